@@ -1,0 +1,36 @@
+import { Hono } from 'hono';
+import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from './context';
+import { fail, ok } from './envelope';
+import { countries } from './routes/countries';
+import { security } from './routes/security';
+import { SandboxState } from './state';
+
+/** Order matters: the security layer's middleware must run before every route. */
+const modules: SandboxModule[] = [security, countries];
+
+export function createSandbox(options: Partial<SandboxOptions> = {}): {
+  app: Hono<SandboxEnv>;
+  ctx: SandboxContext;
+} {
+  const ctx: SandboxContext = {
+    state: new SandboxState(),
+    options: { testMode: false, log: () => {}, ...options },
+  };
+  const app = new Hono<SandboxEnv>();
+
+  if (ctx.options.testMode) {
+    app.post('/__sandbox/reset', (c) => {
+      ctx.state.reset();
+      return ok(c, { reset: true });
+    });
+    for (const module of modules) module.registerControls?.(app, ctx);
+  }
+  for (const module of modules) module.register(app, ctx);
+
+  app.all('/v1/*', (c) => fail(c, 404, 'NOT_FOUND', 'No such endpoint.'));
+  app.onError((err, c) => {
+    ctx.options.log(`sandbox error: ${err.message}`);
+    return fail(c, 500, 'SERVER_ERROR', 'The sandbox failed on this request.');
+  });
+  return { app, ctx };
+}

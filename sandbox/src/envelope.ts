@@ -1,0 +1,32 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+/** Success reply of the service: the payload sits under "data". */
+export function ok(c: Context, data: unknown, status: ContentfulStatusCode = 200): Response {
+  return c.json({ data }, status);
+}
+
+/** Failure reply of the service: {"error": {"code", "message", ...extra}}. */
+export function fail(
+  c: Context,
+  status: ContentfulStatusCode,
+  code: string,
+  message: string,
+  extra: Record<string, unknown> = {},
+): Response {
+  return c.json({ error: { code, message, ...extra } }, status);
+}
+
+/** Reads a JSON body as a map; a missing or malformed body gives {}. */
+export async function bodyMap(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const raw = await c.req.text();
+    if (!raw) return {};
+    const parsed: unknown = JSON.parse(raw);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}

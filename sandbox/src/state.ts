@@ -1,0 +1,76 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+export interface Account {
+  id: string;
+  kind: 'personal' | 'business';
+  name: string;
+  phone: string;
+  country: string;
+  password: string;
+  email: string;
+  userCode: string;
+  /** USD balance in integer cents. */
+  availableCents: number;
+  pendingCents: number;
+  currency: string;
+  holdUntil: string | null;
+  chatEnabled: boolean;
+  shopName?: string;
+}
+
+interface Seed {
+  accounts: Account[];
+}
+
+const seedPath = fileURLToPath(new URL('../fixtures/seed.json', import.meta.url));
+
+function loadSeed(): Seed {
+  return JSON.parse(readFileSync(seedPath, 'utf8')) as Seed;
+}
+
+/**
+ * Everything the sandbox remembers, in memory only. Route modules keep their own
+ * per-feature records in `extra` under a name of their own, so reset clears them too.
+ */
+export class SandboxState {
+  accounts = new Map<string, Account>();
+  /** Milliseconds added to the real clock, set by the clock-skew control. */
+  clockSkewMs = 0;
+  readonly extra = new Map<string, unknown>();
+  private resetHooks: Array<() => void> = [];
+
+  constructor() {
+    this.reset();
+  }
+
+  now(): number {
+    return Date.now() + this.clockSkewMs;
+  }
+
+  /** Registers a hook that clears a feature's records on every reset. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+    hook();
+  }
+
+  reset(): void {
+    this.accounts.clear();
+    for (const account of loadSeed().accounts) this.accounts.set(account.id, { ...account });
+    this.clockSkewMs = 0;
+    this.extra.clear();
+    for (const hook of this.resetHooks) hook();
+  }
+
+  accountByPhone(country: string, phone: string): Account | undefined {
+    const digits = phone.replace(/\D/g, '');
+    for (const account of this.accounts.values()) {
+      if (account.country === country && account.phone.replace(/\D/g, '') === digits) return account;
+    }
+    return undefined;
+  }
+
+  demoAccounts(): Account[] {
+    return loadSeed().accounts;
+  }
+}
