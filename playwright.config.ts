@@ -5,6 +5,7 @@ const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: process.env.E2E_OUT ?? 'test-results',
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
@@ -29,7 +30,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node --import tsx sandbox/src/main.ts --serve-app --test`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), SANDBOX_DIST: process.env.SANDBOX_DIST ?? 'dist' },
     url: `${baseURL}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

@@ -1,12 +1,15 @@
 import { Hono } from 'hono';
 import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from './context';
 import { fail, ok } from './envelope';
+import { auth } from './routes/auth';
 import { countries } from './routes/countries';
+import { live } from './routes/live';
 import { security } from './routes/security';
+import { vault } from './routes/vault';
 import { SandboxState } from './state';
 
 /** Order matters: the security layer's middleware must run before every route. */
-const modules: SandboxModule[] = [security, countries];
+const modules: SandboxModule[] = [security, countries, live, auth, vault];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {
   app: Hono<SandboxEnv>;

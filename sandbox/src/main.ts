@@ -13,7 +13,7 @@ const host = '127.0.0.1';
 const { app, ctx } = createSandbox({ testMode, log: (line) => console.log(`[sandbox] ${line}`) });
 
 if (serveApp) {
-  const root = 'dist';
+  const root = process.env.SANDBOX_DIST ?? 'dist';
   if (!existsSync(join(root, 'index.html'))) {
     console.error('No built app in dist/: run "npm run build" first (npm start does).');
     process.exit(1);

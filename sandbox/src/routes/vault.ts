@@ -1,0 +1,5 @@
+import type { SandboxModule } from '../context';
+
+export const vault: SandboxModule = {
+  register() {},
+};

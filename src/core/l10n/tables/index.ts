@@ -1,0 +1,19 @@
+import { chatAr } from './chat.ar';
+import { chatEn } from './chat.en';
+import { generalAr } from './general.ar';
+import { generalEn } from './general.en';
+import { invoicesAr } from './invoices.ar';
+import { invoicesEn } from './invoices.en';
+import { marketAr } from './market.ar';
+import { marketEn } from './market.en';
+
+export type TextKey =
+  keyof typeof generalEn | keyof typeof marketEn | keyof typeof invoicesEn | keyof typeof chatEn;
+
+/** The eight tables, per area and language. */
+export const tables = {
+  general: { en: generalEn, ar: generalAr },
+  market: { en: marketEn, ar: marketAr },
+  invoices: { en: invoicesEn, ar: invoicesAr },
+  chat: { en: chatEn, ar: chatAr },
+} as const;
