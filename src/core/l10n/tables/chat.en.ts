@@ -1,4 +1,265 @@
 /** English texts of the chat area. */
-export const chatEn = {} as const satisfies Record<string, string>;
+export const chatEn = {
+  // Transfer card
+  ch_card_added: 'Added to your balance',
+  ch_card_done: 'Arrived',
+  ch_card_fee: 'Fee',
+  ch_card_foot: "Written by Moxelta · can't be edited",
+  ch_card_got_from: 'From {name}',
+  ch_card_note: 'Note: {note}',
+  ch_card_pending: 'Confirming',
+  ch_card_pending_sub: 'The transfer is done. Its card is on the way; the movement is in your history.',
+  ch_card_receipt: 'Receipt',
+  ch_card_ref: 'Reference',
+  ch_card_sent_to: 'You sent to {name}',
+  ch_card_time: 'Time',
+  ch_card_title: 'Moxelta transfer',
+
+  // Empty chat list
+  ch_empty: 'Start a conversation with someone you know, and send them money right from it.',
+  ch_empty_business: 'Customers who message your shop show up here.',
+  ch_empty_search: 'Nobody by that name',
+  ch_empty_t: 'No conversations yet',
+
+  // Invitations
+  ch_inv_body:
+    "Send them an invite. As soon as they open an account we'll tell you, and a conversation will be ready to send from.",
+  ch_inv_copy: 'Copy link',
+  ch_inv_head: 'Send money',
+  ch_inv_lock:
+    'Nothing is taken from your balance now. Money moves only after they join and you confirm with your fingerprint.',
+  ch_inv_open_wa: "Couldn't open WhatsApp. Copy the link and send it.",
+  ch_inv_points:
+    'When they make a first payment of {min} USD or more, you get {inviter} points and they get {friend}.',
+  ch_inv_ready: 'Your invite is ready to send',
+  ch_inv_send: 'Send invite',
+  ch_inv_sms: 'SMS',
+  ch_inv_title: "This number isn't on Moxelta",
+  ch_inv_wa: 'WhatsApp',
+
+  // Invoices in a conversation
+  ch_iv_bad_link: "This invoice link isn't valid. Open it from your invoices.",
+  ch_iv_cancel: 'Cancel invoice',
+  ch_iv_cancel_q: "Cancel this invoice? {name} won't be able to pay it after that.",
+  ch_iv_cancelled: 'Cancelled',
+  ch_iv_cancelled_ok: 'Invoice cancelled',
+  ch_iv_copy: 'Copy link',
+  ch_iv_ends: 'Ends',
+  ch_iv_expired: 'Expired',
+  ch_iv_got_from: '{name} sent you an invoice',
+  ch_iv_name_locked: 'The name comes from their Moxelta account; no phone or email is kept on the invoice.',
+  ch_iv_new_sub: 'It reaches {name} in your conversation and they pay it there',
+  ch_iv_number: 'Invoice number',
+  ch_iv_off: "You can't send an invoice right now",
+  ch_iv_off_CHAT_BLOCKED: 'This conversation is blocked.',
+  ch_iv_off_CHAT_INVOICES_DISABLED: "Invoices in conversations aren't available now",
+  ch_iv_off_CHAT_INVOICE_LIMIT: "You reached today's invoice limit",
+  ch_iv_off_IDENTITY_REQUIRED: 'Verify your identity to send invoices',
+  ch_iv_off_INVOICES_DISABLED: "Invoices aren't available on your account now",
+  ch_iv_off_INVOICE_LIMIT_MONTH: 'You reached what you can collect this month',
+  ch_iv_off_INVOICE_LIMIT_OPEN: 'You reached the limit of open invoices',
+  ch_iv_off_PEER_BUSINESS: "You can't send an invoice to a business account",
+  ch_iv_off_STRANGER: "They haven't accepted the conversation yet",
+  ch_iv_open: 'Not paid yet',
+  ch_iv_paid: 'Paid',
+  ch_iv_paid_at: 'Paid',
+  ch_iv_pay: 'Pay {amount}',
+  ch_iv_pay_note: 'You see the amount and fee before you confirm with your fingerprint',
+  ch_iv_pending_sub: 'The invoice is made. Its card is on the way; the invoice is in your invoices.',
+  ch_iv_personal: 'Personal invoice',
+  ch_iv_refunded: 'Refunded',
+  ch_iv_send: 'Send the invoice',
+  ch_iv_sent_to: 'You sent an invoice to {name}',
+  ch_iv_share: 'Share link',
+  ch_iv_share_msg: 'An invoice for {amount} from {name} on Moxelta: {url}',
+  ch_iv_share_other: 'Share from another app',
+  ch_iv_title: 'Moxelta invoice',
+  ch_iv_to: 'Send an invoice to {name}',
+
+  // New conversation
+  ch_new: 'New person',
+  ch_new_below: 'New messages',
+  ch_new_hint: 'Type their phone number to start a conversation',
+  ch_new_title: 'New person',
+
+  // Plus menu
+  ch_plus_invoice: 'Send an invoice',
+  ch_plus_invoice_sub: 'It arrives here and they pay it from the conversation',
+  ch_plus_money: 'Send money',
+  ch_plus_money_sub: 'An instant transfer to {name}, confirmed with your fingerprint',
+  ch_plus_tip: 'Send money or an invoice',
+
+  // Reporting a person
+  ch_rep_abuse: 'Harassment or abuse',
+  ch_rep_block: 'Block them too',
+  ch_rep_block_sub: "They can't message you or send money from the conversation",
+  ch_rep_credentials: 'Asks for a code, password or account details',
+  ch_rep_devices: 'Your devices',
+  ch_rep_done_b:
+    'The Moxelta team will review the account. If you sent them a code or details before, talk to support now and check the devices on your account.',
+  ch_rep_done_t: 'Report received, thank you',
+  ch_rep_fraud: 'Fraud / wants me to send money',
+  ch_rep_go: 'Report',
+  ch_rep_go_block: 'Report and block',
+  ch_rep_impersonation: 'Pretends to be Moxelta',
+  ch_rep_note: 'Anything to add? (optional)',
+  ch_rep_other: 'Something else',
+  ch_rep_sub: "The last 20 messages go to the team with the report. {name} won't know who reported.",
+  ch_rep_support: 'Talk to support',
+  ch_rep_title: 'Report {name}',
+
+  // Chat list previews
+  ch_row_got: 'Sent you {amount} USD',
+  ch_row_inv_cancelled: 'Invoice cancelled',
+  ch_row_inv_expired: 'Invoice expired',
+  ch_row_inv_in: 'Invoice · {amount}',
+  ch_row_inv_out: 'You sent an invoice · {amount}',
+  ch_row_inv_paid: 'Invoice paid · {amount}',
+  ch_row_inv_refunded: 'Invoice refunded',
+  ch_row_invite: 'Invite sent · waiting for them to join',
+  ch_row_sent: 'You sent {amount} USD',
+  ch_row_system: 'Moxelta',
+  ch_row_you: 'You: {text}',
+
+  // Sending money from a conversation
+  ch_send: 'Send',
+  ch_send_failed: 'Not sent. Try again.',
+  ch_send_off_BUSINESS_CHAT:
+    "A business account doesn't send money from conversations. Send an invoice from «+».",
+  ch_send_off_CHAT_BLOCKED: 'This conversation is blocked.',
+  ch_send_off_PEER_BUSINESS: 'This is a business account: pay it with the invoice it sends, or from «Scan».',
+  ch_send_off_STRANGER: 'First choose whether you know them.',
+  ch_send_off_TRANSFER_DISABLED: 'Transfers are paused on your account.',
+  ch_send_to: 'Send to {name}',
+
+  // Chat settings
+  ch_set_note: "You can mute any conversation from its options (⋮). Moxelta support can't be muted.",
+  ch_set_push: 'Conversation notifications',
+  ch_set_push_sub: 'A notification when a message arrives and the app is closed',
+  ch_set_row_sub: 'Message sound and notifications',
+  ch_set_sound: 'Message sound',
+  ch_set_sound_sub: 'A short sound when a message arrives, different from the money sound',
+  ch_set_title: 'Conversations',
+
+  // Send money sheet
+  ch_sh_after: 'Balance after',
+  ch_sh_arrives: 'They get',
+  ch_sh_balance: 'Available {v}',
+  ch_sh_equals: '≈ {usd} USD',
+  ch_sh_fee: 'Fee',
+  ch_sh_from: 'Taken from your balance',
+  ch_sh_note: 'Note (optional)',
+  ch_sh_note_k: 'Note',
+  ch_sh_rate: '1 USD = {rate} {sym}',
+  ch_sh_review: 'Check before you send',
+  ch_sh_review_sub: "Transfers are instant and can't be undone after you confirm",
+  ch_sh_sign: 'Your fingerprint signs: the reference · the amount · the recipient',
+  ch_sh_to: 'Send to {name}',
+  ch_sh_will: 'You send to {name}',
+
+  // First contact
+  ch_str_b: "You haven't dealt with each other before. Never send money to someone you don't know.",
+  ch_str_ok: 'I know them',
+  ch_str_t: 'First time they message you.',
+
+  // Support chat
+  ch_sup_attach: 'Attach a movement',
+  ch_sup_attach_sub: 'We see its details at once, no screenshots needed',
+  ch_sup_attached: 'Attached movement',
+  ch_sup_lock:
+    'The Moxelta team never asks for your password, a verification code, or for you to send money to anyone',
+  ch_sup_no_moves: 'No movements on your account yet.',
+  ch_sup_pick: 'Pick the movement',
+  ch_sup_rate_go: 'Send rating',
+  ch_sup_rate_note: 'Anything to add? (optional)',
+  ch_sup_rate_t: 'Was your problem solved?',
+  ch_sup_rated: 'Thanks for your rating 🙏',
+  ch_sup_reopen: 'Writing a new message opens the request again',
+  ch_sup_sending: 'Sending…',
+  ch_sup_team: '{name} · Moxelta team',
+  ch_sup_team_only: 'Moxelta team',
+  ch_sup_type: 'Write your message…',
+  ch_sup_welcome:
+    "Hi {name} 👋 this is Moxelta support. Tell us what's wrong and pick a topic so we reach you faster.",
+
+  // System lines
+  ch_sys_agent_joined: '{agent} from the Moxelta team is with you',
+  ch_sys_blocked: 'Conversation blocked',
+  ch_sys_invite_joined: '🎉 {name} opened a Moxelta account',
+  ch_sys_invite_sent: 'You invited {phone}',
+  ch_sys_started: 'Conversation started',
+  ch_sys_support_closed: 'Request closed',
+  ch_sys_support_closed_by: '{agent} closed the request',
+  ch_sys_support_reopened: 'Request opened again',
+  ch_sys_unblocked: 'Conversation unblocked',
+
+  // Support topics
+  ch_top_account: 'My account and verification',
+  ch_top_market: 'Market order',
+  ch_top_other: 'Something else',
+  ch_top_store_invoices: 'My shop and invoices',
+  ch_top_transfer: 'Transfer',
+  ch_top_withdraw_deposit: 'Withdraw or deposit',
+
+  // Scam warnings
+  ch_warn_cred_b:
+    'Never send a verification code or password to anyone, even if they say they are from Moxelta.',
+  ch_warn_cred_t: 'Careful! This message asks for a code or password.',
+  ch_warn_imp_b:
+    'Our team talks to you only from the pinned «Moxelta support». Never send a code, password or ID photo to anyone.',
+  ch_warn_imp_t: 'Careful! This is not the Moxelta team.',
+  ch_warn_report: 'Report fraud',
+
+  // Conversations
+  ch_block: 'Block',
+  ch_block_q: 'Block {name}? Neither of you can message or send money from this conversation.',
+  ch_blocked_by_other: "You can't message this person right now.",
+  ch_blocked_footer: 'You blocked this person.',
+  ch_business: 'Business account',
+  ch_fake_b:
+    'Every real transfer shows as a gold Moxelta card and in your balance. Nothing arrived from this message.',
+  ch_fake_t: 'This is a plain message, not a transfer.',
+  ch_invite_btn: 'Invite',
+  ch_joined_b: 'The first transfer is confirmed with your fingerprint, like any other',
+  ch_joined_t: 'You can send to them now',
+  ch_last_transfers: 'Last transfers with {name}',
+  ch_locked_input: 'Messages and transfers are paused until you choose',
+  ch_menu: 'Options',
+  ch_merchant_note:
+    'The customer started this conversation. You can reply and send an invoice they pay here.',
+  ch_message_him: 'Send them a message',
+  ch_msg_merchant: 'Message {name}',
+  ch_mute: 'Mute conversation',
+  ch_muted_off: 'Conversation unmuted',
+  ch_muted_on: 'Conversation muted',
+  ch_no_transfers: 'No transfers between you yet.',
+  ch_older: 'Older',
+  ch_open: 'Open',
+  ch_open_with: 'Open with {name}',
+  ch_pending_chat: 'Getting the conversation ready…',
+  ch_people: 'People',
+  ch_people_t: 'Conversations',
+  ch_recent: 'People you dealt with',
+  ch_report: 'Report',
+  ch_search: 'Search a name',
+  ch_seen_at: 'Saw your messages {when}',
+  ch_support: 'Moxelta support',
+  ch_support_sub: 'Tell us if anything is wrong',
+  ch_today: 'Today',
+  ch_tr_in: 'Sent you',
+  ch_tr_out: 'You sent',
+  ch_type: 'Write a short message…',
+  ch_unavailable: "Conversations aren't available right now. Try again soon.",
+  ch_unblock: 'Unblock',
+  ch_unmute: 'Unmute conversation',
+  ch_verified: 'Verified',
+  ch_yesterday: 'Yesterday',
+
+  // Message ticks
+  read_delivered: 'Delivered',
+  read_seen: 'Seen',
+  read_sending: 'Sending',
+  read_sent: 'Sent',
+} as const satisfies Record<string, string>;
 
 export type ChatKey = keyof typeof chatEn;

@@ -1,0 +1,121 @@
+import type { ScanKind } from './records';
+
+/** The service's web host (no scheme), a build setting. */
+export const serviceWebHost: string = import.meta.env.VITE_WEB_HOST || 'moxelta.co';
+/** The service's web address, a build setting; by default the secure address of the web host. */
+export const serviceWebAddress: string = import.meta.env.VITE_WEB_ADDRESS || `https://${serviceWebHost}`;
+
+export interface WebHostSettings {
+  webHost: string;
+  webAddress: string;
+}
+
+const buildSettings: WebHostSettings = { webHost: serviceWebHost, webAddress: serviceWebAddress };
+
+const PAY_CODE = /^[A-Za-z0-9_-]{6,80}$/;
+const LINK_CODE = /^[A-Za-z0-9]{4,40}$/;
+/** Zero-width and direction marks that pasted and scanned texts carry. */
+const INVISIBLE_MARKS = /[\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+/** Whether a host is the service's own web host, with or without "www." and a trailing dot. */
+export function isOwnHost(host: string, settings: WebHostSettings = buildSettings): boolean {
+  const h = host.toLowerCase().replace(/\.$/, '');
+  const own = new Set<string>();
+  const configured = settings.webHost.toLowerCase();
+  if (configured) own.add(configured);
+  const fromAddress = hostOf(settings.webAddress).replace(/^www\./, '');
+  if (fromAddress) own.add(fromAddress);
+  for (const o of own) if (h === o || h === `www.${o}`) return true;
+  return false;
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** The non-empty, percent-decoded path segments of a link. */
+function pathSegments(url: URL): string[] {
+  return url.pathname
+    .split('/')
+    .filter((s) => s !== '')
+    .map(decodeSegment);
+}
+
+function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+export interface WebLinkClass {
+  kind: ScanKind;
+  value: string;
+}
+
+/**
+ * The kind of an https link: a pay code or payment link on the service's own host, another site, or
+ * nothing usable. Shared by the deep-link reader and the scanned-text classifier.
+ */
+export function classifyHttpsLink(text: string, settings: WebHostSettings = buildSettings): WebLinkClass {
+  const url = parseUrl(text.replace(INVISIBLE_MARKS, '').trim());
+  if (url?.protocol !== 'https:') return { kind: 'unknown', value: '' };
+  if (!isOwnHost(url.hostname, settings)) return { kind: 'otherSite', value: '' };
+  const segments = pathSegments(url);
+  const lang = segments[0]?.toLowerCase();
+  if (lang === 'en' || lang === 'ar') segments.shift();
+  const [first, second] = segments;
+  if (first === undefined || second === undefined) return { kind: 'unknown', value: '' };
+  const head = first.toLowerCase();
+  const id = second.trim();
+  if ((head === 'pay' || head === 'invoice') && PAY_CODE.test(id))
+    return { kind: 'invoice', value: `pay/${id}` };
+  if (head === 'link' && LINK_CODE.test(id)) return { kind: 'link', value: `link/${id.toLowerCase()}` };
+  return { kind: 'unknown', value: '' };
+}
+
+export interface DeepLinkPayCode {
+  code: string;
+  /** The link came from the service's open-in-app path (its last segment is "app"). */
+  fromApp: boolean;
+}
+
+/** The pay code of a link that opened the app, or none: links carry pay codes only. */
+export function parseDeepLink(
+  link: string | URL,
+  settings: WebHostSettings = buildSettings,
+): DeepLinkPayCode | null {
+  const text = typeof link === 'string' ? link : link.href;
+  const url = typeof link === 'string' ? parseUrl(link) : link;
+  if (!url) return null;
+  const scheme = url.protocol.slice(0, -1).toLowerCase();
+  if (scheme === 'moxelta') {
+    if (url.hostname.toLowerCase() !== 'pay') return null;
+    const code = pathSegments(url)[0] ?? '';
+    return PAY_CODE.test(code) ? { code, fromApp: true } : null;
+  }
+  if (scheme === 'https') {
+    const found = classifyHttpsLink(text, settings);
+    if (found.kind !== 'invoice' || !found.value.startsWith('pay/')) return null;
+    const segments = pathSegments(url);
+    const last = segments[segments.length - 1];
+    return {
+      code: found.value.slice('pay/'.length),
+      fromApp: segments.length >= 3 && last?.toLowerCase() === 'app',
+    };
+  }
+  return null;
+}

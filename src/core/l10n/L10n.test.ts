@@ -1,0 +1,186 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyCurrencyStatics, resetCurrencyStatics } from '../currencyStatics';
+import { currencyNames, L10n, type TextTables } from './L10n';
+
+// A zone with daylight-saving changes, set before any date of this file is made.
+const savedTz = process.env.TZ;
+process.env.TZ = 'Europe/Berlin';
+afterAll(() => {
+  process.env.TZ = savedTz;
+});
+
+const general = {
+  en: {
+    today: 'Today',
+    yesterday: 'Yesterday',
+    just_now: 'just now',
+    minutes_ago: '{n} min ago',
+    hours_ago: '{n} h ago',
+    cur_ils_tab: '{Cur} {sym}',
+    to_name: 'To {name}',
+    plain: 'No braces, {sym}-free',
+    all_cur: '{the_cur}|{Cur}|{cur}|{sym}',
+  },
+  ar: {
+    today: 'اليوم',
+    yesterday: 'مبارح',
+    just_now: 'هلأ',
+    minutes_ago: 'قبل {n} دقيقة',
+    hours_ago: 'قبل {n} ساعة',
+    cur_ils_tab: '{Cur} {sym}',
+    to_name: 'إلى {name}',
+    plain: 'بدون',
+    all_cur: '{the_cur}|{Cur}|{cur}|{sym}',
+    ar_only: 'نص عربي فقط',
+  },
+};
+const market = { en: { to_name: 'shadowed' }, ar: { mk_only: 'سوق' } };
+
+const fixture: TextTables = { en: [general.en, market.en], ar: [general.ar, market.ar] };
+type Key = keyof typeof general.ar | 'mk_only' | 'missing_key';
+
+const en = new L10n<Key>('en', fixture);
+const ar = new L10n<Key>('ar', fixture);
+
+afterEach(() => {
+  resetCurrencyStatics();
+  vi.useRealTimers();
+});
+
+describe('lookup', () => {
+  it.each<[L10n<Key>, Key, string]>([
+    [en, 'missing_key', 'missing_key'],
+    [en, 'ar_only', 'نص عربي فقط'],
+    [en, 'mk_only', 'سوق'],
+    [en, 'to_name', 'To {name}'],
+    [ar, 'to_name', 'إلى {name}'],
+  ])('%#: %s', (l10n, key, expected) => {
+    expect(l10n.lookup(key)).toBe(expected);
+  });
+
+  it('does not take inherited object members for keys', () => {
+    expect(en.lookup('toString')).toBe('toString');
+  });
+});
+
+describe('currency placeholders', () => {
+  it('fills "{Cur} {sym}" with the local currency read at lookup time', () => {
+    applyCurrencyStatics('ILS', '₪', 'ILS');
+    expect(en.tr('cur_ils_tab')).toBe('Shekels ₪');
+    applyCurrencyStatics('XAF', 'XAF', 'USD');
+    expect(en.tr('cur_ils_tab')).toBe('Local currency XAF');
+    expect(ar.tr('cur_ils_tab')).toBe('عملة محلية XAF');
+  });
+
+  it('fills all four in order without rescanning', () => {
+    expect(en.fillCurrency('{the_cur}|{Cur}|{cur}|{sym}', 'JOD', '{cur}')).toBe(
+      'the dinars|Dinars|dinars|{cur}',
+    );
+    expect(ar.fillCurrency('{the_cur}|{cur}', 'USD', '$')).toBe('الـ USD|USD');
+  });
+
+  it('returns a text without "{" unchanged', () => {
+    expect(en.fillCurrency('Pay now', 'ILS', '₪')).toBe('Pay now');
+  });
+
+  it('names an unknown currency by the fallback pair, and ignores inherited names', () => {
+    expect(currencyNames('constructor', true)).toEqual(['local currency', 'the money']);
+    expect(currencyNames('EGP', false)).toEqual(['جنيه', 'الجنيه']);
+  });
+});
+
+describe('trArgs', () => {
+  it('fills the caller placeholders and leaves unfilled ones in place', () => {
+    expect(en.trArgs('to_name', { name: 'Sami', unused: 'x' })).toBe('To Sami');
+    expect(en.trArgs('to_name', {})).toBe('To {name}');
+  });
+
+  it('takes "cur_code" and "sym" from args over the local currency', () => {
+    applyCurrencyStatics('ILS', '₪', 'ILS');
+    expect(en.trArgs('all_cur', { cur_code: 'JOD', sym: 'JD' })).toBe('the dinars|Dinars|dinars|JD');
+    expect(en.trArgs('all_cur', {})).toBe('the shekels|Shekels|shekels|₪');
+  });
+});
+
+describe('relativeTime', () => {
+  const now = new Date(2025, 5, 18, 12, 0, 0);
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(now);
+  });
+  const ago = (ms: number) => new Date(now.getTime() - ms);
+  const MIN = 60_000;
+
+  it.each<[string, number, string, string]>([
+    ['30 s ago', 30_000, 'just now', 'هلأ'],
+    ['5 min ahead', -5 * MIN, 'just now', 'هلأ'],
+    ['59:59 ago', 60 * MIN - 1000, '59 min ago', 'قبل 59 دقيقة'],
+    ['60 min ago', 60 * MIN, '1 h ago', 'قبل 1 ساعة'],
+    ['23:59 ago', 24 * 60 * MIN - MIN, '23 h ago', 'قبل 23 ساعة'],
+    ['24 h ago', 24 * 60 * MIN, 'Yesterday', 'مبارح'],
+    ['3 days ago', 3 * 24 * 60 * MIN, 'Sunday 15 Jun', 'الأحد 15 يونيو'],
+  ])('%s', (_, ms, english, arabic) => {
+    expect(en.relativeTime(ago(ms))).toBe(english);
+    expect(ar.relativeTime(ago(ms))).toBe(arabic);
+  });
+});
+
+describe('dayLabel', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2025, 0, 6, 9, 30));
+  });
+
+  it.each<[string, Date, string]>([
+    ['start of today', new Date(2025, 0, 6, 0, 0), 'Today'],
+    ['00:00 yesterday', new Date(2025, 0, 5, 0, 0), 'Yesterday'],
+    ['23:59 yesterday', new Date(2025, 0, 5, 23, 59), 'Yesterday'],
+    ['two days ago', new Date(2025, 0, 4, 18, 0), 'Saturday 4 Jan'],
+    ['a Monday last year', new Date(2024, 11, 30, 8, 0), 'Monday 30 Dec 2024'],
+    ['a future year', new Date(2026, 0, 5, 8, 0), 'Monday 5 Jan 2026'],
+  ])('%s', (_, time, expected) => {
+    expect(en.dayLabel(time)).toBe(expected);
+  });
+
+  it('writes Arabic names', () => {
+    expect(ar.dayLabel(new Date(2025, 0, 13, 8, 0))).toBe('الإثنين 13 يناير');
+  });
+});
+
+describe('dayLabel across a change of daylight-saving time', () => {
+  it.each<[string, Date, Date]>([
+    // The clocks went forward on 30 Mar 2025: that day had 23 hours.
+    ['after spring forward', new Date(2025, 2, 31, 0, 30), new Date(2025, 2, 30, 0, 0)],
+    // The clocks went back on 26 Oct 2025: that day had 25 hours.
+    ['after fall back', new Date(2025, 9, 27, 0, 30), new Date(2025, 9, 26, 0, 0)],
+  ])('%s the previous day is still "Yesterday"', (_, now, previous) => {
+    expect(now.getTimezoneOffset()).not.toBe(previous.getTimezoneOffset());
+    vi.useFakeTimers();
+    vi.setSystemTime(now);
+    expect(en.dayLabel(previous)).toBe('Yesterday');
+    expect(
+      en.dayLabel(new Date(previous.getFullYear(), previous.getMonth(), previous.getDate() - 1, 12)),
+    ).not.toBe('Yesterday');
+  });
+});
+
+describe('process-wide language', () => {
+  afterEach(() => L10n.setLanguage('ar'));
+
+  it('is Arabic until set, and L10n.of follows it', () => {
+    expect(L10n.of().language).toBe('ar');
+    L10n.setLanguage('en');
+    expect(L10n.of().language).toBe('en');
+    expect(L10n.current).toBe('en');
+  });
+});
+
+describe('with the app tables', () => {
+  it('fills the currency tab label and a caller placeholder', () => {
+    applyCurrencyStatics('ILS', '₪', 'ILS');
+    const english = new L10n('en');
+    expect(english.tr('cur_ils_tab')).toBe('Shekels ₪');
+    expect(english.trArgs('to_name', { name: 'Sami' })).toBe('To Sami');
+    expect(new L10n('ar').tr('today')).toBe('اليوم');
+  });
+});

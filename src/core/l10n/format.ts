@@ -1,0 +1,211 @@
+import { displayCurrency, localCurrencyCode, localCurrencySymbol, usdRate } from '../currencyStatics';
+
+/** A display map of a movement: the amount in "currency" as the server fixed it at the time. */
+export type DisplayMap = Readonly<Record<string, unknown>>;
+
+/** True when amounts are shown in the local currency rather than in USD. */
+export function showLocalCurrency(): boolean {
+  const rate = usdRate();
+  const local = localCurrencyCode();
+  return displayCurrency() === local && local !== 'USD' && rate !== null && rate > 0;
+}
+
+/** Thousands grouping and exactly two decimals; extra decimals are cut off, never rounded. */
+export function formatAmount(amount: string | null | undefined): string {
+  let rest = (amount ?? '0').trim();
+  const negative = rest.startsWith('-');
+  if (negative) rest = rest.slice(1);
+  const pieces = rest.split('.');
+  const whole = pieces[0] ?? '';
+  const second = pieces[1];
+  const fraction = second === undefined ? '00' : second.padEnd(2, '0').slice(0, 2);
+  return `${negative ? '-' : ''}${groupThousands(whole)}.${fraction}`;
+}
+
+/** The ASCII digits of the text grouped by three with ","; every other character is dropped. */
+export function groupThousands(value: string): string {
+  const digits = value.replace(/[^0-9]/g, '');
+  const n = digits.length;
+  let grouped = '';
+  for (let j = 0; j < n; j++) {
+    if (j > 0 && (n - j) % 3 === 0) grouped += ',';
+    grouped += digits[j];
+  }
+  return `${value.trim().startsWith('-') ? '-' : ''}${grouped || '0'}`;
+}
+
+/** A decimal text as a finite number, or none; blank and non-numeric texts do not parse. */
+function parseDecimal(value: string): number | null {
+  const t = value.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+function parseAmountText(amount: string | null | undefined): number | null {
+  return parseDecimal((amount ?? '').replace(/,/g, ''));
+}
+
+function localRate(): number {
+  return usdRate() ?? 0;
+}
+
+/** The amount to show: in local money while `showLocalCurrency` holds, else the USD amount itself. */
+export function displayAmount(amount: string | null | undefined, display?: DisplayMap | null): string {
+  if (!showLocalCurrency()) return formatAmount(amount);
+  if (display && display.currency === localCurrencyCode() && display.amount != null) {
+    // The movement's own local amount, not a conversion at today's rate.
+    const fixed = display.amount;
+    return formatAmount(typeof fixed === 'string' ? fixed : String(fixed));
+  }
+  const value = parseAmountText(amount);
+  if (value === null) return formatAmount(amount ?? '');
+  return formatAmount((value * localRate()).toFixed(2));
+}
+
+export function formatMoney(amount: string | null | undefined, display?: DisplayMap | null): string {
+  return `${displayAmount(amount, display)} ${showLocalCurrency() ? localCurrencySymbol() : 'USD'}`;
+}
+
+/** The line in the other currency under a main amount, or none. */
+export function secondaryAmountText(amount: string | null | undefined): string | null {
+  const value = parseAmountText(amount);
+  const rate = usdRate();
+  if (value === null || localCurrencyCode() === 'USD' || rate === null || rate <= 0) return null;
+  if (showLocalCurrency()) return `${formatAmount(amount)} USD`;
+  return `${formatAmount((value * rate).toFixed(2))} ${localCurrencySymbol()}`;
+}
+
+/** An amount typed in the display currency as USD with two decimals, or none. */
+export function localToUsd(text: string): string | null {
+  let value = parseDecimal(text);
+  if (value === null) return null;
+  if (showLocalCurrency()) value /= localRate();
+  return value.toFixed(2);
+}
+
+export function currencySymbol(code: string): string {
+  return code === localCurrencyCode() ? localCurrencySymbol() : code;
+}
+
+const ARABIC_INDIC_ZERO = 0x0660;
+const EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
+
+/** The normalised amount of a typed field ("١٢٫٥" → "12.5"), or none when it is not a valid amount. */
+export function parseAmountInput(text: string): string | null {
+  const normalised = text
+    .trim()
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - ARABIC_INDIC_ZERO))
+    .replace(/\u066b/g, '.')
+    .replace(/,/g, '');
+  if (!/^\d{1,12}(\.\d{1,2})?$/.test(normalised)) return null;
+  if (/^0+(\.0+)?$/.test(normalised)) return null;
+  return normalised;
+}
+
+/** Arabic-Indic and Extended Arabic-Indic digits to ASCII; nothing else changes. */
+export function normalizeDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => {
+    const code = d.charCodeAt(0);
+    return String(
+      code - (code >= EXTENDED_ARABIC_INDIC_ZERO ? EXTENDED_ARABIC_INDIC_ZERO : ARABIC_INDIC_ZERO),
+    );
+  });
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** "HH:mm" of the date-time's own local clock. */
+export function formatTime(time: Date): string {
+  return `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+}
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/**
+ * An ISO-8601 date-time text as a local date-time. A text without a zone is read as local time (a bare
+ * date too, unlike `Date.parse`, which reads a bare date as UTC); one with a zone is converted.
+ */
+export function parseLocalDate(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const m = ISO_DATE_TIME.exec(value.trim());
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s, frac, zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h ?? 0);
+  const minute = Number(mi ?? 0);
+  const second = Number(s ?? 0);
+  const ms = frac ? Number(frac.slice(0, 3).padEnd(3, '0')) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+    return null;
+  }
+  if (zone === undefined) {
+    const local = new Date(2000, month - 1, day, hour, minute, second, ms);
+    local.setFullYear(year);
+    return local;
+  }
+  let offsetMinutes = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+  }
+  const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
+  utc.setUTCFullYear(year);
+  return new Date(utc.getTime() - offsetMinutes * 60_000);
+}
+
+/** Country codes tried in this order; longer codes come before their prefixes. */
+const PHONE_COUNTRY_CODES = [
+  '970',
+  '972',
+  '962',
+  '966',
+  '971',
+  '974',
+  '965',
+  '973',
+  '968',
+  '964',
+  '961',
+  '963',
+  '967',
+  '218',
+  '216',
+  '213',
+  '212',
+  '249',
+  '20',
+  '90',
+  '49',
+  '44',
+  '1',
+];
+
+/** International numbers shown grouped; Palestinian and Israeli mobiles in their local 05 form. */
+export function formatPhone(phone: string | null | undefined): string {
+  const t = (phone ?? '').trim();
+  if (!t.startsWith('+')) return t;
+  const digits = t.slice(1).replace(/[^0-9]/g, '');
+  if (/^97[02]5\d{8}$/.test(digits)) return `0${digits.slice(3)}`;
+  const country =
+    PHONE_COUNTRY_CODES.find((code) => digits.startsWith(code)) ??
+    (digits.length <= 3 ? digits : digits.slice(0, 3));
+  const rest = digits.slice(country.length);
+  const groups: string[] = [];
+  for (let i = 0; i < rest.length; i += 3) groups.push(rest.slice(i, i + 3));
+  const last = groups[groups.length - 1];
+  if (groups.length >= 2 && last !== undefined && last.length === 1) {
+    groups.pop();
+    groups[groups.length - 1] += last;
+  }
+  return `+${country} ${groups.join(' ')}`.trim();
+}
+
+/** Keeps a number, code or phone in left-to-right order inside right-to-left text. */
+export function isolateLtr(text: string): string {
+  return `\u2066${text}\u2069`;
+}

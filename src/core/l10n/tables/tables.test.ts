@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { tables } from './index';
+import listedKeys from './keys.fixture.json';
+
+type Area = keyof typeof tables;
+const areas = Object.keys(tables) as Area[];
+
+const expectedCounts: Record<Area, number> = { general: 1055, market: 212, invoices: 132, chat: 214 };
+
+// Lower-case snake_case; a key that ends in a server code keeps the code in capitals.
+const keyPattern = /^[a-z][a-z0-9]*(?:_[a-z0-9]+)*(?:_[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)*)?$/;
+
+// Arabic has no capitals, so "{Cur}" and "{cur}" put the same word into an Arabic text.
+function placeholders(text: string): string[] {
+  const found = text.match(/\{[A-Za-z0-9_]+\}/g) ?? [];
+  return [...new Set(found.map((p) => (p === '{Cur}' ? '{cur}' : p)))].sort();
+}
+
+function entries(area: Area): [string, string, string][] {
+  const { en, ar } = tables[area];
+  const arabic: Record<string, string> = ar;
+  return Object.entries(en as Record<string, string>).map(([key, text]) => [key, text, arabic[key] ?? '']);
+}
+
+describe('text tables', () => {
+  it.each(areas)('%s: the English and Arabic tables hold the same keys', (area) => {
+    const { en, ar } = tables[area];
+    expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());
+  });
+
+  it.each(areas)('%s: the keys are exactly the listed ones', (area) => {
+    expect(Object.keys(tables[area].en).sort()).toEqual([...listedKeys[area]].sort());
+    expect(listedKeys[area]).toHaveLength(expectedCounts[area]);
+  });
+
+  it('no key is in two areas', () => {
+    const seen = new Map<string, Area>();
+    const clashes: string[] = [];
+    for (const area of areas) {
+      for (const key of Object.keys(tables[area].en)) {
+        const other = seen.get(key);
+        if (other) clashes.push(`${key} (${other}, ${area})`);
+        seen.set(key, area);
+      }
+    }
+    expect(clashes).toEqual([]);
+  });
+
+  it.each(areas)('%s: keys are snake_case with optional upper-case code endings', (area) => {
+    const bad = Object.keys(tables[area].en).filter((key) => !keyPattern.test(key));
+    expect(bad).toEqual([]);
+  });
+
+  it('invoices keys begin "inv_", chat keys "ch_" or "read_"', () => {
+    expect(Object.keys(tables.invoices.en).filter((k) => !k.startsWith('inv_'))).toEqual([]);
+    expect(Object.keys(tables.chat.en).filter((k) => !/^(?:ch|read)_/.test(k))).toEqual([]);
+  });
+
+  it.each(areas)('%s: every text is one non-blank line of at most 178 characters', (area) => {
+    const bad: string[] = [];
+    for (const [key, en, ar] of entries(area)) {
+      for (const [lang, text] of [
+        ['en', en],
+        ['ar', ar],
+      ] as const) {
+        if (text.trim() === '' || /[\r\n]/.test(text) || [...text].length > 178) bad.push(`${lang}.${key}`);
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it.each(areas)('%s: English and Arabic texts carry the same placeholders', (area) => {
+    const bad = entries(area)
+      .filter(([, en, ar]) => placeholders(en).join() !== placeholders(ar).join())
+      .map(([key, en, ar]) => `${key}: ${placeholders(en).join()} / ${placeholders(ar).join()}`);
+    expect(bad).toEqual([]);
+  });
+});
