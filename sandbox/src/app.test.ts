@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createSandbox } from './app';
+import { TestDevice } from './security/testDevice';
 
 describe('sandbox frame', () => {
   it('answers unknown API paths with the NOT_FOUND envelope', async () => {
     const { app } = createSandbox();
-    const res = await app.request('/v1/nowhere');
+    const res = await new TestDevice(app).request('GET', '/v1/nowhere');
     expect(res.status).toBe(404);
     expect(await res.json()).toEqual({ error: { code: 'NOT_FOUND', message: 'No such endpoint.' } });
   });

@@ -1,5 +1,21 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { SandboxModule } from '../context';
+import { withEtag } from '../security/etag';
 
+interface CountryRow {
+  code: string;
+  dial: string;
+  name_ar: string;
+  name_en: string;
+}
+
+const fixturePath = fileURLToPath(new URL('../../fixtures/countries.json', import.meta.url));
+const reply = JSON.parse(readFileSync(fixturePath, 'utf8')) as { countries: CountryRow[] };
+
+/** GET "/v1/countries": the country list of the phone inputs, cached by ETag. */
 export const countries: SandboxModule = {
-  register() {},
+  register(app) {
+    app.get('/v1/countries', (c) => withEtag(c, reply));
+  },
 };

@@ -1,0 +1,40 @@
+import type { Context } from 'hono';
+import type { SandboxContext, SandboxEnv } from '../context';
+import { fail } from '../envelope';
+import { confirmText, verifyDer } from './crypto';
+import { confirmKey } from './registry';
+
+/**
+ * Requires the confirmation of an operation. The route passes its own copy of the operation and fields
+ * (numbers are signed as their decimal text); the proof in "X-Confirm" must sign exactly that text with
+ * the account's registered "pin" or "bio" key. Returns the refusal to send, or null when confirmed.
+ */
+export function requireConfirmation(
+  c: Context<SandboxEnv>,
+  ctx: SandboxContext,
+  operation: string,
+  fields: ReadonlyArray<string | number>,
+): Response | null {
+  const account = c.get('account');
+  if (!account) return fail(c, 401, 'UNAUTHORIZED', 'Sign in first.');
+  const signed = fields.map(String);
+  const proof = c.req.header('x-confirm') ?? '';
+  if (!proof) {
+    return fail(c, 403, 'CONFIRMATION_REQUIRED', 'This operation must be confirmed.', {
+      confirm: { operation, fields: signed },
+    });
+  }
+  const kind = c.req.header('x-confirm-kind');
+  if (kind !== 'pin' && kind !== 'bio') return fail(c, 403, 'BAD_CONFIRMATION', 'Unknown confirmation kind.');
+  const key = confirmKey(ctx.state, account.id, kind);
+  if (!key) {
+    return kind === 'bio'
+      ? fail(c, 403, 'BIOMETRIC_NOT_ENROLLED', 'Fingerprint confirmation is not set up.')
+      : fail(c, 403, 'BAD_CONFIRMATION', 'No PIN key is registered.');
+  }
+  const nonce = c.get('nonce') ?? '';
+  if (!verifyDer(key, confirmText(operation, signed, nonce), proof)) {
+    return fail(c, 403, 'BAD_CONFIRMATION', 'The confirmation does not match this operation.');
+  }
+  return null;
+}

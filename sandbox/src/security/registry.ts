@@ -1,0 +1,189 @@
+import type { KeyObject } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
+import type { SandboxEnv } from '../context';
+import { fail } from '../envelope';
+import type { Account, SandboxState } from '../state';
+import { parsePublicKey } from './crypto';
+
+export interface DeviceRecord {
+  id: string;
+  key: KeyObject;
+  keyText: string;
+}
+
+export interface Session {
+  accountId: string;
+  deviceId: string;
+  access: string;
+  refresh: string;
+  /** Sandbox clock, milliseconds. */
+  accessExpiresAt: number;
+  /** Set when the service ended the session: the code and optional notice its next use answers. */
+  ended?: { code: string; notice: string };
+}
+
+export type ConfirmKind = 'pin' | 'bio';
+
+interface StoredReply {
+  status: number;
+  body: string;
+  contentType: string;
+}
+
+export interface IdempotencyRecord {
+  hash: string;
+  reply: StoredReply | null;
+}
+
+export interface RegistryData {
+  devices: Map<string, DeviceRecord>;
+  byAccess: Map<string, Session>;
+  byRefresh: Map<string, Session>;
+  confirmKeys: Map<string, Partial<Record<ConfirmKind, KeyObject>>>;
+  /** Nonce → sandbox time (ms) after which it may be forgotten. */
+  nonces: Map<string, number>;
+  idempotency: Map<string, IdempotencyRecord>;
+  accessLifeS: number;
+  errorReports: Array<{ account: string | null; body: unknown }>;
+  echoExecutions: number;
+}
+
+const KEY = 'security';
+export const DEFAULT_ACCESS_LIFE_S = 900;
+
+/** The device and session registry, cleared with the rest of the sandbox on every reset. */
+export function registry(state: SandboxState): RegistryData {
+  let data = state.extra.get(KEY) as RegistryData | undefined;
+  if (!data) {
+    data = {
+      devices: new Map(),
+      byAccess: new Map(),
+      byRefresh: new Map(),
+      confirmKeys: new Map(),
+      nonces: new Map(),
+      idempotency: new Map(),
+      accessLifeS: DEFAULT_ACCESS_LIFE_S,
+      errorReports: [],
+      echoExecutions: 0,
+    };
+    state.extra.set(KEY, data);
+  }
+  return data;
+}
+
+function token(prefix: string): string {
+  return `${prefix}_${randomBytes(24).toString('base64url')}`;
+}
+
+/**
+ * Registers a device's public key (base64 SPKI or raw point) and returns its device id. A requested id is
+ * kept only when it already belongs to this very key; another device's id is never handed over.
+ */
+export function registerDevice(state: SandboxState, keyText: string, requestedId?: string): string | null {
+  const key = parsePublicKey(keyText);
+  if (!key) return null;
+  const devices = registry(state).devices;
+  const known = requestedId ? devices.get(requestedId) : undefined;
+  if (known?.key.equals(key)) return known.id;
+  const id = `dev_${randomBytes(8).toString('hex')}`;
+  devices.set(id, { id, key, keyText });
+  return id;
+}
+
+export function deviceKey(state: SandboxState, deviceId: string): KeyObject | undefined {
+  return registry(state).devices.get(deviceId)?.key;
+}
+
+export interface IssuedTokens {
+  access_token: string;
+  refresh_token: string;
+  device_id: string;
+  expires_in: number;
+}
+
+/** A new session of an account on a device (sign-in, sign-up, recovery, refresh). */
+export function issueTokens(state: SandboxState, accountId: string, deviceId: string): IssuedTokens {
+  const data = registry(state);
+  const session: Session = {
+    accountId,
+    deviceId,
+    access: token('at'),
+    refresh: token('rt'),
+    accessExpiresAt: state.now() + data.accessLifeS * 1000,
+  };
+  data.byAccess.set(session.access, session);
+  data.byRefresh.set(session.refresh, session);
+  return {
+    access_token: session.access,
+    refresh_token: session.refresh,
+    device_id: deviceId,
+    expires_in: data.accessLifeS,
+  };
+}
+
+/** Replaces a session's tokens with new ones; the old pair stops working at once. */
+export function rotateTokens(state: SandboxState, session: Session): IssuedTokens {
+  dropSession(state, session);
+  return issueTokens(state, session.accountId, session.deviceId);
+}
+
+export function dropSession(state: SandboxState, session: Session): void {
+  const data = registry(state);
+  data.byAccess.delete(session.access);
+  data.byRefresh.delete(session.refresh);
+}
+
+/** Who holds an access token. */
+export function sessionForAccess(state: SandboxState, accessToken: string): Session | undefined {
+  return registry(state).byAccess.get(accessToken);
+}
+
+export function sessionForRefresh(state: SandboxState, refreshToken: string): Session | undefined {
+  return registry(state).byRefresh.get(refreshToken);
+}
+
+/** Ends every session of an account (on one device, when given) with a session-ending code. */
+export function endSessions(
+  state: SandboxState,
+  accountId: string,
+  code = 'SESSION_REVOKED',
+  notice = '',
+  deviceId?: string,
+): number {
+  let ended = 0;
+  for (const session of registry(state).byAccess.values()) {
+    if (session.accountId !== accountId || (deviceId && session.deviceId !== deviceId)) continue;
+    session.ended = { code, notice };
+    ended++;
+  }
+  return ended;
+}
+
+export function registerConfirmKey(
+  state: SandboxState,
+  accountId: string,
+  kind: ConfirmKind,
+  keyText: string,
+): boolean {
+  const key = parsePublicKey(keyText);
+  if (!key) return false;
+  const keys = registry(state).confirmKeys;
+  keys.set(accountId, { ...keys.get(accountId), [kind]: key });
+  return true;
+}
+
+export function removeConfirmKey(state: SandboxState, accountId: string, kind: ConfirmKind): void {
+  const keys = registry(state).confirmKeys.get(accountId);
+  if (keys) delete keys[kind];
+}
+
+export function confirmKey(state: SandboxState, accountId: string, kind: ConfirmKind): KeyObject | undefined {
+  return registry(state).confirmKeys.get(accountId)?.[kind];
+}
+
+/** The signed-in account of a request, or the "UNAUTHORIZED" reply to return. */
+export function requireAccount(c: Context<SandboxEnv>): Account | Response {
+  const account = c.get('account');
+  return account ?? fail(c, 401, 'UNAUTHORIZED', 'Sign in first.');
+}
