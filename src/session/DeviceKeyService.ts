@@ -1,0 +1,69 @@
+import type { Keystore, KeystoreResult } from '../platform/keystore';
+import { KeyException } from './KeyException';
+
+export const DEVICE_KEY_ALIAS = 'moxelta_device_v1';
+export const BIOMETRIC_KEY_ALIAS = 'moxelta_bio_v1';
+
+function fail(result: KeystoreResult, fallback: string): KeyException {
+  return new KeyException(result.code ?? 'unknown', result.error || fallback);
+}
+
+/**
+ * The keystore keys that prove this installation (the device key, which signs every request)
+ * and the user's fingerprint (the biometric key, which confirms operations).
+ */
+export class DeviceKeyService {
+  constructor(private readonly keystore: Keystore) {}
+
+  /** Signs without a prompt; a fresh install creates its device key here on first need. */
+  async signWithDeviceKey(text: string): Promise<string> {
+    let result = await this.keystore.sign(DEVICE_KEY_ALIAS, text);
+    if (result.code === 'keyNotFound') {
+      await this.deviceKeyPublic();
+      result = await this.keystore.sign(DEVICE_KEY_ALIAS, text);
+    }
+    if (result.code === 'success' && result.signature) return result.signature;
+    throw fail(result, 'sign');
+  }
+
+  /** The device key's public key (base64 SPKI), creating the key when it does not exist yet. */
+  async deviceKeyPublic(): Promise<string> {
+    const info = await this.keystore.keyInfo(DEVICE_KEY_ALIAS);
+    if (info.exists && info.publicKey) return info.publicKey;
+    const created = await this.keystore.createKey(DEVICE_KEY_ALIAS, { biometric: false, decrypt: false });
+    if (created.code === 'success' && created.publicKey) return created.publicKey;
+    throw fail(created, 'device key');
+  }
+
+  async signWithBiometricKey(text: string, title: string, subtitle?: string): Promise<string> {
+    const result = await this.keystore.sign(
+      BIOMETRIC_KEY_ALIAS,
+      text,
+      subtitle === undefined ? { title } : { title, subtitle },
+    );
+    if (result.code === 'success' && result.signature) return result.signature;
+    throw fail(result, 'fingerprint');
+  }
+
+  /** Replaces the biometric key; the old one is deleted first, even when creation then fails. */
+  async createBiometricKey(prompt: string): Promise<string> {
+    await this.keystore.deleteKeys(BIOMETRIC_KEY_ALIAS);
+    const created = await this.keystore.createKey(BIOMETRIC_KEY_ALIAS, {
+      biometric: true,
+      decrypt: false,
+      prompt,
+    });
+    if (created.code === 'success' && created.publicKey) return created.publicKey;
+    throw fail(created, 'fingerprint key');
+  }
+
+  async biometricsAvailable(): Promise<boolean> {
+    const report = await this.keystore.biometricAvailability();
+    return report.canAuthenticate ?? false;
+  }
+
+  /** Deletes the biometric key only; the device key survives sign-out. */
+  deleteKeys(): Promise<boolean> {
+    return this.keystore.deleteKeys(BIOMETRIC_KEY_ALIAS);
+  }
+}
