@@ -1,0 +1,108 @@
+import type { JsonMap } from '../json';
+
+/**
+ * What AppState needs of the services it drives, kept narrow so tests can hand in fakes. The real
+ * ApiClient, PrefsStore, PinVault and the wallet and chat services satisfy these by shape.
+ */
+
+/** Calls that are unattended: never re-sent, failing fast while the client cools down. */
+export interface BackgroundCalls {
+  get(path: string): Promise<JsonMap>;
+  post(path: string, body: JsonMap): Promise<JsonMap>;
+}
+
+export interface StateClient {
+  get(path: string): Promise<JsonMap>;
+  post(path: string, body: JsonMap): Promise<JsonMap>;
+  /** A client view whose calls run in the background scope; a time-out below 1 s gives none. */
+  inBackground(options?: { timeoutS?: number }): BackgroundCalls;
+  loadTokens(): Promise<void>;
+  hasTokens(): boolean;
+  clearTokens(): Promise<void>;
+  clearEtags(): void;
+  readonly deviceId: string;
+  acceptLanguage: string;
+  onUpdateRequired: ((details: JsonMap) => void) | null;
+}
+
+export interface StatePrefs {
+  language: string | null;
+  lightLook: boolean;
+  cachedMe: JsonMap | null;
+  cachedBalance: JsonMap | null;
+  cachedRecent: JsonMap[];
+  load(): Promise<void>;
+  setLook(light: boolean): Promise<void>;
+  setLanguage(code: string): Promise<void>;
+  markIntroSeen(): Promise<void>;
+  setFinger(on: boolean): Promise<void>;
+  clearRecents(): Promise<void>;
+  cacheProfile(me: JsonMap, balance: JsonMap): Promise<void>;
+  cacheRecent(list: JsonMap[]): Promise<void>;
+  clearCache(): Promise<void>;
+}
+
+export interface StateVault {
+  exists(): Promise<boolean>;
+  wipe(): Promise<void>;
+}
+
+/** The biometric key deletion of the local reset. */
+export interface StateKeys {
+  deleteKeys(): Promise<void>;
+}
+
+export interface NoticeLogPort {
+  load(): Promise<void>;
+  isSeen(id: number): boolean;
+  markSeen(ids: number[]): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface PushPort {
+  /** True once the device's push token is known to be on the server. */
+  readonly registered: boolean;
+  registerOnce(options?: { force?: boolean }): Promise<void>;
+  saveFirebaseOptions(payload: unknown): Promise<void>;
+  unregister(): Promise<void>;
+}
+
+/** The callbacks AppState gives the push manager it creates. */
+export interface PushHooks {
+  onPushMessage(id: number): void;
+  markSeen(ids: number[]): void;
+  reloadProfile(): void;
+}
+
+export interface ChatPort {
+  readonly ready: boolean;
+  subscribe(listener: () => void): () => void;
+  connect(): Promise<void>;
+  sync(): void;
+  stop(): Promise<void>;
+  refreshTokenIfStale(): Promise<void>;
+  totalUnread(): number;
+}
+
+/** Where pending movements are remembered and compared (the wallet's rule). */
+export interface PendingHost {
+  readonly pendingMovements: Map<string, string>;
+  readonly lastBannerAt: number | null;
+  readonly settledSink: ((movement: JsonMap) => void) | null;
+  now(): number;
+}
+
+export type PendingTracker = (host: PendingHost, items: unknown[]) => void;
+
+/** The process-wide currency values that every money text reads. */
+export interface CurrencySink {
+  setLocalCurrency(code: string, symbol: string): void;
+  setDisplayCurrency(code: string): void;
+  setRate(rate: number | null): void;
+}
+
+/** The process-wide look flag of the palette. */
+export interface LookSink {
+  isDark(): boolean;
+  setDarkFlag(dark: boolean): void;
+}

@@ -1,0 +1,105 @@
+import { vi } from 'vitest';
+import { MemorySecureStore } from '../../platform/testing/MemorySecureStore';
+import { NoticeLog } from '../../wallet/NoticeLog';
+import { trackPendingPass } from '../../wallet/pendingMovements';
+import { AppState, type AppStateDeps } from '../AppState';
+import { systemClock } from '../clock';
+import type { JsonMap } from '../json';
+import { PrefsStore } from '../PrefsStore';
+import { FakeStateClient } from './FakeStateClient';
+import type { ChatPort, PushPort } from './ports';
+
+export const profile: JsonMap = {
+  id: 'u1',
+  account_type: 'personal',
+  country: 'PS',
+  local_currency: 'ILS',
+  local_symbol: '₪',
+  display_currency: 'ILS',
+};
+
+export function bootstrapReply(extra: JsonMap = {}): JsonMap {
+  return {
+    me: profile,
+    balance: { available: '10.00' },
+    rates: { rates: { ILS: '3.70' } },
+    recent: { items: [] },
+    status: { cursor: 0, latest_id: 0, unread: 0 },
+    ...extra,
+  };
+}
+
+export class FakePush implements PushPort {
+  registered = false;
+  registerOnce = vi.fn(async (_options?: { force?: boolean }) => {});
+  saveFirebaseOptions = vi.fn(async (_payload: unknown) => {});
+  unregister = vi.fn(async () => {});
+}
+
+export class FakeChat implements ChatPort {
+  ready = false;
+  syncs = 0;
+  stops = 0;
+  subscribe = () => () => {};
+  async connect(): Promise<void> {}
+  sync(): void {
+    this.syncs += 1;
+  }
+  async stop(): Promise<void> {
+    this.stops += 1;
+  }
+  async refreshTokenIfStale(): Promise<void> {}
+  totalUnread(): number {
+    return 0;
+  }
+}
+
+export interface Harness {
+  state: AppState;
+  client: FakeStateClient;
+  store: MemorySecureStore;
+  prefs: PrefsStore;
+  notices: NoticeLog;
+  push: FakePush;
+  chat: FakeChat;
+  settled: JsonMap[];
+  banners: JsonMap[][];
+  look: { dark: boolean };
+}
+
+/** A state over fakes; `random` fixes the jitter so back-off waits are exact. */
+export function makeState(
+  options: { random?: number; vault?: boolean; deps?: Partial<AppStateDeps> } = {},
+): Harness {
+  const client = new FakeStateClient();
+  const store = new MemorySecureStore();
+  const prefs = new PrefsStore(store);
+  const notices = new NoticeLog(store);
+  const push = new FakePush();
+  const chat = new FakeChat();
+  const look = { dark: true };
+  const vaultExists = options.vault ?? true;
+  const state = new AppState({
+    client,
+    prefs,
+    vault: { exists: async () => vaultExists, wipe: async () => {} },
+    confirmer: null,
+    notices,
+    createPush: () => push,
+    createChat: () => chat,
+    trackPending: trackPendingPass,
+    clock: { ...systemClock, random: () => options.random ?? 0.5 },
+    look: { isDark: () => look.dark, setDarkFlag: (dark) => (look.dark = dark) },
+    ...options.deps,
+  });
+  const settled: JsonMap[] = [];
+  const banners: JsonMap[][] = [];
+  state.settledSink = (movement) => settled.push(movement);
+  state.bannerSink = (events) => banners.push(events);
+  return { state, client, store, prefs, notices, push, chat, settled, banners, look };
+}
+
+/** Lets pending promise chains run without moving fake time. */
+export async function flush(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
