@@ -1,0 +1,320 @@
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { ApiException } from '../../core/ApiException';
+import { L10n } from '../../core/l10n/L10n';
+import { errorMessage, isKeyFailure } from './errorMessage';
+import styles from './OverlayHost.module.css';
+
+/**
+ * Snackbars, bottom sheets and dialogs over the whole app.
+ *
+ * Seam with the navigator: sheets and dialogs are entries of a small route stack here, each settling a
+ * promise when it closes, and `handleBack` pops the top one. The app root mounts one `OverlayHost` and
+ * asks `overlay.handleBack()` before its navigator on every back press; when the home shell's navigator
+ * takes them over, it implements `OverlayPresenter` (push a "sheet"/"dialog" route, resolve on pop) and
+ * passes it to `OverlayHost` — callers of `showAppSheet` and `confirmDialog` do not change.
+ */
+
+/** What a caller holds to show overlays from: false once its screen has closed. */
+export interface OverlayContext {
+  readonly mounted: boolean;
+}
+
+export type OverlayKind = 'sheet' | 'dialog';
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  readonly render: (close: (value?: unknown) => void) => ReactNode;
+  readonly dismissible: boolean;
+  readonly label?: string;
+  settle(value: unknown): void;
+}
+
+export interface OverlayPresenter {
+  present<T>(
+    kind: OverlayKind,
+    render: (close: (value?: T) => void) => ReactNode,
+    options?: { dismissible?: boolean; label?: string },
+  ): Promise<T | undefined>;
+}
+
+/** Records failures that are not the service's own (platform failures and the rest). */
+export interface SnackErrorSink {
+  record(kind: 'device' | 'other', message: string, stack?: string): void;
+}
+
+interface Snack {
+  readonly id: number;
+  readonly text: string;
+}
+
+let nextId = 1;
+
+export class OverlayController implements OverlayPresenter {
+  snack: Snack | null = null;
+  entries: readonly OverlayEntry[] = [];
+  reporter: SnackErrorSink | null = null;
+  private snackTimer: ReturnType<typeof setTimeout> | null = null;
+  private listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Hides the snackbar shown (if any) and shows this one for `ms`. */
+  showSnack(text: string, ms: number): void {
+    if (this.snackTimer) clearTimeout(this.snackTimer);
+    const snack = { id: nextId++, text };
+    this.snack = snack;
+    this.snackTimer = setTimeout(() => {
+      if (this.snack === snack) this.hideSnack();
+    }, ms);
+    this.notify();
+  }
+
+  hideSnack(): void {
+    if (this.snackTimer) clearTimeout(this.snackTimer);
+    this.snackTimer = null;
+    if (!this.snack) return;
+    this.snack = null;
+    this.notify();
+  }
+
+  present<T>(
+    kind: OverlayKind,
+    render: (close: (value?: T) => void) => ReactNode,
+    options: { dismissible?: boolean; label?: string } = {},
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: OverlayEntry = {
+        id: nextId++,
+        kind,
+        render: render as OverlayEntry['render'],
+        dismissible: options.dismissible ?? true,
+        label: options.label,
+        settle: (value) => resolve(value as T | undefined),
+      };
+      this.entries = [...this.entries, entry];
+      this.notify();
+    });
+  }
+
+  /** Closes one entry with a value; a second close of the same entry does nothing. */
+  close(entry: OverlayEntry, value?: unknown): void {
+    if (!this.entries.includes(entry)) return;
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.notify();
+    entry.settle(value);
+  }
+
+  /** The back button: closes the top sheet or dialog; false when there is none. */
+  handleBack(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    if (top.dismissible) this.close(top, undefined);
+    return true;
+  }
+
+  /** Closes everything (the root gate changing page, sign-out). */
+  closeAll(): void {
+    const all = this.entries;
+    this.entries = [];
+    this.hideSnack();
+    this.notify();
+    for (const e of all) e.settle(undefined);
+  }
+}
+
+/** The process-wide overlay of the app; the app root mounts its host once. */
+export const overlay = new OverlayController();
+
+let presenter: OverlayPresenter = overlay;
+
+function isMounted(ctx: OverlayContext | null | undefined): boolean {
+  return ctx?.mounted ?? true;
+}
+
+/** A short message for 2 s; a newer one replaces it at once. */
+export function showSnack(ctx: OverlayContext | null | undefined, text: string): void {
+  if (!isMounted(ctx)) return;
+  overlay.showSnack(text, 2000);
+}
+
+/** A failure in the user's words for 4 s; a cancel without message shows nothing. Never throws. */
+export function showErrorSnack(ctx: OverlayContext | null | undefined, error: unknown): void {
+  try {
+    if (!isMounted(ctx)) return;
+    if (error instanceof ApiException && error.code === 'CANCELED' && error.message === '') return;
+    if (!(error instanceof ApiException)) {
+      const platform =
+        isKeyFailure(error) || (typeof DOMException !== 'undefined' && error instanceof DOMException);
+      overlay.reporter?.record(
+        platform ? 'device' : 'other',
+        String(error),
+        error instanceof Error ? error.stack : undefined,
+      );
+    }
+    overlay.showSnack(errorMessage(error), 4000);
+  } catch {
+    // The snackbar is the last resort of error display: nothing may escape from it.
+  }
+}
+
+/** A modal bottom sheet; resolves with the value it was closed with, or undefined when dismissed. */
+export function showAppSheet<T = unknown>(
+  ctx: OverlayContext | null | undefined,
+  content: (close: (value?: T) => void) => ReactNode,
+  options: { dismissible?: boolean; label?: string } = {},
+): Promise<T | undefined> {
+  if (!isMounted(ctx)) return Promise.resolve(undefined);
+  return presenter.present<T>('sheet', content, options);
+}
+
+export interface ConfirmDialogOptions {
+  danger?: boolean;
+}
+
+/** A yes / no question; true only when the confirm action closed it. */
+export async function confirmDialog(
+  ctx: OverlayContext | null | undefined,
+  message: string,
+  confirmLabel: string,
+  { danger = true }: ConfirmDialogOptions = {},
+): Promise<boolean> {
+  if (!isMounted(ctx)) return false;
+  const answer = await presenter.present<boolean>('dialog', (close) => (
+    <div className={styles.confirm}>
+      <p className={styles.confirmMessage}>{message}</p>
+      <div className={styles.confirmActions}>
+        <button type="button" className={styles.action} onClick={() => close(false)}>
+          {L10n.tr('cancel')}
+        </button>
+        <button
+          type="button"
+          className={[styles.action, styles.confirmAction, danger ? styles.danger : ''].join(' ')}
+          onClick={() => close(true)}
+        >
+          {confirmLabel}
+        </button>
+      </div>
+    </div>
+  ));
+  return answer === true;
+}
+
+/** Tracks whether the calling component is still mounted, for the functions above. */
+export function useOverlayContext(): OverlayContext {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      get mounted() {
+        return mounted.current;
+      },
+    }),
+    [],
+  );
+}
+
+/** Keeps a sheet's content above the on-screen keyboard. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = globalThis.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, globalThis.innerHeight - vv.height - vv.offsetTop));
+    update();
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+function SheetFrame({ entry, controller }: { entry: OverlayEntry; controller: OverlayController }) {
+  const inset = useKeyboardInset();
+  return (
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={entry.label}>
+      <div className={styles.sheetScroll} style={{ paddingBlockEnd: inset }}>
+        {entry.render((value) => controller.close(entry, value))}
+      </div>
+    </div>
+  );
+}
+
+export interface OverlayHostProps {
+  controller?: OverlayController;
+  /** Where sheets and dialogs go; the host's own stack unless a navigator takes them over. */
+  presenter?: OverlayPresenter;
+  reporter?: SnackErrorSink | null;
+}
+
+export function OverlayHost({ controller = overlay, presenter: own, reporter }: OverlayHostProps) {
+  useEffect(() => {
+    presenter = own ?? controller;
+    if (reporter !== undefined) controller.reporter = reporter;
+    return () => {
+      presenter = overlay;
+    };
+  }, [controller, own, reporter]);
+  const snack = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.snack,
+    () => controller.snack,
+  );
+  const entries = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.entries,
+    () => controller.entries,
+  );
+  return (
+    <>
+      {entries.map((entry, i) => {
+        const top = i === entries.length - 1;
+        const dismiss = () => {
+          if (top && entry.dismissible) controller.close(entry, undefined);
+        };
+        return (
+          <div
+            key={entry.id}
+            className={entry.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer}
+            inert={!top}
+          >
+            <div
+              className={entry.kind === 'sheet' ? styles.sheetBarrier : styles.dialogBarrier}
+              onClick={dismiss}
+              aria-hidden="true"
+            />
+            {entry.kind === 'sheet' ? (
+              <SheetFrame entry={entry} controller={controller} />
+            ) : (
+              <div className={styles.dialog} role="alertdialog" aria-modal="true">
+                {entry.render((value) => controller.close(entry, value))}
+              </div>
+            )}
+          </div>
+        );
+      })}
+      <div className={styles.snackRegion} aria-live="polite">
+        {snack && (
+          <div key={snack.id} className={styles.snack} role="status">
+            {snack.text}
+          </div>
+        )}
+      </div>
+    </>
+  );
+}
