@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import seed from '../fixtures/seed.json' with { type: 'json' };
 
 export interface Account {
   id: string;
@@ -23,10 +22,9 @@ interface Seed {
   accounts: Account[];
 }
 
-const seedPath = fileURLToPath(new URL('../fixtures/seed.json', import.meta.url));
-
+// A deep copy per reset, so a run's changes never reach the next one.
 function loadSeed(): Seed {
-  return JSON.parse(readFileSync(seedPath, 'utf8')) as Seed;
+  return structuredClone(seed) as Seed;
 }
 
 /**

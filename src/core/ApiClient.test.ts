@@ -105,17 +105,23 @@ describe('request building', () => {
     expect(api.hasTokens()).toBe(true);
   });
 
-  it.each(['/v2/x', '/v1/../admin', '/v1/a b', '/v1/a#frag', '/v1/a\nb', 'https://evil.test/v1/x'])(
-    'refuses the path %j before signing',
-    async (path) => {
-      const api = client();
-      signer.signWithDeviceKey.mockClear();
-      const result = await settle(api.get(path));
-      expect((result as ApiException).code).toBe('INVALID_PATH');
-      expect(signer.signWithDeviceKey).not.toHaveBeenCalled();
-      expect(http.sent).toHaveLength(0);
-    },
-  );
+  it.each([
+    '/v2/x',
+    '/v1/../admin',
+    '/v1/%2e%2e/admin',
+    '/v1/a b',
+    '/v1/a#frag',
+    '/v1/a\nb',
+    '/v1/search?q=ليلى',
+    'https://evil.test/v1/x',
+  ])('refuses the path %j before signing', async (path) => {
+    const api = client();
+    signer.signWithDeviceKey.mockClear();
+    const result = await settle(api.get(path));
+    expect((result as ApiException).code).toBe('INVALID_PATH');
+    expect(signer.signWithDeviceKey).not.toHaveBeenCalled();
+    expect(http.sent).toHaveLength(0);
+  });
 });
 
 describe('confirmations', () => {

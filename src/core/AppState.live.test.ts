@@ -239,18 +239,22 @@ describe('liveLoop back-off', () => {
   });
 
   it('endSession during a poll ends its generation and the next login starts from the bootstrap cursor', async () => {
-    const { state, client } = await signedIn();
+    const { state, client, banners } = await signedIn();
     let release: (reply: JsonMap) => void = () => {};
     client.on('GET /v1/status', () => new Promise((resolve) => (release = resolve)));
     state.startLivePolling();
     await flush();
     state.endSession();
-    release({ cursor: 50 });
+    release({ cursor: 50, available: '77.00', latest_id: 50, events: [{ id: 50 }] });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(client.count('/v1/status')).toBe(1);
     expect(state.livePolling).toBe(false);
+    // the old session's reply is not applied
+    expect(state.cursor).toBe(0);
+    expect(state.cursorKnown).toBe(false);
+    expect(state.balance).toEqual({});
+    expect(banners).toEqual([]);
     client.on('GET /v1/bootstrap', bootstrapReply({ status: { latest_id: 20 } }));
-    state.cursor = 0;
     await state.sync(true);
     expect(state.cursor).toBe(20);
   });

@@ -151,6 +151,17 @@ describe('currency of the profile', () => {
     expect(state.displayCurrency).toBe(display);
   });
 
+  it.each([
+    { me: { local_currency: 'ILS', local_symbol: '₪' }, symbol: '₪' },
+    { me: { local_currency: 'ILS' }, symbol: 'ILS' },
+    { me: { local_currency: 'ILS', local_symbol: null }, symbol: 'ILS' },
+  ])('$me gives the symbol $symbol', ({ me, symbol }) => {
+    const { state } = makeState();
+    state.me = me;
+    state.applyCurrencyStatics();
+    expect(state.localCurrencySymbol).toBe(symbol);
+  });
+
   it('a change of local currency clears the rate at once', () => {
     const { state } = makeState();
     state.me = { local_currency: 'ILS' };

@@ -144,6 +144,8 @@ export class AppState implements PendingHost {
 
   private listeners = new Set<() => void>();
   private changes = 0;
+  /** Moves on whenever the session's data is cleared, so a reply to the old session is not applied. */
+  private sessionEpoch = 0;
 
   constructor(deps: AppStateDeps) {
     this.client = deps.client;
@@ -261,7 +263,7 @@ export class AppState implements PendingHost {
       this.currency.setRate(null);
     }
     this.localCurrencyCode = code;
-    this.localCurrencySymbol = this.me.local_symbol === undefined ? code : text(this.me, 'local_symbol');
+    this.localCurrencySymbol = this.me.local_symbol == null ? code : text(this.me, 'local_symbol');
     this.displayCurrencyCode = this.displayCurrency;
     this.currency.setLocalCurrency(code, this.localCurrencySymbol);
     this.currency.setDisplayCurrency(this.displayCurrencyCode);
@@ -486,6 +488,7 @@ export class AppState implements PendingHost {
   }
 
   private clearSessionData(): void {
+    this.sessionEpoch += 1;
     this.recent = [];
     this.recentLoadedAt = null;
     this.lastSyncAt = null;
@@ -576,7 +579,10 @@ export class AppState implements PendingHost {
       const useWait = wait >= 1 && this.cursorKnown;
       const calls = this.client.inBackground({ timeoutS: useWait ? wait : 0 });
       const path = `/v1/status?since=${this.cursor}${useWait ? `&wait=${wait}` : ''}`;
+      const session = this.sessionEpoch;
       const reply = await calls.get(path);
+      // The login ended while the poll waited: its cursor and events belong to the old session.
+      if (session !== this.sessionEpoch) return [];
       this.cursorKnown = true;
       if (reply.not_modified === true) return [];
 

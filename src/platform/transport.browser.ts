@@ -112,10 +112,18 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
+/**
+ * The trust store of the pinned roots. A browser takes no trust store from a page (its own certificate
+ * check decides), so there is none: every send uses the system trust. An Android shell can supply one.
+ */
+export function pinnedSecurityContext(): null {
+  return null;
+}
+
 /** The browser's factory: only the system trust exists, so a pinned client is never built. */
 export function fetchHttpClientFactory(fetchImpl?: Fetch): HttpClientFactory {
   return {
-    pinnedTrust: false,
+    pinnedTrust: pinnedSecurityContext() !== null,
     build: () => new FetchHttpClient(fetchImpl),
   } satisfies HttpClientFactory;
 }

@@ -47,6 +47,20 @@ describe('DeviceKeyService', () => {
     expect(keystore.prompts).toEqual([]);
   });
 
+  it('creates one device key when the first requests of a fresh install sign at once', async () => {
+    const keystore = new MemoryKeystore();
+    const keys = new DeviceKeyService(keystore);
+    const [a, b, publicKey] = await Promise.all([
+      keys.signWithDeviceKey('a'),
+      keys.signWithDeviceKey('b'),
+      keys.deviceKeyPublic(),
+    ]);
+    expect(keystore.calls.filter((c) => c.startsWith('createKey'))).toHaveLength(1);
+    expect(await verifies(publicKey, a, 'a')).toBe(true);
+    expect(await verifies(publicKey, b, 'b')).toBe(true);
+    expect(await keys.deviceKeyPublic()).toBe(publicKey);
+  });
+
   it('returns the stored device key without creating another', async () => {
     const keystore = new MemoryKeystore();
     const keys = new DeviceKeyService(keystore);

@@ -13,6 +13,9 @@ function fail(result: KeystoreResult, fallback: string): KeyException {
  * and the user's fingerprint (the biometric key, which confirms operations).
  */
 export class DeviceKeyService {
+  /** The device-key lookup in flight: callers at the same moment share it, so one key is made. */
+  private devicePublic: Promise<string> | null = null;
+
   constructor(private readonly keystore: Keystore) {}
 
   /** Signs without a prompt; a fresh install creates its device key here on first need. */
@@ -26,8 +29,19 @@ export class DeviceKeyService {
     throw fail(result, 'sign');
   }
 
-  /** The device key's public key (base64 SPKI), creating the key when it does not exist yet. */
-  async deviceKeyPublic(): Promise<string> {
+  /**
+   * The device key's public key (base64 SPKI), creating the key when it does not exist yet. The
+   * first requests of a fresh install run side by side; each making its own key would leave the
+   * server a key that no longer signs.
+   */
+  deviceKeyPublic(): Promise<string> {
+    this.devicePublic ??= this.loadOrCreateDeviceKey().finally(() => {
+      this.devicePublic = null;
+    });
+    return this.devicePublic;
+  }
+
+  private async loadOrCreateDeviceKey(): Promise<string> {
     const info = await this.keystore.keyInfo(DEVICE_KEY_ALIAS);
     if (info.exists && info.publicKey) return info.publicKey;
     const created = await this.keystore.createKey(DEVICE_KEY_ALIAS, { biometric: false, decrypt: false });

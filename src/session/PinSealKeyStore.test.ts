@@ -22,6 +22,14 @@ describe('PinSealKeyStore', () => {
     expect(keystore.calls.filter((c) => c.startsWith('createKey'))).toHaveLength(1);
   });
 
+  it('creates one seal key for callers that ask at the same moment', async () => {
+    const keystore = new MemoryKeystore();
+    const seals = new PinSealKeyStore(keystore);
+    const [a, b] = await Promise.all([seals.loadSealKey(), seals.loadSealKey()]);
+    expect(keystore.calls.filter((c) => c.startsWith('createKey'))).toHaveLength(1);
+    expect(a?.publicPoint).toEqual(b?.publicPoint);
+  });
+
   it('creates the seal key anew when the keystore reports it invalid', async () => {
     const keystore = new MemoryKeystore();
     const seals = new PinSealKeyStore(keystore);

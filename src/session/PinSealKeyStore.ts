@@ -17,10 +17,24 @@ export class SealKeyLost extends Error {
 
 /** The keystore key that binds the PIN vault to this phone; it never leaves the keystore. */
 export class PinSealKeyStore {
+  /** The lookup in flight, shared by callers at the same moment. */
+  private loading: Promise<SealKey | null> | null = null;
+
   constructor(private readonly keystore: Keystore) {}
 
-  /** The seal key's decrypting point, creating the key when missing or invalid; never throws. */
-  async loadSealKey(): Promise<SealKey | null> {
+  /**
+   * The seal key's decrypting point, creating the key when missing or invalid; never throws.
+   * Callers at the same moment (a background upgrade beside a PIN change) share one lookup: two
+   * creations would replace the key that the other one's record was just sealed to.
+   */
+  loadSealKey(): Promise<SealKey | null> {
+    this.loading ??= this.lookUpOrCreate().finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  }
+
+  private async lookUpOrCreate(): Promise<SealKey | null> {
     try {
       const info = await this.keystore.keyInfo(SEAL_KEY_ALIAS);
       let publicKey = info.exists && info.valid !== false ? info.decryptingPublicKey : undefined;

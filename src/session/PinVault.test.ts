@@ -1,5 +1,5 @@
 import { p256 } from '@noble/curves/nist.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from '../platform/ecCodec';
 import { MemoryKeystore } from '../platform/testing/MemoryKeystore';
 import { MemorySecureStore } from '../platform/testing/MemorySecureStore';
@@ -209,9 +209,11 @@ describe('a version 1 record from an older build', () => {
 
   it('does not undo a PIN change made during the upgrade', async () => {
     const { vault, keystore } = setup({ pin_vault_v1: await v1Record(PIN, secret) });
-    const release = keystore.hold('keyInfo');
+    // The upgrade waits in its keystore round trip while the PIN changes.
+    const release = keystore.hold('decrypt');
     await vault.verify(PIN);
     const upgrade = vault.upgradeSettled();
+    await vi.waitFor(() => expect(keystore.calls).toContain(`decrypt ${SEAL_KEY_ALIAS}`));
     await vault.changePin(PIN, OTHER);
     release();
     await upgrade;

@@ -86,6 +86,18 @@ describe('live routes', () => {
     expect(reply.events[0]).toMatchObject({ id: 1, key: 'money_in' });
   });
 
+  it('a long poll also answers early when a balance moves without an event', async () => {
+    const { ctx, get, data } = liveApp();
+    const started = Date.now();
+    const poll = data(get('/v1/status?since=0&wait=5'));
+    await new Promise((r) => setTimeout(r, 50));
+    const account = ctx.state.accounts.get('u_demo_personal');
+    if (account) account.availableCents -= 50;
+    const reply = await poll;
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(reply).toMatchObject({ available: '1250.00', latest_id: 0, events: [] });
+  });
+
   it('a long poll without news ends after its wait with the latest id', async () => {
     const { get, post, data } = liveApp();
     await post('/__sandbox/live/events', { events: [{ title: 'a' }, { title: 'b' }] });

@@ -47,6 +47,7 @@ interface LiveStore {
 const STORE = 'live';
 const MAX_WAIT_S = 25;
 const EVENTS_PER_REPLY = 20;
+const BALANCE_WATCH_MS = 200;
 const RATES: Record<string, string> = { USD: '1', ILS: '3.65', JOD: '0.709', EGP: '48.5' };
 const SYMBOLS: Record<string, string> = { ILS: '₪', JOD: 'JD', EGP: 'E£', USD: '$' };
 
@@ -230,8 +231,13 @@ export const live: SandboxModule = {
         const store = liveStore(ctx.state);
         await new Promise<void>((resolve) => {
           const timer = setTimeout(done, waitS * 1000);
+          // Routes of other features move balances without telling this one; look now and then.
+          const watch = setInterval(() => {
+            if (hasNews()) done();
+          }, BALANCE_WATCH_MS);
           function done() {
             clearTimeout(timer);
+            clearInterval(watch);
             store.waiters.get(accountId)?.delete(done);
             resolve();
           }

@@ -1,6 +1,8 @@
+import { generateKeyPairSync, sign } from 'node:crypto';
 import { Hono } from 'hono';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox } from '../app';
+import { verifyDer } from './crypto';
 import { withEtag } from './etag';
 import { TestDevice } from './testDevice';
 
@@ -57,6 +59,27 @@ describe('request checks', () => {
     expect((await read(device.request('GET', '/v1/test/echo', { nonce: 'n1' }))).error?.code).toBe(
       'REPLAYED_REQUEST',
     );
+  });
+
+  it('accepts a high-s signature, as WebCrypto leaves s as it comes', () => {
+    const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
+    const raw = sign('sha256', Buffer.from('GET'), { key: privateKey, dsaEncoding: 'ieee-p1363' });
+    const order = 0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551n;
+    const r = BigInt(`0x${raw.subarray(0, 32).toString('hex')}`);
+    const low = BigInt(`0x${raw.subarray(32).toString('hex')}`);
+    const s = low > order / 2n ? low : order - low;
+    const derInt = (v: bigint) => {
+      const hex = v
+        .toString(16)
+        .padStart(64, '0')
+        .replace(/^(00)+/, '');
+      const bytes = Buffer.from(hex.length % 2 ? `0${hex}` : hex, 'hex');
+      const body = (bytes[0] ?? 0) & 0x80 ? Buffer.concat([Buffer.from([0]), bytes]) : bytes;
+      return Buffer.concat([Buffer.from([0x02, body.length]), body]);
+    };
+    const seq = Buffer.concat([derInt(r), derInt(s)]);
+    const der = Buffer.concat([Buffer.from([0x30, seq.length]), seq]);
+    expect(verifyDer(publicKey, 'GET', der.toString('base64url'))).toBe(true);
   });
 
   it('serves a device that is not known yet as anonymous', async () => {

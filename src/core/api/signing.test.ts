@@ -54,6 +54,10 @@ describe('paths', () => {
     expect(apiQuery({ q: 'a&b', n: 2, skip: undefined })).toBe('?q=a%26b&n=2');
   });
 
+  it.each(["O'Brien (x)!", 'ليلى', 'a b+c', '../x'])('builds a sendable query of %j', (value) => {
+    expect(isSendablePath(`/v1/users${apiQuery({ q: value })}`)).toBe(true);
+  });
+
   it.each([
     ['/v1/me', true],
     ['/v1/status?since=1&wait=20', true],
@@ -64,6 +68,12 @@ describe('paths', () => {
     ['/v1/a\tb', false],
     ['/v1/a#b', false],
     ['//evil.test/v1/', false],
+    ['/v1/%2e%2e/admin', false],
+    [apiPath`/v1/x/${'..'}`, false],
+    ['/v1/a\\b', false],
+    ['/v1/users?q=ليلى', false],
+    ["/v1/users?q=O'Brien", false],
+    ['/v1/a"b', false],
   ])('%j sendable: %s', (path, ok) => {
     expect(isSendablePath(path)).toBe(ok);
   });

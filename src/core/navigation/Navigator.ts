@@ -8,6 +8,8 @@ export interface RouteOptions {
   kind?: RouteKind;
   /** Sheets and dialogs: whether a tap outside closes them (default true). */
   dismissible?: boolean;
+  /** Pages: whether the page slides in (default true); the lock screen appears at once. */
+  animated?: boolean;
 }
 
 type BackHandler = () => boolean;
@@ -23,6 +25,7 @@ export class Route<T = unknown> {
   readonly name: string | undefined;
   readonly kind: RouteKind;
   readonly dismissible: boolean;
+  readonly animated: boolean;
   readonly result: Promise<T | undefined>;
   navigator: Navigator | null = null;
   private settle!: (value: T | undefined) => void;
@@ -35,6 +38,7 @@ export class Route<T = unknown> {
     this.name = options.name;
     this.kind = options.kind ?? 'page';
     this.dismissible = options.dismissible ?? true;
+    this.animated = options.animated ?? true;
     this.result = new Promise<T | undefined>((resolve) => {
       this.settle = resolve;
     });
@@ -182,3 +186,11 @@ export class Navigator {
     return this.pop();
   }
 }
+
+/** A holder of one navigator, filled while the view that owns it is mounted. */
+export interface NavigatorKey {
+  current: Navigator | null;
+}
+
+/** The root navigator of the app: the root gate's pages, the lock route and pages over the shell. */
+export const appNavigatorKey: NavigatorKey = { current: null };

@@ -67,7 +67,12 @@ function RouteHost({ navigator, route, hidden }: { navigator: Navigator; route: 
   const body = <RouteContext.Provider value={scope}>{route.render()}</RouteContext.Provider>;
   if (route.kind === 'page') {
     return (
-      <div className={styles.page} hidden={hidden} inert={hidden} data-route={route.name}>
+      <div
+        className={route.animated ? styles.page : `${styles.page} ${styles.still}`}
+        hidden={hidden}
+        inert={hidden}
+        data-route={route.name}
+      >
         {body}
       </div>
     );
