@@ -1,23 +1,61 @@
+import './ui/theme/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppRoot } from './core/AppRoot';
+import { AppStateScope } from './core/AppStateScope';
 import { applyStartupLocale } from './core/l10n/locale';
+import { startApp } from './core/startup';
+import { createBrowserBackButton } from './platform/backButton';
+import { createBrowserDeepLinkStream } from './platform/deepLinkStream';
+import { browserDevice } from './platform/device';
+import { createBrowserKeystore } from './platform/keystore.browser';
+import { createBrowserLifecycle } from './platform/lifecycle';
+import { createBrowserOrientationLock } from './platform/orientation';
+import { firebasePush } from './platform/push.firebase';
 import { createBrowserSecureStore } from './platform/secureStore.browser';
+import { fetchHttpClientFactory } from './platform/transport.browser';
+import { installTheme } from './ui/theme/theme';
 
-function App() {
-  return <main data-key="app_root">Moxelta</main>;
-}
+// Each feature fills its slots of the shell's page registry from its registration module; a folder
+// without one simply has no pages yet.
+import.meta.glob(['./*/register*.ts', '!./*/*.test.ts'], { eager: true });
 
-async function start(): Promise<void> {
-  const secureStore = createBrowserSecureStore();
+/** The API's address: a build setting, else the page's own origin (the sandbox serves both). */
+const apiBase: string = import.meta.env.VITE_API_BASE || window.location.origin;
+
+async function main(): Promise<void> {
+  installTheme();
+  const store = createBrowserSecureStore();
+  const services = startApp(
+    {
+      store,
+      keystore: createBrowserKeystore(),
+      http: fetchHttpClientFactory(),
+      device: browserDevice,
+      push: firebasePush(),
+      orientation: createBrowserOrientationLock(),
+      deepLinks: createBrowserDeepLinkStream(),
+      errors: window,
+    },
+    { baseUrl: apiBase },
+  );
   // The language and direction are set before the first frame, so the page never flips after render.
-  await applyStartupLocale(secureStore);
+  await applyStartupLocale(store);
   const container = document.getElementById('root');
   if (!container) return;
-  createRoot(container).render(
+  const env = {
+    backButton: createBrowserBackButton(),
+    lifecycle: createBrowserLifecycle(),
+    reporter: services.reporter,
+    rebuildHttpClient: () => services.api.rebuildHttpClient(),
+  };
+  createRoot(container, services.rootErrors).render(
     <StrictMode>
-      <App />
+      <AppStateScope state={services.state}>
+        <AppRoot env={env} reporter={services.reporter} />
+      </AppStateScope>
     </StrictMode>,
   );
 }
 
-void start();
+void main();

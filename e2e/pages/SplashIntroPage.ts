@@ -17,16 +17,25 @@ export class SplashIntroPage {
 
   /** Opens one gallery section with the page clock held, so the animation moves only when told. */
   async open(section: 'Splash' | 'Intro slides', look: string, lang: string): Promise<void> {
-    await this.page.clock.install({ time: new Date('2026-01-05T10:00:00Z') });
+    await this.holdClock();
     await this.page.goto(`${this.origin}/gallery.html?${new URLSearchParams({ section, look, lang })}`);
     await this.page.getByTestId(section === 'Splash' ? 'splash' : 'intro').waitFor();
     await this.page.evaluate(() => document.fonts.ready);
   }
 
+  /**
+   * Installs the page clock and pauses it before the page loads: a slow first load of the dev
+   * server must not move the animation on by itself.
+   */
+  private async holdClock(): Promise<void> {
+    await this.page.clock.install({ time: new Date('2026-01-05T10:00:00Z') });
+    await this.page.clock.pauseAt(new Date('2026-01-05T10:00:01Z'));
+    this.clockHeld = true;
+  }
+
   /** Opens any gallery section with the page clock held at its start. */
   async openSection(section: string, look: string, lang: string): Promise<void> {
-    if (!this.clockHeld) await this.page.clock.install({ time: new Date('2026-01-05T10:00:00Z') });
-    this.clockHeld = true;
+    if (!this.clockHeld) await this.holdClock();
     await this.page.goto(`${this.origin}/gallery.html?${new URLSearchParams({ section, look, lang })}`);
     await this.page.getByTestId('gallery_dark').waitFor();
     await this.page.evaluate(() => document.fonts.ready);

@@ -1,0 +1,142 @@
+// Start-up on a phone profile with a 4× CPU slow-down: the production build served by the sandbox, timed
+// from navigation to the splash's first frame and to an interactive intro (the first page a fresh install
+// can use; the sign-in page needs a seen intro), and the gzip size of what loads before the first screen.
+import { spawn, spawnSync } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
+import { devices } from 'playwright-core';
+
+const PORT = Number(process.env.BENCH_STARTUP_PORT ?? 8231);
+const DIST = 'dist-bench-startup';
+const RUNS = 3;
+const budgets = { firstFrameMs: 2000, interactiveMs: 3500, jsKb: 130, cssKb: 30 };
+
+async function waitFor(url, timeoutMs) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`the sandbox did not answer at ${url}`);
+}
+
+// Marks the splash's first painted frame and the moment the intro answers input, in page time.
+const probe = () => {
+  const marks = {};
+  window.__startupMarks = marks;
+  const check = () => {
+    const splash = document.querySelector('[data-key="splash"]');
+    if (splash && marks.splashSeen === undefined) {
+      marks.splashSeen = performance.now();
+      requestAnimationFrame(() => {
+        marks.firstFrame = performance.now();
+        // Through the splash at once (as soon as it takes taps): what follows measures the app, not
+        // the brand animation.
+        const tapper = setInterval(() => {
+          const tap = document.querySelector('[data-key="splash_tap"]');
+          if (tap) tap.click();
+          else clearInterval(tapper);
+        }, 50);
+      });
+    }
+    const intro = document.querySelector('[data-key="intro"] button');
+    if (intro && marks.interactive === undefined) {
+      requestAnimationFrame(() => {
+        setTimeout(() => {
+          marks.interactive ??= performance.now();
+        }, 0);
+      });
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+};
+
+async function once(browser, baseUrl) {
+  const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
+  const context = await browser.newContext({ ...phone, locale: 'ar-PS' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(probe);
+
+  const early = [];
+  let firstScreen = false;
+  page.on('response', async (response) => {
+    const url = response.url();
+    if (firstScreen || !/\.(js|css)(\?|$)/.test(url)) return;
+    early.push(
+      response
+        .body()
+        .then((body) => ({ css: url.includes('.css'), gz: gzipSync(body).length }))
+        .catch(() => null),
+    );
+  });
+
+  await page.goto(`${baseUrl}/`);
+  await page.waitForFunction(() => window.__startupMarks?.firstFrame !== undefined, null, {
+    timeout: 30_000,
+  });
+  firstScreen = true;
+  await page.waitForFunction(() => window.__startupMarks?.interactive !== undefined, null, {
+    timeout: 30_000,
+  });
+  const marks = await page.evaluate(() => window.__startupMarks);
+  const sizes = (await Promise.all(early)).filter(Boolean);
+  await context.close();
+  return {
+    firstFrameMs: marks.firstFrame,
+    interactiveMs: marks.interactive,
+    jsKb: sizes.filter((s) => !s.css).reduce((n, s) => n + s.gz, 0) / 1024,
+    cssKb: sizes.filter((s) => s.css).reduce((n, s) => n + s.gz, 0) / 1024,
+  };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export default {
+  name: 'startup',
+  title: `Start-up (phone profile, 4× CPU slow-down, median of ${RUNS})`,
+  page: null,
+  async run({ browser, root }) {
+    const build = spawnSync(
+      'npx',
+      ['vite', 'build', '--logLevel', 'error', '--outDir', DIST, '--emptyOutDir'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
+    if (build.status !== 0) throw new Error('the build failed');
+    const sandbox = spawn('node', ['--import', 'tsx', 'sandbox/src/main.ts', '--serve-app'], {
+      cwd: root,
+      env: { ...process.env, PORT: String(PORT), SANDBOX_DIST: DIST },
+      stdio: 'ignore',
+    });
+    const baseUrl = `http://127.0.0.1:${PORT}`;
+    try {
+      await waitFor(`${baseUrl}/`, 30_000);
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await once(browser, baseUrl));
+      const pick = (key) => median(runs.map((r) => r[key]));
+      const row = (name, key, unit, digits) => ({
+        name,
+        values: {
+          measured: `${pick(key).toFixed(digits)} ${unit}`,
+          budget: `${budgets[key]} ${unit}`,
+          within: pick(key) <= budgets[key] ? 'yes' : 'NO',
+        },
+      });
+      return [
+        row('navigation → splash first frame', 'firstFrameMs', 'ms', 0),
+        row('navigation → intro interactive (splash tapped through)', 'interactiveMs', 'ms', 0),
+        row('JavaScript before the first screen (gzip)', 'jsKb', 'KB', 1),
+        row('CSS before the first screen (gzip)', 'cssKb', 'KB', 1),
+      ];
+    } finally {
+      sandbox.kill('SIGTERM');
+    }
+  },
+};

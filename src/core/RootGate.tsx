@@ -1,0 +1,168 @@
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { IntroSlides } from '../ui/intro/IntroSlides';
+import { overlay } from '../ui/overlay/OverlayHost';
+import { SplashPage } from '../ui/splash/SplashPage';
+import type { AppState } from './AppState';
+import { useAppState } from './AppStateScope';
+import { chooseGatePage, type GatePage } from './gate/pageChoice';
+import { ReconnectBanner } from './gate/ReconnectBanner';
+import { ReconnectPage } from './gate/ReconnectPage';
+import { UpdateRequiredPage } from './gate/UpdateRequiredPage';
+import { L10n } from './l10n/L10n';
+import { type Navigator, Route } from './navigation/Navigator';
+import { useBackHandler, useNavContext } from './navigation/NavigatorView';
+import { KEEP_ON_STAGE_CHANGE } from './navigation/nav';
+import styles from './RootGate.module.css';
+import { HomeShell } from './shell/HomeShell';
+import { RegisteredPage } from './shell/RegisteredPage';
+import { useShellEnv } from './shell/ShellEnv';
+
+export const LOCK_ROUTE = 'lock';
+
+function introSeen(state: AppState): boolean {
+  return (state.prefs as { introSeen?: boolean }).introSeen === true;
+}
+
+/** The lock screen's route: back never pops it, it leaves the app's screen instead. */
+function LockGuard() {
+  const env = useShellEnv();
+  useBackHandler(() => {
+    env.backButton.closeApp();
+    return true;
+  });
+  return (
+    <div className={styles.lockLayer} data-key="lock_route">
+      <RegisteredPage name="LockScreen" props={{}} fallbackTitle="" />
+    </div>
+  );
+}
+
+/** Pops what was pushed above the root, keeping "keep-on-stage-change" pages and what lies below them. */
+function popAboveRoot(navigator: Navigator): void {
+  navigator.popUntil((route) => route.name === KEEP_ON_STAGE_CHANGE);
+  for (const entry of overlay.entries) overlay.close(entry);
+}
+
+/**
+ * The home of the app root: exactly one page, chosen by a fixed order of tests, faded in over the page
+ * colour. It also keeps the lock route in step with the locked flag and reacts to the app going to the
+ * background and coming back.
+ */
+export function RootGate() {
+  const state = useAppState();
+  const env = useShellEnv();
+  const nav = useNavContext();
+  const [splashDone, setSplashDone] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const lastPage = useRef<GatePage | null>(null);
+  const lockRoute = useRef<Route | null>(null);
+  const mounted = useRef(false);
+
+  // Every request carries the language on screen.
+  state.client.acceptLanguage = L10n.current;
+
+  const page = chooseGatePage({
+    splashDone,
+    ready: state.ready,
+    updateRequired: state.updateRequired !== null,
+    signedIn: state.isSignedIn,
+    connectionProblem: state.connectionProblem,
+    storedLogin: state.hasTokens(),
+    introSeen: introSeen(state),
+    pinSet: state.pinSet,
+  });
+  const wantLock = page === 'wallet' && state.locked;
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The route step, once the frame is laid out and before anything the new page opens on its first
+  // frame (the shell's pushed chat or pay code), so those are not popped as leftovers of the old page.
+  useLayoutEffect(() => {
+    if (!mounted.current) return;
+    const navigator = nav.navigator;
+    if (page !== lastPage.current) {
+      const hadPage = lastPage.current !== null;
+      lastPage.current = page;
+      if (hadPage) {
+        popAboveRoot(navigator);
+        if (lockRoute.current && !lockRoute.current.isActive) lockRoute.current = null;
+      }
+    }
+    if (wantLock && !lockRoute.current) {
+      const route = new Route(() => <LockGuard />, { name: LOCK_ROUTE, animated: false });
+      lockRoute.current = route;
+      void navigator.push(route).then(() => {
+        if (lockRoute.current === route) {
+          lockRoute.current = null;
+          if (mounted.current) rebuild();
+        }
+      });
+    } else if (!wantLock && lockRoute.current) {
+      const route = lockRoute.current;
+      lockRoute.current = null;
+      if (route.isActive) navigator.remove(route);
+    }
+  });
+
+  useEffect(
+    () =>
+      env.lifecycle.subscribe((phase) => {
+        if (phase === 'paused' || phase === 'hidden') {
+          state.markBackground();
+          env.reporter.persist().catch(() => {});
+        } else if (phase === 'resumed') {
+          state.onResume(env.rebuildHttpClient);
+          env.reporter.flush().catch(() => {});
+        }
+      }),
+    [env, state],
+  );
+
+  let content: ReactNode;
+  switch (page) {
+    case 'splash':
+      content = <SplashPage onDone={() => setSplashDone(true)} />;
+      break;
+    case 'update':
+      content = <UpdateRequiredPage />;
+      break;
+    case 'reconnect':
+      content = <ReconnectPage />;
+      break;
+    case 'login':
+      content = <RegisteredPage name="LoginPage" props={{}} fallbackTitle="" />;
+      break;
+    case 'wallet':
+      content = (
+        <div className={styles.walletStack}>
+          <HomeShell />
+          {state.locked && <div className={styles.cover} data-key="lock_cover" />}
+          {state.connectionProblem && <ReconnectBanner />}
+        </div>
+      );
+      break;
+    case 'setup':
+      content = <RegisteredPage name="SecuritySetupPage" props={{}} fallbackTitle="" />;
+      break;
+    case 'intro':
+      content = (
+        <IntroSlides
+          language={L10n.current}
+          onLanguageChange={(code) => void state.setLanguage(code)}
+          onSeen={() => void state.markIntroSeen()}
+        />
+      );
+      break;
+  }
+
+  return (
+    <div key={page} className={styles.page} data-gate-page={page}>
+      {content}
+    </div>
+  );
+}

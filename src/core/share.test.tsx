@@ -1,0 +1,115 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryClipboard } from '../platform/testing/MemoryClipboard';
+import { MemoryGallery } from '../platform/testing/MemoryGallery';
+import { MemoryShareSheet } from '../platform/testing/MemoryShareSheet';
+import { overlay } from '../ui/overlay/OverlayHost';
+import { L10n } from './l10n/L10n';
+import {
+  CaptureBoundary,
+  type CaptureKey,
+  copyToClipboard,
+  saveCapturedImage,
+  setSharePlatform,
+  shareCapturedImage,
+} from './share';
+
+const png = new Uint8Array([137, 80, 78, 71]);
+
+function platform() {
+  const doubles = {
+    clipboard: new MemoryClipboard(),
+    share: new MemoryShareSheet(),
+    gallery: new MemoryGallery(),
+    render: vi.fn(async () => png),
+  };
+  setSharePlatform(doubles);
+  return doubles;
+}
+
+const mounted = { mounted: true };
+
+afterEach(() => {
+  setSharePlatform(null);
+  overlay.hideSnack();
+  vi.useRealTimers();
+});
+
+describe('copyToClipboard', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('clears a text copied with the clear flag after 60 s', async () => {
+    const { clipboard } = platform();
+    await copyToClipboard(mounted, '123456', { clear: true });
+    expect(clipboard.text).toBe('123456');
+    expect(overlay.snack?.text).toBe(L10n.tr('copied'));
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(clipboard.text).toBe('123456');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(clipboard.text).toBe('');
+  });
+
+  it('claims nothing when the clipboard refused the text', async () => {
+    const { clipboard } = platform();
+    clipboard.writeText = async () => {
+      throw new DOMException('denied', 'NotAllowedError');
+    };
+    await copyToClipboard(mounted, 'code');
+    expect(overlay.snack).toBeNull();
+  });
+
+  it('leaves another text copied within the 60 s in place', async () => {
+    const { clipboard } = platform();
+    await copyToClipboard(mounted, 'code', { clear: true });
+    await copyToClipboard(mounted, 'iban');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(clipboard.text).toBe('iban');
+  });
+});
+
+describe('capture, share and save', () => {
+  function boundary(): CaptureKey {
+    const key: CaptureKey = { current: null };
+    render(
+      <CaptureBoundary captureKey={key}>
+        <p>receipt</p>
+      </CaptureBoundary>,
+    );
+    return key;
+  }
+
+  it('shares the captured picture at a pixel ratio of 1.5 as a PNG file', async () => {
+    const { share, render: draw } = platform();
+    await shareCapturedImage(boundary(), 'receipt_42', { text: 'Paid' });
+    expect(draw).toHaveBeenCalledWith(expect.any(HTMLElement), 1.5);
+    expect(share.shared).toEqual([
+      { files: [{ bytes: png, type: 'image/png', name: 'receipt_42.png' }], text: 'Paid' },
+    ]);
+  });
+
+  it('does nothing for an element that is no capture boundary', async () => {
+    const { share, gallery } = platform();
+    const plain = document.createElement('div');
+    document.body.append(plain);
+    const key: CaptureKey = { current: plain };
+    await shareCapturedImage(key, 'x');
+    await saveCapturedImage(mounted, key, 'x.png');
+    expect(share.shared).toEqual([]);
+    expect(gallery.saved).toEqual([]);
+    expect(overlay.snack).toBeNull();
+  });
+
+  it.each([
+    [true, true, 1, 'picture_saved'],
+    [false, true, 1, 'picture_saved'],
+    [false, false, 0, 'picture_not_saved'],
+  ] as const)('access %s, granted on request %s: %i saved, %s', async (access, grant, saved, text) => {
+    const { gallery } = platform();
+    gallery.access = access;
+    gallery.grantOnRequest = grant;
+    const key = boundary();
+    await act(() => saveCapturedImage(mounted, key, 'qr.png'));
+    expect(gallery.saved.map((s) => s.name)).toEqual(saved ? ['qr.png'] : []);
+    expect(overlay.snack?.text).toBe(L10n.tr(text));
+  });
+});

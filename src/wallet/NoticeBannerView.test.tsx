@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeState } from '../core/state/testHarness';
+import { bannerRoute, NoticeBannerHost } from './NoticeBannerView';
+
+const hex32 = 'a'.repeat(32);
+
+describe('bannerRoute', () => {
+  it.each([
+    ['p2p_chat:ord_9', true, { page: 'order_chat', id: 'ord_9' }],
+    ['p2p_order:ord_9', false, { page: 'order', id: 'ord_9' }],
+    ['inv_ABCdef12', false, { page: 'invoice', id: 'inv_ABCdef12' }],
+    ['inv_ABCdef1', false, { page: 'notifications' }],
+    [`chat:d_${hex32}`, true, { page: 'chat', id: `d_${hex32}` }],
+    [`chat:d_${hex32}`, false, { page: 'notifications' }],
+    [`chat:d_${'A'.repeat(32)}`, true, { page: 'notifications' }],
+    [`chat:d_${'a'.repeat(31)}`, true, { page: 'notifications' }],
+    ['', true, { page: 'notifications' }],
+  ])('%s (chat ready %s) opens %o', (reference, ready, route) => {
+    expect(bannerRoute(reference, ready)).toEqual(route);
+  });
+});
+
+describe('NoticeBannerHost', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function mount() {
+    const { state } = makeState();
+    const onOpen = vi.fn();
+    const feedback = vi.fn(async () => {});
+    const view = render(<NoticeBannerHost state={state} onOpen={onOpen} feedback={feedback} />);
+    return { state, onOpen, feedback, view };
+  }
+
+  it('shows the last event of a batch; a newer batch replaces it and restarts the 7 s', () => {
+    const { state, feedback } = mount();
+    act(() =>
+      state.bannerSink?.([
+        { id: 1, title: 'first' },
+        { id: 2, title: 'second' },
+      ]),
+    );
+    expect(screen.getByText('second')).toBeInTheDocument();
+    expect(screen.queryByText('first')).toBeNull();
+    act(() => vi.advanceTimersByTime(5000));
+    act(() => state.bannerSink?.([{ id: 3, title: 'third' }]));
+    act(() => vi.advanceTimersByTime(5000));
+    expect(screen.getByText('third')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('notice_banner')).toBeNull();
+    expect(feedback).toHaveBeenCalledTimes(2);
+  });
+
+  it('a tap dismisses and opens the referenced page; the close button only dismisses', () => {
+    const { state, onOpen } = mount();
+    act(() => state.bannerSink?.([{ id: 1, title: 't', reference: 'p2p_order:o1' }]));
+    fireEvent.click(screen.getByTestId('notice_banner_close'));
+    expect(onOpen).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('notice_banner')).toBeNull();
+    act(() => state.bannerSink?.([{ id: 2, title: 't', reference: 'p2p_order:o1' }]));
+    fireEvent.click(screen.getByTestId('notice_banner'));
+    expect(onOpen).toHaveBeenCalledWith({ page: 'order', id: 'o1' });
+    expect(screen.queryByTestId('notice_banner')).toBeNull();
+  });
+
+  it('is the banner sink only while mounted', () => {
+    const { state, view } = mount();
+    expect(state.bannerSink).not.toBeNull();
+    view.unmount();
+    expect(state.bannerSink).toBeNull();
+  });
+});

@@ -1,0 +1,144 @@
+import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
+import type { AppState } from '../core/AppState';
+import { type JsonMap, text } from '../core/json';
+import { L10n } from '../core/l10n/L10n';
+import { CloseIcon, type IconComponent, InboxIcon } from '../ui/components/icons';
+import { IconTile } from '../ui/components/MenuTile';
+import { playSuccessFeedback } from '../ui/sound/sounds';
+import type { Paint } from '../ui/theme/theme';
+import styles from './NoticeBannerView.module.css';
+
+const SHOWN_MS = 7000;
+
+/** The page a tapped banner opens. */
+export type BannerRoute =
+  | { page: 'order_chat'; id: string }
+  | { page: 'order'; id: string }
+  | { page: 'invoice'; id: string }
+  | { page: 'chat'; id: string }
+  | { page: 'notifications' };
+
+/** Chooses the page for a notice's "reference"; direct chats open only while the chat store is ready. */
+export function bannerRoute(reference: string, chatReady: boolean): BannerRoute {
+  if (reference.startsWith('p2p_chat:'))
+    return { page: 'order_chat', id: reference.slice('p2p_chat:'.length) };
+  if (reference.startsWith('p2p_order:')) return { page: 'order', id: reference.slice('p2p_order:'.length) };
+  if (/^inv_[A-Za-z0-9_-]{8,60}$/.test(reference)) return { page: 'invoice', id: reference };
+  if (/^chat:d_[a-f0-9]{32}$/.test(reference) && chatReady) return { page: 'chat', id: reference.slice(5) };
+  return { page: 'notifications' };
+}
+
+export interface BannerLook {
+  icon: IconComponent;
+  background?: Paint;
+  foreground?: Paint;
+}
+
+const defaultLook = (): BannerLook => ({ icon: InboxIcon, background: 'iconTile', foreground: 'goldOnTile' });
+
+export interface NoticeBannerViewProps {
+  event: JsonMap;
+  look?: BannerLook;
+  onTap: () => void;
+  onClose: () => void;
+}
+
+/** One notice over the app: icon, bold title, two lines of text and a close button. */
+export function NoticeBannerView({ event, look = defaultLook(), onTap, onClose }: NoticeBannerViewProps) {
+  const close = (e: MouseEvent) => {
+    e.stopPropagation();
+    onClose();
+  };
+  return (
+    <div className={styles.host} dir={L10n.current === 'en' ? 'ltr' : 'rtl'}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the card holds its own close button */}
+      <div
+        className={styles.card}
+        data-key="notice_banner"
+        role="button"
+        tabIndex={0}
+        onClick={onTap}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') onTap();
+        }}
+      >
+        <IconTile icon={look.icon} size={40} background={look.background} foreground={look.foreground} />
+        <div className={styles.texts}>
+          <span className={styles.title}>{text(event, 'title')}</span>
+          <span className={styles.body}>{text(event, 'body')}</span>
+        </div>
+        <button
+          type="button"
+          className={styles.close}
+          data-key="notice_banner_close"
+          aria-label={L10n.tr('close')}
+          onClick={close}
+        >
+          <CloseIcon size={18} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export interface NoticeBannerHostProps {
+  state: AppState;
+  /** Opens the page a tapped banner chose (the home shell pushes it on the root navigator). */
+  onOpen: (route: BannerRoute) => void;
+  chatReady?: () => boolean;
+  lookFor?: (event: JsonMap) => BannerLook;
+  feedback?: () => Promise<void>;
+}
+
+/**
+ * Shows the in-app banner for the newest of a poll's new notices for 7 s; a newer batch replaces it. It
+ * is the state's banner sink while mounted.
+ */
+export function NoticeBannerHost({
+  state,
+  onOpen,
+  chatReady = () => false,
+  lookFor,
+  feedback = playSuccessFeedback,
+}: NoticeBannerHostProps) {
+  const [event, setEvent] = useState<JsonMap | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const dismiss = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    setEvent(null);
+  }, []);
+
+  useEffect(() => {
+    const sink = (events: JsonMap[]) => {
+      const last = events.at(-1);
+      if (!last) return;
+      feedback().catch(() => {});
+      if (timer.current !== null) clearTimeout(timer.current);
+      setEvent(last);
+      timer.current = setTimeout(dismiss, SHOWN_MS);
+    };
+    state.bannerSink = sink;
+    return () => {
+      if (state.bannerSink === sink) state.bannerSink = null;
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, [state, feedback, dismiss]);
+
+  if (!event) return null;
+  const tap = () => {
+    dismiss();
+    onOpen(bannerRoute(text(event, 'reference'), chatReady()));
+  };
+  return (
+    <NoticeBannerView
+      key={text(event, 'id')}
+      event={event}
+      look={lookFor?.(event)}
+      onTap={tap}
+      onClose={dismiss}
+    />
+  );
+}
