@@ -1,0 +1,190 @@
+import { type ReactNode, useReducer, useState } from 'react';
+import { APP_VERSION } from '../core/ApiClient';
+import type { AppState } from '../core/AppState';
+import { useAppState } from '../core/AppStateScope';
+import { map, text } from '../core/json';
+import { formatPhone } from '../core/l10n/format';
+import { L10n } from '../core/l10n/L10n';
+import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
+import { pushPage } from '../core/navigation/nav';
+import { setFingerprint } from '../session/pin/FingerprintSwitch';
+import { PinChangePage } from '../session/pin/PinChangePage';
+import { FingerprintIcon, LogoutIcon, PaletteIcon } from '../session/pin/pinIcons';
+import { pinServices } from '../session/pin/pinServices';
+import { confirmSignOut } from '../session/pin/signOut';
+import { type IconComponent, LockIcon, PersonIcon, StoreIcon, VerifiedIcon } from '../ui/components/icons';
+import { IconTile, InitialAvatar, MenuTile, StatusChip } from '../ui/components/MenuTile';
+import { LtrText } from '../ui/components/MoneyText';
+import { MenuSectionHeader, SegmentedChoice } from '../ui/components/SegmentedChoice';
+import { GroupedCard } from '../ui/components/SurfaceCard';
+import { showErrorSnack } from '../ui/overlay/OverlayHost';
+import { themeClasses } from '../ui/theme/theme';
+import styles from './AccountMenu.module.css';
+
+/** The name the head card shows: the party's, else the profile's, else empty. */
+export function displayedName(me: Readonly<Record<string, unknown>>): string {
+  const party = map(me, 'party') ?? {};
+  return text(party, 'name') || text(me, 'name');
+}
+
+/** A row whose trailing control takes the taps (a switch, a segmented choice). */
+function MenuControlRow({
+  icon,
+  title,
+  subtitle = '',
+  control,
+  dataKey,
+}: {
+  icon: IconComponent;
+  title: string;
+  subtitle?: string;
+  control: ReactNode;
+  dataKey?: string;
+}) {
+  return (
+    <div className={styles.controlRow} data-key={dataKey}>
+      <IconTile icon={icon} size={38} />
+      <span className={styles.rowText}>
+        <span className={styles.rowTitle}>{title}</span>
+        {subtitle !== '' && <span className={styles.rowSubtitle}>{subtitle}</span>}
+      </span>
+      {control}
+    </div>
+  );
+}
+
+function MenuSection({ title, rows }: { title: string; rows: ReactNode[] }) {
+  if (rows.length === 0) return null;
+  return (
+    <section className={styles.section}>
+      <MenuSectionHeader text={title} />
+      <GroupedCard>{rows}</GroupedCard>
+    </section>
+  );
+}
+
+function HeadCard({ state }: { state: AppState }) {
+  const me = state.me;
+  const name = displayedName(me);
+  const personName = text(map(me, 'party') ?? {}, 'person_name');
+  const business = state.isBusiness;
+  return (
+    <div className={styles.headCard} data-key="acc_head">
+      <InitialAvatar name={name} size={58} highlight />
+      <div className={styles.headText}>
+        <div className={styles.headName}>{name}</div>
+        {business && personName !== '' && personName !== name && (
+          <div className={styles.headMinor}>{personName}</div>
+        )}
+        <LtrText text={formatPhone(text(me, 'phone'))} className={styles.headPhone} />
+        <div className={styles.headChip}>
+          <StatusChip
+            label={L10n.tr(business ? 'business' : 'personal')}
+            icon={business ? StoreIcon : PersonIcon}
+            background="rgba(255, 255, 255, 0.12)"
+            foreground="#FFFFFF"
+          />
+        </div>
+      </div>
+      {state.isIdentityApproved && (
+        <span className={styles.verified}>
+          <VerifiedIcon size={26} label={L10n.tr('id_row_ok')} />
+        </span>
+      )}
+    </div>
+  );
+}
+
+function securityRows(
+  ctx: NavContext,
+  fingerprint: { on: boolean; busy: boolean; change: (on: boolean) => void },
+): ReactNode[] {
+  return [
+    <MenuControlRow
+      key="fingerprint"
+      icon={FingerprintIcon}
+      title={L10n.tr('fingerprint')}
+      subtitle={L10n.tr('fingerprint_sub')}
+      dataKey="acc_finger"
+      control={
+        <input
+          type="checkbox"
+          role="switch"
+          className={[themeClasses.switch, styles.menuSwitch].join(' ')}
+          checked={fingerprint.on}
+          aria-checked={fingerprint.on}
+          disabled={fingerprint.busy}
+          aria-label={L10n.tr('fingerprint')}
+          onChange={(e) => fingerprint.change(e.currentTarget.checked)}
+        />
+      }
+    />,
+    <MenuTile
+      key="change_pin"
+      icon={LockIcon}
+      title={L10n.tr('change_pin')}
+      onTap={() => void pushPage(ctx, <PinChangePage />)}
+      dataKey="acc_change_pin"
+    />,
+  ];
+}
+
+function settingsRows(state: AppState): ReactNode[] {
+  return [
+    <MenuControlRow
+      key="look"
+      icon={PaletteIcon}
+      title={L10n.tr('look')}
+      dataKey="acc_look"
+      control={
+        <SegmentedChoice
+          options={[
+            { value: 'dark', label: L10n.tr('look_dark') },
+            { value: 'light', label: L10n.tr('look_light') },
+          ]}
+          selected={state.isDark ? 'dark' : 'light'}
+          onChange={(value) => void state.setLightLook(value === 'light')}
+        />
+      }
+    />,
+  ];
+}
+
+/** The account tab of both tab sets: who is signed in, security, settings and sign-out. */
+export function AccountMenu() {
+  const state = useAppState();
+  const ctx = useNavContext();
+  const services = pinServices();
+  const [fingerprintBusy, setFingerprintBusy] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const fingerprint = {
+    on: services.finger.finger,
+    busy: fingerprintBusy,
+    change: (on: boolean) =>
+      void setFingerprint(on, services, { ctx, setBusy: setFingerprintBusy, rebuild }).catch(
+        (failure: unknown) => showErrorSnack(ctx, failure),
+      ),
+  };
+
+  return (
+    <div className={styles.page} data-key="account_menu">
+      <h1 className={styles.pageTitle}>{L10n.tr('account')}</h1>
+      <HeadCard state={state} />
+      {/* The account type's own sections (services, money, help) come here, above security. */}
+      <MenuSection title={L10n.tr('sec_security')} rows={securityRows(ctx, fingerprint)} />
+      <MenuSection title={L10n.tr('sec_settings')} rows={settingsRows(state)} />
+      <div className={styles.signOutGap} />
+      <button
+        type="button"
+        className={[themeClasses.outlinedButton, styles.signOut].join(' ')}
+        data-key="sign_out"
+        onClick={() => void confirmSignOut(ctx, state)}
+      >
+        <LogoutIcon size={20} />
+        <span>{L10n.tr('sign_out')}</span>
+      </button>
+      <p className={styles.version}>{`${L10n.tr('app')} ${APP_VERSION}`}</p>
+    </div>
+  );
+}

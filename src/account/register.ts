@@ -1,0 +1,4 @@
+import { registerPages } from '../core/shell/registry';
+import { AccountMenu } from './AccountMenu';
+
+registerPages({ AccountMenu });

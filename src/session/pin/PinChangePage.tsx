@@ -1,0 +1,104 @@
+import { useRef, useState } from 'react';
+import { useAppStateOnce } from '../../core/AppStateScope';
+import { L10n } from '../../core/l10n/L10n';
+import { type NavContext, useNavContext } from '../../core/navigation/NavigatorView';
+import { LockIcon } from '../../ui/components/icons';
+import { BackChevron, IconTile } from '../../ui/components/MenuTile';
+import { showErrorSnack, showSnack } from '../../ui/overlay/OverlayHost';
+import { MAX_PIN_TRIES } from '../PinVault';
+import { isWeakPin } from './isWeakPin';
+import styles from './PinChangePage.module.css';
+import { PinEntry, type PinEntryHandle } from './PinEntry';
+import { pinServices } from './pinServices';
+
+type Step = 0 | 1 | 2;
+
+const stepTitles = ['old_pin', 'new_pin', 'setup_pin_again'] as const;
+
+function closePage(ctx: NavContext): void {
+  if (ctx.mounted && ctx.route) ctx.navigator.remove(ctx.route);
+}
+
+/** Replaces the PIN on this phone: the same PIN key is sealed again under the new PIN. */
+export function PinChangePage() {
+  const state = useAppStateOnce();
+  const ctx = useNavContext();
+  const { vault } = pinServices();
+  const entry = useRef<PinEntryHandle>(null);
+  const [step, setStep] = useState<Step>(0);
+  const [error, setError] = useState<string | null>(null);
+  const oldPin = useRef('');
+  const newPin = useRef('');
+
+  const next = (to: Step) => {
+    setStep(to);
+    setError(null);
+    entry.current?.clear(false);
+  };
+
+  const refuse = (message: string) => {
+    setError(message);
+    entry.current?.clear(true);
+  };
+
+  const onPin = async (pin: string) => {
+    try {
+      if (step === 0) {
+        if (await vault.checkPin(pin)) {
+          oldPin.current = pin;
+          next(1);
+          return;
+        }
+        if (!(await vault.exists())) {
+          closePage(ctx);
+          await state.signOut();
+          return;
+        }
+        const left = MAX_PIN_TRIES - (await vault.failCount());
+        if (ctx.mounted) refuse(L10n.trArgs('pin_wrong', { n: String(left) }));
+      } else if (step === 1) {
+        if (isWeakPin(pin)) {
+          refuse(L10n.tr('pin_weak'));
+          return;
+        }
+        newPin.current = pin;
+        next(2);
+      } else if (pin === newPin.current) {
+        await vault.changePin(oldPin.current, newPin.current);
+        if (!ctx.mounted) return;
+        showSnack(ctx, L10n.tr('pin_changed'));
+        closePage(ctx);
+      } else {
+        setStep(1);
+        refuse(L10n.tr('pin_mismatch'));
+      }
+    } catch (failure) {
+      // A damaged record or a keystore fault: the step stays and the user is told.
+      showErrorSnack(ctx, failure);
+    }
+  };
+
+  return (
+    <div className={styles.page} data-key="pin_change_page">
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={L10n.tr('od_back')}
+          data-key="back"
+          onClick={() => closePage(ctx)}
+        >
+          <BackChevron />
+        </button>
+        <h1 className={styles.barTitle}>{L10n.tr('change_pin')}</h1>
+      </header>
+      <div className={styles.body}>
+        <IconTile icon={LockIcon} size={60} background="goldSoft" foreground="goldOnTile" />
+        <h2 className={styles.stepTitle} data-key="pin_step_title">
+          {L10n.tr(stepTitles[step])}
+        </h2>
+        <PinEntry ref={entry} onComplete={onPin} error={error} />
+      </div>
+    </div>
+  );
+}
