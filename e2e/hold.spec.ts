@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test';
+import { HoldSheet } from './pages/HoldSheet';
+import { SessionSandbox } from './pages/SessionSandbox';
+import { SetupPage } from './pages/SetupPage';
+import { ShellPage } from './pages/ShellPage';
+import { SignInPage } from './pages/SignInPage';
+import type { Lang } from './pages/sessionTexts';
+
+for (const { locale, lang } of [
+  { locale: 'ar-PS', lang: 'ar' as Lang },
+  { locale: 'en-US', lang: 'en' as Lang },
+]) {
+  test.describe(`a held account in ${lang}`, () => {
+    test.use({ locale });
+
+    // The sheet opens before sending money or withdrawing; those screens do not exist yet.
+    test.fixme('shows the hold sheet with its countdown before money goes out', async ({ page, request }) => {
+      const sandbox = new SessionSandbox(request);
+      await sandbox.reset();
+      await sandbox.holdAccount('u_demo_personal', 5 * 3600);
+      const signIn = new SignInPage(page);
+      await signIn.openPastIntro();
+      await signIn.signIn('0599123456', 'Demo-2468');
+      await new SetupPage(page).createPin('582914');
+      await new ShellPage(page).expectOpen();
+      await page.clock.install();
+
+      await page.getByTestId('send_money').click();
+      const sheet = new HoldSheet(page);
+      await expect(sheet.root).toBeVisible();
+      expect(await sheet.countdownText()).toMatch(/^0[45]:\d{2}:\d{2}$/);
+      const before = await sheet.countdownText();
+      await page.clock.runFor(1000);
+      await expect.poll(() => sheet.countdownText()).not.toBe(before);
+      await signIn.screenshot(test.info().outputPath(`${lang}-hold.png`));
+      await sheet.close();
+    });
+  });
+}

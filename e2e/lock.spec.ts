@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+import { LockPage } from './pages/LockPage';
+import { SessionSandbox } from './pages/SessionSandbox';
+import { SetupPage } from './pages/SetupPage';
+import { ShellPage } from './pages/ShellPage';
+import { SignInPage } from './pages/SignInPage';
+import type { Lang } from './pages/sessionTexts';
+
+const PIN = '582914';
+
+for (const { locale, lang } of [
+  { locale: 'ar-PS', lang: 'ar' as Lang },
+  { locale: 'en-US', lang: 'en' as Lang },
+]) {
+  test.describe(`the lock in ${lang}`, () => {
+    test.use({ locale });
+
+    test.beforeEach(async ({ page, request }) => {
+      await new SessionSandbox(request).reset();
+      const signIn = new SignInPage(page);
+      await signIn.openPastIntro();
+      await signIn.signIn('0599123456', 'Demo-2468');
+      await new SetupPage(page).createPin(PIN);
+      await new ShellPage(page).expectOpen();
+      await page.clock.install();
+    });
+
+    test('locks after more than 60 s in the background and opens with the PIN', async ({ page }) => {
+      const lock = new LockPage(page);
+      const shell = new ShellPage(page);
+      await lock.goToBackground();
+      await page.clock.fastForward(30_000);
+      await lock.comeBack();
+      await expect(lock.root).toHaveCount(0);
+
+      await lock.goToBackground();
+      await page.clock.fastForward(61_000);
+      await lock.comeBack();
+      await expect(lock.root).toBeVisible();
+      await new SignInPage(page).screenshot(test.info().outputPath(`${lang}-locked.png`));
+      await lock.unlock(PIN);
+      await expect(lock.root).toHaveCount(0);
+      await expect(shell.shell).toBeVisible();
+    });
+
+    test('five wrong PINs wipe the vault and sign out', async ({ page }) => {
+      const lock = new LockPage(page);
+      await lock.goToBackground();
+      await page.clock.fastForward(61_000);
+      await lock.comeBack();
+      for (let i = 0; i < 5; i++) await lock.unlock('111111');
+      await expect(new SignInPage(page).root).toBeVisible({ timeout: 20_000 });
+      const vault = await page.evaluate(async () => {
+        const request = indexedDB.open('moxelta_secure', 1);
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        const get = db.transaction('records').objectStore('records').getAllKeys();
+        const keys = await new Promise<IDBValidKey[]>((resolve) => {
+          get.onsuccess = () => resolve(get.result);
+        });
+        db.close();
+        return keys.map(String);
+      });
+      expect(vault.filter((k) => k.startsWith('pin_vault_v') || k === 'access' || k === 'refresh')).toEqual(
+        [],
+      );
+      expect(vault).toContain('device');
+    });
+  });
+}

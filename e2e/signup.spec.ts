@@ -1,0 +1,61 @@
+import { expect, test } from '@playwright/test';
+import { SessionSandbox } from './pages/SessionSandbox';
+import { SetupPage } from './pages/SetupPage';
+import { ShellPage } from './pages/ShellPage';
+import { SignInPage } from './pages/SignInPage';
+import { SignUpPage } from './pages/SignUpPage';
+import { appText, type Lang } from './pages/sessionTexts';
+
+for (const { locale, lang } of [
+  { locale: 'ar-PS', lang: 'ar' as Lang },
+  { locale: 'en-US', lang: 'en' as Lang },
+]) {
+  test.describe(`a new personal account in ${lang}`, () => {
+    test.use({ locale });
+
+    test.beforeEach(async ({ request }) => {
+      await new SessionSandbox(request).reset();
+    });
+
+    test('opens from the intro through sign-up, the texted code and a PIN typed twice', async ({
+      page,
+      request,
+    }) => {
+      const shot = (name: string) => test.info().outputPath(`${lang}-${name}.png`);
+      const sandbox = new SessionSandbox(request);
+      const signIn = new SignInPage(page);
+      const signUp = new SignUpPage(page);
+      const setup = new SetupPage(page);
+      const shell = new ShellPage(page);
+
+      await signIn.openPastIntro();
+      await signIn.screenshot(shot('login'));
+      await signIn.openSignUp();
+      await signUp.choose('business');
+      await signUp.choose('personal');
+      await signIn.screenshot(shot('account-kind'));
+      await signUp.continue();
+      await signUp.fill({
+        name: 'Rana Saleh Odeh',
+        idNumber: '123456789',
+        phone: '0591112223',
+        password: 'Secret-123',
+      });
+      await signIn.screenshot(shot('sign-up'));
+      await signUp.send();
+
+      await expect(signIn.codePage).toBeVisible();
+      await expect(signIn.codePage.getByText(appText(lang, 'verify_title'))).toBeVisible();
+      await expect(signIn.codePage.getByTestId('resend')).toBeDisabled();
+      await signIn.screenshot(shot('code'));
+      await signIn.enterCode(await sandbox.lastCode('register'));
+
+      await expect(setup.root).toBeVisible({ timeout: 20_000 });
+      await signIn.screenshot(shot('setup-pin'));
+      await setup.createPin('582914');
+      await shell.expectOpen();
+      await signIn.screenshot(shot('home'));
+      expect(await shell.tabLabels()).toContain(appText(lang, 'nav_wallet'));
+    });
+  });
+}

@@ -1,0 +1,212 @@
+import { type ReactNode, useRef, useState } from 'react';
+import { base64UrlNoPad } from '../../core/ApiClient';
+import { useAppStateOnce } from '../../core/AppStateScope';
+import { text } from '../../core/json';
+import { L10n } from '../../core/l10n/L10n';
+import { useNavContext } from '../../core/navigation/NavigatorView';
+import { KEEP_ON_STAGE_CHANGE, pushPageFor } from '../../core/navigation/nav';
+import { LtrText } from '../../ui/components/MoneyText';
+import { PrimaryButton } from '../../ui/components/PrimaryButton';
+import { PageBody } from '../../ui/components/SurfaceCard';
+import { DigitsInputFormatter, type InputFormatter, useInputFormatter } from '../../ui/formatters';
+import { showErrorSnack, useOverlayContext } from '../../ui/overlay/OverlayHost';
+import { titleStyle } from '../../ui/theme/theme';
+import { isWeakPin } from '../pin/isWeakPin';
+import { PinEntry, type PinEntryHandle } from '../pin/PinEntry';
+import { RecoveryPage } from '../recovery/RecoveryPage';
+import { useSecureScreen } from '../SecureScreen';
+import { PasswordField } from '../signin/PasswordField';
+import { SessionAppBar } from '../signin/SessionAppBar';
+import { sessionServices } from '../signin/services';
+import shared from '../signin/session.module.css';
+import { SmsIcon } from '../signin/sessionIcons';
+import styles from './pinReset.module.css';
+
+export type PinResetStep = 'password' | 'code' | 'pin' | 'again';
+
+const firstSix: InputFormatter = (_previous, next) => {
+  const t = next.slice(0, 6);
+  return { text: t, caret: t.length };
+};
+
+/** A forgotten PIN: the password, a texted code, then a new PIN twice; only the new public key goes out. */
+export function PinResetPage() {
+  useSecureScreen();
+  const state = useAppStateOnce();
+  const services = sessionServices();
+  const nav = useNavContext();
+  const overlay = useOverlayContext();
+  const [step, setStep] = useState<PinResetStep>('password');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [sentTo, setSentTo] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const firstPin = useRef('');
+  const codeRef = useRef('');
+  const stepRef = useRef(step);
+  stepRef.current = step;
+  const entry = useRef<PinEntryHandle>(null);
+
+  const setBusyBoth = (on: boolean) => {
+    busyRef.current = on;
+    if (overlay.mounted) setBusy(on);
+  };
+
+  const requestCode = async () => {
+    if (password === '' || busyRef.current) return;
+    setBusyBoth(true);
+    try {
+      const reply = await services.client.post('/v1/pin/reset', { password });
+      if (!overlay.mounted) return;
+      setSentTo(text(reply, 'sent_to'));
+      setStep('code');
+    } catch (failure) {
+      if (overlay.mounted) showErrorSnack(overlay, failure);
+    } finally {
+      setBusyBoth(false);
+    }
+  };
+
+  const onCode = (next: string) => {
+    codeRef.current = next;
+    setCode(next);
+    // The service sees the code only with the confirmation.
+    if (next.length === 6) {
+      setError(null);
+      setStep('pin');
+    }
+  };
+  const codeField = useInputFormatter(code, onCode, DigitsInputFormatter, firstSix);
+
+  const onPin = async (pin: string) => {
+    if (stepRef.current === 'pin') {
+      if (isWeakPin(pin)) {
+        setError(L10n.tr('pin_weak'));
+        entry.current?.clear(true);
+        return;
+      }
+      firstPin.current = pin;
+      setError(null);
+      setStep('again');
+      entry.current?.clear(false);
+      return;
+    }
+    if (pin !== firstPin.current) {
+      setError(L10n.tr('pin_mismatch'));
+      setStep('pin');
+      entry.current?.clear(true);
+      return;
+    }
+    setBusyBoth(true);
+    try {
+      const publicKey = await services.vault.setPin(pin);
+      await services.client.post('/v1/pin/reset/confirm', {
+        code: codeRef.current,
+        key: base64UrlNoPad(publicKey),
+      });
+      state.locked = false;
+      state.lastTouchAt = state.now();
+      state.notify();
+      if (overlay.mounted && nav.route?.isActive) nav.navigator.remove(nav.route);
+    } catch (failure) {
+      if (!overlay.mounted) return;
+      showErrorSnack(overlay, failure);
+      firstPin.current = '';
+      codeRef.current = '';
+      setCode('');
+      setError(null);
+      setStep('code');
+    } finally {
+      setBusyBoth(false);
+    }
+  };
+
+  let body: ReactNode;
+  if (step === 'password') {
+    body = (
+      <>
+        <h1 className={styles.title} style={titleStyle()}>
+          {L10n.tr('fp_t')}
+        </h1>
+        <p className={shared.sub}>{L10n.tr('fp_b')}</p>
+        <div className={styles.gap} />
+        <PasswordField
+          value={password}
+          onChange={setPassword}
+          hint={L10n.tr('password')}
+          onSubmit={() => void requestCode()}
+          autoFocus
+        />
+        <div className={styles.gap} />
+        <PrimaryButton
+          label={L10n.tr('continue')}
+          onPressed={() => void requestCode()}
+          busy={busy}
+          dataKey="fp_continue"
+        />
+        <button
+          type="button"
+          className={styles.goldLink}
+          onClick={() => void pushPageFor(nav, <RecoveryPage />, { name: KEEP_ON_STAGE_CHANGE })}
+          data-key="fp_forgot_pass"
+        >
+          {L10n.tr('fp_forgot_pass')}
+        </button>
+      </>
+    );
+  } else if (step === 'code') {
+    body = (
+      <>
+        <h1 className={styles.title} style={titleStyle()}>
+          {L10n.tr('rc_code_t')}
+        </h1>
+        <p className={shared.sub}>{L10n.tr('rc_code_b')}</p>
+        <span className={styles.sentTo}>
+          <LtrText text={sentTo} />
+        </span>
+        <div className={styles.gap} />
+        <label className={styles.codeField} dir="ltr">
+          <SmsIcon size={22} />
+          <input
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            maxLength={6}
+            placeholder="••••••"
+            // biome-ignore lint/a11y/noAutofocus: the code is the step's one field
+            autoFocus
+            aria-label={L10n.tr('rc_code_t')}
+            data-key="fp_code"
+            {...codeField}
+          />
+        </label>
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <h1 className={styles.title} style={titleStyle()}>
+          {L10n.tr(step === 'pin' ? 'setup_pin_t' : 'setup_pin_again')}
+        </h1>
+        <div className={styles.gap} />
+        {busy ? (
+          <div className={shared.centerSpinner}>
+            <span className={shared.spinner} role="progressbar" />
+          </div>
+        ) : (
+          <PinEntry ref={entry} onComplete={onPin} error={error} dataKey="fp_pin" />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <PageBody>
+      <SessionAppBar />
+      <div className={styles.body} data-key="pin_reset_page" data-step={step}>
+        {body}
+      </div>
+    </PageBody>
+  );
+}

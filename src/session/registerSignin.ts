@@ -1,0 +1,32 @@
+import { lazy } from 'react';
+import { serviceWebAddress } from '../core/deepLinks';
+import { registerPages, whenServicesReady } from '../core/shell/registry';
+import { createBrowserLifecycle } from '../platform/lifecycle';
+import { createBrowserSmsConsent } from '../platform/smsConsent.browser';
+import { setPinResetPage } from './pin/LockScreen';
+import { installSessionServices } from './signin/services';
+
+/** The support chat of a refused recovery: a build setting, else the service's support number. */
+const supportLink: string = import.meta.env.VITE_SUPPORT_LINK || 'https://wa.me/970599000000';
+
+// The sign-in and set-up pages load on first need, so a signed-in start never pays for them.
+registerPages({
+  LoginPage: lazy(() => import('./signin/LoginPage').then((m) => ({ default: m.LoginPage }))),
+  SecuritySetupPage: lazy(() =>
+    import('./setup/SecuritySetupPage').then((m) => ({ default: m.SecuritySetupPage })),
+  ),
+});
+setPinResetPage(lazy(() => import('./pinReset/PinResetPage').then((m) => ({ default: m.PinResetPage }))));
+
+whenServicesReady((services) => {
+  installSessionServices({
+    client: services.api,
+    prefs: services.prefs,
+    vault: services.vault,
+    keys: services.keys,
+    sms: createBrowserSmsConsent(),
+    webBase: serviceWebAddress.replace(/\/+$/, ''),
+    supportLink,
+    lifecycle: createBrowserLifecycle(),
+  });
+});

@@ -1,0 +1,181 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppState, useAppStateOnce } from '../../core/AppStateScope';
+import { isMap } from '../../core/json';
+import { L10n } from '../../core/l10n/L10n';
+import { applyLanguage } from '../../core/l10n/locale';
+import { useNavContext } from '../../core/navigation/NavigatorView';
+import { KEEP_ON_STAGE_CHANGE, pushPage, pushPageKept } from '../../core/navigation/nav';
+import { BrandMark } from '../../ui/components/MenuTile';
+import { PrimaryButton } from '../../ui/components/PrimaryButton';
+import { staggerList } from '../../ui/components/ProgressStepsCard';
+import { PageBody } from '../../ui/components/SurfaceCard';
+import { LanguageToggle } from '../../ui/intro/LanguageToggle';
+import { showErrorSnack, useOverlayContext } from '../../ui/overlay/OverlayHost';
+import { headlineStyle } from '../../ui/theme/theme';
+import { loadCountries } from '../countries';
+import { RecoveryPage } from '../recovery/RecoveryPage';
+import { useSecureScreen } from '../SecureScreen';
+import { AccountTypePage } from '../signup/AccountTypePage';
+import { formCountry, LOCAL_PHONE_HINT, login, phoneDigits, rememberLastLogin } from './authCalls';
+import { CodeVerificationPage } from './CodeVerificationPage';
+import { PasswordField } from './PasswordField';
+import { PhoneInput, showCountryPicker } from './PhoneInput';
+import { sessionServices } from './services';
+import styles from './session.module.css';
+import { DevicesIcon, GlobeIcon, LocationIcon, ShieldIcon } from './sessionIcons';
+
+/** Sign-in with a phone number, a country and the account password. */
+export function LoginPage() {
+  useSecureScreen();
+  const state = useAppState();
+  const stateOnce = useAppStateOnce();
+  const services = sessionServices();
+  const nav = useNavContext();
+  const overlay = useOverlayContext();
+  const [phone, setPhone] = useState(() => services.prefs.lastPhone);
+  const [password, setPassword] = useState('');
+  const [chosen, setChosen] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  useEffect(() => {
+    void loadCountries(stateOnce);
+  }, [stateOnce]);
+
+  const country = formCountry(chosen, services.prefs, state.detectedCountry);
+  const home = country === 'PS';
+  const notice = services.client.serverNotice;
+
+  const pickCountry = async (selected: string, clearPhone: boolean) => {
+    const code = await showCountryPicker(overlay, selected, stateOnce);
+    if (code === undefined || !overlay.mounted) return;
+    setChosen(code);
+    if (clearPhone) setPhone('');
+  };
+
+  const switchCountry = () => {
+    if (home) {
+      void pickCountry('JO', true);
+    } else {
+      setChosen('PS');
+      setPhone('');
+    }
+  };
+
+  const submitLogin = async () => {
+    const digits = phoneDigits(phone);
+    if (digits === '' || password === '' || busyRef.current) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const typed = password;
+      const reply = await login(services.client, digits, typed, country);
+      services.client.serverNotice = '';
+      await rememberLastLogin(services.prefs, digits, country);
+      if (!overlay.mounted) return;
+      if (reply.status === 'ok') {
+        setPassword('');
+        await stateOnce.finishLogin(typed);
+      } else {
+        const verification = reply.verification;
+        if (!isMap(verification)) throw new Error('sign-in reply without a verification step');
+        setPassword('');
+        await pushPageKept(nav, <CodeVerificationPage verification={verification} password={typed} />);
+      }
+    } catch (error) {
+      if (overlay.mounted) showErrorSnack(overlay, error);
+    } finally {
+      busyRef.current = false;
+      if (overlay.mounted) setBusy(false);
+    }
+  };
+
+  const changeLanguage = (code: 'ar' | 'en') => {
+    applyLanguage(code);
+    void stateOnce.setLanguage(code);
+  };
+
+  const rows = [
+    <div key="brand" className={styles.brandRow}>
+      <BrandMark size={28} />
+      <span className={styles.brandName}>{L10n.tr('brand')}</span>
+      <LanguageToggle language={L10n.current} onChange={changeLanguage} />
+    </div>,
+    <div key="title">
+      <h1 className={styles.title} style={headlineStyle()}>
+        {L10n.tr('login_title')}
+      </h1>
+      <p className={styles.sub}>{L10n.tr('login_sub')}</p>
+    </div>,
+    notice !== '' ? (
+      <div key="notice" className={styles.noticeCard} data-key="server_notice">
+        <DevicesIcon size={20} />
+        <span>{notice}</span>
+      </div>
+    ) : null,
+    <div key="phone">
+      <span className={styles.label}>{L10n.tr('phone')}</span>
+      <PhoneInput
+        value={phone}
+        onChange={setPhone}
+        country={country}
+        onCountryTap={home ? null : () => void pickCountry(country, false)}
+        hint={home ? LOCAL_PHONE_HINT : ''}
+      />
+      <button type="button" className={styles.linkButton} onClick={switchCountry} data-key="country_switch">
+        {home ? <GlobeIcon size={18} /> : <LocationIcon size={18} />}
+        {L10n.tr(home ? 'not_in_ps' : 'from_ps')}
+      </button>
+    </div>,
+    <div key="password">
+      <span className={styles.label}>{L10n.tr('password')}</span>
+      <PasswordField
+        value={password}
+        onChange={setPassword}
+        hint={L10n.tr('password_hint')}
+        onSubmit={() => void submitLogin()}
+        revealable
+      />
+    </div>,
+    <div key="submit">
+      <div className={styles.buttonGap} />
+      <PrimaryButton
+        label={L10n.tr('sign_in')}
+        onPressed={() => void submitLogin()}
+        busy={busy}
+        dataKey="sign_in"
+      />
+    </div>,
+    <div key="links" className={styles.centerLinks}>
+      <button
+        type="button"
+        className={styles.linkButton}
+        onClick={() => void pushPageKept(nav, <RecoveryPage />, { name: KEEP_ON_STAGE_CHANGE })}
+        data-key="forgot"
+      >
+        {L10n.tr('forgot')}
+      </button>
+      <button
+        type="button"
+        className={styles.linkButton}
+        onClick={() => void pushPage(nav, <AccountTypePage />)}
+        data-key="no_account"
+      >
+        {L10n.tr('no_account')}
+      </button>
+    </div>,
+    <div key="secure" className={styles.secureNote}>
+      <ShieldIcon size={16} />
+      <span>{L10n.tr('secure_note')}</span>
+    </div>,
+  ].filter((row) => row !== null);
+
+  return (
+    <PageBody>
+      <div className={styles.scroll} data-key="login_page">
+        {staggerList(rows)}
+      </div>
+    </PageBody>
+  );
+}

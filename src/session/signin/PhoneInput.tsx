@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import type { JsonMap } from '../../core/json';
+import { L10n } from '../../core/l10n/L10n';
+import { SheetHandle } from '../../ui/components/SurfaceCard';
+import { DigitsInputFormatter, useInputFormatter } from '../../ui/formatters';
+import { type OverlayContext, showAppSheet } from '../../ui/overlay/OverlayHost';
+import {
+  type Country,
+  countryByCode,
+  countryMatches,
+  countryTable,
+  isKnownCountry,
+  loadCountries,
+} from '../countries';
+import styles from './PhoneInput.module.css';
+import { DropDownIcon, SearchIcon } from './sessionIcons';
+
+export interface PhoneInputProps {
+  value: string;
+  /** Receives the text as the digits formatter leaves it. */
+  onChange: (text: string) => void;
+  country: string;
+  /** Without it there is no country button (the local Palestinian form). */
+  onCountryTap?: (() => void) | null;
+  autoFocus?: boolean;
+  hint: string;
+  dataKey?: string;
+}
+
+/**
+ * The phone field: always left to right, digits only (Arabic-Indic digits become ASCII), with the
+ * country button in front when the caller gives a tap action.
+ */
+export function PhoneInput({
+  value,
+  onChange,
+  country,
+  onCountryTap,
+  autoFocus = false,
+  hint,
+  dataKey = 'phone_input',
+}: PhoneInputProps) {
+  const field = useInputFormatter(value, onChange, DigitsInputFormatter);
+  // A code without a row of its own is shown as it is sent, not as the fallback row.
+  const row = isKnownCountry(country) ? countryByCode(country) : null;
+  return (
+    <div className={styles.box} dir="ltr">
+      {onCountryTap && (
+        <>
+          <button type="button" className={styles.country} onClick={onCountryTap} data-key="country_button">
+            <span className={styles.code}>{row?.code ?? country}</span>
+            {row && <span className={styles.dial}>+{row.dial}</span>}
+            <DropDownIcon size={20} />
+          </button>
+          <span className={styles.divider} aria-hidden="true" />
+        </>
+      )}
+      <input
+        className={styles.input}
+        inputMode="numeric"
+        autoComplete="tel-national"
+        placeholder={hint}
+        // biome-ignore lint/a11y/noAutofocus: the caller asks for it where the phone is the first field
+        autoFocus={autoFocus}
+        aria-label={L10n.tr('phone')}
+        data-key={dataKey}
+        {...field}
+      />
+    </div>
+  );
+}
+
+function CountrySheet({ selected, close }: { selected: string; close: (code?: string) => void }) {
+  const [query, setQuery] = useState('');
+  const english = L10n.current === 'en';
+  const rows = countryTable.filter((c: Country) => countryMatches(c, query));
+  return (
+    <div className={styles.sheet} data-key="country_sheet">
+      <SheetHandle />
+      <h2 className={styles.sheetTitle}>{L10n.tr('country')}</h2>
+      <label className={styles.search}>
+        <SearchIcon size={20} />
+        <input
+          value={query}
+          onChange={(e) => setQuery(e.currentTarget.value)}
+          placeholder={L10n.tr('country_search')}
+          aria-label={L10n.tr('country_search')}
+          data-key="country_search"
+        />
+      </label>
+      <ul className={styles.rows}>
+        {rows.map((c) => (
+          <li key={`${c.code}-${c.dial}`}>
+            <button
+              type="button"
+              className={styles.row}
+              aria-current={c.code === selected || undefined}
+              onClick={() => close(c.code)}
+              data-key={`country_${c.code}`}
+            >
+              <span className={styles.code}>{c.code}</span>
+              <span className={styles.name}>{english ? c.name_en : c.name_ar}</span>
+              <span className={styles.rowDial} dir="ltr">
+                +{c.dial}
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The searchable country sheet; answers the chosen code, or undefined when it was dismissed. */
+export function showCountryPicker(
+  ctx: OverlayContext | null | undefined,
+  selected: string,
+  state: { client: { get(path: string): Promise<JsonMap> } },
+): Promise<string | undefined> {
+  void loadCountries(state);
+  return showAppSheet<string>(ctx, (close) => <CountrySheet selected={selected} close={close} />, {
+    label: L10n.tr('country'),
+  });
+}

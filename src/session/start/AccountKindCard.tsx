@@ -1,0 +1,44 @@
+import type { IconComponent } from '../../ui/components/icons';
+import { CheckCircleIcon } from '../signin/sessionIcons';
+import styles from './start.module.css';
+
+export interface AccountKindCardProps {
+  icon: IconComponent;
+  title: string;
+  subtitle: string;
+  selected: boolean;
+  onTap: () => void;
+  dataKey?: string;
+}
+
+/** A card for one kind of account; the caller keeps the choice, and a tap always reports. */
+export function AccountKindCard({
+  icon: Icon,
+  title,
+  subtitle,
+  selected,
+  onTap,
+  dataKey,
+}: AccountKindCardProps) {
+  return (
+    <button
+      type="button"
+      className={styles.kindCard}
+      data-selected={selected}
+      aria-pressed={selected}
+      onClick={onTap}
+      data-key={dataKey}
+    >
+      <span className={styles.kindTile} aria-hidden="true">
+        <Icon size={28} />
+      </span>
+      <span className={styles.kindText}>
+        <span className={styles.kindTitle}>{title}</span>
+        <span className={styles.kindSubtitle}>{subtitle}</span>
+      </span>
+      <span className={styles.kindCheck} aria-hidden="true">
+        <CheckCircleIcon size={26} />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,30 @@
+import type { IconComponent } from '../../ui/components/icons';
+import { headlineStyle } from '../../ui/theme/theme';
+import styles from './start.module.css';
+
+export interface PinStepHeaderProps {
+  icon: IconComponent;
+  title: string;
+  body: string;
+  large?: boolean;
+}
+
+/** The centred head of a set-up step: a gold icon tile, the title and the body. */
+export function PinStepHeader({ icon: Icon, title, body, large = false }: PinStepHeaderProps) {
+  const box = large ? 96 : 64;
+  return (
+    <div className={styles.stepHeader}>
+      <span
+        className={styles.stepTile}
+        style={{ inlineSize: box, blockSize: box, borderRadius: large ? 30 : 20 }}
+        aria-hidden="true"
+      >
+        <Icon size={large ? 56 : 32} />
+      </span>
+      <h1 className={styles.stepTitle} style={headlineStyle()}>
+        {title}
+      </h1>
+      <p className={styles.stepBody}>{body}</p>
+    </div>
+  );
+}
