@@ -5,7 +5,8 @@ import { GalleryPage } from './pages/GalleryPage';
 
 // The gallery is a development page: Vite dev serves it, the production build leaves it out. Other
 // specs may run a dev server of the same project at the same time, hence --bypass-lock.
-const port = 8212;
+// Beside the sandbox's port, so two runs on one machine do not collide.
+const port = Number(process.env.E2E_PORT ?? 8181) + 31;
 const origin = `http://127.0.0.1:${port}`;
 let vite: ChildProcess | null = null;
 

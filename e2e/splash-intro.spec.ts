@@ -6,7 +6,8 @@ import { SplashIntroPage } from './pages/SplashIntroPage';
 
 // Until the root gate shows them, the splash and the intro are reached through the gallery,
 // which Vite dev serves (the production build leaves it out).
-const port = 8213;
+// Beside the sandbox's port, so two runs on one machine do not collide.
+const port = Number(process.env.E2E_PORT ?? 8181) + 32;
 const origin = `http://127.0.0.1:${port}`;
 let vite: ChildProcess | null = null;
 
