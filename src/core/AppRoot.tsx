@@ -1,4 +1,4 @@
-import { Component, type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react';
+import { Component, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { MotionProvider } from '../ui/motion';
 import { OverlayHost, overlay, type SnackErrorSink } from '../ui/overlay/OverlayHost';
 import styles from './AppRoot.module.css';
@@ -7,7 +7,7 @@ import { L10n } from './l10n/L10n';
 import { applyLanguage, chooseLanguage } from './l10n/locale';
 import { appNavigatorKey, Navigator, Route } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
-import { RootGate } from './RootGate';
+import { RootGate, SplashMemoContext } from './RootGate';
 import { type ShellEnv, ShellEnvProvider } from './shell/ShellEnv';
 
 /**
@@ -68,6 +68,7 @@ export function AppRoot({ env, deviceLocale = globalThis.navigator?.language, re
     [env, root],
   );
 
+  const splashMemo = useRef({ done: false }).current;
   const touch = () => state.touch();
   const tree = (
     <div
@@ -85,7 +86,9 @@ export function AppRoot({ env, deviceLocale = globalThis.navigator?.language, re
   );
   return (
     <ShellEnvProvider value={env}>
-      {env.motion ? <MotionProvider setting={env.motion}>{tree}</MotionProvider> : tree}
+      <SplashMemoContext.Provider value={splashMemo}>
+        {env.motion ? <MotionProvider setting={env.motion}>{tree}</MotionProvider> : tree}
+      </SplashMemoContext.Provider>
     </ShellEnvProvider>
   );
 }

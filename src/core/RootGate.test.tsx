@@ -79,6 +79,16 @@ describe('RootGate', () => {
     expect(screen.getByTestId('login_stub')).toBeInTheDocument();
   });
 
+  it('a switch of look rebuilds the app without playing the splash again', async () => {
+    const { state } = makeState();
+    signIn(state);
+    renderApp(state);
+    expect(screen.getByTestId('home_shell')).toBeInTheDocument();
+    await act(() => state.setLightLook(true));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('home_shell')).toBeInTheDocument();
+  });
+
   it('shows setup without a PIN and no banner there, even with connection trouble', () => {
     const { state } = makeState();
     signIn(state, { pin: false });

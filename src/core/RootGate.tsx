@@ -1,4 +1,13 @@
-import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { IntroSlides } from '../ui/intro/IntroSlides';
 import { overlay } from '../ui/overlay/OverlayHost';
 import { SplashPage } from '../ui/splash/SplashPage';
@@ -44,6 +53,12 @@ function popAboveRoot(navigator: Navigator): void {
 }
 
 /**
+ * Whether the splash has run in this process. It lives above the look-keyed tree, so a switch of look,
+ * which rebuilds the gate from scratch, does not play the splash again.
+ */
+export const SplashMemoContext = createContext<{ done: boolean } | null>(null);
+
+/**
  * The home of the app root: exactly one page, chosen by a fixed order of tests, faded in over the page
  * colour. It also keeps the lock route in step with the locked flag and reacts to the app going to the
  * background and coming back.
@@ -52,7 +67,8 @@ export function RootGate() {
   const state = useAppState();
   const env = useShellEnv();
   const nav = useNavContext();
-  const [splashDone, setSplashDone] = useState(false);
+  const splashMemo = useContext(SplashMemoContext);
+  const [splashDone, setSplashDone] = useState(splashMemo?.done ?? false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const lastPage = useRef<GatePage | null>(null);
   const lockRoute = useRef<Route | null>(null);
@@ -126,7 +142,14 @@ export function RootGate() {
   let content: ReactNode;
   switch (page) {
     case 'splash':
-      content = <SplashPage onDone={() => setSplashDone(true)} />;
+      content = (
+        <SplashPage
+          onDone={() => {
+            if (splashMemo) splashMemo.done = true;
+            setSplashDone(true);
+          }}
+        />
+      );
       break;
     case 'update':
       content = <UpdateRequiredPage />;
