@@ -1,50 +1,9 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { expect, test } from '@playwright/test';
 import { generalAr } from '../src/core/l10n/tables/general.ar';
 import { GalleryPage } from './pages/GalleryPage';
+import { serveGalleryDev } from './support/devServer';
 
-// The gallery is a development page: Vite dev serves it, the production build leaves it out. Other
-// specs may run a dev server of the same project at the same time, hence --bypass-lock.
-// Beside the sandbox's port, so two runs on one machine do not collide.
-const port = Number(process.env.E2E_PORT ?? 8181) + 31;
-const origin = `http://127.0.0.1:${port}`;
-let vite: ChildProcess | null = null;
-
-async function waitForServer(url: string, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`Vite dev did not answer at ${url}`);
-}
-
-test.beforeAll(async () => {
-  test.setTimeout(150_000);
-  vite = spawn(
-    'npx',
-    ['vite', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
-    {
-      stdio: 'ignore',
-      detached: true,
-    },
-  );
-  await waitForServer(`${origin}/gallery.html`, 120_000);
-});
-
-test.afterAll(() => {
-  if (!vite?.pid) return;
-  try {
-    process.kill(-vite.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-});
+const origin = serveGalleryDev(31);
 
 const combos = [
   { look: 'dark', lang: 'ar', dir: 'rtl', page: 'rgb(13, 21, 38)' },

@@ -1,42 +1,12 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { expect, test } from '@playwright/test';
 import { generalAr } from '../src/core/l10n/tables/general.ar';
 import { generalEn } from '../src/core/l10n/tables/general.en';
 import { SplashIntroPage } from './pages/SplashIntroPage';
+import { serveGalleryDev } from './support/devServer';
 
 // Until the root gate shows them, the splash and the intro are reached through the gallery,
-// which Vite dev serves (the production build leaves it out).
-// Beside the sandbox's port, so two runs on one machine do not collide.
-const port = Number(process.env.E2E_PORT ?? 8181) + 32;
-const origin = `http://127.0.0.1:${port}`;
-let vite: ChildProcess | null = null;
-
-async function waitForServer(url: string, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`Vite dev did not answer at ${url}`);
-}
-
-test.beforeAll(async () => {
-  test.setTimeout(90_000);
-  vite = spawn('npx', ['vite', '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
-    stdio: 'ignore',
-    detached: true,
-  });
-  await waitForServer(`${origin}/gallery.html`, 60_000);
-});
-
-test.afterAll(() => {
-  if (vite?.pid) process.kill(-vite.pid, 'SIGTERM');
-});
+// which Vite dev serves.
+const origin = serveGalleryDev(32);
 
 const combos = [
   { look: 'dark', lang: 'ar' },

@@ -9,10 +9,18 @@ import { type NavContext, useNavContext } from '../core/navigation/NavigatorView
 import { pushPage } from '../core/navigation/nav';
 import { setFingerprint } from '../session/pin/FingerprintSwitch';
 import { PinChangePage } from '../session/pin/PinChangePage';
-import { FingerprintIcon, LogoutIcon, PaletteIcon } from '../session/pin/pinIcons';
 import { pinServices } from '../session/pin/pinServices';
 import { confirmSignOut } from '../session/pin/signOut';
-import { type IconComponent, LockIcon, PersonIcon, StoreIcon, VerifiedIcon } from '../ui/components/icons';
+import {
+  FingerprintIcon,
+  type IconComponent,
+  LockIcon,
+  LogoutIcon,
+  PaletteIcon,
+  PersonIcon,
+  StoreIcon,
+  VerifiedIcon,
+} from '../ui/components/icons';
 import { IconTile, InitialAvatar, MenuTile, StatusChip } from '../ui/components/MenuTile';
 import { LtrText } from '../ui/components/MoneyText';
 import { MenuSectionHeader, SegmentedChoice } from '../ui/components/SegmentedChoice';

@@ -1,4 +1,5 @@
+import { lazy } from 'react';
 import { registerPages } from '../core/shell/registry';
-import { AccountMenu } from './AccountMenu';
 
-registerPages({ AccountMenu });
+// The account tab loads when it is first opened.
+registerPages({ AccountMenu: lazy(() => import('./AccountMenu').then((m) => ({ default: m.AccountMenu }))) });

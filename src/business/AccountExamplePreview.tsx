@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { L10n } from '../core/l10n/L10n';
-import { KeyIcon } from '../session/signin/sessionIcons';
 import { CountUpAmount } from '../session/start/CountUpAmount';
+import { KeyIcon } from '../ui/components/icons';
 import { SurfaceCard } from '../ui/components/SurfaceCard';
 import { useAnimationsDisabled } from '../ui/motion';
 import { type FrameClock, useAnimationController } from '../ui/painters/animation';

@@ -48,11 +48,24 @@ export function AppRoot({ env, deviceLocale = globalThis.navigator?.language, re
   const state = useAppState();
   const dark = state.isDark;
 
-  const language = chooseLanguage(state.prefs.language, deviceLocale);
+  const chosen = chooseLanguage(state.prefs.language, deviceLocale);
+  // A change of language shows once its texts are in; until then the language on screen stays. (At
+  // start-up neither has its texts yet: the root gate loads them behind the splash.)
+  const held = !L10n.hasTables(chosen) && L10n.hasTables(L10n.current);
+  const language = held ? L10n.current : chosen;
   // Texts read the language while they render, so it is in place before the children render.
   if (L10n.current !== language || globalThis.document?.documentElement.lang !== language) {
     applyLanguage(language);
   }
+  useEffect(() => {
+    if (!held) return;
+    // Every screen that watches the state rebuilds in the new language; a failed load keeps the one on
+    // screen, and the next change of language tries again.
+    L10n.loadLanguage(chosen).then(
+      () => state.notify(),
+      () => {},
+    );
+  }, [held, chosen, state]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new look builds a new root navigator
   const root = useMemo(() => new Navigator(new Route(() => <RootGate />, { name: 'root' })), [dark]);

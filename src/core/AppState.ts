@@ -7,6 +7,8 @@ import {
   setUsdRate,
 } from './currencyStatics';
 import { isMap, type JsonMap, list, map, text } from './json';
+import { L10n } from './l10n/L10n';
+import { resolveLanguage } from './l10n/locale';
 import { isHandledByClient, isNotFound, isTimeout } from './state/failures';
 import type {
   ChatPort,
@@ -430,7 +432,9 @@ export class AppState implements PendingHost {
     if (persist) await this.prefs.setLook(light);
   }
 
+  /** Completes once the language's tables are in, so the rebuild it starts shows the new texts. */
   async setLanguage(code: string): Promise<void> {
+    await L10n.loadLanguage(resolveLanguage(code));
     await this.prefs.setLanguage(code);
     this.client.acceptLanguage = code;
     this.notify();

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseGatePage, type GateFacts } from './gate/pageChoice';
 import { updateLink } from './gate/UpdateRequiredPage';
+import { appTables, L10n } from './l10n/L10n';
 import { Route } from './navigation/Navigator';
 import { KEEP_ON_STAGE_CHANGE } from './navigation/nav';
 import { registerPages, resetRegistry, type ShellPages } from './shell/registry';
@@ -87,6 +88,32 @@ describe('RootGate', () => {
     await act(() => state.setLightLook(true));
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('home_shell')).toBeInTheDocument();
+  });
+
+  it('keeps the splash while the texts load, trying a failed load again', async () => {
+    vi.useFakeTimers();
+    const tables = appTables[L10n.current];
+    appTables[L10n.current] = [];
+    const load = vi
+      .spyOn(L10n, 'loadLanguage')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementationOnce(async (lang) => {
+        appTables[lang] = tables;
+      });
+    try {
+      const { state } = makeState();
+      signIn(state);
+      renderApp(state);
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('splash')).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(1500));
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(screen.queryByTestId('splash')).toBeNull();
+    } finally {
+      load.mockRestore();
+      appTables[L10n.current] = tables;
+    }
   });
 
   it('shows setup without a PIN and no banner there, even with connection trouble', () => {

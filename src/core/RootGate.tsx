@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -22,11 +23,20 @@ import { type Navigator, Route } from './navigation/Navigator';
 import { useBackHandler, useNavContext } from './navigation/NavigatorView';
 import { KEEP_ON_STAGE_CHANGE } from './navigation/nav';
 import styles from './RootGate.module.css';
-import { HomeShell } from './shell/HomeShell';
+import { preloadable } from './shell/preloadable';
 import { RegisteredPage } from './shell/RegisteredPage';
 import { useShellEnv } from './shell/ShellEnv';
 
 export const LOCK_ROUTE = 'lock';
+
+/** Wait between tries of loading the texts. */
+const TABLE_RETRY_MS = 1500;
+
+/**
+ * The signed-in shell loads behind the splash when a session is there, else when first shown: a first
+ * start pays only for the splash and the intro.
+ */
+export const HomeShellView = preloadable(() => import('./shell/HomeShell').then((m) => m.HomeShell));
 
 function introSeen(state: AppState): boolean {
   return (state.prefs as { introSeen?: boolean }).introSeen === true;
@@ -52,6 +62,18 @@ function popAboveRoot(navigator: Navigator): void {
   for (const entry of overlay.entries) overlay.close(entry);
 }
 
+/** Runs `work` in the first task after the next frame is painted; returns a cancel. */
+function afterFirstFrame(work: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    task = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (task !== null) clearTimeout(task);
+  };
+}
+
 /**
  * Whether the splash has run in this process. It lives above the look-keyed tree, so a switch of look,
  * which rebuilds the gate from scratch, does not play the splash again.
@@ -69,6 +91,7 @@ export function RootGate() {
   const nav = useNavContext();
   const splashMemo = useContext(SplashMemoContext);
   const [splashDone, setSplashDone] = useState(splashMemo?.done ?? false);
+  const [tablesIn, setTablesIn] = useState(() => L10n.hasTables(L10n.current));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const lastPage = useRef<GatePage | null>(null);
   const lockRoute = useRef<Route | null>(null);
@@ -79,7 +102,7 @@ export function RootGate() {
 
   const page = chooseGatePage({
     splashDone,
-    ready: state.ready,
+    ready: state.ready && tablesIn,
     updateRequired: state.updateRequired !== null,
     signedIn: state.isSignedIn,
     connectionProblem: state.connectionProblem,
@@ -88,6 +111,12 @@ export function RootGate() {
     pinSet: state.pinSet,
   });
   const wantLock = page === 'wallet' && state.locked;
+  const shellAhead = page === 'splash' && state.isSignedIn;
+
+  useEffect(() => {
+    // A failed load is tried again when the shell is shown.
+    if (shellAhead) HomeShellView.preload().catch(() => {});
+  }, [shellAhead]);
 
   useLayoutEffect(() => {
     mounted.current = true;
@@ -124,6 +153,33 @@ export function RootGate() {
       if (route.isActive) navigator.remove(route);
     }
   });
+
+  // The texts load once the splash's first frame is up, so the first screen waits for no table; the
+  // splash stays until they are in. A failed load is tried twice more (a dropped connection is often
+  // back within seconds); after that the app goes on and the next switch of language tries again.
+  useEffect(() => {
+    if (tablesIn) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = (left: number) => {
+      L10n.loadLanguage(L10n.current).then(
+        () => {
+          if (live) setTablesIn(true);
+        },
+        () => {
+          if (!live) return;
+          if (left > 0) retry = setTimeout(() => attempt(left - 1), TABLE_RETRY_MS);
+          else setTablesIn(true);
+        },
+      );
+    };
+    const cancel = afterFirstFrame(() => attempt(2));
+    return () => {
+      live = false;
+      cancel();
+      clearTimeout(retry);
+    };
+  }, [tablesIn]);
 
   useEffect(
     () =>
@@ -163,7 +219,9 @@ export function RootGate() {
     case 'wallet':
       content = (
         <div className={styles.walletStack}>
-          <HomeShell />
+          <Suspense fallback={null}>
+            <HomeShellView />
+          </Suspense>
           {state.locked && <div className={styles.cover} data-key="lock_cover" />}
           {state.connectionProblem && <ReconnectBanner />}
         </div>

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { L10n } from '../core/l10n/L10n';
+import { TimerIcon } from '../ui/components/icons';
 import { IconTile } from '../ui/components/MenuTile';
 import { LtrText } from '../ui/components/MoneyText';
 import { PrimaryButton } from '../ui/components/PrimaryButton';
 import { type OverlayContext, showAppSheet } from '../ui/overlay/OverlayHost';
 import styles from './HoldNoticeSheet.module.css';
-import { TimerIcon } from './signin/sessionIcons';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

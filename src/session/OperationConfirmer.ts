@@ -5,7 +5,7 @@ import { L10n } from '../core/l10n/L10n';
 import { KeyException } from './KeyException';
 import { PinException } from './PinException';
 import type { PinVault } from './PinVault';
-import { signWithPinKey } from './vaultCrypto';
+import { loadPinCurve } from './vaultCrypto';
 
 /** What the PIN confirm sheet closes with when the vault is gone. */
 export const PIN_SHEET_LOCKED = '!locked';
@@ -145,6 +145,8 @@ export async function submitConfirmPin(
   pin: string,
   texts: ConfirmTexts = currentTexts(),
 ): Promise<PinSheetOutcome> {
+  // Loaded before the check, so a failed load never costs one of the tries.
+  const { signWithPinKey } = await loadPinCurve();
   try {
     const secret = await vault.verify(pin);
     return { kind: 'signed', signature: signWithPinKey(secret, payload) };

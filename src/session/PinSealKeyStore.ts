@@ -1,6 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from '../platform/ecCodec';
 import type { Keystore } from '../platform/keystore';
-import { type EciesScheme, isP256Point } from './vaultCrypto';
+import { type EciesScheme, loadPinCurve } from './vaultCrypto';
 
 export const SEAL_KEY_ALIAS = 'moxelta_pin_seal_v1';
 
@@ -47,7 +47,7 @@ export class PinSealKeyStore {
       const bytes = base64ToBytes(publicKey.trim());
       if (bytes.length < 65) return null;
       const point = bytes.slice(bytes.length - 65);
-      if (!isP256Point(point)) return null;
+      if (!(await loadPinCurve()).isP256Point(point)) return null;
       return { publicPoint: point, scheme: 'android' };
     } catch {
       return null;

@@ -9,7 +9,7 @@ import {
   encodeSpki,
   gcmOpen,
   gcmSeal,
-  newPinKeyPair,
+  loadPinCurve,
   newSecureRandom,
   scalarToBytes,
 } from './vaultCrypto';
@@ -55,7 +55,7 @@ export class PinVault {
 
   /** Makes and seals a new PIN key; returns base64 of its SubjectPublicKeyInfo. */
   async setPin(pin: string): Promise<string> {
-    const { d, q } = newPinKeyPair();
+    const { d, q } = (await loadPinCurve()).newPinKeyPair();
     const secret = scalarToBytes(d);
     const publicText = bytesToBase64(encodeSpki(q));
     await this.reseal(pin, secret);

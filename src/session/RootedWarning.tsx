@@ -1,32 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { isMap } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
-import type { RootedCheck } from '../platform/rooted';
-import { browserRootedCheck } from '../platform/rooted.browser';
-import { CloseIcon } from '../ui/components/icons';
-import { ShieldWarningIcon } from './pin/pinIcons';
+import { CloseIcon, ShieldWarningIcon } from '../ui/components/icons';
 import styles from './RootedWarning.module.css';
+import { rootedCheck } from './rootedCheck';
 
-let check: RootedCheck = browserRootedCheck;
-
-/** Start-up (or a test) installs the platform's answer. */
-export function setRootedCheck(next: RootedCheck): void {
-  check = next;
-}
-
-/** Reads the device description's "rooted" entry: only "1" counts; any failure is no. */
-export function rootedCheckFromDeviceInfo(deviceInfo: () => Promise<unknown>): RootedCheck {
-  return {
-    isRooted: async () => {
-      try {
-        const info = await deviceInfo();
-        return isMap(info) && info.rooted === '1';
-      } catch {
-        return false;
-      }
-    },
-  };
-}
+export { rootedCheckFromDeviceInfo, setRootedCheck } from './rootedCheck';
 
 // Dismissed for every banner until the process ends; nothing is stored.
 let dismissed = false;
@@ -58,12 +36,14 @@ export function RootedWarningBanner() {
 
   useEffect(() => {
     let live = true;
-    check.isRooted().then(
-      (yes) => {
-        if (live && yes) setRooted(true);
-      },
-      () => {},
-    );
+    rootedCheck()
+      .isRooted()
+      .then(
+        (yes) => {
+          if (live && yes) setRooted(true);
+        },
+        () => {},
+      );
     return () => {
       live = false;
     };

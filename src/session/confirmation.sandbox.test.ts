@@ -1,49 +1,20 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createSandbox } from '../../sandbox/src/app';
-import { ApiClient, base64UrlNoPad } from '../core/ApiClient';
+import { base64UrlNoPad } from '../core/ApiClient';
 import { ApiException } from '../core/ApiException';
 import { ConfirmRequest } from '../core/ConfirmRequest';
-import { PrefsStore } from '../core/PrefsStore';
-import { MemoryKeystore } from '../platform/testing/MemoryKeystore';
-import { MemorySecureStore } from '../platform/testing/MemorySecureStore';
-import { fetchHttpClientFactory } from '../platform/transport.browser';
-import { DeviceKeyService } from './DeviceKeyService';
-import { OperationConfirmer, submitConfirmPin } from './OperationConfirmer';
-import { PinSealKeyStore } from './PinSealKeyStore';
-import { PinVault } from './PinVault';
+import { submitConfirmPin } from './OperationConfirmer';
+import { signedInToSandbox } from './sandboxTestKit';
 
 const PIN = '482916';
 const PASSWORD = 'Demo-2468';
 
-/** The app's real client, keys, vault and confirmer, talking to the sandbox in-process. */
+/** Signed in to the sandbox, with a PIN sheet that always types the right PIN. */
 async function signedInApp() {
-  const { app } = createSandbox({ testMode: true });
-  const keystore = new MemoryKeystore();
-  const keys = new DeviceKeyService(keystore);
-  const session = await app.request('/__sandbox/session', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account_id: 'u_demo_personal', device_key: await keys.deviceKeyPublic() }),
-  });
-  const store = new MemorySecureStore();
-  const client = new ApiClient({
-    baseUrl: 'http://sandbox.test',
-    deviceKeys: keys,
-    store,
-    http: fetchHttpClientFactory((input, init) => Promise.resolve(app.fetch(new Request(input, init)))),
-  });
-  await client.saveTokens(((await session.json()) as { data: Record<string, string> }).data);
-
-  const vault = new PinVault(store, new PinSealKeyStore(keystore));
-  const prefs = new PrefsStore(store);
-  await prefs.load();
-  const confirmer = new OperationConfirmer(keys, vault, prefs);
-  confirmer.pinSheet = async ({ payload }) => {
+  const { client, keys, vault, prefs } = await signedInToSandbox(async ({ payload }) => {
     const outcome = await submitConfirmPin(vault, payload, PIN);
     return outcome.kind === 'signed' ? outcome.signature : null;
-  };
-  client.confirmer = confirmer;
+  });
 
   const registerKey = (kind: 'pin' | 'bio', key: string, password = PASSWORD) =>
     client.post('/v1/devices/confirm-key', { kind, key: base64UrlNoPad(key), password });

@@ -1,13 +1,13 @@
+import { lazy } from 'react';
 import { registerPages, whenServicesReady } from '../core/shell/registry';
-import { LockScreen, setPinResetPage } from './pin/LockScreen';
-import { openPinConfirmSheet } from './pin/PinConfirmSheet';
 import { installPinServices } from './pin/pinServices';
-import { PinResetPage } from './pinReset/PinResetPage';
-import { rootedCheckFromDeviceInfo, setRootedCheck } from './RootedWarning';
+import { rootedCheckFromDeviceInfo, setRootedCheck } from './rootedCheck';
 import { confirmDeviceKey } from './setup/confirmDeviceKey';
 
-registerPages({ LockScreen });
-setPinResetPage(PinResetPage);
+// The lock screen and the PIN sheet load on first need: a fresh start never shows them.
+registerPages({
+  LockScreen: lazy(() => import('./pin/LockScreen').then((m) => ({ default: m.LockScreen }))),
+});
 
 whenServicesReady(({ api, keys, prefs, vault, confirmer }) => {
   installPinServices({
@@ -17,7 +17,8 @@ whenServicesReady(({ api, keys, prefs, vault, confirmer }) => {
     finger: prefs,
     confirmKey: (kind, publicKey, password) => confirmDeviceKey(api, kind, publicKey, password),
   });
-  confirmer.pinSheet = openPinConfirmSheet;
+  confirmer.pinSheet = async (request) =>
+    (await import('./pin/PinConfirmSheet')).openPinConfirmSheet(request);
   // Without a native device channel (the browser) there is no "rooted" entry and no warning.
   setRootedCheck(rootedCheckFromDeviceInfo(() => api.deviceInfo()));
 });

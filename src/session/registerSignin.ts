@@ -3,7 +3,6 @@ import { serviceWebAddress } from '../core/deepLinks';
 import { registerPages, whenServicesReady } from '../core/shell/registry';
 import { createBrowserLifecycle } from '../platform/lifecycle';
 import { createBrowserSmsConsent } from '../platform/smsConsent.browser';
-import { setPinResetPage } from './pin/LockScreen';
 import { installSessionServices } from './signin/services';
 
 /** The support chat of a refused recovery: a build setting, else the service's support number. */
@@ -16,7 +15,6 @@ registerPages({
     import('./setup/SecuritySetupPage').then((m) => ({ default: m.SecuritySetupPage })),
   ),
 });
-setPinResetPage(lazy(() => import('./pinReset/PinResetPage').then((m) => ({ default: m.PinResetPage }))));
 
 whenServicesReady((services) => {
   installSessionServices({

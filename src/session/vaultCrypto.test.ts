@@ -3,6 +3,7 @@ import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { describe, expect, it } from 'vitest';
 import { base64ToBytes, eciesOpen } from '../platform/ecCodec';
+import { newPinKeyPair, signWithPinKey } from './pinCurve';
 import {
   aesCtr,
   bytesToScalar,
@@ -10,9 +11,7 @@ import {
   eciesEncrypt,
   encodeDerSignature,
   encodeSpki,
-  newPinKeyPair,
   scalarToBytes,
-  signWithPinKey,
 } from './vaultCrypto';
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');

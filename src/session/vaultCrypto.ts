@@ -1,4 +1,3 @@
-import { p256 } from '@noble/curves/nist.js';
 import {
   bytesToBase64,
   concatBytes,
@@ -133,18 +132,6 @@ export async function eciesEncrypt(
   return concatBytes(ephemeralPoint, new Uint8Array(sealed));
 }
 
-export interface PinKeyPair {
-  /** The private scalar, 1 <= d < n. */
-  d: bigint;
-  /** The public point, uncompressed (65 bytes). */
-  q: Uint8Array;
-}
-
-export function newPinKeyPair(): PinKeyPair {
-  const secret = p256.utils.randomSecretKey();
-  return { d: bytesToScalar(secret), q: p256.getPublicKey(secret, false) };
-}
-
 const SPKI_P256_PREFIX = Uint8Array.from([
   0x30, 0x59, 0x30, 0x13, 0x06, 0x07, 0x2a, 0x86, 0x48, 0xce, 0x3d, 0x02, 0x01, 0x06, 0x08, 0x2a, 0x86, 0x48,
   0xce, 0x3d, 0x03, 0x01, 0x07, 0x03, 0x42, 0x00,
@@ -180,31 +167,16 @@ export function encodeDerSignature(r: bigint, s: bigint): Uint8Array<ArrayBuffer
   return concatBytes(Uint8Array.of(0x30, ri.length + si.length), ri, si);
 }
 
-/**
- * Deterministic (RFC 6979) ECDSA P-256 / SHA-256 over the UTF-8 text, as base64 DER. s stays as
- * the signer produced it: the server verifies exactly these bytes.
- */
-export function signWithPinKey(scalar: Uint8Array, text: string): string {
-  const d = bytesToScalar(scalar);
-  const compact = p256.sign(new TextEncoder().encode(text), scalarToBytes(d), {
-    prehash: true,
-    lowS: false,
-    extraEntropy: false,
-  });
-  return bytesToBase64(
-    encodeDerSignature(bytesToScalar(compact.subarray(0, 32)), bytesToScalar(compact.subarray(32, 64))),
-  );
-}
-
-/** Whether 65 bytes are an uncompressed point on P-256. */
-export function isP256Point(bytes: Uint8Array): boolean {
-  if (bytes.length !== 65 || bytes[0] !== 0x04) return false;
-  try {
-    p256.Point.fromBytes(bytes).assertValidity();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export { bytesToBase64 };
+
+export interface PinKeyPair {
+  /** The private scalar, 1 <= d < n. */
+  d: bigint;
+  /** The public point, uncompressed (65 bytes). */
+  q: Uint8Array;
+}
+
+/** The P-256 arithmetic that WebCrypto lacks, loaded on first use: the first screen never needs it. */
+export function loadPinCurve(): Promise<typeof import('./pinCurve')> {
+  return import('./pinCurve');
+}

@@ -1,5 +1,6 @@
 import { useAppState } from '../core/AppStateScope';
 import { L10n } from '../core/l10n/L10n';
+import { BellIcon } from '../ui/components/icons';
 import styles from './NoticeBell.module.css';
 
 /** The badge text of an unread count: none at 0, the count up to 9, then "9+". */
@@ -20,18 +21,7 @@ export function NoticeBell({ onOpen }: { onOpen: () => void }) {
       aria-label={L10n.tr('nt_title')}
       onClick={onOpen}
     >
-      <svg
-        width={24}
-        height={24}
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2}
-        aria-hidden
-      >
-        <path d="M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15L6 16z" strokeLinejoin="round" />
-        <path d="M10 20.5a2 2 0 0 0 4 0" strokeLinecap="round" />
-      </svg>
+      <BellIcon />
       {badge && <span className={styles.badge}>{badge}</span>}
     </button>
   );

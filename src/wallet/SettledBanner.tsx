@@ -3,6 +3,7 @@ import type { AppState } from '../core/AppState';
 import { type JsonMap, map, text } from '../core/json';
 import { formatMoney } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
+import { CheckCircleIcon } from '../ui/components/icons';
 import { playSuccessFeedback } from '../ui/sound/sounds';
 import { settledTextKey } from './pendingMovements';
 import styles from './SettledBanner.module.css';
@@ -13,26 +14,6 @@ const SHOWN_MS = 5000;
 export function settledBannerText(movement: JsonMap): string {
   const amount = formatMoney(text(movement, 'amount'), map(movement, 'display'));
   return L10n.trArgs(settledTextKey(movement), { amount });
-}
-
-function CheckCircle() {
-  return (
-    <svg
-      width={20}
-      height={20}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="#ffffff"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-      style={{ flexShrink: 0 }}
-    >
-      <circle cx="12" cy="12" r="9" />
-      <path d="M8.2 12.3l2.6 2.6 5-5.2" />
-    </svg>
-  );
 }
 
 export interface SettledBannerHostProps {
@@ -76,7 +57,7 @@ export function SettledBannerHost({ state, feedback = playSuccessFeedback }: Set
   if (!shown) return null;
   return (
     <div className={styles.snack} data-key="settled_banner" role="status">
-      <CheckCircle />
+      <CheckCircleIcon size={20} color="#ffffff" />
       <span>{settledBannerText(shown)}</span>
     </div>
   );

@@ -1,6 +1,6 @@
+import { SyncProblemIcon } from '../../ui/components/icons';
 import { useAppStateOnce } from '../AppStateScope';
 import { L10n } from '../l10n/L10n';
-import { SyncProblemIcon } from '../shell/navIcons';
 import styles from './gate.module.css';
 
 /** The strip over the home shell while the connection is in trouble. */

@@ -1,3 +1,4 @@
+import { SystemUpdateIcon } from '../../ui/components/icons';
 import { BrandMark } from '../../ui/components/MenuTile';
 import { PrimaryButton } from '../../ui/components/PrimaryButton';
 import { openHttpsLink } from '../../ui/links';
@@ -7,7 +8,6 @@ import { useAppState } from '../AppStateScope';
 import { serviceWebAddress } from '../deepLinks';
 import { type JsonMap, map, text } from '../json';
 import { L10n } from '../l10n/L10n';
-import { SystemUpdateIcon } from '../shell/navIcons';
 import styles from './gate.module.css';
 
 /** The support contact of the update page: a chat link to the service's support number. */

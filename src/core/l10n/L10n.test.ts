@@ -184,3 +184,25 @@ describe('with the app tables', () => {
     expect(new L10n('ar').tr('today')).toBe('اليوم');
   });
 });
+
+describe('loading the app tables', () => {
+  it('fetches only the language asked for, once for callers at the same moment', async () => {
+    // A fresh copy of the module: the test set-up has put both languages in place already.
+    vi.resetModules();
+    const { L10n: Fresh } = await import('./L10n');
+    expect(Fresh.hasTables('ar')).toBe(false);
+    expect(new Fresh('ar').tr('today')).toBe('today');
+
+    const first = Fresh.loadLanguage('ar');
+    expect(Fresh.loadLanguage('ar')).toBe(first);
+    await first;
+
+    expect(Fresh.hasTables('ar')).toBe(true);
+    expect(Fresh.hasTables('en')).toBe(false);
+    expect(new Fresh('ar').tr('today')).toBe('اليوم');
+    // English falls back to the Arabic tables until its own are in.
+    expect(new Fresh('en').tr('today')).toBe('اليوم');
+    await Fresh.loadLanguage('en');
+    expect(new Fresh('en').tr('today')).toBe('Today');
+  });
+});

@@ -1,5 +1,5 @@
 import { localCurrencyCode, localCurrencySymbol } from '../currencyStatics';
-import { type TextKey, tables } from './tables';
+import type { TextKey } from './tables';
 
 export type Language = 'en' | 'ar';
 
@@ -11,10 +11,17 @@ export interface TextTables {
   ar: readonly Table[];
 }
 
-export const appTables: TextTables = {
-  en: [tables.general.en, tables.market.en, tables.invoices.en, tables.chat.en],
-  ar: [tables.general.ar, tables.market.ar, tables.invoices.ar, tables.chat.ar],
+/**
+ * The app's own tables, filled per language as it loads: only the language on screen is fetched, and
+ * its texts follow right behind the first frame.
+ */
+export const appTables: TextTables = { en: [], ar: [] };
+
+const tableLoaders: Record<Language, () => Promise<readonly Table[]>> = {
+  en: () => import('./tables/en').then((m) => m.englishTables),
+  ar: () => import('./tables/ar').then((m) => m.arabicTables),
 };
+const loading = new Map<Language, Promise<void>>();
 
 const CURRENCY_NAMES: Record<string, { en: [string, string]; ar: [string, string] }> = {
   ILS: { en: ['shekels', 'the shekels'], ar: ['شيكل', 'الشيكل'] },
@@ -96,8 +103,42 @@ export class L10n<K extends string = TextKey> {
     return currentLanguage;
   }
 
+  /** Makes the language the UI language; its texts show once its tables are in (`L10n.loadLanguage`). */
   static setLanguage(language: Language): void {
     currentLanguage = language;
+  }
+
+  /** Whether the language's tables are in. */
+  static hasTables(language: Language): boolean {
+    return appTables[language].length > 0;
+  }
+
+  /**
+   * Loads the language's tables, once; concurrent callers share the load, and a failed one is forgotten
+   * so the next call tries again.
+   */
+  static loadLanguage(language: Language): Promise<void> {
+    if (L10n.hasTables(language)) return Promise.resolve();
+    let pending = loading.get(language);
+    if (!pending) {
+      pending = tableLoaders[language]().then(
+        (tables) => {
+          loading.delete(language);
+          appTables[language] = tables;
+        },
+        (error: unknown) => {
+          loading.delete(language);
+          throw error;
+        },
+      );
+      loading.set(language, pending);
+    }
+    return pending;
+  }
+
+  /** Puts a language's tables in place at once, in lookup order (tests). */
+  static provideTables(language: Language, tables: readonly Table[]): void {
+    appTables[language] = tables;
   }
 
   static tr(key: TextKey): string {

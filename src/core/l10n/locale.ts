@@ -31,8 +31,9 @@ export function applyLanguage(language: Language, doc: Document = document): voi
 }
 
 /**
- * Start-up: loads the preferences, chooses the language and applies it before the first render. Never
- * fails: an unreadable store leaves the device's language in charge.
+ * Start-up: loads the preferences, chooses the language and applies it before the first render (its
+ * texts follow behind the splash). Never fails: an unreadable store leaves the device's language in
+ * charge.
  */
 export async function applyStartupLocale(
   store: SecureStore,

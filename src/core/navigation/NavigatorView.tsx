@@ -7,6 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { useMounted } from '../../ui/useMounted';
 import type { Navigator, Route } from './Navigator';
 import styles from './NavigatorView.module.css';
 
@@ -30,22 +31,16 @@ export interface NavContext {
 export function useNavContext(): NavContext {
   const scope = useContext(RouteContext);
   if (!scope) throw new Error('useNavContext outside a navigator');
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const flag = useMounted();
   return useMemo(
     () => ({
       navigator: scope.navigator,
       route: scope.route,
       get mounted() {
-        return mounted.current;
+        return flag.mounted;
       },
     }),
-    [scope],
+    [scope, flag],
   );
 }
 

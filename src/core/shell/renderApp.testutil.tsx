@@ -6,8 +6,12 @@ import { AppRoot } from '../AppRoot';
 import type { AppState } from '../AppState';
 import { AppStateScope } from '../AppStateScope';
 import { appNavigatorKey, type Navigator } from '../navigation/Navigator';
+import { HomeShellView } from '../RootGate';
 import { profile } from '../state/testHarness';
 import type { ShellEnv } from './ShellEnv';
+
+// The shell's code is in before any test renders it, as it is after the splash of a signed-in start.
+await HomeShellView.preload();
 
 export interface RenderedApp {
   back: FakeBackButton;

@@ -1,10 +1,11 @@
-import { type ComponentType, Suspense, useEffect, useReducer, useRef, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react';
 import { ApiException } from '../../core/ApiException';
 import { useAppState, useAppStateOnce } from '../../core/AppStateScope';
 import { text } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageKept } from '../../core/navigation/nav';
+import { FingerprintIcon } from '../../ui/components/icons';
 import { BrandMark } from '../../ui/components/MenuTile';
 import { showErrorSnack } from '../../ui/overlay/OverlayHost';
 import { themeClasses } from '../../ui/theme/theme';
@@ -12,12 +13,14 @@ import { MAX_PIN_TRIES } from '../PinVault';
 import { useSecureScreen } from '../SecureScreen';
 import styles from './LockScreen.module.css';
 import { PinEntry, type PinEntryHandle } from './PinEntry';
-import { FingerprintIcon } from './pinIcons';
 import { pinServices } from './pinServices';
 
-let PinResetPage: ComponentType | null = null;
+// Loaded when "forgot_pin" is tapped: few users need it.
+let PinResetPage: ComponentType = lazy(() =>
+  import('../pinReset/PinResetPage').then((m) => ({ default: m.PinResetPage })),
+);
 
-/** Registration fills in the PIN reset page that "forgot_pin" opens (kept lazy: few users need it). */
+/** Puts another page behind "forgot_pin" (tests). */
 export function setPinResetPage(page: ComponentType): void {
   PinResetPage = page;
 }
@@ -111,7 +114,6 @@ export function LockScreen() {
           data-key="forgot_pin"
           onClick={() => {
             const Page = PinResetPage;
-            if (!Page) return;
             void pushPageKept(
               ctx,
               <Suspense fallback={null}>

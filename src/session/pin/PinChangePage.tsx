@@ -6,10 +6,10 @@ import { LockIcon } from '../../ui/components/icons';
 import { BackChevron, IconTile } from '../../ui/components/MenuTile';
 import { showErrorSnack, showSnack } from '../../ui/overlay/OverlayHost';
 import { MAX_PIN_TRIES } from '../PinVault';
-import { isWeakPin } from './isWeakPin';
 import styles from './PinChangePage.module.css';
-import { PinEntry, type PinEntryHandle } from './PinEntry';
+import { PinEntry } from './PinEntry';
 import { pinServices } from './pinServices';
+import { useNewPinTwice } from './useNewPinTwice';
 
 type Step = 0 | 1 | 2;
 
@@ -24,29 +24,18 @@ export function PinChangePage() {
   const state = useAppStateOnce();
   const ctx = useNavContext();
   const { vault } = pinServices();
-  const entry = useRef<PinEntryHandle>(null);
   const [step, setStep] = useState<Step>(0);
-  const [error, setError] = useState<string | null>(null);
   const oldPin = useRef('');
-  const newPin = useRef('');
-
-  const next = (to: Step) => {
-    setStep(to);
-    setError(null);
-    entry.current?.clear(false);
-  };
-
-  const refuse = (message: string) => {
-    setError(message);
-    entry.current?.clear(true);
-  };
+  const { entry, error, refuse, restart, take } = useNewPinTwice((stage) =>
+    setStep(stage === 'first' ? 1 : 2),
+  );
 
   const onPin = async (pin: string) => {
     try {
       if (step === 0) {
         if (await vault.checkPin(pin)) {
           oldPin.current = pin;
-          next(1);
+          restart();
           return;
         }
         if (!(await vault.exists())) {
@@ -56,22 +45,14 @@ export function PinChangePage() {
         }
         const left = MAX_PIN_TRIES - (await vault.failCount());
         if (ctx.mounted) refuse(L10n.trArgs('pin_wrong', { n: String(left) }));
-      } else if (step === 1) {
-        if (isWeakPin(pin)) {
-          refuse(L10n.tr('pin_weak'));
-          return;
-        }
-        newPin.current = pin;
-        next(2);
-      } else if (pin === newPin.current) {
-        await vault.changePin(oldPin.current, newPin.current);
-        if (!ctx.mounted) return;
-        showSnack(ctx, L10n.tr('pin_changed'));
-        closePage(ctx);
-      } else {
-        setStep(1);
-        refuse(L10n.tr('pin_mismatch'));
+        return;
       }
+      const newPin = take(pin, step === 1 ? 'first' : 'again');
+      if (newPin === null) return;
+      await vault.changePin(oldPin.current, newPin);
+      if (!ctx.mounted) return;
+      showSnack(ctx, L10n.tr('pin_changed'));
+      closePage(ctx);
     } catch (failure) {
       // A damaged record or a keystore fault: the step stays and the user is told.
       showErrorSnack(ctx, failure);

@@ -3,18 +3,10 @@
 // file paths; the sheet gets a page of its own (happy-dom) once the sandbox has loaded.
 import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
-import { createSandbox } from '../../../sandbox/src/app';
-import { ApiClient, base64UrlNoPad } from '../../core/ApiClient';
+import { base64UrlNoPad } from '../../core/ApiClient';
 import { ConfirmRequest } from '../../core/ConfirmRequest';
 import type { JsonMap } from '../../core/json';
-import { PrefsStore } from '../../core/PrefsStore';
-import { MemoryKeystore } from '../../platform/testing/MemoryKeystore';
-import { MemorySecureStore } from '../../platform/testing/MemorySecureStore';
-import { fetchHttpClientFactory } from '../../platform/transport.browser';
-import { DeviceKeyService } from '../DeviceKeyService';
-import { OperationConfirmer } from '../OperationConfirmer';
-import { PinSealKeyStore } from '../PinSealKeyStore';
-import { PinVault } from '../PinVault';
+import { signedInToSandbox } from '../sandboxTestKit';
 
 const PIN = '482916';
 
@@ -54,30 +46,9 @@ async function typePin(pin: string): Promise<void> {
   );
 }
 
-/** The app's real client, keys, vault and confirmer with the real PIN sheet, against the sandbox. */
+/** Signed in to the sandbox with the real PIN sheet, the PIN key registered. */
 async function signedInApp() {
-  const { app } = createSandbox({ testMode: true });
-  const keystore = new MemoryKeystore();
-  const keys = new DeviceKeyService(keystore);
-  const session = await app.request('/__sandbox/session', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account_id: 'u_demo_personal', device_key: await keys.deviceKeyPublic() }),
-  });
-  const store = new MemorySecureStore();
-  const client = new ApiClient({
-    baseUrl: 'http://sandbox.test',
-    deviceKeys: keys,
-    store,
-    http: fetchHttpClientFactory((input, init) => Promise.resolve(app.fetch(new Request(input, init)))),
-  });
-  await client.saveTokens(((await session.json()) as { data: JsonMap }).data);
-  const vault = new PinVault(store, new PinSealKeyStore(keystore));
-  const prefs = new PrefsStore(store);
-  await prefs.load();
-  const confirmer = new OperationConfirmer(keys, vault, prefs);
-  confirmer.pinSheet = openPinConfirmSheet;
-  client.confirmer = confirmer;
+  const { client, vault } = await signedInToSandbox(openPinConfirmSheet);
   await client.post('/v1/devices/confirm-key', {
     kind: 'pin',
     key: base64UrlNoPad(await vault.setPin(PIN)),

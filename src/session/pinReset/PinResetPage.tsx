@@ -5,21 +5,23 @@ import { text } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { KEEP_ON_STAGE_CHANGE, pushPageFor } from '../../core/navigation/nav';
+import { SmsIcon } from '../../ui/components/icons';
 import { LtrText } from '../../ui/components/MoneyText';
 import { PrimaryButton } from '../../ui/components/PrimaryButton';
 import { PageBody } from '../../ui/components/SurfaceCard';
 import { DigitsInputFormatter, type InputFormatter, useInputFormatter } from '../../ui/formatters';
 import { showErrorSnack, useOverlayContext } from '../../ui/overlay/OverlayHost';
 import { titleStyle } from '../../ui/theme/theme';
-import { isWeakPin } from '../pin/isWeakPin';
-import { PinEntry, type PinEntryHandle } from '../pin/PinEntry';
+import { PinEntry } from '../pin/PinEntry';
+import { useNewPinTwice } from '../pin/useNewPinTwice';
 import { RecoveryPage } from '../recovery/RecoveryPage';
 import { useSecureScreen } from '../SecureScreen';
+import { PageSpinner } from '../signin/PageSpinner';
 import { PasswordField } from '../signin/PasswordField';
 import { SessionAppBar } from '../signin/SessionAppBar';
 import { sessionServices } from '../signin/services';
 import shared from '../signin/session.module.css';
-import { SmsIcon } from '../signin/sessionIcons';
+import { useBusyAction } from '../useBusyAction';
 import styles from './pinReset.module.css';
 
 export type PinResetStep = 'password' | 'code' | 'pin' | 'again';
@@ -40,33 +42,26 @@ export function PinResetPage() {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [sentTo, setSentTo] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const firstPin = useRef('');
+  const { busy, run } = useBusyAction(overlay);
   const codeRef = useRef('');
   const stepRef = useRef(step);
   stepRef.current = step;
-  const entry = useRef<PinEntryHandle>(null);
-
-  const setBusyBoth = (on: boolean) => {
-    busyRef.current = on;
-    if (overlay.mounted) setBusy(on);
-  };
+  const {
+    entry,
+    first: firstPin,
+    error,
+    setError,
+    take,
+  } = useNewPinTwice((stage) => setStep(stage === 'first' ? 'pin' : 'again'));
 
   const requestCode = async () => {
-    if (password === '' || busyRef.current) return;
-    setBusyBoth(true);
-    try {
+    if (password === '') return;
+    await run(async () => {
       const reply = await services.client.post('/v1/pin/reset', { password });
       if (!overlay.mounted) return;
       setSentTo(text(reply, 'sent_to'));
       setStep('code');
-    } catch (failure) {
-      if (overlay.mounted) showErrorSnack(overlay, failure);
-    } finally {
-      setBusyBoth(false);
-    }
+    });
   };
 
   const onCode = (next: string) => {
@@ -80,54 +75,37 @@ export function PinResetPage() {
   };
   const codeField = useInputFormatter(code, onCode, DigitsInputFormatter, firstSix);
 
-  const onPin = async (pin: string) => {
-    if (stepRef.current === 'pin') {
-      if (isWeakPin(pin)) {
-        setError(L10n.tr('pin_weak'));
-        entry.current?.clear(true);
-        return;
-      }
-      firstPin.current = pin;
-      setError(null);
-      setStep('again');
-      entry.current?.clear(false);
-      return;
-    }
-    if (pin !== firstPin.current) {
-      setError(L10n.tr('pin_mismatch'));
-      setStep('pin');
-      entry.current?.clear(true);
-      return;
-    }
-    setBusyBoth(true);
-    try {
-      const publicKey = await services.vault.setPin(pin);
-      await services.client.post('/v1/pin/reset/confirm', {
-        code: codeRef.current,
-        key: base64UrlNoPad(publicKey),
-      });
-      state.locked = false;
-      state.lastTouchAt = state.now();
-      state.notify();
-      if (overlay.mounted && nav.route?.isActive) nav.navigator.remove(nav.route);
-    } catch (failure) {
-      if (!overlay.mounted) return;
-      showErrorSnack(overlay, failure);
-      firstPin.current = '';
-      codeRef.current = '';
-      setCode('');
-      setError(null);
-      setStep('code');
-    } finally {
-      setBusyBoth(false);
-    }
+  const onPin = async (typed: string) => {
+    const pin = take(typed, stepRef.current === 'pin' ? 'first' : 'again');
+    if (pin === null) return;
+    await run(
+      async () => {
+        const publicKey = await services.vault.setPin(pin);
+        await services.client.post('/v1/pin/reset/confirm', {
+          code: codeRef.current,
+          key: base64UrlNoPad(publicKey),
+        });
+        state.locked = false;
+        state.lastTouchAt = state.now();
+        state.notify();
+        if (overlay.mounted && nav.route?.isActive) nav.navigator.remove(nav.route);
+      },
+      (failure) => {
+        showErrorSnack(overlay, failure);
+        firstPin.current = '';
+        codeRef.current = '';
+        setCode('');
+        setError(null);
+        setStep('code');
+      },
+    );
   };
 
   let body: ReactNode;
   if (step === 'password') {
     body = (
       <>
-        <h1 className={styles.title} style={titleStyle()}>
+        <h1 className={shared.stepTitle} style={titleStyle()}>
           {L10n.tr('fp_t')}
         </h1>
         <p className={shared.sub}>{L10n.tr('fp_b')}</p>
@@ -159,7 +137,7 @@ export function PinResetPage() {
   } else if (step === 'code') {
     body = (
       <>
-        <h1 className={styles.title} style={titleStyle()}>
+        <h1 className={shared.stepTitle} style={titleStyle()}>
           {L10n.tr('rc_code_t')}
         </h1>
         <p className={shared.sub}>{L10n.tr('rc_code_b')}</p>
@@ -186,17 +164,11 @@ export function PinResetPage() {
   } else {
     body = (
       <>
-        <h1 className={styles.title} style={titleStyle()}>
+        <h1 className={shared.stepTitle} style={titleStyle()}>
           {L10n.tr(step === 'pin' ? 'setup_pin_t' : 'setup_pin_again')}
         </h1>
         <div className={styles.gap} />
-        {busy ? (
-          <div className={shared.centerSpinner}>
-            <span className={shared.spinner} role="progressbar" />
-          </div>
-        ) : (
-          <PinEntry ref={entry} onComplete={onPin} error={error} dataKey="fp_pin" />
-        )}
+        {busy ? <PageSpinner /> : <PinEntry ref={entry} onComplete={onPin} error={error} dataKey="fp_pin" />}
       </>
     );
   }
@@ -204,7 +176,7 @@ export function PinResetPage() {
   return (
     <PageBody>
       <SessionAppBar />
-      <div className={styles.body} data-key="pin_reset_page" data-step={step}>
+      <div className={shared.stepPage} data-key="pin_reset_page" data-step={step}>
         {body}
       </div>
     </PageBody>

@@ -3,12 +3,25 @@ import { ApiException } from '../../core/ApiException';
 import type { AppState } from '../../core/AppState';
 import { useAppState, useAppStateOnce } from '../../core/AppStateScope';
 import type { JsonMap } from '../../core/json';
-import { isolateLtr } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import type { TextKey } from '../../core/l10n/tables';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageFor } from '../../core/navigation/nav';
 import type { IconComponent } from '../../ui/components/icons';
+import {
+  AtIcon,
+  ChatIcon,
+  DevicesIcon,
+  ErrorIcon,
+  KeyIcon,
+  LockResetIcon,
+  MailIcon,
+  ShieldIcon,
+  ShieldOffIcon,
+  SmsIcon,
+  TimerIcon,
+  TimerOffIcon,
+} from '../../ui/components/icons';
 import { LtrText } from '../../ui/components/MoneyText';
 import { PrimaryButton, TextField } from '../../ui/components/PrimaryButton';
 import { PageBody } from '../../ui/components/SurfaceCard';
@@ -17,32 +30,18 @@ import { errorMessage } from '../../ui/overlay/errorMessage';
 import { showErrorSnack, useOverlayContext } from '../../ui/overlay/OverlayHost';
 import { fieldDecoration, headlineStyle } from '../../ui/theme/theme';
 import { useSecureScreen } from '../SecureScreen';
-import { formCountry, LOCAL_PHONE_HINT, resendCountdownText } from '../signin/authCalls';
+import { formCountry } from '../signin/authCalls';
 import { CODE_LENGTH, CodeBoxes } from '../signin/CodeBoxes';
-import { useResendCountdown } from '../signin/CodeVerificationPage';
+import { ResendLink, useResendCountdown } from '../signin/CodeVerificationPage';
+import { PageSpinner } from '../signin/PageSpinner';
 import { PasswordField } from '../signin/PasswordField';
-import { PhoneInput, showCountryPicker } from '../signin/PhoneInput';
+import { CountryPhoneField } from '../signin/PhoneInput';
 import { SessionAppBar } from '../signin/SessionAppBar';
 import { type SessionServices, sessionServices } from '../signin/services';
 import shared from '../signin/session.module.css';
-import {
-  AtIcon,
-  ChatIcon,
-  DevicesIcon,
-  ErrorIcon,
-  GlobeIcon,
-  KeyIcon,
-  LocationIcon,
-  LockResetIcon,
-  MailIcon,
-  ShieldIcon,
-  ShieldOffIcon,
-  SmsIcon,
-  TimerIcon,
-  TimerOffIcon,
-} from '../signin/sessionIcons';
 import { AccountTypePage } from '../signup/AccountTypePage';
 import { formFailure } from '../signup/signUpRules';
+import { useBusyAction } from '../useBusyAction';
 import { RecoveryDoneScreen, RecoveryReviewScreen } from './RecoveryScreens';
 import styles from './recovery.module.css';
 import {
@@ -104,7 +103,7 @@ export function RecoveryPage() {
   }));
   const [sentTo, setSentTo] = useState('');
   const [channel, setChannel] = useState('sms');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction(overlay);
   const [chosen, setChosen] = useState<string | null>(null);
   const [byEmail, setByEmail] = useState(false);
   const [startError, setStartError] = useState('');
@@ -112,7 +111,6 @@ export function RecoveryPage() {
   const { secondsLeft, start: startResendCountdown } = useResendCountdown(0);
 
   const viewRef = useRef(view);
-  const busyRef = useRef(false);
   const updateView = useCallback((next: RecoveryView) => {
     viewRef.current = next;
     setView(next);
@@ -122,27 +120,16 @@ export function RecoveryPage() {
   const home = country === 'PS';
 
   const runRecoveryAction = useCallback(
-    async (action: () => Promise<void>) => {
-      if (busyRef.current) return;
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      busyRef.current = true;
-      setBusy(true);
-      try {
-        await action();
-      } catch (error) {
-        if (!overlay.mounted) return;
+    (action: () => Promise<void>) =>
+      run(action, async (error) => {
         const after = applyFailure(viewRef.current, error);
         if (after.forget) {
           await services.prefs.setRecoverId('');
           if (overlay.mounted) updateView({ step: after.step, recoverId: after.recoverId, note: after.note });
         }
         if (overlay.mounted) showErrorSnack(overlay, error);
-      } finally {
-        busyRef.current = false;
-        if (overlay.mounted) setBusy(false);
-      }
-    },
-    [overlay, services, updateView],
+      }),
+    [run, overlay, services, updateView],
   );
 
   const applyRecoveryReply = useCallback(
@@ -259,22 +246,6 @@ export function RecoveryPage() {
     });
   };
 
-  const pick = async (selected: string, clearPhone: boolean) => {
-    const picked = await showCountryPicker(overlay, selected, stateOnce);
-    if (picked === undefined || !overlay.mounted) return;
-    setChosen(picked);
-    if (clearPhone) setPhone('');
-  };
-
-  const switchRecoveryCountry = () => {
-    if (home) {
-      void pick('JO', true);
-    } else {
-      setChosen('PS');
-      setPhone('');
-    }
-  };
-
   const shown = shownStep(view.step);
   if (shown === 'review')
     return <RecoveryReviewScreen busy={busy} onReload={() => void reloadRecoveryStatus()} />;
@@ -290,37 +261,27 @@ export function RecoveryPage() {
     controls = (
       <>
         <span className={styles.label}>{L10n.tr(byEmail ? 'rc_email' : 'rg_phone')}</span>
-        {byEmail ? (
-          <div dir="ltr">
-            <TextField
-              decoration={fieldDecoration(EMAIL_HINT, <AtIcon size={20} />)}
-              type="email"
-              inputMode="email"
-              maxLength={190}
-              value={email}
-              onChange={(e) => setEmail(e.currentTarget.value)}
-              aria-label={L10n.tr('rc_email')}
-              dataKey="rc_email"
-            />
-          </div>
-        ) : (
-          <PhoneInput
-            value={phone}
-            onChange={setPhone}
-            country={home ? 'PS' : country}
-            onCountryTap={home ? null : () => void pick(country, false)}
-            hint={home ? LOCAL_PHONE_HINT : ''}
-          />
-        )}
-        <button
-          type="button"
-          className={shared.linkButton}
-          onClick={switchRecoveryCountry}
-          data-key="country_switch"
+        <CountryPhoneField
+          phone={phone}
+          onPhoneChange={setPhone}
+          country={country}
+          onCountryChange={setChosen}
         >
-          {home ? <GlobeIcon size={18} /> : <LocationIcon size={18} />}
-          {L10n.tr(home ? 'not_in_ps' : 'from_ps')}
-        </button>
+          {byEmail ? (
+            <div dir="ltr">
+              <TextField
+                decoration={fieldDecoration(EMAIL_HINT, <AtIcon size={20} />)}
+                type="email"
+                inputMode="email"
+                maxLength={190}
+                value={email}
+                onChange={(e) => setEmail(e.currentTarget.value)}
+                aria-label={L10n.tr('rc_email')}
+                dataKey="rc_email"
+              />
+            </div>
+          ) : null}
+        </CountryPhoneField>
         <button
           type="button"
           className={shared.linkButton}
@@ -360,7 +321,7 @@ export function RecoveryPage() {
           busy={busy}
           dataKey="rc_send"
         />
-        <div className={styles.safeRow}>
+        <div className={`${shared.secureNote} ${styles.goldShield}`}>
           <ShieldIcon size={16} />
           <span>{L10n.tr('rc_safe')}</span>
         </div>
@@ -370,7 +331,6 @@ export function RecoveryPage() {
     icon = mailChannel ? MailIcon : SmsIcon;
     title = 'rc_code_t';
     body = L10n.tr(mailChannel ? 'rc_code_b_email' : 'rc_code_b');
-    const canResend = secondsLeft < 1;
     controls = (
       <>
         <CodeBoxes
@@ -390,19 +350,7 @@ export function RecoveryPage() {
           busy={busy}
           dataKey="rc_confirm"
         />
-        <div className={shared.centerLinks}>
-          <button
-            type="button"
-            className={shared.linkButton}
-            disabled={!canResend}
-            onClick={canResend ? resendRecoveryCode : undefined}
-            data-key="rc_resend"
-          >
-            {canResend
-              ? L10n.tr('resend')
-              : L10n.trArgs('resend_in', { s: isolateLtr(resendCountdownText(secondsLeft)) })}
-          </button>
-        </div>
+        <ResendLink secondsLeft={secondsLeft} onResend={resendRecoveryCode} dataKey="rc_resend" />
       </>
     );
   } else if (shown === 'password') {
@@ -482,24 +430,22 @@ export function RecoveryPage() {
     <PageBody>
       <SessionAppBar />
       {shown === 'loading' ? (
-        <div className={shared.centerSpinner} data-key="rc_loading">
-          <span className={shared.spinner} role="progressbar" />
-        </div>
+        <PageSpinner dataKey="rc_loading" />
       ) : (
-        <div className={styles.stepList} data-key="recovery_page" data-step={shown}>
+        <div className={shared.stepPage} data-key="recovery_page" data-step={shown}>
           {progress > 0 && (
             <div className={styles.steps} aria-hidden="true">
               <span className={styles.segment} data-on={progress >= 1} />
               <span className={styles.segment} data-on={progress >= 2} />
             </div>
           )}
-          <span className={styles.iconBox}>
+          <span className={shared.iconBox}>
             <Icon size={30} />
           </span>
-          <h1 className={styles.stepTitle} style={headlineStyle()}>
+          <h1 className={shared.stepTitle} style={headlineStyle()}>
             {L10n.tr(title)}
           </h1>
-          <p className={styles.stepBody}>{body}</p>
+          <p className={shared.sub}>{body}</p>
           {shown === 'code' && sentTo !== '' && (
             <span className={shared.ltrStrong}>
               <LtrText text={sentTo} />

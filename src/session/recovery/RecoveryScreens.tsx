@@ -4,20 +4,22 @@ import { isolateLtr } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import type { IconComponent } from '../../ui/components/icons';
-import { HourglassIcon, LockIcon, VerifiedIcon } from '../../ui/components/icons';
+import {
+  CheckCircleIcon,
+  DevicesIcon,
+  HourglassIcon,
+  LockIcon,
+  RefreshIcon,
+  SupportAgentIcon,
+  TimerIcon,
+  VerifiedIcon,
+} from '../../ui/components/icons';
 import { IconTile } from '../../ui/components/MenuTile';
 import { PrimaryButton } from '../../ui/components/PrimaryButton';
 import { ProgressStepsCard } from '../../ui/components/ProgressStepsCard';
 import { NoticeBanner, PageBody, SurfaceCard } from '../../ui/components/SurfaceCard';
 import type { Paint } from '../../ui/theme/theme';
 import { SessionAppBar } from '../signin/SessionAppBar';
-import {
-  CheckCircleIcon,
-  DevicesIcon,
-  RefreshIcon,
-  SupportAgentIcon,
-  TimerIcon,
-} from '../signin/sessionIcons';
 import styles from './recovery.module.css';
 
 const PULL_PX = 70;

@@ -4,22 +4,22 @@ import { useAppStateOnce } from '../../core/AppStateScope';
 import { L10n } from '../../core/l10n/L10n';
 import { useBackHandler, useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageKept } from '../../core/navigation/nav';
-import { CheckIcon } from '../../ui/components/icons';
+import { CheckIcon, FingerprintIcon, KeyIcon, PinPadIcon, ShieldIcon } from '../../ui/components/icons';
 import { PrimaryButton } from '../../ui/components/PrimaryButton';
 import { PageBody } from '../../ui/components/SurfaceCard';
 import { isKeyFailure } from '../../ui/overlay/errorMessage';
 import { showErrorSnack, useOverlayContext } from '../../ui/overlay/OverlayHost';
 import { headlineStyle } from '../../ui/theme/theme';
-import { isWeakPin } from '../pin/isWeakPin';
 import { askPassword } from '../pin/PasswordDialog';
-import { PinEntry, type PinEntryHandle } from '../pin/PinEntry';
+import { PinEntry } from '../pin/PinEntry';
+import { useNewPinTwice } from '../pin/useNewPinTwice';
 import { PinResetPage } from '../pinReset/PinResetPage';
 import { useSecureScreen } from '../SecureScreen';
+import { PageSpinner } from '../signin/PageSpinner';
 import { PasswordField } from '../signin/PasswordField';
 import { sessionServices } from '../signin/services';
-import shared from '../signin/session.module.css';
-import { FingerprintIcon, KeyIcon, PinPadIcon, ShieldIcon } from '../signin/sessionIcons';
 import { PinStepHeader } from '../start/PinStepHeader';
+import { useBusyAction } from '../useBusyAction';
 import { confirmDeviceKey } from './confirmDeviceKey';
 import styles from './setup.module.css';
 
@@ -43,13 +43,16 @@ export function SecuritySetupPage() {
   const nav = useNavContext();
   const overlay = useOverlayContext();
   const [step, setStep] = useState<SetupStep>(() => (state.typedPassword === null ? 'password' : 'pin'));
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction(overlay);
   const [passwordText, setPasswordText] = useState('');
-  const firstPin = useRef('');
+  const {
+    entry,
+    first: firstPin,
+    error,
+    restart,
+    take,
+  } = useNewPinTwice((stage) => setStep(stage === 'first' ? 'pin' : 'again'));
   const finishing = useRef(false);
-  const busyRef = useRef(false);
-  const entry = useRef<PinEntryHandle>(null);
   const stepRef = useRef(step);
   stepRef.current = step;
   const passwordRef = useRef(passwordText);
@@ -66,10 +69,7 @@ export function SecuritySetupPage() {
   useBackHandler(() => {
     const now = stepRef.current;
     if (now === 'again') {
-      firstPin.current = '';
-      setError(null);
-      setStep('pin');
-      entry.current?.clear(false);
+      restart();
       return true;
     }
     return now === 'saving' || now === 'done';
@@ -136,26 +136,10 @@ export function SecuritySetupPage() {
   };
 
   const onPinEntered = async (pin: string) => {
-    if (stepRef.current === 'pin') {
-      if (isWeakPin(pin)) {
-        setError(L10n.tr('pin_weak'));
-        entry.current?.clear(true);
-        return;
-      }
-      firstPin.current = pin;
-      setError(null);
-      setStep('again');
-      entry.current?.clear(false);
-      return;
-    }
-    if (stepRef.current !== 'again') return;
-    if (pin === firstPin.current) {
-      await savePin(pin);
-    } else {
-      setError(L10n.tr('pin_mismatch'));
-      setStep('pin');
-      entry.current?.clear(true);
-    }
+    const now = stepRef.current;
+    if (now !== 'pin' && now !== 'again') return;
+    const confirmed = take(pin, now === 'pin' ? 'first' : 'again');
+    if (confirmed !== null) await savePin(confirmed);
   };
 
   const submitPassword = async () => {
@@ -165,30 +149,25 @@ export function SecuritySetupPage() {
     else setStep('pin');
   };
 
-  const enableFingerprint = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      // After a PIN reset the password is no longer in memory: ask for it rather than send none.
-      let password = state.typedPassword;
-      if (password === null || password === '') {
-        password = await askPassword(overlay, L10n.tr('password_needed'));
-        if (password === null) return;
-      }
-      const publicKey = await services.keys.createBiometricKey(L10n.tr('finger_enroll_prompt'));
-      await confirmDeviceKey(services.client, 'bio', publicKey, password);
-      await services.prefs.setFinger(true);
-      finishSetup();
-    } catch (failure) {
-      if (overlay.mounted && !(isKeyFailure(failure) && keystoreCancels.has(failure.code))) {
-        showErrorSnack(overlay, failure);
-      }
-    } finally {
-      busyRef.current = false;
-      if (overlay.mounted) setBusy(false);
-    }
-  };
+  const enableFingerprint = () =>
+    run(
+      async () => {
+        // After a PIN reset the password is no longer in memory: ask for it rather than send none.
+        let password = state.typedPassword;
+        if (password === null || password === '') {
+          password = await askPassword(overlay, L10n.tr('password_needed'));
+          if (password === null) return;
+        }
+        const publicKey = await services.keys.createBiometricKey(L10n.tr('finger_enroll_prompt'));
+        await confirmDeviceKey(services.client, 'bio', publicKey, password);
+        await services.prefs.setFinger(true);
+        finishSetup();
+      },
+      // A dismissed fingerprint prompt keeps the offer without a word.
+      (failure) => {
+        if (!(isKeyFailure(failure) && keystoreCancels.has(failure.code))) showErrorSnack(overlay, failure);
+      },
+    );
 
   let content: ReactNode;
   if (step === 'password') {
@@ -231,9 +210,7 @@ export function SecuritySetupPage() {
     content = (
       <>
         <PinStepHeader icon={ShieldIcon} title={L10n.tr('setup_done')} body={L10n.tr('saving')} />
-        <div className={shared.centerSpinner}>
-          <span className={shared.spinner} role="progressbar" />
-        </div>
+        <PageSpinner />
       </>
     );
   } else if (step === 'finger') {

@@ -3,6 +3,7 @@ import { useAppStateOnce } from '../../core/AppStateScope';
 import { int, type JsonMap, text } from '../../core/json';
 import { formatPhone, isolateLtr } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
+import { MailUnreadIcon, SmsIcon } from '../../ui/components/icons';
 import { LtrText } from '../../ui/components/MoneyText';
 import { PrimaryButton } from '../../ui/components/PrimaryButton';
 import { LiveIndicator } from '../../ui/components/ProgressStepsCard';
@@ -15,7 +16,6 @@ import { CODE_LENGTH, CodeBoxes } from './CodeBoxes';
 import { SessionAppBar } from './SessionAppBar';
 import { sessionServices } from './services';
 import styles from './session.module.css';
-import { MailUnreadIcon, SmsIcon } from './sessionIcons';
 
 const DEFAULT_RESEND_S = 60;
 
@@ -47,6 +47,37 @@ export function useResendCountdown(initial: number) {
     [],
   );
   return { secondsLeft, start };
+}
+
+/** "Resend" under a code field, or the countdown until a new code may be asked for. */
+export function ResendLink({
+  secondsLeft,
+  sending = false,
+  onResend,
+  dataKey,
+}: {
+  secondsLeft: number;
+  /** A resend on its way: the link waits for it. */
+  sending?: boolean;
+  onResend: () => void;
+  dataKey: string;
+}) {
+  const canResend = secondsLeft < 1;
+  return (
+    <div className={styles.centerLinks}>
+      <button
+        type="button"
+        className={styles.linkButton}
+        disabled={!canResend || sending}
+        onClick={canResend ? onResend : undefined}
+        data-key={dataKey}
+      >
+        {canResend
+          ? L10n.tr('resend')
+          : L10n.trArgs('resend_in', { s: isolateLtr(resendCountdownText(secondsLeft)) })}
+      </button>
+    </div>
+  );
 }
 
 export interface CodeVerificationPageProps {
@@ -139,7 +170,6 @@ export function CodeVerificationPage({ verification, password }: CodeVerificatio
   };
 
   const Icon = sms ? SmsIcon : MailUnreadIcon;
-  const canResend = secondsLeft < 1;
   return (
     <PageBody>
       <SessionAppBar />
@@ -170,19 +200,12 @@ export function CodeVerificationPage({ verification, password }: CodeVerificatio
           busy={busy}
           dataKey="confirm_code"
         />
-        <div className={styles.centerLinks}>
-          <button
-            type="button"
-            className={styles.linkButton}
-            disabled={!canResend || resending}
-            onClick={canResend ? () => void resendCode() : undefined}
-            data-key="resend"
-          >
-            {canResend
-              ? L10n.tr('resend')
-              : L10n.trArgs('resend_in', { s: isolateLtr(resendCountdownText(secondsLeft)) })}
-          </button>
-        </div>
+        <ResendLink
+          secondsLeft={secondsLeft}
+          sending={resending}
+          onResend={() => void resendCode()}
+          dataKey="resend"
+        />
       </div>
     </PageBody>
   );

@@ -1,28 +1,29 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppState, useAppStateOnce } from '../../core/AppStateScope';
 import { isMap } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
 import { applyLanguage } from '../../core/l10n/locale';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { KEEP_ON_STAGE_CHANGE, pushPage, pushPageKept } from '../../core/navigation/nav';
+import { DevicesIcon, ShieldIcon } from '../../ui/components/icons';
 import { BrandMark } from '../../ui/components/MenuTile';
 import { PrimaryButton } from '../../ui/components/PrimaryButton';
 import { staggerList } from '../../ui/components/ProgressStepsCard';
 import { PageBody } from '../../ui/components/SurfaceCard';
 import { LanguageToggle } from '../../ui/intro/LanguageToggle';
-import { showErrorSnack, useOverlayContext } from '../../ui/overlay/OverlayHost';
+import { useOverlayContext } from '../../ui/overlay/OverlayHost';
 import { headlineStyle } from '../../ui/theme/theme';
 import { loadCountries } from '../countries';
 import { RecoveryPage } from '../recovery/RecoveryPage';
 import { useSecureScreen } from '../SecureScreen';
 import { AccountTypePage } from '../signup/AccountTypePage';
-import { formCountry, LOCAL_PHONE_HINT, login, phoneDigits, rememberLastLogin } from './authCalls';
+import { useBusyAction } from '../useBusyAction';
+import { formCountry, login, phoneDigits, rememberLastLogin } from './authCalls';
 import { CodeVerificationPage } from './CodeVerificationPage';
 import { PasswordField } from './PasswordField';
-import { PhoneInput, showCountryPicker } from './PhoneInput';
+import { CountryPhoneField } from './PhoneInput';
 import { sessionServices } from './services';
 import styles from './session.module.css';
-import { DevicesIcon, GlobeIcon, LocationIcon, ShieldIcon } from './sessionIcons';
 
 /** Sign-in with a phone number, a country and the account password. */
 export function LoginPage() {
@@ -35,40 +36,19 @@ export function LoginPage() {
   const [phone, setPhone] = useState(() => services.prefs.lastPhone);
   const [password, setPassword] = useState('');
   const [chosen, setChosen] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run } = useBusyAction(overlay);
 
   useEffect(() => {
     void loadCountries(stateOnce);
   }, [stateOnce]);
 
   const country = formCountry(chosen, services.prefs, state.detectedCountry);
-  const home = country === 'PS';
   const notice = services.client.serverNotice;
-
-  const pickCountry = async (selected: string, clearPhone: boolean) => {
-    const code = await showCountryPicker(overlay, selected, stateOnce);
-    if (code === undefined || !overlay.mounted) return;
-    setChosen(code);
-    if (clearPhone) setPhone('');
-  };
-
-  const switchCountry = () => {
-    if (home) {
-      void pickCountry('JO', true);
-    } else {
-      setChosen('PS');
-      setPhone('');
-    }
-  };
 
   const submitLogin = async () => {
     const digits = phoneDigits(phone);
-    if (digits === '' || password === '' || busyRef.current) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    busyRef.current = true;
-    setBusy(true);
-    try {
+    if (digits === '' || password === '') return;
+    await run(async () => {
       const typed = password;
       const reply = await login(services.client, digits, typed, country);
       services.client.serverNotice = '';
@@ -83,17 +63,15 @@ export function LoginPage() {
         setPassword('');
         await pushPageKept(nav, <CodeVerificationPage verification={verification} password={typed} />);
       }
-    } catch (error) {
-      if (overlay.mounted) showErrorSnack(overlay, error);
-    } finally {
-      busyRef.current = false;
-      if (overlay.mounted) setBusy(false);
-    }
+    });
   };
 
+  // The texts switch once the language's tables are in.
   const changeLanguage = (code: 'ar' | 'en') => {
-    applyLanguage(code);
-    void stateOnce.setLanguage(code);
+    void L10n.loadLanguage(code).then(() => {
+      applyLanguage(code);
+      return stateOnce.setLanguage(code);
+    });
   };
 
   const rows = [
@@ -116,17 +94,12 @@ export function LoginPage() {
     ) : null,
     <div key="phone">
       <span className={styles.label}>{L10n.tr('phone')}</span>
-      <PhoneInput
-        value={phone}
-        onChange={setPhone}
+      <CountryPhoneField
+        phone={phone}
+        onPhoneChange={setPhone}
         country={country}
-        onCountryTap={home ? null : () => void pickCountry(country, false)}
-        hint={home ? LOCAL_PHONE_HINT : ''}
+        onCountryChange={setChosen}
       />
-      <button type="button" className={styles.linkButton} onClick={switchCountry} data-key="country_switch">
-        {home ? <GlobeIcon size={18} /> : <LocationIcon size={18} />}
-        {L10n.tr(home ? 'not_in_ps' : 'from_ps')}
-      </button>
     </div>,
     <div key="password">
       <span className={styles.label}>{L10n.tr('password')}</span>

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { L10n } from '../../core/l10n/L10n';
-import { LockIcon } from '../../ui/components/icons';
+import { EyeIcon, EyeOffIcon, LockIcon } from '../../ui/components/icons';
 import { TextField } from '../../ui/components/PrimaryButton';
 import { fieldDecoration } from '../../ui/theme/theme';
 import styles from './session.module.css';
-import { EyeIcon, EyeOffIcon } from './sessionIcons';
 
 export interface PasswordFieldProps {
   value: string;

@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { useAppStateOnce } from '../../core/AppStateScope';
 import type { JsonMap } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
+import { DropDownIcon, GlobeIcon, LocationIcon, SearchIcon } from '../../ui/components/icons';
 import { SheetHandle } from '../../ui/components/SurfaceCard';
 import { DigitsInputFormatter, useInputFormatter } from '../../ui/formatters';
-import { type OverlayContext, showAppSheet } from '../../ui/overlay/OverlayHost';
+import { type OverlayContext, showAppSheet, useOverlayContext } from '../../ui/overlay/OverlayHost';
 import {
   type Country,
   countryByCode,
@@ -12,8 +14,9 @@ import {
   isKnownCountry,
   loadCountries,
 } from '../countries';
+import { LOCAL_PHONE_HINT } from './authCalls';
 import styles from './PhoneInput.module.css';
-import { DropDownIcon, SearchIcon } from './sessionIcons';
+import shared from './session.module.css';
 
 export interface PhoneInputProps {
   value: string;
@@ -121,4 +124,63 @@ export function showCountryPicker(
   return showAppSheet<string>(ctx, (close) => <CountrySheet selected={selected} close={close} />, {
     label: L10n.tr('country'),
   });
+}
+
+export interface CountryPhoneFieldProps {
+  phone: string;
+  onPhoneChange: (text: string) => void;
+  country: string;
+  onCountryChange: (code: string) => void;
+  /** Shown in place of the phone field (recovery by e-mail); the country link stays. */
+  children?: ReactNode;
+}
+
+/**
+ * The phone field of a form with its country: the country button opens the picker (none for the local
+ * Palestinian form), and the link under it switches between Palestine and abroad, emptying the phone.
+ */
+export function CountryPhoneField({
+  phone,
+  onPhoneChange,
+  country,
+  onCountryChange,
+  children,
+}: CountryPhoneFieldProps) {
+  const stateOnce = useAppStateOnce();
+  const overlay = useOverlayContext();
+  const home = country === 'PS';
+
+  const pick = async (selected: string, clearPhone: boolean) => {
+    const code = await showCountryPicker(overlay, selected, stateOnce);
+    if (code === undefined || !overlay.mounted) return;
+    onCountryChange(code);
+    if (clearPhone) onPhoneChange('');
+  };
+
+  const switchCountry = () => {
+    if (home) {
+      void pick('JO', true);
+    } else {
+      onCountryChange('PS');
+      onPhoneChange('');
+    }
+  };
+
+  return (
+    <>
+      {children || (
+        <PhoneInput
+          value={phone}
+          onChange={onPhoneChange}
+          country={country}
+          onCountryTap={home ? null : () => void pick(country, false)}
+          hint={home ? LOCAL_PHONE_HINT : ''}
+        />
+      )}
+      <button type="button" className={shared.linkButton} onClick={switchCountry} data-key="country_switch">
+        {home ? <GlobeIcon size={18} /> : <LocationIcon size={18} />}
+        {L10n.tr(home ? 'not_in_ps' : 'from_ps')}
+      </button>
+    </>
+  );
 }

@@ -1,10 +1,19 @@
-import { type ReactNode, useRef, useState } from 'react';
-import { useAppState, useAppStateOnce } from '../../core/AppStateScope';
+import { type ReactNode, useState } from 'react';
+import { useAppState } from '../../core/AppStateScope';
 import { isMap } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageKept } from '../../core/navigation/nav';
-import { BadgeIcon, CardIcon, StoreIcon } from '../../ui/components/icons';
+import {
+  AtIcon,
+  BadgeIcon,
+  CardIcon,
+  GiftCardIcon,
+  MailIcon,
+  MailUnreadIcon,
+  SmsIcon,
+  StoreIcon,
+} from '../../ui/components/icons';
 import { PrimaryButton, TextField } from '../../ui/components/PrimaryButton';
 import { staggerList } from '../../ui/components/ProgressStepsCard';
 import { NoticeBanner, PageBody } from '../../ui/components/SurfaceCard';
@@ -12,22 +21,13 @@ import { openHttpsLink } from '../../ui/links';
 import { showErrorSnack, useOverlayContext } from '../../ui/overlay/OverlayHost';
 import { fieldDecoration } from '../../ui/theme/theme';
 import { useSecureScreen } from '../SecureScreen';
-import { formCountry, LOCAL_PHONE_HINT, rememberLastLogin } from '../signin/authCalls';
+import { formCountry, rememberLastLogin } from '../signin/authCalls';
 import { CodeVerificationPage } from '../signin/CodeVerificationPage';
 import { PasswordField } from '../signin/PasswordField';
-import { PhoneInput, showCountryPicker } from '../signin/PhoneInput';
+import { CountryPhoneField } from '../signin/PhoneInput';
 import { SessionAppBar } from '../signin/SessionAppBar';
 import { sessionServices } from '../signin/services';
-import shared from '../signin/session.module.css';
-import {
-  AtIcon,
-  GiftCardIcon,
-  GlobeIcon,
-  LocationIcon,
-  MailIcon,
-  MailUnreadIcon,
-  SmsIcon,
-} from '../signin/sessionIcons';
+import { useBusyAction } from '../useBusyAction';
 import {
   formFailure,
   registerAccount,
@@ -50,7 +50,6 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 export function SignUpPage({ business }: { business: boolean }) {
   useSecureScreen();
   const state = useAppState();
-  const stateOnce = useAppStateOnce();
   const services = sessionServices();
   const nav = useNavContext();
   const overlay = useOverlayContext();
@@ -62,30 +61,12 @@ export function SignUpPage({ business }: { business: boolean }) {
   const [email, setEmail] = useState('');
   const [referral, setReferral] = useState('');
   const [chosen, setChosen] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run } = useBusyAction(overlay);
 
   const country = formCountry(chosen, services.prefs, state.detectedCountry);
   const home = country === 'PS';
 
-  const pick = async (selected: string, clearPhone: boolean) => {
-    const code = await showCountryPicker(overlay, selected, stateOnce);
-    if (code === undefined || !overlay.mounted) return;
-    setChosen(code);
-    if (clearPhone) setPhone('');
-  };
-
-  const switchCountry = () => {
-    if (home) {
-      void pick('JO', true);
-    } else {
-      setChosen('PS');
-      setPhone('');
-    }
-  };
-
   const submitSignUp = async () => {
-    if (busyRef.current) return;
     const form: SignUpForm = {
       business,
       country,
@@ -102,10 +83,7 @@ export function SignUpPage({ business }: { business: boolean }) {
       showErrorSnack(overlay, formFailure(fault));
       return;
     }
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    busyRef.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       const body = registerRequest(form);
       const reply = await registerAccount(services.client, body);
       await rememberLastLogin(services.prefs, String(body.phone), country);
@@ -113,12 +91,7 @@ export function SignUpPage({ business }: { business: boolean }) {
       const verification = reply.verification;
       if (!isMap(verification)) throw new Error('sign-up reply without a verification step');
       await pushPageKept(nav, <CodeVerificationPage verification={verification} password={password} />);
-    } catch (error) {
-      if (overlay.mounted) showErrorSnack(overlay, error);
-    } finally {
-      busyRef.current = false;
-      if (overlay.mounted) setBusy(false);
-    }
+    });
   };
 
   const openTerms = () => {
@@ -164,17 +137,12 @@ export function SignUpPage({ business }: { business: boolean }) {
     </Field>,
     <div key="phone" className={styles.field}>
       <span className={styles.fieldLabel}>{L10n.tr('rg_phone')}</span>
-      <PhoneInput
-        value={phone}
-        onChange={setPhone}
-        country={home ? 'PS' : country}
-        onCountryTap={home ? null : () => void pick(country, false)}
-        hint={home ? LOCAL_PHONE_HINT : ''}
+      <CountryPhoneField
+        phone={phone}
+        onPhoneChange={setPhone}
+        country={country}
+        onCountryChange={setChosen}
       />
-      <button type="button" className={shared.linkButton} onClick={switchCountry} data-key="country_switch">
-        {home ? <GlobeIcon size={18} /> : <LocationIcon size={18} />}
-        {L10n.tr(home ? 'not_in_ps' : 'from_ps')}
-      </button>
     </div>,
     <Field key="password" label={L10n.tr('password')}>
       <PasswordField

@@ -1,5 +1,5 @@
 import type { IconComponent } from '../../ui/components/icons';
-import { CheckCircleIcon } from '../signin/sessionIcons';
+import { CheckCircleIcon } from '../../ui/components/icons';
 import styles from './start.module.css';
 
 export interface AccountKindCardProps {

@@ -25,9 +25,12 @@ installTheme();
 
 const container = document.getElementById('root');
 if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <Gallery look={look} lang={lang} only={params.get('section')} />
-    </StrictMode>,
+  const root = createRoot(container);
+  void L10n.loadLanguage(lang).then(() =>
+    root.render(
+      <StrictMode>
+        <Gallery look={look} lang={lang} only={params.get('section')} />
+      </StrictMode>,
+    ),
   );
 }

@@ -1,7 +1,10 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { L10n } from '../../core/l10n/L10n';
 import {
+  ArrowInIcon,
+  ArrowOutIcon,
   CheckIcon,
+  FingerprintIcon,
   type IconComponent,
   LockIcon,
   StarIcon,
@@ -18,7 +21,6 @@ import { QrIllustrationPainter } from '../painters/QrIllustrationPainter';
 import { colorOf } from '../theme/palette';
 import { cardDecoration, type Paint, paint } from '../theme/theme';
 import styles from './IntroIllustration.module.css';
-import { ArrowInIcon, ArrowOutIcon, FingerprintIcon } from './introIcons';
 
 const BOX_W = 270;
 const BOX_H = 300;

@@ -1,43 +1,16 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { L10n } from '../../core/l10n/L10n';
-import type { FrameClock } from '../painters/animation';
+import { manualFrames } from '../painters/frameTestKit';
 import { countingAmount, filledPinDots, IntroIllustration } from './IntroIllustration';
 import { IntroSlides } from './IntroSlides';
 import { LanguageToggle } from './LanguageToggle';
-
-function manualFrames() {
-  let now = 0;
-  let next = 1;
-  const queue = new Map<number, () => void>();
-  const clock: FrameClock = {
-    now: () => now,
-    request: (frame) => {
-      queue.set(next, frame);
-      return next++;
-    },
-    cancel: (h) => {
-      queue.delete(h);
-    },
-  };
-  const advance = async (ms: number, step = 50) => {
-    for (let t = 0; t < ms; t += step) {
-      now += Math.min(step, ms - t);
-      const frames = [...queue.values()];
-      queue.clear();
-      await act(async () => {
-        for (const f of frames) f();
-      });
-    }
-  };
-  return { clock, advance };
-}
 
 afterEach(cleanup);
 
 describe('IntroSlides', () => {
   function show() {
-    const frames = manualFrames();
+    const frames = manualFrames(50);
     const onSeen = vi.fn();
     const onLanguageChange = vi.fn();
     render(

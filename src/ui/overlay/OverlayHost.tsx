@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { ApiException } from '../../core/ApiException';
 import { L10n } from '../../core/l10n/L10n';
+import { useMounted } from '../useMounted';
 import { errorMessage, isKeyFailure } from './errorMessage';
 import styles from './OverlayHost.module.css';
 
@@ -175,6 +176,50 @@ export function showAppSheet<T = unknown>(
   return presenter.present<T>('sheet', content, options);
 }
 
+export interface DialogPanelProps {
+  message: string;
+  /** A field between the message and the actions. */
+  children?: ReactNode;
+  confirmLabel: string;
+  danger?: boolean;
+  onCancel: () => void;
+  /** Without it the confirm action submits the form the panel stands in. */
+  onConfirm?: () => void;
+  /** Stable keys of the two actions, where a caller addresses them. */
+  keys?: { cancel: string; confirm: string };
+}
+
+/** A dialog's content: the message, an optional field, then cancel and the confirm action. */
+export function DialogPanel({
+  message,
+  children,
+  confirmLabel,
+  danger = false,
+  onCancel,
+  onConfirm,
+  keys,
+}: DialogPanelProps) {
+  return (
+    <div className={styles.confirm}>
+      <p className={styles.confirmMessage}>{message}</p>
+      {children && <div className={styles.confirmField}>{children}</div>}
+      <div className={styles.confirmActions}>
+        <button type="button" className={styles.action} onClick={onCancel} data-key={keys?.cancel}>
+          {L10n.tr('cancel')}
+        </button>
+        <button
+          type={onConfirm ? 'button' : 'submit'}
+          className={[styles.action, styles.confirmAction, danger ? styles.danger : ''].join(' ')}
+          onClick={onConfirm}
+          data-key={keys?.confirm}
+        >
+          {confirmLabel}
+        </button>
+      </div>
+    </div>
+  );
+}
+
 export interface ConfirmDialogOptions {
   danger?: boolean;
 }
@@ -188,42 +233,20 @@ export async function confirmDialog(
 ): Promise<boolean> {
   if (!isMounted(ctx)) return false;
   const answer = await presenter.present<boolean>('dialog', (close) => (
-    <div className={styles.confirm}>
-      <p className={styles.confirmMessage}>{message}</p>
-      <div className={styles.confirmActions}>
-        <button type="button" className={styles.action} onClick={() => close(false)}>
-          {L10n.tr('cancel')}
-        </button>
-        <button
-          type="button"
-          className={[styles.action, styles.confirmAction, danger ? styles.danger : ''].join(' ')}
-          onClick={() => close(true)}
-        >
-          {confirmLabel}
-        </button>
-      </div>
-    </div>
+    <DialogPanel
+      message={message}
+      confirmLabel={confirmLabel}
+      danger={danger}
+      onCancel={() => close(false)}
+      onConfirm={() => close(true)}
+    />
   ));
   return answer === true;
 }
 
 /** Tracks whether the calling component is still mounted, for the functions above. */
 export function useOverlayContext(): OverlayContext {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(
-    () => ({
-      get mounted() {
-        return mounted.current;
-      },
-    }),
-    [],
-  );
+  return useMounted();
 }
 
 /** Keeps a sheet's content above the on-screen keyboard. */

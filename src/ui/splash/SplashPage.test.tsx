@@ -1,39 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeMotionSetting } from '../../platform/testing/FakeMotionSetting';
 import { MotionProvider } from '../motion';
-import type { FrameClock } from '../painters/animation';
+import { manualFrames } from '../painters/frameTestKit';
 import { SplashPage, type SplashSounds } from './SplashPage';
 import { splashFrame } from './splashTimeline';
-
-// A hand-driven frame clock: `advance(ms)` moves time and runs one frame.
-function manualFrames() {
-  let now = 0;
-  let next = 1;
-  const queue = new Map<number, () => void>();
-  const clock: FrameClock = {
-    now: () => now,
-    request: (frame) => {
-      queue.set(next, frame);
-      return next++;
-    },
-    cancel: (h) => {
-      queue.delete(h);
-    },
-  };
-  const advance = async (ms: number, step = 16) => {
-    for (let t = 0; t < ms; t += step) {
-      now += Math.min(step, ms - t);
-      const frames = [...queue.values()];
-      queue.clear();
-      await act(async () => {
-        for (const f of frames) f();
-      });
-    }
-  };
-  return { clock, advance };
-}
 
 function sounds() {
   const log: string[] = [];
@@ -46,7 +18,7 @@ function sounds() {
 }
 
 function show({ reduced = false, strict = false } = {}) {
-  const frames = manualFrames();
+  const frames = manualFrames(16);
   const audio = sounds();
   const onDone = vi.fn();
   const page = (

@@ -93,6 +93,8 @@ export function SplashPage({ onDone, sounds, frames = browserFrames }: Props) {
 
   const p = controller.value;
   const f = splashFrame(p);
+  // The first frame comes before the texts: the name and tagline appear once they are in.
+  const texts = L10n.hasTables(L10n.current);
   return (
     <div className={styles.page} data-key="splash" data-progress={p.toFixed(3)}>
       {/* The whole page takes the tap. */}
@@ -103,13 +105,13 @@ export function SplashPage({ onDone, sounds, frames = browserFrames }: Props) {
             className={styles.name}
             style={{ opacity: f.nameOpacity, transform: `translateY(${f.nameShift}px)` }}
           >
-            {L10n.tr('brand')}
+            {texts && L10n.tr('brand')}
           </span>
           <span
             className={styles.tagline}
             style={{ opacity: f.taglineOpacity, transform: `translateY(${f.taglineShift}px)` }}
           >
-            {L10n.tr('tagline')}
+            {texts && L10n.tr('tagline')}
           </span>
         </span>
       </button>
