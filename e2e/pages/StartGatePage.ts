@@ -111,7 +111,7 @@ export class StartGatePage {
 
 let outputPath: (name: string) => string = (name) => name;
 
-/** Set by the spec so screenshots land in the test's output folder. */
+/** Set by the test file so screenshots land in the test's output folder. */
 export function useOutputPath(fn: (name: string) => string): void {
   outputPath = fn;
 }

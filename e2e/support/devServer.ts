@@ -19,7 +19,7 @@ async function waitForServer(url: string, timeoutMs: number): Promise<void> {
 }
 
 /**
- * Runs Vite dev for the spec file that calls it, `offset` ports beside the sandbox's so that two runs on
+ * Runs Vite dev for the test file that calls it, `offset` ports beside the sandbox's so that two runs on
  * one machine do not collide; gives the origin to open the gallery at.
  */
 export function serveGalleryDev(offset: number): string {
