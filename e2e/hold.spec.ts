@@ -4,12 +4,9 @@ import { SessionSandbox } from './pages/SessionSandbox';
 import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
-import type { Lang } from './pages/sessionTexts';
+import { deviceLanguages } from './pages/sessionTexts';
 
-for (const { locale, lang } of [
-  { locale: 'ar-PS', lang: 'ar' as Lang },
-  { locale: 'en-US', lang: 'en' as Lang },
-]) {
+for (const { locale, lang } of deviceLanguages) {
   test.describe(`a held account in ${lang}`, () => {
     test.use({ locale });
 

@@ -4,14 +4,11 @@ import { SessionSandbox } from './pages/SessionSandbox';
 import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
-import type { Lang } from './pages/sessionTexts';
+import { deviceLanguages } from './pages/sessionTexts';
 
 const PIN = '582914';
 
-for (const { locale, lang } of [
-  { locale: 'ar-PS', lang: 'ar' as Lang },
-  { locale: 'en-US', lang: 'en' as Lang },
-]) {
+for (const { locale, lang } of deviceLanguages) {
   test.describe(`the lock in ${lang}`, () => {
     test.use({ locale });
 

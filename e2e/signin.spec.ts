@@ -3,12 +3,9 @@ import { SessionSandbox } from './pages/SessionSandbox';
 import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
-import { appText, type Lang } from './pages/sessionTexts';
+import { appText, deviceLanguages } from './pages/sessionTexts';
 
-for (const { locale, lang } of [
-  { locale: 'ar-PS', lang: 'ar' as Lang },
-  { locale: 'en-US', lang: 'en' as Lang },
-]) {
+for (const { locale, lang } of deviceLanguages) {
   test.describe(`sign-in in ${lang}`, () => {
     test.use({ locale });
 

@@ -1,10 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { StartGatePage, useOutputPath } from './pages/StartGatePage';
+import { deviceLanguages } from './pages/sessionTexts';
 
-for (const { locale, lang } of [
-  { locale: 'ar-PS', lang: 'ar' },
-  { locale: 'en-US', lang: 'en' },
-]) {
+for (const { locale, lang } of deviceLanguages) {
   test.describe(`start-up in ${lang}`, () => {
     test.use({ locale });
 

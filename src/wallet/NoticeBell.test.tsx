@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppStateScope } from '../core/AppStateScope';
 import { makeState } from '../core/state/testHarness';
-import { NoticeBell, unreadBadge } from './NoticeBell';
+import { countBadgeText } from '../ui/components/SegmentedChoice';
+import { NoticeBell } from './NoticeBell';
 
 describe('NoticeBell', () => {
   it.each([
@@ -12,7 +13,7 @@ describe('NoticeBell', () => {
     [10, '9+'],
     [250, '9+'],
   ])('unread %i shows %s', (count, badge) => {
-    expect(unreadBadge(count)).toBe(badge);
+    expect(countBadgeText(count)).toBe(badge);
   });
 
   it('follows the unread count and opens the notifications on tap', () => {

@@ -1,18 +1,13 @@
 import { useAppState } from '../core/AppStateScope';
 import { L10n } from '../core/l10n/L10n';
 import { BellIcon } from '../ui/components/icons';
+import { countBadgeText } from '../ui/components/SegmentedChoice';
 import styles from './NoticeBell.module.css';
-
-/** The badge text of an unread count: none at 0, the count up to 9, then "9+". */
-export function unreadBadge(count: number): string | null {
-  if (count <= 0) return null;
-  return count >= 10 ? '9+' : String(count);
-}
 
 /** The notifications bell with the unread badge; `onOpen` opens the notifications page. */
 export function NoticeBell({ onOpen }: { onOpen: () => void }) {
   const state = useAppState();
-  const badge = unreadBadge(state.unreadCount);
+  const badge = countBadgeText(state.unreadCount);
   return (
     <button
       type="button"

@@ -38,6 +38,8 @@ export function verifyDer(key: KeyObject, textValue: string, signatureB64: strin
   }
 }
 
+// Written here again on purpose rather than imported from the app: the service's check must not share
+// a fault with the client it checks.
 export function signingText(
   method: string,
   path: string,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { countBadgeText } from '../../ui/components/SegmentedChoice';
 import { useNavContext } from '../navigation/NavigatorView';
 import { pushPage } from '../navigation/nav';
 import type { ChatPort } from '../state/ports';
 import { makeState } from '../state/testHarness';
-import { badgeText } from './NavBar';
 import { registerPages, resetRegistry, type ShellPages } from './registry';
 import { renderApp, signIn } from './renderApp.testutil';
 import { scanPulseScale } from './ScanButton';
@@ -166,7 +166,7 @@ describe('badge', () => {
     [9, '9'],
     [12, '9+'],
   ])('%i unread → %s', (count, text) => {
-    expect(badgeText(count)).toBe(text);
+    expect(countBadgeText(count)).toBe(text);
   });
 
   it('shows on the business account tab only while the chat store is ready', () => {

@@ -1,4 +1,5 @@
 import type { IconComponent } from '../../ui/components/icons';
+import { countBadgeText } from '../../ui/components/SegmentedChoice';
 import { ScanButton } from './ScanButton';
 import styles from './shell.module.css';
 
@@ -8,12 +9,6 @@ export interface NavItem {
   label: string;
   centre?: boolean;
   badge?: number;
-}
-
-/** The badge's text: the count, "9+" above nine; null hides it. */
-export function badgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count > 9 ? '9+' : String(count);
 }
 
 /** The bottom bar of the home shell: five equal items, the centre one a raised button. */
@@ -42,7 +37,7 @@ export function NavBar({
             }
             const active = i === selected;
             const Icon = active ? item.activeIcon : item.icon;
-            const badge = badgeText(item.badge ?? 0);
+            const badge = countBadgeText(item.badge ?? 0);
             return (
               <button
                 key={item.label}

@@ -7,6 +7,12 @@ import { LtrText } from './MoneyText';
 import styles from './SegmentedChoice.module.css';
 import { SurfaceCard } from './SurfaceCard';
 
+/** The text of a count badge: none at 0, the count up to 9, then "9+". */
+export function countBadgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count > 9 ? '9+' : String(count);
+}
+
 /** A red count pill; below 1 it is the row's chevron instead. */
 export function UnreadBadge({ count }: { count: number }) {
   if (count < 1) return <TrailingChevron />;
