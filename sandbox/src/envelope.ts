@@ -1,20 +1,24 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { type Bilingual, say } from './i18n';
 
 /** Success reply of the service: the payload sits under "data". */
 export function ok(c: Context, data: unknown, status: ContentfulStatusCode = 200): Response {
   return c.json({ data }, status);
 }
 
-/** Failure reply of the service: {"error": {"code", "message", ...extra}}. */
+/**
+ * Failure reply of the service: {"error": {"code", "message", ...extra}}. The message is given in
+ * both languages and sent in the request's.
+ */
 export function fail(
   c: Context,
   status: ContentfulStatusCode,
   code: string,
-  message: string,
+  message: Bilingual | string,
   extra: Record<string, unknown> = {},
 ): Response {
-  return c.json({ error: { code, message, ...extra } }, status);
+  return c.json({ error: { code, message: say(c, message), ...extra } }, status);
 }
 
 /** Reads a JSON body as a map; a missing or malformed body gives {}. */

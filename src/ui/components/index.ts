@@ -7,3 +7,4 @@ export * from './ProgressStepsCard';
 export * from './SegmentedChoice';
 export * from './ShortcutRow';
 export * from './SurfaceCard';
+export * from './UserText';

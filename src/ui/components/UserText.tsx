@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+
+/**
+ * Text that comes from the service or that a person typed (names, notes, messages, server
+ * messages), isolated so its own direction is kept inside a page of the other direction: a Latin
+ * name keeps its characters in order in an Arabic layout, and an Arabic message is punctuated
+ * right in an English one. The text is shown as it is, never reversed by hand.
+ */
+export function UserText({
+  text,
+  className,
+  dataKey,
+}: {
+  text: string | ReactNode;
+  className?: string;
+  dataKey?: string;
+}) {
+  return (
+    <bdi dir="auto" className={className} data-key={dataKey}>
+      {text}
+    </bdi>
+  );
+}
