@@ -1,6 +1,7 @@
 export * from './AmountKeypad';
 export * from './icons';
 export * from './MenuTile';
+export * from './MethodLogo';
 export * from './MoneyText';
 export * from './PrimaryButton';
 export * from './ProgressStepsCard';
