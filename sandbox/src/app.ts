@@ -5,11 +5,12 @@ import { auth } from './routes/auth';
 import { countries } from './routes/countries';
 import { live } from './routes/live';
 import { security } from './routes/security';
+import { transfers } from './routes/transfers';
 import { vault } from './routes/vault';
 import { SandboxState } from './state';
 
 /** Order matters: the security layer's middleware must run before every route. */
-const modules: SandboxModule[] = [security, countries, live, auth, vault];
+const modules: SandboxModule[] = [security, countries, live, auth, vault, transfers];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {
   app: Hono<SandboxEnv>;

@@ -47,6 +47,7 @@ export function accountFromSignUp(
     password,
     email,
     userCode: randomBytes(4).toString('hex').toUpperCase(),
+    userRef: `usr_${randomBytes(5).toString('hex')}`,
     availableCents: 0,
     pendingCents: 0,
     currency: CURRENCIES[country] ?? 'USD',
