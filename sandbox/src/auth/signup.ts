@@ -47,8 +47,6 @@ export function accountFromSignUp(
     password,
     email,
     userCode: randomBytes(4).toString('hex').toUpperCase(),
-    availableCents: 0,
-    pendingCents: 0,
     currency: CURRENCIES[country] ?? 'USD',
     holdUntil: null,
     chatEnabled: false,
