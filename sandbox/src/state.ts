@@ -11,13 +11,15 @@ export interface Account {
   userCode: string;
   /** The account's user reference, "usr_" and hex; its receive code is "moxelta:" and this. */
   userRef: string;
-  /** USD balance in integer cents. */
-  availableCents: number;
-  pendingCents: number;
+  /** The account's own money; its balances live in the ledger. */
   currency: string;
   holdUntil: string | null;
   chatEnabled: boolean;
   shopName?: string;
+  /** The profile's feature switches; an account without them gets the defaults of "/v1/me". */
+  features?: Record<string, boolean>;
+  /** "none", "in_review" or "approved". */
+  identity?: string;
 }
 
 interface Seed {

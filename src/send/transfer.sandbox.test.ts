@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { ledgerOf } from '../../sandbox/src/ledger';
 import { base64UrlNoPad } from '../core/ApiClient';
 import { AppState } from '../core/AppState';
 import { FakeChat, FakePush } from '../core/state/testHarness';
@@ -37,7 +38,7 @@ async function sendingApp() {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
-  const cents = (id: string) => ctx.state.accounts.get(id)?.availableCents;
+  const cents = (id: string) => ledgerOf(ctx.state).balances(id).availableCents;
   return { client, state, prefs, control, cents };
 }
 

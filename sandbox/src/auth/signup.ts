@@ -48,8 +48,6 @@ export function accountFromSignUp(
     email,
     userCode: randomBytes(4).toString('hex').toUpperCase(),
     userRef: `usr_${randomBytes(5).toString('hex')}`,
-    availableCents: 0,
-    pendingCents: 0,
     currency: CURRENCIES[country] ?? 'USD',
     holdUntil: null,
     chatEnabled: false,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createSandbox } from '../app';
+import { ledgerOf } from '../ledger';
 import { TestDevice } from '../security/testDevice';
 
 async function sandbox(accountId = 'u_demo_personal') {
@@ -104,6 +105,22 @@ describe('quotes', () => {
     expect((await res.json()).error.code).toBe(code);
   });
 
+  it('a payment to a shop is a payment on both sides', async () => {
+    const { ctx, quote, send } = await sandbox();
+    const q = await quote({ phone: '0598765432', amount: '12', note: '' });
+    expect(q.recipient).toMatchObject({ name: 'Khalil Coffee', business: true });
+    await send(q);
+    const ledger = ledgerOf(ctx.state);
+    expect(ledger.page('u_demo_personal', { limit: 1 }).items[0]).toMatchObject({
+      kind: 'payment',
+      amount: '12.00',
+    });
+    expect(ledger.page('u_demo_business', { limit: 1 }).items[0]).toMatchObject({
+      kind: 'payment',
+      direction: 'in',
+    });
+  });
+
   it('refuses an account on hold and an account that does not send', async () => {
     const held = await sandbox();
     const account = held.ctx.state.accounts.get('u_demo_personal');
@@ -111,6 +128,8 @@ describe('quotes', () => {
     const res = await held.post('/v1/transfers/quote', { phone: '0597123456', amount: '5', note: '' });
     expect((await res.json()).error.code).toBe('ACCOUNT_ON_HOLD');
     const shop = await sandbox('u_demo_business');
+    const omar = shop.ctx.state.accounts.get('u_demo_business');
+    if (omar) omar.features = { ...omar.features, transfer: false };
     const off = await shop.post('/v1/transfers/quote', { phone: '0597123456', amount: '5', note: '' });
     expect((await off.json()).error.code).toBe('FEATURE_DISABLED');
   });
@@ -139,8 +158,29 @@ describe('the transfer', () => {
       available: '1149.50',
     });
     expect(await json(send(q))).toEqual(first);
-    expect(ctx.state.accounts.get('u_demo_personal')?.availableCents).toBe(114_950);
-    expect(ctx.state.accounts.get('u_demo_jordan')?.availableCents).toBe(61_025 + 10_000);
+    const ledger = ledgerOf(ctx.state);
+    expect(ledger.balances('u_demo_personal').availableCents).toBe(114_950);
+    expect(ledger.balances('u_demo_jordan').availableCents).toBe(61_025 + 10_000);
+    const [out] = ledger.page('u_demo_personal', { limit: 1 }).items;
+    expect(out).toMatchObject({
+      ref: first.data.reference,
+      kind: 'transfer',
+      direction: 'out',
+      amount: '101.00',
+      fee: '1.00',
+      note: 'rent',
+      name: 'Dana Khoury',
+      balance_after: '1149.50',
+    });
+    expect(ledger.page('u_demo_jordan', { limit: 1 }).items[0]).toMatchObject({
+      direction: 'in',
+      amount: '100.00',
+      name: 'Lina Haddad',
+      operation_ref: out?.operation_ref,
+    });
+    expect(ledger.events('u_demo_jordan').at(-1)?.reference).toBe(
+      ledger.page('u_demo_jordan', { limit: 1 }).items[0]?.ref,
+    );
     const again = await send(q, 'k-2');
     expect(again.status).toBe(409);
     expect((await again.json()).error.code).toBe('QUOTE_USED');

@@ -2,10 +2,14 @@ import type { Context } from 'hono';
 import type { SandboxContext, SandboxEnv, SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
 import type { TextTable } from '../i18n';
+import { ledgerOf } from '../ledger';
+import { centsText, RATES, SYMBOLS } from '../money';
 import { requireConfirmation } from '../security/confirm';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
 import { dialCode } from './countries';
+import { accountOf, meRecord } from './live';
+import { ledgerFailure } from './movementReplies';
 
 const STORE = 'transfers';
 const QUOTE_LIFE_MS = 10 * 60 * 1000;
@@ -13,8 +17,6 @@ const LIMIT_CENTS = 200_000;
 const MIN_FEE_CENTS = 50;
 const FEE_BPS = 100;
 const NOTE_MAX = 160;
-const RATES: Record<string, string> = { USD: '1', ILS: '3.65', JOD: '0.709', EGP: '48.5' };
-const SYMBOLS: Record<string, string> = { ILS: '₪', JOD: 'JD', EGP: 'E£', USD: '$' };
 
 const texts = {
   invalid_phone: {
@@ -66,12 +68,6 @@ interface TransferStore {
 
 function store(state: SandboxState): TransferStore {
   return state.extra.get(STORE) as TransferStore;
-}
-
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
 /** A typed amount (up to 12 whole digits and 2 decimals) as integer hundredths, or none. */
@@ -133,20 +129,14 @@ function holdActive(state: SandboxState, account: Account): boolean {
   return account.holdUntil !== null && Date.parse(account.holdUntil) > state.now();
 }
 
-/** Business accounts take payments; only personal accounts send to people. */
 function transfersOpen(account: Account): boolean {
-  return account.kind === 'personal';
+  const features = meRecord(account).features as Record<string, boolean>;
+  return features.transfer === true;
 }
 
 function feeFor(from: Account, to: Account, cents: number): number {
   if (from.country === to.country) return 0;
   return Math.max(Math.round((cents * FEE_BPS) / 10_000), MIN_FEE_CENTS);
-}
-
-function accountOf(c: Context<SandboxEnv>): Account {
-  const account = c.get('account');
-  if (!account) throw new Error('route mounted without the signed-in guard');
-  return account;
 }
 
 /** The refusals of an account that wants to send money, checked at the quote and again at the transfer. */
@@ -198,15 +188,39 @@ function quoteReply(
 }
 
 /**
- * Moves the money of a spent quote: both balances, the movements on both sides and a status event on
- * each. Returns the sender's reference.
+ * Moves the money of a spent quote through the ledger: the sender's movement takes the amount and the
+ * fee, the recipient's brings the amount, both under one operation and each with its status event.
+ * A shop's side of it is a payment. Returns the sender's movement.
  */
-function settleTransfer(ctx: SandboxContext, quote: Quote, sender: Account, recipient: Account): string {
-  const data = store(ctx.state);
-  const reference = `TR${String(data.nextReference++).padStart(6, '0')}`;
-  sender.availableCents -= quote.amountCents + quote.feeCents;
-  recipient.availableCents += quote.amountCents;
-  return reference;
+function settleTransfer(ctx: SandboxContext, quote: Quote, sender: Account, recipient: Account) {
+  const ledger = ledgerOf(ctx.state);
+  const n = String(store(ctx.state).nextReference++).padStart(6, '0');
+  const kind = recipient.kind === 'business' ? 'payment' : 'transfer';
+  const operationRef = `OP-TR${n}`;
+  const out = ledger.post(sender.id, 'out', quote.amountCents + quote.feeCents, {
+    kind,
+    ref: `TR${n}`,
+    operationRef,
+    name: text(recipientMap(recipient), 'name'),
+    party: recipient.kind === 'business' ? text(recipientMap(recipient), 'name') : '',
+    note: quote.note,
+    feeCents: quote.feeCents,
+    chatPeer: { uid: recipient.id },
+  });
+  out.balance_after = centsText(ledger.balances(sender.id).availableCents);
+  ledger.post(recipient.id, 'in', quote.amountCents, {
+    kind,
+    ref: `TR${n}-IN`,
+    operationRef,
+    name: sender.name,
+    note: quote.note,
+    chatPeer: { uid: sender.id },
+  });
+  return out;
+}
+
+function text(map: Record<string, unknown>, key: string): string {
+  return typeof map[key] === 'string' ? (map[key] as string) : '';
 }
 
 function textField(body: Record<string, unknown>, key: string): string {
@@ -255,7 +269,8 @@ export const transfers: SandboxModule = {
       if ([...note].length > NOTE_MAX) return fail(c, 400, 'NOTE_TOO_LONG', texts.note);
       if (cents > LIMIT_CENTS) return fail(c, 422, 'TRANSFER_LIMIT', texts.limit, { limit: '2000.00' });
       const fee = feeFor(sender, recipient, cents);
-      if (cents + fee > sender.availableCents) return fail(c, 422, 'INSUFFICIENT_FUNDS', texts.funds);
+      const available = ledgerOf(ctx.state).balances(sender.id).availableCents;
+      if (cents + fee > available) return fail(c, 422, 'INSUFFICIENT_FUNDS', texts.funds);
 
       const data = store(ctx.state);
       const quote: Quote = {
@@ -293,14 +308,17 @@ export const transfers: SandboxModule = {
       if (unconfirmed) return unconfirmed;
       const refused = senderRefusal(c, ctx, sender);
       if (refused) return refused;
-      if (total > sender.availableCents) return fail(c, 422, 'INSUFFICIENT_FUNDS', texts.funds);
-
+      let sent: ReturnType<typeof settleTransfer>;
+      try {
+        sent = settleTransfer(ctx, quote, sender, recipient);
+      } catch (error) {
+        return ledgerFailure(c, error);
+      }
       quote.spentUnder = key;
-      const reference = settleTransfer(ctx, quote, sender, recipient);
       return ok(c, {
         amount: centsText(quote.amountCents),
-        reference,
-        available: centsText(sender.availableCents),
+        reference: sent.ref,
+        available: centsText(ledgerOf(ctx.state).balances(sender.id).availableCents),
       });
     });
   },
