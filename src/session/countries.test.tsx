@@ -7,6 +7,7 @@ import {
   countryMatches,
   countryTable,
   deviceRegistration,
+  internationalPhone,
   loadCountries,
 } from './countries';
 import { PhoneInput, showCountryPicker } from './signin/PhoneInput';
@@ -117,5 +118,19 @@ describe('showCountryPicker', () => {
     fireEvent.click(screen.getByTestId('country_EG'));
     await settle();
     expect(await answer).toBe('EG');
+  });
+});
+
+describe('internationalPhone', () => {
+  it.each([
+    ['PS', 'PS', '059 712-3456', '0597123456'],
+    ['JO', 'PS', '0791234567', '962791234567'],
+    ['JO', 'PS', '00791234567', '962791234567'],
+    ['PS', 'JO', '0597123456', '970597123456'],
+    ['EG', 'EG', '01001234567', '01001234567'],
+    // An unknown code reads as the table's first row.
+    ['XX', 'JO', '0599', '970599'],
+  ])('country %s, home %s, typed %j → %s', (country, home, typed, sent) => {
+    expect(internationalPhone(country, home, typed)).toBe(sent);
   });
 });

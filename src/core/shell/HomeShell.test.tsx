@@ -24,6 +24,9 @@ class StubChat implements ChatPort {
   sync() {}
   async stop() {}
   async refreshTokenIfStale() {}
+  invitesEnabled() {
+    return false;
+  }
   totalUnread() {
     return this.unread;
   }

@@ -1,3 +1,4 @@
+import type { ConfirmRequest } from '../ConfirmRequest';
 import type { JsonMap } from '../json';
 
 /**
@@ -13,7 +14,13 @@ export interface BackgroundCalls {
 
 export interface StateClient {
   get(path: string): Promise<JsonMap>;
-  post(path: string, body: JsonMap): Promise<JsonMap>;
+  /** With a confirmation the client obtains the proof first; the key goes out as "Idempotency-Key". */
+  post(
+    path: string,
+    body: JsonMap,
+    confirm?: ConfirmRequest | null,
+    idempotencyKey?: string | null,
+  ): Promise<JsonMap>;
   /** A client view whose calls run in the background scope; a time-out below 1 s gives none. */
   inBackground(options?: { timeoutS?: number }): BackgroundCalls;
   loadTokens(): Promise<void>;
@@ -31,11 +38,14 @@ export interface StatePrefs {
   cachedMe: JsonMap | null;
   cachedBalance: JsonMap | null;
   cachedRecent: JsonMap[];
+  /** The people sent to, newest first. */
+  readonly recents: ReadonlyArray<Record<string, string>>;
   load(): Promise<void>;
   setLook(light: boolean): Promise<void>;
   setLanguage(code: string): Promise<void>;
   markIntroSeen(): Promise<void>;
   setFinger(on: boolean): Promise<void>;
+  addRecent(name: string, phone: string): Promise<void>;
   clearRecents(): Promise<void>;
   cacheProfile(me: JsonMap, balance: JsonMap): Promise<void>;
   cacheRecent(list: JsonMap[]): Promise<void>;
@@ -45,6 +55,11 @@ export interface StatePrefs {
 export interface StateVault {
   exists(): Promise<boolean>;
   wipe(): Promise<void>;
+}
+
+/** Where a failure that must not stop an operation is recorded. */
+export interface StateReporter {
+  record(kind: string, message: string): void;
 }
 
 /** The biometric key deletion of the local reset. */
@@ -76,6 +91,8 @@ export interface PushHooks {
 
 export interface ChatPort {
   readonly ready: boolean;
+  /** The profile and the chat configuration both allow inviting a number that has no account. */
+  invitesEnabled(): boolean;
   subscribe(listener: () => void): () => void;
   connect(): Promise<void>;
   sync(): void;

@@ -49,6 +49,10 @@ export class FakeChat implements ChatPort {
     this.stops += 1;
   }
   async refreshTokenIfStale(): Promise<void> {}
+  invites = false;
+  invitesEnabled(): boolean {
+    return this.invites;
+  }
   totalUnread(): number {
     return 0;
   }
