@@ -153,4 +153,9 @@ describe('splitPhoneCountry and cleanIban', () => {
   it('cleans an IBAN written in lower case with blanks and dashes', () => {
     expect(cleanIban('ps92 pals-0000 0004')).toBe('PS92PALS00000004');
   });
+
+  it('gives back, from a recent entry, what internationalPhone sends', () => {
+    const [country, local] = splitPhoneCountry('+962791234567', 'PS');
+    expect(internationalPhone(country, 'PS', local)).toBe('962791234567');
+  });
 });
