@@ -3,7 +3,7 @@ import { useAppState } from '../core/AppStateScope';
 import { newIdempotencyKey } from '../core/api/signing';
 import { ConfirmRequest } from '../core/ConfirmRequest';
 import { type JsonMap, map, text } from '../core/json';
-import { formatAmount, formatMoney, parseAmountInput } from '../core/l10n/format';
+import { formatAmount, formatMoney, isolateLtr, parseAmountInput } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { pushPageFor } from '../core/navigation/nav';
@@ -280,7 +280,7 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
                     </>
                   )}
                   <p className={styles.invoiceNumber}>
-                    {L10n.trArgs('invoice_n', { n: text(reply, 'invoice_number') })}
+                    {L10n.trArgs('invoice_n', { n: isolateLtr(text(reply, 'invoice_number')) })}
                   </p>
                   {price ? (
                     <>
