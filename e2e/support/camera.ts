@@ -17,7 +17,7 @@ export function qrPng(text: string, scale = 10): Buffer {
   const side = (modules.length + 8) * scale;
   const png = new PNG({ width: side, height: side });
   png.data.fill(255);
-  modules.forEach((row, r) =>
+  modules.forEach((row, r) => {
     row.forEach((dark, c) => {
       if (!dark) return;
       for (let y = 0; y < scale; y++) {
@@ -26,8 +26,8 @@ export function qrPng(text: string, scale = 10): Buffer {
           png.data.fill(0, i, i + 3);
         }
       }
-    }),
-  );
+    });
+  });
   return PNG.sync.write(png);
 }
 
@@ -56,11 +56,11 @@ export class FakeCamera {
         const left = (canvas.width - cell * modules.length) / 2;
         const top = (canvas.height - cell * modules.length) / 2;
         ctx.fillStyle = '#000';
-        modules.forEach((row, r) =>
+        modules.forEach((row, r) => {
           row.forEach((dark, c) => {
             if (dark) ctx.fillRect(left + c * cell, top + r * cell, cell, cell);
-          }),
-        );
+          });
+        });
       };
       setInterval(draw, 100);
       const devices = navigator.mediaDevices ?? ({} as MediaDevices);
