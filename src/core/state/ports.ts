@@ -31,7 +31,10 @@ export interface StatePrefs {
   cachedMe: JsonMap | null;
   cachedBalance: JsonMap | null;
   cachedRecent: JsonMap[];
+  /** The balance is masked on the money pages ("balance_hidden"). */
+  readonly balanceHidden: boolean;
   load(): Promise<void>;
+  setBalanceHidden(hidden: boolean): Promise<void>;
   setLook(light: boolean): Promise<void>;
   setLanguage(code: string): Promise<void>;
   markIntroSeen(): Promise<void>;
