@@ -35,7 +35,6 @@ export interface StateClient {
 export interface StatePrefs {
   language: string | null;
   lightLook: boolean;
-  readonly balanceHidden: boolean;
   /** Operations are confirmed by fingerprint rather than PIN. */
   readonly finger: boolean;
   cachedMe: JsonMap | null;
@@ -43,7 +42,10 @@ export interface StatePrefs {
   cachedRecent: JsonMap[];
   /** The people sent to, newest first. */
   readonly recents: ReadonlyArray<Record<string, string>>;
+  /** The balance is masked on the money pages ("balance_hidden"). */
+  readonly balanceHidden: boolean;
   load(): Promise<void>;
+  setBalanceHidden(hidden: boolean): Promise<void>;
   setLook(light: boolean): Promise<void>;
   setLanguage(code: string): Promise<void>;
   markIntroSeen(): Promise<void>;
