@@ -47,10 +47,20 @@ const PICTURE_WIDTH = 360;
 
 type Loaded = { movement: MovementDetail } | { error: unknown } | null;
 
-function HeaderCard({ m, look }: { m: MovementDetail; look: MovementLook }) {
+function HeaderCard({
+  m,
+  look,
+  picture = false,
+}: {
+  m: MovementDetail;
+  look: MovementLook;
+  picture?: boolean;
+}) {
+  // The picture's copy carries no keys: only the page's own header is looked up.
+  const key = (name: string) => (picture ? undefined : name);
   const amount = text(m, 'amount');
   return (
-    <SurfaceCard dataKey="detail_header">
+    <SurfaceCard dataKey={key('detail_header')}>
       <div className={styles.header}>
         <MovementIconTile look={look} size={48} />
         <div className={styles.headerMiddle}>
@@ -73,10 +83,10 @@ function HeaderCard({ m, look }: { m: MovementDetail; look: MovementLook }) {
               background={look.status.background}
               foreground={look.status.foreground}
               pulse={look.status.live}
-              dataKey="detail_status"
+              dataKey={key('detail_status')}
             />
           ) : (
-            <StatusChip label={L10n.tr('s_done')} icon={CheckIcon} dataKey="detail_status" />
+            <StatusChip label={L10n.tr('s_done')} icon={CheckIcon} dataKey={key('detail_status')} />
           )}
         </span>
       </div>
@@ -100,7 +110,7 @@ function ReceiptPicture({ m, look }: { m: MovementDetail; look: MovementLook }) 
         <span className={styles.pictureBrand}>{L10n.tr('brand')}</span>
         <span className={styles.pictureTitle}>{heading}</span>
       </div>
-      <HeaderCard m={m} look={look} />
+      <HeaderCard m={m} look={look} picture />
       <InfoRowsCard rows={facts} />
       <div className={styles.pictureDomain}>{serviceWebHost}</div>
     </div>
