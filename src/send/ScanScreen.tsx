@@ -328,6 +328,9 @@ export function ScanScreen() {
     },
   });
 
+  // A stable ref, so a rebuild of the page never hands the camera's stream to the view again.
+  const attachView = useCallback((el: HTMLVideoElement | null) => scanner?.attach(el), [scanner]);
+
   const rect = scanWindow({ width: box.width, height: box.height, top: 0, bottom: 0 });
   const error = camera.error;
   const torchTap =
@@ -361,7 +364,7 @@ export function ScanScreen() {
         </div>
       ) : (
         <div className={styles.camera} {...gesture}>
-          <video key={viewKey} className={styles.video} ref={(el) => scanner?.attach(el)} muted playsInline />
+          <video key={viewKey} className={styles.video} ref={attachView} muted playsInline />
           <ScanOverlay width={box.width} height={box.height} found={found} focus={focusPoint} />
         </div>
       )}
