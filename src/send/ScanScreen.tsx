@@ -388,38 +388,40 @@ export function ScanScreen() {
         />
       </div>
 
-      <div className={styles.below} style={{ top: rect.bottom + 16 }}>
-        <p className={styles.hint} key={tipShown ? 'tip' : 'hint'} data-key="scan_hint" aria-live="polite">
-          {L10n.tr(tipShown ? 'scan_tip' : 'scan_hint')}
-        </p>
-        <div className={styles.zoomRow} dir="ltr">
-          <ScannerRoundButton
-            icon={ZoomOutIcon}
-            tooltip={L10n.tr('scan_zoom')}
-            onTap={zoomOn ? () => setZoom(zoomRef.current - 0.1) : null}
-            dataKey="zoom_out"
-          />
-          <input
-            className={styles.slider}
-            type="range"
-            min={0}
-            max={1}
-            step={0.01}
-            value={zoom}
-            disabled={!zoomOn}
-            aria-label={L10n.tr('scan_zoom')}
-            aria-valuetext={`${L10n.tr('scan_zoom')} ${Math.round(zoom * 100)}%`}
-            onChange={(e) => setZoom(Number(e.target.value))}
-            data-key="zoom_slider"
-          />
-          <ScannerRoundButton
-            icon={ZoomInIcon}
-            tooltip={L10n.tr('scan_zoom')}
-            onTap={zoomOn ? () => setZoom(zoomRef.current + 0.1) : null}
-            dataKey="zoom_in"
-          />
+      {!error && (
+        <div className={styles.below} style={{ top: rect.bottom + 16 }}>
+          <p className={styles.hint} key={tipShown ? 'tip' : 'hint'} data-key="scan_hint" aria-live="polite">
+            {L10n.tr(tipShown ? 'scan_tip' : 'scan_hint')}
+          </p>
+          <div className={styles.zoomRow} dir="ltr">
+            <ScannerRoundButton
+              icon={ZoomOutIcon}
+              tooltip={L10n.tr('scan_zoom')}
+              onTap={zoomOn ? () => setZoom(zoomRef.current - 0.1) : null}
+              dataKey="zoom_out"
+            />
+            <input
+              className={styles.slider}
+              type="range"
+              min={0}
+              max={1}
+              step={0.01}
+              value={zoom}
+              disabled={!zoomOn}
+              aria-label={L10n.tr('scan_zoom')}
+              aria-valuetext={`${L10n.tr('scan_zoom')} ${Math.round(zoom * 100)}%`}
+              onChange={(e) => setZoom(Number(e.target.value))}
+              data-key="zoom_slider"
+            />
+            <ScannerRoundButton
+              icon={ZoomInIcon}
+              tooltip={L10n.tr('scan_zoom')}
+              onTap={zoomOn ? () => setZoom(zoomRef.current + 0.1) : null}
+              dataKey="zoom_in"
+            />
+          </div>
         </div>
-      </div>
+      )}
 
       <div className={styles.bottom}>
         <div className={styles.bottomRow}>
