@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { AppPage } from './pages/AppPage';
 import { LockPage } from './pages/LockPage';
 import { PayPage, PaySandbox, ScanPage } from './pages/PayPages';
 import { SessionSandbox } from './pages/SessionSandbox';
@@ -162,11 +163,13 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(page.getByTestId('camera_settings')).toBeVisible();
       await signIn.screenshot(shot('camera-denied'));
 
+      // The pay page opened by the link is looked at in the light look too.
+      await new AppPage(page).storeSecureValue('look', 'light');
       await page.goto('/pay/kcTray36');
       // A new start of the app opens on the lock screen; the pay page follows the unlock.
       await new LockPage(page).unlock(PIN);
       await expect(page.getByTestId('pay_btn')).toContainText('36.50', { timeout: 20_000 });
-      await signIn.screenshot(shot('pay-link'));
+      await signIn.screenshot(shot('pay-link-light'));
     });
   });
 }
