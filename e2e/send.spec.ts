@@ -5,6 +5,7 @@ import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { deviceLanguages } from './pages/sessionTexts';
+import { WalletPages } from './pages/WalletPages';
 
 const PIN = '582914';
 
@@ -79,6 +80,10 @@ for (const { locale, lang } of deviceLanguages) {
       const sami = new SendPages(samiPage);
       // 240.00 USD and 25 ₪ (6.85 USD) make 246.85 USD, 901.00 ₪ at the sandbox's rate.
       await expect.poll(() => sami.balanceText()).toContain('901.00');
+      const wallet = new WalletPages(samiPage);
+      await wallet.openWallet();
+      await expect(wallet.movementRow(wallet.wallet, 'TR000001-IN')).toContainText('Lina Haddad');
+      await wallet.screenshot(test.info().outputPath(`${lang}-arrived.png`));
       await samiPage.context().close();
     });
 

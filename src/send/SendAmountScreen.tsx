@@ -15,7 +15,7 @@ import {
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { showHoldNotice } from '../session/HoldNoticeSheet';
-import { AmountKeypad, AppBar, ChoiceChips, NoteIcon, PageBody, PrimaryButton } from '../ui/components';
+import { AmountKeypad, ChoiceChips, NoteIcon, PageAppBar, PageBody, PrimaryButton } from '../ui/components';
 import { errorMessage } from '../ui/overlay/errorMessage';
 import { showErrorSnack } from '../ui/overlay/OverlayHost';
 import { AmountDisplay, amountUnit, RecipientCard, StepIndicator, SummaryRow } from './RecipientCards';
@@ -61,7 +61,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
   return (
     <main className={styles.page}>
       <PageBody>
-        <AppBar title={L10n.tr('send')} trailing={<StepIndicator step={2} />} />
+        <PageAppBar title={L10n.tr('send')} actions={<StepIndicator step={2} />} />
         <div className={styles.column}>
           <RecipientCard account={recipient} trailing={<ChangeButton />} />
           <span className={styles.caption}>{L10n.tr('amount')}</span>

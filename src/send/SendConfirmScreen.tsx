@@ -6,13 +6,13 @@ import { formatAmount, formatPhone, isolateLtr, isolateText, showLocalCurrency }
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import {
-  AppBar,
   EditNoteIcon,
   FingerprintIcon,
   InitialAvatar,
   LockIcon,
   LtrText,
   MoneyText,
+  PageAppBar,
   PageBody,
   PrimaryButton,
   SheetHandle,
@@ -99,7 +99,7 @@ export function SendConfirmScreen({ quote: first, asPayment, phone = null }: Sen
   return (
     <main className={styles.page}>
       <PageBody>
-        <AppBar title={L10n.tr('check_before')} />
+        <PageAppBar title={L10n.tr('check_before')} />
         <div className={styles.confirm}>
           <InitialAvatar name={name} size={80} highlight />
           <span className={styles.confirmName}>

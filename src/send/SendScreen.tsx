@@ -17,9 +17,9 @@ import {
 } from '../session/countries';
 import { showHoldNotice } from '../session/HoldNoticeSheet';
 import {
-  AppBar,
   InitialAvatar,
   NoticeBanner,
+  PageAppBar,
   PageBody,
   PrimaryButton,
   QrScannerIcon,
@@ -61,9 +61,9 @@ export function SendScreen({ amount = null }: SendScreenProps) {
   return (
     <main className={styles.page}>
       <PageBody>
-        <AppBar
+        <PageAppBar
           title={L10n.tr('send_title')}
-          trailing={amount === null ? <StepIndicator step={1} /> : undefined}
+          actions={amount === null ? <StepIndicator step={1} /> : undefined}
         />
         <div className={styles.column}>
           <h2 className={styles.heading}>{heading}</h2>

@@ -1,5 +1,4 @@
 export * from './AmountKeypad';
-export * from './AppBar';
 export * from './BlinkingCaret';
 export * from './icons';
 export * from './MenuTile';
