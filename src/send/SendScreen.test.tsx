@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../core/ApiException';
 import { applyCurrencyStatics, setUsdRate } from '../core/currencyStatics';
 import type { JsonMap } from '../core/json';
+import { registerPages, resetRegistry } from '../core/shell/registry';
 import { SendScreen } from './SendScreen';
 import { advance, deferred, renderPage, sendingState, setUpSendTests, typeInto } from './sendTestKit';
 
@@ -105,5 +106,23 @@ describe('the send screen', () => {
     expect(screen.getByTestId('business_card')).toHaveTextContent('Verified shop on Moxelta');
     expect(screen.getByTestId('pay_continue')).toHaveTextContent('Pay \u206612.00 USD\u2069');
     expect(harness.client.count('/v1/transfers/quote')).toBe(0);
+  });
+
+  it('offers the chat invite for an unknown number while the chat is signed in and invites are on', async () => {
+    registerPages({ ChatInviteCard: ({ phone }) => <div data-key="invite_card">{phone}</div> });
+    const harness = sendingState();
+    harness.chat.ready = true;
+    harness.chat.invites = true;
+    harness.client.on('POST /v1/transfers/lookup', () => {
+      throw new ApiException(404, 'RECIPIENT_NOT_FOUND', 'No Moxelta account has this number.', {
+        invite: true,
+      });
+    });
+    renderPage(<SendScreen />, harness);
+    typeInto('send_phone', '0590000000');
+    await advance(450);
+    expect(screen.getByTestId('invite_card')).toHaveTextContent('0590000000');
+    expect(screen.queryByTestId('send_error')).toBeNull();
+    resetRegistry();
   });
 });
