@@ -15,7 +15,15 @@ import {
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { showHoldNotice } from '../session/HoldNoticeSheet';
-import { AmountKeypad, ChoiceChips, NoteIcon, PageAppBar, PageBody, PrimaryButton } from '../ui/components';
+import {
+  AmountKeypad,
+  ChoiceChips,
+  NoteIcon,
+  PageAppBar,
+  PageBody,
+  PrimaryButton,
+  Spinner,
+} from '../ui/components';
 import { errorMessage } from '../ui/overlay/errorMessage';
 import { showErrorSnack } from '../ui/overlay/OverlayHost';
 import { AmountDisplay, amountUnit, RecipientCard, StepIndicator, SummaryRow } from './RecipientCards';
@@ -95,7 +103,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
                     label={L10n.tr('fee')}
                     value={
                       fee === undefined ? (
-                        <span className={styles.smallSpinner} role="progressbar" />
+                        <Spinner size={14} />
                       ) : fee === null ? (
                         <span className={styles.free}>{L10n.tr('free')}</span>
                       ) : (

@@ -9,6 +9,10 @@ import { advance, deferred, renderPage, sendingState, setUpSendTests, typeInto }
 
 setUpSendTests();
 
+function InviteCard({ phone }: { phone: string }) {
+  return <div data-key="invite_card">{phone}</div>;
+}
+
 const sami = { name: 'Sami Odeh', phone: '+970597123456', business: false, verified: true };
 
 describe('the send screen', () => {
@@ -109,7 +113,7 @@ describe('the send screen', () => {
   });
 
   it('offers the chat invite for an unknown number while the chat is signed in and invites are on', async () => {
-    registerPages({ ChatInviteCard: ({ phone }) => <div data-key="invite_card">{phone}</div> });
+    registerPages({ ChatInviteCard: InviteCard });
     const harness = sendingState();
     harness.chat.ready = true;
     harness.chat.invites = true;

@@ -23,6 +23,7 @@ import {
   PageBody,
   PrimaryButton,
   QrScannerIcon,
+  Spinner,
   UserText,
 } from '../ui/components';
 import { errorMessage } from '../ui/overlay/errorMessage';
@@ -103,7 +104,7 @@ export function SendScreen({ amount = null }: SendScreenProps) {
               <ChatInviteSlot phone={send.invitePhone} />
             ) : send.looking ? (
               <span className={styles.looking}>
-                <span className={styles.smallSpinner} role="progressbar" />
+                <Spinner size={14} />
                 {L10n.tr('looking')}
               </span>
             ) : send.error !== '' ? (
