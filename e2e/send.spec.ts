@@ -121,8 +121,10 @@ for (const { locale, lang } of deviceLanguages) {
       await send.doneWithReceipt();
     });
 
-    test('a shop found by its number is paid as a payment', async ({ page, request }) => {
+    test('a shop found by its number is paid as a payment, in the light look', async ({ page, request }) => {
       const { send, shot } = await asTheDemo(page, request, lang);
+      await send.useLightLook();
+      await shot('pad-light');
 
       await send.sendFromPad();
       await send.typeNumber('0598765432');
