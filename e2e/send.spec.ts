@@ -105,8 +105,18 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(page.getByTestId('send_summary')).toContainText('1.83 ₪');
       await expect(page.getByTestId('send_review')).toContainText('100 ₪');
       await shot('amount-jordan');
+      // The service moves the money but its reply is lost on the way back (Chromium re-sends the very
+      // request, which the service refuses as a replay): the page stays with its quote, and a second
+      // press sends that quote under the same key and gets the one transfer's receipt.
+      await request.post('/__sandbox/faults', {
+        data: { kind: 'drop', phase: 'after', method: 'POST', path: '/v1/transfers', count: 1 },
+      });
+      await page.getByTestId('send_review').click();
+      await send.confirmWithPin(PIN, { thenReceipt: false });
+      await expect(send.receipt).toHaveCount(0);
       await page.getByTestId('send_review').click();
       await send.confirmWithPin(PIN);
+      expect(await send.receiptFacts()).toContain('TR000001');
       await send.doneWithReceipt();
 
       await send.sendFromPad();
@@ -117,6 +127,8 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(page.getByTestId('send_summary')).toContainText('1.83 ₪');
       await page.getByTestId('send_review').click();
       await send.confirmWithPin(PIN);
+      // Two transfers, not three: the lost reply was not sent twice.
+      expect(await send.receiptFacts()).toContain('TR000002');
       await shot('receipt-again');
       await send.doneWithReceipt();
     });
