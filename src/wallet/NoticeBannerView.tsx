@@ -1,4 +1,5 @@
 import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
+import type { BannerRoute } from '../app/shell/registry';
 import type { AppState } from '../core/AppState';
 import { type JsonMap, text } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
@@ -10,13 +11,7 @@ import styles from './NoticeBannerView.module.css';
 
 const SHOWN_MS = 7000;
 
-/** The page a tapped banner opens. */
-export type BannerRoute =
-  | { page: 'order_chat'; id: string }
-  | { page: 'order'; id: string }
-  | { page: 'invoice'; id: string }
-  | { page: 'chat'; id: string }
-  | { page: 'notifications' };
+export type { BannerRoute };
 
 /** Chooses the page for a notice's "reference"; direct chats open only while the chat store is ready. */
 export function bannerRoute(reference: string, chatReady: boolean): BannerRoute {

@@ -1,10 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { L10n } from '../../core/l10n/L10n';
-import { setSharePlatform } from '../../core/share';
-import { MemoryClipboard } from '../../platform/testing/MemoryClipboard';
-import { MemoryGallery } from '../../platform/testing/MemoryGallery';
-import { MemoryShareSheet } from '../../platform/testing/MemoryShareSheet';
+import { setSharePlatform } from '../../core/sharePlatform';
+import { installShareDoubles } from '../../core/sharePlatform.testutil';
 import { StarIcon } from '../components/icons';
 import { CopyValueRow, DetailRows, ScannerRoundButton } from './FeatureComponents';
 
@@ -49,13 +47,7 @@ describe('CopyValueRow', () => {
   });
 
   it("copies through the app's clipboard helper when no copy is given", async () => {
-    const clipboard = new MemoryClipboard();
-    setSharePlatform({
-      clipboard,
-      share: new MemoryShareSheet(),
-      gallery: new MemoryGallery(),
-      render: async () => null,
-    });
+    const { clipboard } = installShareDoubles();
     render(<CopyValueRow value="whsec_42" clearLater />);
     fireEvent.click(screen.getByRole('button', { name: L10n.tr('copy') }));
     await waitFor(() => expect(clipboard.text).toBe('whsec_42'));

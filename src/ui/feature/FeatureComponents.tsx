@@ -1,8 +1,8 @@
 import { L10n } from '../../core/l10n/L10n';
-import { copyToClipboard } from '../../core/share';
 import { CopyIcon, type IconComponent } from '../components/icons';
 import { LtrText } from '../components/MoneyText';
 import { SurfaceCard } from '../components/SurfaceCard';
+import { copyToClipboard } from '../feedback/copyToClipboard';
 import { useOverlayContext } from '../overlay/OverlayHost';
 import { type Paint, paint } from '../theme/theme';
 import styles from './FeatureComponents.module.css';

@@ -1,13 +1,10 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import type { BannerRoute } from '../../wallet/NoticeBannerView';
-import { NoticeBannerHost } from '../../wallet/NoticeBannerView';
-import { SettledBannerHost } from '../../wallet/SettledBanner';
-import { useAppState } from '../AppStateScope';
-import { L10n } from '../l10n/L10n';
-import type { TextKey } from '../l10n/tables';
-import { appNavigatorKey, Navigator, Route } from '../navigation/Navigator';
-import { NavigatorView, useBackHandler, useNavContext } from '../navigation/NavigatorView';
-import { pushPageKept } from '../navigation/nav';
+import { useAppState } from '../../core/AppStateScope';
+import { L10n } from '../../core/l10n/L10n';
+import type { TextKey } from '../../core/l10n/tables';
+import { appNavigatorKey, Navigator, Route } from '../../core/navigation/Navigator';
+import { NavigatorView, useBackHandler, useNavContext } from '../../core/navigation/NavigatorView';
+import { pushPageKept } from '../../core/navigation/nav';
 import { NavBar, type NavItem } from './NavBar';
 import {
   BarChartFilledIcon,
@@ -24,7 +21,8 @@ import {
   WalletTabFilledIcon,
   WalletTabIcon,
 } from './navIcons';
-import { RegisteredPage } from './RegisteredPage';
+import { RegisteredPage, useRegisteredPages } from './RegisteredPage';
+import { type BannerRoute, registeredPage } from './registry';
 import { useShellEnv } from './ShellEnv';
 import styles from './shell.module.css';
 
@@ -164,6 +162,8 @@ export function HomeShell() {
   const nav = useNavContext();
   const chat = state.chat;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useRegisteredPages();
+  const Banners = registeredPage('ShellBanners');
 
   const [current, setCurrent] = useState(() => state.restoreTab ?? 0);
   const index = Math.min(4, Math.max(0, current));
@@ -346,14 +346,13 @@ export function HomeShell() {
         })}
       </div>
       <NavBar items={items} selected={index} onTap={tap} />
-      <NoticeBannerHost
-        state={state}
-        chatReady={() => chat.ready}
-        onOpen={(route) => {
-          openOnRoot(bannerPage(route));
-        }}
-      />
-      <SettledBannerHost state={state} />
+      {Banners && (
+        <Banners
+          onOpen={(route) => {
+            openOnRoot(bannerPage(route));
+          }}
+        />
+      )}
     </div>
   );
 }

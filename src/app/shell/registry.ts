@@ -3,10 +3,18 @@ import type { AppServices } from '../startup';
 
 /**
  * The pages that the root gate and the home shell show but do not own. Feature folders fill their
- * slots from their registration modules (imported once by src/main.tsx), so core never imports a
+ * slots from their registration modules (imported once by src/main.tsx), so the frame never imports a
  * feature. A slot left empty shows a plain stand-in. Register heavy pages as `React.lazy` components,
  * so they load only when first shown.
  */
+/** The page a tapped in-app banner opens. */
+export type BannerRoute =
+  | { page: 'order_chat'; id: string }
+  | { page: 'order'; id: string }
+  | { page: 'invoice'; id: string }
+  | { page: 'chat'; id: string }
+  | { page: 'notifications' };
+
 export interface ShellPages {
   /** Gate page "login". */
   LoginPage: ComponentType;
@@ -47,6 +55,12 @@ export interface ShellPages {
   OrderPage: ComponentType<{ orderId: string }>;
   InvoiceDetailPage: ComponentType<{ invoiceId: string }>;
   NotificationsPage: ComponentType;
+
+  /**
+   * The banners over the signed-in shell (new notices, settled payments); `onOpen` opens a tapped
+   * banner's page. Register it `preloadable`: the shell's code waits for it, so no banner is missed.
+   */
+  ShellBanners: ComponentType<{ onOpen: (route: BannerRoute) => void }>;
 }
 
 export type ShellPageName = keyof ShellPages;
@@ -68,6 +82,12 @@ export function registerPages(entries: Partial<ShellPages>): void {
 /** The page in a slot, or undefined while no feature has filled it. */
 export function registeredPage<K extends ShellPageName>(name: K): ShellPages[K] | undefined {
   return pages[name];
+}
+
+/** Loads a slot's code ahead when it was registered `preloadable`; otherwise there is nothing to wait for. */
+export function preloadRegistered(name: ShellPageName): Promise<void> {
+  const page = pages[name] as { preload?: () => Promise<void> } | undefined;
+  return page?.preload?.() ?? Promise.resolve();
 }
 
 /** Changes on every registration, for `useSyncExternalStore`. */

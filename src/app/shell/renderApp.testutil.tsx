@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react';
+import type { AppState } from '../../core/AppState';
+import { AppStateScope } from '../../core/AppStateScope';
+import { appNavigatorKey, type Navigator } from '../../core/navigation/Navigator';
+import { profile } from '../../core/state/testHarness';
 import { FakeBackButton } from '../../platform/testing/FakeBackButton';
 import { FakeLifecycle } from '../../platform/testing/FakeLifecycle';
 import { FakeMotionSetting } from '../../platform/testing/FakeMotionSetting';
 import { AppRoot } from '../AppRoot';
-import type { AppState } from '../AppState';
-import { AppStateScope } from '../AppStateScope';
-import { appNavigatorKey, type Navigator } from '../navigation/Navigator';
 import { HomeShellView } from '../RootGate';
-import { profile } from '../state/testHarness';
 import type { ShellEnv } from './ShellEnv';
 
 // The shell's code is in before any test renders it, as it is after the splash of a signed-in start.

@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appTables, L10n } from '../core/l10n/L10n';
+import { Route } from '../core/navigation/Navigator';
+import { KEEP_ON_STAGE_CHANGE } from '../core/navigation/nav';
+import { makeState } from '../core/state/testHarness';
 import { chooseGatePage, type GateFacts } from './gate/pageChoice';
 import { updateLink } from './gate/UpdateRequiredPage';
-import { appTables, L10n } from './l10n/L10n';
-import { Route } from './navigation/Navigator';
-import { KEEP_ON_STAGE_CHANGE } from './navigation/nav';
 import { registerPages, resetRegistry, type ShellPages } from './shell/registry';
 import { renderApp, signIn } from './shell/renderApp.testutil';
-import { makeState } from './state/testHarness';
 
 const facts: GateFacts = {
   splashDone: true,

@@ -1,13 +1,13 @@
+import { APP_VERSION } from '../../core/ApiClient';
+import { useAppState } from '../../core/AppStateScope';
+import { serviceWebAddress } from '../../core/deepLinks';
+import { type JsonMap, map, text } from '../../core/json';
+import { L10n } from '../../core/l10n/L10n';
 import { SystemUpdateIcon } from '../../ui/components/icons';
 import { BrandMark } from '../../ui/components/MenuTile';
 import { PrimaryButton } from '../../ui/components/PrimaryButton';
 import { openHttpsLink } from '../../ui/links';
 import { headlineStyle } from '../../ui/theme/theme';
-import { APP_VERSION } from '../ApiClient';
-import { useAppState } from '../AppStateScope';
-import { serviceWebAddress } from '../deepLinks';
-import { type JsonMap, map, text } from '../json';
-import { L10n } from '../l10n/L10n';
 import styles from './gate.module.css';
 
 /** The support contact of the update page: a chat link to the service's support number. */

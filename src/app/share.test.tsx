@@ -1,14 +1,11 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryClipboard } from '../platform/testing/MemoryClipboard';
-import { MemoryGallery } from '../platform/testing/MemoryGallery';
-import { MemoryShareSheet } from '../platform/testing/MemoryShareSheet';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { L10n } from '../core/l10n/L10n';
+import { installShareDoubles } from '../core/sharePlatform.testutil';
 import { overlay } from '../ui/overlay/OverlayHost';
-import { L10n } from './l10n/L10n';
 import {
   CaptureBoundary,
   type CaptureKey,
-  copyToClipboard,
   saveCapturedImage,
   setSharePlatform,
   shareCapturedImage,
@@ -17,14 +14,7 @@ import {
 const png = new Uint8Array([137, 80, 78, 71]);
 
 function platform() {
-  const doubles = {
-    clipboard: new MemoryClipboard(),
-    share: new MemoryShareSheet(),
-    gallery: new MemoryGallery(),
-    render: vi.fn(async () => png),
-  };
-  setSharePlatform(doubles);
-  return doubles;
+  return installShareDoubles(vi.fn(async () => png));
 }
 
 const mounted = { mounted: true };
@@ -33,38 +23,6 @@ afterEach(() => {
   setSharePlatform(null);
   overlay.hideSnack();
   vi.useRealTimers();
-});
-
-describe('copyToClipboard', () => {
-  beforeEach(() => vi.useFakeTimers());
-
-  it('clears a text copied with the clear flag after 60 s', async () => {
-    const { clipboard } = platform();
-    await copyToClipboard(mounted, '123456', { clear: true });
-    expect(clipboard.text).toBe('123456');
-    expect(overlay.snack?.text).toBe(L10n.tr('copied'));
-    await vi.advanceTimersByTimeAsync(59_999);
-    expect(clipboard.text).toBe('123456');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(clipboard.text).toBe('');
-  });
-
-  it('claims nothing when the clipboard refused the text', async () => {
-    const { clipboard } = platform();
-    clipboard.writeText = async () => {
-      throw new DOMException('denied', 'NotAllowedError');
-    };
-    await copyToClipboard(mounted, 'code');
-    expect(overlay.snack).toBeNull();
-  });
-
-  it('leaves another text copied within the 60 s in place', async () => {
-    const { clipboard } = platform();
-    await copyToClipboard(mounted, 'code', { clear: true });
-    await copyToClipboard(mounted, 'iban');
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(clipboard.text).toBe('iban');
-  });
 });
 
 describe('capture, share and save', () => {

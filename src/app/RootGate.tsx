@@ -9,22 +9,23 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { AppState } from '../core/AppState';
+import { useAppState } from '../core/AppStateScope';
+import { L10n } from '../core/l10n/L10n';
+import { type Navigator, Route } from '../core/navigation/Navigator';
+import { useBackHandler, useNavContext } from '../core/navigation/NavigatorView';
+import { KEEP_ON_STAGE_CHANGE } from '../core/navigation/nav';
 import { IntroSlides } from '../ui/intro/IntroSlides';
 import { overlay } from '../ui/overlay/OverlayHost';
 import { SplashPage } from '../ui/splash/SplashPage';
-import type { AppState } from './AppState';
-import { useAppState } from './AppStateScope';
 import { chooseGatePage, type GatePage } from './gate/pageChoice';
 import { ReconnectBanner } from './gate/ReconnectBanner';
 import { ReconnectPage } from './gate/ReconnectPage';
 import { UpdateRequiredPage } from './gate/UpdateRequiredPage';
-import { L10n } from './l10n/L10n';
-import { type Navigator, Route } from './navigation/Navigator';
-import { useBackHandler, useNavContext } from './navigation/NavigatorView';
-import { KEEP_ON_STAGE_CHANGE } from './navigation/nav';
 import styles from './RootGate.module.css';
 import { preloadable } from './shell/preloadable';
 import { RegisteredPage } from './shell/RegisteredPage';
+import { preloadRegistered } from './shell/registry';
 import { useShellEnv } from './shell/ShellEnv';
 
 export const LOCK_ROUTE = 'lock';
@@ -36,7 +37,10 @@ const TABLE_RETRY_MS = 1500;
  * The signed-in shell loads behind the splash when a session is there, else when first shown: a first
  * start pays only for the splash and the intro.
  */
-export const HomeShellView = preloadable(() => import('./shell/HomeShell').then((m) => m.HomeShell));
+export const HomeShellView = preloadable(async () => {
+  const [shell] = await Promise.all([import('./shell/HomeShell'), preloadRegistered('ShellBanners')]);
+  return shell.HomeShell;
+});
 
 function introSeen(state: AppState): boolean {
   return (state.prefs as { introSeen?: boolean }).introSeen === true;

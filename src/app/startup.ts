@@ -1,6 +1,11 @@
 import type { ErrorInfo } from 'react';
 import type { RootOptions } from 'react-dom/client';
 import { ChatStore } from '../chat/ChatStore';
+import { ApiClient } from '../core/ApiClient';
+import { AppState } from '../core/AppState';
+import { parseDeepLink } from '../core/deepLinks';
+import { ErrorReporter } from '../core/ErrorReporter';
+import { PrefsStore } from '../core/PrefsStore';
 import type { DeepLinkStream } from '../platform/deepLinkStream';
 import type { DevicePlatform } from '../platform/device';
 import type { Keystore } from '../platform/keystore';
@@ -15,11 +20,6 @@ import { PinVault } from '../session/PinVault';
 import { NoticeLog } from '../wallet/NoticeLog';
 import { PushManager } from '../wallet/PushManager';
 import { trackPendingPass } from '../wallet/pendingMovements';
-import { ApiClient } from './ApiClient';
-import { AppState } from './AppState';
-import { parseDeepLink } from './deepLinks';
-import { ErrorReporter } from './ErrorReporter';
-import { PrefsStore } from './PrefsStore';
 import { servicesReady } from './shell/registry';
 
 /** Everything of the platform that start-up hands to the services it creates. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useNavContext } from '../../core/navigation/NavigatorView';
+import { pushPage } from '../../core/navigation/nav';
+import type { ChatPort } from '../../core/state/ports';
+import { makeState } from '../../core/state/testHarness';
 import { countBadgeText } from '../../ui/components/SegmentedChoice';
-import { useNavContext } from '../navigation/NavigatorView';
-import { pushPage } from '../navigation/nav';
-import type { ChatPort } from '../state/ports';
-import { makeState } from '../state/testHarness';
 import { registerPages, resetRegistry, type ShellPages } from './registry';
 import { renderApp, signIn } from './renderApp.testutil';
 import { scanPulseScale } from './ScanButton';

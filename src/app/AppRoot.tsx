@@ -1,12 +1,12 @@
 import { Component, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useAppState } from '../core/AppStateScope';
+import { L10n } from '../core/l10n/L10n';
+import { applyLanguage, chooseLanguage } from '../core/l10n/locale';
+import { appNavigatorKey, Navigator, Route } from '../core/navigation/Navigator';
+import { NavigatorView } from '../core/navigation/NavigatorView';
 import { MotionProvider } from '../ui/motion';
 import { OverlayHost, overlay, type SnackErrorSink } from '../ui/overlay/OverlayHost';
 import styles from './AppRoot.module.css';
-import { useAppState } from './AppStateScope';
-import { L10n } from './l10n/L10n';
-import { applyLanguage, chooseLanguage } from './l10n/locale';
-import { appNavigatorKey, Navigator, Route } from './navigation/Navigator';
-import { NavigatorView } from './navigation/NavigatorView';
 import { RootGate, SplashMemoContext } from './RootGate';
 import { type ShellEnv, ShellEnvProvider } from './shell/ShellEnv';
 
