@@ -14,7 +14,7 @@ import { createBrowserOrientationLock } from './platform/orientation';
 import { firebasePush } from './platform/push.firebase';
 import { createBrowserSecureStore } from './platform/secureStore.browser';
 import { fetchHttpClientFactory } from './platform/transport.browser';
-import { installTheme } from './ui/theme/theme';
+import { installTheme } from './ui/components';
 
 // Each feature fills its slots of the shell's page registry from its registration module; a folder
 // without one simply has no pages yet.

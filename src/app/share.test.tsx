@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { L10n } from '../core/l10n/L10n';
 import { installShareDoubles } from '../core/sharePlatform.testutil';
-import { overlay } from '../ui/overlay/OverlayHost';
+import { overlay } from '../ui/components';
 import {
   CaptureBoundary,
   type CaptureKey,

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode, type RefObject, useRef } from 'react';
 import { L10n } from '../core/l10n/L10n';
 import { sharePlatform } from '../core/sharePlatform';
-import { type OverlayContext, showSnack } from '../ui/overlay/OverlayHost';
+import { type OverlayContext, showSnack } from '../ui/components';
 
 // One import site for screens: the platform holder and the kit's copy helper come along.
 export { type ElementRenderer, type SharePlatform, setSharePlatform } from '../core/sharePlatform';

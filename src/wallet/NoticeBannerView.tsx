@@ -3,10 +3,14 @@ import type { BannerRoute } from '../app/shell/registry';
 import type { AppState } from '../core/AppState';
 import { type JsonMap, text } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
-import { CloseIcon, type IconComponent, InboxIcon } from '../ui/components/icons';
-import { IconTile } from '../ui/components/MenuTile';
-import { playSuccessFeedback } from '../ui/sound/sounds';
-import type { Paint } from '../ui/theme/theme';
+import {
+  CloseIcon,
+  type IconComponent,
+  IconTile,
+  InboxIcon,
+  type Paint,
+  playSuccessFeedback,
+} from '../ui/components';
 import styles from './NoticeBannerView.module.css';
 
 const SHOWN_MS = 7000;

@@ -1,6 +1,6 @@
 import { useAppStateOnce } from '../../core/AppStateScope';
 import { L10n } from '../../core/l10n/L10n';
-import { SyncProblemIcon } from '../../ui/components/icons';
+import { SyncProblemIcon } from '../../ui/components';
 import styles from './gate.module.css';
 
 /** The strip over the home shell while the connection is in trouble. */

@@ -1,7 +1,6 @@
 import { useAppState } from '../../core/AppStateScope';
 import { L10n } from '../../core/l10n/L10n';
-import { WifiOffIcon } from '../../ui/components/icons';
-import { themeClasses } from '../../ui/theme/theme';
+import { themeClasses, WifiOffIcon } from '../../ui/components';
 import styles from './gate.module.css';
 
 /** A stored login whose profile has not loaded because the network is down; the retries go on behind it. */

@@ -3,11 +3,13 @@ import { useAppState } from '../../core/AppStateScope';
 import { serviceWebAddress } from '../../core/deepLinks';
 import { type JsonMap, map, text } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
-import { SystemUpdateIcon } from '../../ui/components/icons';
-import { BrandMark } from '../../ui/components/MenuTile';
-import { PrimaryButton } from '../../ui/components/PrimaryButton';
-import { openHttpsLink } from '../../ui/links';
-import { headlineStyle } from '../../ui/theme/theme';
+import {
+  BrandMark,
+  headlineStyle,
+  openHttpsLink,
+  PrimaryButton,
+  SystemUpdateIcon,
+} from '../../ui/components';
 import styles from './gate.module.css';
 
 /** The support contact of the update page: a chat link to the service's support number. */

@@ -4,7 +4,7 @@ import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPage } from '../../core/navigation/nav';
 import type { ChatPort } from '../../core/state/ports';
 import { makeState } from '../../core/state/testHarness';
-import { countBadgeText } from '../../ui/components/SegmentedChoice';
+import { countBadgeText } from '../../ui/components';
 import { registerPages, resetRegistry, type ShellPages } from './registry';
 import { renderApp, signIn } from './renderApp.testutil';
 import { scanPulseScale } from './ScanButton';

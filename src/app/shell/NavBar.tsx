@@ -1,5 +1,4 @@
-import type { IconComponent } from '../../ui/components/icons';
-import { countBadgeText } from '../../ui/components/SegmentedChoice';
+import { countBadgeText, type IconComponent } from '../../ui/components';
 import { ScanButton } from './ScanButton';
 import styles from './shell.module.css';
 

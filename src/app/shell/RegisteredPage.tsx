@@ -1,6 +1,5 @@
 import { type ComponentType, type JSX, Suspense, useSyncExternalStore } from 'react';
-import { InboxIcon } from '../../ui/components/icons';
-import { EmptyState } from '../../ui/components/SurfaceCard';
+import { EmptyState, InboxIcon } from '../../ui/components';
 import {
   onPagesChanged,
   pagesVersion,

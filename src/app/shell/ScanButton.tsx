@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useAnimationsDisabled } from '../../ui/motion';
+import { useAnimationsDisabled } from '../../ui/components';
 import { QrCodeFilledIcon } from './navIcons';
 import styles from './shell.module.css';
 

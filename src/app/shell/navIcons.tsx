@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type IconComponent, iconSvg } from '../../ui/components/icons';
+import { type IconComponent, iconSvg } from '../../ui/components';
 
 // The shell's own glyphs: an outlined form for idle tabs, a filled one for the selected tab.
 
