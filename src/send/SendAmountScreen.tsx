@@ -18,14 +18,14 @@ import { showHoldNotice } from '../session/HoldNoticeSheet';
 import {
   AmountKeypad,
   ChoiceChips,
+  errorMessage,
   NoteIcon,
   PageAppBar,
   PageBody,
   PrimaryButton,
   Spinner,
+  showErrorSnack,
 } from '../ui/components';
-import { errorMessage } from '../ui/overlay/errorMessage';
-import { showErrorSnack } from '../ui/overlay/OverlayHost';
 import { AmountDisplay, amountUnit, RecipientCard, StepIndicator, SummaryRow } from './RecipientCards';
 import styles from './send.module.css';
 import { sendAndShowReceipt } from './sendAndShowReceipt';

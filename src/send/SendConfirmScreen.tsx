@@ -16,10 +16,11 @@ import {
   PageBody,
   PrimaryButton,
   SheetHandle,
+  showAppSheet,
+  showErrorSnack,
   UserText,
   VerifiedIcon,
 } from '../ui/components';
-import { showAppSheet, showErrorSnack } from '../ui/overlay/OverlayHost';
 import styles from './send.module.css';
 import { sendAndShowReceipt } from './sendAndShowReceipt';
 import {

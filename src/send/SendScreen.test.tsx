@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { registerPages, resetRegistry } from '../app/shell/registry';
 import { ApiException } from '../core/ApiException';
 import { applyCurrencyStatics, setUsdRate } from '../core/currencyStatics';
 import type { JsonMap } from '../core/json';
-import { registerPages, resetRegistry } from '../core/shell/registry';
 import { SendScreen } from './SendScreen';
 import { advance, deferred, renderPage, sendingState, setUpSendTests, typeInto } from './sendTestKit';
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { RegisteredPage } from '../app/shell/RegisteredPage';
 import { isApiException } from '../core/ApiException';
 import type { AppState } from '../core/AppState';
 import { useAppState, useAppStateOnce } from '../core/AppStateScope';
@@ -7,7 +8,6 @@ import { isolateLtr } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
 import { pushPageKept } from '../core/navigation/nav';
-import { RegisteredPage } from '../core/shell/RegisteredPage';
 import {
   internationalPhone,
   isKnownCountry,
@@ -17,6 +17,7 @@ import {
 } from '../session/countries';
 import { showHoldNotice } from '../session/HoldNoticeSheet';
 import {
+  errorMessage,
   InitialAvatar,
   NoticeBanner,
   PageAppBar,
@@ -24,10 +25,9 @@ import {
   PrimaryButton,
   QrScannerIcon,
   Spinner,
+  showErrorSnack,
   UserText,
 } from '../ui/components';
-import { errorMessage } from '../ui/overlay/errorMessage';
-import { showErrorSnack } from '../ui/overlay/OverlayHost';
 import { ChatInviteSlot } from './ChatInviteSlot';
 import { PayAmountScreen } from './PayAmountScreen';
 import { amountUnit, RecipientCard, StepIndicator } from './RecipientCards';

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { registerPages } from '../core/shell/registry';
+import { registerPages } from '../app/shell/registry';
 
 // The send road loads when a person first sends: from the home pad, a movement's "send" or a scanned code.
 registerPages({

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { RegisteredPage } from '../app/shell/RegisteredPage';
+import { registeredPage } from '../app/shell/registry';
 import { useAppState } from '../core/AppStateScope';
 import { localCurrencySymbol } from '../core/currencyStatics';
 import { text } from '../core/json';
@@ -13,11 +15,8 @@ import { L10n } from '../core/l10n/L10n';
 import { appNavigatorKey } from '../core/navigation/Navigator';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
 import { pushPage } from '../core/navigation/nav';
-import { RegisteredPage } from '../core/shell/RegisteredPage';
-import { registeredPage } from '../core/shell/registry';
 import { RootedWarningBanner } from '../session/RootedWarning';
-import { AmountKeypad, PageAppBar, PageBody, PrimaryButton } from '../ui/components';
-import { hapticHeavy } from '../ui/sound/sounds';
+import { AmountKeypad, hapticHeavy, PageAppBar, PageBody, PrimaryButton } from '../ui/components';
 import styles from './HomeAmountPad.module.css';
 import { isOverBalance, SHAKE_MS, shakeOffset } from './homePadRules';
 
