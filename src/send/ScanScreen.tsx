@@ -1,11 +1,12 @@
 import { type PointerEvent, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { RegisteredPage } from '../app/shell/RegisteredPage';
+import { useShellEnv } from '../app/shell/ShellEnv';
 import { ApiException } from '../core/ApiException';
 import { useAppStateOnce } from '../core/AppStateScope';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { isContextMounted, pushPageFor, pushPageKept } from '../core/navigation/nav';
-import { RegisteredPage } from '../core/shell/RegisteredPage';
-import { useShellEnv } from '../core/shell/ShellEnv';
+import { useMounted } from '../core/navigation/useMounted';
 import { firstCodeText } from '../platform/qrDecoder';
 import { initialScannerState, type QrScanner, type QrScannerFactory } from '../platform/qrScanner';
 import { browserQrScannerFactory } from '../platform/qrScanner.browser';
@@ -14,20 +15,22 @@ import {
   CloseIcon,
   FlashIcon,
   FlashOffIcon,
+  hapticHeavy,
+  hapticLight,
   InvertColorsIcon,
   NoCameraIcon,
+  PainterCanvas,
   PhotoIcon,
+  type Point,
   QrCodeIcon,
+  ScannerOverlayPainter,
+  ScannerRoundButton,
+  showErrorSnack,
+  useAnimationsDisabled,
+  useOverlayContext,
   ZoomInIcon,
   ZoomOutIcon,
 } from '../ui/components';
-import { ScannerRoundButton } from '../ui/feature/FeatureComponents';
-import { useAnimationsDisabled } from '../ui/motion';
-import { showErrorSnack, useOverlayContext } from '../ui/overlay/OverlayHost';
-import { PainterCanvas } from '../ui/painters/PainterCanvas';
-import { type Point, ScannerOverlayPainter } from '../ui/painters/ScannerOverlayPainter';
-import { hapticHeavy, hapticLight } from '../ui/sound/sounds';
-import { useMounted } from '../ui/useMounted';
 import { ScanPayload } from './ScanPayload';
 import styles from './ScanScreen.module.css';
 import { scanPlatform } from './scanPlatform';

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { registerPages, resetRegistry } from '../app/shell/registry';
 import { ApiException } from '../core/ApiException';
 import { applyCurrencyStatics, setUsdRate } from '../core/currencyStatics';
 import type { JsonMap } from '../core/json';
@@ -7,6 +8,10 @@ import { SendScreen } from './SendScreen';
 import { advance, deferred, renderPage, sendingState, setUpSendTests, typeInto } from './sendTestKit';
 
 setUpSendTests();
+
+function InviteCard({ phone }: { phone: string }) {
+  return <div data-key="invite_card">{phone}</div>;
+}
 
 const sami = { name: 'Sami Odeh', phone: '+970597123456', business: false, verified: true };
 
@@ -105,5 +110,23 @@ describe('the send screen', () => {
     expect(screen.getByTestId('business_card')).toHaveTextContent('Verified shop on Moxelta');
     expect(screen.getByTestId('pay_continue')).toHaveTextContent('Pay \u206612.00 USD\u2069');
     expect(harness.client.count('/v1/transfers/quote')).toBe(0);
+  });
+
+  it('offers the chat invite for an unknown number while the chat is signed in and invites are on', async () => {
+    registerPages({ ChatInviteCard: InviteCard });
+    const harness = sendingState();
+    harness.chat.ready = true;
+    harness.chat.invites = true;
+    harness.client.on('POST /v1/transfers/lookup', () => {
+      throw new ApiException(404, 'RECIPIENT_NOT_FOUND', 'No Moxelta account has this number.', {
+        invite: true,
+      });
+    });
+    renderPage(<SendScreen />, harness);
+    typeInto('send_phone', '0590000000');
+    await advance(450);
+    expect(screen.getByTestId('invite_card')).toHaveTextContent('0590000000');
+    expect(screen.queryByTestId('send_error')).toBeNull();
+    resetRegistry();
   });
 });

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
+import { type ShellEnv, ShellEnvProvider } from '../app/shell/ShellEnv';
 import { AppStateScope } from '../core/AppStateScope';
 import { Navigator, Route } from '../core/navigation/Navigator';
 import { NavigatorView } from '../core/navigation/NavigatorView';
-import { type ShellEnv, ShellEnvProvider } from '../core/shell/ShellEnv';
 import type { FakeStateClient } from '../core/state/FakeStateClient';
 import { makeState } from '../core/state/testHarness';
 import { FakeBackButton } from '../platform/testing/FakeBackButton';

@@ -4,7 +4,7 @@ import { resetCurrencyStatics } from '../core/currencyStatics';
 import { L10n } from '../core/l10n/L10n';
 import { type Harness, makeState } from '../core/state/testHarness';
 import { resetCountryTableForTests } from '../session/countries';
-import { overlay } from '../ui/overlay/OverlayHost';
+import { overlay } from '../ui/components';
 
 /** English, fake timers, the built-in countries, and no overlay left between tests. */
 export function setUpSendTests(): void {

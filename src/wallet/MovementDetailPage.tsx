@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { OffscreenCaptureHost, saveCapturedImage, shareCapturedImage, useCaptureKey } from '../app/share';
 import { useAppState } from '../core/AppStateScope';
 import { apiPath } from '../core/api/path';
 import { serviceWebHost } from '../core/deepLinks';
@@ -6,7 +7,7 @@ import { map, text } from '../core/json';
 import { isolateText } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
-import { OffscreenCaptureHost, saveCapturedImage, shareCapturedImage, useCaptureKey } from '../core/share';
+import { useMounted } from '../core/navigation/useMounted';
 import {
   ArrowOutIcon,
   BrandMark,
@@ -15,6 +16,8 @@ import {
   DownloadIcon,
   EmptyState,
   ErrorIcon,
+  errorMessage,
+  FitText,
   IconButton,
   InfoRowsCard,
   MoneyText,
@@ -26,13 +29,11 @@ import {
   StatusChip,
   SurfaceCard,
   SwapIcon,
+  showErrorSnack,
+  themeClasses,
   UsdEquivalentText,
+  useOverlayContext,
 } from '../ui/components';
-import { FitText } from '../ui/feature/FitText';
-import { errorMessage } from '../ui/overlay/errorMessage';
-import { showErrorSnack, useOverlayContext } from '../ui/overlay/OverlayHost';
-import { themeClasses } from '../ui/theme/theme';
-import { useMounted } from '../ui/useMounted';
 import { ChainLinkCard } from './ChainLinkCard';
 import { isChainAddress } from './chainLinks';
 import styles from './MovementDetailPage.module.css';

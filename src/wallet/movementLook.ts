@@ -18,13 +18,13 @@ import {
   CardIcon,
   type IconComponent,
   LockOpenIcon,
+  type Paint,
   PlusCircleIcon,
   StarIcon,
   StoreIcon,
   SwapIcon,
   UndoIcon,
 } from '../ui/components';
-import type { Paint } from '../ui/theme/theme';
 import { doneStatuses, failedStatuses } from './pendingMovements';
 
 /**
