@@ -104,6 +104,15 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(app.notifications.getByTestId('nt_read_all')).toHaveCount(0);
       await app.notifications.getByTestId('back').click();
       await expect(bell).toHaveText('');
+
+      await app.useLightLook(appText(lang, 'look_light'));
+      await app.openWallet();
+      await app.screenshot(shot('wallet-light'));
+      await app.movementRow(app.wallet, USDT_WITHDRAWAL).click();
+      await expect(app.detail.getByTestId('detail_facts')).toBeVisible();
+      await app.screenshot(shot('withdrawal-light'));
+      await app.openActivity();
+      await app.screenshot(shot('activity-light'));
     });
   });
 }
