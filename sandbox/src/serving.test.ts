@@ -21,15 +21,15 @@ const host = appHost(app, {
 });
 
 describe('the app host', () => {
-  it('builds its policy from the API base and push origins, with no inline script', () => {
+  it('builds its policy from the API base and push origins, with no inline script or style', () => {
     const csp = contentSecurityPolicy({
       apiBase: 'https://api.moxelta.example/base',
       pushOrigins: ['https://push.example'],
     });
     expect(csp).toContain("connect-src 'self' https://api.moxelta.example https://push.example");
     expect(csp).toContain("frame-ancestors 'none'");
-    expect(csp).toContain("script-src 'self';");
-    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+    expect(csp).toContain("script-src 'self'; style-src 'self';");
+    expect(csp).not.toContain('unsafe');
   });
 
   it.each([

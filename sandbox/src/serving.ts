@@ -31,9 +31,9 @@ function originOf(address: string): string | null {
 }
 
 /**
- * The page's content security policy. Scripts come only from the app's own files. Styles need
- * 'unsafe-inline': the kit writes two style elements at start (the palette's colour variables and the
- * bundled font faces); React's style properties go through the DOM, which the policy does not govern.
+ * The page's content security policy. Scripts and styles come only from the app's own files: the kit
+ * adopts its generated sheets (palette, font faces) as constructed stylesheets and React sets style
+ * properties through the DOM, neither of which the policy governs, so no 'unsafe-inline' is needed.
  * Pictures may be drawn into data: and blob: addresses or come from any https host (avatars, merchant
  * logos); requests go only to the API and the push service; nothing may frame the app.
  */
@@ -48,7 +48,7 @@ export function contentSecurityPolicy(options: Omit<ServingOptions, 'root'> = {}
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
+    "style-src 'self'",
     "img-src 'self' data: blob: https:",
     `connect-src ${[...connect].join(' ')}`,
     "object-src 'none'",
