@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { AppPage } from './pages/AppPage';
 import { LockPage } from './pages/LockPage';
 import { PayPage, PaySandbox, ScanPage } from './pages/PayPages';
@@ -8,6 +8,7 @@ import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { appText, deviceLanguages, type Lang } from './pages/sessionTexts';
 import { FakeCamera, qrPng } from './support/camera';
+import { expect, test } from './support/test';
 
 const PIN = '582914';
 const web = 'https://moxelta.co';

@@ -31,7 +31,7 @@ import {
   TimerOffIcon,
   useOverlayContext,
 } from '../ui/components';
-import { SuccessPage } from '../wallet';
+import { SuccessPage } from '../wallet/public';
 import { closeCheckoutPage, openCheckoutPage } from './checkoutPage';
 import styles from './PayAttemptScreens.module.css';
 import { attemptStatus, isAttemptOpen } from './payRules';

@@ -30,7 +30,7 @@ import {
   UserText,
   useOverlayContext,
 } from '../ui/components';
-import { SuccessPage } from '../wallet';
+import { SuccessPage } from '../wallet/public';
 import { PayMethodChooser } from './PayMethodChooser';
 import styles from './PayScreen.module.css';
 import { AttemptKeys, buildPayData, payPageFacts } from './payRules';
