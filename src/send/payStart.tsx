@@ -7,17 +7,18 @@ import type { NavContext } from '../core/navigation/NavigatorView';
 import { isContextMounted, pushPageKept } from '../core/navigation/nav';
 import {
   ChevronRightIcon,
+  CryptoNetwork,
   DialogPanel,
   fieldDecoration,
   LocationIcon,
   type OverlayContext,
   overlay,
+  parseCryptoNetwork,
   showAppSheet,
   showErrorSnack,
   showSnack,
   TextField,
 } from '../ui/components';
-import { CryptoNetwork, parseCryptoNetwork } from '../ui/crypto/CryptoNetwork';
 import { closeCheckoutPage, openCheckoutPage, reserveCheckoutPage } from './checkoutPage';
 import { CardPayStatusScreen, CryptoPayStatusScreen } from './PayAttemptScreens';
 import styles from './PayScreen.module.css';

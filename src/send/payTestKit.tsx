@@ -12,7 +12,7 @@ import { FakeLifecycle } from '../platform/testing/FakeLifecycle';
 import { fakeScannerFactory } from '../platform/testing/FakeQrScanner';
 import { MemoryCheckoutWindow } from '../platform/testing/MemoryCheckoutWindow';
 import { MemoryImagePicker } from '../platform/testing/MemoryImagePicker';
-import { OverlayHost, overlay } from '../ui/overlay/OverlayHost';
+import { OverlayHost, overlay } from '../ui/components';
 import { installScanPlatform } from './scanPlatform';
 
 /** A page of the scan-and-pay road over a first page, with the platform doubles and a scripted client. */
