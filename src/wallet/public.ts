@@ -3,3 +3,4 @@
 export { NoticeLog } from './NoticeLog';
 export { PushManager } from './PushManager';
 export { trackPendingPass } from './pendingMovements';
+export { SuccessPage, type SuccessPageProps } from './SuccessPage';
