@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import { HoldSheet } from './pages/HoldSheet';
 import { SendPages } from './pages/SendPages';
 import { SessionSandbox } from './pages/SessionSandbox';
@@ -7,6 +6,7 @@ import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { deviceLanguages } from './pages/sessionTexts';
 import { WalletPages } from './pages/WalletPages';
+import { expect, test } from './support/test';
 
 for (const { locale, lang } of deviceLanguages) {
   test.describe(`a held account in ${lang}`, () => {
