@@ -5,7 +5,7 @@ import { formatAmount, formatMoney, isolateLtr, parseAmountInput } from '../core
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { pushPageKept } from '../core/navigation/nav';
-import { showHoldNotice } from '../session/HoldNoticeSheet';
+import { showHoldNotice } from '../session/public';
 import { AmountKeypad, PageAppBar, PageBody, PrimaryButton, showErrorSnack } from '../ui/components';
 import { AmountDisplay, amountUnit, BusinessCard } from './RecipientCards';
 import { SendConfirmScreen } from './SendConfirmScreen';

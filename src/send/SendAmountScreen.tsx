@@ -14,7 +14,7 @@ import {
 } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
-import { showHoldNotice } from '../session/HoldNoticeSheet';
+import { showHoldNotice } from '../session/public';
 import {
   AmountKeypad,
   ChoiceChips,

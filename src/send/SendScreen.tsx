@@ -13,9 +13,9 @@ import {
   isKnownCountry,
   PhoneInput,
   showCountryPicker,
+  showHoldNotice,
   splitPhoneCountry,
-} from '../session/countries';
-import { showHoldNotice } from '../session/HoldNoticeSheet';
+} from '../session/public';
 import {
   errorMessage,
   InitialAvatar,

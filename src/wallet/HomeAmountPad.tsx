@@ -15,7 +15,7 @@ import { L10n } from '../core/l10n/L10n';
 import { appNavigatorKey } from '../core/navigation/Navigator';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
 import { pushPage } from '../core/navigation/nav';
-import { RootedWarningBanner } from '../session/RootedWarning';
+import { RootedWarningBanner } from '../session/public';
 import { AmountKeypad, hapticHeavy, PageAppBar, PageBody, PrimaryButton } from '../ui/components';
 import styles from './HomeAmountPad.module.css';
 import { isOverBalance, SHAKE_MS, shakeOffset } from './homePadRules';
