@@ -128,6 +128,8 @@ function bodyText(body: Record<string, unknown>, key: string): string | undefine
 }
 
 export const live: SandboxModule = {
+  // The sign-in form asks for the caller's country before the install has a registered key.
+  rules: [{ route: 'GET /v1/geo', anonymous: { maxBytes: 0 } }],
   register(app, ctx) {
     ctx.state.onReset(() => {
       ctx.state.extra.set(STORE, { bootstrapMissing: false, pushOptions: null, records: new Map() });
