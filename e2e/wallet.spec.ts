@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { appText, deviceLanguages } from './pages/sessionTexts';
 import { WalletPages } from './pages/WalletPages';
 import { WalletSandbox } from './pages/WalletSandbox';
+import { expect, test } from './support/test';
 
 const USDT_WITHDRAWAL = 'WD-TRX-1048';
 const OLDEST = 'TR-OK-8000';
