@@ -528,3 +528,30 @@ describe('unauthorised wait', () => {
     expect(lost).toHaveBeenCalledOnce();
   });
 });
+
+describe('background scope', () => {
+  it('carries the scope of a timed background call into the token refresh it sets off', async () => {
+    const api = client();
+    await api.loadTokens();
+    http.on('/v1/status', error(401, 'TOKEN_EXPIRED'));
+    http.on(
+      'POST /v1/auth/refresh',
+      Array.from({ length: 3 }, () => ({ fail: 'timeout' as const })),
+    );
+    const result = await settle(api.inBackground({ timeoutS: 20 }).get('/v1/status?since=5&wait=20'));
+    expect(result).toMatchObject({ code: 'OFFLINE', details: { net: 'timeout' } });
+    // Each try is sent once, with the scope's time-out, and its time-out is neither logged nor counted.
+    expect(http.to('POST /v1/auth/refresh').map((s) => s.timeoutMs)).toEqual([35_000, 35_000, 35_000]);
+    expect(sink.records).toEqual([]);
+    expect(api.coolingDown).toBe(false);
+  });
+
+  it('warms the rates of a confirmed background call in its scope', async () => {
+    const api = client();
+    api.confirmer = { confirm: async () => ({ value: 'p', kind: 'pin' as const }) };
+    await settle(
+      api.inBackground({ timeoutS: 5 }).post('/v1/x', {}, { operation: 'op', fields: [], prompt: '' }),
+    );
+    expect(http.to('GET /v1/rates').map((s) => s.timeoutMs)).toEqual([20_000]);
+  });
+});

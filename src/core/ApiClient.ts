@@ -284,17 +284,20 @@ export class ApiClient implements ApiCalls {
     return this.accessToken !== '' && this.refreshToken !== '';
   }
 
-  /** Single flight: every caller waits for the same refresh. */
-  refreshTokens(): Promise<void> {
+  /**
+   * Single flight: every caller waits for the same refresh. A refresh set off by a background call runs
+   * in that call's scope, so its time-outs stay its own and do not start the cool-down.
+   */
+  refreshTokens(scope: BackgroundScope | null = null): Promise<void> {
     if (this.inFlightRefresh) return this.inFlightRefresh;
-    const running = this.refreshOnce().finally(() => {
+    const running = this.refreshOnce(scope).finally(() => {
       this.inFlightRefresh = null;
     });
     this.inFlightRefresh = running;
     return running;
   }
 
-  private async refreshOnce(): Promise<void> {
+  private async refreshOnce(scope: BackgroundScope | null): Promise<void> {
     let device: DeviceInfoRecord | null = null;
     try {
       device = await this.deviceInfo();
@@ -305,7 +308,7 @@ export class ApiClient implements ApiCalls {
       try {
         const body: JsonMap = { refresh_token: this.refreshToken };
         if (device) body.device = device;
-        const reply = await this.request('POST', '/v1/auth/refresh', body, { auth: false });
+        const reply = await this.request('POST', '/v1/auth/refresh', body, { auth: false, scope });
         await this.saveTokens(reply);
         this.onOnlineState?.(false);
         return;
@@ -383,7 +386,9 @@ export class ApiClient implements ApiCalls {
     if (confirm) {
       if (!this.confirmer) throw new ApiException(0, 'CONFIRMATION_REQUIRED', '', {});
       // Warms the rates while the user confirms; its outcome does not matter.
-      if (call.attempt === 0 && call.renewal === 0) this.get('/v1/rates').catch(() => {});
+      if (call.attempt === 0 && call.renewal === 0) {
+        this.request('GET', '/v1/rates', null, { scope: call.scope }).catch(() => {});
+      }
       const payload = confirmPayload(confirm.operation ?? '', confirm.fields, nonce);
       const proof: ConfirmProof = await this.confirmer.confirm(payload, confirm);
       headers.push(['X-Confirm', base64UrlNoPad(proof.value)], ['X-Confirm-Kind', proof.kind]);
@@ -492,7 +497,7 @@ export class ApiClient implements ApiCalls {
         return this.run({ ...call, renewal: 1, attempt: 0 });
       }
       if (call.auth && error.code === 'TOKEN_EXPIRED') {
-        if (!(this.accessToken && this.accessToken !== sentToken)) await this.refreshTokens();
+        if (!(this.accessToken && this.accessToken !== sentToken)) await this.refreshTokens(call.scope);
         return this.run({ ...call, renewal: 1, attempt: 0 });
       }
     }
