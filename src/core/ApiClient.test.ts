@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDevice } from '../platform/testing/MemoryDevice';
 import { MemorySecureStore } from '../platform/testing/MemorySecureStore';
-import { type ScriptedStep, ScriptedTransport } from '../platform/testing/ScriptedTransport';
+import {
+  type ScriptedClient,
+  type ScriptedStep,
+  ScriptedTransport,
+} from '../platform/testing/ScriptedTransport';
+import type { HttpRequest, HttpResponse } from '../platform/transport';
 import { ApiClient, type ConfirmTarget, type ErrorSink } from './ApiClient';
 import type { ApiException } from './ApiException';
 
@@ -458,6 +463,37 @@ describe('etags', () => {
     await settle(api.get('/v1/rates?i=0'));
     await settle(api.get('/v1/rates?i=40'));
     expect(http.sent.slice(-2).map((s) => s.header('If-None-Match'))).toEqual([undefined, '"t"']);
+  });
+});
+
+/** A service whose rates answer "not modified" to the tag of the rates it holds now. */
+class RatesService extends ScriptedTransport {
+  rate = '3.70';
+  override async answer(client: ScriptedClient, request: HttpRequest): Promise<HttpResponse> {
+    const scripted = await super.answer(client, request);
+    if (!request.url.endsWith('/v1/rates')) return scripted;
+    const tag = `"r${this.rate}"`;
+    if (request.headers.some(([name, value]) => name === 'If-None-Match' && value === tag)) {
+      return { status: 304, headers: {}, body: '' };
+    }
+    return {
+      status: 200,
+      headers: { etag: tag },
+      body: JSON.stringify({ data: { rates: { ILS: this.rate } } }),
+    };
+  }
+}
+
+describe('the rates warm-up of a confirmed call', () => {
+  it('leaves the next read of the rates to see rates that changed meanwhile', async () => {
+    const service = new RatesService();
+    const api = new ApiClient({ baseUrl: 'https://api.test', deviceKeys: signer, store, http: service });
+    api.confirmer = { confirm: async () => ({ value: 'p', kind: 'pin' as const }) };
+    expect(await settle(api.get('/v1/rates'))).toEqual({ rates: { ILS: '3.70' } });
+    service.rate = '3.80';
+    await settle(api.post('/v1/x', {}, { operation: 'op', fields: [], prompt: '' }));
+    expect(service.to('GET /v1/rates')[1]?.header('If-None-Match')).toBeUndefined();
+    expect(await settle(api.get('/v1/rates'))).toEqual({ rates: { ILS: '3.80' } });
   });
 });
 

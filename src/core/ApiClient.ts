@@ -107,9 +107,24 @@ interface Call {
   confirm: ConfirmTarget | null;
   idempotencyKey: string | null;
   scope: BackgroundScope | null;
+  /** Whether an ETag path sends its stored tag and keeps the reply's. */
+  etag: boolean;
 }
 
 const NOTHING = Symbol('nothing');
+
+const RATES_WARM_UP: Call = {
+  method: 'GET',
+  path: '/v1/rates',
+  body: null,
+  auth: true,
+  attempt: 0,
+  renewal: 0,
+  confirm: null,
+  idempotencyKey: null,
+  scope: null,
+  etag: false,
+};
 
 function intOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
@@ -216,6 +231,7 @@ export class ApiClient implements ApiCalls {
       confirm: options.confirm ?? null,
       idempotencyKey: options.idempotencyKey ?? null,
       scope: options.scope ?? null,
+      etag: true,
     });
   }
 
@@ -379,15 +395,17 @@ export class ApiClient implements ApiCalls {
     const sentToken = this.accessToken;
     if (call.auth && sentToken) headers.push(['Authorization', `Bearer ${sentToken}`]);
     if (call.idempotencyKey) headers.push(['Idempotency-Key', call.idempotencyKey]);
-    const etagKey = method === 'GET' && ETAG_PATHS.has(path.split('?', 1)[0] ?? '') ? path : null;
+    const etagKey =
+      call.etag && method === 'GET' && ETAG_PATHS.has(path.split('?', 1)[0] ?? '') ? path : null;
     const storedEtag = etagKey === null ? undefined : this.etags.get(etagKey);
     if (storedEtag) headers.push(['If-None-Match', storedEtag]);
 
     if (confirm) {
       if (!this.confirmer) throw new ApiException(0, 'CONFIRMATION_REQUIRED', '', {});
-      // Warms the rates while the user confirms; its outcome does not matter.
+      // Warms the rates while the user confirms; its outcome does not matter. Nobody reads its reply, so
+      // it keeps no tag: the next real read of the rates must not be answered "not modified".
       if (call.attempt === 0 && call.renewal === 0) {
-        this.request('GET', '/v1/rates', null, { scope: call.scope }).catch(() => {});
+        this.run({ ...RATES_WARM_UP, scope: call.scope }).catch(() => {});
       }
       const payload = confirmPayload(confirm.operation ?? '', confirm.fields, nonce);
       const proof: ConfirmProof = await this.confirmer.confirm(payload, confirm);
