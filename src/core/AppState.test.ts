@@ -172,6 +172,20 @@ describe('currency of the profile', () => {
     expect(state.rate).toBeNull();
     expect(state.localCurrencySymbol).toBe('USD');
   });
+
+  it('takes the rate of the currency in force when the rates reply arrives', async () => {
+    const { state, client } = makeState();
+    state.me = { local_currency: 'ILS' };
+    state.applyCurrencyStatics();
+    const reply = deferred<JsonMap>();
+    client.on('GET /v1/rates', () => reply.promise);
+    const refresh = state.refreshRates(true);
+    state.me = { local_currency: 'JOD', local_symbol: 'JD' };
+    state.applyCurrencyStatics();
+    reply.resolve({ rates: { ILS: '3.65', JOD: '0.709' } });
+    await refresh;
+    expect(state.rate).toBe(0.709);
+  });
 });
 
 describe('start', () => {

@@ -737,12 +737,15 @@ export class AppState implements PendingHost {
   }
 
   async refreshRates(force = false): Promise<void> {
-    const code = this.localCurrencyCode;
-    if (code === 'USD' || code === '') return;
+    if (!hasLocalMoney(this.localCurrencyCode)) return;
     const now = this.clock.now();
     if (!force && this.ratesAt !== null && now - this.ratesAt < RATES_EVERY_MS) return;
     try {
       const reply = await this.client.inBackground().get('/v1/rates');
+      // The currency may have changed while the request was out: the reply holds every rate, so the
+      // one taken is that of the currency in force now.
+      const code = this.localCurrencyCode;
+      if (!hasLocalMoney(code)) return;
       if (reply.not_modified === true && this.rate !== null) {
         this.ratesAt = this.clock.now();
         return;
@@ -823,6 +826,11 @@ export class AppState implements PendingHost {
       this.notify();
     }
   }
+}
+
+/** Whether amounts can be shown in another money than USD, which needs a rate. */
+function hasLocalMoney(code: string): boolean {
+  return code !== 'USD' && code !== '';
 }
 
 function eventId(event: JsonMap): number {
