@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from './json';
+import { L10n } from './l10n/L10n';
 import { apiError } from './state/FakeStateClient';
 import { bootstrapReply, flush, makeState, profile } from './state/testHarness';
 
@@ -274,6 +275,39 @@ describe('login hand-off and balance', () => {
     const { state, client } = makeState();
     client.onUpdateRequired?.({ min_version: '3.0.0' });
     expect(state.updateRequired).toEqual({ min_version: '3.0.0' });
+  });
+});
+
+describe('a switch of language', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('stores the language and hands it to the client while its texts cannot load, and shows them once a later try loads them', async () => {
+    const load = vi
+      .spyOn(L10n, 'loadLanguage')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(undefined);
+    const { state, client, prefs, store } = makeState();
+    const notified = vi.fn();
+    state.subscribe(notified);
+    await state.setLanguage('en');
+    expect([prefs.language, client.acceptLanguage, await store.read('lang')]).toEqual(['en', 'en', 'en']);
+    expect(notified).toHaveBeenCalled();
+    notified.mockClear();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(load).toHaveBeenLastCalledWith('en');
+    expect(notified).toHaveBeenCalledOnce();
+  });
+
+  it('gives up quietly after the last failed try', async () => {
+    const load = vi.spyOn(L10n, 'loadLanguage').mockRejectedValue(new Error('offline'));
+    const { state } = makeState();
+    await expect(state.setLanguage('en')).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   setUsdRate,
 } from './currencyStatics';
 import { isMap, type JsonMap, list, map, text } from './json';
-import { L10n } from './l10n/L10n';
+import { L10n, type Language, TEXT_LOAD_RETRY_MS, TEXT_LOAD_TRIES } from './l10n/L10n';
 import { resolveLanguage } from './l10n/locale';
 import { isHandledByClient, isNotFound, isTimeout } from './state/failures';
 import type {
@@ -432,11 +432,30 @@ export class AppState implements PendingHost {
     if (persist) await this.prefs.setLook(light);
   }
 
-  /** Completes once the language's tables are in, so the rebuild it starts shows the new texts. */
+  /**
+   * Stores the language and hands it to the client whatever its texts do: offline, or after a new
+   * release replaced the text files, the choice still holds, and the screen shows the new texts once a
+   * later try has loaded them (the root holds the old language until then).
+   */
   async setLanguage(code: string): Promise<void> {
-    await L10n.loadLanguage(resolveLanguage(code));
-    await this.prefs.setLanguage(code);
+    const stored = this.prefs.setLanguage(code);
     this.client.acceptLanguage = code;
+    this.notify();
+    void this.loadTexts(resolveLanguage(code));
+    await stored;
+  }
+
+  /** Never fails: after the last try the old texts stay, and the next switch of language tries again. */
+  private async loadTexts(language: Language): Promise<void> {
+    for (let tries = 1; ; tries++) {
+      try {
+        await L10n.loadLanguage(language);
+        break;
+      } catch {
+        if (tries >= TEXT_LOAD_TRIES) return;
+        await sleep(this.clock, TEXT_LOAD_RETRY_MS);
+      }
+    }
     this.notify();
   }
 
