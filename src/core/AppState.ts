@@ -101,6 +101,8 @@ export class AppState implements PendingHost {
   recent: JsonMap[] = [];
   recentLoadedAt: number | null = null;
   purchases: JsonMap[] = [];
+  /** The last bootstrap reply carried its recent list: only such a list may drop pending movements it lacks. */
+  recentListed = false;
   bootstrapOn: boolean | null = null;
   lastSyncAt: number | null = null;
   syncInFlight: Promise<void> | null = null;
@@ -388,6 +390,7 @@ export class AppState implements PendingHost {
     }
 
     this.recent = copyMaps(map(reply, 'recent'), 'items');
+    this.recentListed = Array.isArray(map(reply, 'recent')?.items);
     this.purchases = copyMaps(reply, 'purchases');
     this.recentLoadedAt = now;
     this.prefs.cacheRecent(this.recent).catch(() => {});
@@ -514,6 +517,7 @@ export class AppState implements PendingHost {
     this.sessionEpoch += 1;
     this.recent = [];
     this.recentLoadedAt = null;
+    this.recentListed = false;
     this.lastSyncAt = null;
     this.pendingMovements.clear();
     this.cursorKnown = false;
@@ -669,7 +673,12 @@ export class AppState implements PendingHost {
       }
     }
     this.balanceRevision += 1;
-    void this.trackPendingMovements(synced ? this.recent : undefined);
+    void this.trackPendingMovements(synced ? this.listedRecent() : undefined);
+  }
+
+  /** The recent list to check pending movements against; none (they are fetched) when the reply lacked it. */
+  private listedRecent(): JsonMap[] | undefined {
+    return this.recentListed ? this.recent : undefined;
   }
 
   async liveLoop(generation: number): Promise<void> {
@@ -704,8 +713,9 @@ export class AppState implements PendingHost {
     const generation = this.pollGeneration;
     void this.liveLoop(generation);
     this.tickTimer = this.clock.setInterval(() => this.tick(), TICK_MS);
-    if (this.syncIsFresh()) {
-      void this.trackPendingMovements(this.recent);
+    const listed = this.syncIsFresh() ? this.listedRecent() : undefined;
+    if (listed) {
+      void this.trackPendingMovements(listed);
     } else {
       this.clock.setTimeout(() => {
         if (this.livePolling && this.pollGeneration === generation) void this.trackPendingMovements();
