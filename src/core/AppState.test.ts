@@ -340,6 +340,23 @@ describe('session end and sign-out', () => {
     expect(client.etagsCleared).toBe(1);
   });
 
+  it("the next account to sign in sees none of the last one's purchases or unread count", async () => {
+    const { state, client } = makeState();
+    client.on(
+      'GET /v1/bootstrap',
+      bootstrapReply({ purchases: [{ id: 'buy_a', status: 'open' }], status: { latest_id: 3, unread: 4 } }),
+    );
+    await state.sync(true);
+    state.endSession();
+    client.on('GET /v1/bootstrap', () => {
+      throw apiError(404, 'NOT_FOUND');
+    });
+    client.on('GET /v1/me', { ...profile, id: 'u2' });
+    client.on('GET /v1/balance', { available: '5.00' });
+    await state.sync(true);
+    expect([state.purchases, state.unread]).toEqual([[], 0]);
+  });
+
   it('signOut without network still clears the tokens and the local data', async () => {
     const { state, client, store, push } = makeState();
     client.on('GET /v1/bootstrap', bootstrapReply());

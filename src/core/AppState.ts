@@ -523,6 +523,9 @@ export class AppState implements PendingHost {
     this.cursorKnown = false;
     this.cursor = 0;
     this.statusKey = '';
+    // The next account to sign in on the phone must not see this one's purchases or unread count.
+    this.purchases = [];
+    this.unread = 0;
   }
 
   /** The user's full sign-out from this phone. */
@@ -555,9 +558,6 @@ export class AppState implements PendingHost {
     }
     this.me = {};
     this.balance = {};
-    // The next user of the phone must not see the last one's purchases or unread count.
-    this.purchases = [];
-    this.unread = 0;
     this.pinSet = false;
     this.locked = false;
     this.typedPassword = null;
