@@ -115,6 +115,21 @@ describe('tabs', () => {
     expect(screen.getByTestId('home_inner')).toBeInTheDocument();
   });
 
+  it.each([
+    { business: false, opens: 'the scanner over the shell' },
+    { business: true, opens: 'the shop code tab' },
+  ])('a tap on the centre item, its label included, opens $opens', ({ business }) => {
+    const { app } = setup({ business });
+    fireEvent.click(tab(2));
+    if (business) {
+      expect(screen.getByTestId('tab_2')).toBeVisible();
+      expect(app.root().routes).toHaveLength(1);
+    } else {
+      expect(app.root().routes).toHaveLength(2);
+      expect(screen.getByTestId('scan_screen')).toBeInTheDocument();
+    }
+  });
+
   it('back pops the tab, then selects the first tab, then leaves the app', () => {
     const { app } = setup();
     fireEvent.click(tab(3));
