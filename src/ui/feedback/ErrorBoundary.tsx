@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { L10n } from '../../core/l10n/L10n';
-import { WarningIcon } from '../components/icons';
-import { PrimaryButton } from '../components/PrimaryButton';
-import { EmptyState } from '../components/SurfaceCard';
+import { PrimaryButton } from '../buttons/PrimaryButton';
+import { WarningIcon } from '../icons/icons';
+import { EmptyState } from './EmptyState';
 import styles from './ErrorBoundary.module.css';
 
 export interface FailedPartAction {
