@@ -2,15 +2,13 @@ import type { ReactNode } from 'react';
 import { L10n } from '../core/l10n/L10n';
 import type { Navigator, Route } from '../core/navigation/Navigator';
 import { ErrorBoundary } from '../ui/components';
-
-/** The lock route's name: a lock screen that fails is built again, never closed. */
-const LOCK_ROUTE = 'lock';
+import { LOCK_ROUTE } from './RootGate';
 
 /**
  * Each route's own error boundary, in every navigator: a page that fails to build is replaced by the
  * kit's empty state with a way back (closing it, or building it again when it is the first page of its
- * stack or the lock), and a sheet or dialog that fails closes. A change of the stack builds a failed
- * page again.
+ * stack or the lock, which is never closed this way), and a sheet or dialog that fails closes. A change
+ * of the stack builds a failed page again.
  */
 export function RouteBoundary({
   navigator,
