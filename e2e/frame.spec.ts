@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 import { ShellPage } from './pages/ShellPage';
 import { appText, deviceLanguages } from './pages/sessionTexts';
+import { expect, test } from './support/test';
 
 for (const { locale, lang } of deviceLanguages) {
   test.describe(`the frame around the pages in ${lang}`, () => {

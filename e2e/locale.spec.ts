@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
 import { AppPage } from './pages/AppPage';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { SignInPage } from './pages/SignInPage';
+import { expect, test } from './support/test';
 
 test.describe('with an Arabic device', () => {
   test.use({ locale: 'ar-PS' });
