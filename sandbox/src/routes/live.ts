@@ -1,15 +1,19 @@
 import type { Context } from 'hono';
 import type { SandboxContext, SandboxEnv, SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
+import { type Bilingual, filled, say } from '../i18n';
 import { withEtag } from '../security/etag';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
+import { frameTexts } from '../texts';
+import { liveTexts } from './live.texts';
 
 /** One notice of the status feed. */
 interface LiveEvent {
   id: number;
-  title: string;
-  body: string;
+  /** A notice's texts; one a test control gave stays as given. */
+  title: Bilingual | string;
+  body: Bilingual | string;
   key: string;
   type: string;
   reference: string;
@@ -22,7 +26,7 @@ interface Movement {
   status: string;
   direction: 'in' | 'out';
   amount: string;
-  title: string;
+  title: Bilingual | string;
   created_at: string;
 }
 
@@ -122,7 +126,7 @@ function addEvent(ctx: SandboxContext, accountId: string, fields: Partial<LiveEv
   const store = liveStore(ctx.state);
   const event: LiveEvent = {
     id: store.nextEventId++,
-    title: fields.title ?? 'Notice',
+    title: fields.title ?? liveTexts.notice,
     body: fields.body ?? '',
     key: fields.key ?? 'general',
     type: fields.type ?? 'info',
@@ -156,7 +160,20 @@ function accountOf(c: Context<SandboxEnv>): Account {
   return account;
 }
 
-function statusReply(account: Account, record: LiveRecord, since: number): Record<string, unknown> {
+function eventReply(c: Context, event: LiveEvent): LiveEvent {
+  return { ...event, title: say(c, event.title), body: say(c, event.body) };
+}
+
+function movementReply(c: Context, movement: Movement): Movement {
+  return { ...movement, title: say(c, movement.title) };
+}
+
+function statusReply(
+  c: Context,
+  account: Account,
+  record: LiveRecord,
+  since: number,
+): Record<string, unknown> {
   const fresh = record.events.filter((e) => e.id > since);
   const events = fresh.slice(0, EVENTS_PER_REPLY);
   const latest = latestId(record);
@@ -168,7 +185,7 @@ function statusReply(account: Account, record: LiveRecord, since: number): Recor
     cursor: events.at(-1)?.id ?? Math.min(since, latest),
     latest_id: latest,
     available: centsText(account.availableCents),
-    events,
+    events: events.map((e) => eventReply(c, e)),
   };
 }
 
@@ -195,7 +212,7 @@ export const live: SandboxModule = {
     });
 
     app.get('/v1/bootstrap', signedIn, (c) => {
-      if (liveStore(ctx.state).bootstrapMissing) return fail(c, 404, 'NOT_FOUND', 'No such endpoint.');
+      if (liveStore(ctx.state).bootstrapMissing) return fail(c, 404, 'NOT_FOUND', frameTexts.noEndpoint);
       const account = accountOf(c);
       const record = recordOf(ctx.state, account.id);
       const recent = Math.min(Math.max(Number(c.req.query('recent') ?? 15) || 15, 1), 50);
@@ -204,7 +221,7 @@ export const live: SandboxModule = {
         me: meRecord(account),
         balance: balanceRecord(account),
         rates: { rates: RATES },
-        recent: { items: record.movements.slice(0, recent) },
+        recent: { items: record.movements.slice(0, recent).map((m) => movementReply(c, m)) },
         purchases: [],
         status: { cursor: latestId(record), latest_id: latestId(record), unread: record.events.length },
         ...(pushOptions ? { push: { firebase: pushOptions } } : {}),
@@ -247,14 +264,14 @@ export const live: SandboxModule = {
         });
       }
       const current = ctx.state.accounts.get(account.id) ?? account;
-      return ok(c, statusReply(current, recordOf(ctx.state, account.id), since));
+      return ok(c, statusReply(c, current, recordOf(ctx.state, account.id), since));
     });
 
     app.post('/v1/notifications/ack', signedIn, async (c) => {
       const account = accountOf(c);
       const body = await bodyMap(c);
       const upto = typeof body.upto === 'number' && Number.isInteger(body.upto) ? body.upto : null;
-      if (upto === null || upto < 0) return fail(c, 400, 'VALIDATION_FAILED', 'upto must be a whole number.');
+      if (upto === null || upto < 0) return fail(c, 400, 'VALIDATION_FAILED', liveTexts.uptoWhole);
       const record = recordOf(ctx.state, account.id);
       record.ackedUpto = Math.max(record.ackedUpto, Math.min(upto, latestId(record)));
       return ok(c, { upto: record.ackedUpto });
@@ -263,7 +280,8 @@ export const live: SandboxModule = {
     app.get('/v1/transactions', signedIn, (c) => {
       const account = accountOf(c);
       const limit = Math.min(Math.max(Number.parseInt(c.req.query('limit') ?? '15', 10) || 15, 1), 50);
-      return ok(c, { items: recordOf(ctx.state, account.id).movements.slice(0, limit) });
+      const items = recordOf(ctx.state, account.id).movements.slice(0, limit);
+      return ok(c, { items: items.map((m) => movementReply(c, m)) });
     });
 
     app.post('/v1/push/token', signedIn, async (c) => {
@@ -271,7 +289,7 @@ export const live: SandboxModule = {
       const body = await bodyMap(c);
       const token = typeof body.token === 'string' ? body.token.trim() : '';
       if (token === '' || token.length > 4096)
-        return fail(c, 400, 'VALIDATION_FAILED', 'A push token is needed.');
+        return fail(c, 400, 'VALIDATION_FAILED', liveTexts.pushTokenNeeded);
       const platform = typeof body.platform === 'string' ? body.platform : '';
       const deviceId = c.get('deviceId') ?? '';
       const record = recordOf(ctx.state, account.id);
@@ -286,28 +304,28 @@ export const live: SandboxModule = {
       const body = await bodyMap(c);
       const account = accountFor(ctx, body);
       const cents = parseCents(body.amount);
-      if (!account || cents === null) return fail(c, 400, 'VALIDATION_FAILED', 'account and amount needed');
+      if (!account || cents === null) return fail(c, 400, 'VALIDATION_FAILED', liveTexts.accountAndAmount);
       account.availableCents += cents;
       const movement = addMovement(ctx, account.id, {
         kind: typeof body.kind === 'string' ? body.kind : 'transfer',
         amount: centsText(cents),
-        title: typeof body.title === 'string' ? body.title : 'Money received',
+        title: typeof body.title === 'string' ? body.title : liveTexts.moneyReceived,
       });
       addEvent(ctx, account.id, {
-        title: 'Money received',
-        body: `You received ${centsText(cents)} USD`,
+        title: liveTexts.moneyReceived,
+        body: filled(liveTexts.receivedBody, { amount: centsText(cents) }),
         key: 'money_in',
         type: 'transfer',
         reference: movement.ref,
       });
-      return ok(c, { available: centsText(account.availableCents), movement });
+      return ok(c, { available: centsText(account.availableCents), movement: movementReply(c, movement) });
     });
 
     app.post('/__sandbox/live/movement', async (c) => {
       const body = await bodyMap(c);
       const account = accountFor(ctx, body);
       const cents = parseCents(body.amount ?? '0');
-      if (!account || cents === null) return fail(c, 400, 'VALIDATION_FAILED', 'account and amount needed');
+      if (!account || cents === null) return fail(c, 400, 'VALIDATION_FAILED', liveTexts.accountAndAmount);
       const str = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : undefined);
       const movement = addMovement(ctx, account.id, {
         ref: str('ref'),
@@ -318,23 +336,23 @@ export const live: SandboxModule = {
         title: str('title'),
       });
       addEvent(ctx, account.id, {
-        title: 'Movement',
+        title: liveTexts.movement,
         key: movement.kind,
         type: 'movement',
         reference: movement.ref,
       });
-      return ok(c, { movement });
+      return ok(c, { movement: movementReply(c, movement) });
     });
 
     app.post('/__sandbox/live/events', async (c) => {
       const body = await bodyMap(c);
       const account = accountFor(ctx, body);
       if (!account || !Array.isArray(body.events))
-        return fail(c, 400, 'VALIDATION_FAILED', 'account and events');
+        return fail(c, 400, 'VALIDATION_FAILED', liveTexts.accountAndEvents);
       const added = body.events
         .filter((e): e is Record<string, string> => typeof e === 'object' && e !== null)
         .map((e) => addEvent(ctx, account.id, e));
-      return ok(c, { events: added });
+      return ok(c, { events: added.map((e) => eventReply(c, e)) });
     });
 
     app.post('/__sandbox/live/settle', async (c) => {
@@ -343,17 +361,17 @@ export const live: SandboxModule = {
       const movement = account
         ? recordOf(ctx.state, account.id).movements.find((m) => m.ref === body.ref)
         : undefined;
-      if (!account || !movement) return fail(c, 404, 'NOT_FOUND', 'No such movement.');
+      if (!account || !movement) return fail(c, 404, 'NOT_FOUND', liveTexts.noSuchMovement);
       movement.status = typeof body.status === 'string' ? body.status : 'completed';
       const cents = parseCents(movement.amount) ?? 0;
       if (movement.status === 'completed' && movement.direction === 'in') account.availableCents += cents;
       addEvent(ctx, account.id, {
-        title: 'Settled',
+        title: liveTexts.settled,
         key: movement.kind,
         type: 'movement',
         reference: movement.ref,
       });
-      return ok(c, { movement, available: centsText(account.availableCents) });
+      return ok(c, { movement: movementReply(c, movement), available: centsText(account.availableCents) });
     });
 
     app.post('/__sandbox/live/bootstrap', async (c) => {
