@@ -9,7 +9,7 @@ import { SmsIcon } from '../../ui/components/icons';
 import { LtrText } from '../../ui/components/MoneyText';
 import { PrimaryButton } from '../../ui/components/PrimaryButton';
 import { PageBody } from '../../ui/components/SurfaceCard';
-import { DigitsInputFormatter, type InputFormatter, useInputFormatter } from '../../ui/formatters';
+import { OneTimeCodeFormatter, useInputFormatter } from '../../ui/formatters';
 import { showErrorSnack, useOverlayContext } from '../../ui/overlay/OverlayHost';
 import { titleStyle } from '../../ui/theme/theme';
 import { PinEntry } from '../pin/PinEntry';
@@ -25,11 +25,6 @@ import { useBusyAction } from '../useBusyAction';
 import styles from './pinReset.module.css';
 
 export type PinResetStep = 'password' | 'code' | 'pin' | 'again';
-
-const firstSix: InputFormatter = (_previous, next) => {
-  const t = next.slice(0, 6);
-  return { text: t, caret: t.length };
-};
 
 /** A forgotten PIN: the password, a texted code, then a new PIN twice; only the new public key goes out. */
 export function PinResetPage() {
@@ -73,7 +68,7 @@ export function PinResetPage() {
       setStep('pin');
     }
   };
-  const codeField = useInputFormatter(code, onCode, DigitsInputFormatter, firstSix);
+  const codeField = useInputFormatter(code, onCode, OneTimeCodeFormatter);
 
   const onPin = async (typed: string) => {
     const pin = take(typed, stepRef.current === 'pin' ? 'first' : 'again');
@@ -150,7 +145,6 @@ export function PinResetPage() {
           <input
             inputMode="numeric"
             autoComplete="one-time-code"
-            maxLength={6}
             placeholder="••••••"
             // biome-ignore lint/a11y/noAutofocus: the code is the step's one field
             autoFocus
