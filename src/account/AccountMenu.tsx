@@ -23,6 +23,7 @@ import {
 } from '../ui/components/icons';
 import { IconTile, InitialAvatar, MenuTile, StatusChip } from '../ui/components/MenuTile';
 import { LtrText } from '../ui/components/MoneyText';
+import { OnOffSwitch } from '../ui/components/OnOffSwitch';
 import { MenuSectionHeader, SegmentedChoice } from '../ui/components/SegmentedChoice';
 import { GroupedCard } from '../ui/components/SurfaceCard';
 import { showErrorSnack } from '../ui/overlay/OverlayHost';
@@ -115,15 +116,12 @@ function securityRows(
       subtitle={L10n.tr('fingerprint_sub')}
       dataKey="acc_finger"
       control={
-        <input
-          type="checkbox"
-          role="switch"
-          className={[themeClasses.switch, styles.menuSwitch].join(' ')}
-          checked={fingerprint.on}
-          aria-checked={fingerprint.on}
+        <OnOffSwitch
+          on={fingerprint.on}
+          onChange={fingerprint.change}
           disabled={fingerprint.busy}
-          aria-label={L10n.tr('fingerprint')}
-          onChange={(e) => fingerprint.change(e.currentTarget.checked)}
+          label={L10n.tr('fingerprint')}
+          tone="gold"
         />
       }
     />,

@@ -57,9 +57,8 @@ export function LockScreen() {
       }
       const left = MAX_PIN_TRIES - (await services.vault.failCount());
       if (!(await services.vault.exists())) {
-        if (ctx.mounted) {
-          showErrorSnack(ctx, new ApiException(0, 'PIN_LOCKED', L10n.tr('pin_locked')));
-        }
+        // Said over the sign-in page that follows, so it belongs to no page of its own.
+        if (ctx.mounted) showErrorSnack(null, new ApiException(0, 'PIN_LOCKED', L10n.tr('pin_locked')));
         await stateOnce.signOut();
         return;
       }

@@ -10,7 +10,7 @@ import { LtrText } from '../../ui/components/MoneyText';
 import { PrimaryButton } from '../../ui/components/PrimaryButton';
 import { PageBody } from '../../ui/components/SurfaceCard';
 import { OneTimeCodeFormatter, useInputFormatter } from '../../ui/formatters';
-import { showErrorSnack, useOverlayContext } from '../../ui/overlay/OverlayHost';
+import { showErrorSnack, useFormStep, useOverlayContext } from '../../ui/overlay/OverlayHost';
 import { titleStyle } from '../../ui/theme/theme';
 import { PinEntry } from '../pin/PinEntry';
 import { useNewPinTwice } from '../pin/useNewPinTwice';
@@ -33,7 +33,7 @@ export function PinResetPage() {
   const services = sessionServices();
   const nav = useNavContext();
   const overlay = useOverlayContext();
-  const [step, setStep] = useState<PinResetStep>('password');
+  const [step, setStep] = useFormStep<PinResetStep>(overlay, 'password');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [sentTo, setSentTo] = useState('');

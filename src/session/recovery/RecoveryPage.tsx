@@ -27,7 +27,7 @@ import { PrimaryButton, TextField } from '../../ui/components/PrimaryButton';
 import { PageBody } from '../../ui/components/SurfaceCard';
 import { openHttpsLink } from '../../ui/links';
 import { errorMessage } from '../../ui/overlay/errorMessage';
-import { showErrorSnack, useOverlayContext } from '../../ui/overlay/OverlayHost';
+import { hideErrorSnackOf, showErrorSnack, useOverlayContext } from '../../ui/overlay/OverlayHost';
 import { fieldDecoration, headlineStyle } from '../../ui/theme/theme';
 import { useSecureScreen } from '../SecureScreen';
 import { formCountry } from '../signin/authCalls';
@@ -111,10 +111,14 @@ export function RecoveryPage() {
   const { secondsLeft, start: startResendCountdown } = useResendCountdown(0);
 
   const viewRef = useRef(view);
-  const updateView = useCallback((next: RecoveryView) => {
-    viewRef.current = next;
-    setView(next);
-  }, []);
+  const updateView = useCallback(
+    (next: RecoveryView) => {
+      if (shownStep(next.step) !== shownStep(viewRef.current.step)) hideErrorSnackOf(overlay);
+      viewRef.current = next;
+      setView(next);
+    },
+    [overlay],
+  );
 
   const country = formCountry(chosen, services.prefs, state.detectedCountry);
   const home = country === 'PS';

@@ -8,7 +8,7 @@ import { CheckIcon, FingerprintIcon, KeyIcon, PinPadIcon, ShieldIcon } from '../
 import { PrimaryButton } from '../../ui/components/PrimaryButton';
 import { PageBody } from '../../ui/components/SurfaceCard';
 import { isKeyFailure } from '../../ui/overlay/errorMessage';
-import { showErrorSnack, useOverlayContext } from '../../ui/overlay/OverlayHost';
+import { showErrorSnack, useFormStep, useOverlayContext } from '../../ui/overlay/OverlayHost';
 import { headlineStyle } from '../../ui/theme/theme';
 import { askPassword } from '../pin/PasswordDialog';
 import { PinEntry } from '../pin/PinEntry';
@@ -42,7 +42,9 @@ export function SecuritySetupPage() {
   const services = sessionServices();
   const nav = useNavContext();
   const overlay = useOverlayContext();
-  const [step, setStep] = useState<SetupStep>(() => (state.typedPassword === null ? 'password' : 'pin'));
+  const [step, setStep] = useFormStep<SetupStep>(overlay, () =>
+    state.typedPassword === null ? 'password' : 'pin',
+  );
   const { busy, run } = useBusyAction(overlay);
   const [passwordText, setPasswordText] = useState('');
   const {

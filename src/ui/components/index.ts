@@ -2,6 +2,7 @@ export * from './AmountKeypad';
 export * from './icons';
 export * from './MenuTile';
 export * from './MoneyText';
+export * from './OnOffSwitch';
 export * from './PrimaryButton';
 export * from './ProgressStepsCard';
 export * from './SegmentedChoice';
