@@ -11,6 +11,7 @@ import { setFingerprint } from '../session/pin/FingerprintSwitch';
 import { PinChangePage } from '../session/pin/PinChangePage';
 import { pinServices } from '../session/pin/pinServices';
 import { confirmSignOut } from '../session/pin/signOut';
+import { OnOffSwitch, UserText } from '../ui/components';
 import {
   FingerprintIcon,
   type IconComponent,
@@ -23,7 +24,6 @@ import {
 } from '../ui/components/icons';
 import { IconTile, InitialAvatar, MenuTile, StatusChip } from '../ui/components/MenuTile';
 import { LtrText } from '../ui/components/MoneyText';
-import { OnOffSwitch } from '../ui/components/OnOffSwitch';
 import { MenuSectionHeader, SegmentedChoice } from '../ui/components/SegmentedChoice';
 import { GroupedCard } from '../ui/components/SurfaceCard';
 import { showErrorSnack } from '../ui/overlay/OverlayHost';
@@ -81,9 +81,9 @@ function HeadCard({ state }: { state: AppState }) {
     <div className={styles.headCard} data-key="acc_head">
       <InitialAvatar name={name} size={58} highlight />
       <div className={styles.headText}>
-        <div className={styles.headName}>{name}</div>
+        <UserText text={name} className={styles.headName} dataKey="acc_name" />
         {business && personName !== '' && personName !== name && (
-          <div className={styles.headMinor}>{personName}</div>
+          <UserText text={personName} className={styles.headMinor} />
         )}
         <LtrText text={formatPhone(text(me, 'phone'))} className={styles.headPhone} />
         <div className={styles.headChip}>
@@ -174,7 +174,7 @@ export function AccountMenu() {
   };
 
   return (
-    <div className={styles.page} data-key="account_menu">
+    <main className={styles.page} data-key="account_menu">
       <h1 className={styles.pageTitle}>{L10n.tr('account')}</h1>
       <HeadCard state={state} />
       {/* The account type's own sections (services, money, help) come here, above security. */}
@@ -191,6 +191,6 @@ export function AccountMenu() {
         <span>{L10n.tr('sign_out')}</span>
       </button>
       <p className={styles.version}>{`${L10n.tr('app')} ${APP_VERSION}`}</p>
-    </div>
+    </main>
   );
 }

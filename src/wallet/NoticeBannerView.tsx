@@ -2,6 +2,7 @@ import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react
 import type { AppState } from '../core/AppState';
 import { type JsonMap, text } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
+import { UserText } from '../ui/components';
 import { CloseIcon, type IconComponent, InboxIcon } from '../ui/components/icons';
 import { IconTile } from '../ui/components/MenuTile';
 import { playSuccessFeedback } from '../ui/sound/sounds';
@@ -64,8 +65,8 @@ export function NoticeBannerView({ event, look = defaultLook(), onTap, onClose }
       >
         <IconTile icon={look.icon} size={40} background={look.background} foreground={look.foreground} />
         <div className={styles.texts}>
-          <span className={styles.title}>{text(event, 'title')}</span>
-          <span className={styles.body}>{text(event, 'body')}</span>
+          <UserText text={text(event, 'title')} className={styles.title} />
+          <UserText text={text(event, 'body')} className={styles.body} />
         </div>
         <button
           type="button"

@@ -83,7 +83,7 @@ export function LockScreen() {
   const fingerOn = services.finger.finger;
 
   return (
-    <div className={styles.page} data-key="lock_screen">
+    <main className={styles.page} data-key="lock_screen">
       <div className={styles.body}>
         <BrandMark size={46} />
         {first !== '' && <p className={styles.hello}>{L10n.trArgs('hello_name', { name: first })}</p>}
@@ -124,6 +124,6 @@ export function LockScreen() {
           {L10n.tr('forgot_pin')}
         </button>
       </div>
-    </div>
+    </main>
   );
 }

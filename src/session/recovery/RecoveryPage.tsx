@@ -7,6 +7,7 @@ import { L10n } from '../../core/l10n/L10n';
 import type { TextKey } from '../../core/l10n/tables';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageFor } from '../../core/navigation/nav';
+import { UserText } from '../../ui/components';
 import type { IconComponent } from '../../ui/components/icons';
 import {
   AtIcon,
@@ -257,7 +258,7 @@ export function RecoveryPage() {
 
   let icon: IconComponent = KeyIcon;
   let title: TextKey = 'rc_title';
-  let body: string = L10n.tr(home ? 'rc_start_b' : 'rc_start_b_intl');
+  let body: ReactNode = L10n.tr(home ? 'rc_start_b' : 'rc_start_b_intl');
   let controls: ReactNode = null;
   const mailChannel = channel === 'email';
 
@@ -406,7 +407,7 @@ export function RecoveryPage() {
   } else if (shown === 'rejected') {
     icon = ShieldOffIcon;
     title = 'rc_rejected_t';
-    body = view.note !== '' ? view.note : L10n.tr('rc_rejected_b');
+    body = view.note !== '' ? <UserText text={view.note} /> : L10n.tr('rc_rejected_b');
     controls = (
       <PrimaryButton
         label={L10n.tr('contact_whatsapp')}

@@ -5,6 +5,7 @@ import { L10n } from '../../core/l10n/L10n';
 import { applyLanguage } from '../../core/l10n/locale';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { KEEP_ON_STAGE_CHANGE, pushPage, pushPageKept } from '../../core/navigation/nav';
+import { UserText } from '../../ui/components';
 import { DevicesIcon, ShieldIcon } from '../../ui/components/icons';
 import { BrandMark } from '../../ui/components/MenuTile';
 import { PrimaryButton } from '../../ui/components/PrimaryButton';
@@ -89,7 +90,7 @@ export function LoginPage() {
     notice !== '' ? (
       <div key="notice" className={styles.noticeCard} data-key="server_notice">
         <DevicesIcon size={20} />
-        <span>{notice}</span>
+        <UserText text={notice} />
       </div>
     ) : null,
     <div key="phone">
