@@ -11,23 +11,28 @@ import { setFingerprint } from '../session/pin/FingerprintSwitch';
 import { PinChangePage } from '../session/pin/PinChangePage';
 import { pinServices } from '../session/pin/pinServices';
 import { confirmSignOut } from '../session/pin/signOut';
-import { OnOffSwitch, UserText } from '../ui/components';
 import {
   FingerprintIcon,
+  GroupedCard,
   type IconComponent,
+  IconTile,
+  InitialAvatar,
   LockIcon,
   LogoutIcon,
+  LtrText,
+  MenuSectionHeader,
+  MenuTile,
+  OnOffSwitch,
   PaletteIcon,
   PersonIcon,
+  SegmentedChoice,
+  StatusChip,
   StoreIcon,
+  showErrorSnack,
+  themeClasses,
+  UserText,
   VerifiedIcon,
-} from '../ui/components/icons';
-import { IconTile, InitialAvatar, MenuTile, StatusChip } from '../ui/components/MenuTile';
-import { LtrText } from '../ui/components/MoneyText';
-import { MenuSectionHeader, SegmentedChoice } from '../ui/components/SegmentedChoice';
-import { GroupedCard } from '../ui/components/SurfaceCard';
-import { showErrorSnack } from '../ui/overlay/OverlayHost';
-import { themeClasses } from '../ui/theme/theme';
+} from '../ui/components';
 import styles from './AccountMenu.module.css';
 
 /** The name the head card shows: the party's, else the profile's, else empty. */

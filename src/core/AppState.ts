@@ -1,4 +1,3 @@
-import { isDark, setDarkFlag } from '../ui/theme/palette';
 import { type Clock, sleep, systemClock, type TimerHandle } from './clock';
 import {
   setDisplayCurrency,
@@ -9,6 +8,7 @@ import {
 import { isMap, type JsonMap, list, map, text } from './json';
 import { L10n } from './l10n/L10n';
 import { resolveLanguage } from './l10n/locale';
+import { isDark, setDarkFlag } from './look';
 import { isHandledByClient, isNotFound, isTimeout } from './state/failures';
 import type {
   ChatPort,

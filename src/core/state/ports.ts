@@ -101,7 +101,7 @@ export interface CurrencySink {
   setRate(rate: number | null): void;
 }
 
-/** The process-wide look flag of the palette. */
+/** The process-wide look flag (core/look), which the palette follows. */
 export interface LookSink {
   isDark(): boolean;
   setDarkFlag(dark: boolean): void;

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ONE_TIME_CODE_LENGTH, OneTimeCodeFormatter, useInputFormatter } from '../../ui/formatters';
+import { ONE_TIME_CODE_LENGTH, OneTimeCodeFormatter, useInputFormatter } from '../../ui/components';
 import styles from './CodeBoxes.module.css';
 
 export const CODE_LENGTH = ONE_TIME_CODE_LENGTH;

@@ -5,15 +5,18 @@ import { L10n } from '../../core/l10n/L10n';
 import { applyLanguage } from '../../core/l10n/locale';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { KEEP_ON_STAGE_CHANGE, pushPage, pushPageKept } from '../../core/navigation/nav';
-import { UserText } from '../../ui/components';
-import { DevicesIcon, ShieldIcon } from '../../ui/components/icons';
-import { BrandMark } from '../../ui/components/MenuTile';
-import { PrimaryButton } from '../../ui/components/PrimaryButton';
-import { staggerList } from '../../ui/components/ProgressStepsCard';
-import { PageBody } from '../../ui/components/SurfaceCard';
-import { LanguageToggle } from '../../ui/intro/LanguageToggle';
-import { useOverlayContext } from '../../ui/overlay/OverlayHost';
-import { headlineStyle } from '../../ui/theme/theme';
+import {
+  BrandMark,
+  DevicesIcon,
+  headlineStyle,
+  LanguageToggle,
+  PageBody,
+  PrimaryButton,
+  ShieldIcon,
+  staggerList,
+  UserText,
+  useOverlayContext,
+} from '../../ui/components';
 import { loadCountries } from '../countries';
 import { RecoveryPage } from '../recovery/RecoveryPage';
 import { useSecureScreen } from '../SecureScreen';

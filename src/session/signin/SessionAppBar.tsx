@@ -1,6 +1,6 @@
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
-import { ChevronLeftIcon } from '../../ui/components/icons';
+import { ChevronLeftIcon } from '../../ui/components';
 import styles from './session.module.css';
 
 /** A plain app bar: the back button that closes the page, and an optional title. */

@@ -11,8 +11,8 @@ import { ApiException } from '../../core/ApiException';
 import { L10n } from '../../core/l10n/L10n';
 import type { Route } from '../../core/navigation/Navigator';
 import { useRoute } from '../../core/navigation/NavigatorView';
-import { UserText } from '../components/UserText';
-import { useMounted } from '../useMounted';
+import { useMounted } from '../../core/navigation/useMounted';
+import { UserText } from '../text/UserText';
 import { errorMessage, isKeyFailure } from './errorMessage';
 import styles from './OverlayHost.module.css';
 

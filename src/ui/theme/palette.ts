@@ -1,3 +1,7 @@
+import { followLook, isDark } from '../../core/look';
+
+export { isDark, setDarkFlag } from '../../core/look';
+
 // The app's two looks. Every colour is a (dark, light) pair; the document root carries
 // data-look="dark"|"light" and one generated stylesheet maps each pair to a custom property
 // --c-<name>, so CSS Modules write var(--c-textSecondary) and never pick a look themselves.
@@ -61,21 +65,14 @@ export function cssColor(name: ColorName): string {
   return `var(--c-${name})`;
 }
 
-// Dark until a stored light look is applied at start-up.
-let dark = true;
-
-export function isDark(): boolean {
-  return dark;
-}
-
 /** The current look's value of a pair, for painters that cannot read CSS variables. */
 export function colorOf(name: ColorName): string {
-  return allPairs[name][dark ? 0 : 1];
+  return allPairs[name][isDark() ? 0 : 1];
 }
 
 /** A pair's value chosen by the current look (for colours given as two values in place). */
 export function pick(pair: readonly [string, string]): string {
-  return pair[dark ? 0 : 1];
+  return pair[isDark() ? 0 : 1];
 }
 
 export function paletteCss(): string {
@@ -100,16 +97,8 @@ export function installPalette(doc: Document | undefined = globalThis.document):
     style.textContent = paletteCss();
     doc.head.appendChild(style);
   }
-  doc.documentElement.dataset.look = dark ? 'dark' : 'light';
+  doc.documentElement.dataset.look = isDark() ? 'dark' : 'light';
 }
 
-/**
- * Sets the process-wide look. Components do not listen: the app root keys itself by the
- * flag and rebuilds, so every component reads the new look when it is built again.
- */
-export function setDarkFlag(value: boolean): void {
-  dark = value;
-  installPalette();
-}
-
+followLook(() => installPalette());
 installPalette();
