@@ -94,7 +94,7 @@ describe('confirmDialog', () => {
     act(() => {
       result = confirmDialog(null, 'Cancel this invoice?', 'Yes, cancel');
     });
-    const dialog = screen.getByRole('alertdialog');
+    const dialog = screen.getByRole('alertdialog', { name: 'Cancel this invoice?' });
     expect(dialog).toHaveTextContent('Cancel this invoice?');
     act(() => answer(dialog));
     expect(screen.queryByRole('alertdialog')).toBeNull();

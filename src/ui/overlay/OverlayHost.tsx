@@ -290,15 +290,19 @@ export async function confirmDialog(
   { danger = true }: ConfirmDialogOptions = {},
 ): Promise<boolean> {
   if (!isMounted(ctx)) return false;
-  const answer = await presenter.present<boolean>('dialog', (close) => (
-    <DialogPanel
-      message={message}
-      confirmLabel={confirmLabel}
-      danger={danger}
-      onCancel={() => close(false)}
-      onConfirm={() => close(true)}
-    />
-  ));
+  const answer = await presenter.present<boolean>(
+    'dialog',
+    (close) => (
+      <DialogPanel
+        message={message}
+        confirmLabel={confirmLabel}
+        danger={danger}
+        onCancel={() => close(false)}
+        onConfirm={() => close(true)}
+      />
+    ),
+    { label: message },
+  );
   return answer === true;
 }
 
@@ -424,7 +428,7 @@ export function OverlayHost({ controller = overlay, presenter: own, reporter }: 
             {entry.kind === 'sheet' ? (
               <SheetFrame entry={entry} controller={controller} />
             ) : (
-              <div className={styles.dialog} role="alertdialog" aria-modal="true">
+              <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-label={entry.label}>
                 {entry.render((value) => controller.close(entry, value))}
               </div>
             )}
