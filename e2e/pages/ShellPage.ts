@@ -41,6 +41,14 @@ export class ShellPage {
     return shown;
   }
 
+  /** Which end of a switch's track its knob sits at. */
+  async switchKnobSide(toggle: Locator): Promise<'left' | 'right'> {
+    const track = await toggle.boundingBox();
+    const knob = await toggle.getByTestId('switch_knob').boundingBox();
+    if (!track || !knob) throw new Error('the switch is not on screen');
+    return knob.x + knob.width / 2 < track.x + track.width / 2 ? 'left' : 'right';
+  }
+
   async tabLabels(): Promise<string[]> {
     return (await this.nav.locator('[data-key^="nav_"]').allInnerTexts()).map((t) => t.trim());
   }

@@ -43,6 +43,11 @@ export class SignInPage {
     await this.root.getByTestId('no_account').click();
   }
 
+  /** The direction the browser lays the element's text out in. */
+  async textDirection(element: Locator): Promise<string> {
+    return element.evaluate((el) => getComputedStyle(el).direction);
+  }
+
   /** Entrance animations end, so screenshots show the settled page. */
   async settleAnimations(): Promise<void> {
     // Endless ones (spinners, the live dot) never finish and are left running.
