@@ -209,3 +209,11 @@ export function formatPhone(phone: string | null | undefined): string {
 export function isolateLtr(text: string): string {
   return `\u2066${text}\u2069`;
 }
+
+/**
+ * Keeps a typed or served text (a name) in its own direction inside one of the app's sentences: the
+ * first strong letter decides, as `dir="auto"` does for an element.
+ */
+export function isolateText(text: string): string {
+  return `\u2068${text}\u2069`;
+}

@@ -2,6 +2,7 @@ import { type ComponentType, lazy, Suspense, useEffect, useReducer, useRef, useS
 import { ApiException } from '../../core/ApiException';
 import { useAppState, useAppStateOnce } from '../../core/AppStateScope';
 import { text } from '../../core/json';
+import { isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageKept } from '../../core/navigation/nav';
@@ -83,7 +84,9 @@ export function LockScreen() {
     <main className={styles.page} data-key="lock_screen">
       <div className={styles.body}>
         <BrandMark size={46} />
-        {first !== '' && <p className={styles.hello}>{L10n.trArgs('hello_name', { name: first })}</p>}
+        {first !== '' && (
+          <p className={styles.hello}>{L10n.trArgs('hello_name', { name: isolateText(first) })}</p>
+        )}
         <h1 className={styles.title}>{L10n.tr('lock_title')}</h1>
         <PinEntry
           ref={entry}
