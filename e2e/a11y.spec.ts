@@ -13,6 +13,7 @@ import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { SignUpPage } from './pages/SignUpPage';
+import { StartGatePage } from './pages/StartGatePage';
 import { deviceLanguages } from './pages/sessionTexts';
 import { expectAccessible } from './support/axe';
 
@@ -111,6 +112,26 @@ const screens: Screen[] = [
       await signedInShell(on);
       await on.page.reload();
       await new LockPage(on.page).forgotPin();
+    },
+  },
+  {
+    name: 'reconnect page',
+    reach: async ({ page }) => {
+      const gate = new StartGatePage(page);
+      await gate.open();
+      await gate.storeLogin({ pin: true });
+      await gate.goOffline();
+      await gate.reload();
+      await expect(gate.reconnect).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'update page',
+    reach: async ({ page }) => {
+      const gate = new StartGatePage(page);
+      await gate.demandUpdate();
+      await gate.open();
+      await expect(gate.update.getByTestId('upd_go')).toBeVisible({ timeout: 15_000 });
     },
   },
   {
