@@ -7,10 +7,7 @@ import { formatPhone } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
 import { pushPage } from '../core/navigation/nav';
-import { setFingerprint } from '../session/pin/FingerprintSwitch';
-import { PinChangePage } from '../session/pin/PinChangePage';
-import { pinServices } from '../session/pin/pinServices';
-import { confirmSignOut } from '../session/pin/signOut';
+import { confirmSignOut, PinChangePage, pinServices, setFingerprint } from '../session/public';
 import {
   FingerprintIcon,
   GroupedCard,

@@ -5,7 +5,7 @@ import { type OverlayContext, showSnack } from '../ui/components';
 
 // One import site for screens: the platform holder and the kit's copy helper come along.
 export { type ElementRenderer, type SharePlatform, setSharePlatform } from '../core/sharePlatform';
-export { copyToClipboard } from '../ui/feedback/copyToClipboard';
+export { copyToClipboard } from '../ui/components';
 
 const PIXEL_RATIO = 1.5;
 const BOUNDARY_ATTR = 'data-capture-boundary';

@@ -1,6 +1,6 @@
 import type { ErrorInfo } from 'react';
 import type { RootOptions } from 'react-dom/client';
-import { ChatStore } from '../chat/ChatStore';
+import { ChatStore } from '../chat/public';
 import { ApiClient } from '../core/ApiClient';
 import { AppState } from '../core/AppState';
 import { parseDeepLink } from '../core/deepLinks';
@@ -13,13 +13,8 @@ import type { OrientationLock } from '../platform/orientation';
 import type { PushListener } from '../platform/push';
 import type { SecureStore } from '../platform/secureStore';
 import type { HttpClientFactory } from '../platform/transport';
-import { DeviceKeyService } from '../session/DeviceKeyService';
-import { OperationConfirmer } from '../session/OperationConfirmer';
-import { PinSealKeyStore } from '../session/PinSealKeyStore';
-import { PinVault } from '../session/PinVault';
-import { NoticeLog } from '../wallet/NoticeLog';
-import { PushManager } from '../wallet/PushManager';
-import { trackPendingPass } from '../wallet/pendingMovements';
+import { DeviceKeyService, OperationConfirmer, PinSealKeyStore, PinVault } from '../session/public';
+import { NoticeLog, PushManager, trackPendingPass } from '../wallet/public';
 import { servicesReady } from './shell/registry';
 
 /** Everything of the platform that start-up hands to the services it creates. */

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import { L10n } from '../core/l10n/L10n';
-import { CountUpAmount } from '../session/start/CountUpAmount';
+import { CountUpAmount } from '../session/public';
 import {
   cssColor,
   easeOutCubic,

@@ -741,6 +741,9 @@ export class AppState implements PendingHost {
     if (code === 'USD' || code === '') return;
     const now = this.clock.now();
     if (!force && this.ratesAt !== null && now - this.ratesAt < RATES_EVERY_MS) return;
+    // Only the rate of the local currency is kept: without it (a currency just changed, say) a 304 would
+    // leave the state with nothing to show.
+    if (this.rate === null) this.client.clearEtag('/v1/rates');
     try {
       const reply = await this.client.inBackground().get('/v1/rates');
       if (reply.not_modified === true && this.rate !== null) {

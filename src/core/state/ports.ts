@@ -20,6 +20,8 @@ export interface StateClient {
   hasTokens(): boolean;
   clearTokens(): Promise<void>;
   clearEtags(): void;
+  /** Forgets the stored tag of one path, so its next reply carries the data. */
+  clearEtag(path: string): void;
   readonly deviceId: string;
   acceptLanguage: string;
   onUpdateRequired: ((details: JsonMap) => void) | null;

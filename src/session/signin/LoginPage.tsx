@@ -55,7 +55,7 @@ export function LoginPage() {
     await run(async () => {
       const typed = password;
       const reply = await login(services.client, digits, typed, country);
-      services.client.serverNotice = '';
+      services.client.dismissServerNotice();
       await rememberLastLogin(services.prefs, digits, country);
       if (!overlay.mounted) return;
       if (reply.status === 'ok') {

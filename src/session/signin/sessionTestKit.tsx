@@ -28,6 +28,10 @@ export class FakeSessionClient implements SessionClient {
   deviceId = '';
   serverNotice = '';
   readonly deviceKeys = { deviceKeyPublic: async () => 'BDev+Key/Pub==' };
+
+  dismissServerNotice(): void {
+    this.serverNotice = '';
+  }
   readonly requests: SentRequest[] = [];
   readonly saved: JsonMap[] = [];
   private readonly replies = new Map<string, Reply[]>();

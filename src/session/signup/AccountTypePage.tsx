@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AccountExamplePreview } from '../../business/AccountExamplePreview';
+import { AccountExamplePreview } from '../../business/public';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPage } from '../../core/navigation/nav';
