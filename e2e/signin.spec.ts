@@ -38,6 +38,14 @@ for (const { locale, lang } of deviceLanguages) {
       const labels = await shell.tabLabels();
       for (const key of ['cashier', 'sales', 'invoices'] as const)
         expect(labels).toContain(appText(lang, key));
+
+      // The shop's Latin name is isolated, yet lines up with the phone under it on the reading side.
+      const menu = await shell.openAccountMenu();
+      const name = await signIn.textEdges(menu.getByTestId('acc_name'));
+      const phone = await signIn.textEdges(menu.getByTestId('acc_head').getByText('0598765432'));
+      if (lang === 'ar') expect(Math.abs(name.right - phone.right)).toBeLessThanOrEqual(2);
+      else expect(Math.abs(name.left - phone.left)).toBeLessThanOrEqual(2);
+      await signIn.screenshot(shot('account'));
     });
 
     test('a wrong password is refused with the service’s words and nothing else happens', async ({

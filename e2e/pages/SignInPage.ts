@@ -43,6 +43,16 @@ export class SignInPage {
     await this.root.getByTestId('no_account').click();
   }
 
+  /** Where the element's text itself starts and ends on screen, in CSS pixels. */
+  async textEdges(element: Locator): Promise<{ left: number; right: number }> {
+    return element.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = range.getBoundingClientRect();
+      return { left: Math.round(box.left), right: Math.round(box.right) };
+    });
+  }
+
   /** The direction the browser lays the element's text out in. */
   async textDirection(element: Locator): Promise<string> {
     return element.evaluate((el) => getComputedStyle(el).direction);
