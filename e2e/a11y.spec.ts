@@ -5,7 +5,7 @@
  * a fresh browser and goes where a user would (through the page models in e2e/pages/), ending when the
  * screen is shown. The row then runs in both languages.
  */
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { LockPage } from './pages/LockPage';
 import { RecoveryPage } from './pages/RecoveryPage';
 import { SessionSandbox } from './pages/SessionSandbox';
@@ -16,6 +16,7 @@ import { SignUpPage } from './pages/SignUpPage';
 import { StartGatePage } from './pages/StartGatePage';
 import { deviceLanguages } from './pages/sessionTexts';
 import { expectAccessible } from './support/axe';
+import { expect, test } from './support/test';
 
 interface Reach {
   page: Page;

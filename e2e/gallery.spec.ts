@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
 import { generalAr } from '../src/core/l10n/tables/general.ar';
 import { GalleryPage } from './pages/GalleryPage';
 import { serveGalleryDev } from './support/devServer';
+import { expect, test } from './support/test';
 
 const origin = serveGalleryDev(31);
 

@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
 import { generalAr } from '../src/core/l10n/tables/general.ar';
 import { generalEn } from '../src/core/l10n/tables/general.en';
 import { SplashIntroPage } from './pages/SplashIntroPage';
 import { serveGalleryDev } from './support/devServer';
+import { expect, test } from './support/test';
 
 // Until the root gate shows them, the splash and the intro are reached through the gallery,
 // which Vite dev serves.

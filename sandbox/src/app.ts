@@ -6,6 +6,7 @@ import { countries } from './routes/countries';
 import { live } from './routes/live';
 import { security } from './routes/security';
 import { vault } from './routes/vault';
+import { RouteRules } from './security/routeRules';
 import { SandboxState } from './state';
 import { frameTexts } from './texts';
 
@@ -19,8 +20,18 @@ export function createSandbox(options: Partial<SandboxOptions> = {}): {
   const ctx: SandboxContext = {
     state: new SandboxState(),
     options: { testMode: false, log: () => {}, ...options },
+    rules: new RouteRules(modules.flatMap((module) => module.rules ?? [])),
   };
   const app = new Hono<SandboxEnv>();
+
+  // Replies of the service are about one person at one moment: never kept by a cache on the way.
+  for (const path of ['/v1/*', '/__sandbox/*']) {
+    app.use(path, async (c, next) => {
+      await next();
+      c.header('Cache-Control', 'no-store');
+      c.header('X-Content-Type-Options', 'nosniff');
+    });
+  }
 
   if (ctx.options.testMode) {
     app.post('/__sandbox/reset', (c) => {

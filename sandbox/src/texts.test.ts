@@ -5,6 +5,7 @@ import { authTexts } from './routes/auth.texts';
 import { liveTexts } from './routes/live.texts';
 import { securityTexts } from './routes/security.texts';
 import { vaultTexts } from './routes/vault.texts';
+import { edgeTexts } from './security/edgeTexts';
 import { endSessions } from './security/registry';
 import { type SignedOptions, TestDevice } from './security/testDevice';
 import { control as controlRoute, demoBusiness, demoPersonal, newPerson } from './testKit';
@@ -51,7 +52,7 @@ async function businessLoginId(phone: Phone): Promise<string> {
 type Case = [name: string, text: Bilingual, ask: (phone: Phone) => Promise<Response> | Response];
 
 const errorPaths: Case[] = [
-  ['an unknown path', frameTexts.noEndpoint, (p) => p.send('GET', '/v1/nowhere')],
+  ['an unknown path', frameTexts.noEndpoint, async (p) => (await p.signIn()).send('GET', '/v1/nowhere')],
   [
     'an unsigned request',
     securityTexts.notSigned,
@@ -60,15 +61,20 @@ const errorPaths: Case[] = [
   [
     'a forged signature',
     securityTexts.signatureMismatch,
-    async (p) => (await p.signIn()).send('GET', '/v1/me', undefined, { headers: { 'X-Sig': 'AAAA' } }),
+    // Signed over one time, sent with another: well-formed, but not what was signed.
+    async (p) => {
+      const ts = Math.floor(Date.now() / 1000);
+      return (await p.signIn()).send('GET', '/v1/me', undefined, { ts, headers: { 'X-Ts': String(ts + 1) } });
+    },
   ],
   ['a stale clock', securityTexts.staleRequest, (p) => p.send('GET', '/v1/geo', undefined, { ts: 1 })],
   [
     'a replayed nonce',
     securityTexts.replayed,
     async (p) => {
-      await p.send('GET', '/v1/geo', undefined, { nonce: 'n-1' });
-      return p.send('GET', '/v1/geo', undefined, { nonce: 'n-1' });
+      const nonce = 'a1'.repeat(16);
+      await (await p.signIn()).send('GET', '/v1/geo', undefined, { nonce });
+      return p.send('GET', '/v1/geo', undefined, { nonce });
     },
   ],
   [
@@ -109,7 +115,7 @@ const errorPaths: Case[] = [
   [
     'a sign-in without its device key',
     authTexts.deviceKeyMissing,
-    (p) => p.send('POST', '/v1/auth/login', { ...personal, device: {} }),
+    async (p) => (await p.signIn()).send('POST', '/v1/auth/login', { ...personal, device: {} }),
   ],
   [
     'a sign-up without a name',
@@ -139,7 +145,7 @@ const errorPaths: Case[] = [
   [
     'a code for a sign-in that is gone',
     authTexts.loginExpired,
-    (p) => p.send('POST', '/v1/auth/verify', { login_id: 'lg_gone', code: '123456' }),
+    async (p) => (await p.signIn()).send('POST', '/v1/auth/verify', { login_id: 'lg_gone', code: '123456' }),
   ],
   [
     'a recovery for an unknown number',
@@ -149,7 +155,8 @@ const errorPaths: Case[] = [
   [
     'a recovery step that is gone',
     authTexts.recoveryExpired,
-    (p) => p.send('POST', '/v1/auth/recover/verify', { recover_id: 'rc_gone', code: '123456' }),
+    async (p) =>
+      (await p.signIn()).send('POST', '/v1/auth/recover/verify', { recover_id: 'rc_gone', code: '123456' }),
   ],
   [
     'a PIN reset with a wrong password',
@@ -184,7 +191,7 @@ const errorPaths: Case[] = [
   [
     'a refresh with an unknown token',
     securityTexts.signInAgain,
-    (p) => p.send('POST', '/v1/auth/refresh', { refresh_token: 'rt_none' }),
+    async (p) => (await p.signIn()).send('POST', '/v1/auth/refresh', { refresh_token: 'rt_none' }),
   ],
   [
     'too many requests',
@@ -226,7 +233,7 @@ describe.each(['en', 'ar'] as const)('texts in "%s"', (lang) => {
 });
 
 it('answers in English when no language or another one is asked for', async () => {
-  const phone = new Phone('en');
+  const phone = await new Phone('en').signIn();
   for (const accept of [undefined, 'fr-FR,fr', 'en-US,ar;q=0.9']) {
     const headers = accept ? { 'Accept-Language': accept } : { 'Accept-Language': '' };
     const res = await phone.send('GET', '/v1/nowhere', undefined, { headers });
@@ -240,6 +247,7 @@ const tables: Array<[string, TextTable]> = [
   ['security', securityTexts],
   ['vault', vaultTexts],
   ['live', liveTexts],
+  ['edge', edgeTexts],
 ];
 
 describe.each(tables)('the %s table', (_name, table) => {

@@ -195,6 +195,8 @@ function accountFor(ctx: SandboxContext, body: Record<string, unknown>): Account
 }
 
 export const live: SandboxModule = {
+  // The sign-in form asks for the caller's country before the install has a registered key.
+  rules: [{ route: 'GET /v1/geo', anonymous: { maxBytes: 0 } }],
   register(app, ctx) {
     ctx.state.onReset(() => {
       const old = ctx.state.extra.get(STORE) as LiveStore | undefined;

@@ -86,17 +86,41 @@ export function paletteCss(): string {
   ].join('\n');
 }
 
+const adopted = new WeakMap<Document, Set<string>>();
+
+/**
+ * Adds a stylesheet that the kit builds in script, once per document and id. Where the browser can
+ * construct sheets it adopts one, so the page needs no inline style element and its content security
+ * policy no 'unsafe-inline'; elsewhere it falls back to a style element.
+ */
+export function installStyleSheet(doc: Document, id: string, css: string): void {
+  const ids = adopted.get(doc) ?? new Set<string>();
+  if (ids.has(id) || doc.getElementById(id)) return;
+  const view = doc.defaultView as (Window & typeof globalThis) | null;
+  if (view && typeof view.CSSStyleSheet === 'function' && 'adoptedStyleSheets' in doc) {
+    try {
+      const sheet = new view.CSSStyleSheet();
+      sheet.replaceSync(css);
+      doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
+      ids.add(id);
+      adopted.set(doc, ids);
+      return;
+    } catch {
+      // a sheet the browser cannot construct goes in as an element below
+    }
+  }
+  const style = doc.createElement('style');
+  style.id = id;
+  style.textContent = css;
+  doc.head.appendChild(style);
+}
+
 const styleId = 'moxelta-palette';
 
 /** Writes the palette stylesheet once and marks the root with the current look. */
 export function installPalette(doc: Document | undefined = globalThis.document): void {
   if (!doc) return;
-  if (!doc.getElementById(styleId)) {
-    const style = doc.createElement('style');
-    style.id = styleId;
-    style.textContent = paletteCss();
-    doc.head.appendChild(style);
-  }
+  installStyleSheet(doc, styleId, paletteCss());
   doc.documentElement.dataset.look = isDark() ? 'dark' : 'light';
 }
 
