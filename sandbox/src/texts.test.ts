@@ -193,6 +193,79 @@ const errorPaths: Case[] = [
     securityTexts.signInAgain,
     async (p) => (await p.signIn()).send('POST', '/v1/auth/refresh', { refresh_token: 'rt_none' }),
   ],
+  ...(
+    [
+      ['an unknown account kind', authTexts.chooseKind, { account_type: 'family' }],
+      ['no country', authTexts.chooseCountry, { country: '' }],
+      ['a shop without its trade name', authTexts.enterTradeName, { account_type: 'business' }],
+      ['a short ID number', authTexts.idNumberInvalid, { identity_number: '12' }],
+      ['a short mobile number', authTexts.phoneInvalid, { phone: '0591' }],
+      ['a bad e-mail', authTexts.emailInvalid, { email: 'rana@' }],
+    ] as const
+  ).map(
+    ([what, text, change]): Case => [
+      `a sign-up with ${what}`,
+      text,
+      (p) => p.send('POST', '/v1/auth/register', { ...person, ...change }),
+    ],
+  ),
+  [
+    'a fingerprint confirmation without a fingerprint key',
+    securityTexts.fingerprintNotSetUp,
+    async (p) =>
+      (await p.signIn()).send(
+        'POST',
+        '/v1/test/confirmed-echo',
+        { note: 'x' },
+        {
+          headers: { 'X-Confirm': 'AAAA', 'X-Confirm-Kind': 'bio' },
+        },
+      ),
+  ],
+  [
+    'a confirmation of an unknown kind',
+    securityTexts.unknownConfirmKind,
+    async (p) =>
+      (await p.signIn()).send(
+        'POST',
+        '/v1/test/confirmed-echo',
+        { note: 'x' },
+        {
+          headers: { 'X-Confirm': 'AAAA', 'X-Confirm-Kind': 'face' },
+        },
+      ),
+  ],
+  [
+    'an empty push token',
+    liveTexts.pushTokenNeeded,
+    async (p) => (await p.signIn()).send('POST', '/v1/push/token', { token: '' }),
+  ],
+  [
+    'an outdated app',
+    securityTexts.updateRequired,
+    async (p) => {
+      await control('/__sandbox/faults', { kind: 'update', path: '/v1/geo' });
+      return p.send('GET', '/v1/geo');
+    },
+  ],
+  [
+    'an injected failure',
+    securityTexts.injectedFailure,
+    async (p) => {
+      await control('/__sandbox/faults', { kind: 'status', status: 503, path: '/v1/geo' });
+      return p.send('GET', '/v1/geo');
+    },
+  ],
+  [
+    'a control asked about an unknown account',
+    frameTexts.noSuchAccount,
+    (p) =>
+      sandbox.app.request('/__sandbox/auth/hold', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'Accept-Language': ACCEPT[p.lang] },
+        body: JSON.stringify({ account_id: 'u_nobody', seconds: 60 }),
+      }),
+  ],
   [
     'too many requests',
     securityTexts.rateLimited,
