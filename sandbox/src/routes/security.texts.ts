@@ -21,7 +21,7 @@ export const securityTexts = {
   unknownConfirmKind: { en: 'Unknown confirmation kind.', ar: 'نوع التأكيد غير معروف.' },
   fingerprintNotSetUp: {
     en: 'Fingerprint confirmation is not set up.',
-    ar: 'التأكيد بالبصمة غير مُعَدّ.',
+    ar: 'لم يُفعَّل التأكيد بالبصمة بعد.',
   },
   noPinKey: { en: 'No PIN key is registered.', ar: 'لا يوجد مفتاح رمز سري مسجّل.' },
   confirmationMismatch: {
