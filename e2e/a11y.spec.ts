@@ -60,6 +60,14 @@ const screens: Screen[] = [
   },
   { name: 'sign-in', reach: ({ page }) => new SignInPage(page).openPastIntro() },
   {
+    name: 'country sheet',
+    reach: async ({ page }) => {
+      const signIn = new SignInPage(page);
+      await signIn.openPastIntro();
+      await signIn.openCountrySheet();
+    },
+  },
+  {
     name: 'account kind',
     reach: async ({ page }) => {
       const signIn = new SignInPage(page);
@@ -98,6 +106,8 @@ const screens: Screen[] = [
     name: 'account menu, light',
     reach: async (on) => void (await (await signedInShell(on)).openAccountMenu('light')),
   },
+  { name: 'PIN change', reach: async (on) => (await signedInShell(on)).openPinChange() },
+  { name: 'sign-out question', reach: async (on) => (await signedInShell(on)).askSignOut() },
   {
     name: 'lock screen',
     reach: async (on) => {

@@ -41,6 +41,20 @@ export class ShellPage {
     return shown;
   }
 
+  /** From the account menu, the PIN change page. */
+  async openPinChange(): Promise<void> {
+    const menu = await this.openAccountMenu();
+    await menu.getByTestId('acc_change_pin').click();
+    await expect(this.page.getByTestId('pin_change_page')).toBeVisible();
+  }
+
+  /** From the account menu, "Sign out" asks first. */
+  async askSignOut(): Promise<void> {
+    const menu = await this.openAccountMenu();
+    await menu.getByTestId('sign_out').click();
+    await expect(this.page.getByRole('alertdialog')).toBeVisible();
+  }
+
   /** Which end of a switch's track its knob sits at. */
   async switchKnobSide(toggle: Locator): Promise<'left' | 'right'> {
     const track = await toggle.boundingBox();

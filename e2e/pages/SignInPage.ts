@@ -39,6 +39,12 @@ export class SignInPage {
     await this.root.getByTestId('forgot').click();
   }
 
+  /** "Not in Palestine?": the country list opens as a sheet. */
+  async openCountrySheet(): Promise<void> {
+    await this.root.getByTestId('country_switch').click();
+    await expect(this.page.getByTestId('country_sheet')).toBeVisible();
+  }
+
   async openSignUp(): Promise<void> {
     await this.root.getByTestId('no_account').click();
   }
