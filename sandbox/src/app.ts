@@ -4,14 +4,26 @@ import { fail, ok } from './envelope';
 import { auth } from './routes/auth';
 import { countries } from './routes/countries';
 import { live } from './routes/live';
+import { movements } from './routes/movements';
+import { notifications } from './routes/notifications';
 import { security } from './routes/security';
+import { transfers } from './routes/transfers';
 import { vault } from './routes/vault';
 import { RouteRules } from './security/routeRules';
 import { SandboxState } from './state';
 import { frameTexts } from './texts';
 
 /** Order matters: the security layer's middleware must run before every route. */
-const modules: SandboxModule[] = [security, countries, live, auth, vault];
+const modules: SandboxModule[] = [
+  security,
+  countries,
+  live,
+  movements,
+  notifications,
+  auth,
+  vault,
+  transfers,
+];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {
   app: Hono<SandboxEnv>;

@@ -4,6 +4,7 @@ import {
   currencySymbol,
   displayAmount,
   formatAmount,
+  formatIsoDate,
   formatMoney,
   formatPhone,
   formatTime,
@@ -209,5 +210,22 @@ describe('isolateLtr', () => {
   it('puts a name between FSI and PDI, its characters untouched', () => {
     const name = '<b>Rana</b>';
     expect([...isolateText(name)]).toEqual(['\u2068', ...name, '\u2069']);
+  });
+});
+
+describe('formatIsoDate', () => {
+  it.each<[Date, string]>([
+    [new Date(2026, 2, 9, 23, 59), '2026-03-09'],
+    [new Date(2026, 11, 31, 0, 0), '2026-12-31'],
+    [
+      (() => {
+        const d = new Date(2000, 0, 5);
+        d.setFullYear(987);
+        return d;
+      })(),
+      '987-01-05',
+    ],
+  ])('%s → %s', (date, text) => {
+    expect(formatIsoDate(date)).toBe(text);
   });
 });

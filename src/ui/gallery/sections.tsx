@@ -5,6 +5,7 @@ import {
   BackChevron,
   BadgeIcon,
   BigActionButton,
+  BlinkingCaret,
   BrandMark,
   BrandMarkPainter,
   CardIcon,
@@ -24,6 +25,7 @@ import {
   GroupedCard,
   HintLine,
   headlineStyle,
+  IconButton,
   IconTile,
   InboxIcon,
   InfoIcon,
@@ -47,6 +49,7 @@ import {
   OnOffSwitch,
   OptionRow,
   OptionTile,
+  PageAppBar,
   PageBody,
   PainterCanvas,
   PendingDot,
@@ -55,6 +58,7 @@ import {
   PhotoPreview,
   PrimaryButton,
   ProgressStepsCard,
+  PullToRefresh,
   parseCryptoNetwork,
   QrBox,
   QrFrameCornersPainter,
@@ -71,6 +75,7 @@ import {
   SheetHandle,
   ShortcutRow,
   SpacedColumn,
+  Spinner,
   SplashLogoPainter,
   StaggeredEntrance,
   StarIcon,
@@ -157,6 +162,31 @@ export const sections: GallerySection[] = [
       { name: 'SectionTitle', render: () => <SectionTitle text={tr('recent')} /> },
       { name: 'MenuSectionHeader', render: () => <MenuSectionHeader text={tr('sec_settings')} /> },
       { name: 'SheetHandle', render: () => <SheetHandle /> },
+      {
+        name: 'PageAppBar',
+        render: () => (
+          <PageAppBar
+            title={tr('tx_detail')}
+            actions={
+              <IconButton
+                icon={<icons.ShareIcon size={20} />}
+                label={tr('share_notice')}
+                onPress={() => {}}
+              />
+            }
+          />
+        ),
+      },
+      {
+        name: 'PullToRefresh',
+        render: () => (
+          <PullToRefresh onRefresh={() => new Promise((done) => setTimeout(done, 1200))} label={tr('recent')}>
+            <SurfaceCard>
+              <div style={titleStyle()}>{tr('recent')}</div>
+            </SurfaceCard>
+          </PullToRefresh>
+        ),
+      },
       {
         name: 'SpacedColumn',
         render: () => (
@@ -310,6 +340,15 @@ export const sections: GallerySection[] = [
             initial={false}
             render={(on, setOn) => <OnOffSwitch on={on} onChange={setOn} label={tr('fingerprint')} />}
           />
+        ),
+      },
+      {
+        name: 'IconButton',
+        render: () => (
+          <Row>
+            <IconButton icon={<icons.ShareIcon size={20} />} label={tr('share_notice')} onPress={() => {}} />
+            <IconButton icon={<icons.CopyIcon size={20} />} label={tr('copy_hash')} onPress={() => {}} />
+          </Row>
         ),
       },
       {
@@ -713,6 +752,15 @@ export const sections: GallerySection[] = [
         ),
       },
       {
+        name: 'Spinner',
+        render: () => (
+          <Row>
+            <Spinner label={tr('recent')} />
+            <Spinner size={22} />
+          </Row>
+        ),
+      },
+      {
         name: 'LiveIndicator',
         render: () => (
           <Row>
@@ -744,6 +792,15 @@ export const sections: GallerySection[] = [
               <OptionRow key={t} title={t} onTap={() => {}} />
             )),
           ),
+      },
+      {
+        name: 'BlinkingCaret',
+        render: () => (
+          <div className={styles.row} style={{ justifyContent: 'center', fontSize: 40, fontWeight: 700 }}>
+            25
+            <BlinkingCaret />
+          </div>
+        ),
       },
       {
         name: 'StaggeredEntrance',
