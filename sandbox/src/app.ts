@@ -7,13 +7,23 @@ import { live } from './routes/live';
 import { movements } from './routes/movements';
 import { notifications } from './routes/notifications';
 import { security } from './routes/security';
+import { transfers } from './routes/transfers';
 import { vault } from './routes/vault';
 import { RouteRules } from './security/routeRules';
 import { SandboxState } from './state';
 import { frameTexts } from './texts';
 
 /** Order matters: the security layer's middleware must run before every route. */
-const modules: SandboxModule[] = [security, countries, live, movements, notifications, auth, vault];
+const modules: SandboxModule[] = [
+  security,
+  countries,
+  live,
+  movements,
+  notifications,
+  auth,
+  vault,
+  transfers,
+];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {
   app: Hono<SandboxEnv>;

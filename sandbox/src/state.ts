@@ -9,6 +9,8 @@ export interface Account {
   password: string;
   email: string;
   userCode: string;
+  /** The account's user reference, "usr_" and hex; its receive code is "moxelta:" and this. */
+  userRef: string;
   /** The account's own money; its balances live in the ledger. */
   currency: string;
   holdUntil: string | null;
@@ -67,6 +69,11 @@ export class SandboxState {
     for (const account of this.accounts.values()) {
       if (account.country === country && account.phone.replace(/\D/g, '') === digits) return account;
     }
+    return undefined;
+  }
+
+  accountByRef(ref: string): Account | undefined {
+    for (const account of this.accounts.values()) if (account.userRef === ref) return account;
     return undefined;
   }
 

@@ -57,6 +57,16 @@ export function countryByCode(code: string): Country {
   );
 }
 
+/**
+ * The number as the service looks it up: the typed digits alone for the home country (a national
+ * number keeps its leading 0), else the country's dial code and the digits without their leading zeros.
+ */
+export function internationalPhone(country: string, home: string, typed: string): string {
+  const digits = typed.replace(/\D/g, '');
+  if (country === home) return digits;
+  return countryByCode(country).dial + digits.replace(/^0+/, '');
+}
+
 /** Whether a country code has a row of its own anywhere (so `countryByCode` does not fall back). */
 export function isKnownCountry(code: string): boolean {
   return countryTable.some((c) => c.code === code) || builtInCountries.some((c) => c.code === code);

@@ -48,6 +48,7 @@ export function accountFromSignUp(
     password,
     email,
     userCode: randomBytes(4).toString('hex').toUpperCase(),
+    userRef: `usr_${randomBytes(5).toString('hex')}`,
     currency: CURRENCIES[country] ?? 'USD',
     holdUntil: null,
     chatEnabled: false,

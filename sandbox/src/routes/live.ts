@@ -62,6 +62,7 @@ export function meRecord(account: Account): Record<string, unknown> {
     country: account.country,
     email: account.email,
     user_code: account.userCode,
+    receive_code: `moxelta:${account.userRef}`,
     local_currency: account.currency,
     local_symbol: SYMBOLS[account.currency] ?? account.currency,
     display_currency: account.currency,

@@ -78,6 +78,10 @@ export interface ShellPages {
   IdentityBanner: ComponentType;
   /** Inline on the wallet page: the open market orders; nothing while unfilled or without orders. */
   OpenOrdersStrip: ComponentType;
+  /** Pushed from the home pad's "receive"; an empty slot shows the empty state. */
+  ReceiveScreen: ComponentType;
+  /** Inline on the send screen for a number without an account; nothing while the slot is empty. */
+  ChatInviteCard: ComponentType<{ phone: string }>;
 }
 
 export type ShellPageName = keyof ShellPages;

@@ -1,3 +1,4 @@
+import type { ConfirmRequest } from '../ConfirmRequest';
 import type { JsonMap } from '../json';
 import type { BackgroundCalls, StateClient } from './ports';
 
@@ -7,6 +8,8 @@ export interface FakeCall {
   body?: JsonMap;
   background: boolean;
   timeoutS?: number;
+  confirm?: ConfirmRequest | null;
+  idempotencyKey?: string | null;
 }
 
 type Handler = (path: string, body?: JsonMap) => JsonMap | Promise<JsonMap>;
@@ -57,8 +60,13 @@ export class FakeStateClient implements StateClient {
     return this.call({ method: 'GET', path, background: false });
   }
 
-  post(path: string, body: JsonMap): Promise<JsonMap> {
-    return this.call({ method: 'POST', path, body, background: false });
+  post(
+    path: string,
+    body: JsonMap,
+    confirm: ConfirmRequest | null = null,
+    idempotencyKey: string | null = null,
+  ): Promise<JsonMap> {
+    return this.call({ method: 'POST', path, body, background: false, confirm, idempotencyKey });
   }
 
   inBackground(options: { timeoutS?: number } = {}): BackgroundCalls {

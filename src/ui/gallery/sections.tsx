@@ -5,6 +5,7 @@ import {
   BackChevron,
   BadgeIcon,
   BigActionButton,
+  BlinkingCaret,
   BrandMark,
   BrandMarkPainter,
   CardIcon,
@@ -333,21 +334,21 @@ export const sections: GallerySection[] = [
         ),
       },
       {
-        name: 'IconButton',
-        render: () => (
-          <Row>
-            <IconButton icon={<icons.ShareIcon size={20} />} label={tr('share_notice')} onPress={() => {}} />
-            <IconButton icon={<icons.CopyIcon size={20} />} label={tr('copy_hash')} onPress={() => {}} />
-          </Row>
-        ),
-      },
-      {
         name: 'OnOffSwitch',
         render: () => (
           <WithState
             initial={false}
             render={(on, setOn) => <OnOffSwitch on={on} onChange={setOn} label={tr('fingerprint')} />}
           />
+        ),
+      },
+      {
+        name: 'IconButton',
+        render: () => (
+          <Row>
+            <IconButton icon={<icons.ShareIcon size={20} />} label={tr('share_notice')} onPress={() => {}} />
+            <IconButton icon={<icons.CopyIcon size={20} />} label={tr('copy_hash')} onPress={() => {}} />
+          </Row>
         ),
       },
       {
@@ -791,6 +792,15 @@ export const sections: GallerySection[] = [
               <OptionRow key={t} title={t} onTap={() => {}} />
             )),
           ),
+      },
+      {
+        name: 'BlinkingCaret',
+        render: () => (
+          <div className={styles.row} style={{ justifyContent: 'center', fontSize: 40, fontWeight: 700 }}>
+            25
+            <BlinkingCaret />
+          </div>
+        ),
       },
       {
         name: 'StaggeredEntrance',

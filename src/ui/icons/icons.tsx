@@ -475,3 +475,15 @@ export const OpenInNewIcon: IconComponent = (p) =>
     <path d="M14 4.5h5.5V10M19.5 4.5L11 13M18 14v4.5a1.5 1.5 0 01-1.5 1.5h-11A1.5 1.5 0 014 18.5v-11A1.5 1.5 0 015.5 6H10" />,
     p,
   );
+export const QrScannerIcon: IconComponent = (p) =>
+  iconSvg(
+    <>
+      <path d="M4 8V5a1 1 0 0 1 1-1h3M16 4h3a1 1 0 0 1 1 1v3M20 16v3a1 1 0 0 1-1 1h-3M8 20H5a1 1 0 0 1-1-1v-3" />
+      <path d="M4 12h16" />
+    </>,
+    p,
+  );
+export const NoteIcon: IconComponent = (p) =>
+  iconSvg(<path d="M5 4h14v11l-5 5H5zM14 20v-5h5M8 9h8M8 13h5" />, p);
+export const EditNoteIcon: IconComponent = (p) =>
+  iconSvg(<path d="M4 6h10M4 10h10M4 14h6M14.5 20l-1 .5.5-1 5.5-5.5a1 1 0 0 1 1.4 1.4z" />, p);
