@@ -275,6 +275,9 @@ const screens: Screen[] = [
   },
 ];
 
+// Each screen starts from a reset sandbox, so the screens spread over every worker.
+test.describe.configure({ mode: 'parallel' });
+
 for (const { locale, lang } of deviceLanguages) {
   test.describe(`accessibility in ${lang}`, () => {
     test.use({ locale });
