@@ -12,6 +12,7 @@ import {
   recipientGetsText,
   shortAmount,
   transferPrompt,
+  transferReceipt,
 } from './transferRules';
 
 afterEach(resetCurrencyStatics);
@@ -120,5 +121,28 @@ describe('prompt and amounts', () => {
     ['05991234', true],
   ])('%j starts a lookup: %s', (typed, yes) => {
     expect(isLookupLength(typed)).toBe(yes);
+  });
+});
+
+describe('the receipt', () => {
+  const receiptTexts = { ...texts, tr: (key: string) => key };
+  const reply = { amount: '10.00', reference: 'TR000001', available: '1240.40' };
+  const at = new Date(2024, 2, 7, 9, 5);
+
+  it.each([
+    [false, 'sent_to'],
+    [true, 'paid_to'],
+  ])('as a payment %s: %s and the first word of the name', (asPayment, key) => {
+    const receipt = transferReceipt(receiptTexts, localQuote, reply, at, asPayment);
+    expect(receipt).toEqual({
+      title: `${key}:undefined:Sami`,
+      amount: '10.00',
+      display: localQuote.display,
+      lines: [
+        ['d_ref', 'TR000001'],
+        ['d_time', '2024-03-07 · 09:05'],
+        ['balance_now', '1,240.40 USD'],
+      ],
+    });
   });
 });

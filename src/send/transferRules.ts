@@ -1,6 +1,14 @@
 import { confirmPrompts, type PromptTexts } from '../core/ConfirmRequest';
+import { localCurrencyCode } from '../core/currencyStatics';
 import { isMap, type JsonMap, map, text } from '../core/json';
-import { currencySymbol, formatAmount, formatMoney } from '../core/l10n/format';
+import {
+  currencySymbol,
+  formatAmount,
+  formatIsoDate,
+  formatMoney,
+  formatTime,
+  showLocalCurrency,
+} from '../core/l10n/format';
 
 /** The reply of "/v1/transfers/quote", read by key. */
 export type TransferQuote = JsonMap;
@@ -36,6 +44,11 @@ export function quoteBody(phone: string, amount: string, note: string, currency:
   const body: JsonMap = { phone, amount, note: note.trim() };
   if (currency) body.currency = currency;
   return body;
+}
+
+/** The "currency" of a quote request: the local code while amounts are typed in local money. */
+export function localQuoteCurrency(): string | null {
+  return showLocalCurrency() ? localCurrencyCode() : null;
 }
 
 /**
@@ -121,4 +134,38 @@ export function isLookupLength(typed: string): boolean {
 /** The key a held quote belongs to: the normalised amount and the trimmed note. */
 export function quoteKeyOf(amount: string | null, note: string): string {
   return `${amount ?? '\u0000'}|${note.trim()}`;
+}
+
+/** The texts the receipt is built with. */
+export interface ReceiptTexts extends PromptTexts {
+  tr(key: string): string;
+}
+
+/** What the result page of a sent transfer shows. */
+export interface TransferReceipt {
+  title: string;
+  amount: string;
+  display: JsonMap | null;
+  lines: Array<[string, string]>;
+}
+
+/** The receipt of a transfer: greeted by the first word of the name, "paid" for a shop, "sent" otherwise. */
+export function transferReceipt(
+  texts: ReceiptTexts,
+  quote: TransferQuote,
+  reply: TransferReply,
+  now: Date,
+  asPayment: boolean,
+): TransferReceipt {
+  const name = firstWord(recipientName(quote));
+  return {
+    title: texts.trArgs(asPayment ? 'paid_to' : 'sent_to', { name }),
+    amount: text(reply, 'amount'),
+    display: map(quote, 'display'),
+    lines: [
+      [texts.tr('d_ref'), text(reply, 'reference')],
+      [texts.tr('d_time'), `${formatIsoDate(now)} · ${formatTime(now)}`],
+      [texts.tr('balance_now'), formatMoney(text(reply, 'available'))],
+    ],
+  };
 }

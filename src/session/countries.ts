@@ -106,6 +106,27 @@ export async function loadCountries(state: {
   }
 }
 
+/**
+ * The country of an international phone text and its national number, by the country table: the dial
+ * codes that begin the digits, longest first (equal lengths in table order); the given country wins among
+ * them, else the first. Without a match: the given country and the digits as they are.
+ */
+export function splitPhoneCountry(phone: string, country: string): [code: string, national: string] {
+  const digits = phone.replace(/\D/g, '');
+  const matches = countryTable
+    .filter((c) => c.dial !== '' && digits.startsWith(c.dial))
+    .sort((a, b) => b.dial.length - a.dial.length);
+  const first = matches[0];
+  if (!first) return [country, digits];
+  const chosen = matches.find((c) => c.code === country) ?? first;
+  return [chosen.code, `0${digits.slice(chosen.dial.length)}`];
+}
+
+/** An IBAN in upper case with every character outside A-Z and 0-9 removed. */
+export function cleanIban(text: string): string {
+  return text.toUpperCase().replace(/[^A-Z0-9]/g, '');
+}
+
 /** The picker's search rule: by name in either language, by the start of the dial code, by the code. */
 export function countryMatches(country: Country, rawQuery: string): boolean {
   const query = rawQuery.trim().toLowerCase().replaceAll('+', '');

@@ -47,6 +47,11 @@ export interface ShellPages {
   OrderPage: ComponentType<{ orderId: string }>;
   InvoiceDetailPage: ComponentType<{ invoiceId: string }>;
   NotificationsPage: ComponentType;
+
+  /** Pushed from the home pad's "receive"; an empty slot shows the empty state. */
+  ReceiveScreen: ComponentType;
+  /** Inline on the send screen for a number without an account; nothing while the slot is empty. */
+  ChatInviteCard: ComponentType<{ phone: string }>;
 }
 
 export type ShellPageName = keyof ShellPages;

@@ -1,4 +1,6 @@
 export * from './AmountKeypad';
+export * from './AppBar';
+export * from './BlinkingCaret';
 export * from './icons';
 export * from './MenuTile';
 export * from './MoneyText';

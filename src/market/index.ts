@@ -1,0 +1,1 @@
+export { type ToneColors, toneColors } from './toneColors';
