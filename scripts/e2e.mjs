@@ -43,5 +43,6 @@ const run = (cmd, args, env = {}) => {
 };
 
 const dist = process.env.E2E_DIST ?? 'dist';
-run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir']);
+// The sandbox build mode accepts the sandbox's own http checkout page; a release build never does.
+run('npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir']);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, SANDBOX_DIST: dist });

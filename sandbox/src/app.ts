@@ -6,6 +6,8 @@ import { countries } from './routes/countries';
 import { live } from './routes/live';
 import { movements } from './routes/movements';
 import { notifications } from './routes/notifications';
+import { payments } from './routes/payments';
+import { payPages } from './routes/payPages';
 import { security } from './routes/security';
 import { transfers } from './routes/transfers';
 import { vault } from './routes/vault';
@@ -21,6 +23,8 @@ const modules: SandboxModule[] = [
   auth,
   vault,
   transfers,
+  payments,
+  payPages,
 ];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {

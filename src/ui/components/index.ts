@@ -3,6 +3,7 @@ export * from './AppBar';
 export * from './BlinkingCaret';
 export * from './icons';
 export * from './MenuTile';
+export * from './MethodLogo';
 export * from './MoneyText';
 export * from './PrimaryButton';
 export * from './ProgressStepsCard';
