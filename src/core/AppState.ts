@@ -243,6 +243,19 @@ export class AppState implements PendingHost {
     return this.unread;
   }
 
+  /** Sets the unread count (the bell's badge) and tells every page. */
+  setUnreadCount(count: number): void {
+    this.unread = Math.max(0, Math.trunc(count));
+    this.notify();
+  }
+
+  /** Masks or shows the balance on every money page, and remembers it on this phone. */
+  async setBalanceHidden(hidden: boolean): Promise<void> {
+    const saving = this.prefs.setBalanceHidden(hidden);
+    this.notify();
+    await saving;
+  }
+
   get isDark(): boolean {
     return this.look.isDark();
   }

@@ -91,11 +91,37 @@ export async function copyToClipboard(
   if (ctx?.mounted ?? true) showSnack(ctx, L10n.tr('copied'));
 }
 
+/**
+ * Lays a card out off screen, `width` wide with its left edge at −(width + 200), inside a capture
+ * boundary: it can be captured as a picture of that width although the user never sees it.
+ */
+export function OffscreenCaptureHost({
+  captureKey,
+  width,
+  children,
+}: {
+  captureKey: CaptureKey;
+  width: number;
+  children: ReactNode;
+}) {
+  return createElement(
+    'div',
+    {
+      'aria-hidden': true,
+      inert: true,
+      style: { position: 'fixed', top: 0, left: -(width + 200), width, pointerEvents: 'none' },
+    },
+    createElement(CaptureBoundary, { captureKey, children }),
+  );
+}
+
 /** The PNG of the capture key's element at a pixel ratio of 1.5, or null. */
 export async function captureViewPng(key: CaptureKey): Promise<Uint8Array | null> {
   const element = key.current;
   if (!element?.isConnected || !element.hasAttribute(BOUNDARY_ATTR)) return null;
   try {
+    // A picture taken before the bundled font is in would show the fallback face.
+    await element.ownerDocument.fonts?.ready;
     const bytes = await current().render(element, PIXEL_RATIO);
     return bytes && bytes.length > 0 ? bytes : null;
   } catch {

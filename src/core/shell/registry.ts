@@ -52,6 +52,22 @@ export interface ShellPages {
   ReceiveScreen: ComponentType;
   /** Inline on the send screen for a number without an account; nothing while the slot is empty. */
   ChatInviteCard: ComponentType<{ phone: string }>;
+  /** One movement in full, opened by its reference from lists, banners and chats. */
+  MovementDetailPage: ComponentType<{ movementRef: string }>;
+  /** The send screen, optionally with a typed amount. */
+  SendScreen: ComponentType<{ amount?: string }>;
+  /** The ways to add money. */
+  DepositMethodsPage: ComponentType;
+  /** The withdrawal page. */
+  WithdrawPage: ComponentType;
+  /** The points and their redemption. */
+  PointsPage: ComponentType;
+  /** The user's payment link. */
+  PaymentLinkPage: ComponentType;
+  /** Inline on the wallet page: the call to verify one's identity; nothing while unfilled. */
+  IdentityBanner: ComponentType;
+  /** Inline on the wallet page: the open market orders; nothing while unfilled or without orders. */
+  OpenOrdersStrip: ComponentType;
 }
 
 export type ShellPageName = keyof ShellPages;

@@ -45,7 +45,10 @@ export interface StatePrefs {
   cachedRecent: JsonMap[];
   /** The people sent to, newest first. */
   readonly recents: ReadonlyArray<Record<string, string>>;
+  /** The balance is masked on the money pages ("balance_hidden"). */
+  readonly balanceHidden: boolean;
   load(): Promise<void>;
+  setBalanceHidden(hidden: boolean): Promise<void>;
   setLook(light: boolean): Promise<void>;
   setLanguage(code: string): Promise<void>;
   markIntroSeen(): Promise<void>;
