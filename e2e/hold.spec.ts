@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { HoldSheet } from './pages/HoldSheet';
+import { SendPages } from './pages/SendPages';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
@@ -10,8 +11,7 @@ for (const { locale, lang } of deviceLanguages) {
   test.describe(`a held account in ${lang}`, () => {
     test.use({ locale });
 
-    // The sheet opens before sending money or withdrawing; those screens do not exist yet.
-    test.fixme('shows the hold sheet with its countdown before money goes out', async ({ page, request }) => {
+    test('shows the hold sheet with its countdown before money goes out', async ({ page, request }) => {
       const sandbox = new SessionSandbox(request);
       await sandbox.reset();
       await sandbox.holdAccount('u_demo_personal', 5 * 3600);
@@ -22,7 +22,13 @@ for (const { locale, lang } of deviceLanguages) {
       await new ShellPage(page).expectOpen();
       await page.clock.install();
 
-      await page.getByTestId('send_money').click();
+      const send = new SendPages(page);
+      await send.sendFromPad();
+      await send.typeNumber('0597123456');
+      await expect(send.recipientCard()).toContainText('Sami Odeh');
+      await send.continueToNext();
+      await send.typeAmount('5');
+      await page.getByTestId('send_review').click();
       const sheet = new HoldSheet(page);
       await expect(sheet.root).toBeVisible();
       expect(await sheet.countdownText()).toMatch(/^0[45]:\d{2}:\d{2}$/);
@@ -31,6 +37,9 @@ for (const { locale, lang } of deviceLanguages) {
       await expect.poll(() => sheet.countdownText()).not.toBe(before);
       await signIn.screenshot(test.info().outputPath(`${lang}-hold.png`));
       await sheet.close();
+      // Nothing was sent: the amount page is still there, with no receipt.
+      await expect(page.getByTestId('send_review')).toBeVisible();
+      await expect(send.receipt).toHaveCount(0);
     });
   });
 }

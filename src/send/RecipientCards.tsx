@@ -142,7 +142,9 @@ export function SummaryRow({ label, value }: { label: string; value: ReactNode }
   return (
     <div className={styles.summaryRow}>
       <span className={styles.summaryLabel}>{label}</span>
-      <span className={styles.summaryValue}>{value}</span>
+      <bdi className={styles.summaryValue} dir="ltr">
+        {value}
+      </bdi>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import {
   formatAmount,
   formatMoney,
   isolateLtr,
+  isolateText,
   localToUsd,
   parseAmountInput,
   secondaryAmountText,
@@ -47,7 +48,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
   const state = useAppState();
   const s = useSendAmount(phone);
   const typed = parseAmountInput(s.amount);
-  const name = firstWord(text(recipient, 'name'));
+  const name = isolateText(firstWord(text(recipient, 'name')));
   const unit = amountUnit();
   const quote = s.currentQuote;
   const other = typed === null ? null : secondaryAmountText(localToUsd(typed));

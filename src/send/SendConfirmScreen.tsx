@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { newIdempotencyKey } from '../core/ApiClient';
 import { useAppState } from '../core/AppStateScope';
 import { bool, map, text } from '../core/json';
-import { formatAmount, formatPhone, isolateLtr, showLocalCurrency } from '../core/l10n/format';
+import { formatAmount, formatPhone, isolateLtr, isolateText, showLocalCurrency } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import {
@@ -11,6 +11,7 @@ import {
   FingerprintIcon,
   InitialAvatar,
   LockIcon,
+  LtrText,
   MoneyText,
   PageBody,
   PrimaryButton,
@@ -135,11 +136,17 @@ export function SendConfirmScreen({ quote: first, asPayment, phone = null }: Sen
           <div className={styles.feeCard}>
             <div className={styles.feeRow}>
               <span className={styles.muted}>{L10n.tr('fee')}</span>
-              <b>{fee === null ? <span className={styles.free}>{L10n.tr('free')}</span> : fee}</b>
+              {fee === null ? (
+                <b className={styles.free}>{L10n.tr('free')}</b>
+              ) : (
+                <LtrText text={fee} className={styles.value} />
+              )}
             </div>
             <div className={styles.feeRow}>
-              <span className={styles.muted}>{L10n.trArgs('they_get', { name: firstWord(name) })}</span>
-              <b>{recipientGetsText(quote)}</b>
+              <span className={styles.muted}>
+                {L10n.trArgs('they_get', { name: isolateText(firstWord(name)) })}
+              </span>
+              <LtrText text={recipientGetsText(quote)} className={styles.value} />
             </div>
           </div>
         </div>

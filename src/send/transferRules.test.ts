@@ -135,7 +135,7 @@ describe('the receipt', () => {
   ])('as a payment %s: %s and the first word of the name', (asPayment, key) => {
     const receipt = transferReceipt(receiptTexts, localQuote, reply, at, asPayment);
     expect(receipt).toEqual({
-      title: `${key}:undefined:Sami`,
+      title: `${key}:undefined:\u2068Sami\u2069`,
       amount: '10.00',
       display: localQuote.display,
       lines: [

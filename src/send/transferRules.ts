@@ -7,6 +7,7 @@ import {
   formatIsoDate,
   formatMoney,
   formatTime,
+  isolateText,
   showLocalCurrency,
 } from '../core/l10n/format';
 
@@ -157,7 +158,7 @@ export function transferReceipt(
   now: Date,
   asPayment: boolean,
 ): TransferReceipt {
-  const name = firstWord(recipientName(quote));
+  const name = isolateText(firstWord(recipientName(quote)));
   return {
     title: texts.trArgs(asPayment ? 'paid_to' : 'sent_to', { name }),
     amount: text(reply, 'amount'),

@@ -10,7 +10,8 @@ import {
   showLocalCurrency,
 } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
-import { useNavContext } from '../core/navigation/NavigatorView';
+import { appNavigatorKey } from '../core/navigation/Navigator';
+import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
 import { pushPage } from '../core/navigation/nav';
 import { RegisteredPage } from '../core/shell/RegisteredPage';
 import { registeredPage } from '../core/shell/registry';
@@ -21,6 +22,12 @@ import styles from './HomeAmountPad.module.css';
 import { isOverBalance, SHAKE_MS, shakeOffset } from './homePadRules';
 
 const SendScreen = lazy(() => import('../send').then((m) => ({ default: m.SendScreen })));
+
+/** The root navigator, so a page pushed from the tab covers the tab bar too. */
+function rootOr(nav: NavContext): NavContext {
+  const root = appNavigatorKey.current;
+  return root ? { navigator: root, route: null, mounted: nav.mounted } : nav;
+}
 
 /** The receive page while its slot is empty: a page of its own, so there is a way back. */
 function ReceiveStandIn() {
@@ -83,8 +90,9 @@ export function HomeAmountPad({ onBalanceTap }: { onBalanceTap: () => void }) {
       shake();
       return;
     }
+    // The send road covers the whole shell, as the scanner does; its receipt leads back here.
     await pushPage(
-      nav,
+      rootOr(nav),
       <Suspense fallback={null}>
         <SendScreen amount={parseAmountInput(typed)} />
       </Suspense>,
@@ -94,7 +102,7 @@ export function HomeAmountPad({ onBalanceTap }: { onBalanceTap: () => void }) {
 
   const receive = () => {
     const Receive = registeredPage('ReceiveScreen');
-    void pushPage(nav, Receive ? <Receive /> : <ReceiveStandIn />);
+    void pushPage(rootOr(nav), Receive ? <Receive /> : <ReceiveStandIn />);
   };
 
   return (

@@ -75,6 +75,12 @@ describe('quotes', () => {
     expect(q.display).toBeUndefined();
     expect(q.recipient_display).toEqual({ amount: '91.25', currency: 'ILS', symbol: '₪' });
     expect(q.confirm).toEqual({ operation: 'transfer', fields: [q.quote_id, '25.00', '+970597123456'] });
+    // A free transfer typed in local money totals exactly what was typed, whatever the USD rounding.
+    const local = await quote({ phone: '0597123456', amount: '12', note: '', currency: 'ILS' });
+    expect(local).toMatchObject({
+      amount: '3.29',
+      display: { amount: '12.00', fee: '0.00', total: '12.00' },
+    });
   });
 
   it('converts local money and takes 1 % across countries, at least 0.50', async () => {

@@ -53,8 +53,8 @@ interface Quote {
   feeCents: number;
   note: string;
   createdAt: number;
-  /** The local money of the caller, when the amount was typed in it. */
-  localAmount: string | null;
+  /** The amount typed in the caller's local money, in hundredths, when it was typed in it. */
+  localAmount: number | null;
   /** The idempotency key the quote was spent under. */
   spentUnder: string | null;
 }
@@ -168,10 +168,12 @@ function quoteReply(
   };
   if (quote.localAmount !== null) {
     const currency = sender.currency;
+    // The typed local amount stays exact; only the fee is converted, so a free transfer totals what was typed.
+    const localFee = toLocal(quote.feeCents, currency);
     reply.display = {
-      amount: quote.localAmount,
-      fee: centsText(toLocal(quote.feeCents, currency)),
-      total: centsText(toLocal(total, currency)),
+      amount: centsText(quote.localAmount),
+      fee: centsText(localFee),
+      total: centsText(quote.localAmount + localFee),
       currency,
       symbol: SYMBOLS[currency] ?? currency,
     };
@@ -281,7 +283,7 @@ export const transfers: SandboxModule = {
         feeCents: fee,
         note,
         createdAt: ctx.state.now(),
-        localAmount: currency && typed !== null ? centsText(typed) : null,
+        localAmount: currency ? typed : null,
         spentUnder: null,
       };
       data.quotes.set(quote.id, quote);
