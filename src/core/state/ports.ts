@@ -37,7 +37,6 @@ export interface StateClient {
 export interface StatePrefs {
   language: string | null;
   lightLook: boolean;
-  readonly balanceHidden: boolean;
   /** Operations are confirmed by fingerprint rather than PIN. */
   readonly finger: boolean;
   cachedMe: JsonMap | null;
