@@ -1,5 +1,6 @@
 // The wallet's public pieces: other features import these from here only.
 export { destinationText, explorerLink, isChainAddress } from './chainLinks';
+export { setDisplayCurrency } from './displayCurrency';
 export { MovementIconTile, MovementRow } from './MovementRow';
 export {
   type MovementDetail,
@@ -18,3 +19,4 @@ export {
   type SuccessPageProps,
   successReceiptText,
 } from './SuccessPage';
+export { openMovement, openSlot } from './slots';
