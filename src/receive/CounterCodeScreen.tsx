@@ -68,7 +68,7 @@ export function CounterQrCard({ link, size, still }: { link: string; size: numbe
       data-still={still}
     >
       {!still && <span className={styles.qrRing} aria-hidden="true" />}
-      <div className={styles.qrCard} style={{ inlineSize: size + 28, blockSize: size + 28 }}>
+      <div className={styles.qrCard} style={{ inlineSize: size + 28, blockSize: size + 28 }} data-key="gw_qr">
         <QrBox data={link} label={L10n.tr('gw_scan_pay')} />
         {!still && (
           <span

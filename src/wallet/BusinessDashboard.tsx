@@ -23,6 +23,7 @@ import { hapticHeavy } from '../ui/sound/sounds';
 import { useMounted } from '../ui/useMounted';
 import styles from './BusinessDashboard.module.css';
 import { setDisplayCurrency } from './displayCurrency';
+import { rootOr } from './HomeAmountPad';
 import { openSlot } from './slots';
 
 const WAITING_INVOICES = '/v1/invoices?filter=waiting';
@@ -119,7 +120,8 @@ export function BusinessDashboard({ onOpenSales }: { onOpenSales: () => void }) 
       if (!mounted.mounted) return;
       setTyped('');
       counterKey.current.succeeded();
-      await pushPage(nav, <CounterCodeScreen invoice={invoice} shareNow={shareNow} />);
+      // The counter code covers the whole shell while the customer pays.
+      await pushPage(rootOr(nav), <CounterCodeScreen invoice={invoice} shareNow={shareNow} />);
       if (mounted.mounted) void reload();
     } catch (error) {
       if (mounted.mounted) showErrorSnack(overlay, error);

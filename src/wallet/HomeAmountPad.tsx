@@ -24,7 +24,7 @@ import { isOverBalance, SHAKE_MS, shakeOffset } from './homePadRules';
 const SendScreen = lazy(() => import('../send').then((m) => ({ default: m.SendScreen })));
 
 /** The root navigator, so a page pushed from the tab covers the tab bar too. */
-function rootOr(nav: NavContext): NavContext {
+export function rootOr(nav: NavContext): NavContext {
   const root = appNavigatorKey.current;
   return root ? { navigator: root, route: null, mounted: nav.mounted } : nav;
 }

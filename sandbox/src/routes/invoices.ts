@@ -314,6 +314,16 @@ export const invoices: SandboxModule = {
   },
 
   registerControls(app, ctx) {
+    /** The account's newest invoice, for a test that made one on screen: ?account=. */
+    app.get('/__sandbox/invoices/newest', (c) => {
+      const owner = c.req.query('account') ?? 'u_demo_business';
+      const newest = [...paymentsStore(ctx.state).invoices.values()]
+        .filter((i) => i.issuer === owner)
+        .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.number - a.number)[0];
+      if (!newest) return fail(c, 404, 'INVOICE_NOT_FOUND', texts.not_found);
+      return ok(c, invoiceRecord(ctx.state, newest));
+    });
+
     /** Puts an invoice in a state it reaches without money: {id, status}. */
     app.post('/__sandbox/invoices/state', async (c) => {
       const body = await bodyMap(c);
