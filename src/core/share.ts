@@ -115,6 +115,20 @@ export function OffscreenCaptureHost({
   );
 }
 
+/**
+ * Offers a text on the system share sheet; a browser without one for texts gets it copied instead, with
+ * "copied" said as for any copy.
+ */
+export async function shareTextOrCopy(ctx: OverlayContext | null, text: string): Promise<void> {
+  let offered = false;
+  try {
+    offered = await current().share.shareText(text);
+  } catch {
+    offered = false;
+  }
+  if (!offered) await copyToClipboard(ctx, text);
+}
+
 /** The PNG of the capture key's element at a pixel ratio of 1.5, or null. */
 export async function captureViewPng(key: CaptureKey): Promise<Uint8Array | null> {
   const element = key.current;

@@ -6,6 +6,7 @@ import { formatAmount, formatTime } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { pushPage } from '../core/navigation/nav';
+import { shareTextOrCopy } from '../core/share';
 import {
   AppBar,
   PersonIcon,
@@ -38,7 +39,6 @@ import {
 } from './counterRules';
 import { Invoice, invoiceStatusStyle, Money } from './invoiceModel';
 import { ShopQrScreen } from './ShopQrScreen';
-import { shareTextOrCopy } from './shareText';
 
 /** The amount of an invoice in heavy tabular digits with its currency in gold, kept on one line. */
 export function InvoiceAmountLine({

@@ -4,7 +4,7 @@ import { useAppStateOnce } from '../core/AppStateScope';
 import { isMap, type JsonMap, text } from '../core/json';
 import { formatAmount } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
-import { copyToClipboard } from '../core/share';
+import { copyToClipboard, shareTextOrCopy } from '../core/share';
 import {
   AppBar,
   ArrowInIcon,
@@ -29,7 +29,6 @@ import { themeClasses } from '../ui/theme/theme';
 import { useMounted } from '../ui/useMounted';
 import styles from './paymentLink.module.css';
 import { linkDisplayAddress, linkMethodCodes, recentPaymentLine, recentPayments } from './paymentLinkRules';
-import { shareTextOrCopy } from './shareText';
 
 const PATH = '/v1/payment-link';
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { SalesCard } from '../business';
-import { isApiException } from '../core/ApiException';
 import { useAppState } from '../core/AppStateScope';
 import { localCurrencySymbol } from '../core/currencyStatics';
 import { isMap, type JsonMap, map, text } from '../core/json';
@@ -35,8 +34,8 @@ const TODAY_SALES = '/v1/business/sales?period=today';
  */
 function keptOnOutage(previous: JsonMap | null, result: PromiseSettledResult<JsonMap>): JsonMap | null {
   if (result.status === 'fulfilled') return result.value;
-  const error = result.reason;
-  const outage = !isApiException(error) || error.status === 0 || error.status >= 500;
+  const status = (result.reason as { status?: unknown } | null)?.status;
+  const outage = typeof status !== 'number' || status === 0 || status >= 500;
   return outage ? previous : {};
 }
 
