@@ -47,7 +47,7 @@ function till(replies: { invoices?: JsonMap | (() => JsonMap); sales?: JsonMap |
   harness.client.on('GET /v1/business/sales', replies.sales ?? today);
   const page = renderWalletPage(<BusinessDashboard onOpenSales={() => {}} />, harness);
   const type = (digits: string) => {
-    for (const key of digits) fireEvent.click(screen.getByRole('button', { name: key, exact: true }));
+    for (const key of digits) fireEvent.click(screen.getByRole('button', { name: key }));
   };
   const posts = () =>
     harness.client.calls.filter((c) => c.method === 'POST' && c.path.startsWith('/v1/invoices'));
