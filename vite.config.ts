@@ -1,5 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { declaresOnly } from './scripts/sideEffects';
+
+// The QR library is CommonJS, which a bundler must otherwise assume runs something when imported.
+const qrLibrary = '/node_modules/qrcode-generator/';
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
@@ -7,6 +11,9 @@ export default defineConfig({
   plugins: [react()],
   server: { proxy: { '/v1/': { target: sandbox, changeOrigin: false } } },
   build: {
-    rollupOptions: { input: 'index.html' },
+    rollupOptions: {
+      input: 'index.html',
+      treeshake: { moduleSideEffects: (id: string) => !declaresOnly(id) && !id.includes(qrLibrary) },
+    },
   },
 });

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
 import { generalAr } from '../src/core/l10n/tables/general.ar';
 import { GalleryPage } from './pages/GalleryPage';
 import { serveGalleryDev } from './support/devServer';
+import { expect, test } from './support/test';
 
 const origin = serveGalleryDev(31);
 
@@ -26,16 +26,16 @@ for (const c of combos) {
 
 test('the keypad takes real taps', async ({ page }) => {
   const gallery = new GalleryPage(page, origin);
-  await gallery.open({ look: 'dark', lang: 'ar', section: 'keypad' });
+  await gallery.open({ look: 'dark', lang: 'ar', section: 'AmountKeypad' });
   expect(await gallery.typeOnKeypad(['0', '0', '7', '.', '2', '5', '9'])).toBe('7.25');
 });
 
 test('local money and a dialog over the page', async ({ page }) => {
   const gallery = new GalleryPage(page, origin);
-  await gallery.open({ look: 'light', lang: 'ar', cur: 'ILS', section: 'overlays' });
-  await gallery.openConfirm(generalAr.sign_out, 'section_overlays');
+  await gallery.open({ look: 'light', lang: 'ar', cur: 'ILS', section: 'overlay' });
+  await gallery.openConfirm(generalAr.sign_out, 'section_overlay');
   await gallery.screenshot(test.info().outputPath('gallery-dialog.png'));
-  await gallery.open({ look: 'dark', lang: 'en', cur: 'ILS', section: 'money' });
+  await gallery.open({ look: 'dark', lang: 'en', cur: 'ILS', section: 'text' });
   await gallery.screenshot(test.info().outputPath('gallery-local-money.png'));
   expect(gallery.consoleErrors).toEqual([]);
 });

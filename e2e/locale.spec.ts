@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { AppPage } from './pages/AppPage';
+import { expect, test } from './support/test';
 
 test.describe('with an Arabic device', () => {
   test.use({ locale: 'ar-PS' });

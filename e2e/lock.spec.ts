@@ -1,10 +1,10 @@
-import { expect, test } from '@playwright/test';
 import { LockPage } from './pages/LockPage';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { deviceLanguages } from './pages/sessionTexts';
+import { expect, test } from './support/test';
 
 const PIN = '582914';
 

@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import { LockPage } from './pages/LockPage';
 import { RecoveryPage } from './pages/RecoveryPage';
 import { SessionSandbox } from './pages/SessionSandbox';
@@ -6,6 +5,7 @@ import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { appText, deviceLanguages } from './pages/sessionTexts';
+import { expect, test } from './support/test';
 
 for (const { locale, lang } of deviceLanguages) {
   test.describe(`recovery in ${lang}`, () => {

@@ -1,9 +1,9 @@
-import { expect, test } from '@playwright/test';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { appText, deviceLanguages } from './pages/sessionTexts';
+import { expect, test } from './support/test';
 
 for (const { locale, lang } of deviceLanguages) {
   test.describe(`sign-in in ${lang}`, () => {

@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
 import { generalAr } from '../src/core/l10n/tables/general.ar';
 import { generalEn } from '../src/core/l10n/tables/general.en';
 import { SplashIntroPage } from './pages/SplashIntroPage';
 import { serveGalleryDev } from './support/devServer';
+import { expect, test } from './support/test';
 
 // Until the root gate shows them, the splash and the intro are reached through the gallery,
 // which Vite dev serves.
@@ -18,7 +18,7 @@ const combos = [
 for (const { look, lang } of combos) {
   test(`the splash runs its 6 s and holds, ${look} ${lang}`, async ({ page }) => {
     const splash = new SplashIntroPage(page, origin);
-    await splash.open('Splash', look, lang);
+    await splash.open('SplashPage', look, lang);
     // Three moments: the coin on the sweeping ring, the mark popping in, the name and tagline in place.
     for (const [ms, name] of [
       [1200, 'ring'],
@@ -39,7 +39,7 @@ for (const { look, lang } of combos) {
 
   test(`the intro slides, ${look} ${lang}`, async ({ page }) => {
     const intro = new SplashIntroPage(page, origin);
-    await intro.open('Intro slides', look, lang);
+    await intro.open('IntroSlides', look, lang);
     const table = lang === 'en' ? generalEn : generalAr;
     const titles = [table.intro1_t, table.intro2_t, table.intro3_t];
     for (let i = 0; i < 3; i++) {
@@ -57,7 +57,7 @@ for (const { look, lang } of combos) {
 
 test('a tap at 1 s ends the splash at once, fully shown', async ({ page }) => {
   const splash = new SplashIntroPage(page, origin);
-  await splash.open('Splash', 'dark', 'ar');
+  await splash.open('SplashPage', 'dark', 'ar');
   await splash.advance(1000);
   await splash.tapSplash();
   await splash.advance(50);
@@ -70,15 +70,9 @@ for (const [look, lang] of [
   ['dark', 'ar'],
   ['light', 'en'],
 ] as const) {
-  test(`painters, networks, feature components and QR boxes, ${look} ${lang}`, async ({ page }) => {
+  test(`painters, networks, rows, buttons and QR boxes, ${look} ${lang}`, async ({ page }) => {
     const gallery = new SplashIntroPage(page, origin);
-    for (const section of [
-      'Painters',
-      'Intro illustrations',
-      'Crypto networks',
-      'Feature components',
-      'QR box',
-    ]) {
+    for (const section of ['painters', 'IntroIllustration', 'crypto', 'rows', 'buttons', 'qr']) {
       await gallery.openSection(section, look, lang);
       await gallery.fullScreenshot(
         test.info().outputPath(`${section.replace(/ /g, '-')}-${look}-${lang}.png`),

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 import { StartGatePage, useOutputPath } from './pages/StartGatePage';
 import { deviceLanguages } from './pages/sessionTexts';
+import { expect, test } from './support/test';
 
 for (const { locale, lang } of deviceLanguages) {
   test.describe(`start-up in ${lang}`, () => {

@@ -1,10 +1,10 @@
 import './ui/theme/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './core/AppRoot';
+import { AppRoot } from './app/AppRoot';
+import { startApp } from './app/startup';
 import { AppStateScope } from './core/AppStateScope';
 import { applyStartupLocale } from './core/l10n/locale';
-import { startApp } from './core/startup';
 import { createBrowserBackButton } from './platform/backButton';
 import { createBrowserDeepLinkStream } from './platform/deepLinkStream';
 import { browserDevice } from './platform/device';
@@ -14,7 +14,7 @@ import { createBrowserOrientationLock } from './platform/orientation';
 import { firebasePush } from './platform/push.firebase';
 import { createBrowserSecureStore } from './platform/secureStore.browser';
 import { fetchHttpClientFactory } from './platform/transport.browser';
-import { installTheme } from './ui/theme/theme';
+import { installTheme } from './ui/components';
 
 // Each feature fills its slots of the shell's page registry from its registration module; a folder
 // without one simply has no pages yet.

@@ -1,9 +1,11 @@
 // Start-up on a phone profile with a 4× CPU slow-down: the production build served by the sandbox, timed
 // from navigation to the splash's first frame and to an interactive intro (the first page a fresh install
-// can use; the sign-in page needs a seen intro), and the gzip size of what loads before the first screen.
+// can use; the sign-in page needs a seen intro), and the gzip size of what loads before the first screen,
+// read from the build's module graph so that it does not depend on what a run happened to fetch in time.
 import { spawn, spawnSync } from 'node:child_process';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 import { devices } from 'playwright-core';
+import { firstScreenBytes } from '../firstScreen.mjs';
 
 const PORT = Number(process.env.BENCH_STARTUP_PORT ?? 8231);
 const DIST = 'dist-bench-startup';
@@ -62,36 +64,16 @@ async function once(browser, baseUrl) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(probe);
 
-  const early = [];
-  let firstScreen = false;
-  page.on('response', async (response) => {
-    const url = response.url();
-    if (firstScreen || !/\.(js|css)(\?|$)/.test(url)) return;
-    early.push(
-      response
-        .body()
-        .then((body) => ({ css: url.includes('.css'), gz: gzipSync(body).length }))
-        .catch(() => null),
-    );
-  });
-
   await page.goto(`${baseUrl}/`);
   await page.waitForFunction(() => window.__startupMarks?.firstFrame !== undefined, null, {
     timeout: 30_000,
   });
-  firstScreen = true;
   await page.waitForFunction(() => window.__startupMarks?.interactive !== undefined, null, {
     timeout: 30_000,
   });
   const marks = await page.evaluate(() => window.__startupMarks);
-  const sizes = (await Promise.all(early)).filter(Boolean);
   await context.close();
-  return {
-    firstFrameMs: marks.firstFrame,
-    interactiveMs: marks.interactive,
-    jsKb: sizes.filter((s) => !s.css).reduce((n, s) => n + s.gz, 0) / 1024,
-    cssKb: sizes.filter((s) => s.css).reduce((n, s) => n + s.gz, 0) / 1024,
-  };
+  return { firstFrameMs: marks.firstFrame, interactiveMs: marks.interactive };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -103,13 +85,14 @@ export default {
   async run({ browser, root }) {
     const build = spawnSync(
       'npx',
-      ['vite', 'build', '--logLevel', 'error', '--outDir', DIST, '--emptyOutDir'],
+      ['vite', 'build', '--logLevel', 'error', '--manifest', '--outDir', DIST, '--emptyOutDir'],
       {
         cwd: root,
         stdio: 'inherit',
       },
     );
     if (build.status !== 0) throw new Error('the build failed');
+    const bytes = firstScreenBytes(join(root, DIST));
     const sandbox = spawn('node', ['--import', 'tsx', 'sandbox/src/main.ts', '--serve-app'], {
       cwd: root,
       env: { ...process.env, PORT: String(PORT), SANDBOX_DIST: DIST },
@@ -120,7 +103,9 @@ export default {
       await waitFor(`${baseUrl}/`, 30_000);
       const runs = [];
       for (let i = 0; i < RUNS; i++) runs.push(await once(browser, baseUrl));
-      const pick = (key) => median(runs.map((r) => r[key]));
+      // Sizes come from the build, timings are the median of the runs.
+      const sizes = { jsKb: bytes.js / 1024, cssKb: bytes.css / 1024 };
+      const pick = (key) => sizes[key] ?? median(runs.map((r) => r[key]));
       const row = (name, key, unit, digits) => ({
         name,
         values: {

@@ -16,10 +16,10 @@ export class SplashIntroPage {
   }
 
   /** Opens one gallery section with the page clock held, so the animation moves only when told. */
-  async open(section: 'Splash' | 'Intro slides', look: string, lang: string): Promise<void> {
+  async open(section: 'SplashPage' | 'IntroSlides', look: string, lang: string): Promise<void> {
     await this.holdClock();
     await this.page.goto(`${this.origin}/gallery.html?${new URLSearchParams({ section, look, lang })}`);
-    await this.page.getByTestId(section === 'Splash' ? 'splash' : 'intro').waitFor();
+    await this.page.getByTestId(section === 'SplashPage' ? 'splash' : 'intro').waitFor();
     await this.page.evaluate(() => document.fonts.ready);
   }
 

@@ -38,12 +38,18 @@ export class WalletPages {
   }
 
   async openTab(index: 1 | 3): Promise<void> {
-    await this.page.getByTestId('nav_bar').locator('[data-key^="nav_"]').nth(index).click();
+    await this.page.getByTestId('nav_bar').getByTestId(`nav_${index}`).click();
   }
 
   async openWallet(): Promise<void> {
     await this.openTab(1);
     await expect(this.wallet).toBeVisible();
+  }
+
+  /** The account menu's look switch. */
+  async useLightLook(label: string): Promise<void> {
+    await this.page.getByTestId('nav_bar').getByTestId('nav_4').click();
+    await this.page.getByTestId('acc_look').getByRole('button', { name: label }).click();
   }
 
   async openActivity(): Promise<void> {
@@ -62,5 +68,37 @@ export class WalletPages {
   async screenshot(path: string): Promise<void> {
     await this.settle();
     await this.page.screenshot({ path });
+  }
+
+  async chooseFilter(label: string): Promise<void> {
+    await this.activity.getByTestId('activity_filters').getByRole('tab', { name: label }).click();
+  }
+
+  /** Scrolls the activity down, as a thumb does, until the row shows. */
+  async scrollActivityToEnd(row: Locator): Promise<void> {
+    const list = this.activity.getByTestId('activity_scroll');
+    await expect(async () => {
+      await list.evaluate((el) => el.scrollBy(0, el.scrollHeight));
+      await expect(row).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+  }
+
+  /** The label of the step under way in the movement's progress card. */
+  currentStep(): Locator {
+    return this.detail.locator('li[aria-current="step"]');
+  }
+
+  /** "Share receipt": the browser has no share sheet here, so the picture comes as a download. */
+  async shareReceipt(saveAs: string): Promise<{ name: string; width: number }> {
+    const download = this.page.waitForEvent('download');
+    await this.detail.getByTestId('share_notice').click();
+    const file = await download;
+    await file.saveAs(saveAs);
+    const stream = await file.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    const png = Buffer.concat(chunks);
+    // The width sits in the IHDR chunk, right after the 8-byte signature and the chunk header.
+    return { name: file.suggestedFilename(), width: png.readUInt32BE(16) };
   }
 }

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { test } from '@playwright/test';
+import { test } from './test';
 
 // The gallery is a development page: Vite dev serves it, the production build leaves it out. Other runs
 // may have a dev server of the same project up at the same time, hence --bypass-lock.

@@ -4,8 +4,8 @@ import { TestDevice } from './security/testDevice';
 
 describe('sandbox frame', () => {
   it('answers unknown API paths with the NOT_FOUND envelope', async () => {
-    const { app } = createSandbox();
-    const res = await new TestDevice(app).request('GET', '/v1/nowhere');
+    const { app } = createSandbox({ testMode: true });
+    const res = await (await new TestDevice(app).signIn()).request('GET', '/v1/nowhere');
     expect(res.status).toBe(404);
     expect(await res.json()).toEqual({ error: { code: 'NOT_FOUND', message: 'No such endpoint.' } });
   });

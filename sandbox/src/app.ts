@@ -16,6 +16,7 @@ import { sales } from './routes/sales';
 import { security } from './routes/security';
 import { transfers } from './routes/transfers';
 import { vault } from './routes/vault';
+import { RouteRules } from './security/routeRules';
 import { SandboxState } from './state';
 
 /** Order matters: the security layer's middleware must run before every route. */
@@ -44,8 +45,18 @@ export function createSandbox(options: Partial<SandboxOptions> = {}): {
   const ctx: SandboxContext = {
     state: new SandboxState(),
     options: { testMode: false, log: () => {}, ...options },
+    rules: new RouteRules(modules.flatMap((module) => module.rules ?? [])),
   };
   const app = new Hono<SandboxEnv>();
+
+  // Replies of the service are about one person at one moment: never kept by a cache on the way.
+  for (const path of ['/v1/*', '/__sandbox/*']) {
+    app.use(path, async (c, next) => {
+      await next();
+      c.header('Cache-Control', 'no-store');
+      c.header('X-Content-Type-Options', 'nosniff');
+    });
+  }
 
   if (ctx.options.testMode) {
     app.post('/__sandbox/reset', (c) => {

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import type { RouteRule, RouteRules } from './security/routeRules';
 import type { Account, SandboxState } from './state';
 
 /** What a request carries once the security layer has checked it. */
@@ -9,6 +10,12 @@ export interface SandboxVariables {
   deviceId?: string;
   /** The request's nonce, needed to rebuild a confirmation text. */
   nonce?: string;
+  /** The JSON body as the security layer read it ({} when there was none or it was not JSON). */
+  body?: Record<string, unknown>;
+  /** A body of another accepted media type, as its bytes. */
+  bodyBytes?: Uint8Array;
+  /** SHA-256 hex of the body's bytes as they came. */
+  bodyDigest?: string;
 }
 
 export type SandboxEnv = { Variables: SandboxVariables };
@@ -24,6 +31,8 @@ export interface SandboxOptions {
 export interface SandboxContext {
   state: SandboxState;
   options: SandboxOptions;
+  /** Every module's route rules; absent where a test mounts one module behind a stand-in layer. */
+  rules?: RouteRules;
 }
 
 /**
@@ -31,6 +40,11 @@ export interface SandboxContext {
  * test-only routes under "/__sandbox/" and is called only in test mode.
  */
 export interface SandboxModule {
+  /**
+   * The module's exceptions to the body and access defaults (JSON bodies of at most 64 KB, a registered
+   * device): a larger cap, other media types, or access before a device is registered.
+   */
+  rules?: readonly RouteRule[];
   register(app: SandboxApp, ctx: SandboxContext): void;
   registerControls?(app: SandboxApp, ctx: SandboxContext): void;
 }

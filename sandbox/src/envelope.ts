@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { SandboxEnv } from './context';
 import { type Bilingual, say } from './i18n';
 
 /** Success reply of the service: the payload sits under "data". */
@@ -21,8 +22,14 @@ export function fail(
   return c.json({ error: { code, message: say(c, message), ...extra } }, status);
 }
 
-/** Reads a JSON body as a map; a missing or malformed body gives {}. */
-export async function bodyMap(c: Context): Promise<Record<string, unknown>> {
+/**
+ * The request's JSON body as a map. Under "/v1/" the security layer has already read it strictly (a body
+ * that is not a JSON object never reaches a route); the test-only control routes read theirs here, where
+ * a missing or malformed body gives {}.
+ */
+export async function bodyMap(c: Context<SandboxEnv>): Promise<Record<string, unknown>> {
+  const checked = c.get('body');
+  if (checked) return checked;
   try {
     const raw = await c.req.text();
     if (!raw) return {};

@@ -1,8 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { createSandbox } from './app';
+import { appHost, PUSH_ORIGINS } from './serving';
 
 const args = new Set(process.argv.slice(2));
 const testMode = args.has('--test') || process.env.SANDBOX_TEST === '1';
@@ -12,19 +12,19 @@ const host = '127.0.0.1';
 
 const { app, ctx } = createSandbox({ testMode, log: (line) => console.log(`[sandbox] ${line}`) });
 
+let fetch = app.fetch;
 if (serveApp) {
   const root = process.env.SANDBOX_DIST ?? 'dist';
   if (!existsSync(join(root, 'index.html'))) {
     console.error('No built app in dist/: run "npm run build" first (npm start does).');
     process.exit(1);
   }
-  app.use('/*', serveStatic({ root }));
-  const indexHtml = readFileSync(join(root, 'index.html'), 'utf8');
-  // Client-side routes and deep links land on the app's own page.
-  app.get('*', (c) => c.html(indexHtml));
+  // The same settings the app was built with: its API base, and the push service's origins.
+  const pushOrigins = process.env.PUSH_ORIGINS?.split(/\s+/).filter(Boolean) ?? PUSH_ORIGINS;
+  fetch = appHost(app, { root, apiBase: process.env.VITE_API_BASE ?? '', pushOrigins }).fetch;
 }
 
-serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+serve({ fetch, port, hostname: host }, (info) => {
   console.log(`Moxelta sandbox on http://${host}:${info.port}${testMode ? ' (test mode)' : ''}`);
   for (const account of ctx.state.demoAccounts()) {
     console.log(

@@ -7,28 +7,29 @@ import { formatPhone } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
 import { pushPage } from '../core/navigation/nav';
-import { setFingerprint } from '../session/pin/FingerprintSwitch';
-import { PinChangePage } from '../session/pin/PinChangePage';
-import { pinServices } from '../session/pin/pinServices';
-import { confirmSignOut } from '../session/pin/signOut';
+import { confirmSignOut, PinChangePage, pinServices, setFingerprint } from '../session/public';
 import {
   FingerprintIcon,
+  GroupedCard,
   type IconComponent,
+  IconTile,
+  InitialAvatar,
   LinkIcon,
   LockIcon,
   LogoutIcon,
+  LtrText,
+  MenuSectionHeader,
+  MenuTile,
   PaletteIcon,
   PersonIcon,
+  SegmentedChoice,
+  StatusChip,
   StoreIcon,
+  showErrorSnack,
+  themeClasses,
   VerifiedIcon,
-} from '../ui/components/icons';
-import { IconTile, InitialAvatar, MenuTile, StatusChip } from '../ui/components/MenuTile';
-import { LtrText } from '../ui/components/MoneyText';
-import { MenuSectionHeader, SegmentedChoice } from '../ui/components/SegmentedChoice';
-import { GroupedCard } from '../ui/components/SurfaceCard';
-import { showErrorSnack } from '../ui/overlay/OverlayHost';
-import { themeClasses } from '../ui/theme/theme';
-import { openSlot } from '../wallet';
+} from '../ui/components';
+import { openSlot } from '../wallet/public';
 import styles from './AccountMenu.module.css';
 
 /** The name the head card shows: the party's, else the profile's, else empty. */

@@ -1,12 +1,15 @@
 import { type ReactNode, useEffect } from 'react';
 import { L10n } from '../core/l10n/L10n';
-import { CountUpAmount } from '../session/start/CountUpAmount';
-import { KeyIcon } from '../ui/components/icons';
-import { SurfaceCard } from '../ui/components/SurfaceCard';
-import { useAnimationsDisabled } from '../ui/motion';
-import { type FrameClock, useAnimationController } from '../ui/painters/animation';
-import { easeOutCubic } from '../ui/painters/curves';
-import { cssColor } from '../ui/theme/palette';
+import { CountUpAmount } from '../session/public';
+import {
+  cssColor,
+  easeOutCubic,
+  type FrameClock,
+  KeyIcon,
+  SurfaceCard,
+  useAnimationController,
+  useAnimationsDisabled,
+} from '../ui/components';
 import styles from './AccountExamplePreview.module.css';
 
 const BAR_HEIGHTS = [0.35, 0.55, 0.45, 0.7, 0.62, 0.85, 0.6] as const;

@@ -370,6 +370,20 @@ describe('clock and tokens', () => {
     },
   );
 
+  it('keeps the notice until the sign-in page dismisses it; only the client writes it', async () => {
+    const api = client();
+    await api.loadTokens();
+    http.on('/v1/x', error(401, 'SESSION_REVOKED', { notice: 'Signed in elsewhere' }));
+    await settle(api.get('/v1/x'));
+    expect(() => {
+      // @ts-expect-error the notice is the client's own
+      api.serverNotice = 'written from outside';
+    }).toThrow(TypeError);
+    expect(api.serverNotice).toBe('Signed in elsewhere');
+    api.dismissServerNotice();
+    expect(api.serverNotice).toBe('');
+  });
+
   it('reports update required with the details and status', async () => {
     const api = client();
     const update = vi.fn();
@@ -449,6 +463,15 @@ describe('etags', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it('forgets the tags of one path, whatever their query, and keeps the others', async () => {
+    const api = client();
+    http.fallback = reply(200, { data: {} }, { etag: '"t"' });
+    for (const path of ['/v1/rates', '/v1/rates?base=USD', '/v1/status?since=1']) await settle(api.get(path));
+    api.clearEtag('/v1/rates');
+    for (const path of ['/v1/rates', '/v1/rates?base=USD', '/v1/status?since=1']) await settle(api.get(path));
+    expect(http.sent.slice(-3).map((s) => s.header('If-None-Match'))).toEqual([undefined, undefined, '"t"']);
   });
 
   it('keeps at most 40 tags, dropping the oldest', async () => {

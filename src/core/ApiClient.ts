@@ -130,8 +130,7 @@ export class ApiClient implements ApiCalls {
   acceptLanguage = 'ar';
   /** Seconds added to the local time in "X-Ts", learnt from a stale-request reply. */
   clockOffsetS = 0;
-  /** The "notice" of the last session-ending reply; the sign-in page shows and clears it. */
-  serverNotice = '';
+  private notice = '';
 
   onSessionLost: (() => void) | null = null;
   onUpdateRequired: ((details: JsonMap) => void) | null = null;
@@ -325,8 +324,27 @@ export class ApiClient implements ApiCalls {
     }
   }
 
+  /** The "notice" of the last session-ending reply, shown by the sign-in page until it is dismissed. */
+  get serverNotice(): string {
+    return this.notice;
+  }
+
+  /** The sign-in page has answered the notice (a new sign-in went through). */
+  dismissServerNotice(): void {
+    this.notice = '';
+  }
+
   clearEtags(): void {
     this.etags.clear();
+  }
+
+  /**
+   * Forgets the tags stored for a path, whatever its query: a caller that no longer holds the data a tag
+   * stands for must get the data again, not a 304.
+   */
+  clearEtag(path: string): void {
+    const base = path.split('?', 1)[0];
+    for (const key of [...this.etags.keys()]) if (key.split('?', 1)[0] === base) this.etags.delete(key);
   }
 
   /** New HTTP clients after a resume, as the old connections may be dead. */
@@ -512,7 +530,7 @@ export class ApiClient implements ApiCalls {
 
   private async endSession(error: ApiException): Promise<void> {
     const notice = text(error.details, 'notice');
-    if (notice) this.serverNotice = notice;
+    if (notice) this.notice = notice;
     await this.clearTokens();
     this.onSessionLost?.();
   }

@@ -94,6 +94,18 @@ describe('AppState against the sandbox', () => {
     expect(state.cursor).toBe(1);
   });
 
+  it('loads the rate of a newly chosen local currency although the rates have not changed', async () => {
+    const { state } = await liveApp();
+    await state.start();
+    await state.refreshRates(true);
+    expect(state.rate).toBe(3.65);
+    state.me = { ...state.me, local_currency: 'JOD' };
+    state.applyCurrencyStatics();
+    expect(state.rate).toBeNull();
+    await state.refreshRates(true);
+    expect(state.rate).toBe(0.709);
+  });
+
   it('falls back to the profile and balance when the bootstrap answers 404', async () => {
     const { state, control } = await liveApp();
     await control('/__sandbox/live/bootstrap', { missing: true });

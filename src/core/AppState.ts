@@ -1,4 +1,3 @@
-import { isDark, setDarkFlag } from '../ui/theme/palette';
 import { ConfirmRequest, confirmPrompts, type PromptTexts, quoteTotal } from './ConfirmRequest';
 import { type Clock, sleep, systemClock, type TimerHandle } from './clock';
 import {
@@ -10,6 +9,7 @@ import {
 import { isMap, type JsonMap, list, map, text } from './json';
 import { L10n } from './l10n/L10n';
 import { resolveLanguage } from './l10n/locale';
+import { isDark, setDarkFlag } from './look';
 import { isHandledByClient, isNotFound, isTimeout } from './state/failures';
 import type {
   ChatPort,
@@ -787,6 +787,9 @@ export class AppState implements PendingHost {
     if (code === 'USD' || code === '') return;
     const now = this.clock.now();
     if (!force && this.ratesAt !== null && now - this.ratesAt < RATES_EVERY_MS) return;
+    // Only the rate of the local currency is kept: without it (a currency just changed, say) a 304 would
+    // leave the state with nothing to show.
+    if (this.rate === null) this.client.clearEtag('/v1/rates');
     try {
       const reply = await this.client.inBackground().get('/v1/rates');
       if (reply.not_modified === true && this.rate !== null) {

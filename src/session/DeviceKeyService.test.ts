@@ -71,6 +71,31 @@ describe('DeviceKeyService', () => {
   });
 
   it.each([
+    ['success without the key', { code: 'success', exists: false }],
+    ['no such key', { code: 'keyNotFound' }],
+  ])('creates the device key when the keystore answers %s', async (_, answer) => {
+    const keystore = new MemoryKeystore();
+    keystore.script('keyInfo', answer);
+    const publicKey = await new DeviceKeyService(keystore).deviceKeyPublic();
+    expect(keystore.keys.get(DEVICE_KEY_ALIAS)?.publicKey).toBe(publicKey);
+  });
+
+  it.each([
+    ['a storage failure', { code: 'unknown', error: 'storage busy' }, 'unknown', 'storage busy'],
+    ['an absent code', {}, 'unknown', 'device key'],
+    ['success without a public key', { code: 'success', exists: true }, 'success', 'device key'],
+  ])('keeps the registered device key when the key lookup gives %s', async (_, answer, code, message) => {
+    const keystore = new MemoryKeystore();
+    const keys = new DeviceKeyService(keystore);
+    const registered = await keys.deviceKeyPublic();
+    keystore.script('keyInfo', answer);
+    const error = await keys.deviceKeyPublic().catch((e) => e);
+    expect(`${error}`).toBe(`KeyException(${code}: ${message})`);
+    expect(keystore.keys.get(DEVICE_KEY_ALIAS)?.publicKey).toBe(registered);
+    expect(await keys.deviceKeyPublic()).toBe(registered);
+  });
+
+  it.each([
     [
       'a failure with its message',
       { code: 'cancelledByUser', error: 'User left' },

@@ -43,7 +43,11 @@ export class DeviceKeyService {
 
   private async loadOrCreateDeviceKey(): Promise<string> {
     const info = await this.keystore.keyInfo(DEVICE_KEY_ALIAS);
-    if (info.exists && info.publicKey) return info.publicKey;
+    if (info.code === 'success' && info.exists && info.publicKey) return info.publicKey;
+    // Only a keystore that says the key is not there gets a new one: a passing failure to read it must
+    // not replace the identity the server knows this device by.
+    const absent = (info.code === 'success' && info.exists === false) || info.code === 'keyNotFound';
+    if (!absent) throw fail(info, 'device key');
     const created = await this.keystore.createKey(DEVICE_KEY_ALIAS, { biometric: false, decrypt: false });
     if (created.code === 'success' && created.publicKey) return created.publicKey;
     throw fail(created, 'device key');

@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
 import { L10n } from '../core/l10n/L10n';
-import { TimerIcon } from '../ui/components/icons';
-import { IconTile } from '../ui/components/MenuTile';
-import { LtrText } from '../ui/components/MoneyText';
-import { PrimaryButton } from '../ui/components/PrimaryButton';
-import { type OverlayContext, showAppSheet } from '../ui/overlay/OverlayHost';
+import {
+  IconTile,
+  LtrText,
+  type OverlayContext,
+  PrimaryButton,
+  showAppSheet,
+  TimerIcon,
+} from '../ui/components';
 import styles from './HoldNoticeSheet.module.css';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { L10n } from '../core/l10n/L10n';
-import { CloseIcon, ShieldWarningIcon } from '../ui/components/icons';
+import { CloseIcon, ShieldWarningIcon } from '../ui/components';
 import styles from './RootedWarning.module.css';
 import { rootedCheck } from './rootedCheck';
 

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { registerPages, whenServicesReady } from '../core/shell/registry';
+import { registerPages, whenServicesReady } from '../app/shell/registry';
 import { installPinServices } from './pin/pinServices';
 import { rootedCheckFromDeviceInfo, setRootedCheck } from './rootedCheck';
 import { confirmDeviceKey } from './setup/confirmDeviceKey';

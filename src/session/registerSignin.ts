@@ -1,6 +1,6 @@
 import { lazy } from 'react';
+import { registerPages, whenServicesReady } from '../app/shell/registry';
 import { serviceWebAddress } from '../core/deepLinks';
-import { registerPages, whenServicesReady } from '../core/shell/registry';
 import { createBrowserLifecycle } from '../platform/lifecycle';
 import { createBrowserSmsConsent } from '../platform/smsConsent.browser';
 import { installSessionServices } from './signin/services';

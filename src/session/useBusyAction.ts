@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { type OverlayContext, showErrorSnack } from '../ui/overlay/OverlayHost';
+import { type OverlayContext, showErrorSnack } from '../ui/components';
 
 /**
  * One action of a form at a time: a tap while one runs is ignored, the keyboard closes, and `busy`

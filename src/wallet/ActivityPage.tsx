@@ -5,6 +5,7 @@ import { type JsonMap, maps, text } from '../core/json';
 import { displayAmount } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
+import { useMounted } from '../core/navigation/useMounted';
 import {
   AmountStatCard,
   LiveIndicator,
@@ -13,9 +14,9 @@ import {
   SegmentedControl,
   Spinner,
   SurfaceCard,
+  showErrorSnack,
+  useOverlayContext,
 } from '../ui/components';
-import { showErrorSnack, useOverlayContext } from '../ui/overlay/OverlayHost';
-import { useMounted } from '../ui/useMounted';
 import styles from './ActivityPage.module.css';
 import { type ActivityFilter, activityPath, groupByDay, monthOutSign, nextBefore } from './activityRules';
 import { MovementRow } from './MovementRow';

@@ -1,9 +1,15 @@
+import { copyToClipboard } from '../app/share';
 import { L10n } from '../core/l10n/L10n';
-import { copyToClipboard } from '../core/share';
-import { CopyIcon, IconButton, OpenInNewIcon, SurfaceCard } from '../ui/components';
-import { CryptoNetwork, parseCryptoNetwork } from '../ui/crypto/CryptoNetwork';
-import { openHttpsLink } from '../ui/links';
-import { useOverlayContext } from '../ui/overlay/OverlayHost';
+import {
+  CopyIcon,
+  CryptoNetwork,
+  IconButton,
+  OpenInNewIcon,
+  openHttpsLink,
+  parseCryptoNetwork,
+  SurfaceCard,
+  useOverlayContext,
+} from '../ui/components';
 import styles from './ChainLinkCard.module.css';
 import { explorerLink } from './chainLinks';
 

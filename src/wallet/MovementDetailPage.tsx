@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { OffscreenCaptureHost, saveCapturedImage, shareCapturedImage, useCaptureKey } from '../app/share';
 import { useAppState } from '../core/AppStateScope';
 import { apiPath } from '../core/api/path';
 import { serviceWebHost } from '../core/deepLinks';
@@ -6,7 +7,7 @@ import { map, text } from '../core/json';
 import { isolateText } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
-import { OffscreenCaptureHost, saveCapturedImage, shareCapturedImage, useCaptureKey } from '../core/share';
+import { useMounted } from '../core/navigation/useMounted';
 import {
   ArrowOutIcon,
   BrandMark,
@@ -15,6 +16,8 @@ import {
   DownloadIcon,
   EmptyState,
   ErrorIcon,
+  errorMessage,
+  FitText,
   IconButton,
   InfoRowsCard,
   MoneyText,
@@ -26,13 +29,11 @@ import {
   StatusChip,
   SurfaceCard,
   SwapIcon,
+  showErrorSnack,
+  themeClasses,
   UsdEquivalentText,
+  useOverlayContext,
 } from '../ui/components';
-import { FitText } from '../ui/feature/FitText';
-import { errorMessage } from '../ui/overlay/errorMessage';
-import { showErrorSnack, useOverlayContext } from '../ui/overlay/OverlayHost';
-import { themeClasses } from '../ui/theme/theme';
-import { useMounted } from '../ui/useMounted';
 import { ChainLinkCard } from './ChainLinkCard';
 import { isChainAddress } from './chainLinks';
 import styles from './MovementDetailPage.module.css';
@@ -47,10 +48,20 @@ const PICTURE_WIDTH = 360;
 
 type Loaded = { movement: MovementDetail } | { error: unknown } | null;
 
-function HeaderCard({ m, look }: { m: MovementDetail; look: MovementLook }) {
+function HeaderCard({
+  m,
+  look,
+  picture = false,
+}: {
+  m: MovementDetail;
+  look: MovementLook;
+  picture?: boolean;
+}) {
+  // The picture's copy carries no keys: only the page's own header is looked up.
+  const key = (name: string) => (picture ? undefined : name);
   const amount = text(m, 'amount');
   return (
-    <SurfaceCard dataKey="detail_header">
+    <SurfaceCard dataKey={key('detail_header')}>
       <div className={styles.header}>
         <MovementIconTile look={look} size={48} />
         <div className={styles.headerMiddle}>
@@ -73,10 +84,10 @@ function HeaderCard({ m, look }: { m: MovementDetail; look: MovementLook }) {
               background={look.status.background}
               foreground={look.status.foreground}
               pulse={look.status.live}
-              dataKey="detail_status"
+              dataKey={key('detail_status')}
             />
           ) : (
-            <StatusChip label={L10n.tr('s_done')} icon={CheckIcon} dataKey="detail_status" />
+            <StatusChip label={L10n.tr('s_done')} icon={CheckIcon} dataKey={key('detail_status')} />
           )}
         </span>
       </div>
@@ -100,7 +111,7 @@ function ReceiptPicture({ m, look }: { m: MovementDetail; look: MovementLook }) 
         <span className={styles.pictureBrand}>{L10n.tr('brand')}</span>
         <span className={styles.pictureTitle}>{heading}</span>
       </div>
-      <HeaderCard m={m} look={look} />
+      <HeaderCard m={m} look={look} picture />
       <InfoRowsCard rows={facts} />
       <div className={styles.pictureDomain}>{serviceWebHost}</div>
     </div>

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../core/AppStateScope';
 import { apiPath } from '../core/api/path';
-import { ProgressStepsCard, SurfaceCard } from '../ui/components';
-import { paint } from '../ui/theme/theme';
+import { ProgressStepsCard, paint, SurfaceCard } from '../ui/components';
 import styles from './MovementProgressCard.module.css';
 import { type MovementDetail, statusLook } from './movementLook';
 import { defaultWithdrawalSteps, progressSteps } from './progressSteps';

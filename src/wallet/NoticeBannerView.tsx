@@ -1,22 +1,21 @@
 import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
+import type { BannerRoute } from '../app/shell/registry';
 import type { AppState } from '../core/AppState';
 import { type JsonMap, text } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
-import { CloseIcon, type IconComponent, InboxIcon } from '../ui/components/icons';
-import { IconTile } from '../ui/components/MenuTile';
-import { playSuccessFeedback } from '../ui/sound/sounds';
-import type { Paint } from '../ui/theme/theme';
+import {
+  CloseIcon,
+  type IconComponent,
+  IconTile,
+  InboxIcon,
+  type Paint,
+  playSuccessFeedback,
+} from '../ui/components';
 import styles from './NoticeBannerView.module.css';
 
 const SHOWN_MS = 7000;
 
-/** The page a tapped banner opens. */
-export type BannerRoute =
-  | { page: 'order_chat'; id: string }
-  | { page: 'order'; id: string }
-  | { page: 'invoice'; id: string }
-  | { page: 'chat'; id: string }
-  | { page: 'notifications' };
+export type { BannerRoute };
 
 /** Chooses the page for a notice's "reference"; direct chats open only while the chat store is ready. */
 export function bannerRoute(reference: string, chatReady: boolean): BannerRoute {

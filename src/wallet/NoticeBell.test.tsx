@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppStateScope } from '../core/AppStateScope';
 import { makeState } from '../core/state/testHarness';
-import { countBadgeText } from '../ui/components/SegmentedChoice';
+import { countBadgeText } from '../ui/components';
 import { NoticeBell } from './NoticeBell';
 
 describe('NoticeBell', () => {

@@ -1,7 +1,6 @@
 import { useAppState } from '../core/AppStateScope';
 import { L10n } from '../core/l10n/L10n';
-import { BellIcon } from '../ui/components/icons';
-import { countBadgeText } from '../ui/components/SegmentedChoice';
+import { BellIcon, countBadgeText } from '../ui/components';
 import styles from './NoticeBell.module.css';
 
 /** The notifications bell with the unread badge; `onOpen` opens the notifications page. */

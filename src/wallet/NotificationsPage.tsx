@@ -4,7 +4,8 @@ import { type JsonMap, maps, text } from '../core/json';
 import { parseLocalDate } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
-import { toneColors } from '../market';
+import { useMounted } from '../core/navigation/useMounted';
+import { toneColors } from '../market/public';
 import {
   ArrowInIcon,
   BellIcon,
@@ -15,18 +16,18 @@ import {
   type IconComponent,
   IconTile,
   PageAppBar,
+  type Paint,
   PersonAddIcon,
   ReceiptIcon,
   ShieldIcon,
   Spinner,
   SwapIcon,
+  showErrorSnack,
+  themeClasses,
   UndoIcon,
   UserText,
+  useOverlayContext,
 } from '../ui/components';
-import { showErrorSnack, useOverlayContext } from '../ui/overlay/OverlayHost';
-import type { Paint } from '../ui/theme/theme';
-import { themeClasses } from '../ui/theme/theme';
-import { useMounted } from '../ui/useMounted';
 import styles from './NotificationsPage.module.css';
 import { openSlot } from './slots';
 

@@ -3,8 +3,7 @@ import type { AppState } from '../core/AppState';
 import { type JsonMap, map, text } from '../core/json';
 import { formatMoney } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
-import { CheckCircleIcon } from '../ui/components/icons';
-import { playSuccessFeedback } from '../ui/sound/sounds';
+import { CheckCircleIcon, playSuccessFeedback } from '../ui/components';
 import { settledTextKey } from './pendingMovements';
 import styles from './SettledBanner.module.css';
 

@@ -1,16 +1,24 @@
 import { type ReactNode, useEffect } from 'react';
+import { copyToClipboard } from '../app/share';
 import { text } from '../core/json';
 import { formatAmount, showLocalCurrency } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import type { Route } from '../core/navigation/Navigator';
 import { useBackHandler, useNavContext, useRoute } from '../core/navigation/NavigatorView';
-import { copyToClipboard } from '../core/share';
-import { CheckIcon, InfoRowsCard, LtrText, MoneyText, PageBody, ShareIcon } from '../ui/components';
-import { FitText } from '../ui/feature/FitText';
-import { elasticOutCss, useAnimationsDisabled } from '../ui/motion';
-import { useOverlayContext } from '../ui/overlay/OverlayHost';
-import { playSuccessFeedback } from '../ui/sound/sounds';
-import { themeClasses } from '../ui/theme/theme';
+import {
+  CheckIcon,
+  elasticOutCss,
+  FitText,
+  InfoRowsCard,
+  LtrText,
+  MoneyText,
+  PageBody,
+  playSuccessFeedback,
+  ShareIcon,
+  themeClasses,
+  useAnimationsDisabled,
+  useOverlayContext,
+} from '../ui/components';
 import styles from './SuccessPage.module.css';
 import { priceCurrency, type SuccessInputs, successReceiptText } from './successReceipt';
 

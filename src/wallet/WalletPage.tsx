@@ -1,18 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { RegisteredInline } from '../app/shell/RegisteredPage';
 import type { AppState } from '../core/AppState';
 import { useAppState } from '../core/AppStateScope';
 import { isMap, type JsonMap, map, maps, text } from '../core/json';
 import { formatMoney, groupThousands, secondaryAmountText } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
-import { RegisteredInline } from '../core/shell/RegisteredPage';
-import { toneColors } from '../market';
-import { RootedWarningBanner } from '../session/RootedWarning';
+import { useMounted } from '../core/navigation/useMounted';
+import { toneColors } from '../market/public';
+import { RootedWarningBanner } from '../session/public';
 import {
   ArrowDownIcon,
   ClockLockIcon,
   EyeIcon,
   EyeOffIcon,
+  FitText,
   GroupedCard,
   type IconComponent,
   IconTile,
@@ -21,16 +23,15 @@ import {
   MoneyText,
   PlusIcon,
   PullToRefresh,
+  paint,
   Spinner,
   StarIcon,
   StatusChip,
   SurfaceCard,
+  showErrorSnack,
   TrailingChevron,
+  useOverlayContext,
 } from '../ui/components';
-import { FitText } from '../ui/feature/FitText';
-import { showErrorSnack, useOverlayContext } from '../ui/overlay/OverlayHost';
-import { paint } from '../ui/theme/theme';
-import { useMounted } from '../ui/useMounted';
 import { MovementRow } from './MovementRow';
 import { type MovementItem, movementLook, statusLook } from './movementLook';
 import { NoticeBell } from './NoticeBell';

@@ -1,5 +1,5 @@
-import { cleanIban, splitPhoneCountry } from '../session/countries';
-import { parseCryptoNetwork } from '../ui/crypto/CryptoNetwork';
+import { cleanIban, splitPhoneCountry } from '../session/public';
+import { parseCryptoNetwork } from '../ui/components';
 
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 const TRON_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;

@@ -11,10 +11,7 @@ import {
 } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import type { TextKey } from '../core/l10n/tables';
-import { LtrText, UserText } from '../ui/components';
-import { parseCryptoNetwork } from '../ui/crypto/CryptoNetwork';
-import { NetworkLabel } from '../ui/crypto/NetworkWidgets';
-import { FitText } from '../ui/feature/FitText';
+import { FitText, LtrText, NetworkLabel, parseCryptoNetwork, UserText } from '../ui/components';
 import { destinationText, isChainAddress } from './chainLinks';
 import type { MovementDetail, MovementLook } from './movementLook';
 

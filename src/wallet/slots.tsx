@@ -1,9 +1,9 @@
 import type { ComponentType, JSX } from 'react';
+import { RegisteredPage, useRegisteredPages } from '../app/shell/RegisteredPage';
+import { registeredPage, type ShellPageName, type ShellPages } from '../app/shell/registry';
 import { L10n } from '../core/l10n/L10n';
 import type { NavContext } from '../core/navigation/NavigatorView';
 import { pushPageKept } from '../core/navigation/nav';
-import { RegisteredPage, useRegisteredPages } from '../core/shell/RegisteredPage';
-import { registeredPage, type ShellPageName, type ShellPages } from '../core/shell/registry';
 import { EmptyState, InboxIcon, PageAppBar } from '../ui/components';
 import styles from './slots.module.css';
 

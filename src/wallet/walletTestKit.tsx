@@ -5,7 +5,7 @@ import { AppStateScope } from '../core/AppStateScope';
 import { Navigator, Route } from '../core/navigation/Navigator';
 import { NavigatorView } from '../core/navigation/NavigatorView';
 import { type Harness, makeState } from '../core/state/testHarness';
-import { OverlayHost } from '../ui/overlay/OverlayHost';
+import { OverlayHost } from '../ui/components';
 
 /** A page of the wallet over a state of fakes, in a navigator, with the overlay host for snackbars. */
 export function renderWalletPage(page: ReactNode, harness: Harness = makeState()) {

@@ -23,17 +23,17 @@ export function registerPinReset(app: SandboxApp, ctx: SandboxContext): void {
     if (account instanceof Response) return account;
     const deviceId = c.get('deviceId') ?? '';
     const body = await bodyMap(c);
-    const lockedFor = passwordLockedFor(ctx, account.id);
+    const lockedFor = passwordLockedFor(ctx, account.id, deviceId);
     if (lockedFor > 0) {
       return fail(c, 429, 'TOO_MANY_ATTEMPTS', 'Too many wrong passwords. Try again later.', {
         retry_after: lockedFor,
       });
     }
     if (!sameSecret(account.password, str(body, 'password'))) {
-      notePasswordFailure(ctx, account.id);
+      notePasswordFailure(ctx, account.id, deviceId);
       return fail(c, 403, 'CURRENT_PASSWORD_INVALID', 'The password is not correct.');
     }
-    clearPasswordFailures(ctx, account.id);
+    clearPasswordFailures(ctx, account.id, deviceId);
     const slot = newSlot(ctx, { channel: 'sms', sentTo: internationalPhone(account.country, account.phone) });
     authStore(ctx).pinResets.set(`${account.id}|${deviceId}`, { accountId: account.id, deviceId, slot });
     sendCode(ctx, 'pin_reset', slot);

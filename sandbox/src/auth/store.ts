@@ -2,14 +2,22 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { SandboxContext } from '../context';
+import { registry } from '../security/registry';
 import type { Account } from '../state';
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const RESEND_AFTER_S = 60;
 export const MAX_CODE_ATTEMPTS = 5;
 export const MAX_RESENDS = 5;
-export const MAX_PASSWORD_FAILURES = 5;
-export const PASSWORD_LOCK_MS = 15 * 60_000;
+/** Wrong passwords a device may type before each further one makes it wait. */
+export const FREE_PASSWORD_TRIES = 4;
+/** Wrong passwords all devices new to an account may type together before each of them waits. */
+export const FREE_STRANGER_TRIES = 10;
+/** The first wait; every further wrong password doubles it, up to the longest. */
+export const FIRST_PASSWORD_WAIT_MS = 60_000;
+export const LONGEST_PASSWORD_WAIT_MS = 60 * 60_000;
+/** A day without a wrong password forgets the earlier ones. */
+export const PASSWORD_TRIES_MEMORY_MS = 24 * 60 * 60_000;
 /** A recovery waits this long at most, whatever step it is in. */
 export const RECOVERY_TTL_MS = 24 * 60 * 60_000;
 export const HOLD_AFTER_RECOVERY_MS = 24 * 60 * 60_000;
@@ -66,6 +74,13 @@ export interface SentMessage {
   at: string;
 }
 
+export interface PasswordTries {
+  count: number;
+  /** Sandbox clock, ms: no password is taken before. */
+  waitUntil: number;
+  lastAt: number;
+}
+
 export interface AuthStore {
   logins: Map<string, LoginFlow>;
   recoveries: Map<string, Recovery>;
@@ -75,7 +90,10 @@ export interface AuthStore {
   trusted: Map<string, Set<string>>;
   /** Accounts that sign in on any device without the code step. */
   codeFree: Set<string>;
-  passwordFailures: Map<string, { count: number; lockedUntil: number }>;
+  /** Wrong passwords by account and device key, and by account for all devices new to it ("|new"). */
+  passwordFailures: Map<string, PasswordTries>;
+  /** Device keys that signed in to an account with its password: a stranger's tries never hold them up. */
+  knownKeys: Map<string, Set<string>>;
   messages: SentMessage[];
 }
 
@@ -95,6 +113,7 @@ export function authStore(ctx: SandboxContext): AuthStore {
       trusted: new Map(),
       codeFree: new Set(CODE_FREE_DEMOS),
       passwordFailures: new Map(),
+      knownKeys: new Map(),
       messages: [],
     };
     ctx.state.extra.set(KEY, store);
@@ -222,24 +241,89 @@ export function isTrusted(ctx: SandboxContext, accountId: string, deviceId: stri
   return store.codeFree.has(accountId) || (store.trusted.get(accountId)?.has(deviceId) ?? false);
 }
 
-/** Password tries per account: five wrong ones lock the account's sign-in for 15 minutes. */
-export function passwordLockedFor(ctx: SandboxContext, accountId: string): number {
-  const entry = authStore(ctx).passwordFailures.get(accountId);
-  const now = ctx.state.now();
-  return entry && entry.lockedUntil > now ? Math.ceil((entry.lockedUntil - now) / 1000) : 0;
+/** One device's identity across its registrations: a digest of its public key. */
+function deviceKeyId(ctx: SandboxContext, deviceId: string): string {
+  const key = registry(ctx.state).devices.get(deviceId)?.key;
+  if (!key) return `id:${deviceId}`;
+  return createHash('sha256')
+    .update(key.export({ format: 'der', type: 'spki' }))
+    .digest('hex')
+    .slice(0, 32);
 }
 
-export function notePasswordFailure(ctx: SandboxContext, accountId: string): void {
+function isKnownDevice(ctx: SandboxContext, accountId: string, deviceId: string): boolean {
+  const store = authStore(ctx);
+  return (
+    (store.trusted.get(accountId)?.has(deviceId) ?? false) ||
+    (store.knownKeys.get(accountId)?.has(deviceKeyId(ctx, deviceId)) ?? false)
+  );
+}
+
+function triesKeys(ctx: SandboxContext, accountId: string, deviceId: string): string[] {
+  const own = `${accountId}|${deviceKeyId(ctx, deviceId)}`;
+  return isKnownDevice(ctx, accountId, deviceId) ? [own] : [own, `${accountId}|new`];
+}
+
+function liveTries(ctx: SandboxContext, key: string): PasswordTries | undefined {
   const failures = authStore(ctx).passwordFailures;
-  const entry = failures.get(accountId) ?? { count: 0, lockedUntil: 0 };
-  entry.count += 1;
-  if (entry.count >= MAX_PASSWORD_FAILURES) {
-    entry.count = 0;
-    entry.lockedUntil = ctx.state.now() + PASSWORD_LOCK_MS;
+  const entry = failures.get(key);
+  if (entry && ctx.state.now() - entry.lastAt > PASSWORD_TRIES_MEMORY_MS) {
+    failures.delete(key);
+    return undefined;
   }
-  failures.set(accountId, entry);
+  return entry;
 }
 
-export function clearPasswordFailures(ctx: SandboxContext, accountId: string): void {
-  authStore(ctx).passwordFailures.delete(accountId);
+/**
+ * Seconds before this device may try the account's password again. Tries count per account and device
+ * key, so a stranger's wrong passwords never hold up the owner's phone; the devices new to the account
+ * also share one count, so fresh keys do not buy a stranger endless free tries.
+ */
+export function passwordLockedFor(ctx: SandboxContext, accountId: string, deviceId = ''): number {
+  const now = ctx.state.now();
+  let waitMs = 0;
+  for (const key of triesKeys(ctx, accountId, deviceId)) {
+    const entry = liveTries(ctx, key);
+    if (entry) waitMs = Math.max(waitMs, entry.waitUntil - now);
+  }
+  return waitMs > 0 ? Math.ceil(waitMs / 1000) : 0;
+}
+
+/** The wait after the n-th wrong password: none for the free ones, then one that doubles each time. */
+export function passwordWaitMs(count: number, free: number): number {
+  if (count <= free) return 0;
+  return Math.min(FIRST_PASSWORD_WAIT_MS * 2 ** Math.min(count - free - 1, 20), LONGEST_PASSWORD_WAIT_MS);
+}
+
+export function notePasswordFailure(ctx: SandboxContext, accountId: string, deviceId = ''): void {
+  const now = ctx.state.now();
+  const failures = authStore(ctx).passwordFailures;
+  for (const key of triesKeys(ctx, accountId, deviceId)) {
+    const entry = liveTries(ctx, key) ?? { count: 0, waitUntil: 0, lastAt: now };
+    entry.count += 1;
+    entry.lastAt = now;
+    const free = key.endsWith('|new') ? FREE_STRANGER_TRIES : FREE_PASSWORD_TRIES;
+    entry.waitUntil = now + passwordWaitMs(entry.count, free);
+    failures.set(key, entry);
+  }
+}
+
+/**
+ * After the right password on a device: its count is gone and its key is known to the account. Without a
+ * device (a new password set by recovery), every count and known key of the account is forgotten.
+ */
+export function clearPasswordFailures(ctx: SandboxContext, accountId: string, deviceId?: string): void {
+  const store = authStore(ctx);
+  if (deviceId === undefined) {
+    for (const key of store.passwordFailures.keys()) {
+      if (key.startsWith(`${accountId}|`)) store.passwordFailures.delete(key);
+    }
+    store.knownKeys.delete(accountId);
+    return;
+  }
+  const keyId = deviceKeyId(ctx, deviceId);
+  store.passwordFailures.delete(`${accountId}|${keyId}`);
+  const known = store.knownKeys.get(accountId) ?? new Set<string>();
+  known.add(keyId);
+  store.knownKeys.set(accountId, known);
 }

@@ -53,17 +53,17 @@ export const auth: SandboxModule = {
       const deviceId = deviceForSignIn(c, ctx, body);
       if (deviceId instanceof Response) return deviceId;
       const account = ctx.state.accountByPhone(str(body, 'country').toUpperCase(), str(body, 'phone'));
-      const lockedFor = account ? passwordLockedFor(ctx, account.id) : 0;
+      const lockedFor = account ? passwordLockedFor(ctx, account.id, deviceId) : 0;
       if (lockedFor > 0) {
         return fail(c, 429, 'TOO_MANY_ATTEMPTS', 'Too many wrong passwords. Try again later.', {
           retry_after: lockedFor,
         });
       }
       if (!account || !sameSecret(account.password, str(body, 'password'))) {
-        if (account) notePasswordFailure(ctx, account.id);
+        if (account) notePasswordFailure(ctx, account.id, deviceId);
         return fail(c, 401, 'INVALID_CREDENTIALS', 'The phone number or password is not correct.');
       }
-      clearPasswordFailures(ctx, account.id);
+      clearPasswordFailures(ctx, account.id, deviceId);
       if (isTrusted(ctx, account.id, deviceId)) {
         return ok(c, { status: 'ok', ...issueTokens(ctx.state, account.id, deviceId) });
       }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createSandbox } from '../app';
+import { TestDevice } from '../security/testDevice';
 
 interface Row {
   code: string;
@@ -8,17 +9,9 @@ interface Row {
   name_en: string;
 }
 
-let nonce = 0;
 /** Before sign-in the app's requests carry a signature that no known key can check yet. */
 const get = (headers: Record<string, string> = {}) =>
-  createSandbox().app.request('/v1/countries', {
-    headers: {
-      'X-Ts': String(Math.floor(Date.now() / 1000)),
-      'X-Nonce': `countries-${++nonce}`,
-      'X-Sig': 'unchecked',
-      ...headers,
-    },
-  });
+  new TestDevice(createSandbox().app).request('GET', '/v1/countries', { headers });
 
 describe('GET /v1/countries', () => {
   it('answers the list of countries with an ETag, Arab countries first', async () => {

@@ -15,6 +15,8 @@ const reply = JSON.parse(readFileSync(fixturePath, 'utf8')) as { countries: Coun
 
 /** GET "/v1/countries": the country list of the phone inputs, cached by ETag. */
 export const countries: SandboxModule = {
+  // The phone inputs load it on a fresh install, before any device key is registered.
+  rules: [{ route: 'GET /v1/countries', anonymous: { maxBytes: 0 } }],
   register(app) {
     app.get('/v1/countries', (c) => withEtag(c, reply));
   },

@@ -17,6 +17,12 @@ const MAX_ERROR_REPORTS = 500;
 
 /** Request signing, tokens, idempotency and fault injection: the checks a real service makes. */
 export const security: SandboxModule = {
+  rules: [
+    // A batch of 20 reports with their stacks runs past the default; before sign-in, a few reports only.
+    { route: 'POST /v1/app/errors', maxBytes: 256 * 1024, anonymous: { maxBytes: 32 * 1024, perMinute: 10 } },
+    // Test-only, for checks of what a device that is not registered yet may reach.
+    { route: 'GET /v1/test/echo', anonymous: { maxBytes: 0 } },
+  ],
   register(app, ctx) {
     app.use('/v1/*', faultInjection(ctx), requestCheck(ctx), idempotency(ctx));
 

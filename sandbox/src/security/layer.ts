@@ -1,32 +1,31 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { fail } from '../envelope';
-import { parsePublicKey, sha256Hex, signingText, verifyDer } from './crypto';
-import { registry } from './registry';
-
-const WINDOW_S = 300;
+import { receiveBody } from './body';
+import { parsePublicKey, sha256Hex, signingTextOfDigest, verifyDer } from './crypto';
+import { edgeTexts } from './edgeTexts';
+import { clientAddress, headerRefusal, sentTarget } from './headers';
+import { REQUEST_WINDOW_S, registry } from './registry';
+import { RouteRules } from './routeRules';
 
 /** The path as the client signed it: path and query, exactly as sent. */
 export function signedPath(c: Context): string {
-  const url = c.req.url;
-  const start = url.indexOf('/', url.indexOf('//') + 2);
-  return start < 0 ? '/' : url.slice(start);
+  return sentTarget(c);
 }
 
-function bodyDeviceKey(bodyText: string): string {
-  try {
-    const body: unknown = JSON.parse(bodyText);
-    const device = (body as { device?: { key?: unknown } } | null)?.device;
-    return typeof device?.key === 'string' ? device.key : '';
-  } catch {
-    return '';
-  }
+function bodyDeviceKey(body: Record<string, unknown> | undefined): string {
+  const device = (body as { device?: { key?: unknown } } | undefined)?.device;
+  return typeof device?.key === 'string' ? device.key : '';
 }
+
+const defaultRules = new RouteRules();
 
 /**
- * Checks every "/v1/" request as the service does: the device signature, the time, the nonce and the
- * access token. A request whose device is not known yet and that carries no device key (before sign-in)
- * has nothing to be checked against: it is served as anonymous and can reach no account.
+ * Checks every "/v1/" request as the service does: the signing headers' forms, the body under its route's
+ * cap, the device signature over the bytes and path as sent, the time, the nonce and the access token.
+ * A request from a device that is not registered is checked with the key of its body's device block (a
+ * sign-in); without one it reaches only the routes a fresh install calls before it has a key, and no
+ * account.
  */
 export function requestCheck(ctx: SandboxContext): MiddlewareHandler<SandboxEnv> {
   return async (c, next) => {
@@ -34,34 +33,49 @@ export function requestCheck(ctx: SandboxContext): MiddlewareHandler<SandboxEnv>
     const nonce = c.req.header('x-nonce') ?? '';
     const sig = c.req.header('x-sig') ?? '';
     if (!ts || !nonce || !sig) return fail(c, 401, 'BAD_SIGNATURE', 'The request is not signed.');
+    const malformed = headerRefusal(c);
+    if (malformed) return malformed;
 
     const data = registry(ctx.state);
-    const bodyText = await c.req.text();
+    const nowMs = ctx.state.now();
+    const rule = (ctx.rules ?? defaultRules).for(c.req.method, c.req.path);
     const claimed = c.req.header('x-device') ?? '';
     const device = claimed ? data.devices.get(claimed) : undefined;
-    const keyText = device ? '' : bodyDeviceKey(bodyText);
+    const open = device ? null : rule.anonymous;
+    if (open?.perMinute) {
+      const wait = data.addressLimits.take(clientAddress(c), open.perMinute, nowMs);
+      if (wait > 0) {
+        c.header('retry-after', String(wait));
+        return fail(c, 429, 'RATE_LIMITED', edgeTexts.rateLimited, { retry_after: wait });
+      }
+    }
+    const refused = await receiveBody(c, open ? open.maxBytes : rule.maxBytes, rule.types);
+    if (refused) return refused;
+
+    const keyText = device ? '' : bodyDeviceKey(c.get('body'));
     const key = device?.key ?? (keyText ? parsePublicKey(keyText) : null);
     if (keyText && !key) return fail(c, 400, 'BAD_DEVICE_KEY', 'The device key is not a P-256 public key.');
-    if (key && !verifyDer(key, signingText(c.req.method, signedPath(c), ts, nonce, bodyText), sig)) {
+    if (!key && !open) return fail(c, 401, 'BAD_SIGNATURE', edgeTexts.deviceNotRegistered);
+    const digest = c.get('bodyDigest') ?? '';
+    if (key && !verifyDer(key, signingTextOfDigest(c.req.method, signedPath(c), ts, nonce, digest), sig)) {
       return fail(c, 401, 'BAD_SIGNATURE', 'The request signature does not match.');
     }
 
-    const nowMs = ctx.state.now();
     const serverTime = Math.floor(nowMs / 1000);
-    if (!/^-?\d+$/.test(ts) || Math.abs(serverTime - Number(ts)) > WINDOW_S) {
+    if (!/^-?\d+$/.test(ts) || Math.abs(serverTime - Number(ts)) > REQUEST_WINDOW_S) {
       return fail(c, 401, 'STALE_REQUEST', 'The request time is too far from the server time.', {
         server_time: serverTime,
       });
     }
-    for (const [seen, until] of data.nonces) if (until <= nowMs) data.nonces.delete(seen);
-    if (data.nonces.has(nonce)) return fail(c, 409, 'REPLAYED_REQUEST', 'This request was already received.');
-    data.nonces.set(nonce, nowMs + 2 * WINDOW_S * 1000);
+    const seen = (device ? data.nonces : data.freshNonces).take(nonce, nowMs);
+    if (seen === 'replayed') return fail(c, 409, 'REPLAYED_REQUEST', 'This request was already received.');
+    if (seen === 'full') return fail(c, 429, 'RATE_LIMITED', edgeTexts.rateLimited, { retry_after: 60 });
     c.set('nonce', nonce);
     if (device) c.set('deviceId', device.id);
 
     const authorization = c.req.header('authorization');
     if (authorization !== undefined) {
-      const session = data.byAccess.get(authorization.replace(/^Bearer\s+/i, ''));
+      const session = data.byAccess.get(authorization.slice('Bearer '.length));
       if (!session || session.deviceId !== device?.id)
         return fail(c, 401, 'UNAUTHORIZED', 'The session is not known.');
       if (session.ended) {
@@ -99,7 +113,7 @@ export function idempotency(ctx: SandboxContext): MiddlewareHandler<SandboxEnv> 
     const data = registry(ctx.state);
     const holder = c.get('account')?.id ?? c.get('deviceId') ?? 'anonymous';
     const slot = `${holder}|${key}`;
-    const hash = sha256Hex(`${c.req.method}\n${c.req.path}\n${await c.req.text()}`);
+    const hash = sha256Hex(`${c.req.method}\n${c.req.path}\n${c.get('bodyDigest') ?? sha256Hex('')}`);
     const stored = data.idempotency.get(slot);
     if (stored) {
       if (stored.hash !== hash) {

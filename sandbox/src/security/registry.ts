@@ -5,6 +5,7 @@ import type { SandboxEnv } from '../context';
 import { fail } from '../envelope';
 import type { Account, SandboxState } from '../state';
 import { parsePublicKey } from './crypto';
+import { AddressLimiter, NonceStore } from './limits';
 
 export interface DeviceRecord {
   id: string;
@@ -41,8 +42,12 @@ export interface RegistryData {
   byAccess: Map<string, Session>;
   byRefresh: Map<string, Session>;
   confirmKeys: Map<string, Partial<Record<ConfirmKind, KeyObject>>>;
-  /** Nonce → sandbox time (ms) after which it may be forgotten. */
-  nonces: Map<string, number>;
+  /** Nonces of registered devices' requests. */
+  nonces: NonceStore;
+  /** Nonces of requests from devices not registered yet (sign-in, the pre-sign-in reads): tighter. */
+  freshNonces: NonceStore;
+  /** Requests per client address of the routes open before sign-in. */
+  addressLimits: AddressLimiter;
   idempotency: Map<string, IdempotencyRecord>;
   accessLifeS: number;
   errorReports: Array<{ account: string | null; body: unknown }>;
@@ -51,6 +56,9 @@ export interface RegistryData {
 
 const KEY = 'security';
 export const DEFAULT_ACCESS_LIFE_S = 900;
+/** A request's time may lie 300 s either side of the server's, so its nonce must be kept for 600 s. */
+export const REQUEST_WINDOW_S = 300;
+const NONCE_LIFE_MS = 2 * REQUEST_WINDOW_S * 1000;
 
 /** The device and session registry, cleared with the rest of the sandbox on every reset. */
 export function registry(state: SandboxState): RegistryData {
@@ -61,7 +69,9 @@ export function registry(state: SandboxState): RegistryData {
       byAccess: new Map(),
       byRefresh: new Map(),
       confirmKeys: new Map(),
-      nonces: new Map(),
+      nonces: new NonceStore(NONCE_LIFE_MS, 1_000_000),
+      freshNonces: new NonceStore(NONCE_LIFE_MS, 50_000),
+      addressLimits: new AddressLimiter(),
       idempotency: new Map(),
       accessLifeS: DEFAULT_ACCESS_LIFE_S,
       errorReports: [],

@@ -55,8 +55,9 @@ describe('request checks', () => {
   });
 
   it('takes every nonce once', async () => {
-    expect((await device.request('GET', '/v1/test/echo', { nonce: 'n1' })).status).toBe(200);
-    expect((await read(device.request('GET', '/v1/test/echo', { nonce: 'n1' }))).error?.code).toBe(
+    const nonce = 'ab'.repeat(16);
+    expect((await device.request('GET', '/v1/test/echo', { nonce })).status).toBe(200);
+    expect((await read(device.request('GET', '/v1/test/echo', { nonce }))).error?.code).toBe(
       'REPLAYED_REQUEST',
     );
   });
@@ -137,7 +138,7 @@ describe('tokens', () => {
 });
 
 describe('idempotency keys', () => {
-  const key = { 'Idempotency-Key': 'k'.repeat(48) };
+  const key = { 'Idempotency-Key': 'a'.repeat(48) };
 
   it('answers a repeat from the stored reply without running it again', async () => {
     const first = await read(device.request('POST', '/v1/test/echo', { body: { a: 1 }, headers: key }));

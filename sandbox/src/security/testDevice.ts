@@ -1,6 +1,6 @@
 import { generateKeyPairSync, type KeyObject, randomBytes, sign } from 'node:crypto';
 import type { SandboxApp } from '../context';
-import { confirmText, signingText } from './crypto';
+import { confirmText, sha256Hex, signingTextOfDigest } from './crypto';
 
 export interface SignedOptions {
   body?: unknown;
@@ -12,6 +12,8 @@ export interface SignedOptions {
   ts?: number;
   /** A confirmation by the account's "pin" key of this device, over (operation, fields). */
   confirm?: { operation: string; fields: string[] };
+  /** A body sent as these exact bytes (signed over them) in place of `body`'s JSON text. */
+  raw?: string | Uint8Array<ArrayBuffer>;
 }
 
 function b64url(buffer: Buffer): string {
@@ -58,16 +60,17 @@ export class TestDevice {
   headersFor(
     method: string,
     path: string,
-    bodyText: string,
+    bodyText: string | Uint8Array,
     options: SignedOptions = {},
   ): Record<string, string> {
     const ts = String(options.ts ?? Math.floor(Date.now() / 1000));
     const nonce = options.nonce ?? randomBytes(16).toString('hex');
-    const sig = sign('sha256', Buffer.from(signingText(method, path, ts, nonce, bodyText)), this.privateKey);
+    const text = signingTextOfDigest(method, path, ts, nonce, sha256Hex(bodyText));
+    const sig = sign('sha256', Buffer.from(text), this.privateKey);
     const headers: Record<string, string> = { 'X-Ts': ts, 'X-Nonce': nonce, 'X-Sig': b64url(sig) };
     if (this.deviceId) headers['X-Device'] = this.deviceId;
     if ((options.auth ?? true) && this.accessToken) headers.Authorization = `Bearer ${this.accessToken}`;
-    if (bodyText) headers['Content-Type'] = 'application/json';
+    if (bodyText.length > 0) headers['Content-Type'] = 'application/json';
     if (options.confirm) {
       const text = confirmText(options.confirm.operation, options.confirm.fields, nonce);
       headers['X-Confirm'] = b64url(sign('sha256', Buffer.from(text), this.pinKey));
@@ -77,12 +80,12 @@ export class TestDevice {
   }
 
   request(method: string, path: string, options: SignedOptions = {}): Promise<Response> {
-    const bodyText = options.body === undefined ? '' : JSON.stringify(options.body);
+    const bodyText = options.raw ?? (options.body === undefined ? '' : JSON.stringify(options.body));
     return Promise.resolve(
       this.app.request(path, {
         method,
         headers: this.headersFor(method, path, bodyText, options),
-        body: bodyText === '' ? undefined : bodyText,
+        body: bodyText.length === 0 ? undefined : bodyText,
       }),
     );
   }

@@ -7,9 +7,9 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { useMounted } from '../../ui/useMounted';
 import type { Navigator, Route } from './Navigator';
 import styles from './NavigatorView.module.css';
+import { useMounted } from './useMounted';
 
 interface RouteScope {
   navigator: Navigator;

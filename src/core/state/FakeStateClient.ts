@@ -30,6 +30,7 @@ export class FakeStateClient implements StateClient {
   acceptLanguage = 'ar';
   onUpdateRequired: ((details: JsonMap) => void) | null = null;
   etagsCleared = 0;
+  readonly etagPathsCleared: string[] = [];
   readonly calls: FakeCall[] = [];
   private readonly handlers = new Map<string, Handler>();
 
@@ -98,5 +99,9 @@ export class FakeStateClient implements StateClient {
 
   clearEtags(): void {
     this.etagsCleared += 1;
+  }
+
+  clearEtag(path: string): void {
+    this.etagPathsCleared.push(path);
   }
 }

@@ -29,6 +29,8 @@ export interface StateClient {
   hasTokens(): boolean;
   clearTokens(): Promise<void>;
   clearEtags(): void;
+  /** Forgets the stored tag of one path, so its next reply carries the data. */
+  clearEtag(path: string): void;
   readonly deviceId: string;
   acceptLanguage: string;
   onUpdateRequired: ((details: JsonMap) => void) | null;
@@ -125,7 +127,7 @@ export interface CurrencySink {
   setRate(rate: number | null): void;
 }
 
-/** The process-wide look flag of the palette. */
+/** The process-wide look flag (core/look), which the palette follows. */
 export interface LookSink {
   isDark(): boolean;
   setDarkFlag(dark: boolean): void;

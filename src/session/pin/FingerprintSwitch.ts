@@ -1,6 +1,6 @@
 import { ApiException } from '../../core/ApiException';
 import { L10n } from '../../core/l10n/L10n';
-import { type OverlayContext, showErrorSnack } from '../../ui/overlay/OverlayHost';
+import { type OverlayContext, showErrorSnack } from '../../ui/components';
 import { KeyException } from '../KeyException';
 import { askPassword } from './PasswordDialog';
 import type { PinScreenServices } from './pinServices';

@@ -1,9 +1,13 @@
 import { useState } from 'react';
 import { L10n } from '../../core/l10n/L10n';
-import { KeyIcon } from '../../ui/components/icons';
-import { TextField } from '../../ui/components/PrimaryButton';
-import { DialogPanel, type OverlayContext, overlay } from '../../ui/overlay/OverlayHost';
-import { fieldDecoration } from '../../ui/theme/theme';
+import {
+  DialogPanel,
+  fieldDecoration,
+  KeyIcon,
+  type OverlayContext,
+  overlay,
+  TextField,
+} from '../../ui/components';
 
 function PasswordDialog({ message, close }: { message: string; close: (value?: string | null) => void }) {
   const [password, setPassword] = useState('');

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/ApiException';
 import { PrefsStore } from '../../core/PrefsStore';
-import { OverlayHost, overlay } from '../../ui/overlay/OverlayHost';
+import { OverlayHost, overlay } from '../../ui/components';
 import { DeviceKeyService } from '../DeviceKeyService';
 import { OperationConfirmer } from '../OperationConfirmer';
 import { openPinConfirmSheet } from './PinConfirmSheet';

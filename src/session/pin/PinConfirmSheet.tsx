@@ -1,9 +1,13 @@
 import { useRef, useState } from 'react';
 import { L10n } from '../../core/l10n/L10n';
-import { LockIcon } from '../../ui/components/icons';
-import { IconTile } from '../../ui/components/MenuTile';
-import { SheetHandle } from '../../ui/components/SurfaceCard';
-import { showAppSheet, showErrorSnack, useOverlayContext } from '../../ui/overlay/OverlayHost';
+import {
+  IconTile,
+  LockIcon,
+  SheetHandle,
+  showAppSheet,
+  showErrorSnack,
+  useOverlayContext,
+} from '../../ui/components';
 import {
   PIN_SHEET_LOCKED,
   type PinSheetOpener,

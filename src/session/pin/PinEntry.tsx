@@ -1,6 +1,6 @@
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { L10n } from '../../core/l10n/L10n';
-import { BackspaceIcon } from '../../ui/components/icons';
+import { BackspaceIcon } from '../../ui/components';
 import { useSecureScreen } from '../SecureScreen';
 import { PadKey } from './PadKey';
 import styles from './PinEntry.module.css';

@@ -10,7 +10,7 @@ import { MemoryHaptics } from '../../platform/testing/MemoryHaptics';
 import { MemoryKeystore } from '../../platform/testing/MemoryKeystore';
 import { MemoryScreenCapture } from '../../platform/testing/MemoryScreenCapture';
 import { MemorySecureStore } from '../../platform/testing/MemorySecureStore';
-import { OverlayHost, overlay } from '../../ui/overlay/OverlayHost';
+import { OverlayHost, overlay } from '../../ui/components';
 import { PinSealKeyStore } from '../PinSealKeyStore';
 import { PinVault } from '../PinVault';
 import { resetCaptureBlockForTests, setScreenCapturePlatform } from '../SecureScreen';

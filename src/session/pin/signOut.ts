@@ -1,5 +1,5 @@
 import { L10n } from '../../core/l10n/L10n';
-import { confirmDialog, type OverlayContext, showErrorSnack } from '../../ui/overlay/OverlayHost';
+import { confirmDialog, type OverlayContext, showErrorSnack } from '../../ui/components';
 
 export interface SignsOut {
   signOut(): Promise<void>;

@@ -5,13 +5,18 @@ import { text } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { KEEP_ON_STAGE_CHANGE, pushPageFor } from '../../core/navigation/nav';
-import { SmsIcon } from '../../ui/components/icons';
-import { LtrText } from '../../ui/components/MoneyText';
-import { PrimaryButton } from '../../ui/components/PrimaryButton';
-import { PageBody } from '../../ui/components/SurfaceCard';
-import { DigitsInputFormatter, type InputFormatter, useInputFormatter } from '../../ui/formatters';
-import { showErrorSnack, useOverlayContext } from '../../ui/overlay/OverlayHost';
-import { titleStyle } from '../../ui/theme/theme';
+import {
+  DigitsInputFormatter,
+  type InputFormatter,
+  LtrText,
+  PageBody,
+  PrimaryButton,
+  SmsIcon,
+  showErrorSnack,
+  titleStyle,
+  useInputFormatter,
+  useOverlayContext,
+} from '../../ui/components';
 import { PinEntry } from '../pin/PinEntry';
 import { useNewPinTwice } from '../pin/useNewPinTwice';
 import { RecoveryPage } from '../recovery/RecoveryPage';

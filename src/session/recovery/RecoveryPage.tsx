@@ -7,28 +7,31 @@ import { L10n } from '../../core/l10n/L10n';
 import type { TextKey } from '../../core/l10n/tables';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageFor } from '../../core/navigation/nav';
-import type { IconComponent } from '../../ui/components/icons';
 import {
   AtIcon,
   ChatIcon,
   DevicesIcon,
   ErrorIcon,
+  errorMessage,
+  fieldDecoration,
+  headlineStyle,
+  type IconComponent,
   KeyIcon,
   LockResetIcon,
+  LtrText,
   MailIcon,
+  openHttpsLink,
+  PageBody,
+  PrimaryButton,
   ShieldIcon,
   ShieldOffIcon,
   SmsIcon,
+  showErrorSnack,
+  TextField,
   TimerIcon,
   TimerOffIcon,
-} from '../../ui/components/icons';
-import { LtrText } from '../../ui/components/MoneyText';
-import { PrimaryButton, TextField } from '../../ui/components/PrimaryButton';
-import { PageBody } from '../../ui/components/SurfaceCard';
-import { openHttpsLink } from '../../ui/links';
-import { errorMessage } from '../../ui/overlay/errorMessage';
-import { showErrorSnack, useOverlayContext } from '../../ui/overlay/OverlayHost';
-import { fieldDecoration, headlineStyle } from '../../ui/theme/theme';
+  useOverlayContext,
+} from '../../ui/components';
 import { useSecureScreen } from '../SecureScreen';
 import { formCountry } from '../signin/authCalls';
 import { CODE_LENGTH, CodeBoxes } from '../signin/CodeBoxes';

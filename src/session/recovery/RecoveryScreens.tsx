@@ -3,22 +3,24 @@ import { useAppState } from '../../core/AppStateScope';
 import { isolateLtr } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
-import type { IconComponent } from '../../ui/components/icons';
 import {
   CheckCircleIcon,
   DevicesIcon,
   HourglassIcon,
+  type IconComponent,
+  IconTile,
   LockIcon,
+  NoticeBanner,
+  PageBody,
+  type Paint,
+  PrimaryButton,
+  ProgressStepsCard,
   RefreshIcon,
   SupportAgentIcon,
+  SurfaceCard,
   TimerIcon,
   VerifiedIcon,
-} from '../../ui/components/icons';
-import { IconTile } from '../../ui/components/MenuTile';
-import { PrimaryButton } from '../../ui/components/PrimaryButton';
-import { ProgressStepsCard } from '../../ui/components/ProgressStepsCard';
-import { NoticeBanner, PageBody, SurfaceCard } from '../../ui/components/SurfaceCard';
-import type { Paint } from '../../ui/theme/theme';
+} from '../../ui/components';
 import { SessionAppBar } from '../signin/SessionAppBar';
 import styles from './recovery.module.css';
 

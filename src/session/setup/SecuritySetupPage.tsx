@@ -4,12 +4,19 @@ import { useAppStateOnce } from '../../core/AppStateScope';
 import { L10n } from '../../core/l10n/L10n';
 import { useBackHandler, useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageKept } from '../../core/navigation/nav';
-import { CheckIcon, FingerprintIcon, KeyIcon, PinPadIcon, ShieldIcon } from '../../ui/components/icons';
-import { PrimaryButton } from '../../ui/components/PrimaryButton';
-import { PageBody } from '../../ui/components/SurfaceCard';
-import { isKeyFailure } from '../../ui/overlay/errorMessage';
-import { showErrorSnack, useOverlayContext } from '../../ui/overlay/OverlayHost';
-import { headlineStyle } from '../../ui/theme/theme';
+import {
+  CheckIcon,
+  FingerprintIcon,
+  headlineStyle,
+  isKeyFailure,
+  KeyIcon,
+  PageBody,
+  PinPadIcon,
+  PrimaryButton,
+  ShieldIcon,
+  showErrorSnack,
+  useOverlayContext,
+} from '../../ui/components';
 import { askPassword } from '../pin/PasswordDialog';
 import { PinEntry } from '../pin/PinEntry';
 import { useNewPinTwice } from '../pin/useNewPinTwice';

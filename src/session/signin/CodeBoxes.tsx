@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { DigitsInputFormatter, type InputFormatter, useInputFormatter } from '../../ui/formatters';
+import { DigitsInputFormatter, type InputFormatter, useInputFormatter } from '../../ui/components';
 import styles from './CodeBoxes.module.css';
 
 export const CODE_LENGTH = 6;

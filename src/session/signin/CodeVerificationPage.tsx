@@ -3,13 +3,17 @@ import { useAppStateOnce } from '../../core/AppStateScope';
 import { int, type JsonMap, text } from '../../core/json';
 import { formatPhone, isolateLtr } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
-import { MailUnreadIcon, SmsIcon } from '../../ui/components/icons';
-import { LtrText } from '../../ui/components/MoneyText';
-import { PrimaryButton } from '../../ui/components/PrimaryButton';
-import { LiveIndicator } from '../../ui/components/ProgressStepsCard';
-import { PageBody } from '../../ui/components/SurfaceCard';
-import { showErrorSnack, useOverlayContext } from '../../ui/overlay/OverlayHost';
-import { headlineStyle } from '../../ui/theme/theme';
+import {
+  headlineStyle,
+  LiveIndicator,
+  LtrText,
+  MailUnreadIcon,
+  PageBody,
+  PrimaryButton,
+  SmsIcon,
+  showErrorSnack,
+  useOverlayContext,
+} from '../../ui/components';
 import { useSecureScreen } from '../SecureScreen';
 import { codeFromSms, resendCountdownText, resendLoginCode, verifyLoginCode } from './authCalls';
 import { CODE_LENGTH, CodeBoxes } from './CodeBoxes';

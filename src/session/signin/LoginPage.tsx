@@ -5,14 +5,17 @@ import { L10n } from '../../core/l10n/L10n';
 import { applyLanguage } from '../../core/l10n/locale';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { KEEP_ON_STAGE_CHANGE, pushPage, pushPageKept } from '../../core/navigation/nav';
-import { DevicesIcon, ShieldIcon } from '../../ui/components/icons';
-import { BrandMark } from '../../ui/components/MenuTile';
-import { PrimaryButton } from '../../ui/components/PrimaryButton';
-import { staggerList } from '../../ui/components/ProgressStepsCard';
-import { PageBody } from '../../ui/components/SurfaceCard';
-import { LanguageToggle } from '../../ui/intro/LanguageToggle';
-import { useOverlayContext } from '../../ui/overlay/OverlayHost';
-import { headlineStyle } from '../../ui/theme/theme';
+import {
+  BrandMark,
+  DevicesIcon,
+  headlineStyle,
+  LanguageToggle,
+  PageBody,
+  PrimaryButton,
+  ShieldIcon,
+  staggerList,
+  useOverlayContext,
+} from '../../ui/components';
 import { loadCountries } from '../countries';
 import { RecoveryPage } from '../recovery/RecoveryPage';
 import { useSecureScreen } from '../SecureScreen';
@@ -51,7 +54,7 @@ export function LoginPage() {
     await run(async () => {
       const typed = password;
       const reply = await login(services.client, digits, typed, country);
-      services.client.serverNotice = '';
+      services.client.dismissServerNotice();
       await rememberLastLogin(services.prefs, digits, country);
       if (!overlay.mounted) return;
       if (reply.status === 'ok') {

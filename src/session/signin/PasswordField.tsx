@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { L10n } from '../../core/l10n/L10n';
-import { EyeIcon, EyeOffIcon, LockIcon } from '../../ui/components/icons';
-import { TextField } from '../../ui/components/PrimaryButton';
-import { fieldDecoration } from '../../ui/theme/theme';
+import { EyeIcon, EyeOffIcon, fieldDecoration, LockIcon, TextField } from '../../ui/components';
 import styles from './session.module.css';
 
 export interface PasswordFieldProps {

@@ -2,10 +2,18 @@ import { type ReactNode, useState } from 'react';
 import { useAppStateOnce } from '../../core/AppStateScope';
 import type { JsonMap } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
-import { DropDownIcon, GlobeIcon, LocationIcon, SearchIcon } from '../../ui/components/icons';
-import { SheetHandle } from '../../ui/components/SurfaceCard';
-import { DigitsInputFormatter, useInputFormatter } from '../../ui/formatters';
-import { type OverlayContext, showAppSheet, useOverlayContext } from '../../ui/overlay/OverlayHost';
+import {
+  DigitsInputFormatter,
+  DropDownIcon,
+  GlobeIcon,
+  LocationIcon,
+  type OverlayContext,
+  SearchIcon,
+  SheetHandle,
+  showAppSheet,
+  useInputFormatter,
+  useOverlayContext,
+} from '../../ui/components';
 import {
   type Country,
   countryByCode,

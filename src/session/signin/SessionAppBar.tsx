@@ -1,6 +1,6 @@
-import { AppBar } from '../../ui/components';
+import { PageAppBar } from '../../ui/components';
 
 /** A plain app bar: the back button that closes the page, and an optional title. */
 export function SessionAppBar({ title }: { title?: string }) {
-  return <AppBar title={title} />;
+  return <PageAppBar title={title} />;
 }

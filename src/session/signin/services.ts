@@ -10,7 +10,8 @@ import type { PinVault } from '../PinVault';
 /** What the sign-in, sign-up, set-up, recovery and PIN reset screens need of the API client. */
 export interface SessionClient {
   deviceId: string;
-  serverNotice: string;
+  readonly serverNotice: string;
+  dismissServerNotice(): void;
   readonly deviceKeys: { deviceKeyPublic(): Promise<string> };
   request(
     method: 'GET' | 'POST',

@@ -9,7 +9,7 @@ import { Navigator, Route } from '../../core/navigation/Navigator';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
 import { bootstrapReply, type Harness, makeState } from '../../core/state/testHarness';
 import { MemorySmsConsent } from '../../platform/testing/MemorySmsConsent';
-import { OverlayHost, overlay } from '../../ui/overlay/OverlayHost';
+import { OverlayHost, overlay } from '../../ui/components';
 import { resetCountryTableForTests } from '../countries';
 import { resetCaptureBlockForTests } from '../SecureScreen';
 import { installSessionServices, type SessionClient, type SessionServices } from './services';
@@ -28,6 +28,10 @@ export class FakeSessionClient implements SessionClient {
   deviceId = '';
   serverNotice = '';
   readonly deviceKeys = { deviceKeyPublic: async () => 'BDev+Key/Pub==' };
+
+  dismissServerNotice(): void {
+    this.serverNotice = '';
+  }
   readonly requests: SentRequest[] = [];
   readonly saved: JsonMap[] = [];
   private readonly replies = new Map<string, Reply[]>();

@@ -1,13 +1,16 @@
 import { useState } from 'react';
-import { AccountExamplePreview } from '../../business/AccountExamplePreview';
+import { AccountExamplePreview } from '../../business/public';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPage } from '../../core/navigation/nav';
-import { PersonIcon, StoreIcon } from '../../ui/components/icons';
-import { PrimaryButton } from '../../ui/components/PrimaryButton';
-import { StaggeredEntrance } from '../../ui/components/ProgressStepsCard';
-import { ChoiceCard } from '../../ui/components/SegmentedChoice';
-import { PageBody } from '../../ui/components/SurfaceCard';
+import {
+  ChoiceCard,
+  PageBody,
+  PersonIcon,
+  PrimaryButton,
+  StaggeredEntrance,
+  StoreIcon,
+} from '../../ui/components';
 import { SessionAppBar } from '../signin/SessionAppBar';
 import { SignUpPage } from './SignUpPage';
 import styles from './signup.module.css';

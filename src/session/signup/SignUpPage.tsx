@@ -8,18 +8,21 @@ import {
   AtIcon,
   BadgeIcon,
   CardIcon,
+  fieldDecoration,
   GiftCardIcon,
   MailIcon,
   MailUnreadIcon,
+  NoticeBanner,
+  openHttpsLink,
+  PageBody,
+  PrimaryButton,
   SmsIcon,
   StoreIcon,
-} from '../../ui/components/icons';
-import { PrimaryButton, TextField } from '../../ui/components/PrimaryButton';
-import { staggerList } from '../../ui/components/ProgressStepsCard';
-import { NoticeBanner, PageBody } from '../../ui/components/SurfaceCard';
-import { openHttpsLink } from '../../ui/links';
-import { showErrorSnack, useOverlayContext } from '../../ui/overlay/OverlayHost';
-import { fieldDecoration } from '../../ui/theme/theme';
+  showErrorSnack,
+  staggerList,
+  TextField,
+  useOverlayContext,
+} from '../../ui/components';
 import { useSecureScreen } from '../SecureScreen';
 import { formCountry, rememberLastLogin } from '../signin/authCalls';
 import { CodeVerificationPage } from '../signin/CodeVerificationPage';

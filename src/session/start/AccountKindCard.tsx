@@ -1,5 +1,4 @@
-import type { IconComponent } from '../../ui/components/icons';
-import { CheckCircleIcon } from '../../ui/components/icons';
+import { CheckCircleIcon, type IconComponent } from '../../ui/components';
 import styles from './start.module.css';
 
 export interface AccountKindCardProps {

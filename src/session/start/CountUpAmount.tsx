@@ -1,8 +1,11 @@
 import { useEffect } from 'react';
 import { formatAmount } from '../../core/l10n/format';
-import { useAnimationsDisabled } from '../../ui/motion';
-import { type FrameClock, useAnimationController } from '../../ui/painters/animation';
-import { easeOutCubic } from '../../ui/painters/curves';
+import {
+  easeOutCubic,
+  type FrameClock,
+  useAnimationController,
+  useAnimationsDisabled,
+} from '../../ui/components';
 import styles from './start.module.css';
 
 export const COUNT_UP_MS = 900;

@@ -1,5 +1,4 @@
-import type { IconComponent } from '../../ui/components/icons';
-import { headlineStyle } from '../../ui/theme/theme';
+import { headlineStyle, type IconComponent } from '../../ui/components';
 import styles from './start.module.css';
 
 export interface PinStepHeaderProps {

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { salesBarHeights } from '../../business/AccountExamplePreview';
-import { StoreIcon } from '../../ui/components/icons';
-import type { FrameClock } from '../../ui/painters/animation';
+import { type FrameClock, StoreIcon } from '../../ui/components';
 import { AccountKindCard } from './AccountKindCard';
 import { COUNT_UP_MS, CountUpAmount, countUpText } from './CountUpAmount';
 

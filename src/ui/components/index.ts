@@ -1,16 +1,114 @@
-export * from './AmountKeypad';
-export * from './AppBar';
-export * from './BlinkingCaret';
-export * from './icons';
-export * from './MenuTile';
-export * from './MethodLogo';
-export * from './MoneyText';
-export * from './PageAppBar';
-export * from './PrimaryButton';
-export * from './ProgressStepsCard';
-export * from './PullToRefresh';
-export * from './SegmentedChoice';
-export * from './ShortcutRow';
-export * from './Spinner';
-export * from './SurfaceCard';
-export * from './UserText';
+// The kit's front door: screens and the frame import every kit piece from here, never from its file.
+
+// badges, marks and avatars
+export * from '../badges/BrandMark';
+export * from '../badges/ChipDot';
+export * from '../badges/IconTile';
+export * from '../badges/InitialAvatar';
+export * from '../badges/LockBadge';
+export * from '../badges/PendingDot';
+export * from '../badges/StatusChip';
+export * from '../badges/UnreadBadge';
+export * from '../badges/VerificationBadge';
+// buttons and choices
+export * from '../buttons/ActionPill';
+export * from '../buttons/BigActionButton';
+export * from '../buttons/ChoiceChips';
+export * from '../buttons/CurrencyToggle';
+export * from '../buttons/IconButton';
+export * from '../buttons/PrimaryButton';
+export * from '../buttons/ScannerRoundButton';
+export * from '../buttons/SegmentedChoice';
+export * from '../buttons/SegmentedControl';
+export * from '../buttons/ShareChannelTile';
+export * from '../buttons/TapPill';
+// cards and tiles
+export * from '../cards/AmountStatCard';
+export * from '../cards/ChoiceCard';
+export * from '../cards/InfoRowsCard';
+export * from '../cards/ReportStatTile';
+export * from '../cards/StatTile';
+// crypto networks
+export * from '../crypto/CryptoNetwork';
+export * from '../crypto/NetworkChip';
+export * from '../crypto/NetworkLabel';
+export * from '../crypto/NetworkLogo';
+export * from '../crypto/NetworkPicker';
+export * from '../feedback/copyToClipboard';
+// empty states, notices, progress, copy feedback
+export * from '../feedback/EmptyState';
+export * from '../feedback/LiveIndicator';
+export * from '../feedback/NoticeBanner';
+export * from '../feedback/ProgressStepsCard';
+export * from '../feedback/Spinner';
+export * from '../feedback/StepDots';
+// fields, keypads and input formatters
+export * from '../fields/AmountKeypad';
+export * from '../fields/formatters';
+export * from '../fields/TextField';
+// the icon set
+export * from '../icons/icons';
+// the first-start intro
+export * from '../intro/IntroIllustration';
+export * from '../intro/IntroSlides';
+export * from '../intro/LanguageToggle';
+// page structure
+export * from '../layout/GroupedCard';
+export * from '../layout/MenuSectionHeader';
+export * from '../layout/PageAppBar';
+export * from '../layout/PageBody';
+export * from '../layout/PullToRefresh';
+export * from '../layout/SectionTitle';
+export * from '../layout/SheetHandle';
+export * from '../layout/SpacedColumn';
+export * from '../layout/SurfaceCard';
+// links
+export * from '../links';
+// pictures
+export * from '../media/PhotoPreview';
+// motion and staggered entrances
+export * from '../motion/motion';
+export * from '../motion/staggerList';
+export * from '../overlay/errorMessage';
+// snackbars, sheets, dialogs and error texts
+export * from '../overlay/OverlayHost';
+export * from '../painters/animation';
+export * from '../painters/brandMark';
+export * from '../painters/cornerPainters';
+export * from '../painters/curves';
+// canvas painters
+export * from '../painters/PainterCanvas';
+export * from '../painters/painter';
+export * from '../painters/QrIllustrationPainter';
+export * from '../painters/RingProgressPainter';
+export * from '../painters/ScannerOverlayPainter';
+export * from '../painters/SplashLogoPainter';
+export * from '../painters/SuccessBurstPainter';
+// QR codes
+export * from '../qr/QrBox';
+export * from '../qr/qrLayout';
+// rows
+export * from '../rows/BackChevron';
+export * from '../rows/CheckTipRow';
+export * from '../rows/CopyValueRow';
+export * from '../rows/DetailRows';
+export * from '../rows/HintLine';
+export * from '../rows/MenuTile';
+export * from '../rows/OptionRow';
+export * from '../rows/OptionTile';
+export * from '../rows/ShortcutRow';
+export * from '../rows/TrailingChevron';
+// sounds and haptics
+export * from '../sound/sounds';
+// the splash
+export * from '../splash/SplashPage';
+export * from '../splash/splashTimeline';
+// texts, money and direction isolation
+export * from '../text/FitText';
+export * from '../text/LtrText';
+export * from '../text/MoneyText';
+export * from '../text/UsdEquivalentText';
+export * from '../text/UserText';
+// palette, looks and type
+export * from '../theme/palette';
+export * from '../theme/theme';

@@ -1,13 +1,30 @@
 import type { ReactNode } from 'react';
-import { PageBody } from '../components/SurfaceCard';
-import { OverlayHost } from '../overlay/OverlayHost';
+import { OverlayHost, PageBody } from '../components';
 import styles from './Gallery.module.css';
-import { sectionsA } from './sectionsA';
-import { sectionsB } from './sectionsB';
+import { sections as allSections } from './sections';
 
+export interface GalleryEntry {
+  /** The kit export this entry shows. */
+  name: string;
+  /** Further exports the same demo shows (the dialog panel inside the overlay demo). */
+  also?: string[];
+  render: () => ReactNode;
+}
+
+/** One kit folder and its components. */
 export interface GallerySection {
   title: string;
-  render: () => ReactNode;
+  entries: GalleryEntry[];
+}
+
+/** The sections to show: all, one folder, or the one entry named (its section keeps its heading). */
+export function chooseSections(sections: readonly GallerySection[], only: string | null): GallerySection[] {
+  if (!only) return [...sections];
+  const folder = sections.find((s) => s.title === only);
+  if (folder) return [folder];
+  return sections
+    .map((s) => ({ ...s, entries: s.entries.filter((e) => e.name === only) }))
+    .filter((s) => s.entries.length > 0);
 }
 
 export type GalleryLanguage = 'en' | 'ar';
@@ -29,7 +46,7 @@ export function Gallery({
   lang: GalleryLanguage;
   only: string | null;
 }) {
-  const sections = [...sectionsA, ...sectionsB].filter((s) => !only || s.title === only);
+  const sections = chooseSections(allSections, only);
   return (
     <PageBody>
       <div className={styles.page}>
@@ -59,7 +76,16 @@ export function Gallery({
             <h3 className={styles.sectionTitle} dir="ltr">
               {s.title}
             </h3>
-            <div className={styles.sectionBody}>{s.render()}</div>
+            <div className={styles.sectionBody}>
+              {s.entries.map((e) => (
+                <figure key={e.name} className={styles.entry} data-key={`kit_${e.name}`}>
+                  <figcaption className={styles.entryName} dir="ltr">
+                    {[e.name, ...(e.also ?? [])].join(' · ')}
+                  </figcaption>
+                  {e.render()}
+                </figure>
+              ))}
+            </div>
           </section>
         ))}
       </div>

@@ -2,8 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applyCurrencyStatics, setUsdRate } from '../../core/currencyStatics';
 import { L10n } from '../../core/l10n/L10n';
-import { setDarkFlag } from '../theme/palette';
-import { installTheme } from '../theme/theme';
+import { installTheme, setDarkFlag } from '../components';
 import { Gallery, type GalleryLanguage } from './Gallery';
 
 // Development page: every kit component in one look and one language, chosen by ?look= and ?lang=;

@@ -1,5 +1,8 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { L10n } from '../../core/l10n/L10n';
+import { IconTile } from '../badges/IconTile';
+import { InitialAvatar } from '../badges/InitialAvatar';
+import { StatusChip } from '../badges/StatusChip';
 import {
   ArrowInIcon,
   ArrowOutIcon,
@@ -10,14 +13,13 @@ import {
   StarIcon,
   StoreIcon,
   VerifiedIcon,
-} from '../components/icons';
-import { IconTile, InitialAvatar, StatusChip } from '../components/MenuTile';
-import { FitText } from '../feature/FitText';
+} from '../icons/icons';
 import { IntroFrameCornersPainter } from '../painters/cornerPainters';
 import { clamp, easeOutBack, elasticOut, frac, staged } from '../painters/curves';
 import { PainterCanvas } from '../painters/PainterCanvas';
 import { withAlpha } from '../painters/painter';
 import { QrIllustrationPainter } from '../painters/QrIllustrationPainter';
+import { FitText } from '../text/FitText';
 import { colorOf } from '../theme/palette';
 import { cardDecoration, type Paint, paint } from '../theme/theme';
 import styles from './IntroIllustration.module.css';

@@ -1,8 +1,8 @@
 import { type UIEvent, useEffect, useRef, useState } from 'react';
 import { L10n } from '../../core/l10n/L10n';
 import type { TextKey } from '../../core/l10n/tables';
-import { BrandMark } from '../components/MenuTile';
-import { PrimaryButton } from '../components/PrimaryButton';
+import { BrandMark } from '../badges/BrandMark';
+import { PrimaryButton } from '../buttons/PrimaryButton';
 import { browserFrames, type FrameClock, useAnimationController } from '../painters/animation';
 import { clamp, easeOutCubic } from '../painters/curves';
 import { themeClasses } from '../theme/theme';

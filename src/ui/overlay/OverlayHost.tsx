@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { ApiException } from '../../core/ApiException';
 import { L10n } from '../../core/l10n/L10n';
-import { useMounted } from '../useMounted';
+import { useMounted } from '../../core/navigation/useMounted';
 import { errorMessage, isKeyFailure } from './errorMessage';
 import styles from './OverlayHost.module.css';
 

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeMotionSetting } from '../../platform/testing/FakeMotionSetting';
-import { MotionProvider } from '../motion';
+import { MotionProvider } from '../motion/motion';
 import { manualFrames } from '../painters/frameTestKit';
 import { SplashPage, type SplashSounds } from './SplashPage';
 import { splashFrame } from './splashTimeline';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { L10n } from '../../core/l10n/L10n';
-import { useAnimationsDisabled } from '../motion';
+import { useAnimationsDisabled } from '../motion/motion';
 import { browserFrames, type FrameClock, useAnimationController } from '../painters/animation';
 import { PainterCanvas } from '../painters/PainterCanvas';
 import { SplashLogoPainter } from '../painters/SplashLogoPainter';

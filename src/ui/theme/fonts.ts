@@ -5,6 +5,8 @@ import latin700 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabi
 import latinExt400 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-latin-ext-400-normal.woff2?url';
 import latinExt700 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-latin-ext-700-normal.woff2?url';
 
+import { installStyleSheet } from './palette';
+
 export const fontFamily = 'PlexArabic';
 
 // The bundled files are split by script; the browser fetches only the ranges a page uses.
@@ -38,9 +40,5 @@ export function fontFaceCss(): string {
 const styleId = 'moxelta-fonts';
 
 export function installFonts(doc: Document | undefined = globalThis.document): void {
-  if (!doc || doc.getElementById(styleId)) return;
-  const style = doc.createElement('style');
-  style.id = styleId;
-  style.textContent = fontFaceCss();
-  doc.head.appendChild(style);
+  if (doc) installStyleSheet(doc, styleId, fontFaceCss());
 }

@@ -1,3 +1,7 @@
+import { followLook, isDark } from '../../core/look';
+
+export { isDark, setDarkFlag } from '../../core/look';
+
 // The app's two looks. Every colour is a (dark, light) pair; the document root carries
 // data-look="dark"|"light" and one generated stylesheet maps each pair to a custom property
 // --c-<name>, so CSS Modules write var(--c-textSecondary) and never pick a look themselves.
@@ -66,21 +70,14 @@ export function cssColor(name: ColorName): string {
   return `var(--c-${name})`;
 }
 
-// Dark until a stored light look is applied at start-up.
-let dark = true;
-
-export function isDark(): boolean {
-  return dark;
-}
-
 /** The current look's value of a pair, for painters that cannot read CSS variables. */
 export function colorOf(name: ColorName): string {
-  return allPairs[name][dark ? 0 : 1];
+  return allPairs[name][isDark() ? 0 : 1];
 }
 
 /** A pair's value chosen by the current look (for colours given as two values in place). */
 export function pick(pair: readonly [string, string]): string {
-  return pair[dark ? 0 : 1];
+  return pair[isDark() ? 0 : 1];
 }
 
 export function paletteCss(): string {
@@ -94,27 +91,43 @@ export function paletteCss(): string {
   ].join('\n');
 }
 
+const adopted = new WeakMap<Document, Set<string>>();
+
+/**
+ * Adds a stylesheet that the kit builds in script, once per document and id. Where the browser can
+ * construct sheets it adopts one, so the page needs no inline style element and its content security
+ * policy no 'unsafe-inline'; elsewhere it falls back to a style element.
+ */
+export function installStyleSheet(doc: Document, id: string, css: string): void {
+  const ids = adopted.get(doc) ?? new Set<string>();
+  if (ids.has(id) || doc.getElementById(id)) return;
+  const view = doc.defaultView as (Window & typeof globalThis) | null;
+  if (view && typeof view.CSSStyleSheet === 'function' && 'adoptedStyleSheets' in doc) {
+    try {
+      const sheet = new view.CSSStyleSheet();
+      sheet.replaceSync(css);
+      doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
+      ids.add(id);
+      adopted.set(doc, ids);
+      return;
+    } catch {
+      // a sheet the browser cannot construct goes in as an element below
+    }
+  }
+  const style = doc.createElement('style');
+  style.id = id;
+  style.textContent = css;
+  doc.head.appendChild(style);
+}
+
 const styleId = 'moxelta-palette';
 
 /** Writes the palette stylesheet once and marks the root with the current look. */
 export function installPalette(doc: Document | undefined = globalThis.document): void {
   if (!doc) return;
-  if (!doc.getElementById(styleId)) {
-    const style = doc.createElement('style');
-    style.id = styleId;
-    style.textContent = paletteCss();
-    doc.head.appendChild(style);
-  }
-  doc.documentElement.dataset.look = dark ? 'dark' : 'light';
+  installStyleSheet(doc, styleId, paletteCss());
+  doc.documentElement.dataset.look = isDark() ? 'dark' : 'light';
 }
 
-/**
- * Sets the process-wide look. Components do not listen: the app root keys itself by the
- * flag and rebuilds, so every component reads the new look when it is built again.
- */
-export function setDarkFlag(value: boolean): void {
-  dark = value;
-  installPalette();
-}
-
+followLook(() => installPalette());
 installPalette();

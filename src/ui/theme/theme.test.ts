@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { colorOf, isDark, palette, paletteCss, setDarkFlag } from './palette';
+import { colorOf, installStyleSheet, isDark, palette, paletteCss, setDarkFlag } from './palette';
 import { AppTheme, cardDecoration } from './theme';
 
 afterEach(() => setDarkFlag(true));
@@ -39,5 +39,15 @@ describe('the look', () => {
       background: 'var(--c-surface)',
       border: '1px solid var(--c-cardBorder)',
     });
+  });
+});
+
+describe('generated stylesheets', () => {
+  it('go in once, as a constructed sheet, never as a style element the page policy would refuse', () => {
+    const before = document.adoptedStyleSheets.length;
+    installStyleSheet(document, 'test-sheet', ':root { --c-test: #000; }');
+    installStyleSheet(document, 'test-sheet', ':root { --c-test: #000; }');
+    expect(document.adoptedStyleSheets.length).toBe(before + 1);
+    expect(document.querySelector('style')).toBeNull();
   });
 });

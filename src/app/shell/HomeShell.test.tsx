@@ -1,0 +1,255 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useNavContext } from '../../core/navigation/NavigatorView';
+import { pushPage } from '../../core/navigation/nav';
+import type { ChatPort } from '../../core/state/ports';
+import { makeState } from '../../core/state/testHarness';
+import { countBadgeText } from '../../ui/components';
+import { registerPages, resetRegistry, type ShellPages } from './registry';
+import { renderApp, signIn } from './renderApp.testutil';
+import { scanPulseScale } from './ScanButton';
+
+class StubChat implements ChatPort {
+  ready = false;
+  unread = 0;
+  connects = 0;
+  private listeners = new Set<() => void>();
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  async connect() {
+    this.connects += 1;
+  }
+  sync() {}
+  async stop() {}
+  async refreshTokenIfStale() {}
+  invitesEnabled() {
+    return false;
+  }
+  totalUnread() {
+    return this.unread;
+  }
+  set(change: Partial<Pick<StubChat, 'ready' | 'unread'>>) {
+    Object.assign(this, change);
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** A tab page that can push a page of its own on its tab's navigator. */
+function Pusher({ name }: { name: string }) {
+  const nav = useNavContext();
+  return (
+    <button
+      type="button"
+      data-key={`${name}_push`}
+      onClick={() => void pushPage(nav, <div data-key={`${name}_inner`} />)}
+    >
+      {name}
+    </button>
+  );
+}
+
+function setup({ business = false } = {}) {
+  const chat = new StubChat();
+  const harness = makeState({ deps: { createChat: () => chat } });
+  signIn(harness.state, { business });
+  const app = renderApp(harness.state);
+  return { ...harness, chat, app };
+}
+
+const tab = (i: number) => screen.getByTestId(`nav_${i}`);
+
+const pageStubs: Partial<ShellPages> = {
+  HomePage: ({ onBalanceTap }) => (
+    <div>
+      <Pusher name="home" />
+      <button type="button" data-key="pad_balance" onClick={onBalanceTap} />
+    </div>
+  ),
+  WalletPage: () => <Pusher name="wallet" />,
+  ActivityPage: () => <Pusher name="activity" />,
+  ScanScreen: () => <div data-key="scan_screen" />,
+  PayCodeScreen: ({ code }) => <div data-key={`pay_${code}`} />,
+  ChatThreadPage: ({ chatId }) => <div data-key={`chat_${chatId}`} />,
+  SupportChatPage: () => <div data-key="support_chat" />,
+};
+
+beforeEach(() => {
+  registerPages(pageStubs);
+});
+
+afterEach(() => {
+  resetRegistry();
+  vi.useRealTimers();
+});
+
+describe('tabs', () => {
+  it('keeps a stack per tab; leaving a tab pops it, tapping the selected tab pops it too', () => {
+    setup();
+    fireEvent.click(screen.getByTestId('home_push'));
+    expect(screen.getByTestId('home_inner')).toBeVisible();
+
+    fireEvent.click(tab(1));
+    fireEvent.click(screen.getByTestId('wallet_push'));
+    expect(screen.getByTestId('wallet_inner')).toBeInTheDocument();
+    fireEvent.click(tab(1));
+    expect(screen.queryByTestId('wallet_inner')).toBeNull();
+
+    fireEvent.click(tab(0));
+    // The home tab was left at its inner page only while it was selected; switching away reset it.
+    expect(screen.getByTestId('home_push')).toBeVisible();
+  });
+
+  it('the page callbacks select tabs (the balance pill opens the wallet)', () => {
+    setup();
+    fireEvent.click(screen.getByTestId('pad_balance'));
+    expect(tab(1)).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('the personal centre pushes the scanner on the root navigator and changes nothing else', () => {
+    const { app } = setup();
+    fireEvent.click(screen.getByTestId('home_push'));
+    fireEvent.click(screen.getByTestId('scan_button'));
+    fireEvent.click(screen.getByTestId('scan_button'));
+    expect(app.root().routes).toHaveLength(2);
+    expect(screen.getByTestId('scan_screen')).toBeInTheDocument();
+    expect(tab(0)).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByTestId('home_inner')).toBeInTheDocument();
+  });
+
+  it('back pops the tab, then selects the first tab, then leaves the app', () => {
+    const { app } = setup();
+    fireEvent.click(tab(3));
+    fireEvent.click(screen.getByTestId('activity_push'));
+    act(() => app.back.press());
+    expect(screen.queryByTestId('activity_inner')).toBeNull();
+    expect(tab(3)).toHaveAttribute('aria-current', 'page');
+    act(() => app.back.press());
+    expect(tab(0)).toHaveAttribute('aria-current', 'page');
+    expect(app.back.closed).toBe(0);
+    act(() => app.back.press());
+    expect(app.back.closed).toBe(1);
+  });
+
+  it('a switch to a business account gives every tab a fresh stack', () => {
+    const { app, state } = setup();
+    fireEvent.click(screen.getByTestId('home_push'));
+    app.change(() => {
+      state.me = { ...state.me, account_type: 'business' };
+    });
+    expect(screen.getByTestId('pending_BusinessDashboard')).toBeInTheDocument();
+    app.change(() => {
+      state.me = { ...state.me, account_type: 'personal' };
+    });
+    expect(screen.getByTestId('home_push')).toBeInTheDocument();
+    expect(screen.queryByTestId('home_inner')).toBeNull();
+  });
+
+  it.each([
+    [299, 3, true],
+    [300, 0, false],
+  ])('back after %i s away: tab %i selected, inner page kept %s', (seconds, selected, kept) => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 5, 10, 0, 0) });
+    const { app } = setup();
+    fireEvent.click(tab(3));
+    fireEvent.click(screen.getByTestId('activity_push'));
+    act(() => app.lifecycle.emit('hidden', 'paused'));
+    vi.setSystemTime(new Date(2026, 0, 5, 10, 0, seconds));
+    act(() => app.lifecycle.emit('resumed'));
+    expect(tab(selected)).toHaveAttribute('aria-current', 'page');
+    expect(screen.queryByTestId('activity_inner') !== null).toBe(kept);
+  });
+});
+
+describe('badge', () => {
+  it.each([
+    [0, null],
+    [7, '7'],
+    [9, '9'],
+    [12, '9+'],
+  ])('%i unread → %s', (count, text) => {
+    expect(countBadgeText(count)).toBe(text);
+  });
+
+  it('shows on the business account tab only while the chat store is ready', () => {
+    const { chat } = setup({ business: true });
+    act(() => chat.set({ unread: 12 }));
+    expect(screen.queryByTestId('nav_badge')).toBeNull();
+    act(() => chat.set({ ready: true }));
+    expect(tab(4)).toHaveTextContent('9+');
+  });
+});
+
+describe('pushed chats and pay codes', () => {
+  it('opens a pushed support chat once the chat store is ready and the app is unlocked', () => {
+    const { app, state, chat, push } = setup();
+    app.change(() => {
+      state.locked = true;
+    });
+    const opener = push as unknown as { onChat: (id: string, opened: boolean) => void };
+    act(() => opener.onChat('s_42', true));
+    expect(chat.connects).toBe(1);
+    act(() => chat.set({ ready: true }));
+    expect(screen.queryByTestId('support_chat')).toBeNull();
+    app.change(() => {
+      state.locked = false;
+    });
+    expect(screen.getByTestId('support_chat')).toBeInTheDocument();
+  });
+
+  it('takes a chat tapped before the shell existed', () => {
+    const chat = new StubChat();
+    chat.ready = true;
+    const { state, push } = makeState({ deps: { createChat: () => chat } });
+    Object.assign(push, { pendingChatId: 'd_1' });
+    signIn(state);
+    renderApp(state);
+    expect(screen.getByTestId('chat_d_1')).toBeInTheDocument();
+    expect((push as unknown as { pendingChatId: string | null }).pendingChatId).toBeNull();
+  });
+
+  it('opens a pay code once unlocked, and a second one replaces the first', () => {
+    const { app, state } = setup();
+    app.change(() => {
+      state.locked = true;
+      state.setPendingPayCode('inv_first', true);
+    });
+    expect(screen.queryByTestId('pay_inv_first')).toBeNull();
+    app.change(() => {
+      state.locked = false;
+    });
+    expect(screen.getByTestId('pay_inv_first')).toBeInTheDocument();
+    expect(state.pendingPayCode).toBeNull();
+    app.change(() => state.setPendingPayCode('inv_second', false));
+    expect(screen.queryByTestId('pay_inv_first')).toBeNull();
+    expect(app.root().routes.map((r) => r.name)).toEqual(['root', 'invoice-link']);
+  });
+});
+
+describe('scan button', () => {
+  it.each([
+    [0, 1],
+    [0.06, 1.05],
+    [0.2, 1.03],
+    [0.5, 1],
+  ])('scale at %f is %f', (t, scale) => {
+    expect(scanPulseScale(t)).toBeCloseTo(scale, 6);
+  });
+
+  it('never pulses when reduced motion is asked for', () => {
+    const animate = vi.fn(() => ({ finished: Promise.resolve(), cancel() {}, onfinish: null }));
+    const original = HTMLElement.prototype.animate;
+    HTMLElement.prototype.animate = animate as unknown as typeof original;
+    try {
+      const chat = new StubChat();
+      const { state } = makeState({ deps: { createChat: () => chat } });
+      signIn(state);
+      renderApp(state, { reducedMotion: true });
+      expect(screen.getByTestId('scan_button')).toBeInTheDocument();
+      expect(animate).not.toHaveBeenCalled();
+    } finally {
+      HTMLElement.prototype.animate = original;
+    }
+  });
+});

@@ -1,0 +1,149 @@
+import type { ComponentType } from 'react';
+import type { AppServices } from '../startup';
+
+/**
+ * The pages that the root gate and the home shell show but do not own. Feature folders fill their
+ * slots from their registration modules (imported once by src/main.tsx), so the frame never imports a
+ * feature. A slot left empty shows a plain stand-in. Register heavy pages as `React.lazy` components,
+ * so they load only when first shown.
+ */
+/** The page a tapped in-app banner opens. */
+export type BannerRoute =
+  | { page: 'order_chat'; id: string }
+  | { page: 'order'; id: string }
+  | { page: 'invoice'; id: string }
+  | { page: 'chat'; id: string }
+  | { page: 'notifications' };
+
+export interface ShellPages {
+  /** Gate page "login". */
+  LoginPage: ComponentType;
+  /** Gate page "setup". */
+  SecuritySetupPage: ComponentType;
+  /** The page of the lock route; the gate adds the back guard around it. */
+  LockScreen: ComponentType;
+
+  /** Personal tab 0; the balance pill calls `onBalanceTap` (selects the wallet tab). */
+  HomePage: ComponentType<{ onBalanceTap: () => void }>;
+  /** Personal tab 1; the "see_all" link calls `onSeeAll` (selects the activity tab). */
+  WalletPage: ComponentType<{ onSeeAll: () => void }>;
+  /** Personal tab 3 with `withdrawals` false; pushed from the withdraw screens with true. */
+  ActivityPage: ComponentType<{ withdrawals: boolean }>;
+  /** Tab 4 of both sets. */
+  AccountMenu: ComponentType;
+
+  /** Business tab 0; its get-paid panel calls `onOpenSales` (selects the sales tab). */
+  BusinessDashboard: ComponentType<{ onOpenSales: () => void }>;
+  /** Business tab 1. */
+  SalesPage: ComponentType;
+  /** Business tab 2 with `asTab` true. */
+  ShopQrPage: ComponentType<{ asTab: boolean }>;
+  /** Business tab 3. */
+  BusinessInvoicesPage: ComponentType;
+
+  /** Pushed on the root navigator by the personal centre button. */
+  ScanScreen: ComponentType;
+  /** Pushed on the root navigator as the route "invoice-link" for a deep-linked pay code. */
+  PayCodeScreen: ComponentType<{ code: string; fromApp: boolean }>;
+  /** Pushed for a chat that a push message opened. */
+  ChatThreadPage: ComponentType<{ chatId: string }>;
+  /** Pushed for a pushed chat id beginning with "s_". */
+  SupportChatPage: ComponentType;
+
+  /** Opened from a tapped in-app banner: an order's chat, an order, an invoice, the notices. */
+  OrderChatPage: ComponentType<{ orderId: string }>;
+  OrderPage: ComponentType<{ orderId: string }>;
+  InvoiceDetailPage: ComponentType<{ invoiceId: string }>;
+  NotificationsPage: ComponentType;
+
+  /** Pushed from the home pad's "receive"; an empty slot shows the empty state. */
+  ReceiveScreen: ComponentType;
+  /** Inline on the send screen for a number without an account; nothing while the slot is empty. */
+  ChatInviteCard: ComponentType<{ phone: string }>;
+  /**
+   * The banners over the signed-in shell (new notices, settled payments); `onOpen` opens a tapped
+   * banner's page. Register it `preloadable`: the shell's code waits for it, so no banner is missed.
+   */
+  ShellBanners: ComponentType<{ onOpen: (route: BannerRoute) => void }>;
+
+  /** One movement in full, opened by its reference from lists, banners and chats. */
+  MovementDetailPage: ComponentType<{ movementRef: string }>;
+  /** The send screen, optionally with a typed amount. */
+  SendScreen: ComponentType<{ amount?: string }>;
+  /** The ways to add money. */
+  DepositMethodsPage: ComponentType;
+  /** The withdrawal page. */
+  WithdrawPage: ComponentType;
+  /** The points and their redemption. */
+  PointsPage: ComponentType;
+  /** The user's payment link. */
+  PaymentLinkPage: ComponentType;
+  /** The user's deposit addresses of one asset ("USDT"), per network. */
+  CryptoDepositPage: ComponentType<{ asset: string }>;
+  /** Inline on the wallet page: the call to verify one's identity; nothing while unfilled. */
+  IdentityBanner: ComponentType;
+  /** Inline on the wallet page: the open market orders; nothing while unfilled or without orders. */
+  OpenOrdersStrip: ComponentType;
+}
+
+export type ShellPageName = keyof ShellPages;
+
+type Hook = (services: AppServices) => void;
+
+const pages: Partial<ShellPages> = {};
+const hooks: Hook[] = [];
+const listeners = new Set<() => void>();
+let version = 0;
+
+/** Fills slots; a later registration of the same slot wins. */
+export function registerPages(entries: Partial<ShellPages>): void {
+  Object.assign(pages, entries);
+  version += 1;
+  for (const listener of [...listeners]) listener();
+}
+
+/** The page in a slot, or undefined while no feature has filled it. */
+export function registeredPage<K extends ShellPageName>(name: K): ShellPages[K] | undefined {
+  return pages[name];
+}
+
+/** Loads a slot's code ahead when it was registered `preloadable`; otherwise there is nothing to wait for. */
+export function preloadRegistered(name: ShellPageName): Promise<void> {
+  const page = pages[name] as { preload?: () => Promise<void> } | undefined;
+  return page?.preload?.() ?? Promise.resolve();
+}
+
+/** Changes on every registration, for `useSyncExternalStore`. */
+export function pagesVersion(): number {
+  return version;
+}
+
+/** Called on every registration (the gate and the shell re-read their slots). */
+export function onPagesChanged(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Runs once the app-wide services exist, before the first frame (for instance to plug the PIN sheet
+ * into the confirmer). A hook registered after start-up runs at once.
+ */
+export function whenServicesReady(hook: Hook): void {
+  if (started) hook(started);
+  else hooks.push(hook);
+}
+
+let started: AppServices | null = null;
+
+/** @internal start-up hands its services over here, once. */
+export function servicesReady(services: AppServices): void {
+  started = services;
+  for (const hook of hooks.splice(0)) hook(services);
+}
+
+/** Test helper: empties every slot and hook. */
+export function resetRegistry(): void {
+  for (const key of Object.keys(pages) as ShellPageName[]) delete pages[key];
+  hooks.length = 0;
+  started = null;
+}

@@ -1,0 +1,16 @@
+// What other features and the start-up may use of the session: its app-wide security services, the PIN
+// pieces of the account menu, the counting amount of the account examples, the phone and IBAN helpers and
+// the rooted-phone warning.
+export { cleanIban, splitPhoneCountry } from './countries';
+export { DeviceKeyService } from './DeviceKeyService';
+export { KeyException } from './KeyException';
+export { OperationConfirmer } from './OperationConfirmer';
+export { PinException } from './PinException';
+export { PinSealKeyStore } from './PinSealKeyStore';
+export { PinVault } from './PinVault';
+export { setFingerprint } from './pin/FingerprintSwitch';
+export { PinChangePage } from './pin/PinChangePage';
+export { pinServices } from './pin/pinServices';
+export { confirmSignOut } from './pin/signOut';
+export { RootedWarningBanner } from './RootedWarning';
+export { CountUpAmount } from './start/CountUpAmount';

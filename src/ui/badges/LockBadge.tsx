@@ -1,0 +1,11 @@
+import { LockIcon } from '../icons/icons';
+import styles from './LockBadge.module.css';
+
+/** Marks an option that needs a verified identity. */
+export function LockBadge() {
+  return (
+    <span className={styles.lockBadge}>
+      <LockIcon size={16} />
+    </span>
+  );
+}

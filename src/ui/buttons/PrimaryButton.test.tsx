@@ -1,0 +1,31 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PrimaryButton } from './PrimaryButton';
+
+afterEach(cleanup);
+
+describe('PrimaryButton', () => {
+  it.each([
+    ['no action', { onPressed: undefined }],
+    ['busy', { busy: true }],
+  ])('ignores taps with %s', async (_case, props) => {
+    const onPressed = vi.fn();
+    render(<PrimaryButton label="Send" onPressed={onPressed} {...props} dataKey="go" />);
+    const button = screen.getByTestId('go');
+    expect(button).toBeDisabled();
+    await userEvent.click(button);
+    if ('busy' in props) {
+      expect(onPressed).not.toHaveBeenCalled();
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      expect(button).not.toHaveTextContent('Send');
+    }
+  });
+
+  it('reports a tap while enabled', async () => {
+    const onPressed = vi.fn();
+    render(<PrimaryButton label="Send" onPressed={onPressed} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(onPressed).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,37 @@
+import type { IconComponent } from '../icons/icons';
+import { themeClasses } from '../theme/theme';
+import styles from './PrimaryButton.module.css';
+
+export interface PrimaryButtonProps {
+  label: string;
+  /** None draws the button disabled. */
+  onPressed?: (() => void) | null;
+  busy?: boolean;
+  icon?: IconComponent;
+  dataKey?: string;
+}
+
+/** The full-width filled button. Busy disables it, so a second tap cannot submit twice. */
+export function PrimaryButton({ label, onPressed, busy = false, icon: Icon, dataKey }: PrimaryButtonProps) {
+  const enabled = !!onPressed && !busy;
+  return (
+    <button
+      type="button"
+      className={themeClasses.filledButton}
+      disabled={!enabled}
+      aria-busy={busy || undefined}
+      aria-label={busy ? label : undefined}
+      onClick={enabled ? () => onPressed?.() : undefined}
+      data-key={dataKey}
+    >
+      {busy ? (
+        <span className={styles.spinner} role="progressbar" />
+      ) : (
+        <span className={styles.content}>
+          {Icon && <Icon size={22} />}
+          <span className={styles.label}>{label}</span>
+        </span>
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,970 @@
+import { L10n } from '../../core/l10n/L10n';
+import {
+  ActionPill,
+  AmountStatCard,
+  BackChevron,
+  BadgeIcon,
+  BigActionButton,
+  BrandMark,
+  BrandMarkPainter,
+  CardIcon,
+  CheckTipRow,
+  ChipDot,
+  ChoiceCard,
+  ChoiceChips,
+  CopyIcon,
+  CopyValueRow,
+  CurrencyToggle,
+  colorOf,
+  DetailRows,
+  EmptyState,
+  FaceIcon,
+  FitText,
+  GroupedCard,
+  HintLine,
+  headlineStyle,
+  IconButton,
+  IconTile,
+  InboxIcon,
+  InfoIcon,
+  InfoRowsCard,
+  InitialAvatar,
+  IntroFrameCornersPainter,
+  IntroIllustration,
+  LanguageToggle,
+  LinkIcon,
+  LiveIndicator,
+  LockBadge,
+  LockIcon,
+  LtrText,
+  MenuSectionHeader,
+  MenuTile,
+  MoneyText,
+  NetworkChip,
+  NetworkLabel,
+  NetworkLogo,
+  NoticeBanner,
+  OptionRow,
+  OptionTile,
+  PageAppBar,
+  PageBody,
+  PainterCanvas,
+  PendingDot,
+  PersonIcon,
+  PhoneIcon,
+  PhotoPreview,
+  PrimaryButton,
+  ProgressStepsCard,
+  PullToRefresh,
+  parseCryptoNetwork,
+  QrBox,
+  QrFrameCornersPainter,
+  QrIllustrationPainter,
+  ReportStatTile,
+  RingProgressPainter,
+  ScannerOverlayPainter,
+  ScannerRoundButton,
+  SectionTitle,
+  SegmentedChoice,
+  SegmentedControl,
+  SendIcon,
+  ShareChannelTile,
+  SheetHandle,
+  ShortcutRow,
+  SpacedColumn,
+  Spinner,
+  SplashLogoPainter,
+  StaggeredEntrance,
+  StarIcon,
+  StatTile,
+  StatusChip,
+  StepDots,
+  StoreIcon,
+  SuccessBurstPainter,
+  SurfaceCard,
+  staggerList,
+  TapPill,
+  TrailingChevron,
+  titleStyle,
+  UnreadBadge,
+  UsdEquivalentText,
+  UserText,
+  VerificationBadge,
+  WalletIcon,
+} from '../components';
+import * as icons from '../icons/icons';
+import {
+  FieldDemo,
+  IntroDemo,
+  KeypadDemo,
+  LargeKeypadDemo,
+  Looping,
+  NetworkPickerDemo,
+  OverlayDemo,
+  Row,
+  SplashDemo,
+  WithState,
+} from './demos';
+import type { GallerySection } from './Gallery';
+import styles from './Gallery.module.css';
+
+const tr = L10n.tr;
+
+// A 1 × 1 slate-grey PNG stands in for a captured photo.
+const samplePhoto = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGOISq8FAAJdAT9kyeq3AAAAAElFTkSuQmCC'),
+  (c) => c.charCodeAt(0),
+);
+
+const scannerWindow = { left: 40, top: 40, right: 240, bottom: 240 };
+
+const iconEntries = Object.entries(icons)
+  .filter(([name, value]) => name.endsWith('Icon') && typeof value === 'function')
+  .map(([name, Icon]) => {
+    const Shown = Icon as icons.IconComponent;
+    return { name, render: () => <Shown size={24} /> };
+  });
+
+/** Every kit component, under the folder it lives in; each entry is named after what it shows. */
+export const sections: GallerySection[] = [
+  {
+    title: 'layout',
+    entries: [
+      {
+        name: 'PageBody',
+        render: () => (
+          <PageBody background="surface">
+            <SectionTitle text={tr('recent')} />
+          </PageBody>
+        ),
+      },
+      {
+        name: 'SurfaceCard',
+        render: () => (
+          <SurfaceCard>
+            <div style={headlineStyle()}>{tr('your_balance')}</div>
+            <div style={titleStyle()}>{tr('recent')}</div>
+          </SurfaceCard>
+        ),
+      },
+      {
+        name: 'GroupedCard',
+        render: () => (
+          <GroupedCard>
+            <OptionRow title={tr('send')} onTap={() => {}} />
+            <OptionRow title={tr('receive')} onTap={() => {}} />
+          </GroupedCard>
+        ),
+      },
+      { name: 'SectionTitle', render: () => <SectionTitle text={tr('recent')} /> },
+      { name: 'MenuSectionHeader', render: () => <MenuSectionHeader text={tr('sec_settings')} /> },
+      { name: 'SheetHandle', render: () => <SheetHandle /> },
+      {
+        name: 'PageAppBar',
+        render: () => (
+          <PageAppBar
+            title={tr('tx_detail')}
+            actions={
+              <IconButton
+                icon={<icons.ShareIcon size={20} />}
+                label={tr('share_notice')}
+                onPress={() => {}}
+              />
+            }
+          />
+        ),
+      },
+      {
+        name: 'PullToRefresh',
+        render: () => (
+          <PullToRefresh onRefresh={() => new Promise((done) => setTimeout(done, 1200))} label={tr('recent')}>
+            <SurfaceCard>
+              <div style={titleStyle()}>{tr('recent')}</div>
+            </SurfaceCard>
+          </PullToRefresh>
+        ),
+      },
+      {
+        name: 'SpacedColumn',
+        render: () => (
+          <SpacedColumn>
+            <NoticeBanner text={tr('cm_hint')} />
+            <NoticeBanner text={tr('offline')} warning />
+          </SpacedColumn>
+        ),
+      },
+    ],
+  },
+  {
+    title: 'cards',
+    entries: [
+      {
+        name: 'InfoRowsCard',
+        render: () => (
+          <InfoRowsCard
+            emphasiseLast
+            rows={[
+              { label: tr('amount'), value: <LtrText text="100.00 USD" /> },
+              { label: tr('note'), value: tr('done') },
+              { label: tr('confirm'), value: <LtrText text="101.50 USD" /> },
+            ]}
+          />
+        ),
+      },
+      {
+        name: 'AmountStatCard',
+        render: () => (
+          <div className={styles.grid2}>
+            <AmountStatCard label={tr('month_in')} value="+1,250.00" valueColor="green" />
+            <AmountStatCard label={tr('month_out')} value="-310.40" valueColor="text" />
+          </div>
+        ),
+      },
+      {
+        name: 'StatTile',
+        render: () => (
+          <div className={styles.grid3}>
+            <StatTile value="12" label={tr('invite_joined')} />
+            <StatTile value="5" label={tr('invite_rewarded')} />
+            <StatTile value="500" label={tr('invite_earned')} highlight />
+          </div>
+        ),
+      },
+      {
+        name: 'ReportStatTile',
+        render: () => (
+          <div className={styles.grid2}>
+            <ReportStatTile label={tr('your_balance')} value="128" />
+            <ReportStatTile label="USD" value="42.75" />
+          </div>
+        ),
+      },
+      {
+        name: 'ChoiceCard',
+        render: () => (
+          <>
+            <ChoiceCard
+              icon={PersonIcon}
+              title={tr('rg_personal')}
+              subtitle={tr('ids_need_card')}
+              chosen={false}
+              onTap={() => {}}
+              dataKey="rg_kind_personal"
+            />
+            <ChoiceCard
+              icon={StoreIcon}
+              title={tr('rg_business')}
+              subtitle={tr('business_verified')}
+              chosen
+              onTap={() => {}}
+              dataKey="rg_kind_business"
+            />
+          </>
+        ),
+      },
+    ],
+  },
+  {
+    title: 'buttons',
+    entries: [
+      {
+        name: 'PrimaryButton',
+        render: () => (
+          <>
+            <PrimaryButton label={tr('continue')} onPressed={() => {}} icon={SendIcon} />
+            <PrimaryButton label={tr('continue')} onPressed={null} />
+            <PrimaryButton label={tr('continue')} onPressed={() => {}} busy />
+          </>
+        ),
+      },
+      {
+        name: 'SegmentedControl',
+        render: () => (
+          <WithState
+            initial={0}
+            render={(seg, setSeg) => (
+              <>
+                <SegmentedControl
+                  labels={[tr('send'), tr('receive'), tr('pay')]}
+                  selected={seg}
+                  onChange={setSeg}
+                />
+                <SegmentedControl
+                  labels={[tr('rg_personal'), tr('rg_business')]}
+                  selected={seg % 2}
+                  onChange={setSeg}
+                  leading={[<PersonIcon key="p" size={18} />, <StoreIcon key="b" size={18} />]}
+                />
+              </>
+            )}
+          />
+        ),
+      },
+      {
+        name: 'ChoiceChips',
+        render: () => (
+          <WithState<string | null>
+            initial="50"
+            render={(chip, setChip) => (
+              <ChoiceChips items={['20', '50', '100', '200']} selected={chip} onSelect={setChip} />
+            )}
+          />
+        ),
+      },
+      {
+        name: 'SegmentedChoice',
+        render: () => (
+          <WithState
+            initial="dark"
+            render={(look, setLook) => (
+              <SegmentedChoice
+                dataKey="acc_look"
+                options={[
+                  { value: 'dark', label: tr('look_dark') },
+                  { value: 'light', label: tr('look_light') },
+                ]}
+                selected={look}
+                onChange={setLook}
+              />
+            )}
+          />
+        ),
+      },
+      {
+        name: 'IconButton',
+        render: () => (
+          <Row>
+            <IconButton icon={<icons.ShareIcon size={20} />} label={tr('share_notice')} onPress={() => {}} />
+            <IconButton icon={<icons.CopyIcon size={20} />} label={tr('copy_hash')} onPress={() => {}} />
+          </Row>
+        ),
+      },
+      {
+        name: 'CurrencyToggle',
+        render: () => (
+          <WithState
+            initial="USD"
+            render={(cur, setCur) => <CurrencyToggle selected={cur} onChange={setCur} />}
+          />
+        ),
+      },
+      {
+        name: 'TapPill',
+        render: () => (
+          <TapPill onTap={() => {}} dataKey="cash_balance">
+            <MoneyText amount="512.75" fontSize={18} />
+          </TapPill>
+        ),
+      },
+      {
+        name: 'ActionPill',
+        render: () => (
+          <Row>
+            <ActionPill icon={LinkIcon} label={tr('copy')} onTap={() => {}} primary />
+            <ActionPill icon={StoreIcon} label={tr('brand')} onTap={() => {}} />
+          </Row>
+        ),
+      },
+      {
+        name: 'ShareChannelTile',
+        render: () => (
+          <div style={{ display: 'flex', gap: 8 }}>
+            <ShareChannelTile
+              icon={SendIcon}
+              label="WhatsApp"
+              onTap={() => {}}
+              tileColor="greenSoft"
+              iconColor="green"
+            />
+            <ShareChannelTile
+              icon={CardIcon}
+              label="SMS"
+              onTap={() => {}}
+              tileColor="iconTile"
+              iconColor="text"
+            />
+            <ShareChannelTile
+              icon={CopyIcon}
+              label={tr('copy')}
+              onTap={() => {}}
+              tileColor="goldSoft"
+              iconColor="goldOnTile"
+            />
+          </div>
+        ),
+      },
+      {
+        name: 'BigActionButton',
+        render: () => (
+          <div style={{ display: 'flex', gap: 10 }}>
+            <BigActionButton label={tr('next')} onPress={() => {}} primary />
+            <BigActionButton label={tr('skip')} onPress={() => {}} />
+          </div>
+        ),
+      },
+      {
+        name: 'ScannerRoundButton',
+        render: () => (
+          <Row>
+            <div style={{ background: '#222', padding: 10, borderRadius: 12, display: 'flex', gap: 10 }}>
+              <ScannerRoundButton icon={StarIcon} tooltip="active" onTap={() => {}} active />
+              <ScannerRoundButton icon={LockIcon} tooltip="idle" onTap={() => {}} />
+              <ScannerRoundButton icon={LockIcon} tooltip="disabled" />
+            </div>
+          </Row>
+        ),
+      },
+    ],
+  },
+  {
+    title: 'fields',
+    entries: [
+      { name: 'TextField', render: () => <FieldDemo /> },
+      { name: 'AmountKeypad', render: () => <KeypadDemo /> },
+      { name: 'LargeAmountKeypad', render: () => <LargeKeypadDemo /> },
+    ],
+  },
+  {
+    title: 'badges',
+    entries: [
+      {
+        name: 'IconTile',
+        render: () => (
+          <Row>
+            <IconTile icon={WalletIcon} />
+            <IconTile icon={StarIcon} background="goldSoft" foreground="goldOnTile" size={40} />
+          </Row>
+        ),
+      },
+      {
+        name: 'InitialAvatar',
+        render: () => (
+          <Row>
+            <InitialAvatar name="Samer" size={44} />
+            <InitialAvatar name="مخبز الياسمين" size={44} highlight />
+            <InitialAvatar name="  " size={36} />
+          </Row>
+        ),
+      },
+      {
+        name: 'BrandMark',
+        render: () => (
+          <Row>
+            <BrandMark size={40} />
+            <span style={{ background: '#0B1220', padding: 4, borderRadius: 8 }}>
+              <BrandMark size={32} light />
+            </span>
+          </Row>
+        ),
+      },
+      {
+        name: 'StatusChip',
+        render: () => (
+          <Row>
+            <StatusChip label={tr('done')} />
+            <StatusChip label={tr('live')} pulse background="amberSoft" foreground="amber" />
+            <StatusChip
+              label={tr('business_verified')}
+              icon={BadgeIcon}
+              background="goldSoft"
+              foreground="goldOnTile"
+            />
+          </Row>
+        ),
+      },
+      {
+        name: 'UnreadBadge',
+        render: () => (
+          <Row>
+            <UnreadBadge count={3} />
+            <UnreadBadge count={120} />
+            <UnreadBadge count={0} />
+          </Row>
+        ),
+      },
+      {
+        name: 'LockBadge',
+        render: () => (
+          <Row>
+            <LockBadge />
+          </Row>
+        ),
+      },
+      {
+        name: 'VerificationBadge',
+        render: () => (
+          <Row>
+            <VerificationBadge verified={false} />
+            <VerificationBadge verified />
+          </Row>
+        ),
+      },
+      {
+        name: 'ChipDot',
+        render: () => (
+          <Row>
+            <ChipDot color="green" />
+            <ChipDot color="amber" />
+          </Row>
+        ),
+      },
+      {
+        name: 'PendingDot',
+        render: () => (
+          <Row>
+            <PendingDot />
+          </Row>
+        ),
+      },
+    ],
+  },
+  {
+    title: 'rows',
+    entries: [
+      {
+        name: 'MenuTile',
+        render: () => (
+          <GroupedCard>
+            <MenuTile icon={PersonIcon} title={tr('account')} subtitle={tr('sign_out')} onTap={() => {}} />
+            <MenuTile
+              icon={InboxIcon}
+              title={tr('invoices')}
+              onTap={() => {}}
+              trailing={<UnreadBadge count={4} />}
+            />
+            <MenuTile
+              icon={PhoneIcon}
+              title={tr('language')}
+              subtitle={tr('cm_hint')}
+              oneLineSubtitle
+              onTap={() => {}}
+            />
+          </GroupedCard>
+        ),
+      },
+      {
+        name: 'OptionRow',
+        render: () => (
+          <>
+            <OptionRow
+              icon={CardIcon}
+              title={tr('deposit')}
+              subtitle={tr('withdraw')}
+              onTap={() => {}}
+              trailing={<LockBadge />}
+            />
+            <OptionRow title={tr('pl_title')} onTap={() => {}} />
+          </>
+        ),
+      },
+      {
+        name: 'OptionTile',
+        render: () => (
+          <WithState
+            initial="all"
+            render={(tile, setTile) => (
+              <div className={styles.scrollRow}>
+                {['all', 'paid', 'open', '100'].map((v) => (
+                  <OptionTile
+                    key={v}
+                    label={
+                      v === '100'
+                        ? '100'
+                        : v === 'all'
+                          ? tr('invoices')
+                          : v === 'paid'
+                            ? tr('done')
+                            : tr('live')
+                    }
+                    ltrLabel={v === '100'}
+                    icon={v === 'all' ? InboxIcon : undefined}
+                    selected={tile === v}
+                    onTap={() => setTile(v)}
+                  />
+                ))}
+              </div>
+            )}
+          />
+        ),
+      },
+      {
+        name: 'TrailingChevron',
+        render: () => (
+          <Row>
+            <TrailingChevron />
+          </Row>
+        ),
+      },
+      {
+        name: 'BackChevron',
+        render: () => (
+          <Row>
+            <BackChevron />
+          </Row>
+        ),
+      },
+      {
+        name: 'ShortcutRow',
+        render: () => (
+          <SurfaceCard padding={0}>
+            <ShortcutRow icon={WalletIcon} title={tr('points')} value="1,250" onTap={() => {}} />
+            <ShortcutRow icon={InboxIcon} title={tr('pl_title')} onTap={() => {}} />
+          </SurfaceCard>
+        ),
+      },
+      { name: 'HintLine', render: () => <HintLine icon={InfoIcon} text={tr('cm_hint')} /> },
+      {
+        name: 'CheckTipRow',
+        render: () => (
+          <>
+            <CheckTipRow icon={BadgeIcon} text={tr('ids_need_card')} />
+            <CheckTipRow icon={FaceIcon} text={tr('ids_need_face')} />
+          </>
+        ),
+      },
+      {
+        name: 'DetailRows',
+        render: () => (
+          <DetailRows
+            rows={[
+              { label: tr('brand'), value: '+970 599 123 456' },
+              { label: 'USD', value: '1,250.00', color: 'green' },
+              { label: 'ID', value: 'INV-2048' },
+            ]}
+          />
+        ),
+      },
+      {
+        name: 'CopyValueRow',
+        render: () => (
+          <>
+            <CopyValueRow label="API" value="mx_live_7f3a9c2e41b84d0a9e6f" clearLater />
+            <CopyValueRow value="https://shop.example/moxelta/webhook" />
+          </>
+        ),
+      },
+    ],
+  },
+  {
+    title: 'text',
+    entries: [
+      {
+        name: 'MoneyText',
+        render: () => (
+          <SurfaceCard>
+            <MoneyText amount="1234.5" fontSize={30} />
+            <div>
+              <MoneyText amount="-20" fontSize={18} color="red" prefix="" />
+            </div>
+            <MoneyText amount="88.2" fontSize={18} currency="EUR" color="green" prefix="+" />
+          </SurfaceCard>
+        ),
+      },
+      { name: 'UsdEquivalentText', render: () => <UsdEquivalentText amount="1234.5" /> },
+      {
+        name: 'LtrText',
+        render: () => (
+          <>
+            <LtrText text="+970 599 123 456" align="start" />
+            <LtrText text="PS92PALS000000000400123456702" align="end" maxLines={1} />
+          </>
+        ),
+      },
+      {
+        name: 'UserText',
+        render: () => (
+          <SpacedColumn>
+            <span>
+              {tr('note')}: <UserText text="Rent for March, flat 4B" />
+            </span>
+            <span>
+              {tr('note')}: <UserText text="إيجار شهر آذار" />
+            </span>
+          </SpacedColumn>
+        ),
+      },
+      {
+        name: 'FitText',
+        render: () => (
+          <div style={{ inlineSize: 120 }}>
+            <FitText>{tr('your_balance')} 1,250,000.00</FitText>
+          </div>
+        ),
+      },
+    ],
+  },
+  {
+    title: 'feedback',
+    entries: [
+      {
+        name: 'EmptyState',
+        render: () => (
+          <EmptyState
+            icon={InboxIcon}
+            title={tr('no_withdrawals')}
+            body={tr('no_activity')}
+            action={<PrimaryButton label={tr('withdraw')} onPressed={() => {}} />}
+          />
+        ),
+      },
+      {
+        name: 'NoticeBanner',
+        render: () => (
+          <>
+            <NoticeBanner text={tr('offline')} warning />
+            <NoticeBanner text={tr('cm_hint')} />
+          </>
+        ),
+      },
+      {
+        name: 'ProgressStepsCard',
+        render: () => (
+          <>
+            <ProgressStepsCard
+              steps={[tr('rc_r1'), tr('rc_r2'), tr('rc_r3')]}
+              current={1}
+              note={tr('rc_r_eta')}
+            />
+            <ProgressStepsCard
+              steps={[tr('send'), tr('live'), tr('done')]}
+              current={3}
+              note={tr('eta_minutes')}
+            />
+            <ProgressStepsCard steps={[tr('send'), tr('live'), tr('done')]} current={0} />
+          </>
+        ),
+      },
+      {
+        name: 'Spinner',
+        render: () => (
+          <Row>
+            <Spinner label={tr('recent')} />
+            <Spinner size={22} />
+          </Row>
+        ),
+      },
+      {
+        name: 'LiveIndicator',
+        render: () => (
+          <Row>
+            <LiveIndicator label={tr('auto_updates')} />
+            <LiveIndicator />
+          </Row>
+        ),
+      },
+      {
+        name: 'StepDots',
+        render: () => (
+          <>
+            <StepDots current={0} />
+            <StepDots current={1} />
+            <StepDots current={2} />
+          </>
+        ),
+      },
+    ],
+  },
+  {
+    title: 'motion',
+    entries: [
+      {
+        name: 'staggerList',
+        render: () =>
+          staggerList(
+            [tr('send'), tr('receive'), tr('pay')].map((t) => (
+              <OptionRow key={t} title={t} onTap={() => {}} />
+            )),
+          ),
+      },
+      {
+        name: 'StaggeredEntrance',
+        render: () => (
+          <StaggeredEntrance index={2}>
+            <NoticeBanner text={tr('cm_hint')} />
+          </StaggeredEntrance>
+        ),
+      },
+    ],
+  },
+  {
+    title: 'overlay',
+    entries: [{ name: 'OverlayHost', also: ['DialogPanel'], render: () => <OverlayDemo /> }],
+  },
+  { title: 'icons', entries: iconEntries },
+  {
+    title: 'media',
+    entries: [
+      {
+        name: 'PhotoPreview',
+        render: () => (
+          <div className={styles.row} style={{ justifyContent: 'space-around', paddingBlock: 12 }}>
+            <PhotoPreview bytes={samplePhoto} round />
+            <PhotoPreview bytes={samplePhoto} />
+          </div>
+        ),
+      },
+    ],
+  },
+  {
+    title: 'crypto',
+    entries: [
+      {
+        name: 'NetworkLogo',
+        render: () => (
+          <Row>
+            {['bsc', 'trc20', 'polygon', 'base', 'eth', 'solana'].map((n) => (
+              <NetworkLogo key={n} network={parseCryptoNetwork(n)} size={32} />
+            ))}
+          </Row>
+        ),
+      },
+      {
+        name: 'NetworkLabel',
+        render: () => (
+          <Row>
+            <NetworkLabel network={parseCryptoNetwork('TRC20')} />
+            <NetworkLabel network={parseCryptoNetwork('Solana')} />
+          </Row>
+        ),
+      },
+      {
+        name: 'NetworkChip',
+        render: () => (
+          <Row>
+            <NetworkChip network={parseCryptoNetwork('BEP20')} selected onTap={() => {}} />
+            <NetworkChip network={parseCryptoNetwork('ERC20')} selected={false} onTap={() => {}} />
+          </Row>
+        ),
+      },
+      { name: 'NetworkPicker', render: () => <NetworkPickerDemo /> },
+    ],
+  },
+  {
+    title: 'qr',
+    entries: [
+      {
+        name: 'QrBox',
+        render: () => (
+          <Row>
+            <div style={{ inlineSize: 180 }}>
+              <QrBox data="https://moxelta.co/pay/abcdefgh" roundEyes />
+            </div>
+            <div style={{ inlineSize: 180 }}>
+              <QrBox data="" />
+            </div>
+          </Row>
+        ),
+      },
+    ],
+  },
+  {
+    title: 'painters',
+    entries: [
+      {
+        name: 'PainterCanvas',
+        also: ['BrandMarkPainter'],
+        render: () => (
+          <PainterCanvas painter={new BrandMarkPainter(colorOf('text'))} width={64} height={64} />
+        ),
+      },
+      {
+        name: 'SuccessBurstPainter',
+        render: () => (
+          <Row>
+            <Looping
+              ms={1600}
+              render={(p) => (
+                <PainterCanvas painter={new SuccessBurstPainter(p)} width={200} height={200} bleed={90} />
+              )}
+            />
+            <PainterCanvas painter={new SuccessBurstPainter(1)} width={140} height={140} />
+          </Row>
+        ),
+      },
+      {
+        name: 'SplashLogoPainter',
+        render: () => (
+          <Looping
+            ms={6000}
+            render={(p) => (
+              <PainterCanvas painter={new SplashLogoPainter(p)} width={160} height={160} bleed={60} />
+            )}
+          />
+        ),
+      },
+      {
+        name: 'RingProgressPainter',
+        render: () => (
+          <PainterCanvas
+            painter={new RingProgressPainter(colorOf('gold'), colorOf('iconTile'))}
+            width={96}
+            height={96}
+          />
+        ),
+      },
+      {
+        name: 'ScannerOverlayPainter',
+        render: () => (
+          <Row>
+            <div style={{ background: '#444', borderRadius: 12 }}>
+              <Looping
+                ms={2400}
+                render={(p) => (
+                  <PainterCanvas
+                    painter={new ScannerOverlayPainter(scannerWindow, p, false, { x: 200, y: 90 })}
+                    width={280}
+                    height={280}
+                  />
+                )}
+              />
+            </div>
+            <div style={{ background: '#444', borderRadius: 12 }}>
+              <PainterCanvas
+                painter={new ScannerOverlayPainter(scannerWindow, 0, true)}
+                width={280}
+                height={280}
+              />
+            </div>
+          </Row>
+        ),
+      },
+      {
+        name: 'QrIllustrationPainter',
+        render: () => <PainterCanvas painter={new QrIllustrationPainter()} width={132} height={132} />,
+      },
+      {
+        name: 'QrFrameCornersPainter',
+        also: ['IntroFrameCornersPainter'],
+        render: () => (
+          <Row>
+            <PainterCanvas painter={new QrFrameCornersPainter()} width={120} height={120} />
+            <PainterCanvas painter={new IntroFrameCornersPainter()} width={120} height={120} />
+          </Row>
+        ),
+      },
+    ],
+  },
+  {
+    title: 'intro',
+    entries: [
+      { name: 'IntroSlides', render: () => <IntroDemo /> },
+      {
+        name: 'IntroIllustration',
+        render: () => (
+          <Row>
+            {([0, 1, 2] as const).map((slide) => (
+              <div key={slide} style={{ inlineSize: 270, blockSize: 300 }}>
+                <Looping ms={3600} render={(p) => <IntroIllustration slide={slide} progress={p} />} />
+              </div>
+            ))}
+          </Row>
+        ),
+      },
+      {
+        name: 'LanguageToggle',
+        render: () => <LanguageToggle language={L10n.current} onChange={() => {}} />,
+      },
+    ],
+  },
+  { title: 'splash', entries: [{ name: 'SplashPage', render: () => <SplashDemo /> }] },
+];

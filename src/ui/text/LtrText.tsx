@@ -1,0 +1,47 @@
+import type { CSSProperties, ReactNode } from 'react';
+import styles from './LtrText.module.css';
+
+export interface LtrTextProps {
+  text: string;
+  style?: CSSProperties;
+  /** "start" and "end" follow the reading direction around the text, not the text's own. */
+  align?: 'start' | 'end' | 'left' | 'right' | 'center';
+  maxLines?: number;
+  className?: string;
+}
+
+/** Numbers, codes, phones, IBANs: always left to right with tabular figures, in both languages. */
+export function LtrText({ text, style, align, maxLines, className }: LtrTextProps): ReactNode {
+  const inner = (
+    <bdi dir="ltr" className={styles.ltr}>
+      {text}
+    </bdi>
+  );
+  if (align === undefined && maxLines === undefined) {
+    return (
+      <span className={[styles.ltr, className].filter(Boolean).join(' ')} dir="ltr" style={style}>
+        {text}
+      </span>
+    );
+  }
+  // The outer box keeps the ambient direction so that "start" resolves against it.
+  const clamp: CSSProperties =
+    maxLines !== undefined
+      ? maxLines === 1
+        ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+        : {
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: maxLines,
+            overflow: 'hidden',
+          }
+      : {};
+  return (
+    <div
+      className={[styles.ltr, className].filter(Boolean).join(' ')}
+      style={{ textAlign: align, ...clamp, ...style }}
+    >
+      {inner}
+    </div>
+  );
+}
