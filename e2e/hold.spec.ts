@@ -5,6 +5,7 @@ import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { deviceLanguages } from './pages/sessionTexts';
+import { WalletPages } from './pages/WalletPages';
 import { expect, test } from './support/test';
 
 for (const { locale, lang } of deviceLanguages) {
@@ -22,8 +23,12 @@ for (const { locale, lang } of deviceLanguages) {
       await new ShellPage(page).expectOpen();
       await page.clock.install();
 
+      // The real road: a movement from the business demo, "send" on it, a number, an amount.
+      const wallet = new WalletPages(page);
+      await wallet.openWallet();
+      await wallet.movementRow(wallet.wallet, 'TR-OK-8830').click();
+      await page.getByTestId('send_again').click();
       const send = new SendPages(page);
-      await send.sendFromPad();
       await send.typeNumber('0597123456');
       await expect(send.recipientCard()).toContainText('Sami Odeh');
       await send.continueToNext();

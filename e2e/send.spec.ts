@@ -1,10 +1,12 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { SendPages } from './pages/SendPages';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { deviceLanguages } from './pages/sessionTexts';
+import { WalletPages } from './pages/WalletPages';
+import { expect, test } from './support/test';
 
 const PIN = '582914';
 
@@ -79,6 +81,10 @@ for (const { locale, lang } of deviceLanguages) {
       const sami = new SendPages(samiPage);
       // 240.00 USD and 25 ₪ (6.85 USD) make 246.85 USD, 901.00 ₪ at the sandbox's rate.
       await expect.poll(() => sami.balanceText()).toContain('901.00');
+      const wallet = new WalletPages(samiPage);
+      await wallet.openWallet();
+      await expect(wallet.movementRow(wallet.wallet, 'TR000001-IN')).toContainText('Lina Haddad');
+      await wallet.screenshot(test.info().outputPath(`${lang}-arrived.png`));
       await samiPage.context().close();
     });
 
@@ -100,8 +106,18 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(page.getByTestId('send_summary')).toContainText('1.83 ₪');
       await expect(page.getByTestId('send_review')).toContainText('100 ₪');
       await shot('amount-jordan');
+      // The service moves the money but its reply is lost on the way back (Chromium re-sends the very
+      // request, which the service refuses as a replay): the page stays with its quote, and a second
+      // press sends that quote under the same key and gets the one transfer's receipt.
+      await request.post('/__sandbox/faults', {
+        data: { kind: 'drop', phase: 'after', method: 'POST', path: '/v1/transfers', count: 1 },
+      });
+      await page.getByTestId('send_review').click();
+      await send.confirmWithPin(PIN, { thenReceipt: false });
+      await expect(send.receipt).toHaveCount(0);
       await page.getByTestId('send_review').click();
       await send.confirmWithPin(PIN);
+      expect(await send.receiptFacts()).toContain('TR000001');
       await send.doneWithReceipt();
 
       await send.sendFromPad();
@@ -112,12 +128,16 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(page.getByTestId('send_summary')).toContainText('1.83 ₪');
       await page.getByTestId('send_review').click();
       await send.confirmWithPin(PIN);
+      // Two transfers, not three: the lost reply was not sent twice.
+      expect(await send.receiptFacts()).toContain('TR000002');
       await shot('receipt-again');
       await send.doneWithReceipt();
     });
 
-    test('a shop found by its number is paid as a payment', async ({ page, request }) => {
+    test('a shop found by its number is paid as a payment, in the light look', async ({ page, request }) => {
       const { send, shot } = await asTheDemo(page, request, lang);
+      await send.useLightLook();
+      await shot('pad-light');
 
       await send.sendFromPad();
       await send.typeNumber('0598765432');

@@ -21,6 +21,15 @@ export class SendPages {
     this.receipt = page.getByTestId('success_page');
   }
 
+  /** Switches to the light look in the account menu and comes back to the home pad. */
+  async useLightLook(): Promise<void> {
+    await this.page.getByTestId('nav_4').click();
+    await this.page.getByTestId('acc_look').getByRole('button').last().click();
+    await expect(this.page.locator('[data-look="light"]')).toHaveCount(1);
+    await this.page.getByTestId('nav_0').click();
+    await expect(this.page.getByTestId('pad_keypad')).toBeVisible();
+  }
+
   /** Taps the amount's digits on a keypad, one key at a time. */
   static async tap(keypad: Locator, digits: string): Promise<void> {
     for (const key of digits) await keypad.getByRole('button', { name: key, exact: true }).click();
@@ -74,10 +83,12 @@ export class SendPages {
   }
 
   /** The PIN sheet opens for the confirmation; the PIN is typed on it. */
-  async confirmWithPin(pin: string): Promise<void> {
+  async confirmWithPin(pin: string, { thenReceipt = true } = {}): Promise<void> {
     await expect(this.pinSheet).toBeVisible();
     await SetupPage.typePin(this.page, this.pinSheet, pin);
-    await expect(this.receipt).toBeVisible({ timeout: 15_000 });
+    await expect(this.pinSheet).toHaveCount(0);
+    if (thenReceipt) await expect(this.receipt).toBeVisible({ timeout: 15_000 });
+    else await expect(this.page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
   }
 
   async receiptFacts(): Promise<string> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from './json';
 import { apiError } from './state/FakeStateClient';
-import { bootstrapReply, flush, makeState, profile } from './state/testHarness';
+import { bootstrapReply, deferred, flush, makeState, profile } from './state/testHarness';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2025-03-01T10:00:00Z') });
@@ -9,16 +9,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('AppState.sync', () => {
   it('shares one request among callers while it runs, failure included', async () => {

@@ -517,6 +517,7 @@ export class AppState implements PendingHost {
     void this.refreshBalance(typeof available === 'string' ? available : undefined);
     try {
       await this.prefs.addRecent(name, text(recipient, 'phone'));
+      this.notify();
     } catch (error) {
       this.reporter?.record('device', `recents: ${error instanceof Error ? error.message : String(error)}`);
     }

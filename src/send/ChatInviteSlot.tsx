@@ -1,5 +1,5 @@
-import { useRegisteredPages } from '../core/shell/RegisteredPage';
-import { registeredPage } from '../core/shell/registry';
+import { useRegisteredPages } from '../app/shell/RegisteredPage';
+import { registeredPage } from '../app/shell/registry';
 
 /** The chat's invite card for a number without an account, once the chat fills its slot; else nothing. */
 export function ChatInviteSlot({ phone }: { phone: string }) {

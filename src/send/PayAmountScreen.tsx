@@ -5,9 +5,8 @@ import { formatAmount, formatMoney, isolateLtr, parseAmountInput } from '../core
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { pushPageKept } from '../core/navigation/nav';
-import { showHoldNotice } from '../session/HoldNoticeSheet';
-import { AmountKeypad, AppBar, PageBody, PrimaryButton } from '../ui/components';
-import { showErrorSnack } from '../ui/overlay/OverlayHost';
+import { showHoldNotice } from '../session/public';
+import { AmountKeypad, PageAppBar, PageBody, PrimaryButton, showErrorSnack } from '../ui/components';
 import { AmountDisplay, amountUnit, BusinessCard } from './RecipientCards';
 import { SendConfirmScreen } from './SendConfirmScreen';
 import styles from './send.module.css';
@@ -56,7 +55,7 @@ export function PayAmountScreen({ recipient, phone, amount = null }: PayAmountSc
   return (
     <main className={styles.page}>
       <PageBody>
-        <AppBar title={L10n.tr('pay_title')} />
+        <PageAppBar title={L10n.tr('pay_title')} />
         <div className={styles.column}>
           <BusinessCard account={recipient} />
           <span className={styles.caption}>{L10n.tr('how_much_pay')}</span>

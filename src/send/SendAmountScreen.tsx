@@ -14,10 +14,18 @@ import {
 } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
-import { showHoldNotice } from '../session/HoldNoticeSheet';
-import { AmountKeypad, AppBar, ChoiceChips, NoteIcon, PageBody, PrimaryButton } from '../ui/components';
-import { errorMessage } from '../ui/overlay/errorMessage';
-import { showErrorSnack } from '../ui/overlay/OverlayHost';
+import { showHoldNotice } from '../session/public';
+import {
+  AmountKeypad,
+  ChoiceChips,
+  errorMessage,
+  NoteIcon,
+  PageAppBar,
+  PageBody,
+  PrimaryButton,
+  Spinner,
+  showErrorSnack,
+} from '../ui/components';
 import { AmountDisplay, amountUnit, RecipientCard, StepIndicator, SummaryRow } from './RecipientCards';
 import styles from './send.module.css';
 import { sendAndShowReceipt } from './sendAndShowReceipt';
@@ -61,7 +69,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
   return (
     <main className={styles.page}>
       <PageBody>
-        <AppBar title={L10n.tr('send')} trailing={<StepIndicator step={2} />} />
+        <PageAppBar title={L10n.tr('send')} actions={<StepIndicator step={2} />} />
         <div className={styles.column}>
           <RecipientCard account={recipient} trailing={<ChangeButton />} />
           <span className={styles.caption}>{L10n.tr('amount')}</span>
@@ -95,7 +103,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
                     label={L10n.tr('fee')}
                     value={
                       fee === undefined ? (
-                        <span className={styles.smallSpinner} role="progressbar" />
+                        <Spinner size={14} />
                       ) : fee === null ? (
                         <span className={styles.free}>{L10n.tr('free')}</span>
                       ) : (

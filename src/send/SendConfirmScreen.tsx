@@ -6,20 +6,21 @@ import { formatAmount, formatPhone, isolateLtr, isolateText, showLocalCurrency }
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import {
-  AppBar,
   EditNoteIcon,
   FingerprintIcon,
   InitialAvatar,
   LockIcon,
   LtrText,
   MoneyText,
+  PageAppBar,
   PageBody,
   PrimaryButton,
   SheetHandle,
+  showAppSheet,
+  showErrorSnack,
   UserText,
   VerifiedIcon,
 } from '../ui/components';
-import { showAppSheet, showErrorSnack } from '../ui/overlay/OverlayHost';
 import styles from './send.module.css';
 import { sendAndShowReceipt } from './sendAndShowReceipt';
 import {
@@ -99,7 +100,7 @@ export function SendConfirmScreen({ quote: first, asPayment, phone = null }: Sen
   return (
     <main className={styles.page}>
       <PageBody>
-        <AppBar title={L10n.tr('check_before')} />
+        <PageAppBar title={L10n.tr('check_before')} />
         <div className={styles.confirm}>
           <InitialAvatar name={name} size={80} highlight />
           <span className={styles.confirmName}>

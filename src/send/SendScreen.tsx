@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { RegisteredPage } from '../app/shell/RegisteredPage';
 import { isApiException } from '../core/ApiException';
 import type { AppState } from '../core/AppState';
 import { useAppState, useAppStateOnce } from '../core/AppStateScope';
@@ -7,26 +8,26 @@ import { isolateLtr } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
 import { pushPageKept } from '../core/navigation/nav';
-import { RegisteredPage } from '../core/shell/RegisteredPage';
 import {
   internationalPhone,
   isKnownCountry,
   PhoneInput,
   showCountryPicker,
+  showHoldNotice,
   splitPhoneCountry,
-} from '../session/countries';
-import { showHoldNotice } from '../session/HoldNoticeSheet';
+} from '../session/public';
 import {
-  AppBar,
+  errorMessage,
   InitialAvatar,
   NoticeBanner,
+  PageAppBar,
   PageBody,
   PrimaryButton,
   QrScannerIcon,
+  Spinner,
+  showErrorSnack,
   UserText,
 } from '../ui/components';
-import { errorMessage } from '../ui/overlay/errorMessage';
-import { showErrorSnack } from '../ui/overlay/OverlayHost';
 import { ChatInviteSlot } from './ChatInviteSlot';
 import { PayAmountScreen } from './PayAmountScreen';
 import { amountUnit, RecipientCard, StepIndicator } from './RecipientCards';
@@ -61,9 +62,9 @@ export function SendScreen({ amount = null }: SendScreenProps) {
   return (
     <main className={styles.page}>
       <PageBody>
-        <AppBar
+        <PageAppBar
           title={L10n.tr('send_title')}
-          trailing={amount === null ? <StepIndicator step={1} /> : undefined}
+          actions={amount === null ? <StepIndicator step={1} /> : undefined}
         />
         <div className={styles.column}>
           <h2 className={styles.heading}>{heading}</h2>
@@ -103,7 +104,7 @@ export function SendScreen({ amount = null }: SendScreenProps) {
               <ChatInviteSlot phone={send.invitePhone} />
             ) : send.looking ? (
               <span className={styles.looking}>
-                <span className={styles.smallSpinner} role="progressbar" />
+                <Spinner size={14} />
                 {L10n.tr('looking')}
               </span>
             ) : send.error !== '' ? (

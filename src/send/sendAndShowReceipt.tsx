@@ -2,7 +2,7 @@ import type { AppState } from '../core/AppState';
 import { L10n } from '../core/l10n/L10n';
 import type { NavContext } from '../core/navigation/NavigatorView';
 import { pushPageFor } from '../core/navigation/nav';
-import { SuccessPage } from '../wallet';
+import { SuccessPage } from '../wallet/public';
 import { type TransferQuote, transferReceipt } from './transferRules';
 
 /**

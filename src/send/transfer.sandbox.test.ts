@@ -9,6 +9,7 @@ import { signedInToSandbox } from '../session/sandboxTestKit';
 import { quoteBody } from './transferRules';
 
 const PIN = '482916';
+const LOST_KEY = 'c'.repeat(48);
 const texts = { trArgs: (key: string) => key };
 
 /** The real client, confirmer and state, signed in to an in-process sandbox with a PIN key registered. */
@@ -55,12 +56,12 @@ describe('sending against the sandbox', () => {
       count: 3,
     });
 
-    await expect(state.sendTransfer(texts, quote, 'key-lost')).rejects.toMatchObject({ status: 503 });
+    await expect(state.sendTransfer(texts, quote, LOST_KEY)).rejects.toMatchObject({ status: 503 });
     // The service did move the money; the app could not hear it.
     expect(cents('u_demo_personal')).toBe(125_050 - 2500);
     expect(prefs.recents).toEqual([]);
 
-    const reply = await state.sendTransfer(texts, quote, 'key-lost');
+    const reply = await state.sendTransfer(texts, quote, LOST_KEY);
     expect(reply).toMatchObject({ amount: '25.00', available: '1225.50' });
     expect(cents('u_demo_personal')).toBe(125_050 - 2500);
     expect(cents('u_demo_sami')).toBe(24_000 + 2500);

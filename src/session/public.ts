@@ -1,8 +1,17 @@
 // What other features and the start-up may use of the session: its app-wide security services, the PIN
 // pieces of the account menu, the counting amount of the account examples, the phone and IBAN helpers and
 // the rooted-phone warning.
-export { cleanIban, splitPhoneCountry } from './countries';
+
+export {
+  cleanIban,
+  internationalPhone,
+  isKnownCountry,
+  PhoneInput,
+  showCountryPicker,
+  splitPhoneCountry,
+} from './countries';
 export { DeviceKeyService } from './DeviceKeyService';
+export { showHoldNotice } from './HoldNoticeSheet';
 export { KeyException } from './KeyException';
 export { OperationConfirmer } from './OperationConfirmer';
 export { PinException } from './PinException';

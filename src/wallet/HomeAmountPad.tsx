@@ -1,4 +1,6 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { RegisteredPage } from '../app/shell/RegisteredPage';
+import { registeredPage } from '../app/shell/registry';
 import { useAppState } from '../core/AppStateScope';
 import { localCurrencySymbol } from '../core/currencyStatics';
 import { text } from '../core/json';
@@ -13,15 +15,10 @@ import { L10n } from '../core/l10n/L10n';
 import { appNavigatorKey } from '../core/navigation/Navigator';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
 import { pushPage } from '../core/navigation/nav';
-import { RegisteredPage } from '../core/shell/RegisteredPage';
-import { registeredPage } from '../core/shell/registry';
-import { RootedWarningBanner } from '../session/RootedWarning';
-import { AmountKeypad, AppBar, PageBody, PrimaryButton } from '../ui/components';
-import { hapticHeavy } from '../ui/sound/sounds';
+import { RootedWarningBanner } from '../session/public';
+import { AmountKeypad, hapticHeavy, PageAppBar, PageBody, PrimaryButton } from '../ui/components';
 import styles from './HomeAmountPad.module.css';
 import { isOverBalance, SHAKE_MS, shakeOffset } from './homePadRules';
-
-const SendScreen = lazy(() => import('../send').then((m) => ({ default: m.SendScreen })));
 
 /** The root navigator, so a page pushed from the tab covers the tab bar too. */
 export function rootOr(nav: NavContext): NavContext {
@@ -33,7 +30,7 @@ export function rootOr(nav: NavContext): NavContext {
 function ReceiveStandIn() {
   return (
     <main>
-      <AppBar title={L10n.tr('receive')} />
+      <PageAppBar title={L10n.tr('receive')} />
       <RegisteredPage name="ReceiveScreen" props={{}} fallbackTitle={L10n.tr('receive')} />
     </main>
   );
@@ -93,9 +90,11 @@ export function HomeAmountPad({ onBalanceTap }: { onBalanceTap: () => void }) {
     // The send road covers the whole shell, as the scanner does; its receipt leads back here.
     await pushPage(
       rootOr(nav),
-      <Suspense fallback={null}>
-        <SendScreen amount={parseAmountInput(typed)} />
-      </Suspense>,
+      <RegisteredPage
+        name="SendScreen"
+        props={{ amount: parseAmountInput(typed) ?? undefined }}
+        fallbackTitle={L10n.tr('send')}
+      />,
     );
     if (nav.mounted) setTyped('');
   };

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { registerPages } from '../core/shell/registry';
+import { registerPages } from '../app/shell/registry';
 
 // The home tab is the first a signed-in person sees; it loads with the shell.
 registerPages({

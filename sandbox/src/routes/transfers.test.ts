@@ -3,6 +3,10 @@ import { createSandbox } from '../app';
 import { ledgerOf } from '../ledger';
 import { TestDevice } from '../security/testDevice';
 
+// Keys as the app makes them: 48 lower-case hexadecimal characters.
+const KEY_1 = 'a'.repeat(48);
+const KEY_2 = 'b'.repeat(48);
+
 async function sandbox(accountId = 'u_demo_personal') {
   const { app, ctx } = createSandbox({ testMode: true });
   const device = await new TestDevice(app).signIn(accountId);
@@ -11,7 +15,7 @@ async function sandbox(accountId = 'u_demo_personal') {
   // biome-ignore lint/suspicious/noExplicitAny: replies are read by key
   const json = async (res: Response | Promise<Response>): Promise<any> => (await res).json();
   const quote = async (body: Record<string, unknown>) => (await json(post('/v1/transfers/quote', body))).data;
-  const send = (q: { quote_id: string; confirm: { operation: string; fields: string[] } }, key = 'k-1') =>
+  const send = (q: { quote_id: string; confirm: { operation: string; fields: string[] } }, key = KEY_1) =>
     post(
       '/v1/transfers',
       { quote_id: q.quote_id },
@@ -187,7 +191,7 @@ describe('the transfer', () => {
     expect(ledger.events('u_demo_jordan').at(-1)?.reference).toBe(
       ledger.page('u_demo_jordan', { limit: 1 }).items[0]?.ref,
     );
-    const again = await send(q, 'k-2');
+    const again = await send(q, KEY_2);
     expect(again.status).toBe(409);
     expect((await again.json()).error.code).toBe('QUOTE_USED');
   });
@@ -198,14 +202,14 @@ describe('the transfer', () => {
     const bare = await post(
       '/v1/transfers',
       { quote_id: q.quote_id },
-      { headers: { 'Idempotency-Key': 'k' } },
+      { headers: { 'Idempotency-Key': KEY_1 } },
     );
     expect((await bare.json()).error).toMatchObject({ code: 'CONFIRMATION_REQUIRED', confirm: q.confirm });
     const other = await post(
       '/v1/transfers',
       { quote_id: q.quote_id },
       {
-        headers: { 'Idempotency-Key': 'k' },
+        headers: { 'Idempotency-Key': KEY_1 },
         confirm: { operation: 'transfer', fields: [q.quote_id, '0.01', '+970597123456'] },
       },
     );
@@ -221,7 +225,7 @@ describe('the transfer', () => {
     const res = await post(
       '/v1/transfers',
       { quote_id: q.quote_id },
-      { headers: { 'Idempotency-Key': 'k' }, confirm: q.confirm, ts: Math.floor(ctx.state.now() / 1000) },
+      { headers: { 'Idempotency-Key': KEY_1 }, confirm: q.confirm, ts: Math.floor(ctx.state.now() / 1000) },
     );
     expect(res.status).toBe(410);
     expect((await res.json()).error.code).toBe('QUOTE_EXPIRED');

@@ -56,10 +56,6 @@ export interface ShellPages {
   InvoiceDetailPage: ComponentType<{ invoiceId: string }>;
   NotificationsPage: ComponentType;
 
-  /** Pushed from the home pad's "receive"; an empty slot shows the empty state. */
-  ReceiveScreen: ComponentType;
-  /** Inline on the send screen for a number without an account; nothing while the slot is empty. */
-  ChatInviteCard: ComponentType<{ phone: string }>;
   /**
    * The banners over the signed-in shell (new notices, settled payments); `onOpen` opens a tapped
    * banner's page. Register it `preloadable`: the shell's code waits for it, so no banner is missed.
@@ -84,6 +80,10 @@ export interface ShellPages {
   IdentityBanner: ComponentType;
   /** Inline on the wallet page: the open market orders; nothing while unfilled or without orders. */
   OpenOrdersStrip: ComponentType;
+  /** Pushed from the home pad's "receive"; an empty slot shows the empty state. */
+  ReceiveScreen: ComponentType;
+  /** Inline on the send screen for a number without an account; nothing while the slot is empty. */
+  ChatInviteCard: ComponentType<{ phone: string }>;
 }
 
 export type ShellPageName = keyof ShellPages;

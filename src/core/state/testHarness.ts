@@ -107,3 +107,14 @@ export function makeState(
 export async function flush(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
+
+/** A promise the test settles itself. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

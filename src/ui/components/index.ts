@@ -67,6 +67,7 @@ export * from '../links';
 // pictures
 export * from '../media/PhotoPreview';
 // motion and staggered entrances
+export * from '../motion/BlinkingCaret';
 export * from '../motion/motion';
 export * from '../motion/staggerList';
 export * from '../overlay/errorMessage';

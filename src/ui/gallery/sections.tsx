@@ -5,6 +5,7 @@ import {
   BackChevron,
   BadgeIcon,
   BigActionButton,
+  BlinkingCaret,
   BrandMark,
   BrandMarkPainter,
   CardIcon,
@@ -775,6 +776,15 @@ export const sections: GallerySection[] = [
               <OptionRow key={t} title={t} onTap={() => {}} />
             )),
           ),
+      },
+      {
+        name: 'BlinkingCaret',
+        render: () => (
+          <div className={styles.row} style={{ justifyContent: 'center', fontSize: 40, fontWeight: 700 }}>
+            25
+            <BlinkingCaret />
+          </div>
+        ),
       },
       {
         name: 'StaggeredEntrance',
