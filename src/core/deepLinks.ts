@@ -158,3 +158,22 @@ export function parseDeepLink(
   }
   return null;
 }
+
+const LOCAL_PAGE_HOSTS = new Set(['127.0.0.1', 'localhost']);
+
+/**
+ * A sandbox build is served over plain http on this machine, so its own page address stands in for
+ * the service's web address: "http://127.0.0.1:8080/pay/…" reads as the same path on the web address.
+ * Any other link is returned unchanged.
+ */
+export function sandboxPageLink(
+  link: string,
+  pageOrigin: string,
+  webAddress: string = serviceWebAddress,
+): string {
+  const page = parseUrl(pageOrigin);
+  const url = parseUrl(link);
+  if (!page || !url || page.protocol !== 'http:' || !LOCAL_PAGE_HOSTS.has(page.hostname)) return link;
+  if (url.origin !== page.origin) return link;
+  return `${webAddress.replace(/\/+$/, '')}${url.pathname}${url.search}`;
+}

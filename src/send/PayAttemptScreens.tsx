@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useShellEnv } from '../app/shell/ShellEnv';
 import { useAppStateOnce } from '../core/AppStateScope';
 import { apiPath } from '../core/api/path';
 import { isMap, type JsonMap, map, text } from '../core/json';
@@ -6,30 +7,31 @@ import { formatAmount, formatCountdown, formatTime, isolateLtr, parseLocalDate }
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { isContextMounted, pushPageFor } from '../core/navigation/nav';
-import { copyToClipboard } from '../core/share';
-import { useShellEnv } from '../core/shell/ShellEnv';
+import { useMounted } from '../core/navigation/useMounted';
 import {
-  AppBar,
   CardIcon,
   CheckIcon,
   ClockIcon,
   CloseIcon,
   CopyIcon,
+  CryptoNetwork,
+  copyToClipboard,
   HourglassIcon,
   LiveIndicator,
   MoneyText,
+  NetworkLabel,
   NoticeBanner,
+  PageAppBar,
   PageBody,
   PrimaryButton,
+  parseCryptoNetwork,
+  QrBox,
   SurfaceCard,
+  showErrorSnack,
   TimerOffIcon,
+  useOverlayContext,
 } from '../ui/components';
-import { CryptoNetwork, parseCryptoNetwork } from '../ui/crypto/CryptoNetwork';
-import { NetworkLabel } from '../ui/crypto/NetworkWidgets';
-import { showErrorSnack, useOverlayContext } from '../ui/overlay/OverlayHost';
-import { QrBox } from '../ui/qr/QrBox';
-import { useMounted } from '../ui/useMounted';
-import { SuccessPage } from '../wallet';
+import { SuccessPage } from '../wallet/public';
 import { closeCheckoutPage, openCheckoutPage } from './checkoutPage';
 import styles from './PayAttemptScreens.module.css';
 import { attemptStatus, isAttemptOpen } from './payRules';
@@ -165,7 +167,7 @@ export function CardPayStatusScreen(props: PayAttemptProps) {
   return (
     <main className={styles.page}>
       <PageBody>
-        <AppBar title={L10n.tr('pa_title_card')} />
+        <PageAppBar title={L10n.tr('pa_title_card')} />
         <div className={styles.centre}>
           <div className={`${styles.circle} ${styles[look.tone]}`} aria-hidden="true">
             {pending ? <span className={styles.ring} /> : <Icon size={44} />}
@@ -259,7 +261,7 @@ export function CryptoPayStatusScreen(props: PayAttemptProps) {
   return (
     <main className={styles.page}>
       <PageBody>
-        <AppBar title={L10n.tr('pa_title_crypto')} />
+        <PageAppBar title={L10n.tr('pa_title_crypto')} />
         <div className={styles.column}>
           <SurfaceCard>
             <div className={styles.cryptoCard}>

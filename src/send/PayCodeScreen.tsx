@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useAppStateOnce } from '../core/AppStateScope';
 import type { JsonMap } from '../core/json';
 import { useNavContext } from '../core/navigation/NavigatorView';
-import { showErrorSnack, useOverlayContext } from '../ui/overlay/OverlayHost';
+import { showErrorSnack, useOverlayContext } from '../ui/components';
 import { PayLoadingPage, PayScreen } from './PayScreen';
 
 /** A pay code that arrived by link: resolved once, then its pay page in this page's place. */

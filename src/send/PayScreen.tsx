@@ -1,23 +1,24 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useShellEnv } from '../app/shell/ShellEnv';
 import { useAppState } from '../core/AppStateScope';
 import { newIdempotencyKey } from '../core/api/signing';
 import { ConfirmRequest } from '../core/ConfirmRequest';
 import { type JsonMap, map, text } from '../core/json';
-import { formatAmount, formatMoney, parseAmountInput } from '../core/l10n/format';
+import { formatAmount, formatMoney, isolateLtr, parseAmountInput } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { pushPageFor } from '../core/navigation/nav';
+import { useMounted } from '../core/navigation/useMounted';
 import type { PayWay } from '../core/records';
-import { useShellEnv } from '../core/shell/ShellEnv';
 import {
   AmountKeypad,
-  AppBar,
   CardIcon,
   FingerprintIcon,
   InfoRowsCard,
   LockIcon,
   MoneyText,
   NoticeBanner,
+  PageAppBar,
   PageBody,
   PersonIcon,
   PrimaryButton,
@@ -25,11 +26,11 @@ import {
   RefreshIcon,
   StatusChip,
   SurfaceCard,
+  showErrorSnack,
   UserText,
+  useOverlayContext,
 } from '../ui/components';
-import { showErrorSnack, useOverlayContext } from '../ui/overlay/OverlayHost';
-import { useMounted } from '../ui/useMounted';
-import { SuccessPage } from '../wallet';
+import { SuccessPage } from '../wallet/public';
 import { PayMethodChooser } from './PayMethodChooser';
 import styles from './PayScreen.module.css';
 import { AttemptKeys, buildPayData, payPageFacts } from './payRules';
@@ -235,7 +236,7 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
   return (
     <main className={styles.page}>
       <PageBody>
-        <AppBar title={L10n.tr('pay_title')} />
+        <PageAppBar title={L10n.tr('pay_title')} />
         <div className={styles.column}>
           <BusinessCard
             account={{
@@ -280,7 +281,7 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
                     </>
                   )}
                   <p className={styles.invoiceNumber}>
-                    {L10n.trArgs('invoice_n', { n: text(reply, 'invoice_number') })}
+                    {L10n.trArgs('invoice_n', { n: isolateLtr(text(reply, 'invoice_number')) })}
                   </p>
                   {price ? (
                     <>
@@ -338,7 +339,7 @@ export function PayLoadingPage() {
   return (
     <main className={styles.page}>
       <PageBody>
-        <AppBar title={L10n.tr('pay_title')} />
+        <PageAppBar title={L10n.tr('pay_title')} />
         <div className={styles.loading}>
           <div className={styles.spinner} role="progressbar" aria-label={L10n.tr('pay_title')} />
         </div>

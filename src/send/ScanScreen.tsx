@@ -1,11 +1,12 @@
 import { type PointerEvent, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { RegisteredPage } from '../app/shell/RegisteredPage';
+import { useShellEnv } from '../app/shell/ShellEnv';
 import { ApiException } from '../core/ApiException';
 import { useAppStateOnce } from '../core/AppStateScope';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { isContextMounted, pushPageFor, pushPageKept } from '../core/navigation/nav';
-import { RegisteredPage } from '../core/shell/RegisteredPage';
-import { useShellEnv } from '../core/shell/ShellEnv';
+import { useMounted } from '../core/navigation/useMounted';
 import { firstCodeText } from '../platform/qrDecoder';
 import { initialScannerState, type QrScanner, type QrScannerFactory } from '../platform/qrScanner';
 import { browserQrScannerFactory } from '../platform/qrScanner.browser';
@@ -14,20 +15,22 @@ import {
   CloseIcon,
   FlashIcon,
   FlashOffIcon,
+  hapticHeavy,
+  hapticLight,
   InvertColorsIcon,
   NoCameraIcon,
+  PainterCanvas,
   PhotoIcon,
+  type Point,
   QrCodeIcon,
+  ScannerOverlayPainter,
+  ScannerRoundButton,
+  showErrorSnack,
+  useAnimationsDisabled,
+  useOverlayContext,
   ZoomInIcon,
   ZoomOutIcon,
 } from '../ui/components';
-import { ScannerRoundButton } from '../ui/feature/FeatureComponents';
-import { useAnimationsDisabled } from '../ui/motion';
-import { showErrorSnack, useOverlayContext } from '../ui/overlay/OverlayHost';
-import { PainterCanvas } from '../ui/painters/PainterCanvas';
-import { type Point, ScannerOverlayPainter } from '../ui/painters/ScannerOverlayPainter';
-import { hapticHeavy, hapticLight } from '../ui/sound/sounds';
-import { useMounted } from '../ui/useMounted';
 import { ScanPayload } from './ScanPayload';
 import styles from './ScanScreen.module.css';
 import { scanPlatform } from './scanPlatform';
@@ -328,6 +331,9 @@ export function ScanScreen() {
     },
   });
 
+  // A stable ref, so a rebuild of the page never hands the camera's stream to the view again.
+  const attachView = useCallback((el: HTMLVideoElement | null) => scanner?.attach(el), [scanner]);
+
   const rect = scanWindow({ width: box.width, height: box.height, top: 0, bottom: 0 });
   const error = camera.error;
   const torchTap =
@@ -361,7 +367,7 @@ export function ScanScreen() {
         </div>
       ) : (
         <div className={styles.camera} {...gesture}>
-          <video key={viewKey} className={styles.video} ref={(el) => scanner?.attach(el)} muted playsInline />
+          <video key={viewKey} className={styles.video} ref={attachView} muted playsInline />
           <ScanOverlay width={box.width} height={box.height} found={found} focus={focusPoint} />
         </div>
       )}
@@ -385,38 +391,40 @@ export function ScanScreen() {
         />
       </div>
 
-      <div className={styles.below} style={{ top: rect.bottom + 16 }}>
-        <p className={styles.hint} key={tipShown ? 'tip' : 'hint'} data-key="scan_hint" aria-live="polite">
-          {L10n.tr(tipShown ? 'scan_tip' : 'scan_hint')}
-        </p>
-        <div className={styles.zoomRow} dir="ltr">
-          <ScannerRoundButton
-            icon={ZoomOutIcon}
-            tooltip={L10n.tr('scan_zoom')}
-            onTap={zoomOn ? () => setZoom(zoomRef.current - 0.1) : null}
-            dataKey="zoom_out"
-          />
-          <input
-            className={styles.slider}
-            type="range"
-            min={0}
-            max={1}
-            step={0.01}
-            value={zoom}
-            disabled={!zoomOn}
-            aria-label={L10n.tr('scan_zoom')}
-            aria-valuetext={`${L10n.tr('scan_zoom')} ${Math.round(zoom * 100)}%`}
-            onChange={(e) => setZoom(Number(e.target.value))}
-            data-key="zoom_slider"
-          />
-          <ScannerRoundButton
-            icon={ZoomInIcon}
-            tooltip={L10n.tr('scan_zoom')}
-            onTap={zoomOn ? () => setZoom(zoomRef.current + 0.1) : null}
-            dataKey="zoom_in"
-          />
+      {!error && (
+        <div className={styles.below} style={{ top: rect.bottom + 16 }}>
+          <p className={styles.hint} key={tipShown ? 'tip' : 'hint'} data-key="scan_hint" aria-live="polite">
+            {L10n.tr(tipShown ? 'scan_tip' : 'scan_hint')}
+          </p>
+          <div className={styles.zoomRow} dir="ltr">
+            <ScannerRoundButton
+              icon={ZoomOutIcon}
+              tooltip={L10n.tr('scan_zoom')}
+              onTap={zoomOn ? () => setZoom(zoomRef.current - 0.1) : null}
+              dataKey="zoom_out"
+            />
+            <input
+              className={styles.slider}
+              type="range"
+              min={0}
+              max={1}
+              step={0.01}
+              value={zoom}
+              disabled={!zoomOn}
+              aria-label={L10n.tr('scan_zoom')}
+              aria-valuetext={`${L10n.tr('scan_zoom')} ${Math.round(zoom * 100)}%`}
+              onChange={(e) => setZoom(Number(e.target.value))}
+              data-key="zoom_slider"
+            />
+            <ScannerRoundButton
+              icon={ZoomInIcon}
+              tooltip={L10n.tr('scan_zoom')}
+              onTap={zoomOn ? () => setZoom(zoomRef.current + 0.1) : null}
+              dataKey="zoom_in"
+            />
+          </div>
         </div>
-      </div>
+      )}
 
       <div className={styles.bottom}>
         <div className={styles.bottomRow}>

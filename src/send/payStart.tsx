@@ -5,17 +5,20 @@ import { formatAmount } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import type { NavContext } from '../core/navigation/NavigatorView';
 import { isContextMounted, pushPageKept } from '../core/navigation/nav';
-import { ChevronRightIcon, LocationIcon, TextField } from '../ui/components';
-import { CryptoNetwork, parseCryptoNetwork } from '../ui/crypto/CryptoNetwork';
 import {
+  ChevronRightIcon,
+  CryptoNetwork,
   DialogPanel,
+  fieldDecoration,
+  LocationIcon,
   type OverlayContext,
   overlay,
+  parseCryptoNetwork,
   showAppSheet,
   showErrorSnack,
   showSnack,
-} from '../ui/overlay/OverlayHost';
-import { fieldDecoration } from '../ui/theme/theme';
+  TextField,
+} from '../ui/components';
 import { closeCheckoutPage, openCheckoutPage, reserveCheckoutPage } from './checkoutPage';
 import { CardPayStatusScreen, CryptoPayStatusScreen } from './PayAttemptScreens';
 import styles from './PayScreen.module.css';

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
+import { type ShellEnv, ShellEnvProvider } from '../app/shell/ShellEnv';
 import { AppStateScope } from '../core/AppStateScope';
 import { Navigator, Route } from '../core/navigation/Navigator';
 import { NavigatorView } from '../core/navigation/NavigatorView';
-import { type ShellEnv, ShellEnvProvider } from '../core/shell/ShellEnv';
 import type { FakeStateClient } from '../core/state/FakeStateClient';
 import { makeState } from '../core/state/testHarness';
 import { FakeBackButton } from '../platform/testing/FakeBackButton';
@@ -12,7 +12,7 @@ import { FakeLifecycle } from '../platform/testing/FakeLifecycle';
 import { fakeScannerFactory } from '../platform/testing/FakeQrScanner';
 import { MemoryCheckoutWindow } from '../platform/testing/MemoryCheckoutWindow';
 import { MemoryImagePicker } from '../platform/testing/MemoryImagePicker';
-import { OverlayHost, overlay } from '../ui/overlay/OverlayHost';
+import { OverlayHost, overlay } from '../ui/components';
 import { installScanPlatform } from './scanPlatform';
 
 /** A page of the scan-and-pay road over a first page, with the platform doubles and a scripted client. */

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { registerPages } from '../core/shell/registry';
+import { registerPages } from '../app/shell/registry';
 
 // The camera page and the pay pages load when first opened; the scanner's reader comes with them.
 registerPages({

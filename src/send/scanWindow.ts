@@ -1,5 +1,4 @@
-import type { Rect } from '../ui/painters/ScannerOverlayPainter';
-
+import type { Rect } from '../ui/components';
 export interface PageBox {
   width: number;
   height: number;

@@ -37,7 +37,7 @@ const texts = {
   codes_title: { en: 'Moxelta demo codes', ar: 'رموز موكسلتا التجريبية' },
   codes_note: {
     en: 'Scan these with the app (the centre button), or save one and pick it "From photos".',
-    ar: 'امسحهم بالتطبيق (الزر اللي بالنص)، أو احفظ واحد واختاره "من الصور".',
+    ar: 'امسحهم بالتطبيق (الزر اللي بالنص)، أو احفظ واحد واختاره «من الصور».',
   },
   people: { en: 'People and shops', ar: 'أشخاص ومحلات' },
   invoices: { en: 'Invoices', ar: 'فواتير' },
@@ -78,7 +78,7 @@ button { width: 100%; padding: 14px; border-radius: 14px; border: 0; font-size: 
 .pay { background: #d6b370; color: #0b1220; }
 .decline { background: #3a1a1c; color: #f59086; }
 .cancel { background: #22304a; color: #eef1f6; }
-.codes { display: grid; grid-template-columns: repeat(auto-fill, minmax(180px, 1fr)); gap: 16px; }
+.codes { display: grid; grid-template-columns: repeat(auto-fill, minmax(150px, 1fr)); gap: 16px; }
 figure { margin: 0; background: #152036; border-radius: 16px; padding: 12px; }
 figure svg { display: block; width: 100%; height: auto; background: #fff; border-radius: 8px; }
 figcaption { margin-top: 8px; font-size: 14px; }
@@ -93,7 +93,7 @@ function qrSvg(text: string): string {
 }
 
 function codeFigure(caption: string, text: string, key: string): string {
-  return `<figure data-code="${escapeHtml(key)}">${qrSvg(text)}<figcaption>${escapeHtml(caption)}<code>${escapeHtml(text)}</code></figcaption></figure>`;
+  return `<figure data-code="${escapeHtml(key)}">${qrSvg(text)}<figcaption><bdi>${escapeHtml(caption)}</bdi><code>${escapeHtml(text)}</code></figcaption></figure>`;
 }
 
 function demoCodes(c: Context, state: SandboxState): Response {

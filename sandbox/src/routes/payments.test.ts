@@ -5,6 +5,8 @@ import { TestDevice } from '../security/testDevice';
 import { paymentsStore } from './paymentStore';
 
 const SHOP = 'u_demo_business';
+/** An idempotency key of the form the app sends: 48 lower-case hexadecimal characters. */
+const key = (n: number) => n.toString(16).padStart(48, '0');
 
 async function sandbox(accountId = 'u_demo_personal') {
   const { app, ctx } = createSandbox({ testMode: true });
@@ -115,7 +117,7 @@ describe('paying from the balance', () => {
     const unsigned = await post(
       '/v1/pay',
       { quote_id: q.quote_id },
-      { headers: { 'Idempotency-Key': 'k1' } },
+      { headers: { 'Idempotency-Key': key(1) } },
     );
     expect(unsigned.status).toBe(403);
     const keyless = await post('/v1/pay', { quote_id: q.quote_id }, { confirm: q.confirm });
@@ -124,7 +126,7 @@ describe('paying from the balance', () => {
     const paid = await data(
       '/v1/pay',
       { quote_id: q.quote_id },
-      { headers: { 'Idempotency-Key': 'k1' }, confirm: q.confirm },
+      { headers: { 'Idempotency-Key': key(1) }, confirm: q.confirm },
     );
     expect(paid).toMatchObject({ amount: '12.50', reference: expect.stringMatching(/^PY/) });
     expect([balance('u_demo_personal'), balance(SHOP)]).toEqual([payer - 1250, shop + 1250]);
@@ -140,7 +142,7 @@ describe('paying from the balance', () => {
     const short = await post(
       '/v1/pay',
       { quote_id: big.quote_id },
-      { headers: { 'Idempotency-Key': 'a' }, confirm: big.confirm },
+      { headers: { 'Idempotency-Key': key(2) }, confirm: big.confirm },
     );
     expect((await json(short)).error.code).toBe('INSUFFICIENT_FUNDS');
 
@@ -150,7 +152,7 @@ describe('paying from the balance', () => {
     const late = await post(
       '/v1/pay',
       { quote_id: q.quote_id },
-      { headers: { 'Idempotency-Key': 'b' }, confirm: q.confirm },
+      { headers: { 'Idempotency-Key': key(3) }, confirm: q.confirm },
     );
     expect((await json(late)).error.code).toBe('QUOTE_EXPIRED');
   });
@@ -159,13 +161,13 @@ describe('paying from the balance', () => {
 describe('card and crypto attempts', () => {
   it('opens a card checkout, asks for a city where the gateway needs one, and credits the shop once paid', async () => {
     const { app, data, get, post, json, balance } = await sandbox();
-    const key = { headers: { 'Idempotency-Key': 'c1' } };
-    const city = await post('/v1/pay/card', { invoice_id: 'inv_kc1042f7a3b9', gateway: 'citycards' }, key);
+    const keyed = { headers: { 'Idempotency-Key': key(4) } };
+    const city = await post('/v1/pay/card', { invoice_id: 'inv_kc1042f7a3b9', gateway: 'citycards' }, keyed);
     expect((await json(city)).error.code).toBe('CITY_REQUIRED');
     const attempt = await data(
       '/v1/pay/card',
       { invoice_id: 'inv_kc1042f7a3b9', gateway: 'moxpay' },
-      { headers: { 'Idempotency-Key': 'c2' } },
+      { headers: { 'Idempotency-Key': key(5) } },
     );
     expect(attempt).toMatchObject({
       status: 'pending',
@@ -191,7 +193,7 @@ describe('card and crypto attempts', () => {
     const attempt = await data(
       '/v1/pay/crypto',
       { invoice_id: 'inv_kc1042f7a3b9', network_id: 'usdt_trc20' },
-      { headers: { 'Idempotency-Key': 'x' } },
+      { headers: { 'Idempotency-Key': key(6) } },
     );
     const other = await new TestDevice(app).signIn('u_demo_sami');
     const res = await other.request('GET', `/v1/pay/attempts/${attempt.attempt_id}`, {});
@@ -203,7 +205,7 @@ describe('card and crypto attempts', () => {
     const attempt = await data(
       '/v1/pay/crypto',
       { invoice_id: 'inv_kc1042f7a3b9', network_id: 'usdt_trc20' },
-      { headers: { 'Idempotency-Key': 'k' } },
+      { headers: { 'Idempotency-Key': key(7) } },
     );
     expect(attempt).toMatchObject({
       asset: 'USDT',
@@ -237,7 +239,7 @@ describe('card and crypto attempts', () => {
     const capped = await post(
       '/v1/pay/card',
       { invoice_id: 'inv_kc1042f7a3b9', gateway: 'moxpay' },
-      { headers: { 'Idempotency-Key': 'k' } },
+      { headers: { 'Idempotency-Key': key(7) } },
     );
     expect([capped.status, (await json(capped)).error.code]).toEqual([422, 'INVOICE_LIMIT_MONTH']);
     await control('/__sandbox/pay/limits', { issuer: SHOP, month_cap: null, app_pay_disabled: true });

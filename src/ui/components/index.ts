@@ -65,6 +65,7 @@ export * from '../layout/SurfaceCard';
 // links
 export * from '../links';
 // pictures
+export * from '../media/MethodLogo';
 export * from '../media/PhotoPreview';
 // motion and staggered entrances
 export * from '../motion/BlinkingCaret';

@@ -40,6 +40,7 @@ import {
   LtrText,
   MenuSectionHeader,
   MenuTile,
+  MethodLogo,
   MoneyText,
   NetworkChip,
   NetworkLabel,
@@ -804,6 +805,17 @@ export const sections: GallerySection[] = [
   {
     title: 'media',
     entries: [
+      {
+        name: 'MethodLogo',
+        render: () => (
+          <div className={styles.row} style={{ flexWrap: 'wrap', gap: 8, paddingBlock: 12 }}>
+            {['moxelta_wallet', 'card', 'usdt', 'usdc', 'ps_jawwal_pay', 'paypal', 'my_bank'].map((code) => (
+              <MethodLogo key={code} code={code} kind={code === 'my_bank' ? 'iban' : ''} size={40} />
+            ))}
+            <MethodLogo code="usdt" size={40} dimmed />
+          </div>
+        ),
+      },
       {
         name: 'PhotoPreview',
         render: () => (

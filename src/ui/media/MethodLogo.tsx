@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { BankIcon, WalletIcon } from './icons';
+import { BankIcon, WalletIcon } from '../icons/icons';
 import styles from './MethodLogo.module.css';
 
 /** The method codes with a logo among the app's assets. */
