@@ -1,7 +1,7 @@
 import { createElement, type ReactNode, type RefObject, useRef } from 'react';
 import { L10n } from '../core/l10n/L10n';
 import { sharePlatform } from '../core/sharePlatform';
-import { type OverlayContext, showSnack } from '../ui/components';
+import { copyToClipboard, type OverlayContext, showSnack } from '../ui/components';
 
 // One import site for screens: the platform holder and the kit's copy helper come along.
 export { type ElementRenderer, type SharePlatform, setSharePlatform } from '../core/sharePlatform';
@@ -57,7 +57,7 @@ export function OffscreenCaptureHost({
 export async function shareTextOrCopy(ctx: OverlayContext | null, text: string): Promise<void> {
   let offered = false;
   try {
-    offered = await current().share.shareText(text);
+    offered = await sharePlatform().share.shareText(text);
   } catch {
     offered = false;
   }

@@ -1,19 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setSharePlatform } from '../app/share';
 import { AppStateScope } from '../core/AppStateScope';
 import type { JsonMap } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
 import { Navigator, Route } from '../core/navigation/Navigator';
 import { NavigatorView } from '../core/navigation/NavigatorView';
-import { setSharePlatform } from '../core/share';
 import { makeState } from '../core/state/testHarness';
 import { FakeMotionSetting } from '../platform/testing/FakeMotionSetting';
 import { MemoryClipboard } from '../platform/testing/MemoryClipboard';
 import { MemoryGallery } from '../platform/testing/MemoryGallery';
 import { MemoryShareSheet } from '../platform/testing/MemoryShareSheet';
-import { MotionProvider } from '../ui/motion';
-import { OverlayHost } from '../ui/overlay/OverlayHost';
-import { SoundBoard } from '../ui/sound/sounds';
+import { MotionProvider, OverlayHost, SoundBoard } from '../ui/components';
 import { CounterCodeScreen } from './CounterCodeScreen';
 
 const ID = 'inv_kc1042f7a3b9';

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { shareTextOrCopy } from '../app/share';
 import { useAppState, useAppStateOnce } from '../core/AppStateScope';
 import { apiPath } from '../core/api/path';
 import { isMap, type JsonMap, text } from '../core/json';
@@ -6,28 +7,27 @@ import { formatAmount, formatTime } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { pushPage } from '../core/navigation/nav';
-import { shareTextOrCopy } from '../core/share';
+import { useMounted } from '../core/navigation/useMounted';
 import {
-  AppBar,
+  PageAppBar,
+  PainterCanvas,
   PersonIcon,
   PlusIcon,
+  pick,
+  playReceivedFeedback,
+  QrBox,
   QrScannerIcon,
   ReceiptIcon,
   ShareIcon,
   StatusChip,
   StoreIcon,
+  SuccessBurstPainter,
   UserText,
+  useAnimationController,
+  useAnimationsDisabled,
+  useOverlayContext,
 } from '../ui/components';
-import { useAnimationsDisabled } from '../ui/motion';
-import { useOverlayContext } from '../ui/overlay/OverlayHost';
-import { useAnimationController } from '../ui/painters/animation';
-import { PainterCanvas } from '../ui/painters/PainterCanvas';
-import { SuccessBurstPainter } from '../ui/painters/SuccessBurstPainter';
-import { QrBox } from '../ui/qr/QrBox';
-import { playReceivedFeedback } from '../ui/sound/sounds';
-import { pick } from '../ui/theme/palette';
-import { useMounted } from '../ui/useMounted';
-import { openMovement } from '../wallet';
+import { openMovement } from '../wallet/public';
 import styles from './counter.module.css';
 import {
   COUNTER_POLL_MS,
@@ -315,7 +315,7 @@ export function CounterCodeScreen({
 
   return (
     <main className={styles.page} data-key="counter_page">
-      <AppBar title={L10n.tr('gw_counter_t')} />
+      <PageAppBar title={L10n.tr('gw_counter_t')} />
       <div className={styles.scroll}>
         <div className={styles.content} key={view} data-still={still}>
           {view === 'paid' ? (

@@ -1,7 +1,6 @@
+import { type CaptureKey, OffscreenCaptureHost, shareCapturedImage } from '../app/share';
 import { L10n } from '../core/l10n/L10n';
-import { type CaptureKey, OffscreenCaptureHost, shareCapturedImage } from '../core/share';
-import { BrandMark, LtrText, UserText } from '../ui/components';
-import { QrBox } from '../ui/qr/QrBox';
+import { BrandMark, LtrText, QrBox, UserText } from '../ui/components';
 import styles from './receive.module.css';
 
 /** The card in the shared picture of a receive code: white in both looks, so it prints and scans. */

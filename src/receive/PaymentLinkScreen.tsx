@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
+import { copyToClipboard, shareTextOrCopy } from '../app/share';
 import type { AppState } from '../core/AppState';
 import { useAppStateOnce } from '../core/AppStateScope';
 import { isMap, type JsonMap, text } from '../core/json';
 import { formatAmount } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
-import { copyToClipboard, shareTextOrCopy } from '../core/share';
+import { useMounted } from '../core/navigation/useMounted';
 import {
-  AppBar,
   ArrowInIcon,
   GroupedCard,
   IconTile,
@@ -14,19 +14,21 @@ import {
   LtrText,
   MethodLogoRow,
   NoticeBanner,
+  PageAppBar,
   PlusIcon,
   PrimaryButton,
   PullToRefresh,
+  QrBox,
   SectionTitle,
   ShareIcon,
   StatusChip,
   SurfaceCard,
+  showAppSheet,
+  showErrorSnack,
+  themeClasses,
   UserText,
+  useOverlayContext,
 } from '../ui/components';
-import { showAppSheet, showErrorSnack, useOverlayContext } from '../ui/overlay/OverlayHost';
-import { QrBox } from '../ui/qr/QrBox';
-import { themeClasses } from '../ui/theme/theme';
-import { useMounted } from '../ui/useMounted';
 import styles from './paymentLink.module.css';
 import { linkDisplayAddress, linkMethodCodes, recentPaymentLine, recentPayments } from './paymentLinkRules';
 
@@ -295,7 +297,7 @@ export function PaymentLinkScreen() {
 
   return (
     <main className={styles.page} data-key="pl_page">
-      <AppBar title={L10n.tr('pl_title')} />
+      <PageAppBar title={L10n.tr('pl_title')} />
       {record === null ? (
         <div className={styles.center}>
           {failed ? (

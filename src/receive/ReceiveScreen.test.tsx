@@ -1,15 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setSharePlatform } from '../app/share';
 import type { JsonMap } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
-import { setSharePlatform } from '../core/share';
 import { apiError } from '../core/state/FakeStateClient';
 import { makeState } from '../core/state/testHarness';
 import { MemoryClipboard } from '../platform/testing/MemoryClipboard';
 import { MemoryGallery } from '../platform/testing/MemoryGallery';
 import { MemoryShareSheet } from '../platform/testing/MemoryShareSheet';
-import { SoundBoard } from '../ui/sound/sounds';
+import { SoundBoard } from '../ui/components';
 import { bumpRevision, renderWalletPage, settle } from '../wallet/walletTestKit';
 import { ReceiveScreen } from './ReceiveScreen';
 import { ShopQrScreen } from './ShopQrScreen';

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
+import { copyToClipboard, useCaptureKey } from '../app/share';
 import { useAppState } from '../core/AppStateScope';
 import { text } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
-import { copyToClipboard, useCaptureKey } from '../core/share';
 import {
-  AppBar,
   BrandMark,
   CopyIcon,
   GroupedCard,
@@ -14,15 +13,16 @@ import {
   LiveIndicator,
   LtrText,
   MethodLogo,
+  PageAppBar,
+  QrBox,
   SectionTitle,
   ShareIcon,
   SurfaceCard,
   TrailingChevron,
   UserText,
+  useOverlayContext,
 } from '../ui/components';
-import { useOverlayContext } from '../ui/overlay/OverlayHost';
-import { QrBox } from '../ui/qr/QrBox';
-import { openSlot } from '../wallet';
+import { openSlot } from '../wallet/public';
 import { OffscreenQrCard, shareMyCode } from './MyQrCard';
 import { ReceivedNowBanner, useReceivedNow } from './ReceivedNowBanner';
 import styles from './receive.module.css';
@@ -72,7 +72,7 @@ export function ReceiveScreen() {
 
   return (
     <main className={styles.page} data-key="receive_page">
-      <AppBar title={L10n.tr('receive_title')} />
+      <PageAppBar title={L10n.tr('receive_title')} />
       <div className={styles.list}>
         <p className={styles.sub}>{L10n.tr('receive_sub')}</p>
         <SurfaceCard dataKey="my_qr">

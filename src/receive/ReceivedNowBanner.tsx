@@ -3,9 +3,8 @@ import { useAppState } from '../core/AppStateScope';
 import { isMap, type JsonMap, text } from '../core/json';
 import { formatMoney, isolateLtr } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
-import { CheckCircleIcon, UserText } from '../ui/components';
-import { playSuccessFeedback } from '../ui/sound/sounds';
-import { useMounted } from '../ui/useMounted';
+import { useMounted } from '../core/navigation/useMounted';
+import { CheckCircleIcon, playSuccessFeedback, UserText } from '../ui/components';
 import { LATEST_INCOMING_PATH, ReceiveWatcher } from './ReceiveWatcher';
 import styles from './receive.module.css';
 

@@ -1,21 +1,21 @@
+import { useCaptureKey } from '../app/share';
 import { useAppState } from '../core/AppStateScope';
 import { isMap, text } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
-import { useCaptureKey } from '../core/share';
 import {
-  AppBar,
   BrandMark,
   InitialAvatar,
   LiveIndicator,
   LtrText,
   NoticeBanner,
+  PageAppBar,
   PrimaryButton,
+  QrBox,
   ShareIcon,
   StatusChip,
   UserText,
   VerifiedIcon,
 } from '../ui/components';
-import { QrBox } from '../ui/qr/QrBox';
 import { OffscreenQrCard, shareMyCode } from './MyQrCard';
 import { ReceivedNowBanner, useReceivedNow } from './ReceivedNowBanner';
 import styles from './receive.module.css';
@@ -46,7 +46,7 @@ export function ShopQrScreen({ embedded }: { embedded: boolean }) {
       {embedded ? (
         <h1 className={styles.tabTitle}>{L10n.tr('shop_code')}</h1>
       ) : (
-        <AppBar title={L10n.tr('shop_code')} />
+        <PageAppBar title={L10n.tr('shop_code')} />
       )}
       <div className={embedded ? styles.tabList : styles.list}>
         <div className={styles.shopCard} data-key="shop_card">

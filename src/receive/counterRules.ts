@@ -1,4 +1,4 @@
-import { clamp, easeOutCubic } from '../ui/painters/curves';
+import { clamp, easeOutCubic } from '../ui/components';
 import { type Invoice, isInvoiceId } from './invoiceModel';
 
 export const COUNTER_POLL_MS = 3000;

@@ -1,5 +1,5 @@
 import { createElement, lazy } from 'react';
-import { registerPages } from '../core/shell/registry';
+import { registerPages } from '../app/shell/registry';
 
 registerPages({
   ReceiveScreen: lazy(() => import('./ReceiveScreen').then((m) => ({ default: m.ReceiveScreen }))),

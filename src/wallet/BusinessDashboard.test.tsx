@@ -4,7 +4,7 @@ import type { JsonMap } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
 import { apiError } from '../core/state/FakeStateClient';
 import { makeState } from '../core/state/testHarness';
-import { SoundBoard } from '../ui/sound/sounds';
+import { SoundBoard } from '../ui/components';
 import { BusinessDashboard } from './BusinessDashboard';
 import { bumpRevision, renderWalletPage, settle } from './walletTestKit';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { SalesCard } from '../business';
+import { SalesCard } from '../business/public';
 import { useAppState } from '../core/AppStateScope';
 import { localCurrencySymbol } from '../core/currencyStatics';
 import { isMap, type JsonMap, map, text } from '../core/json';
@@ -14,12 +14,20 @@ import {
 import { L10n } from '../core/l10n/L10n';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
 import { pushPage } from '../core/navigation/nav';
-import { CounterCodeScreen, CounterKey, counterInvoiceBody } from '../receive';
-import { RootedWarningBanner } from '../session/RootedWarning';
-import { AmountKeypad, CurrencyToggle, InfoIcon, NoticeBanner, PageBody, SendIcon } from '../ui/components';
-import { showErrorSnack, useOverlayContext } from '../ui/overlay/OverlayHost';
-import { hapticHeavy } from '../ui/sound/sounds';
-import { useMounted } from '../ui/useMounted';
+import { useMounted } from '../core/navigation/useMounted';
+import { CounterCodeScreen, CounterKey, counterInvoiceBody } from '../receive/public';
+import { RootedWarningBanner } from '../session/public';
+import {
+  AmountKeypad,
+  CurrencyToggle,
+  hapticHeavy,
+  InfoIcon,
+  NoticeBanner,
+  PageBody,
+  SendIcon,
+  showErrorSnack,
+  useOverlayContext,
+} from '../ui/components';
 import styles from './BusinessDashboard.module.css';
 import { setDisplayCurrency } from './displayCurrency';
 import { rootOr } from './HomeAmountPad';

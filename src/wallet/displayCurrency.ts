@@ -1,5 +1,5 @@
 import type { AppState } from '../core/AppState';
-import { type OverlayContext, showErrorSnack } from '../ui/overlay/OverlayHost';
+import { type OverlayContext, showErrorSnack } from '../ui/components';
 
 /** Switches the display currency; a refusal (the previous one is back by then) shows while the page is open. */
 export async function setDisplayCurrency(state: AppState, ctx: OverlayContext, code: string): Promise<void> {

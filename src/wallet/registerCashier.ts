@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { registerPages } from '../core/shell/registry';
+import { registerPages } from '../app/shell/registry';
 
 // A shop's first tab, in place of the personal home.
 registerPages({

@@ -22,7 +22,7 @@ async function sandbox(accountId = 'u_demo_business') {
     });
     return ((await res.json()) as Reply).data;
   };
-  const counter = (body: Record<string, unknown>, key = 'k'.repeat(48)) =>
+  const counter = (body: Record<string, unknown>, key = 'a1'.repeat(24)) =>
     call('POST', '/v1/invoices?tz=120', body, { 'Idempotency-Key': key });
   return { app, ctx, device, call, control, counter };
 }
@@ -110,7 +110,7 @@ it("a balance payment through the link shows in the owner's latest payments", as
   ).json()) as Reply;
   const paid = await payer.request('POST', '/v1/pay', {
     body: { quote_id: q.data.quote_id },
-    headers: { 'Idempotency-Key': 'p'.repeat(48) },
+    headers: { 'Idempotency-Key': 'b2'.repeat(24) },
     confirm: q.data.confirm,
   });
   expect(paid.status).toBe(200);

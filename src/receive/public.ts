@@ -1,4 +1,5 @@
-// The receive subsystem's public pieces: other features import these from here only.
+// What other features may use of receiving money: the invoice model, the till's counter code, the receive
+// and shop code pages, the payment link page and the received-now watcher.
 export { CounterCodeScreen, InvoiceAmountLine } from './CounterCodeScreen';
 export { type CounterInvoiceBody, CounterKey, counterInvoiceBody, invoiceCurrencies } from './counterCode';
 export {

@@ -1,2 +1,0 @@
-// The business tools' public pieces: other features import these from here only.
-export { lastSaleTime, SalesCard } from './SalesCard';
