@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import { ReceivePages, ReceiveSandbox } from './pages/ReceivePages';
 import { SendPages } from './pages/SendPages';
@@ -72,6 +73,8 @@ for (const { locale, lang } of deviceLanguages) {
       await shot('receive');
 
       const picture = await receive.downloadedPicture(page.getByTestId('share_my_code'));
+      await test.info().attach('moxelta-qr.png', { body: picture.bytes, contentType: 'image/png' });
+      writeFileSync(test.info().outputPath(`${lang}-shared-code.png`), picture.bytes);
       expect(picture.name).toBe('moxelta-qr.png');
       expect(await readQrPicture(picture.bytes)).toEqual({ width: 510, text: LINA.code });
 
@@ -84,6 +87,12 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(receive.receivedNow).toContainText('Hala Saadeh', { timeout: 30_000 });
       expect(ReceivePages.plain(await receive.receivedNow.textContent())).toContain('146.00 ₪');
       await shot('received-now');
+
+      // The light look: a switch rebuilds the app from its root, so the page is opened again.
+      await page.getByTestId('back').click();
+      await new SendPages(page).useLightLook();
+      await receive.openReceiveFromPad();
+      await shot('receive-light');
     });
 
     test('the payment link: created, copied, as a QR code, paused and on again, and a payment through it', async ({
@@ -223,6 +232,16 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(page.getByTestId('cash_amount').locator('..')).toContainText('USD');
       await page.getByTestId('cash_cur_ILS').click();
       await expect(page.getByTestId('cash_amount').locator('..')).toContainText('₪');
+
+      await receive.openTab(4);
+      await page.getByTestId('acc_look').getByRole('button').last().click();
+      await expect(page.locator('[data-look="light"]')).toHaveCount(1);
+      await receive.openTab(0);
+      await expect(page.getByTestId('sales_card')).toBeVisible();
+      await shot('till-light');
+      await receive.openTab(2);
+      await expect(page.getByTestId('shop_card')).toBeVisible();
+      await shot('shop-code-light');
     });
   });
 }

@@ -19,8 +19,8 @@ export function SalesCard({ sales, onTap }: { sales: JsonMap; onTap: () => void 
     <button type="button" className={styles.card} onClick={onTap} data-key="sales_card">
       <span className={styles.main}>
         <span className={styles.label}>{L10n.tr('today_sales')}</span>
-        <span className={count >= 1 ? styles.totalUp : styles.total} dir="ltr" data-key="sales_total">
-          {formatMoney(total)}
+        <span className={count >= 1 ? styles.totalUp : styles.total} data-key="sales_total">
+          <bdi dir="ltr">{formatMoney(total)}</bdi>
         </span>
       </span>
       <span className={styles.facts}>
