@@ -183,7 +183,7 @@ for (const { locale, lang } of deviceLanguages) {
         .toBe('12.50USD');
       await shot('counter-paid');
       await page.getByTestId('gw_receipt').click();
-      await expect(page.getByTestId('movement_detail')).toBeVisible();
+      await expect(page.getByTestId('movement_detail')).toContainText('Lina Haddad');
       await shot('counter-receipt');
       await page.getByTestId('back').last().click();
       await page.getByTestId('gw_again').click();

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
 import { fillText, type TextTable } from '../i18n';
+import { ledgerOf } from '../ledger';
 import { centsText, displayFor, RATES, SYMBOLS } from '../money';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
@@ -118,6 +119,22 @@ function moneyMap(cents: number, currency: string): Record<string, string> {
     : { usd: centsText(cents) };
 }
 
+/**
+ * The issuer's own movement of an invoice's payment: a balance payment names the payer's movement, whose
+ * operation the issuer's incoming side shares; a payment the issuer's side wrote names its own.
+ */
+function issuerReference(state: SandboxState, invoice: Invoice): string {
+  const reference = invoice.reference ?? '';
+  const ledger = ledgerOf(state);
+  if (reference === '' || ledger.find(invoice.issuer, reference)) return reference;
+  const paid = invoice.paidBy ? ledger.find(invoice.paidBy, reference) : undefined;
+  if (!paid) return reference;
+  const own = ledger
+    .page(invoice.issuer, { limit: 50, filter: 'in' })
+    .items.find((m) => m.operation_ref === paid.operation_ref);
+  return own?.ref ?? reference;
+}
+
 /** An invoice as the API sends it to its issuer. */
 export function invoiceRecord(state: SandboxState, invoice: Invoice): Record<string, unknown> {
   const extra = invoiceFacts(state, invoice.id);
@@ -135,7 +152,7 @@ export function invoiceRecord(state: SandboxState, invoice: Invoice): Record<str
       kind: 'paid',
       at: invoice.paidAt,
       amount: centsText(invoice.amountCents),
-      reference: invoice.reference ?? '',
+      reference: issuerReference(state, invoice),
       method: extra.method,
     });
   }
@@ -154,7 +171,11 @@ export function invoiceRecord(state: SandboxState, invoice: Invoice): Record<str
           fee: moneyMap(extra.feeCents, currency),
           net: moneyMap(invoice.amountCents - extra.feeCents, currency),
           paid_at: invoice.paidAt,
-          payment: { reference: invoice.reference ?? '', payer_name: payerName, paid_at: invoice.paidAt },
+          payment: {
+            reference: issuerReference(state, invoice),
+            payer_name: payerName,
+            paid_at: invoice.paidAt,
+          },
         }
       : {}),
     customer_name: extra.customerName,
