@@ -103,6 +103,7 @@ for (const { locale, lang } of deviceLanguages) {
       const checkout = await payByCard('kc7Hq2mW');
       await expect(pay.state()).toHaveText(text('pa_waiting'));
       await signIn.screenshot(shot('card-waiting'));
+      await checkout.screenshot({ path: shot('checkout') });
       await checkout.getByRole('button', { name: lang === 'ar' ? 'ادفع' : 'Pay', exact: true }).click();
       await expect(checkout.locator('[data-outcome="paid"]')).toBeVisible();
       await page.bringToFront();

@@ -21,6 +21,11 @@ import { installTheme } from './ui/components';
 // without one simply has no pages yet.
 import.meta.glob(['./*/register*.ts', '!./*/*.test.ts'], { eager: true });
 
+// The end-to-end build carries a few test hooks; a production build leaves them out entirely.
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  void import('./app/testHooks').then((m) => m.installTestHooks());
+}
+
 /** A sandbox build reads its own local page address as the service's web address, so pay links open. */
 function deepLinkStream(): DeepLinkStream {
   const stream = createBrowserDeepLinkStream();

@@ -37,6 +37,7 @@ export * from '../crypto/NetworkPicker';
 export * from '../feedback/copyToClipboard';
 // empty states, notices, progress, copy feedback
 export * from '../feedback/EmptyState';
+export * from '../feedback/ErrorBoundary';
 export * from '../feedback/LiveIndicator';
 export * from '../feedback/NoticeBanner';
 export * from '../feedback/ProgressStepsCard';
