@@ -113,5 +113,6 @@ export * from '../text/MoneyText';
 export * from '../text/UsdEquivalentText';
 export * from '../text/UserText';
 // palette, looks and type
+export * from '../theme/embeddedFonts';
 export * from '../theme/palette';
 export * from '../theme/theme';
