@@ -30,8 +30,7 @@ import {
 } from '../ui/components';
 import styles from './BusinessDashboard.module.css';
 import { setDisplayCurrency } from './displayCurrency';
-import { rootOr } from './HomeAmountPad';
-import { openSlot } from './slots';
+import { openSlot, overShell } from './slots';
 
 const WAITING_INVOICES = '/v1/invoices?filter=waiting';
 const TODAY_SALES = '/v1/business/sales?period=today';
@@ -128,7 +127,7 @@ export function BusinessDashboard({ onOpenSales }: { onOpenSales: () => void }) 
       setTyped('');
       counterKey.current.succeeded();
       // The counter code covers the whole shell while the customer pays.
-      await pushPage(rootOr(nav), <CounterCodeScreen invoice={invoice} shareNow={shareNow} />);
+      await pushPage(overShell(nav), <CounterCodeScreen invoice={invoice} shareNow={shareNow} />);
       if (mounted.mounted) void reload();
     } catch (error) {
       if (mounted.mounted) showErrorSnack(overlay, error);
