@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
-import { fillText, type TextTable } from '../i18n';
+import { filled, type TextTable } from '../i18n';
 import { ledgerOf } from '../ledger';
 import { centsText, displayFor, RATES, SYMBOLS } from '../money';
 import { signedIn } from '../security/layer';
@@ -290,7 +290,7 @@ export const invoices: SandboxModule = {
       if (reason === 'IDENTITY_REQUIRED') return fail(c, 403, 'IDENTITY_REQUIRED', texts.identity);
       if (reason === 'INVOICE_LIMIT_OPEN') {
         const n = limitsOf(account).maxOpen;
-        return fail(c, 422, 'INVOICE_LIMIT_OPEN', fillText(texts.open, { n }), { limit: n });
+        return fail(c, 422, 'INVOICE_LIMIT_OPEN', filled(texts.open, { n }), { limit: n });
       }
       const body = await bodyMap(c);
       const name = typeof body.customer_name === 'string' ? body.customer_name.trim() : '';
@@ -304,7 +304,7 @@ export const invoices: SandboxModule = {
       const max = limitsOf(account).maxAmountCents;
       if (cents > max) {
         const limit = centsText(max);
-        return fail(c, 422, 'INVOICE_LIMIT_AMOUNT', fillText(texts.amount_limit, { max: limit }), {
+        return fail(c, 422, 'INVOICE_LIMIT_AMOUNT', filled(texts.amount_limit, { max: limit }), {
           max: limit,
         });
       }

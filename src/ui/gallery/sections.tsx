@@ -48,6 +48,7 @@ import {
   NetworkLabel,
   NetworkLogo,
   NoticeBanner,
+  OnOffSwitch,
   OptionRow,
   OptionTile,
   PageAppBar,
@@ -341,6 +342,15 @@ export const sections: GallerySection[] = [
             <IconButton icon={<icons.ShareIcon size={20} />} label={tr('share_notice')} onPress={() => {}} />
             <IconButton icon={<icons.CopyIcon size={20} />} label={tr('copy_hash')} onPress={() => {}} />
           </Row>
+        ),
+      },
+      {
+        name: 'OnOffSwitch',
+        render: () => (
+          <WithState
+            initial={false}
+            render={(on, setOn) => <OnOffSwitch on={on} onChange={setOn} label={tr('fingerprint')} />}
+          />
         ),
       },
       {
