@@ -143,7 +143,8 @@ export function BusinessDashboard({ onOpenSales }: { onOpenSales: () => void }) 
   const allowed = invoicesAllowed(block);
 
   return (
-    <main className={styles.page} data-key="cashier_page">
+    // The page body is the page's main landmark.
+    <div className={styles.page} data-key="cashier_page">
       <PageBody>
         <div className={styles.layout}>
           <div className={styles.top}>
@@ -224,6 +225,6 @@ export function BusinessDashboard({ onOpenSales }: { onOpenSales: () => void }) 
           </div>
         </div>
       </PageBody>
-    </main>
+    </div>
   );
 }
