@@ -336,21 +336,21 @@ export const sections: GallerySection[] = [
         ),
       },
       {
-        name: 'IconButton',
-        render: () => (
-          <Row>
-            <IconButton icon={<icons.ShareIcon size={20} />} label={tr('share_notice')} onPress={() => {}} />
-            <IconButton icon={<icons.CopyIcon size={20} />} label={tr('copy_hash')} onPress={() => {}} />
-          </Row>
-        ),
-      },
-      {
         name: 'OnOffSwitch',
         render: () => (
           <WithState
             initial={false}
             render={(on, setOn) => <OnOffSwitch on={on} onChange={setOn} label={tr('fingerprint')} />}
           />
+        ),
+      },
+      {
+        name: 'IconButton',
+        render: () => (
+          <Row>
+            <IconButton icon={<icons.ShareIcon size={20} />} label={tr('share_notice')} onPress={() => {}} />
+            <IconButton icon={<icons.CopyIcon size={20} />} label={tr('copy_hash')} onPress={() => {}} />
+          </Row>
         ),
       },
       {
