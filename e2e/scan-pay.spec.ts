@@ -91,13 +91,7 @@ for (const { locale, lang } of deviceLanguages) {
         await scan.open();
         await scan.pickPhoto(qrPng(`${web}/pay/${code}`));
         await expect(pay.button('pay_btn')).toBeVisible({ timeout: 15_000 });
-        await pay.choose('card');
-        await pay.button('pm_go').click();
-        const popup = context.waitForEvent('page');
-        await page.getByTestId('pick_moxpay').click();
-        const checkout = await popup;
-        await checkout.waitForURL(/\/checkout\/pa_/);
-        return checkout;
+        return pay.startCard(context);
       };
 
       const checkout = await payByCard('kc7Hq2mW');
