@@ -293,7 +293,7 @@ const screens: Screen[] = [
       await signedInShell(on);
       const scan = new ScanPage(on.page);
       await scan.open();
-      await scan.pickPhoto(qrPng('https://moxelta.co/link/khalilcoffee'));
+      await scan.pickPhoto(qrPng('https://moxelta.co/link/khcafe24'));
       await expect(on.page.getByTestId('continue')).toBeVisible({ timeout: 15_000 });
     },
   },
