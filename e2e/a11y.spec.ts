@@ -8,6 +8,7 @@
 import type { Page } from '@playwright/test';
 import { LockPage } from './pages/LockPage';
 import { PayPage, ScanPage } from './pages/PayPages';
+import { ReceivePages, ReceiveSandbox } from './pages/ReceivePages';
 import { RecoveryPage } from './pages/RecoveryPage';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { SetupPage } from './pages/SetupPage';
@@ -63,6 +64,41 @@ async function paidInvoicePage(on: Reach, payCode: string): Promise<PayPage> {
 
 function signedInShellOf({ page }: Reach): ShellPage {
   return new ShellPage(page);
+}
+
+/** The business demo signed in (with its SMS code step) on its cashier tab. */
+async function cashier({ page, sandbox }: Reach): Promise<ReceivePages> {
+  const signIn = new SignInPage(page);
+  await signIn.openPastIntro();
+  await signIn.signIn('0598765432', 'Shop-1357');
+  await signIn.enterCode(await sandbox.lastCode('login'));
+  await new SetupPage(page).createPin(PIN);
+  await new ShellPage(page).expectOpen();
+  await expect(page.getByTestId('sales_card')).toBeVisible({ timeout: 15_000 });
+  return new ReceivePages(page);
+}
+
+/** The personal demo's receive page, opened from the home pad. */
+async function receivePage(on: Reach): Promise<ReceivePages> {
+  await signedInShell(on);
+  const receive = new ReceivePages(on.page);
+  await receive.openReceiveFromPad();
+  return receive;
+}
+
+async function paymentLink(on: Reach): Promise<void> {
+  await receivePage(on);
+  await on.page.getByTestId('rc_paylink').click();
+  await on.page.getByTestId('pl_create').click();
+  await expect(on.page.getByTestId('pl_card')).toBeVisible();
+}
+
+async function counterCode(on: Reach): Promise<ReceivePages> {
+  const till = await cashier(on);
+  await till.typeOnTill('12.5');
+  await on.page.getByTestId('cash_code').click();
+  await expect(on.page.getByTestId('gw_waiting')).toBeVisible();
+  return till;
 }
 
 async function signUpForm({ page }: Reach): Promise<SignUpPage> {
@@ -158,6 +194,41 @@ const screens: Screen[] = [
     name: 'account menu, light',
     reach: async (on) => void (await (await signedInShell(on)).openAccountMenu('light')),
   },
+  { name: 'receive page', reach: async (on) => void (await receivePage(on)) },
+  { name: 'payment link', reach: paymentLink },
+  {
+    name: 'payment link QR sheet',
+    reach: async (on) => {
+      await paymentLink(on);
+      await on.page.getByTestId('pl_qr').click();
+      await expect(on.page.getByTestId('pl_qr_sheet')).toBeVisible();
+    },
+  },
+  { name: 'cashier tab', reach: async (on) => void (await cashier(on)) },
+  { name: 'counter code', reach: async (on) => void (await counterCode(on)) },
+  {
+    name: 'counter code, paid',
+    reach: async (on) => {
+      await counterCode(on);
+      const newest = await on.page.request.get('/__sandbox/invoices/newest?account=u_demo_business');
+      const id = ((await newest.json()) as { data: { id: string } }).data.id;
+      await new ReceiveSandbox(on.page.request).incoming({
+        account: 'u_demo_business',
+        amount: '12.50',
+        name: 'Walk-in customer',
+        via: 'invoice',
+        id,
+      });
+      await expect(on.page.getByTestId('gw_receipt')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'shop code tab',
+    reach: async (on) => {
+      await (await cashier(on)).openTab(2);
+      await expect(on.page.getByTestId('shop_card')).toBeVisible();
+    },
+  },
   { name: 'PIN change', reach: async (on) => (await signedInShell(on)).openPinChange() },
   { name: 'sign-out question', reach: async (on) => (await signedInShell(on)).askSignOut() },
   {
@@ -222,7 +293,7 @@ const screens: Screen[] = [
       await signedInShell(on);
       const scan = new ScanPage(on.page);
       await scan.open();
-      await scan.pickPhoto(qrPng('https://moxelta.co/link/khalilcoffee'));
+      await scan.pickPhoto(qrPng('https://moxelta.co/link/khcafe24'));
       await expect(on.page.getByTestId('continue')).toBeVisible({ timeout: 15_000 });
     },
   },

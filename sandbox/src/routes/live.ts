@@ -65,10 +65,11 @@ export function meRecord(account: Account): Record<string, unknown> {
     receive_code: `moxelta:${account.userRef}`,
     local_currency: account.currency,
     local_symbol: SYMBOLS[account.currency] ?? account.currency,
-    display_currency: account.currency,
+    display_currency: account.displayCurrency ?? account.currency,
     identity: account.identity ?? 'none',
     features: { ...DEFAULT_FEATURES, ...account.features },
     chat: { enabled: account.chatEnabled },
+    invoices: account.invoices ?? { enabled: true, personal: account.kind === 'personal' },
     hold_until: account.holdUntil,
     ...(account.shopName
       ? {

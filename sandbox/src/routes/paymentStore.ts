@@ -176,9 +176,7 @@ export function seedPayments(state: SandboxState): void {
   ];
   state.extra.set(STORE, {
     invoices: new Map(invoices.map((i) => [i.id, i])),
-    links: new Map([
-      ['khalilcoffee', { slug: 'khalilcoffee', owner: shop, title: 'Khalil Coffee', active: true }],
-    ]),
+    links: new Map([['khcafe24', { slug: 'khcafe24', owner: shop, title: 'Khalil Coffee', active: true }]]),
     quotes: new Map(),
     attempts: new Map(),
     limits: new Map(),

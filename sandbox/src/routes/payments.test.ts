@@ -90,9 +90,9 @@ describe('resolving a code', () => {
 
   it('gives the payment link, and 404 for anything else', async () => {
     const { data, post, json } = await sandbox();
-    expect(await data('/v1/pay/resolve', { code: 'link/khalilcoffee' })).toMatchObject({
+    expect(await data('/v1/pay/resolve', { code: 'link/khcafe24' })).toMatchObject({
       kind: 'link',
-      slug: 'khalilcoffee',
+      slug: 'khcafe24',
       merchant: { name: 'Khalil Coffee' },
     });
     const res = await post(
@@ -138,7 +138,7 @@ describe('paying from the balance', () => {
 
   it('refuses a payment above the balance and a quote that expired', async () => {
     const { ctx, data, post, json } = await sandbox('u_demo_sami');
-    const big = await data('/v1/pay/quote', { slug: 'khalilcoffee', amount: '5000' });
+    const big = await data('/v1/pay/quote', { slug: 'khcafe24', amount: '5000' });
     const short = await post(
       '/v1/pay',
       { quote_id: big.quote_id },
@@ -146,7 +146,7 @@ describe('paying from the balance', () => {
     );
     expect((await json(short)).error.code).toBe('INSUFFICIENT_FUNDS');
 
-    const q = await data('/v1/pay/quote', { slug: 'khalilcoffee', amount: '3' });
+    const q = await data('/v1/pay/quote', { slug: 'khcafe24', amount: '3' });
     const held = paymentsStore(ctx.state).quotes.get(q.quote_id);
     if (held) held.createdAt -= 11 * 60 * 1000;
     const late = await post(

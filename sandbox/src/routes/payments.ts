@@ -8,6 +8,7 @@ import { centsText, parseCents } from '../money';
 import { requireConfirmation } from '../security/confirm';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
+import { recordLinkPayment } from './payment-link';
 import { type Attempt, type Invoice, type PaymentLink, paymentsStore, seedPayments } from './paymentStore';
 
 const QUOTE_LIFE_MS = 10 * 60 * 1000;
@@ -451,6 +452,16 @@ export const payments: SandboxModule = {
       }
       quote.spent = true;
       if (invoice) settleInvoice(state, invoice, payer, reference);
+      const paidLink = !invoice && quote.slug ? findLink(state, quote.slug) : undefined;
+      if (paidLink) {
+        recordLinkPayment(state, paidLink.slug, {
+          payerName: payer.name,
+          method: 'wallet',
+          amountCents: quote.amountCents,
+          feeCents: 0,
+          createdAt: new Date(state.now()).toISOString(),
+        });
+      }
       return ok(c, {
         amount,
         reference,

@@ -74,6 +74,8 @@ export interface ShellPages {
   PointsPage: ComponentType;
   /** The user's payment link. */
   PaymentLinkPage: ComponentType;
+  /** The user's deposit addresses of one asset ("USDT"), per network. */
+  CryptoDepositPage: ComponentType<{ asset: string }>;
   /** Inline on the wallet page: the call to verify one's identity; nothing while unfilled. */
   IdentityBanner: ComponentType;
   /** Inline on the wallet page: the open market orders; nothing while unfilled or without orders. */

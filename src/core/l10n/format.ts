@@ -235,3 +235,8 @@ export function isolateText(text: string): string {
 export function isolateLtr(text: string): string {
   return `\u2066${text}\u2069`;
 }
+
+/** "tz=" and the device's offset from UTC in whole minutes (east positive), for calls that count days. */
+export function tzQuery(at: Date = new Date()): string {
+  return `tz=${Math.trunc(-at.getTimezoneOffset()) || 0}`;
+}

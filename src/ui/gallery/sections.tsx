@@ -42,6 +42,7 @@ import {
   MenuSectionHeader,
   MenuTile,
   MethodLogo,
+  MethodLogoRow,
   MoneyText,
   NetworkChip,
   NetworkLabel,
@@ -829,6 +830,14 @@ export const sections: GallerySection[] = [
               <MethodLogo key={code} code={code} kind={code === 'my_bank' ? 'iban' : ''} size={40} />
             ))}
             <MethodLogo code="usdt" size={40} dimmed />
+          </div>
+        ),
+      },
+      {
+        name: 'MethodLogoRow',
+        render: () => (
+          <div style={{ paddingBlock: 12 }}>
+            <MethodLogoRow codes={['moxelta_wallet', 'visa', 'mastercard', 'google_pay', 'apple_pay']} />
           </div>
         ),
       },

@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MethodLogo, methodLogoCode, remoteLogoUrl } from './MethodLogo';
+import { MethodLogo, methodLogoCode, methodLogoRowLayout, remoteLogoUrl } from './MethodLogo';
 
 describe('methodLogoCode', () => {
   it.each([
@@ -55,5 +55,19 @@ describe('MethodLogo', () => {
   it('never loads a logo address that is not https', () => {
     const { container } = render(<MethodLogo code="other" logo="http://cdn.example.com/v.png" size={40} />);
     expect([logoOf(container), container.querySelector('img')]).toEqual(['other', null]);
+  });
+});
+
+describe('the row of logos', () => {
+  it.each([
+    [300, 1, 52, false],
+    [300, 5, 52, false],
+    [200, 5, 35.2, false],
+    [150, 7, 34, true],
+    [300, 0, 52, false],
+  ])('over %i px with %i logos each is %d wide, scrolling: %s', (available, count, width, scrolls) => {
+    const layout = methodLogoRowLayout(available, count);
+    expect(layout.width).toBeCloseTo(width);
+    expect(layout.scrolls).toBe(scrolls);
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { BankIcon, WalletIcon } from '../icons/icons';
 import styles from './MethodLogo.module.css';
 
@@ -113,5 +113,40 @@ export function MethodLogo({ code, logo = '', kind = '', size, width, dimmed = f
     <span className={styles.tile} style={style} data-logo={showRemote ? 'remote' : c} aria-hidden="true">
       {content}
     </span>
+  );
+}
+
+const ROW_GAP = 6;
+const ROW_HEIGHT = 34;
+const ROW_MAX = 52;
+
+/** Each logo's width in a row of `count` over `available` px, and whether the row must scroll instead. */
+export function methodLogoRowLayout(available: number, count: number): { width: number; scrolls: boolean } {
+  if (count === 0) return { width: ROW_MAX, scrolls: false };
+  const unbounded = (available - (count - 1) * ROW_GAP) / count;
+  return { width: Math.min(ROW_MAX, Math.max(ROW_HEIGHT, unbounded)), scrolls: unbounded < ROW_HEIGHT };
+}
+
+/** A row of method logos sharing the width it gets, 34 high; too many to fit scroll sideways. */
+export function MethodLogoRow({ codes }: { codes: readonly string[] }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [available, setAvailable] = useState(0);
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    const measure = () => setAvailable(node.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+  const { width, scrolls } = methodLogoRowLayout(available, codes.length);
+  return (
+    <div ref={ref} className={scrolls ? styles.rowScroll : styles.row} data-key="method_logo_row">
+      {codes.map((code) => (
+        <MethodLogo key={code} code={code} size={ROW_HEIGHT} width={width} />
+      ))}
+    </div>
   );
 }
