@@ -24,6 +24,14 @@ export function say(
   text: Bilingual | string,
   vars: Record<string, string | number> = {},
 ): string {
-  const chosen = typeof text === 'string' ? text : text[requestLanguage(c)];
-  return chosen.replace(/\{(\w+)\}/g, (whole, name: string) => (name in vars ? String(vars[name]) : whole));
+  return fillPlaceholders(typeof text === 'string' ? text : text[requestLanguage(c)], vars);
+}
+
+function fillPlaceholders(text: string, vars: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in vars ? String(vars[name]) : whole));
+}
+
+/** Both languages of a text with "{name}" placeholders filled, for texts kept to be said later. */
+export function fillText(text: Bilingual, vars: Record<string, string | number>): Bilingual {
+  return { en: fillPlaceholders(text.en, vars), ar: fillPlaceholders(text.ar, vars) };
 }

@@ -9,13 +9,21 @@ export interface Account {
   password: string;
   email: string;
   userCode: string;
-  /** USD balance in integer cents. */
-  availableCents: number;
-  pendingCents: number;
+  /** The account's user reference, "usr_" and hex; its receive code is "moxelta:" and this. */
+  userRef: string;
+  /** The account's own money; its balances live in the ledger. */
   currency: string;
+  /** "USD" or `currency`: the money the app shows amounts in; `currency` when never chosen. */
+  displayCurrency?: string;
   holdUntil: string | null;
   chatEnabled: boolean;
   shopName?: string;
+  /** The profile's feature switches; an account without them gets the defaults of "/v1/me". */
+  features?: Record<string, boolean>;
+  /** The profile's "invoices" switches; by default on, and "personal" for a person. */
+  invoices?: { enabled: boolean; personal: boolean };
+  /** "none", "in_review" or "approved". */
+  identity?: string;
 }
 
 interface Seed {
@@ -65,6 +73,11 @@ export class SandboxState {
     for (const account of this.accounts.values()) {
       if (account.country === country && account.phone.replace(/\D/g, '') === digits) return account;
     }
+    return undefined;
+  }
+
+  accountByRef(ref: string): Account | undefined {
+    for (const account of this.accounts.values()) if (account.userRef === ref) return account;
     return undefined;
   }
 

@@ -14,6 +14,7 @@ import {
   type IconComponent,
   IconTile,
   InitialAvatar,
+  LinkIcon,
   LockIcon,
   LogoutIcon,
   LtrText,
@@ -28,6 +29,7 @@ import {
   themeClasses,
   VerifiedIcon,
 } from '../ui/components';
+import { openSlot } from '../wallet/public';
 import styles from './AccountMenu.module.css';
 
 /** The name the head card shows: the party's, else the profile's, else empty. */
@@ -138,6 +140,23 @@ function securityRows(
   ];
 }
 
+/** The personal account's own rows; the ones of pages not built yet join as they come. */
+function walletRows(state: AppState, ctx: NavContext): ReactNode[] {
+  const rows: ReactNode[] = [];
+  if (state.hasFeature('payment_link')) {
+    rows.push(
+      <MenuTile
+        key="paylink"
+        icon={LinkIcon}
+        title={L10n.tr('pl_title')}
+        onTap={() => openSlot(ctx, 'PaymentLinkPage', {}, L10n.tr('pl_title'))}
+        dataKey="acc_paylink"
+      />,
+    );
+  }
+  return rows;
+}
+
 function settingsRows(state: AppState): ReactNode[] {
   return [
     <MenuControlRow
@@ -181,6 +200,7 @@ export function AccountMenu() {
       <h1 className={styles.pageTitle}>{L10n.tr('account')}</h1>
       <HeadCard state={state} />
       {/* The account type's own sections (services, money, help) come here, above security. */}
+      {!state.isBusiness && <MenuSection title={L10n.tr('sec_wallet')} rows={walletRows(state, ctx)} />}
       <MenuSection title={L10n.tr('sec_security')} rows={securityRows(ctx, fingerprint)} />
       <MenuSection title={L10n.tr('sec_settings')} rows={settingsRows(state)} />
       <div className={styles.signOutGap} />

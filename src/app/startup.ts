@@ -159,6 +159,7 @@ export function startApp(platform: AppPlatform, options: StartOptions): AppServi
     createChat: (owner) => new ChatStore(owner),
     trackPending: trackPendingPass,
     keys: { deleteKeys: async () => void (await keys.deleteKeys()) },
+    reporter,
   });
 
   api.onSessionLost = () => state.endSession();

@@ -62,6 +62,11 @@ export class ChatStore implements ChatPort {
     // no chat sign-in exists yet, so nothing can be stale
   }
 
+  /** Invites need a signed-in chat; the inert store never offers them. */
+  invitesEnabled(): boolean {
+    return false;
+  }
+
   totalUnread(): number {
     let sum = 0;
     for (const n of this.unread.values()) sum += n;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from './json';
 import { L10n } from './l10n/L10n';
 import { apiError } from './state/FakeStateClient';
-import { bootstrapReply, flush, makeState, profile } from './state/testHarness';
+import { bootstrapReply, deferred, flush, makeState, profile } from './state/testHarness';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2025-03-01T10:00:00Z') });
@@ -10,16 +10,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('AppState.sync', () => {
   it('shares one request among callers while it runs, failure included', async () => {
@@ -368,5 +358,108 @@ describe('session end and sign-out', () => {
     expect(store.values.has('notice_seen')).toBe(false);
     expect(store.values.get('finger')).toBe('0');
     expect(state.pinSet).toBe(false);
+  });
+});
+
+describe('sendTransfer', () => {
+  const texts = {
+    trArgs: (key: string, a: Readonly<Record<string, string>>) => `${key} ${a.amount} ${a.name}`,
+  };
+  const quote: JsonMap = {
+    quote_id: 'q_7',
+    amount: '25.00',
+    total: '25.50',
+    recipient: { name: 'Sami Odeh', phone: '+970597123456' },
+    confirm: { operation: 'transfer', fields: ['q_7', '25.50', '+970597123456'] },
+  };
+
+  it('posts the quote id with its confirmation and key, then shows the balance and remembers the person', async () => {
+    const { state, client, prefs } = makeState();
+    client.on('POST /v1/transfers', { amount: '25.00', reference: 'TR1', available: '974.50' });
+    client.on('GET /v1/balance', { available: '974.50' });
+    const reply = await state.sendTransfer(texts, quote, 'key-1', { asPayment: true });
+    expect(reply.reference).toBe('TR1');
+    const call = client.calls.find((c) => c.path === '/v1/transfers');
+    expect(call).toMatchObject({ body: { quote_id: 'q_7' }, idempotencyKey: 'key-1' });
+    expect(call?.confirm).toMatchObject({
+      operation: 'transfer',
+      fields: ['q_7', '25.50', '+970597123456'],
+      prompt: 'pay_sign 25.50 Sami Odeh',
+    });
+    expect(state.balance.available).toBe('974.50');
+    expect(prefs.recents[0]).toEqual({ name: 'Sami Odeh', phone: '+970597123456' });
+  });
+
+  it('a failed transfer changes nothing', async () => {
+    const { state, client, prefs } = makeState();
+    client.on('POST /v1/transfers', () => {
+      throw apiError(422, 'INSUFFICIENT_FUNDS');
+    });
+    await expect(state.sendTransfer(texts, quote, 'key-1')).rejects.toMatchObject({
+      code: 'INSUFFICIENT_FUNDS',
+    });
+    expect(prefs.recents).toEqual([]);
+    expect(state.balanceRevision).toBe(0);
+  });
+
+  it('a storage failure after the server accepted is recorded, never a failed transfer', async () => {
+    const records: string[] = [];
+    const { state, client, store } = makeState({
+      deps: { reporter: { record: (k, m) => records.push(`${k}:${m}`) } },
+    });
+    client.on('POST /v1/transfers', { amount: '25.00', reference: 'TR1', available: '974.50' });
+    client.on('GET /v1/balance', { available: '974.50' });
+    vi.spyOn(store, 'write').mockRejectedValue(new Error('disk full'));
+    await expect(state.sendTransfer(texts, quote, 'key-1')).resolves.toMatchObject({ reference: 'TR1' });
+    expect(state.balance.available).toBe('974.50');
+    expect(records).toEqual(['device:recents: disk full']);
+  });
+});
+
+describe('setDisplayCurrency', () => {
+  function shownIn(display: string) {
+    const harness = makeState();
+    harness.state.me = { ...profile, display_currency: display };
+    harness.state.applyCurrencyStatics();
+    harness.client.on('GET /v1/rates', { rates: { ILS: '3.70' } });
+    return harness;
+  }
+
+  it('shows the new currency at once, then keeps the server answer', async () => {
+    const { state, client } = shownIn('USD');
+    const answer = deferred<JsonMap>();
+    client.on('POST /v1/me/currency', () => answer.promise);
+    const revision = state.balanceRevision;
+    const done = state.setDisplayCurrency('ILS');
+    expect(state.displayCurrency).toBe('ILS');
+    expect(state.balanceRevision).toBe(revision + 1);
+    answer.resolve({ display_currency: 'ILS' });
+    await done;
+    expect(client.calls.find((c) => c.path === '/v1/me/currency')?.body).toEqual({ currency: 'ILS' });
+    expect(client.paths('GET', '/v1/rates')).toHaveLength(1);
+    expect(state.displayCurrency).toBe('ILS');
+  });
+
+  it('takes the currency the server chose instead', async () => {
+    const { state, client } = shownIn('USD');
+    client.on('POST /v1/me/currency', { display_currency: 'USD' });
+    await state.setDisplayCurrency('ILS');
+    expect(state.displayCurrency).toBe('USD');
+  });
+
+  it('puts the previous currency back on a refusal and passes the failure on', async () => {
+    const { state, client } = shownIn('ILS');
+    client.on('POST /v1/me/currency', () => {
+      throw apiError(400, 'CURRENCY_NOT_ALLOWED');
+    });
+    await expect(state.setDisplayCurrency('USD')).rejects.toMatchObject({ code: 'CURRENCY_NOT_ALLOWED' });
+    expect(state.displayCurrency).toBe('ILS');
+    expect(client.paths('GET', '/v1/rates')).toHaveLength(0);
+  });
+
+  it('does nothing for the currency already shown', async () => {
+    const { state, client } = shownIn('ILS');
+    await state.setDisplayCurrency('ILS');
+    expect(client.calls).toHaveLength(0);
   });
 });

@@ -1,3 +1,4 @@
+import { ConfirmRequest, confirmPrompts, type PromptTexts, quoteTotal } from './ConfirmRequest';
 import { type Clock, sleep, systemClock, type TimerHandle } from './clock';
 import {
   setDisplayCurrency,
@@ -22,6 +23,7 @@ import type {
   StateClient,
   StateKeys,
   StatePrefs,
+  StateReporter,
   StateVault,
 } from './state/ports';
 import {
@@ -48,6 +50,7 @@ export interface AppStateDeps {
   createChat: (state: AppState) => ChatPort;
   trackPending: PendingTracker;
   keys?: StateKeys;
+  reporter?: StateReporter;
   clock?: Clock;
   currency?: CurrencySink;
   look?: LookSink;
@@ -90,6 +93,7 @@ export class AppState implements PendingHost {
   private readonly currency: CurrencySink;
   private readonly look: LookSink;
   private readonly keys: StateKeys | undefined;
+  private readonly reporter: StateReporter | undefined;
   private readonly createChat: (state: AppState) => ChatPort;
   private readonly trackPending: PendingTracker;
   private chatStore: ChatPort | null = null;
@@ -161,6 +165,7 @@ export class AppState implements PendingHost {
     this.currency = deps.currency ?? processCurrency;
     this.look = deps.look ?? { isDark, setDarkFlag };
     this.keys = deps.keys;
+    this.reporter = deps.reporter;
     this.createChat = deps.createChat;
     this.trackPending = deps.trackPending;
     this.lastTouchAt = this.clock.now();
@@ -238,6 +243,19 @@ export class AppState implements PendingHost {
 
   get unreadCount(): number {
     return this.unread;
+  }
+
+  /** Sets the unread count (the bell's badge) and tells every page. */
+  setUnreadCount(count: number): void {
+    this.unread = Math.max(0, Math.trunc(count));
+    this.notify();
+  }
+
+  /** Masks or shows the balance on every money page, and remembers it on this phone. */
+  async setBalanceHidden(hidden: boolean): Promise<void> {
+    const saving = this.prefs.setBalanceHidden(hidden);
+    this.notify();
+    await saving;
   }
 
   get isDark(): boolean {
@@ -497,6 +515,35 @@ export class AppState implements PendingHost {
     } catch {
       // the amount shown stays
     }
+  }
+
+  /**
+   * Sends a held quote: the user confirms it (the prompt names the total and the whole name), the client
+   * signs the proof and sends it under the page's idempotency key. Once the server accepted, the balance
+   * shows the new amount and the recipient joins the recent people; neither can turn the sent money into
+   * a failure.
+   */
+  async sendTransfer(
+    texts: PromptTexts,
+    quote: JsonMap,
+    key: string,
+    { asPayment = false }: { asPayment?: boolean } = {},
+  ): Promise<JsonMap> {
+    const recipient = map(quote, 'recipient') ?? {};
+    const name = text(recipient, 'name');
+    const prompt = confirmPrompts.transfer(quoteTotal(quote), name, asPayment, texts);
+    const request = ConfirmRequest.fromConfirm(quote.confirm, prompt);
+    const body: JsonMap = quote.quote_id === undefined ? {} : { quote_id: text(quote, 'quote_id') };
+    const reply = await this.client.post('/v1/transfers', body, request, key);
+    const available = reply.available;
+    void this.refreshBalance(typeof available === 'string' ? available : undefined);
+    try {
+      await this.prefs.addRecent(name, text(recipient, 'phone'));
+      this.notify();
+    } catch (error) {
+      this.reporter?.record('device', `recents: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    return reply;
   }
 
   /** The server ended the login: session data goes, the PIN vault and every key stay. */
@@ -793,6 +840,26 @@ export class AppState implements PendingHost {
       }
     } catch {
       this.ratesAt = this.clock.now() - (RATES_EVERY_MS - RATES_RETRY_MS);
+    }
+  }
+
+  /**
+   * Shows amounts in `code` ("USD" or the local currency) at once, then tells the server; the server's
+   * choice wins, and a refusal puts the previous currency back and is passed on.
+   */
+  async setDisplayCurrency(code: string): Promise<void> {
+    const previous = this.displayCurrency;
+    if (code === previous) return;
+    this.applyDisplayCurrency(code);
+    if (code !== 'USD') void this.refreshRates(true);
+    try {
+      const reply = await this.client.post('/v1/me/currency', { currency: code });
+      const chosen = reply.display_currency == null ? code : text(reply, 'display_currency');
+      if (chosen !== code) this.applyDisplayCurrency(chosen);
+      await this.prefs.cacheProfile(this.me, this.balance);
+    } catch (error) {
+      this.applyDisplayCurrency(previous);
+      throw error;
     }
   }
 

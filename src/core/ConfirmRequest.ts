@@ -106,6 +106,15 @@ const promptKeys = {
   withdraw: 'withdraw_sign',
 } as const satisfies Record<string, TextKey>;
 
+/**
+ * What a transfer quote takes from the balance: its "total", else its "amount", so a quote that lacks the
+ * total still names the real money and never 0.00.
+ */
+export function quoteTotal(quote: unknown): string {
+  const value = isMap(quote) ? (quote.total ?? quote.amount) : undefined;
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
 /** Prompts of the requests built from a server confirm map; amounts are USD texts from the wire. */
 export const confirmPrompts = {
   transfer: (amount: string, name: string, isPayment: boolean, texts: PromptTexts = L10n.of()) =>

@@ -3,11 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { makeState } from '../core/state/testHarness';
 import {
   builtInCountries,
+  cleanIban,
   countryByCode,
   countryMatches,
   countryTable,
   deviceRegistration,
+  internationalPhone,
   loadCountries,
+  splitPhoneCountry,
 } from './countries';
 import { PhoneInput, showCountryPicker } from './signin/PhoneInput';
 import { FakeSessionClient, renderSession, settle, setUpSessionTests } from './signin/sessionTestKit';
@@ -117,5 +120,42 @@ describe('showCountryPicker', () => {
     fireEvent.click(screen.getByTestId('country_EG'));
     await settle();
     expect(await answer).toBe('EG');
+  });
+});
+
+describe('internationalPhone', () => {
+  it.each([
+    ['PS', 'PS', '059 712-3456', '0597123456'],
+    ['JO', 'PS', '0791234567', '962791234567'],
+    ['JO', 'PS', '00791234567', '962791234567'],
+    ['PS', 'JO', '0597123456', '970597123456'],
+    ['EG', 'EG', '01001234567', '01001234567'],
+    // An unknown code reads as the table's first row.
+    ['XX', 'JO', '0599', '970599'],
+  ])('country %s, home %s, typed %j → %s', (country, home, typed, sent) => {
+    expect(internationalPhone(country, home, typed)).toBe(sent);
+  });
+});
+
+describe('splitPhoneCountry and cleanIban', () => {
+  it.each<[string, string, [string, string]]>([
+    ['+970599123456', 'PS', ['PS', '0599123456']],
+    ['+15550100200', 'PS', ['US', '05550100200']],
+    ['+15550100200', 'CA', ['CA', '05550100200']],
+    ['+962791234567', 'PS', ['JO', '0791234567']],
+    ['0599123456', 'PS', ['PS', '0599123456']],
+    ['+888 123', 'JO', ['JO', '888123']],
+    ['+20 100 123 4567', 'PS', ['EG', '01001234567']],
+  ])('%s with %s', (phone, country, expected) => {
+    expect(splitPhoneCountry(phone, country)).toEqual(expected);
+  });
+
+  it('cleans an IBAN written in lower case with blanks and dashes', () => {
+    expect(cleanIban('ps92 pals-0000 0004')).toBe('PS92PALS00000004');
+  });
+
+  it('gives back, from a recent entry, what internationalPhone sends', () => {
+    const [country, local] = splitPhoneCountry('+962791234567', 'PS');
+    expect(internationalPhone(country, 'PS', local)).toBe('962791234567');
   });
 });

@@ -57,6 +57,16 @@ export function countryByCode(code: string): Country {
   );
 }
 
+/**
+ * The number as the service looks it up: the typed digits alone for the home country (a national
+ * number keeps its leading 0), else the country's dial code and the digits without their leading zeros.
+ */
+export function internationalPhone(country: string, home: string, typed: string): string {
+  const digits = typed.replace(/\D/g, '');
+  if (country === home) return digits;
+  return countryByCode(country).dial + digits.replace(/^0+/, '');
+}
+
 /** Whether a country code has a row of its own anywhere (so `countryByCode` does not fall back). */
 export function isKnownCountry(code: string): boolean {
   return countryTable.some((c) => c.code === code) || builtInCountries.some((c) => c.code === code);
@@ -94,6 +104,27 @@ export async function loadCountries(state: {
   } catch {
     // the built-in rows stay
   }
+}
+
+/**
+ * The country of an international phone text and its national number, by the country table: the dial
+ * codes that begin the digits, longest first (equal lengths in table order); the given country wins among
+ * them, else the first. Without a match: the given country and the digits as they are.
+ */
+export function splitPhoneCountry(phone: string, country: string): [code: string, national: string] {
+  const digits = phone.replace(/\D/g, '');
+  const matches = countryTable
+    .filter((c) => c.dial !== '' && digits.startsWith(c.dial))
+    .sort((a, b) => b.dial.length - a.dial.length);
+  const first = matches[0];
+  if (!first) return [country, digits];
+  const chosen = matches.find((c) => c.code === country) ?? first;
+  return [chosen.code, `0${digits.slice(chosen.dial.length)}`];
+}
+
+/** An IBAN in upper case with every character outside A-Z and 0-9 removed. */
+export function cleanIban(text: string): string {
+  return text.toUpperCase().replace(/[^A-Z0-9]/g, '');
 }
 
 /** The picker's search rule: by name in either language, by the start of the dial code, by the code. */

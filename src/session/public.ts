@@ -1,6 +1,16 @@
 // What other features and the start-up may use of the session: its app-wide security services, the PIN
-// pieces of the account menu and the counting amount of the account examples.
+// pieces of the account menu, the counting amount of the account examples, the phone form and its
+// helpers, the hold notice, the IBAN helper and the rooted-phone warning.
+export {
+  cleanIban,
+  internationalPhone,
+  isKnownCountry,
+  PhoneInput,
+  showCountryPicker,
+  splitPhoneCountry,
+} from './countries';
 export { DeviceKeyService } from './DeviceKeyService';
+export { showHoldNotice } from './HoldNoticeSheet';
 export { KeyException } from './KeyException';
 export { OperationConfirmer } from './OperationConfirmer';
 export { PinException } from './PinException';
@@ -10,4 +20,5 @@ export { setFingerprint } from './pin/FingerprintSwitch';
 export { PinChangePage } from './pin/PinChangePage';
 export { pinServices } from './pin/pinServices';
 export { confirmSignOut } from './pin/signOut';
+export { RootedWarningBanner } from './RootedWarning';
 export { CountUpAmount } from './start/CountUpAmount';

@@ -15,7 +15,7 @@ import { PinVault } from './PinVault';
  * answers the PIN confirmations.
  */
 export async function signedInToSandbox(pinSheet: PinSheetOpener) {
-  const { app } = createSandbox({ testMode: true });
+  const { app, ctx } = createSandbox({ testMode: true });
   const keystore = new MemoryKeystore();
   const keys = new DeviceKeyService(keystore);
   const session = await app.request('/__sandbox/session', {
@@ -38,5 +38,5 @@ export async function signedInToSandbox(pinSheet: PinSheetOpener) {
   const confirmer = new OperationConfirmer(keys, vault, prefs);
   confirmer.pinSheet = pinSheet;
   client.confirmer = confirmer;
-  return { client, keys, vault, prefs };
+  return { client, keys, vault, prefs, app, ctx };
 }

@@ -101,7 +101,7 @@ const KEY = 'auth';
 const MAX_MESSAGES = 200;
 
 /** The demo personal account signs in straight away; the business demo goes through the code step. */
-const CODE_FREE_DEMOS = ['u_demo_personal'];
+const CODE_FREE_DEMOS = ['u_demo_personal', 'u_demo_sami', 'u_demo_jordan'];
 
 export function authStore(ctx: SandboxContext): AuthStore {
   let store = ctx.state.extra.get(KEY) as AuthStore | undefined;

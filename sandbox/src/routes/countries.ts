@@ -21,3 +21,8 @@ export const countries: SandboxModule = {
     app.get('/v1/countries', (c) => withEtag(c, reply));
   },
 };
+
+/** The dial code of a country, digits only; "" for a code the list does not hold. */
+export function dialCode(code: string): string {
+  return reply.countries.find((row) => row.code === code)?.dial ?? '';
+}

@@ -1,35 +1,6 @@
-import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import type { SandboxContext, SandboxEnv } from '../context';
-import { SandboxState } from '../state';
-import { live } from './live';
-
-/** The live routes behind a stand-in of the security layer: "X-Test-Account" names the signed-in account. */
-function liveApp() {
-  const ctx: SandboxContext = { state: new SandboxState(), options: { testMode: true, log: () => {} } };
-  const app = new Hono<SandboxEnv>();
-  app.use('/v1/*', async (c, next) => {
-    const id = c.req.header('X-Test-Account');
-    const account = id ? ctx.state.accounts.get(id) : undefined;
-    if (account) c.set('account', account);
-    c.set('deviceId', 'dev-1');
-    await next();
-  });
-  live.registerControls?.(app, ctx);
-  live.register(app, ctx);
-  const as = { 'X-Test-Account': 'u_demo_personal' };
-  const get = async (path: string, headers: Record<string, string> = as) => app.request(path, { headers });
-  const post = async (path: string, body: unknown, headers: Record<string, string> = as) =>
-    app.request(path, {
-      method: 'POST',
-      headers: { ...headers, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  const data = async (res: Response | Promise<Response>) =>
-    // biome-ignore lint/suspicious/noExplicitAny: each route's reply has its own shape
-    ((await (await res).json()) as { data: any }).data;
-  return { app, ctx, get, post, data };
-}
+import { ledgerOf } from '../ledger';
+import { liveApp } from './liveApp.testutil';
 
 describe('live routes', () => {
   it.each([
@@ -54,9 +25,17 @@ describe('live routes', () => {
       account_type: 'personal',
       local_currency: 'ILS',
     });
-    expect(reply.balance).toEqual({ available: '1250.50', pending: '0.00', currency: 'USD' });
+    expect(reply.balance).toEqual({
+      available: '1250.50',
+      held: { amount: '100.00' },
+      points: { points: 1240 },
+      currency: 'USD',
+    });
     expect(reply.rates.rates.ILS).toBe('3.65');
-    expect(reply.status).toEqual({ cursor: 0, latest_id: 0, unread: 0 });
+    // The seed's two unread notifications; the status feed itself starts empty.
+    expect(reply.status).toEqual({ cursor: 0, latest_id: 0, unread: 2 });
+    expect(reply.recent.items).toHaveLength(15);
+    expect(reply.recent.items[0]).toMatchObject({ ref: 'WD-TRX-1048', status: 'pending' });
     const etag = first.headers.get('ETag') ?? '';
     const again = await get('/v1/bootstrap?recent=15', {
       'X-Test-Account': 'u_demo_personal',
@@ -86,16 +65,34 @@ describe('live routes', () => {
     expect(reply.events[0]).toMatchObject({ id: 1, key: 'money_in' });
   });
 
-  it('a long poll also answers early when a balance moves without an event', async () => {
+  it('a long poll also answers at once when another feature moves money through the ledger', async () => {
     const { ctx, get, data } = liveApp();
     const started = Date.now();
     const poll = data(get('/v1/status?since=0&wait=5'));
     await new Promise((r) => setTimeout(r, 50));
-    const account = ctx.state.accounts.get('u_demo_personal');
-    if (account) account.availableCents -= 50;
+    ledgerOf(ctx.state).move({
+      from: 'u_demo_personal',
+      to: 'u_demo_business',
+      amountCents: 50,
+      payer: { kind: 'payment', name: 'Khalil Coffee' },
+      payee: { kind: 'payment', name: 'Lina Haddad' },
+    });
     const reply = await poll;
     expect(Date.now() - started).toBeLessThan(2000);
-    expect(reply).toMatchObject({ available: '1250.00', latest_id: 0, events: [] });
+    expect(reply).toMatchObject({ available: '1250.00', latest_id: 1 });
+    expect(reply.events[0]).toMatchObject({ title: 'Money sent', body: '0.50 USD to Khalil Coffee.' });
+  });
+
+  it('a reset wakes a waiting poll, which then answers from the fresh ledger', async () => {
+    const { ctx, get, post, data } = liveApp();
+    await post('/__sandbox/live/credit', { amount: '1.00' });
+    const started = Date.now();
+    const poll = data(get('/v1/status?since=1&wait=5'));
+    await new Promise((r) => setTimeout(r, 50));
+    ctx.state.reset();
+    const reply = await poll;
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(reply).toMatchObject({ available: '1250.50', latest_id: 0 });
   });
 
   it('a long poll without news ends after its wait with the latest id', async () => {

@@ -1,55 +1,54 @@
 import type { Context } from 'hono';
 import type { SandboxContext, SandboxEnv, SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
+import { say, type TextTable } from '../i18n';
+import { type Ledger, ledgerOf, type StatusEvent } from '../ledger';
+import { centsText, parseCents, RATES, SYMBOLS } from '../money';
 import { withEtag } from '../security/etag';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
+import { ledgerFailure, listItem } from './movementReplies';
 
-/** One notice of the status feed. */
-interface LiveEvent {
-  id: number;
-  title: string;
-  body: string;
-  key: string;
-  type: string;
-  reference: string;
-  created_at: string;
-}
-
-interface Movement {
-  ref: string;
-  kind: string;
-  status: string;
-  direction: 'in' | 'out';
-  amount: string;
-  title: string;
-  created_at: string;
-}
-
+/** What the live routes keep per account besides the ledger. */
 interface LiveRecord {
-  events: LiveEvent[];
-  /** Newest first, as the service lists them. */
-  movements: Movement[];
   ackedUpto: number;
   pushTokens: Array<{ token: string; platform: string; deviceId: string }>;
 }
 
 interface LiveStore {
-  nextEventId: number;
-  nextRef: number;
   bootstrapMissing: boolean;
   pushOptions: Record<string, string> | null;
   records: Map<string, LiveRecord>;
-  /** Long polls waiting for news, by account. */
-  waiters: Map<string, Set<() => void>>;
 }
 
 const STORE = 'live';
 const MAX_WAIT_S = 25;
 const EVENTS_PER_REPLY = 20;
 const BALANCE_WATCH_MS = 200;
-const RATES: Record<string, string> = { USD: '1', ILS: '3.65', JOD: '0.709', EGP: '48.5' };
-const SYMBOLS: Record<string, string> = { ILS: '₪', JOD: 'JD', EGP: 'E£', USD: '$' };
+const RECENT_DEFAULT = 15;
+
+/** The features a profile has when its account names none. */
+const DEFAULT_FEATURES: Record<string, boolean> = {
+  transfer: true,
+  deposit: true,
+  withdraw: true,
+  p2p: false,
+  payment_link: false,
+  crypto: true,
+};
+
+const TEXTS = {
+  noEndpoint: { en: 'No such endpoint.', ar: 'ما في هيك عنوان.' },
+  uptoWhole: { en: 'upto must be a whole number.', ar: 'لازم upto يكون رقم صحيح.' },
+  tokenNeeded: { en: 'A push token is needed.', ar: 'لازم رمز الإشعارات.' },
+  received: { en: 'Money received', ar: 'وصلتك فلوس' },
+  receivedBody: { en: 'You received {amount} USD.', ar: 'وصلك \u2066{amount} USD\u2069.' },
+  accountAmount: { en: 'account and amount needed', ar: 'لازم الحساب والمبلغ' },
+  accountEvents: { en: 'account and events needed', ar: 'لازم الحساب والأحداث' },
+  noMovement: { en: 'No such movement.', ar: 'ما في هيك حركة.' },
+  movement: { en: 'Movement', ar: 'حركة' },
+  settled: { en: 'Settled', ar: 'خلصت' },
+} satisfies TextTable;
 
 function liveStore(state: SandboxState): LiveStore {
   return state.extra.get(STORE) as LiveStore;
@@ -59,24 +58,10 @@ function recordOf(state: SandboxState, accountId: string): LiveRecord {
   const store = liveStore(state);
   let record = store.records.get(accountId);
   if (!record) {
-    record = { events: [], movements: [], ackedUpto: 0, pushTokens: [] };
+    record = { ackedUpto: 0, pushTokens: [] };
     store.records.set(accountId, record);
   }
   return record;
-}
-
-function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-/** A decimal USD text as integer cents, or none. */
-function parseCents(value: unknown): number | null {
-  const raw = typeof value === 'number' ? value.toFixed(2) : typeof value === 'string' ? value.trim() : '';
-  const match = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(raw);
-  if (!match) return null;
-  return Number(match[1]) * 100 + Number((match[2] ?? '0').padEnd(2, '0'));
 }
 
 export function meRecord(account: Account): Record<string, unknown> {
@@ -88,93 +73,60 @@ export function meRecord(account: Account): Record<string, unknown> {
     country: account.country,
     email: account.email,
     user_code: account.userCode,
+    receive_code: `moxelta:${account.userRef}`,
     local_currency: account.currency,
     local_symbol: SYMBOLS[account.currency] ?? account.currency,
-    display_currency: account.currency,
-    identity: 'approved',
-    features: {},
+    display_currency: account.displayCurrency ?? account.currency,
+    identity: account.identity ?? 'none',
+    features: { ...DEFAULT_FEATURES, ...account.features },
     chat: { enabled: account.chatEnabled },
+    invoices: account.invoices ?? { enabled: true, personal: account.kind === 'personal' },
     hold_until: account.holdUntil,
-    ...(account.shopName ? { shop_name: account.shopName } : {}),
+    ...(account.shopName
+      ? {
+          shop_name: account.shopName,
+          party: { name: account.shopName, person_name: account.name, verified: true },
+        }
+      : {}),
   };
 }
 
-export function balanceRecord(account: Account): Record<string, unknown> {
-  return {
-    available: centsText(account.availableCents),
-    pending: centsText(account.pendingCents),
-    currency: 'USD',
-  };
-}
-
-function latestId(record: LiveRecord): number {
-  return record.events.at(-1)?.id ?? 0;
-}
-
-function wake(store: LiveStore, accountId: string): void {
-  const waiting = store.waiters.get(accountId);
-  if (!waiting) return;
-  store.waiters.delete(accountId);
-  for (const resolve of waiting) resolve();
-}
-
-function addEvent(ctx: SandboxContext, accountId: string, fields: Partial<LiveEvent>): LiveEvent {
-  const store = liveStore(ctx.state);
-  const event: LiveEvent = {
-    id: store.nextEventId++,
-    title: fields.title ?? 'Notice',
-    body: fields.body ?? '',
-    key: fields.key ?? 'general',
-    type: fields.type ?? 'info',
-    reference: fields.reference ?? '',
-    created_at: new Date(ctx.state.now()).toISOString(),
-  };
-  recordOf(ctx.state, accountId).events.push(event);
-  wake(store, accountId);
-  return event;
-}
-
-function addMovement(ctx: SandboxContext, accountId: string, fields: Partial<Movement>): Movement {
-  const store = liveStore(ctx.state);
-  const movement: Movement = {
-    ref: fields.ref ?? `mv_${String(store.nextRef++).padStart(6, '0')}`,
-    kind: fields.kind ?? 'transfer',
-    status: fields.status ?? 'completed',
-    direction: fields.direction ?? 'in',
-    amount: fields.amount ?? '0.00',
-    title: fields.title ?? '',
-    created_at: new Date(ctx.state.now()).toISOString(),
-  };
-  recordOf(ctx.state, accountId).movements.unshift(movement);
-  return movement;
+/** A status event with its texts in the request's language. */
+function eventReply(c: Context, event: StatusEvent): Record<string, unknown> {
+  return { ...event, title: say(c, event.title), body: say(c, event.body) };
 }
 
 /** The account the `signedIn` guard let through. */
-function accountOf(c: Context<SandboxEnv>): Account {
+export function accountOf(c: Context<SandboxEnv>): Account {
   const account = c.get('account');
   if (!account) throw new Error('route mounted without the signed-in guard');
   return account;
 }
 
-function statusReply(account: Account, record: LiveRecord, since: number): Record<string, unknown> {
-  const fresh = record.events.filter((e) => e.id > since);
+function statusReply(c: Context, ledger: Ledger, accountId: string, since: number): Record<string, unknown> {
+  const fresh = ledger.events(accountId).filter((e) => e.id > since);
   const events = fresh.slice(0, EVENTS_PER_REPLY);
-  const latest = latestId(record);
+  const latest = ledger.latestEventId(accountId);
   return {
     live: true,
     more: fresh.length > events.length,
     retry_ms: 6000,
-    unread: record.events.length,
+    unread: ledger.unreadCount(accountId),
     cursor: events.at(-1)?.id ?? Math.min(since, latest),
     latest_id: latest,
-    available: centsText(account.availableCents),
-    events,
+    available: centsText(ledger.balances(accountId).availableCents),
+    events: events.map((event) => eventReply(c, event)),
   };
 }
 
-function accountFor(ctx: SandboxContext, body: Record<string, unknown>): Account | null {
+/** The account a control names in "account", the personal demo when it names none. */
+export function controlAccount(ctx: SandboxContext, body: Record<string, unknown>): Account | null {
   const id = typeof body.account === 'string' ? body.account : 'u_demo_personal';
   return ctx.state.accounts.get(id) ?? null;
+}
+
+function bodyText(body: Record<string, unknown>, key: string): string | undefined {
+  return typeof body[key] === 'string' ? (body[key] as string) : undefined;
 }
 
 export const live: SandboxModule = {
@@ -182,98 +134,81 @@ export const live: SandboxModule = {
   rules: [{ route: 'GET /v1/geo', anonymous: { maxBytes: 0 } }],
   register(app, ctx) {
     ctx.state.onReset(() => {
-      const old = ctx.state.extra.get(STORE) as LiveStore | undefined;
-      // Polls still waiting from before the reset answer now rather than hang.
-      if (old) for (const id of [...old.waiters.keys()]) wake(old, id);
-      const store: LiveStore = {
-        nextEventId: 1,
-        nextRef: 1,
-        bootstrapMissing: false,
-        pushOptions: null,
-        records: new Map(),
-        waiters: new Map(),
-      };
-      ctx.state.extra.set(STORE, store);
+      ctx.state.extra.set(STORE, { bootstrapMissing: false, pushOptions: null, records: new Map() });
     });
+    const ledger = () => ledgerOf(ctx.state);
 
     app.get('/v1/bootstrap', signedIn, (c) => {
-      if (liveStore(ctx.state).bootstrapMissing) return fail(c, 404, 'NOT_FOUND', 'No such endpoint.');
+      if (liveStore(ctx.state).bootstrapMissing) return fail(c, 404, 'NOT_FOUND', TEXTS.noEndpoint);
       const account = accountOf(c);
-      const record = recordOf(ctx.state, account.id);
-      const recent = Math.min(Math.max(Number(c.req.query('recent') ?? 15) || 15, 1), 50);
+      const book = ledger();
+      const recent = Math.min(
+        Math.max(Number(c.req.query('recent') ?? RECENT_DEFAULT) || RECENT_DEFAULT, 1),
+        50,
+      );
       const pushOptions = liveStore(ctx.state).pushOptions;
+      const latest = book.latestEventId(account.id);
       return withEtag(c, {
         me: meRecord(account),
-        balance: balanceRecord(account),
+        balance: book.balanceRecord(account.id),
         rates: { rates: RATES },
-        recent: { items: record.movements.slice(0, recent) },
+        recent: { items: book.page(account.id, { limit: recent }).items.map(listItem) },
         purchases: [],
-        status: { cursor: latestId(record), latest_id: latestId(record), unread: record.events.length },
+        status: { cursor: latest, latest_id: latest, unread: book.unreadCount(account.id) },
         ...(pushOptions ? { push: { firebase: pushOptions } } : {}),
       });
     });
 
     app.get('/v1/me', signedIn, (c) => ok(c, meRecord(accountOf(c))));
 
-    app.get('/v1/balance', signedIn, (c) => ok(c, balanceRecord(accountOf(c))));
+    app.get('/v1/balance', signedIn, (c) => ok(c, ledger().balanceRecord(accountOf(c).id)));
 
     app.get('/v1/geo', (c) => ok(c, { country: 'PS', detected: true }));
 
     app.get('/v1/rates', (c) => withEtag(c, { rates: RATES, base: 'USD' }));
 
     app.get('/v1/status', signedIn, async (c) => {
-      const account = accountOf(c);
+      const accountId = accountOf(c).id;
       const since = Math.max(Number.parseInt(c.req.query('since') ?? '0', 10) || 0, 0);
       const waitS = Math.min(Math.max(Number.parseInt(c.req.query('wait') ?? '0', 10) || 0, 0), MAX_WAIT_S);
-      const accountId = account.id;
-      const record = recordOf(ctx.state, accountId);
-      const startBalance = account.availableCents;
-      const hasNews = () => latestId(record) > since || account.availableCents !== startBalance;
+      const startBalance = ledger().balances(accountId).availableCents;
+      const hasNews = () =>
+        ledger().latestEventId(accountId) > since ||
+        ledger().balances(accountId).availableCents !== startBalance;
       if (waitS > 0 && !hasNews()) {
-        const store = liveStore(ctx.state);
         await new Promise<void>((resolve) => {
           const timer = setTimeout(done, waitS * 1000);
-          // Routes of other features move balances without telling this one; look now and then.
-          const watch = setInterval(() => {
+          const unwatch = ledger().watch(accountId, done);
+          // A reset replaces the ledger; looking now and then also catches that.
+          const look = setInterval(() => {
             if (hasNews()) done();
           }, BALANCE_WATCH_MS);
           function done() {
             clearTimeout(timer);
-            clearInterval(watch);
-            store.waiters.get(accountId)?.delete(done);
+            clearInterval(look);
+            unwatch();
             resolve();
           }
-          const waiting = store.waiters.get(accountId) ?? new Set();
-          waiting.add(done);
-          store.waiters.set(accountId, waiting);
         });
       }
-      const current = ctx.state.accounts.get(account.id) ?? account;
-      return ok(c, statusReply(current, recordOf(ctx.state, account.id), since));
+      return ok(c, statusReply(c, ledger(), accountId, since));
     });
 
     app.post('/v1/notifications/ack', signedIn, async (c) => {
       const account = accountOf(c);
       const body = await bodyMap(c);
       const upto = typeof body.upto === 'number' && Number.isInteger(body.upto) ? body.upto : null;
-      if (upto === null || upto < 0) return fail(c, 400, 'VALIDATION_FAILED', 'upto must be a whole number.');
+      if (upto === null || upto < 0) return fail(c, 400, 'VALIDATION_FAILED', TEXTS.uptoWhole);
       const record = recordOf(ctx.state, account.id);
-      record.ackedUpto = Math.max(record.ackedUpto, Math.min(upto, latestId(record)));
+      record.ackedUpto = Math.max(record.ackedUpto, Math.min(upto, ledger().latestEventId(account.id)));
       return ok(c, { upto: record.ackedUpto });
-    });
-
-    app.get('/v1/transactions', signedIn, (c) => {
-      const account = accountOf(c);
-      const limit = Math.min(Math.max(Number.parseInt(c.req.query('limit') ?? '15', 10) || 15, 1), 50);
-      return ok(c, { items: recordOf(ctx.state, account.id).movements.slice(0, limit) });
     });
 
     app.post('/v1/push/token', signedIn, async (c) => {
       const account = accountOf(c);
       const body = await bodyMap(c);
       const token = typeof body.token === 'string' ? body.token.trim() : '';
-      if (token === '' || token.length > 4096)
-        return fail(c, 400, 'VALIDATION_FAILED', 'A push token is needed.');
+      if (token === '' || token.length > 4096) return fail(c, 400, 'VALIDATION_FAILED', TEXTS.tokenNeeded);
       const platform = typeof body.platform === 'string' ? body.platform : '';
       const deviceId = c.get('deviceId') ?? '';
       const record = recordOf(ctx.state, account.id);
@@ -284,78 +219,98 @@ export const live: SandboxModule = {
   },
 
   registerControls(app, ctx) {
+    const ledger = () => ledgerOf(ctx.state);
+
     app.post('/__sandbox/live/credit', async (c) => {
       const body = await bodyMap(c);
-      const account = accountFor(ctx, body);
+      const account = controlAccount(ctx, body);
       const cents = parseCents(body.amount);
-      if (!account || cents === null) return fail(c, 400, 'VALIDATION_FAILED', 'account and amount needed');
-      account.availableCents += cents;
-      const movement = addMovement(ctx, account.id, {
-        kind: typeof body.kind === 'string' ? body.kind : 'transfer',
-        amount: centsText(cents),
-        title: typeof body.title === 'string' ? body.title : 'Money received',
-      });
-      addEvent(ctx, account.id, {
-        title: 'Money received',
-        body: `You received ${centsText(cents)} USD`,
-        key: 'money_in',
-        type: 'transfer',
-        reference: movement.ref,
-      });
-      return ok(c, { available: centsText(account.availableCents), movement });
+      if (!account || cents === null) return fail(c, 400, 'VALIDATION_FAILED', TEXTS.accountAmount);
+      const movement = ledger().post(
+        account.id,
+        'in',
+        cents,
+        { kind: bodyText(body, 'kind') ?? 'transfer', title: bodyText(body, 'title') ?? 'Money received' },
+        {
+          key: 'money_in',
+          type: 'transfer',
+          title: TEXTS.received,
+          body: {
+            en: TEXTS.receivedBody.en.replace('{amount}', centsText(cents)),
+            ar: TEXTS.receivedBody.ar.replace('{amount}', centsText(cents)),
+          },
+        },
+      );
+      const available = centsText(ledger().balances(account.id).availableCents);
+      return ok(c, { available, movement: listItem(movement) });
     });
 
     app.post('/__sandbox/live/movement', async (c) => {
       const body = await bodyMap(c);
-      const account = accountFor(ctx, body);
+      const account = controlAccount(ctx, body);
       const cents = parseCents(body.amount ?? '0');
-      if (!account || cents === null) return fail(c, 400, 'VALIDATION_FAILED', 'account and amount needed');
-      const str = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : undefined);
-      const movement = addMovement(ctx, account.id, {
-        ref: str('ref'),
-        kind: str('kind'),
-        status: str('status') ?? 'pending',
-        direction: str('direction') === 'out' ? 'out' : 'in',
-        amount: centsText(cents),
-        title: str('title'),
-      });
-      addEvent(ctx, account.id, {
-        title: 'Movement',
-        key: movement.kind,
-        type: 'movement',
-        reference: movement.ref,
-      });
-      return ok(c, { movement });
+      if (!account || cents === null) return fail(c, 400, 'VALIDATION_FAILED', TEXTS.accountAmount);
+      const facts = {
+        kind: bodyText(body, 'kind') ?? 'transfer',
+        ref: bodyText(body, 'ref'),
+        status: bodyText(body, 'status') ?? 'pending',
+        title: bodyText(body, 'title'),
+      };
+      const direction = bodyText(body, 'direction') === 'out' ? 'out' : 'in';
+      try {
+        const movement = ledger().post(account.id, direction, cents, facts, {
+          key: facts.kind,
+          type: 'movement',
+          title: TEXTS.movement,
+          body: TEXTS.movement,
+        });
+        return ok(c, { movement: listItem(movement) });
+      } catch (error) {
+        return ledgerFailure(c, error);
+      }
     });
 
     app.post('/__sandbox/live/events', async (c) => {
       const body = await bodyMap(c);
-      const account = accountFor(ctx, body);
+      const account = controlAccount(ctx, body);
       if (!account || !Array.isArray(body.events))
-        return fail(c, 400, 'VALIDATION_FAILED', 'account and events');
+        return fail(c, 400, 'VALIDATION_FAILED', TEXTS.accountEvents);
       const added = body.events
-        .filter((e): e is Record<string, string> => typeof e === 'object' && e !== null)
-        .map((e) => addEvent(ctx, account.id, e));
+        .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
+        .map((e) => {
+          const str = (key: string, fallback: string) =>
+            typeof e[key] === 'string' ? (e[key] as string) : fallback;
+          const title = str('title', 'Notice');
+          const text = str('body', '');
+          const notice = {
+            key: str('key', 'general'),
+            type: str('type', 'info'),
+            title: { en: title, ar: title },
+            body: { en: text, ar: text },
+          };
+          return eventReply(c, ledger().addEvent(account.id, notice, str('reference', '')));
+        });
       return ok(c, { events: added });
     });
 
     app.post('/__sandbox/live/settle', async (c) => {
       const body = await bodyMap(c);
-      const account = accountFor(ctx, body);
-      const movement = account
-        ? recordOf(ctx.state, account.id).movements.find((m) => m.ref === body.ref)
-        : undefined;
-      if (!account || !movement) return fail(c, 404, 'NOT_FOUND', 'No such movement.');
-      movement.status = typeof body.status === 'string' ? body.status : 'completed';
-      const cents = parseCents(movement.amount) ?? 0;
-      if (movement.status === 'completed' && movement.direction === 'in') account.availableCents += cents;
-      addEvent(ctx, account.id, {
-        title: 'Settled',
-        key: movement.kind,
-        type: 'movement',
-        reference: movement.ref,
-      });
-      return ok(c, { movement, available: centsText(account.availableCents) });
+      const account = controlAccount(ctx, body);
+      if (!account) return fail(c, 404, 'NOT_FOUND', TEXTS.noMovement);
+      try {
+        const movement = ledger().advance(
+          account.id,
+          String(body.ref ?? ''),
+          bodyText(body, 'status') ?? 'completed',
+          {
+            notice: { key: 'settled', type: 'movement', title: TEXTS.settled, body: TEXTS.settled },
+          },
+        );
+        const available = centsText(ledger().balances(account.id).availableCents);
+        return ok(c, { movement: listItem(movement), available });
+      } catch (error) {
+        return ledgerFailure(c, error);
+      }
     });
 
     app.post('/__sandbox/live/bootstrap', async (c) => {

@@ -26,6 +26,9 @@ class StubChat implements ChatPort {
   sync() {}
   async stop() {}
   async refreshTokenIfStale() {}
+  invitesEnabled() {
+    return false;
+  }
   totalUnread() {
     return this.unread;
   }

@@ -44,3 +44,15 @@ export function RegisteredPage<K extends ShellPageName>({
     </Suspense>
   );
 }
+
+/** A slot shown inside another page: nothing at all while no feature has filled it. */
+export function RegisteredInline<K extends ShellPageName>({ name, props }: { name: K; props: PropsOf<K> }) {
+  useRegisteredPages();
+  const Piece = registeredPage(name) as ComponentType<PropsOf<K>> | undefined;
+  if (!Piece) return null;
+  return (
+    <Suspense fallback={null}>
+      <Piece {...(props as PropsOf<K> & JSX.IntrinsicAttributes)} />
+    </Suspense>
+  );
+}

@@ -61,6 +61,29 @@ export interface ShellPages {
    * banner's page. Register it `preloadable`: the shell's code waits for it, so no banner is missed.
    */
   ShellBanners: ComponentType<{ onOpen: (route: BannerRoute) => void }>;
+
+  /** One movement in full, opened by its reference from lists, banners and chats. */
+  MovementDetailPage: ComponentType<{ movementRef: string }>;
+  /** The send screen, optionally with a typed amount. */
+  SendScreen: ComponentType<{ amount?: string }>;
+  /** The ways to add money. */
+  DepositMethodsPage: ComponentType;
+  /** The withdrawal page. */
+  WithdrawPage: ComponentType;
+  /** The points and their redemption. */
+  PointsPage: ComponentType;
+  /** The user's payment link. */
+  PaymentLinkPage: ComponentType;
+  /** The user's deposit addresses of one asset ("USDT"), per network. */
+  CryptoDepositPage: ComponentType<{ asset: string }>;
+  /** Inline on the wallet page: the call to verify one's identity; nothing while unfilled. */
+  IdentityBanner: ComponentType;
+  /** Inline on the wallet page: the open market orders; nothing while unfilled or without orders. */
+  OpenOrdersStrip: ComponentType;
+  /** Pushed from the home pad's "receive"; an empty slot shows the empty state. */
+  ReceiveScreen: ComponentType;
+  /** Inline on the send screen for a number without an account; nothing while the slot is empty. */
+  ChatInviteCard: ComponentType<{ phone: string }>;
 }
 
 export type ShellPageName = keyof ShellPages;

@@ -1,12 +1,15 @@
+import type { ConfirmRequest } from '../ConfirmRequest';
 import type { JsonMap } from '../json';
 import type { BackgroundCalls, StateClient } from './ports';
 
 export interface FakeCall {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'PATCH';
   path: string;
   body?: JsonMap;
   background: boolean;
   timeoutS?: number;
+  confirm?: ConfirmRequest | null;
+  idempotencyKey?: string | null;
 }
 
 type Handler = (path: string, body?: JsonMap) => JsonMap | Promise<JsonMap>;
@@ -36,7 +39,7 @@ export class FakeStateClient implements StateClient {
     return this;
   }
 
-  paths(method: 'GET' | 'POST' = 'GET', prefix = ''): string[] {
+  paths(method: FakeCall['method'] = 'GET', prefix = ''): string[] {
     return this.calls.filter((c) => c.method === method && c.path.startsWith(prefix)).map((c) => c.path);
   }
 
@@ -57,8 +60,22 @@ export class FakeStateClient implements StateClient {
     return this.call({ method: 'GET', path, background: false });
   }
 
-  post(path: string, body: JsonMap): Promise<JsonMap> {
-    return this.call({ method: 'POST', path, body, background: false });
+  post(
+    path: string,
+    body: JsonMap,
+    confirm: ConfirmRequest | null = null,
+    idempotencyKey: string | null = null,
+  ): Promise<JsonMap> {
+    return this.call({ method: 'POST', path, body, background: false, confirm, idempotencyKey });
+  }
+
+  async patchWithPostFallback(path: string, body: JsonMap): Promise<JsonMap> {
+    try {
+      return await this.call({ method: 'PATCH', path, body, background: false });
+    } catch (error) {
+      if ((error as { status?: number }).status !== 405) throw error;
+      return this.post(path, body);
+    }
   }
 
   inBackground(options: { timeoutS?: number } = {}): BackgroundCalls {

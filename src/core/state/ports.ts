@@ -1,3 +1,4 @@
+import type { ConfirmRequest } from '../ConfirmRequest';
 import type { JsonMap } from '../json';
 
 /**
@@ -13,7 +14,15 @@ export interface BackgroundCalls {
 
 export interface StateClient {
   get(path: string): Promise<JsonMap>;
-  post(path: string, body: JsonMap): Promise<JsonMap>;
+  /** With a confirmation the client obtains the proof first; the key goes out as "Idempotency-Key". */
+  post(
+    path: string,
+    body: JsonMap,
+    confirm?: ConfirmRequest | null,
+    idempotencyKey?: string | null,
+  ): Promise<JsonMap>;
+  /** PATCH, sent again as POST on the same path and body where the edge refuses the method. */
+  patchWithPostFallback(path: string, body: JsonMap): Promise<JsonMap>;
   /** A client view whose calls run in the background scope; a time-out below 1 s gives none. */
   inBackground(options?: { timeoutS?: number }): BackgroundCalls;
   loadTokens(): Promise<void>;
@@ -30,14 +39,22 @@ export interface StateClient {
 export interface StatePrefs {
   language: string | null;
   lightLook: boolean;
+  /** Operations are confirmed by fingerprint rather than PIN. */
+  readonly finger: boolean;
   cachedMe: JsonMap | null;
   cachedBalance: JsonMap | null;
   cachedRecent: JsonMap[];
+  /** The people sent to, newest first. */
+  readonly recents: ReadonlyArray<Record<string, string>>;
+  /** The balance is masked on the money pages ("balance_hidden"). */
+  readonly balanceHidden: boolean;
   load(): Promise<void>;
+  setBalanceHidden(hidden: boolean): Promise<void>;
   setLook(light: boolean): Promise<void>;
   setLanguage(code: string): Promise<void>;
   markIntroSeen(): Promise<void>;
   setFinger(on: boolean): Promise<void>;
+  addRecent(name: string, phone: string): Promise<void>;
   clearRecents(): Promise<void>;
   cacheProfile(me: JsonMap, balance: JsonMap): Promise<void>;
   cacheRecent(list: JsonMap[]): Promise<void>;
@@ -47,6 +64,11 @@ export interface StatePrefs {
 export interface StateVault {
   exists(): Promise<boolean>;
   wipe(): Promise<void>;
+}
+
+/** Where a failure that must not stop an operation is recorded. */
+export interface StateReporter {
+  record(kind: string, message: string): void;
 }
 
 /** The biometric key deletion of the local reset. */
@@ -78,6 +100,8 @@ export interface PushHooks {
 
 export interface ChatPort {
   readonly ready: boolean;
+  /** The profile and the chat configuration both allow inviting a number that has no account. */
+  invitesEnabled(): boolean;
   subscribe(listener: () => void): () => void;
   connect(): Promise<void>;
   sync(): void;

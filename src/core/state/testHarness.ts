@@ -49,6 +49,10 @@ export class FakeChat implements ChatPort {
     this.stops += 1;
   }
   async refreshTokenIfStale(): Promise<void> {}
+  invites = false;
+  invitesEnabled(): boolean {
+    return this.invites;
+  }
   totalUnread(): number {
     return 0;
   }
@@ -102,4 +106,15 @@ export function makeState(
 /** Lets pending promise chains run without moving fake time. */
 export async function flush(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
+}
+
+/** A promise the test settles itself. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }

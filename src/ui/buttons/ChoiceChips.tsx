@@ -4,10 +4,11 @@ export interface ChoiceChipsProps {
   items: readonly string[];
   selected: string | null | undefined;
   onSelect: (item: string) => void;
+  disabled?: boolean;
 }
 
 /** Equal-width preset chips, always left to right (also in Arabic). */
-export function ChoiceChips({ items, selected, onSelect }: ChoiceChipsProps) {
+export function ChoiceChips({ items, selected, onSelect, disabled = false }: ChoiceChipsProps) {
   return (
     <div className={styles.chips} dir="ltr">
       {items.map((item) => (
@@ -16,6 +17,7 @@ export function ChoiceChips({ items, selected, onSelect }: ChoiceChipsProps) {
           type="button"
           className={[styles.chip, item === selected ? styles.chipSelected : ''].join(' ')}
           aria-pressed={item === selected}
+          disabled={disabled}
           onClick={() => onSelect(item)}
         >
           {item}

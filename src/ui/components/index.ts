@@ -15,6 +15,7 @@ export * from '../buttons/ActionPill';
 export * from '../buttons/BigActionButton';
 export * from '../buttons/ChoiceChips';
 export * from '../buttons/CurrencyToggle';
+export * from '../buttons/IconButton';
 export * from '../buttons/PrimaryButton';
 export * from '../buttons/ScannerRoundButton';
 export * from '../buttons/SegmentedChoice';
@@ -40,6 +41,7 @@ export * from '../feedback/ErrorBoundary';
 export * from '../feedback/LiveIndicator';
 export * from '../feedback/NoticeBanner';
 export * from '../feedback/ProgressStepsCard';
+export * from '../feedback/Spinner';
 export * from '../feedback/StepDots';
 // fields, keypads and input formatters
 export * from '../fields/AmountKeypad';
@@ -54,7 +56,9 @@ export * from '../intro/LanguageToggle';
 // page structure
 export * from '../layout/GroupedCard';
 export * from '../layout/MenuSectionHeader';
+export * from '../layout/PageAppBar';
 export * from '../layout/PageBody';
+export * from '../layout/PullToRefresh';
 export * from '../layout/SectionTitle';
 export * from '../layout/SheetHandle';
 export * from '../layout/SpacedColumn';
@@ -62,8 +66,10 @@ export * from '../layout/SurfaceCard';
 // links
 export * from '../links';
 // pictures
+export * from '../media/MethodLogo';
 export * from '../media/PhotoPreview';
 // motion and staggered entrances
+export * from '../motion/BlinkingCaret';
 export * from '../motion/motion';
 export * from '../motion/staggerList';
 export * from '../overlay/errorMessage';

@@ -30,11 +30,12 @@ interface PadKeyProps {
   onLongPress?: () => void;
   label?: string;
   height: number;
+  disabled?: boolean;
   children: React.ReactNode;
 }
 
 /** A keypad key: fires on the pointer going down, and its long press once after 500 ms held. */
-function PadKey({ onTap, onLongPress, label, height, children }: PadKeyProps) {
+function PadKey({ onTap, onLongPress, label, height, disabled = false, children }: PadKeyProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancel = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -62,6 +63,7 @@ function PadKey({ onTap, onLongPress, label, height, children }: PadKeyProps) {
       type="button"
       className={styles.key}
       style={{ blockSize: height }}
+      disabled={disabled}
       aria-label={label}
       onPointerDown={down}
       onPointerUp={cancel}
@@ -83,6 +85,8 @@ export interface AmountKeypadProps {
   onChange: (amount: string) => void;
   keySize?: number;
   keyColor?: Paint;
+  /** While the screen sends what is shown, the keys take no input. */
+  disabled?: boolean;
   dataKey?: string;
 }
 
@@ -99,6 +103,7 @@ export function AmountKeypad({
   onChange,
   keySize = 48,
   keyColor = 'text',
+  disabled = false,
   dataKey,
 }: AmountKeypadProps) {
   // Long presses fire later than the tap: read the newest amount then, not the one of the press.
@@ -120,6 +125,7 @@ export function AmountKeypad({
           <PadKey
             key={k}
             height={keySize}
+            disabled={disabled}
             label={L10n.tr('delete_digit')}
             onTap={() => press(k)}
             onLongPress={() => onChange('')}
@@ -127,7 +133,7 @@ export function AmountKeypad({
             <BackspaceIcon size={26} />
           </PadKey>
         ) : (
-          <PadKey key={k} height={keySize} onTap={() => press(k)}>
+          <PadKey key={k} height={keySize} disabled={disabled} onTap={() => press(k)}>
             {k}
           </PadKey>
         ),

@@ -5,6 +5,7 @@ import {
   BackChevron,
   BadgeIcon,
   BigActionButton,
+  BlinkingCaret,
   BrandMark,
   BrandMarkPainter,
   CardIcon,
@@ -24,6 +25,7 @@ import {
   GroupedCard,
   HintLine,
   headlineStyle,
+  IconButton,
   IconTile,
   InboxIcon,
   InfoIcon,
@@ -39,6 +41,8 @@ import {
   LtrText,
   MenuSectionHeader,
   MenuTile,
+  MethodLogo,
+  MethodLogoRow,
   MoneyText,
   NetworkChip,
   NetworkLabel,
@@ -46,6 +50,7 @@ import {
   NoticeBanner,
   OptionRow,
   OptionTile,
+  PageAppBar,
   PageBody,
   PainterCanvas,
   PendingDot,
@@ -54,6 +59,7 @@ import {
   PhotoPreview,
   PrimaryButton,
   ProgressStepsCard,
+  PullToRefresh,
   parseCryptoNetwork,
   QrBox,
   QrFrameCornersPainter,
@@ -70,6 +76,7 @@ import {
   SheetHandle,
   ShortcutRow,
   SpacedColumn,
+  Spinner,
   SplashLogoPainter,
   StaggeredEntrance,
   StarIcon,
@@ -156,6 +163,31 @@ export const sections: GallerySection[] = [
       { name: 'SectionTitle', render: () => <SectionTitle text={tr('recent')} /> },
       { name: 'MenuSectionHeader', render: () => <MenuSectionHeader text={tr('sec_settings')} /> },
       { name: 'SheetHandle', render: () => <SheetHandle /> },
+      {
+        name: 'PageAppBar',
+        render: () => (
+          <PageAppBar
+            title={tr('tx_detail')}
+            actions={
+              <IconButton
+                icon={<icons.ShareIcon size={20} />}
+                label={tr('share_notice')}
+                onPress={() => {}}
+              />
+            }
+          />
+        ),
+      },
+      {
+        name: 'PullToRefresh',
+        render: () => (
+          <PullToRefresh onRefresh={() => new Promise((done) => setTimeout(done, 1200))} label={tr('recent')}>
+            <SurfaceCard>
+              <div style={titleStyle()}>{tr('recent')}</div>
+            </SurfaceCard>
+          </PullToRefresh>
+        ),
+      },
       {
         name: 'SpacedColumn',
         render: () => (
@@ -300,6 +332,15 @@ export const sections: GallerySection[] = [
               />
             )}
           />
+        ),
+      },
+      {
+        name: 'IconButton',
+        render: () => (
+          <Row>
+            <IconButton icon={<icons.ShareIcon size={20} />} label={tr('share_notice')} onPress={() => {}} />
+            <IconButton icon={<icons.CopyIcon size={20} />} label={tr('copy_hash')} onPress={() => {}} />
+          </Row>
         ),
       },
       {
@@ -703,6 +744,15 @@ export const sections: GallerySection[] = [
         ),
       },
       {
+        name: 'Spinner',
+        render: () => (
+          <Row>
+            <Spinner label={tr('recent')} />
+            <Spinner size={22} />
+          </Row>
+        ),
+      },
+      {
         name: 'LiveIndicator',
         render: () => (
           <Row>
@@ -736,6 +786,15 @@ export const sections: GallerySection[] = [
           ),
       },
       {
+        name: 'BlinkingCaret',
+        render: () => (
+          <div className={styles.row} style={{ justifyContent: 'center', fontSize: 40, fontWeight: 700 }}>
+            25
+            <BlinkingCaret />
+          </div>
+        ),
+      },
+      {
         name: 'StaggeredEntrance',
         render: () => (
           <StaggeredEntrance index={2}>
@@ -753,6 +812,25 @@ export const sections: GallerySection[] = [
   {
     title: 'media',
     entries: [
+      {
+        name: 'MethodLogo',
+        render: () => (
+          <div className={styles.row} style={{ flexWrap: 'wrap', gap: 8, paddingBlock: 12 }}>
+            {['moxelta_wallet', 'card', 'usdt', 'usdc', 'ps_jawwal_pay', 'paypal', 'my_bank'].map((code) => (
+              <MethodLogo key={code} code={code} kind={code === 'my_bank' ? 'iban' : ''} size={40} />
+            ))}
+            <MethodLogo code="usdt" size={40} dimmed />
+          </div>
+        ),
+      },
+      {
+        name: 'MethodLogoRow',
+        render: () => (
+          <div style={{ paddingBlock: 12 }}>
+            <MethodLogoRow codes={['moxelta_wallet', 'visa', 'mastercard', 'google_pay', 'apple_pay']} />
+          </div>
+        ),
+      },
       {
         name: 'PhotoPreview',
         render: () => (

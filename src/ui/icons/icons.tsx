@@ -409,3 +409,126 @@ export const BellIcon: IconComponent = (p) =>
     </>,
     p,
   );
+export const QrCodeIcon: IconComponent = (p) =>
+  iconSvg(
+    <>
+      <rect x="4" y="4" width="6" height="6" rx="1" />
+      <rect x="14" y="4" width="6" height="6" rx="1" />
+      <rect x="4" y="14" width="6" height="6" rx="1" />
+      <path d="M14 14h2.5v2.5M20 14v.01M14 20h.01M17 20h3v-3" />
+    </>,
+    p,
+  );
+export const PhotoIcon: IconComponent = (p) =>
+  iconSvg(
+    <>
+      <rect x="3.5" y="5" width="17" height="14" rx="2.5" />
+      <circle cx="9" cy="10" r="1.6" />
+      <path d="M20.5 16l-5-5-8 8" />
+    </>,
+    p,
+  );
+export const FlashIcon: IconComponent = (p) => iconSvg(<path d="M13 3L5.5 13.5H12L11 21l7.5-10.5H12z" />, p);
+export const FlashOffIcon: IconComponent = (p) =>
+  iconSvg(<path d="M13 3l-2.6 3.6M8.2 9.7L5.5 13.5H12L11 21l3.9-5.4M16.5 13.3l2-2.8H13M4 4l16 16" />, p);
+export const InvertColorsIcon: IconComponent = (p) =>
+  iconSvg(
+    <>
+      <circle cx="12" cy="12" r="8" />
+      <path d="M12 4a8 8 0 010 16z" fill="currentColor" />
+    </>,
+    p,
+  );
+export const ZoomOutIcon: IconComponent = (p) => iconSvg(<path d="M6 12h12" />, p);
+export const ZoomInIcon: IconComponent = (p) => iconSvg(<path d="M6 12h12M12 6v12" />, p);
+export const NoCameraIcon: IconComponent = (p) =>
+  iconSvg(
+    <path d="M3 3l18 18M9.5 5.5L11 4h2l1.5 2H18a2.5 2.5 0 012.5 2.5v8.3M17.5 19.5H6A2.5 2.5 0 013.5 17V8.5A2.5 2.5 0 016 6" />,
+    p,
+  );
+export const CameraOffIcon: IconComponent = (p) =>
+  iconSvg(
+    <>
+      <path d="M9.5 6L11 4h2l1.5 2H18a2.5 2.5 0 012.5 2.5V17a2.5 2.5 0 01-2.5 2.5H6A2.5 2.5 0 013.5 17V8.5A2.5 2.5 0 016 6z" />
+      <path d="M9.5 10.5l5 5M14.5 10.5l-5 5" />
+    </>,
+    p,
+  );
+export const PlusIcon: IconComponent = (p) => iconSvg(<path d="M12 5v14M5 12h14" />, p);
+export const ArrowDownIcon: IconComponent = (p) => iconSvg(<path d="M12 5v14M6 13l6 6 6-6" />, p);
+export const PlusCircleIcon: IconComponent = (p) =>
+  iconSvg(
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 8v8M8 12h8" />
+    </>,
+    p,
+  );
+export const BankIcon: IconComponent = (p) =>
+  iconSvg(<path d="M3.5 9.5L12 4l8.5 5.5M5 20h14M6.5 11v6.5M10.5 11v6.5M13.5 11v6.5M17.5 11v6.5" />, p);
+export const UndoIcon: IconComponent = (p) =>
+  iconSvg(<path d="M9 7L4.5 11.5 9 16M5 11.5h9a5 5 0 010 10h-2" />, p);
+export const SwapIcon: IconComponent = (p) =>
+  iconSvg(<path d="M4 8.5h15M15 4.5l4 4-4 4M20 15.5H5M9 11.5l-4 4 4 4" />, p);
+export const LockOpenIcon: IconComponent = (p) =>
+  iconSvg(
+    <>
+      <rect x="5" y="10.5" width="14" height="10" rx="2.5" />
+      <path d="M8.5 10.5V7.5a3.5 3.5 0 016.8-1.2" />
+    </>,
+    p,
+  );
+export const ClockLockIcon: IconComponent = (p) =>
+  iconSvg(
+    <>
+      <path d="M20 11.5A8.5 8.5 0 1011.5 20" />
+      <path d="M11.5 7.5v4l2.5 1.5" />
+      <rect x="15" y="16.5" width="6" height="4.5" rx="1" />
+      <path d="M16.5 16.5v-1a1.5 1.5 0 013 0v1" />
+    </>,
+    p,
+  );
+export const ReceiptIcon: IconComponent = (p) =>
+  iconSvg(
+    <>
+      <path d="M6 3.5h12v17l-2-1.3-2 1.3-2-1.3-2 1.3-2-1.3-2 1.3z" />
+      <path d="M9 8h6M9 11.5h6M9 15h3.5" />
+    </>,
+    p,
+  );
+export const PersonAddIcon: IconComponent = (p) =>
+  iconSvg(
+    <>
+      <circle cx="10" cy="8" r="3.5" />
+      <path d="M3.5 20a6.5 6.5 0 0111.5-4M18 14v6M15 17h6" />
+    </>,
+    p,
+  );
+export const ShareIcon: IconComponent = (p) =>
+  iconSvg(
+    <>
+      <circle cx="18" cy="5.5" r="2.5" />
+      <circle cx="6" cy="12" r="2.5" />
+      <circle cx="18" cy="18.5" r="2.5" />
+      <path d="M8.3 10.8l7.4-4M8.3 13.2l7.4 4" />
+    </>,
+    p,
+  );
+export const DownloadIcon: IconComponent = (p) => iconSvg(<path d="M12 4v11M7 10.5l5 5 5-5M5 20h14" />, p);
+export const OpenInNewIcon: IconComponent = (p) =>
+  iconSvg(
+    <path d="M14 4.5h5.5V10M19.5 4.5L11 13M18 14v4.5a1.5 1.5 0 01-1.5 1.5h-11A1.5 1.5 0 014 18.5v-11A1.5 1.5 0 015.5 6H10" />,
+    p,
+  );
+export const QrScannerIcon: IconComponent = (p) =>
+  iconSvg(
+    <>
+      <path d="M4 8V5a1 1 0 0 1 1-1h3M16 4h3a1 1 0 0 1 1 1v3M20 16v3a1 1 0 0 1-1 1h-3M8 20H5a1 1 0 0 1-1-1v-3" />
+      <path d="M4 12h16" />
+    </>,
+    p,
+  );
+export const NoteIcon: IconComponent = (p) =>
+  iconSvg(<path d="M5 4h14v11l-5 5H5zM14 20v-5h5M8 9h8M8 13h5" />, p);
+export const EditNoteIcon: IconComponent = (p) =>
+  iconSvg(<path d="M4 6h10M4 10h10M4 14h6M14.5 20l-1 .5.5-1 5.5-5.5a1 1 0 0 1 1.4 1.4z" />, p);

@@ -94,6 +94,10 @@ export class SoundBoard {
     this.haptics.impact('light');
   }
 
+  hapticHeavy(): void {
+    this.haptics.impact('heavy');
+  }
+
   /** Heavy haptic, the success sound, then a medium haptic 180 ms after the sound started. */
   async playSuccessFeedback(): Promise<void> {
     this.haptics.impact('heavy');
@@ -167,6 +171,7 @@ export const playReceivedFeedback = (): Promise<void> => soundBoard().playReceiv
 export const playMessageSound = (options?: { quiet?: boolean }): Promise<void> =>
   soundBoard().playMessageSound(options);
 export const hapticLight = (): void => soundBoard().hapticLight();
+export const hapticHeavy = (): void => soundBoard().hapticHeavy();
 export const preloadIntroSound = (): Promise<void> => soundBoard().preloadIntroSound();
 export const playIntroSoundOnce = (): Promise<void> => soundBoard().playIntroSoundOnce();
 export const stopIntroSound = (): Promise<void> => soundBoard().stopIntroSound();

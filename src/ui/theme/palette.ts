@@ -31,6 +31,11 @@ export const palette = {
   red: ['#F59086', '#9E2F27'],
   redSoft: ['#3A1A1C', '#F2DDD9'],
   blue: ['#86B4FF', '#2F6FD6'],
+  // The status tones' pairs beyond amber, green and red (which are the named colours above).
+  toneBlue: ['#C5CCD9', '#2F3B52'],
+  toneBlueSoft: ['#1F2A3F', '#DFE2E7'],
+  toneGrey: ['#9AA3B5', '#586174'],
+  toneGreySoft: ['#22304A', '#E8EBEF'],
   slate: ['#2A3754', '#2A3345'],
   switchTrackOff: ['#3B4966', '#B4BBC6'],
   sliderTrack: ['#3B4966', '#C3C9D2'],

@@ -1,0 +1,150 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { localCurrencySymbol } from '../core/currencyStatics';
+import { bool, type JsonMap, text } from '../core/json';
+import { formatPhone, showLocalCurrency } from '../core/l10n/format';
+import { L10n } from '../core/l10n/L10n';
+import {
+  BlinkingCaret,
+  InitialAvatar,
+  StatusChip,
+  StoreIcon,
+  UserText,
+  VerifiedIcon,
+} from '../ui/components';
+import styles from './RecipientCards.module.css';
+
+/** The unit of typed amounts: the local symbol while amounts are shown in local money, else USD. */
+export function amountUnit(): string {
+  return showLocalCurrency() ? localCurrencySymbol() : 'USD';
+}
+
+/** A person (or a shop found by phone) that will get the money. */
+export function RecipientCard({
+  account,
+  trailing,
+  highlighted = false,
+  onTap,
+}: {
+  account: JsonMap;
+  trailing?: ReactNode;
+  highlighted?: boolean;
+  onTap?: (() => void) | null;
+}) {
+  const name = text(account, 'name');
+  const business = bool(account, 'business');
+  const verified = bool(account, 'verified');
+  const chip = verified ? (
+    <StatusChip label={L10n.tr(business ? 'business_verified_short' : 'verified')} />
+  ) : (
+    <StatusChip label={L10n.tr('on_moxelta')} background="iconTile" foreground="textSecondary" />
+  );
+  const body = (
+    <>
+      <InitialAvatar name={name} size={46} highlight={business} />
+      <span className={styles.column}>
+        <span className={styles.nameLine}>
+          <UserText text={name} className={styles.name} />
+          {chip}
+        </span>
+        <span className={styles.phone} dir="ltr">
+          {formatPhone(text(account, 'phone'))}
+        </span>
+      </span>
+    </>
+  );
+  const className = [styles.card, highlighted ? styles.highlighted : ''].join(' ');
+  return (
+    <div className={className} data-key="recipient_card">
+      {onTap ? (
+        <button type="button" className={styles.tap} onClick={onTap}>
+          {body}
+        </button>
+      ) : (
+        <span className={styles.tap}>{body}</span>
+      )}
+      {trailing}
+    </div>
+  );
+}
+
+/** A shop about to be paid, entering from a little below. */
+export function BusinessCard({ account }: { account: JsonMap }) {
+  const name = text(account, 'name');
+  const person = text(account, 'person_name');
+  const verified = bool(account, 'verified');
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setEntered(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <div
+      className={[
+        styles.business,
+        verified ? styles.businessVerified : '',
+        entered ? styles.entered : '',
+      ].join(' ')}
+      data-key="business_card"
+    >
+      <div className={styles.businessRow}>
+        <InitialAvatar name={name} size={68} highlight />
+        <div className={styles.column}>
+          <UserText text={name} className={styles.businessName} />
+          {person !== '' && person !== name && <UserText text={person} className={styles.muted} />}
+          {text(account, 'country') !== '' && (
+            <span className={styles.muted}>{text(account, 'country')}</span>
+          )}
+        </div>
+      </div>
+      <div className={styles.businessChips}>
+        {verified ? (
+          <StatusChip
+            label={L10n.tr('business_verified')}
+            icon={VerifiedIcon}
+            background="goldSoft"
+            foreground="goldOnTile"
+          />
+        ) : (
+          <StatusChip
+            label={L10n.tr('business_account')}
+            icon={StoreIcon}
+            background="iconTile"
+            foreground="textSecondary"
+          />
+        )}
+        <span className={styles.phonePill} dir="ltr">
+          {formatPhone(text(account, 'phone'))}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The step out of two, at the end of the app bar. */
+export function StepIndicator({ step }: { step: 1 | 2 }) {
+  return <span data-key="step_indicator">{L10n.trArgs('step_of', { n: String(step), of: '2' })}</span>;
+}
+
+/** The big typed amount with its caret and unit; nothing typed shows a grey 0. */
+export function AmountDisplay({ amount }: { amount: string }) {
+  return (
+    <div className={styles.amountRow} dir="ltr" data-key="amount_display">
+      <span className={amount === '' ? styles.amountEmpty : styles.amount}>
+        {amount === '' ? '0' : amount}
+      </span>
+      <BlinkingCaret />
+      <span className={styles.unit}>{amountUnit()}</span>
+    </div>
+  );
+}
+
+export function SummaryRow({ label, value }: { label: string; value: ReactNode }) {
+  return (
+    <div className={styles.summaryRow}>
+      <span className={styles.summaryLabel}>{label}</span>
+      <bdi className={styles.summaryValue} dir="ltr">
+        {value}
+      </bdi>
+    </div>
+  );
+}

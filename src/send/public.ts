@@ -1,0 +1,6 @@
+export { PayAmountScreen, type PayAmountScreenProps } from './PayAmountScreen';
+export { AmountDisplay, BusinessCard, RecipientCard, StepIndicator, SummaryRow } from './RecipientCards';
+export { SendAmountScreen, type SendAmountScreenProps } from './SendAmountScreen';
+export { SendConfirmScreen, type SendConfirmScreenProps } from './SendConfirmScreen';
+export { SendScreen, type SendScreenProps } from './SendScreen';
+export { quoteBody, type TransferQuote } from './transferRules';

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { L10n } from '../../core/l10n/L10n';
+import { useRoute } from '../../core/navigation/NavigatorView';
+import { ChevronLeftIcon } from '../icons/icons';
+import styles from './PageAppBar.module.css';
+
+/** A pushed page's top bar: the way back, the title and, at the end, the page's own actions. */
+export function PageAppBar({ title = '', actions }: { title?: string; actions?: ReactNode }) {
+  const route = useRoute();
+  const back = () => {
+    if (route?.isCurrent) route.navigator?.pop();
+  };
+  return (
+    <header className={styles.bar}>
+      <button
+        type="button"
+        className={styles.backButton}
+        onClick={back}
+        aria-label={L10n.tr('close')}
+        data-key="back"
+      >
+        <span className={styles.back}>
+          <ChevronLeftIcon size={24} />
+        </span>
+      </button>
+      {title === '' ? <span className={styles.title} /> : <h1 className={styles.title}>{title}</h1>}
+      {actions && <div className={styles.actions}>{actions}</div>}
+    </header>
+  );
+}

@@ -1,0 +1,139 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { JsonMap } from '../core/json';
+import { L10n } from '../core/l10n/L10n';
+import { apiError } from '../core/state/FakeStateClient';
+import { makeState, profile } from '../core/state/testHarness';
+import { MovementDetailPage } from './MovementDetailPage';
+import { renderWalletPage } from './walletTestKit';
+
+beforeEach(() => L10n.setLanguage('en'));
+
+const EVM = `0x${'ab'.repeat(20)}`;
+
+function showing(movement: JsonMap | Error, setup: (h: ReturnType<typeof makeState>) => void = () => {}) {
+  const harness = makeState();
+  harness.state.me = { ...profile, features: { transfer: true } };
+  harness.client.on('GET /v1/transactions/m%201', () => {
+    if (movement instanceof Error) throw movement;
+    return movement;
+  });
+  setup(harness);
+  const page = renderWalletPage(<MovementDetailPage movementRef="m 1" />, harness);
+  return page;
+}
+
+const facts = () => within(screen.getByTestId('detail_facts'));
+const labels = () =>
+  within(screen.getByTestId('detail_facts'))
+    .getAllByText(/.+/, { selector: 'span[class*="infoLabel"]' })
+    .map((e) => e.textContent);
+
+describe('MovementDetailPage', () => {
+  it('shows an error with "Try again" when the load fails, and loads again on it', async () => {
+    let fail = true;
+    showing({}, (h) =>
+      h.client.on('GET /v1/transactions/m%201', () => {
+        if (fail) throw apiError(503, 'UNAVAILABLE');
+        return { ref: 'm 1', kind: 'transfer' };
+      }),
+    );
+    expect(await screen.findByTestId('detail_error')).toBeInTheDocument();
+    fail = false;
+    fireEvent.click(screen.getByTestId('retry'));
+    await screen.findByTestId('detail_facts');
+  });
+
+  it('makes no request for an empty reference and shows the error state', async () => {
+    const harness = makeState();
+    renderWalletPage(<MovementDetailPage movementRef="" />, harness);
+    expect(await screen.findByTestId('detail_error')).toBeInTheDocument();
+    expect(screen.queryByTestId('retry')).toBeNull();
+    expect(harness.client.calls).toHaveLength(0);
+  });
+
+  it('shows only the type and the reference for a bare movement', async () => {
+    showing({ ref: 'm 1', kind: 'transfer', fee: '0.00', balance_after: '0.00' });
+    await screen.findByTestId('detail_facts');
+    expect(labels()).toEqual(['Type', 'Reference']);
+    expect(facts().getByText('m 1')).toBeInTheDocument();
+  });
+
+  it('shows the balance after on the page, never on the picture', async () => {
+    const page = showing({ ref: 'm 1', kind: 'payment', name: 'Khalil Coffee', balance_after: '120.00' });
+    await screen.findByTestId('detail_facts');
+    expect(facts().getByText(L10n.tr('d_balance_after'))).toBeInTheDocument();
+    const picture = page.view.container.querySelector('[data-capture-boundary]') as HTMLElement;
+    expect(within(picture).queryByText(L10n.tr('d_balance_after'))).toBeNull();
+    expect(within(picture).getByText(L10n.tr('notice_payment'))).toBeInTheDocument();
+  });
+
+  it.each<[string, string]>([
+    ['PS92 PALS 0000 0000 0400 1234 5678 9', 'PS92PALS000000000400123456789'],
+    ['+970599123456', '0599123456'],
+  ])('shows the destination %s as %s', async (destination, shown) => {
+    showing({ ref: 'm 1', kind: 'withdrawal', destination });
+    await screen.findByTestId('detail_facts');
+    expect(facts().getByText(shown)).toBeInTheDocument();
+  });
+
+  it('puts a chain address in its own card with an address explorer link, not in the facts', async () => {
+    showing({ ref: 'm 1', kind: 'withdrawal', status: 'sent', destination: EVM, network: 'BEP20' });
+    const card = await screen.findByTestId('chain_address');
+    expect(card).toHaveTextContent(EVM);
+    expect(within(card).getByTestId('explorer_address')).toBeInTheDocument();
+    expect(facts().queryByText(L10n.tr('d_destination'))).toBeNull();
+    // With no hash the network is a fact of its own.
+    expect(facts().getByText(L10n.tr('d_network'))).toBeInTheDocument();
+  });
+
+  it('leaves the explorer button out for a hash of the wrong form, and the network row out beside a hash', async () => {
+    showing({ ref: 'm 1', kind: 'deposit', network: 'TRC20', tx_hash: 'abc/../x' });
+    const card = await screen.findByTestId('chain_hash');
+    expect(within(card).queryByTestId('explorer_hash')).toBeNull();
+    expect(within(card).getByTestId('copy_hash')).toBeInTheDocument();
+    expect(facts().queryByText(L10n.tr('d_network'))).toBeNull();
+  });
+
+  it.each<[string, JsonMap, boolean, string[]]>([
+    [
+      'a named transfer',
+      { kind: 'transfer', name: 'Omar Khalil', chat_peer: { uid: 'u2' } },
+      false,
+      ['send_again'],
+    ],
+    ['a transfer without a name', { kind: 'transfer' }, false, []],
+    [
+      'a transfer with the chat ready',
+      { kind: 'transfer', name: 'Omar Khalil', chat_peer: { uid: 'u2' } },
+      true,
+      ['send_again', 'ch_open_with'],
+    ],
+    [
+      'a payment with the chat ready',
+      { kind: 'payment', name: 'Khalil Coffee', chat_peer: { uid: 'u2' } },
+      true,
+      ['ch_msg_merchant'],
+    ],
+    ['a market trade', { kind: 'exchange', market: { order_id: 'ord_1' } }, false, ['mk_d_open']],
+  ])('follow-ups of %s', async (_label, movement, chatReady, keys) => {
+    showing({ ref: 'm 1', ...movement }, (h) => {
+      h.chat.ready = chatReady;
+    });
+    await screen.findByTestId('detail_facts');
+    for (const key of ['send_again', 'ch_open_with', 'ch_msg_merchant', 'mk_d_open']) {
+      expect(screen.queryByTestId(key) !== null).toBe(keys.includes(key));
+    }
+    if (keys.includes('ch_open_with'))
+      expect(screen.getByTestId('ch_open_with')).toHaveTextContent('Open with Omar');
+    if (keys.includes('ch_msg_merchant')) {
+      expect(screen.getByTestId('ch_msg_merchant')).toHaveTextContent('Message Khalil Coffee');
+    }
+  });
+
+  it('says "Done" for a finished movement and shows no steps', async () => {
+    showing({ ref: 'm 1', kind: 'transfer', status: 'completed' });
+    await waitFor(() => expect(screen.getByTestId('detail_status')).toHaveTextContent(L10n.tr('s_done')));
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+});

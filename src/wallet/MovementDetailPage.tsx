@@ -1,0 +1,294 @@
+import { useCallback, useEffect, useState } from 'react';
+import { OffscreenCaptureHost, saveCapturedImage, shareCapturedImage, useCaptureKey } from '../app/share';
+import { useAppState } from '../core/AppStateScope';
+import { apiPath } from '../core/api/path';
+import { serviceWebHost } from '../core/deepLinks';
+import { map, text } from '../core/json';
+import { isolateText } from '../core/l10n/format';
+import { L10n } from '../core/l10n/L10n';
+import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
+import { useMounted } from '../core/navigation/useMounted';
+import {
+  ArrowOutIcon,
+  BrandMark,
+  ChatIcon,
+  CheckIcon,
+  DownloadIcon,
+  EmptyState,
+  ErrorIcon,
+  errorMessage,
+  FitText,
+  IconButton,
+  InfoRowsCard,
+  MoneyText,
+  NoticeBanner,
+  PageAppBar,
+  PrimaryButton,
+  ShareIcon,
+  Spinner,
+  StatusChip,
+  SurfaceCard,
+  SwapIcon,
+  showErrorSnack,
+  themeClasses,
+  UsdEquivalentText,
+  useOverlayContext,
+} from '../ui/components';
+import { ChainLinkCard } from './ChainLinkCard';
+import { isChainAddress } from './chainLinks';
+import styles from './MovementDetailPage.module.css';
+import { MovementProgressCard } from './MovementProgressCard';
+import { MovementIconTile } from './MovementRow';
+import { movementFacts, movementReference } from './movementFacts';
+import { type MovementDetail, type MovementLook, movementLook } from './movementLook';
+import { progressSteps } from './progressSteps';
+import { openSlot } from './slots';
+
+const PICTURE_WIDTH = 360;
+
+type Loaded = { movement: MovementDetail } | { error: unknown } | null;
+
+function HeaderCard({
+  m,
+  look,
+  picture = false,
+}: {
+  m: MovementDetail;
+  look: MovementLook;
+  picture?: boolean;
+}) {
+  // The picture's copy carries no keys: only the page's own header is looked up.
+  const key = (name: string) => (picture ? undefined : name);
+  const amount = text(m, 'amount');
+  return (
+    <SurfaceCard dataKey={key('detail_header')}>
+      <div className={styles.header}>
+        <MovementIconTile look={look} size={48} />
+        <div className={styles.headerMiddle}>
+          <span className={styles.headerTitle}>{look.title}</span>
+          <FitText from="start">
+            <MoneyText
+              amount={amount}
+              fontSize={30}
+              display={map(m, 'display')}
+              prefix={look.incoming ? '+' : '-'}
+              color={look.incoming ? 'green' : 'text'}
+            />
+          </FitText>
+          <UsdEquivalentText amount={amount} />
+        </div>
+        <span className={styles.headerChip}>
+          {look.status ? (
+            <StatusChip
+              label={look.status.label}
+              background={look.status.background}
+              foreground={look.status.foreground}
+              pulse={look.status.live}
+              dataKey={key('detail_status')}
+            />
+          ) : (
+            <StatusChip label={L10n.tr('s_done')} icon={CheckIcon} dataKey={key('detail_status')} />
+          )}
+        </span>
+      </div>
+    </SurfaceCard>
+  );
+}
+
+/** The receipt as a picture: laid out off screen, 360 wide, never with the balance. */
+function ReceiptPicture({ m, look }: { m: MovementDetail; look: MovementLook }) {
+  const kind = text(m, 'kind');
+  const heading = L10n.tr(
+    kind === 'transfer' ? 'notice_transfer' : kind === 'payment' ? 'notice_payment' : 'notice_tx',
+  );
+  const facts = movementFacts(m, look).filter((f) => f.key !== 'balance_after');
+  return (
+    <div className={styles.picture}>
+      <div className={styles.pictureHead}>
+        <span className={styles.pictureMark}>
+          <BrandMark size={28} />
+        </span>
+        <span className={styles.pictureBrand}>{L10n.tr('brand')}</span>
+        <span className={styles.pictureTitle}>{heading}</span>
+      </div>
+      <HeaderCard m={m} look={look} picture />
+      <InfoRowsCard rows={facts} />
+      <div className={styles.pictureDomain}>{serviceWebHost}</div>
+    </div>
+  );
+}
+
+function FollowUps({ m, nav }: { m: MovementDetail; nav: NavContext }) {
+  const state = useAppState();
+  const kind = text(m, 'kind');
+  const name = text(m, 'name');
+  const orderId = text(map(m, 'market'), 'order_id');
+  const peer = text(map(m, 'chat_peer'), 'uid');
+  // Chat buttons wait for the chat to be signed in; opening the direct chat is the chat's own.
+  const chatReady = state.chat.ready && peer !== '';
+  return (
+    <>
+      {orderId !== '' && (
+        <PrimaryButton
+          label={L10n.tr('mk_d_open')}
+          icon={SwapIcon}
+          onPressed={() => openSlot(nav, 'OrderPage', { orderId })}
+          dataKey="mk_d_open"
+        />
+      )}
+      {kind === 'transfer' && name !== '' && state.hasFeature('transfer') && (
+        <PrimaryButton
+          label={L10n.tr('send_again')}
+          icon={ArrowOutIcon}
+          onPressed={() => openSlot(nav, 'SendScreen', {}, L10n.tr('send'))}
+          dataKey="send_again"
+        />
+      )}
+      {kind === 'transfer' && chatReady && (
+        <button type="button" className={themeClasses.outlinedButton} data-key="ch_open_with">
+          <ChatIcon size={18} />
+          <span className={styles.buttonLabel}>
+            {L10n.trArgs('ch_open_with', { name: name.split(' ')[0] ?? '' })}
+          </span>
+        </button>
+      )}
+      {kind === 'payment' && chatReady && (
+        <button type="button" className={themeClasses.outlinedButton} data-key="ch_msg_merchant">
+          <ChatIcon size={18} />
+          <span className={styles.buttonLabel}>{L10n.trArgs('ch_msg_merchant', { name })}</span>
+        </button>
+      )}
+    </>
+  );
+}
+
+/**
+ * One movement in full: who it was with, where the money went, its progress while on its way, its chain
+ * transaction, fees, time, reference and the balance after it, with the receipt to share or save.
+ */
+export function MovementDetailPage({ movementRef }: { movementRef: string }) {
+  const state = useAppState();
+  const nav = useNavContext();
+  const overlay = useOverlayContext();
+  const mounted = useMounted();
+  const captureKey = useCaptureKey();
+  const [loaded, setLoaded] = useState<Loaded>(null);
+
+  const load = useCallback(async () => {
+    setLoaded(null);
+    if (movementRef === '') {
+      setLoaded({ error: null });
+      return;
+    }
+    try {
+      const movement = await state.client.get(apiPath`/v1/transactions/${movementRef}`);
+      if (mounted.mounted) setLoaded({ movement });
+    } catch (error) {
+      if (!mounted.mounted) return;
+      showErrorSnack(overlay, error);
+      setLoaded({ error });
+    }
+  }, [state, movementRef, mounted, overlay]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const m = loaded && 'movement' in loaded ? loaded.movement : null;
+  const fileName = `moxelta-${m ? movementReference(m) : ''}`;
+  const share = () => void shareCapturedImage(captureKey, fileName);
+
+  if (!m) {
+    return (
+      <main className={styles.page} data-key="movement_detail">
+        <PageAppBar title={L10n.tr('tx_detail')} />
+        {loaded && 'error' in loaded ? (
+          <div className={styles.body}>
+            <EmptyState
+              icon={ErrorIcon}
+              title={loaded.error ? errorMessage(loaded.error) : L10n.tr('something_wrong')}
+              dataKey="detail_error"
+              action={
+                movementRef !== '' && (
+                  <button
+                    type="button"
+                    className={themeClasses.outlinedButton}
+                    onClick={() => void load()}
+                    data-key="retry"
+                  >
+                    {L10n.tr('retry')}
+                  </button>
+                )
+              }
+            />
+          </div>
+        ) : (
+          <div className={styles.wait}>
+            <Spinner label={L10n.tr('tx_detail')} />
+          </div>
+        )}
+      </main>
+    );
+  }
+
+  const look = movementLook(m);
+  const steps = progressSteps(m);
+  const destination = text(m, 'destination');
+  const network = text(m, 'network');
+  const hash = text(m, 'tx_hash');
+  const explanation = text(m, 'explanation');
+  const usdt = `${text(m, 'party')} ${network} ${destination}`.toUpperCase().includes('USDT');
+
+  return (
+    <main className={styles.page} data-key="movement_detail">
+      <PageAppBar
+        title={L10n.tr('tx_detail')}
+        actions={
+          <IconButton icon={<ShareIcon size={20} />} label={L10n.tr('share_notice')} onPress={share} />
+        }
+      />
+      <div className={styles.body}>
+        <HeaderCard m={m} look={look} />
+        {steps && (
+          <MovementProgressCard
+            movementRef={text(m, 'ref') || movementRef}
+            usdt={usdt}
+            onMovement={(fresh) => setLoaded({ movement: fresh })}
+          />
+        )}
+        <div data-key="detail_facts">
+          <InfoRowsCard rows={movementFacts(m, look)} />
+        </div>
+        {isChainAddress(destination) && (
+          <ChainLinkCard value={destination} network={network} label={L10n.tr('d_address')} />
+        )}
+        {hash !== '' && <ChainLinkCard value={hash} network={network} />}
+        {explanation !== '' && <NoticeBanner text={isolateText(explanation)} />}
+        <div className={styles.pictureActions}>
+          <button
+            type="button"
+            className={themeClasses.outlinedButton}
+            onClick={share}
+            data-key="share_notice"
+          >
+            <ShareIcon size={18} />
+            <span className={styles.buttonLabel}>{L10n.tr('share_notice')}</span>
+          </button>
+          <button
+            type="button"
+            className={themeClasses.outlinedButton}
+            onClick={() => void saveCapturedImage(overlay, captureKey, fileName)}
+            data-key="save_picture"
+          >
+            <DownloadIcon size={18} />
+            <span className={styles.buttonLabel}>{L10n.tr('save_picture')}</span>
+          </button>
+        </div>
+        <FollowUps m={m} nav={nav} />
+      </div>
+      <OffscreenCaptureHost captureKey={captureKey} width={PICTURE_WIDTH}>
+        <ReceiptPicture m={m} look={look} />
+      </OffscreenCaptureHost>
+    </main>
+  );
+}

@@ -1,0 +1,56 @@
+import { text } from '../core/json';
+import { displayAmount, formatAmount, showLocalCurrency } from '../core/l10n/format';
+import { IconTile, LtrText, StatusChip } from '../ui/components';
+import styles from './MovementRow.module.css';
+import { type MovementItem, type MovementLook, movementLook } from './movementLook';
+
+/** The tile of a movement's icon: green for money in, neutral otherwise. */
+export function MovementIconTile({ look, size }: { look: MovementLook; size: number }) {
+  return (
+    <IconTile
+      icon={look.icon}
+      size={size}
+      background={look.incoming ? 'greenSoft' : 'toneBlueSoft'}
+      foreground={look.iconColor}
+    />
+  );
+}
+
+/**
+ * One movement in a list: its icon, title, status chip and subtitle, and its signed amount (in local
+ * money while that is shown, with the USD amount under it).
+ */
+export function MovementRow({ item, onTap }: { item: MovementItem; onTap: () => void }) {
+  const look = movementLook(item);
+  const amount = text(item, 'amount');
+  const display = item.display as Record<string, unknown> | undefined;
+  const ref = text(item, 'ref');
+  return (
+    <button type="button" className={styles.row} onClick={onTap} data-key={`mv_row_${ref}`}>
+      <MovementIconTile look={look} size={40} />
+      <span className={styles.middle}>
+        <span className={styles.title}>{look.title}</span>
+        <span className={styles.line}>
+          {look.status && (
+            <span className={styles.chip}>
+              <StatusChip
+                label={look.status.label}
+                background={look.status.background}
+                foreground={look.status.foreground}
+                pulse={look.status.live}
+              />
+            </span>
+          )}
+          <span className={styles.subtitle}>{look.subtitle}</span>
+        </span>
+      </span>
+      <span className={styles.amounts}>
+        <LtrText
+          text={`${look.incoming ? '+' : '-'}${displayAmount(amount, display)}`}
+          className={look.incoming ? styles.amountIn : styles.amount}
+        />
+        {showLocalCurrency() && <LtrText text={`${formatAmount(amount)} USD`} className={styles.usd} />}
+      </span>
+    </button>
+  );
+}

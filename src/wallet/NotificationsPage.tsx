@@ -1,0 +1,207 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useAppState } from '../core/AppStateScope';
+import { type JsonMap, maps, text } from '../core/json';
+import { parseLocalDate } from '../core/l10n/format';
+import { L10n } from '../core/l10n/L10n';
+import { useNavContext } from '../core/navigation/NavigatorView';
+import { useMounted } from '../core/navigation/useMounted';
+import { toneColors } from '../market/public';
+import {
+  ArrowInIcon,
+  BellIcon,
+  CardIcon,
+  CloseIcon,
+  EyeIcon,
+  HourglassIcon,
+  type IconComponent,
+  IconTile,
+  PageAppBar,
+  type Paint,
+  PersonAddIcon,
+  ReceiptIcon,
+  ShieldIcon,
+  Spinner,
+  SwapIcon,
+  showErrorSnack,
+  themeClasses,
+  UndoIcon,
+  UserText,
+  useOverlayContext,
+} from '../ui/components';
+import styles from './NotificationsPage.module.css';
+import { openSlot } from './slots';
+
+/** One notification as the service lists it; every key may be missing. */
+export type NotificationItem = JsonMap;
+
+export interface NotificationIcon {
+  icon: IconComponent;
+  background: Paint;
+  foreground: Paint;
+}
+
+const tone = (icon: IconComponent, name: Parameters<typeof toneColors>[0]): NotificationIcon => ({
+  icon,
+  ...toneColors(name),
+});
+const gold = (icon: IconComponent): NotificationIcon => ({
+  icon,
+  background: 'goldSoft',
+  foreground: 'goldOnTile',
+});
+
+/** The icon of a notification: the first rule that matches its "key" (substring) or "type" (exact). */
+export function notificationIcon(item: NotificationItem): NotificationIcon {
+  const key = text(item, 'key');
+  const has = (...parts: string[]) => parts.some((p) => key.includes(p));
+  if (has('invoice_failed')) return tone(CloseIcon, 'red');
+  if (has('invoice_expired')) return tone(HourglassIcon, 'grey');
+  if (has('invoice_refunded')) return tone(UndoIcon, 'blue');
+  if (has('invoice_activity_opened')) return tone(EyeIcon, 'blue');
+  if (has('invoice_activity_started')) return tone(CardIcon, 'blue');
+  if (has('invoice_received', 'invoice_paid')) return tone(ReceiptIcon, 'green');
+  if (has('individual_invoices_enabled')) return gold(ReceiptIcon);
+  if (has('chat_invite_joined')) return gold(PersonAddIcon);
+  if (has('p2p_order_paid', 'p2p_order_opened')) return tone(SwapIcon, 'amber');
+  if (has('p2p')) return tone(SwapIcon, 'blue');
+  if (text(item, 'type') === 'security') return tone(ShieldIcon, 'red');
+  if (has('received', 'credited', 'deposit')) return tone(ArrowInIcon, 'green');
+  return { icon: BellIcon, background: 'iconTile', foreground: 'text' };
+}
+
+const INVOICE_REF = /^inv_[A-Za-z0-9_-]{8,60}$/;
+const CHAT_REF = /^chat:(d_[a-f0-9]{32})$/;
+
+export type NotificationTarget = { page: 'invoice'; id: string } | { page: 'chat'; id: string } | null;
+
+/** What tapping a notification opens, from its "reference"; a chat only while the chat is ready. */
+export function notificationTarget(item: NotificationItem, chatReady: boolean): NotificationTarget {
+  const reference = text(item, 'reference');
+  if (INVOICE_REF.test(reference)) return { page: 'invoice', id: reference };
+  const chat = CHAT_REF.exec(reference);
+  if (chat?.[1] && chatReady) return { page: 'chat', id: chat[1] };
+  return null;
+}
+
+/** A notification counts as unread only when "read" is exactly false. */
+export function isUnread(item: NotificationItem): boolean {
+  return item.read === false;
+}
+
+function NotificationRow({ item, onOpen }: { item: NotificationItem; onOpen: (() => void) | null }) {
+  const unread = isUnread(item);
+  const look = notificationIcon(item);
+  const at = parseLocalDate(item.created_at);
+  const content = (
+    <>
+      <IconTile icon={look.icon} size={40} background={look.background} foreground={look.foreground} />
+      <span className={styles.texts}>
+        <span className={styles.line}>
+          <UserText text={text(item, 'title')} className={unread ? styles.titleUnread : styles.title} />
+          {at && <span className={styles.time}>{L10n.of().relativeTime(at)}</span>}
+        </span>
+        <UserText text={text(item, 'body')} className={styles.body} />
+      </span>
+      {unread && <span className={styles.dot} aria-hidden="true" />}
+    </>
+  );
+  const className = unread ? `${styles.row} ${styles.rowUnread}` : styles.row;
+  if (!onOpen) {
+    return (
+      <li className={className} data-key="notification">
+        {content}
+      </li>
+    );
+  }
+  return (
+    <li>
+      <button
+        type="button"
+        className={`${className} ${styles.tappable}`}
+        onClick={onOpen}
+        data-key="notification"
+      >
+        {content}
+      </button>
+    </li>
+  );
+}
+
+/** The notifications the service keeps, newest as it orders them, with "Mark all read". */
+export function NotificationsPage() {
+  const state = useAppState();
+  const nav = useNavContext();
+  const overlay = useOverlayContext();
+  const mounted = useMounted();
+  const [items, setItems] = useState<NotificationItem[] | null>(null);
+
+  const load = useCallback(async () => {
+    try {
+      const reply = await state.client.get('/v1/notifications');
+      if (mounted.mounted) setItems(maps(reply, 'items'));
+    } catch (error) {
+      if (mounted.mounted) showErrorSnack(overlay, error);
+    }
+  }, [state, mounted, overlay]);
+
+  const revision = state.balanceRevision;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new balance revision is the reason to load
+  useEffect(() => {
+    void load();
+  }, [load, revision]);
+
+  const markAllRead = async () => {
+    let reply: JsonMap;
+    try {
+      reply = await state.client.post('/v1/notifications/read', {});
+    } catch {
+      // the count and the list stay as they were
+      return;
+    }
+    const unread = reply.unread;
+    state.setUnreadCount(typeof unread === 'number' && Number.isInteger(unread) ? unread : 0);
+    await load();
+  };
+
+  const open = (item: NotificationItem): (() => void) | null => {
+    const target = notificationTarget(item, state.chat.ready);
+    if (!target) return null;
+    return target.page === 'invoice'
+      ? () => openSlot(nav, 'InvoiceDetailPage', { invoiceId: target.id })
+      : () => openSlot(nav, 'ChatThreadPage', { chatId: target.id });
+  };
+
+  const anyUnread = items?.some(isUnread) ?? false;
+  return (
+    <main className={styles.page} data-key="notifications_page">
+      <PageAppBar
+        title={L10n.tr('nt_title')}
+        actions={
+          anyUnread && (
+            <button
+              type="button"
+              className={`${themeClasses.textButton} ${styles.readAll}`}
+              onClick={() => void markAllRead()}
+              data-key="nt_read_all"
+            >
+              {L10n.tr('nt_read_all')}
+            </button>
+          )
+        }
+      />
+      {items === null ? (
+        <div className={styles.wait}>
+          <Spinner label={L10n.tr('nt_title')} />
+        </div>
+      ) : items.length === 0 ? (
+        <p className={styles.empty}>{L10n.tr('nt_empty')}</p>
+      ) : (
+        <ul className={styles.list}>
+          {items.map((item, i) => (
+            <NotificationRow key={text(item, 'id') || i} item={item} onOpen={open(item)} />
+          ))}
+        </ul>
+      )}
+    </main>
+  );
+}

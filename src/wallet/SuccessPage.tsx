@@ -1,0 +1,125 @@
+import { type ReactNode, useEffect } from 'react';
+import { copyToClipboard } from '../app/share';
+import { text } from '../core/json';
+import { formatAmount, showLocalCurrency } from '../core/l10n/format';
+import { L10n } from '../core/l10n/L10n';
+import type { Route } from '../core/navigation/Navigator';
+import { useBackHandler, useNavContext, useRoute } from '../core/navigation/NavigatorView';
+import {
+  CheckIcon,
+  elasticOutCss,
+  FitText,
+  InfoRowsCard,
+  LtrText,
+  MoneyText,
+  PageBody,
+  playSuccessFeedback,
+  ShareIcon,
+  themeClasses,
+  useAnimationsDisabled,
+  useOverlayContext,
+} from '../ui/components';
+import styles from './SuccessPage.module.css';
+import { priceCurrency, type SuccessInputs, successReceiptText } from './successReceipt';
+
+export type { SuccessInputs, SuccessLine } from './successReceipt';
+export { successReceiptText } from './successReceipt';
+
+export interface SuccessPageProps extends SuccessInputs {
+  /** Shown above the facts, such as the live progress card of a new withdrawal. */
+  extra?: ReactNode;
+}
+
+// The routes whose opening already celebrated: a rebuild (a switch of look) must not play it again.
+const celebrated = new WeakSet<Route>();
+let celebratedOutsideRoute = false;
+
+function useSuccessFeedbackOnce(route: Route | null): void {
+  useEffect(() => {
+    if (route ? celebrated.has(route) : celebratedOutsideRoute) return;
+    if (route) celebrated.add(route);
+    else celebratedOutsideRoute = true;
+    void playSuccessFeedback().catch(() => {});
+  }, [route]);
+}
+
+/**
+ * The one result page of a completed money operation: the check, the title, the amount and the facts,
+ * "done" back to the first page and the receipt as text. Callers put it in place of their own page.
+ */
+export function SuccessPage(props: SuccessPageProps) {
+  const {
+    title,
+    amount,
+    price,
+    subtitle = '',
+    note = '',
+    usdOnly = false,
+    display,
+    lines = [],
+    extra,
+  } = props;
+  const nav = useNavContext();
+  const route = useRoute();
+  const overlay = useOverlayContext();
+  const still = useAnimationsDisabled();
+  useSuccessFeedbackOnce(route);
+  const done = () => nav.navigator.popToFirst();
+  // Back never returns to the operation's pages: it does what "done" does.
+  useBackHandler(() => {
+    done();
+    return true;
+  });
+  const receipt = successReceiptText(props);
+
+  return (
+    <PageBody>
+      <main className={styles.page} data-key="success_page">
+        <div className={styles.scroll}>
+          <div
+            className={styles.badge}
+            style={still ? { animation: 'none' } : { animationTimingFunction: elasticOutCss }}
+            aria-hidden="true"
+          >
+            <CheckIcon size={44} color="#FFFFFF" />
+          </div>
+          <h1 className={styles.title}>{title}</h1>
+          <div className={styles.amount}>
+            <FitText>
+              {price ? (
+                <MoneyText amount={text(price, 'amount')} fontSize={48} currency={priceCurrency(price)} />
+              ) : (
+                <MoneyText amount={amount} fontSize={48} forceUsd={usdOnly} display={display} />
+              )}
+            </FitText>
+            {(price || (!usdOnly && showLocalCurrency())) && (
+              <LtrText text={`≈ ${formatAmount(amount)} USD`} className={styles.equivalent} align="center" />
+            )}
+          </div>
+          {subtitle !== '' && <p className={styles.subtitle}>{subtitle}</p>}
+          {note !== '' && <p className={styles.note}>{note}</p>}
+          {extra && <div className={styles.extra}>{extra}</div>}
+          {lines.length > 0 && (
+            <div className={styles.facts} data-key="success_facts">
+              <InfoRowsCard rows={lines.map(([label, value]) => ({ label, value }))} />
+            </div>
+          )}
+        </div>
+        <div className={styles.actions}>
+          <button type="button" className={themeClasses.filledButton} onClick={done} data-key="done_ok">
+            {L10n.tr('done')}
+          </button>
+          <button
+            type="button"
+            className={themeClasses.outlinedButton}
+            onClick={() => void copyToClipboard(overlay, receipt)}
+            data-key="share_receipt"
+          >
+            <ShareIcon size={18} />
+            <span className={styles.buttonLabel}>{L10n.tr('share_receipt')}</span>
+          </button>
+        </div>
+      </main>
+    </PageBody>
+  );
+}

@@ -1,0 +1,47 @@
+import type { ComponentType, JSX } from 'react';
+import { RegisteredPage, useRegisteredPages } from '../app/shell/RegisteredPage';
+import { registeredPage, type ShellPageName, type ShellPages } from '../app/shell/registry';
+import { L10n } from '../core/l10n/L10n';
+import type { NavContext } from '../core/navigation/NavigatorView';
+import { pushPageKept } from '../core/navigation/nav';
+import { EmptyState, InboxIcon, PageAppBar } from '../ui/components';
+import styles from './slots.module.css';
+
+type PropsOf<K extends ShellPageName> = ShellPages[K] extends ComponentType<infer P> ? P : never;
+
+/** A page another feature fills; until it does, a page with a way back that says it is not here yet. */
+function SlotPage<K extends ShellPageName>({
+  name,
+  props,
+  title,
+}: {
+  name: K;
+  props: PropsOf<K>;
+  title: string;
+}) {
+  useRegisteredPages();
+  if (registeredPage(name)) return <RegisteredPage name={name} props={props} fallbackTitle={title} />;
+  return (
+    <main className={styles.page} data-key={`slot_${name}`}>
+      <PageAppBar title={title} />
+      <div className={styles.body}>
+        <EmptyState icon={InboxIcon} title={title} body={L10n.tr('err_feature_off')} />
+      </div>
+    </main>
+  );
+}
+
+/** Opens a page of the registry over the caller (once, from a mounted page on top). */
+export function openSlot<K extends ShellPageName>(
+  nav: NavContext,
+  name: K,
+  props: PropsOf<K> & JSX.IntrinsicAttributes,
+  title = '',
+): void {
+  void pushPageKept(nav, <SlotPage name={name} props={props} title={title} />);
+}
+
+/** Opens one movement in full. */
+export function openMovement(nav: NavContext, movementRef: string): void {
+  openSlot(nav, 'MovementDetailPage', { movementRef }, L10n.tr('tx_detail'));
+}
