@@ -124,7 +124,8 @@ describe('counter invoices', () => {
     const { call } = await sandbox();
     const { json } = await call('GET', '/v1/invoices?filter=waiting');
     expect(json.data).toMatchObject({ can_create: true, reason: null, currencies: ['USD', 'ILS'] });
-    expect(json.data.limits.open_now).toBe(json.data.items.length);
+    // Open invoices are the waiting ones and those whose last attempt failed.
+    expect(json.data.limits.open_now).toBe(json.data.items.length + json.data.counts.failed);
   });
 
   it('creates an invoice due the next day, replays it under the same key, and reads it back', async () => {
