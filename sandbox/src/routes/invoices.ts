@@ -261,6 +261,19 @@ function moneyMap(cents: number, currency: string): Record<string, string> {
     : { usd: centsText(cents) };
 }
 
+/** The invoice's amount: its own local price where it has one, else the USD amount at today's rate. */
+function invoiceMoney(invoice: Invoice, currency: string): Record<string, string> {
+  const price = invoice.price;
+  return price
+    ? {
+        usd: centsText(invoice.amountCents),
+        local: price.amount,
+        currency: price.currency,
+        symbol: price.symbol,
+      }
+    : moneyMap(invoice.amountCents, currency);
+}
+
 /** Everything that happened, newest first: the stored events with the payment and the expiry among them. */
 function timelineOf(state: SandboxState, invoice: Invoice): InvoiceEventRecord[] {
   const extra = invoiceFacts(state, invoice.id);
@@ -271,7 +284,7 @@ function timelineOf(state: SandboxState, invoice: Invoice): InvoiceEventRecord[]
       kind: 'paid',
       at: invoice.paidAt,
       method: extra.method,
-      amount: moneyMap(invoice.amountCents, currency),
+      amount: invoiceMoney(invoice, currency),
       reference: invoice.reference ?? '',
     });
   }

@@ -182,7 +182,13 @@ export function useInvoiceList() {
 function ListBody({ list }: { list: ReturnType<typeof useInvoiceList> }) {
   const { view } = list;
   const l10n = L10n.of();
-  if (view.disabled) return <NoticeBanner text={l10n.tr('inv_reason_INVOICES_DISABLED')} icon={InfoIcon} />;
+  if (view.disabled) {
+    return (
+      <div data-key="inv_off">
+        <NoticeBanner text={l10n.tr('inv_reason_INVOICES_DISABLED')} icon={InfoIcon} />
+      </div>
+    );
+  }
   if (view.failed) return <InvoiceListErrorCard onRetry={list.retry} />;
   const reply = view.reply;
   if (!reply) {
