@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs';
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { ReceivePages, ReceiveSandbox } from './pages/ReceivePages';
 import { SendPages } from './pages/SendPages';
 import { SessionSandbox } from './pages/SessionSandbox';
@@ -8,6 +8,7 @@ import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { appText, deviceLanguages } from './pages/sessionTexts';
 import { readQrPicture } from './support/qrImage';
+import { expect, test } from './support/test';
 
 const PIN = '582914';
 const LINA = { phone: '0599123456', password: 'Demo-2468', code: 'moxelta:usr_7f3a9c21d4' };
@@ -183,7 +184,7 @@ for (const { locale, lang } of deviceLanguages) {
         .toBe('12.50USD');
       await shot('counter-paid');
       await page.getByTestId('gw_receipt').click();
-      await expect(page.getByTestId('movement_detail')).toBeVisible();
+      await expect(page.getByTestId('movement_detail')).toContainText('Lina Haddad');
       await shot('counter-receipt');
       await page.getByTestId('back').last().click();
       await page.getByTestId('gw_again').click();

@@ -91,18 +91,13 @@ for (const { locale, lang } of deviceLanguages) {
         await scan.open();
         await scan.pickPhoto(qrPng(`${web}/pay/${code}`));
         await expect(pay.button('pay_btn')).toBeVisible({ timeout: 15_000 });
-        await pay.choose('card');
-        await pay.button('pm_go').click();
-        const popup = context.waitForEvent('page');
-        await page.getByTestId('pick_moxpay').click();
-        const checkout = await popup;
-        await checkout.waitForURL(/\/checkout\/pa_/);
-        return checkout;
+        return pay.startCard(context);
       };
 
       const checkout = await payByCard('kc7Hq2mW');
       await expect(pay.state()).toHaveText(text('pa_waiting'));
       await signIn.screenshot(shot('card-waiting'));
+      await checkout.screenshot({ path: shot('checkout') });
       await checkout.getByRole('button', { name: lang === 'ar' ? 'ادفع' : 'Pay', exact: true }).click();
       await expect(checkout.locator('[data-outcome="paid"]')).toBeVisible();
       await page.bringToFront();

@@ -1,4 +1,10 @@
-import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  expect,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { SetupPage } from './SetupPage';
 
 /** The scan page: the camera, the photo pick and the way to the number. */
@@ -46,6 +52,17 @@ export class PayPage {
 
   state(): Locator {
     return this.page.getByTestId('pa_state');
+  }
+
+  /** Card, the one-step gateway, and the checkout tab that opens for it. */
+  async startCard(context: BrowserContext): Promise<Page> {
+    await this.choose('card');
+    await this.button('pm_go').click();
+    const popup = context.waitForEvent('page');
+    await this.page.getByTestId('pick_moxpay').click();
+    const checkout = await popup;
+    await checkout.waitForURL(/\/checkout\/pa_/);
+    return checkout;
   }
 }
 

@@ -21,6 +21,7 @@ import {
   QrBox,
   SectionTitle,
   ShareIcon,
+  Spinner,
   StatusChip,
   SurfaceCard,
   showAppSheet,
@@ -305,7 +306,7 @@ export function PaymentLinkScreen() {
               {L10n.tr('retry')}
             </button>
           ) : (
-            <span className={styles.spinner} role="progressbar" aria-label={L10n.tr('pl_title')} />
+            <Spinner label={L10n.tr('pl_title')} />
           )}
         </div>
       ) : (

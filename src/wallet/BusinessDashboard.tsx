@@ -30,8 +30,7 @@ import {
 } from '../ui/components';
 import styles from './BusinessDashboard.module.css';
 import { setDisplayCurrency } from './displayCurrency';
-import { rootOr } from './HomeAmountPad';
-import { openSlot } from './slots';
+import { openSlot, overShell } from './slots';
 
 const WAITING_INVOICES = '/v1/invoices?filter=waiting';
 const TODAY_SALES = '/v1/business/sales?period=today';
@@ -128,7 +127,7 @@ export function BusinessDashboard({ onOpenSales }: { onOpenSales: () => void }) 
       setTyped('');
       counterKey.current.succeeded();
       // The counter code covers the whole shell while the customer pays.
-      await pushPage(rootOr(nav), <CounterCodeScreen invoice={invoice} shareNow={shareNow} />);
+      await pushPage(overShell(nav), <CounterCodeScreen invoice={invoice} shareNow={shareNow} />);
       if (mounted.mounted) void reload();
     } catch (error) {
       if (mounted.mounted) showErrorSnack(overlay, error);
@@ -144,7 +143,8 @@ export function BusinessDashboard({ onOpenSales }: { onOpenSales: () => void }) 
   const allowed = invoicesAllowed(block);
 
   return (
-    <main className={styles.page} data-key="cashier_page">
+    // The page body is the page's main landmark.
+    <div className={styles.page} data-key="cashier_page">
       <PageBody>
         <div className={styles.layout}>
           <div className={styles.top}>
@@ -225,6 +225,6 @@ export function BusinessDashboard({ onOpenSales }: { onOpenSales: () => void }) 
           </div>
         </div>
       </PageBody>
-    </main>
+    </div>
   );
 }

@@ -23,4 +23,4 @@ export {
   type SuccessPageProps,
   successReceiptText,
 } from './SuccessPage';
-export { openMovement, openSlot } from './slots';
+export { openMovement, openSlot, overShell } from './slots';

@@ -199,7 +199,7 @@ describe('the state of an invoice', () => {
     expect(read.timeline[0]).toMatchObject({
       kind: 'paid',
       method: 'wallet',
-      reference: paid.json.data.reference,
+      reference: read.payment.reference,
     });
     expect(
       (

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { SandboxEnv, SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
-import { fillText, type TextTable } from '../i18n';
+import { filled, type TextTable } from '../i18n';
 import { ledgerOf } from '../ledger';
 import { centsText, displayFor, parseCents, RATES, SYMBOLS } from '../money';
 import { signedIn } from '../security/layer';
@@ -285,11 +285,13 @@ function timelineOf(state: SandboxState, invoice: Invoice): InvoiceEventRecord[]
       at: invoice.paidAt,
       method: extra.method,
       amount: invoiceMoney(invoice, currency),
-      reference: invoice.reference ?? '',
+      reference: issuerReference(state, invoice),
     });
   }
   if (invoiceStatus(state, invoice) === 'expired' && !events.some((e) => e.kind === 'expired')) {
-    const at = extra.expiresAt === null ? state.now() : Math.min(extra.expiresAt, state.now());
+    // Never before it was made, whatever a control set the due time to.
+    const due = extra.expiresAt === null ? state.now() : Math.min(extra.expiresAt, state.now());
+    const at = Math.max(Date.parse(invoice.createdAt), due);
     events.push({ kind: 'expired', at: new Date(at).toISOString() });
   }
   // Sorted by time, newest first; among events of the same moment the one recorded later comes first.
@@ -297,6 +299,22 @@ function timelineOf(state: SandboxState, invoice: Invoice): InvoiceEventRecord[]
     .map((event, i) => ({ event, i }))
     .sort((a, b) => b.event.at.localeCompare(a.event.at) || b.i - a.i)
     .map(({ event }) => event);
+}
+
+/**
+ * The issuer's own movement of an invoice's payment: a balance payment names the payer's movement, whose
+ * operation the issuer's incoming side shares; a payment the issuer's side wrote names its own.
+ */
+function issuerReference(state: SandboxState, invoice: Invoice): string {
+  const reference = invoice.reference ?? '';
+  const ledger = ledgerOf(state);
+  if (reference === '' || ledger.find(invoice.issuer, reference)) return reference;
+  const paid = invoice.paidBy ? ledger.find(invoice.paidBy, reference) : undefined;
+  if (!paid) return reference;
+  const own = ledger
+    .page(invoice.issuer, { limit: 50, filter: 'in' })
+    .items.find((m) => m.operation_ref === paid.operation_ref);
+  return own?.ref ?? reference;
 }
 
 /** An invoice as the API sends it to its issuer. */
@@ -332,7 +350,11 @@ export function invoiceRecord(state: SandboxState, invoice: Invoice): Record<str
               }
             : {}),
           paid_at: invoice.paidAt,
-          payment: { reference: invoice.reference ?? '', payer_name: payerName, paid_at: invoice.paidAt },
+          payment: {
+            reference: issuerReference(state, invoice),
+            payer_name: payerName,
+            paid_at: invoice.paidAt,
+          },
         }
       : {}),
     customer_name: extra.customerName,
@@ -422,7 +444,7 @@ function tzOf(c: Context<SandboxEnv>, body?: Record<string, unknown>): number {
 type Refusal = {
   status: 400 | 403 | 422;
   code: string;
-  text: ReturnType<typeof fillText> | (typeof texts)[keyof typeof texts];
+  text: ReturnType<typeof filled> | (typeof texts)[keyof typeof texts];
   details?: Record<string, unknown>;
 };
 
@@ -447,7 +469,7 @@ function priceCheck(
     return {
       status: 422,
       code: 'INVOICE_LIMIT_AMOUNT',
-      text: fillText(texts.amount_limit, { max }),
+      text: filled(texts.amount_limit, { max }),
       details: { max },
     };
   }
@@ -459,7 +481,7 @@ function priceCheck(
     return {
       status: 422,
       code: 'INVOICE_LIMIT_MONTH',
-      text: fillText(texts.month, { cap }),
+      text: filled(texts.month, { cap }),
       details: { cap },
     };
   }
@@ -470,17 +492,17 @@ function priceCheck(
 
 /** The due moment: 23:59:59 of the chosen day in the caller's zone, or why it is refused. */
 function dueCheck(
-  state: SandboxState,
   account: Account,
   body: Record<string, unknown>,
   tz: number,
+  now: number,
 ): number | Refusal {
   const maxDays = limitsOf(account).maxDays;
   const dayStart = (ms: number) => {
     const local = new Date(ms + tz * 60_000);
     return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - tz * 60_000;
   };
-  const today = dayStart(state.now());
+  const today = dayStart(now);
   if (typeof body.due_date === 'string') {
     const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(body.due_date);
     const day = match
@@ -497,7 +519,7 @@ function dueCheck(
       return {
         status: 422,
         code: 'INVOICE_DUE_TOO_FAR',
-        text: fillText(texts.too_far, { n: maxDays }),
+        text: filled(texts.too_far, { n: maxDays }),
         details: { max_days: maxDays },
       };
     return day + DAY_MS - 1000;
@@ -509,11 +531,11 @@ function dueCheck(
     return {
       status: 422,
       code: 'INVOICE_DUE_TOO_FAR',
-      text: fillText(texts.too_far, { n: maxDays }),
+      text: filled(texts.too_far, { n: maxDays }),
       details: { max_days: maxDays },
     };
   // The counter's one-day invoice runs a full day from now, as the till expects.
-  return state.now() + dueDays * DAY_MS;
+  return now + dueDays * DAY_MS;
 }
 
 function isRefusal(value: unknown): value is Refusal {
@@ -753,7 +775,7 @@ export const invoices: SandboxModule = {
       if (reason === 'IDENTITY_REQUIRED') return fail(c, 403, 'IDENTITY_REQUIRED', texts.identity);
       if (reason === 'INVOICE_LIMIT_OPEN') {
         const n = limitsOf(account).maxOpen;
-        return fail(c, 422, 'INVOICE_LIMIT_OPEN', fillText(texts.open, { n }), { limit: n });
+        return fail(c, 422, 'INVOICE_LIMIT_OPEN', filled(texts.open, { n }), { limit: n });
       }
       const body = await bodyMap(c);
       const tz = tzOf(c);
@@ -767,7 +789,8 @@ export const invoices: SandboxModule = {
       const currency = typeof body.currency === 'string' ? body.currency : 'USD';
       const price = priceCheck(state, account, body.amount, currency, tz);
       if (isRefusal(price)) return refuse(c, price);
-      const due = dueCheck(state, account, body, tz);
+      const now = state.now();
+      const due = dueCheck(account, body, tz, now);
       if (isRefusal(due)) return refuse(c, due);
       const invoice = addInvoice(state, account, {
         cents: price.cents,
@@ -779,6 +802,7 @@ export const invoices: SandboxModule = {
         customerPhone: phone,
         customerEmail: email,
         expiresAt: due,
+        createdAt: now,
       });
       return ok(c, { invoice: invoiceRecord(state, invoice) }, 201);
     });
@@ -882,7 +906,7 @@ export const invoices: SandboxModule = {
         key: 'invoice_refund',
         type: 'payment',
         title: texts.refund_title,
-        body: fillText(texts.refund_body, { amount, n }),
+        body: filled(texts.refund_body, { amount, n }),
       };
       if (payer) {
         ledgerOf(state).move({
@@ -897,7 +921,7 @@ export const invoices: SandboxModule = {
               key: 'refund_received',
               type: 'payment',
               title: texts.refund_in_title,
-              body: fillText(texts.refund_in_body, { amount, n, name: issuer.name }),
+              body: filled(texts.refund_in_body, { amount, n, name: issuer.name }),
             },
           },
         });

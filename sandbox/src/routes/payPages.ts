@@ -163,7 +163,7 @@ export const payPages: SandboxModule = {
         c,
         title,
         `<h1>${escapeHtml(title)}</h1>
-<p>${escapeHtml(say(c, texts.pay_to, { amount: centsText(attempt.amountCents), name }))}</p>
+<p>${escapeHtml(say(c, texts.pay_to, { amount: `\u2066${centsText(attempt.amountCents)}\u2069`, name: `\u2068${name}\u2069` }))}</p>
 <div class="amount">${centsText(attempt.amountCents)} USD</div>
 <p>${escapeHtml(say(c, texts.checkout_note))}</p>
 ${open ? button('pay', 'pay') + button('decline', 'decline') + button('cancel', 'cancel') : `<p>${escapeHtml(say(c, texts.done_already))}</p>`}`,

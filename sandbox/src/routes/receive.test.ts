@@ -210,6 +210,34 @@ describe('counter invoices', () => {
   });
 });
 
+it("names the issuer's own movement of a balance payment, for the receipt", async () => {
+  const { app, call, counter } = await sandbox();
+  const invoice = (await counter(till)).json.data.invoice;
+  const payer = await new TestDevice(app).signIn('u_demo_personal');
+  const code = invoice.checkout_url.split('/').at(-1);
+  const resolved = (
+    (await (
+      await payer.request('POST', '/v1/pay/resolve', { body: { code: `pay/${code}` } })
+    ).json()) as Reply
+  ).data;
+  const q = (
+    (await (
+      await payer.request('POST', '/v1/pay/quote', { body: { invoice_id: resolved.invoice_id } })
+    ).json()) as Reply
+  ).data;
+  await payer.request('POST', '/v1/pay', {
+    body: { quote_id: q.quote_id },
+    headers: { 'Idempotency-Key': 'c3'.repeat(24) },
+    confirm: q.confirm,
+  });
+  const paid = (await call('GET', `/v1/invoices/${invoice.id}`)).json.data.invoice;
+  expect(paid.status).toBe('paid');
+  const own = await call('GET', `/v1/transactions/${paid.payment.reference}`);
+  expect(own.status).toBe(200);
+  // The shop's side is the amount net of the receiving fee (the 0.25 minimum).
+  expect(own.json.data).toMatchObject({ direction: 'in', amount: '12.25', name: 'Lina Haddad' });
+});
+
 describe('the display currency', () => {
   it('is USD or the local currency, and the profile follows it', async () => {
     const { call } = await sandbox('u_demo_personal');

@@ -1,6 +1,6 @@
 import type { SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
-import { fillText, type TextTable } from '../i18n';
+import { filled, type TextTable } from '../i18n';
 import { ledgerOf } from '../ledger';
 import { centsText, parseCents } from '../money';
 import { invoiceRecord, markInvoicePaid } from './invoices';
@@ -87,11 +87,11 @@ export const receive: SandboxModule = {
           key: `${kind}_received`,
           type: kind,
           title: texts.received,
-          body: fillText(texts.received_body, { amount, name }),
+          body: filled(texts.received_body, { amount, name }),
         },
       );
       return ok(c, {
-        movement: listItem(movement),
+        movement: listItem(c, movement),
         available: centsText(ledgerOf(state).balances(account.id).availableCents),
         ...(invoice ? { invoice: invoiceRecord(state, invoice) } : {}),
       });

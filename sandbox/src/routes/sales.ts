@@ -46,7 +46,7 @@ export const sales: SandboxModule = {
         count: found.length,
         total: centsText(totalCents),
         average: centsText(found.length ? Math.round(totalCents / found.length) : 0),
-        items: found.slice(0, ITEMS).map(listItem),
+        items: found.slice(0, ITEMS).map((m) => listItem(c, m)),
       });
     });
   },

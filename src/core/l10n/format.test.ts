@@ -5,11 +5,13 @@ import {
   displayAmount,
   formatAmount,
   formatCountdown,
+  formatIsoDate,
   formatMoney,
   formatPhone,
   formatTime,
   groupThousands,
   isolateLtr,
+  isolateText,
   localToUsd,
   normalizeDigits,
   parseAmountInput,
@@ -205,6 +207,11 @@ describe('isolateLtr', () => {
     ]);
     expect(isolateLtr('')).toBe('\u2066\u2069');
   });
+
+  it('puts a name between FSI and PDI, its characters untouched', () => {
+    const name = '<b>Rana</b>';
+    expect([...isolateText(name)]).toEqual(['\u2068', ...name, '\u2069']);
+  });
 });
 
 describe('formatCountdown', () => {
@@ -219,5 +226,22 @@ describe('formatCountdown', () => {
     [Number.NaN, '0:00'],
   ])('%d ms → %s', (ms, expected) => {
     expect(formatCountdown(ms)).toBe(expected);
+  });
+});
+
+describe('formatIsoDate', () => {
+  it.each<[Date, string]>([
+    [new Date(2026, 2, 9, 23, 59), '2026-03-09'],
+    [new Date(2026, 11, 31, 0, 0), '2026-12-31'],
+    [
+      (() => {
+        const d = new Date(2000, 0, 5);
+        d.setFullYear(987);
+        return d;
+      })(),
+      '987-01-05',
+    ],
+  ])('%s → %s', (date, text) => {
+    expect(formatIsoDate(date)).toBe(text);
   });
 });

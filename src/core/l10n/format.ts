@@ -223,14 +223,6 @@ export function formatIsoDate(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
-/**
- * A name or other outside text placed inside one of the app's sentences, isolated so that its own
- * direction cannot reorder the sentence around it (the text form of the kit's `UserText`).
- */
-export function isolateText(text: string): string {
-  return `\u2068${text}\u2069`;
-}
-
 /** Keeps a number, code or phone in left-to-right order inside right-to-left text. */
 export function isolateLtr(text: string): string {
   return `\u2066${text}\u2069`;
@@ -239,4 +231,12 @@ export function isolateLtr(text: string): string {
 /** "tz=" and the device's offset from UTC in whole minutes (east positive), for calls that count days. */
 export function tzQuery(at: Date = new Date()): string {
   return `tz=${Math.trunc(-at.getTimezoneOffset()) || 0}`;
+}
+
+/**
+ * Keeps a typed or served text (a name) in its own direction inside one of the app's sentences: the
+ * first strong letter decides, as `dir="auto"` does for an element.
+ */
+export function isolateText(text: string): string {
+  return `\u2068${text}\u2069`;
 }

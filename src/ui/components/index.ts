@@ -16,6 +16,7 @@ export * from '../buttons/BigActionButton';
 export * from '../buttons/ChoiceChips';
 export * from '../buttons/CurrencyToggle';
 export * from '../buttons/IconButton';
+export * from '../buttons/OnOffSwitch';
 export * from '../buttons/PrimaryButton';
 export * from '../buttons/ScannerRoundButton';
 export * from '../buttons/SegmentedChoice';
@@ -114,5 +115,6 @@ export * from '../text/MoneyText';
 export * from '../text/UsdEquivalentText';
 export * from '../text/UserText';
 // palette, looks and type
+export * from '../theme/embeddedFonts';
 export * from '../theme/palette';
 export * from '../theme/theme';

@@ -48,6 +48,7 @@ import {
   NetworkLabel,
   NetworkLogo,
   NoticeBanner,
+  OnOffSwitch,
   OptionRow,
   OptionTile,
   PageAppBar,
@@ -331,6 +332,15 @@ export const sections: GallerySection[] = [
                 onChange={setLook}
               />
             )}
+          />
+        ),
+      },
+      {
+        name: 'OnOffSwitch',
+        render: () => (
+          <WithState
+            initial={false}
+            render={(on, setOn) => <OnOffSwitch on={on} onChange={setOn} label={tr('fingerprint')} />}
           />
         ),
       },

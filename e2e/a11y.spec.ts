@@ -1,0 +1,288 @@
+/**
+ * Every screen a journey reaches, checked by axe in Arabic and English: no serious or critical finding.
+ *
+ * To add a screen, add one row to `screens`: its name and `reach`, which starts from a reset sandbox and
+ * a fresh browser and goes where a user would (through the page models in e2e/pages/), ending when the
+ * screen is shown. The row then runs in both languages.
+ */
+import type { Page } from '@playwright/test';
+import { LockPage } from './pages/LockPage';
+import { ReceivePages, ReceiveSandbox } from './pages/ReceivePages';
+import { RecoveryPage } from './pages/RecoveryPage';
+import { SessionSandbox } from './pages/SessionSandbox';
+import { SetupPage } from './pages/SetupPage';
+import { ShellPage } from './pages/ShellPage';
+import { SignInPage } from './pages/SignInPage';
+import { SignUpPage } from './pages/SignUpPage';
+import { StartGatePage } from './pages/StartGatePage';
+import { deviceLanguages } from './pages/sessionTexts';
+import { WalletPages } from './pages/WalletPages';
+import { expectAccessible } from './support/axe';
+import { expect, test } from './support/test';
+
+interface Reach {
+  page: Page;
+  sandbox: SessionSandbox;
+}
+
+interface Screen {
+  name: string;
+  reach: (on: Reach) => Promise<void>;
+}
+
+const PIN = '582914';
+
+async function signedInShell({ page }: Reach): Promise<ShellPage> {
+  const signIn = new SignInPage(page);
+  await signIn.openPastIntro();
+  await signIn.signIn('0599123456', 'Demo-2468');
+  await new SetupPage(page).createPin(PIN);
+  const shell = new ShellPage(page);
+  await shell.expectOpen();
+  return shell;
+}
+
+/** The money pages, once the personal demo is in; their lists have loaded when a step returns. */
+async function walletPages(on: Reach): Promise<WalletPages> {
+  await signedInShell(on);
+  return new WalletPages(on.page);
+}
+
+function signedInShellOf({ page }: Reach): ShellPage {
+  return new ShellPage(page);
+}
+
+/** The business demo signed in (with its SMS code step) on its cashier tab. */
+async function cashier({ page, sandbox }: Reach): Promise<ReceivePages> {
+  const signIn = new SignInPage(page);
+  await signIn.openPastIntro();
+  await signIn.signIn('0598765432', 'Shop-1357');
+  await signIn.enterCode(await sandbox.lastCode('login'));
+  await new SetupPage(page).createPin(PIN);
+  await new ShellPage(page).expectOpen();
+  await expect(page.getByTestId('sales_card')).toBeVisible({ timeout: 15_000 });
+  return new ReceivePages(page);
+}
+
+/** The personal demo's receive page, opened from the home pad. */
+async function receivePage(on: Reach): Promise<ReceivePages> {
+  await signedInShell(on);
+  const receive = new ReceivePages(on.page);
+  await receive.openReceiveFromPad();
+  return receive;
+}
+
+async function paymentLink(on: Reach): Promise<void> {
+  await receivePage(on);
+  await on.page.getByTestId('rc_paylink').click();
+  await on.page.getByTestId('pl_create').click();
+  await expect(on.page.getByTestId('pl_card')).toBeVisible();
+}
+
+async function counterCode(on: Reach): Promise<ReceivePages> {
+  const till = await cashier(on);
+  await till.typeOnTill('12.5');
+  await on.page.getByTestId('cash_code').click();
+  await expect(on.page.getByTestId('gw_waiting')).toBeVisible();
+  return till;
+}
+
+async function signUpForm({ page }: Reach): Promise<SignUpPage> {
+  await new SignInPage(page).openPastIntro();
+  await new SignInPage(page).openSignUp();
+  // The personal kind is chosen when the page opens.
+  const signUp = new SignUpPage(page);
+  await signUp.continue();
+  return signUp;
+}
+
+const screens: Screen[] = [
+  {
+    name: 'intro',
+    reach: async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.goto('/');
+      await expect(page.getByTestId('intro_skip')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  { name: 'sign-in', reach: ({ page }) => new SignInPage(page).openPastIntro() },
+  {
+    name: 'country sheet',
+    reach: async ({ page }) => {
+      const signIn = new SignInPage(page);
+      await signIn.openPastIntro();
+      await signIn.openCountrySheet();
+    },
+  },
+  {
+    name: 'account kind',
+    reach: async ({ page }) => {
+      const signIn = new SignInPage(page);
+      await signIn.openPastIntro();
+      await signIn.openSignUp();
+      await new SignUpPage(page).choose('business');
+    },
+  },
+  { name: 'sign-up', reach: async (on) => void (await signUpForm(on)) },
+  {
+    name: 'sign-in code',
+    reach: async ({ page }) => {
+      const signIn = new SignInPage(page);
+      await signIn.openPastIntro();
+      await signIn.signIn('0598765432', 'Shop-1357');
+      await expect(signIn.codePage).toBeVisible();
+    },
+  },
+  {
+    name: 'PIN set-up',
+    reach: async ({ page }) => {
+      const signIn = new SignInPage(page);
+      await signIn.openPastIntro();
+      await signIn.signIn('0599123456', 'Demo-2468');
+      await expect(new SetupPage(page).root).toHaveAttribute('data-step', 'pin', { timeout: 15_000 });
+    },
+  },
+  { name: 'home tab', reach: async (on) => void (await signedInShell(on)) },
+  { name: 'wallet tab', reach: async (on) => (await walletPages(on)).openWallet() },
+  { name: 'activity tab', reach: async (on) => (await walletPages(on)).openActivity() },
+  {
+    name: 'movement detail',
+    reach: async (on) => {
+      const app = await walletPages(on);
+      await app.openWallet();
+      await app.movementRow(app.wallet, 'WD-TRX-1048').click();
+      await expect(app.detail.getByTestId('detail_facts')).toBeVisible();
+    },
+  },
+  {
+    name: 'notifications',
+    reach: async (on) => {
+      const app = await walletPages(on);
+      await app.openWallet();
+      await app.wallet.getByTestId('notice_bell').click();
+      await expect(app.notifications.getByTestId('notification').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'wallet tab, light',
+    reach: async (on) => {
+      const app = await walletPages(on);
+      await (await signedInShellOf(on)).openAccountMenu('light');
+      await app.openWallet();
+      await expect(app.wallet.locator('[data-key^="mv_row_"]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'account menu, dark',
+    reach: async (on) => void (await (await signedInShell(on)).openAccountMenu('dark')),
+  },
+  {
+    name: 'account menu, light',
+    reach: async (on) => void (await (await signedInShell(on)).openAccountMenu('light')),
+  },
+  { name: 'receive page', reach: async (on) => void (await receivePage(on)) },
+  { name: 'payment link', reach: paymentLink },
+  {
+    name: 'payment link QR sheet',
+    reach: async (on) => {
+      await paymentLink(on);
+      await on.page.getByTestId('pl_qr').click();
+      await expect(on.page.getByTestId('pl_qr_sheet')).toBeVisible();
+    },
+  },
+  { name: 'cashier tab', reach: async (on) => void (await cashier(on)) },
+  { name: 'counter code', reach: async (on) => void (await counterCode(on)) },
+  {
+    name: 'counter code, paid',
+    reach: async (on) => {
+      await counterCode(on);
+      const newest = await on.page.request.get('/__sandbox/invoices/newest?account=u_demo_business');
+      const id = ((await newest.json()) as { data: { id: string } }).data.id;
+      await new ReceiveSandbox(on.page.request).incoming({
+        account: 'u_demo_business',
+        amount: '12.50',
+        name: 'Walk-in customer',
+        via: 'invoice',
+        id,
+      });
+      await expect(on.page.getByTestId('gw_receipt')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'shop code tab',
+    reach: async (on) => {
+      await (await cashier(on)).openTab(2);
+      await expect(on.page.getByTestId('shop_card')).toBeVisible();
+    },
+  },
+  { name: 'PIN change', reach: async (on) => (await signedInShell(on)).openPinChange() },
+  { name: 'sign-out question', reach: async (on) => (await signedInShell(on)).askSignOut() },
+  {
+    name: 'lock screen',
+    reach: async (on) => {
+      await signedInShell(on);
+      // A new start with a PIN set opens locked.
+      await on.page.reload();
+      await expect(new LockPage(on.page).root).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'PIN reset',
+    reach: async (on) => {
+      await signedInShell(on);
+      await on.page.reload();
+      await new LockPage(on.page).forgotPin();
+    },
+  },
+  {
+    name: 'reconnect page',
+    reach: async ({ page }) => {
+      const gate = new StartGatePage(page);
+      await gate.open();
+      await gate.storeLogin({ pin: true });
+      await gate.goOffline();
+      await gate.reload();
+      await expect(gate.reconnect).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'update page',
+    reach: async ({ page }) => {
+      const gate = new StartGatePage(page);
+      await gate.demandUpdate();
+      await gate.open();
+      await expect(gate.update.getByTestId('upd_go')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'recovery review',
+    reach: async ({ page, sandbox }) => {
+      const signIn = new SignInPage(page);
+      const recovery = new RecoveryPage(page);
+      await signIn.openPastIntro();
+      await signIn.openRecovery();
+      await recovery.startByPhone('0599123456');
+      await recovery.enterCode(await sandbox.lastCode('recover'));
+      await expect(recovery.review).toBeVisible();
+    },
+  },
+];
+
+for (const { locale, lang } of deviceLanguages) {
+  test.describe(`accessibility in ${lang}`, () => {
+    test.use({ locale });
+
+    for (const screen of screens) {
+      test(screen.name, async ({ page, request }) => {
+        const sandbox = new SessionSandbox(request);
+        await sandbox.reset();
+        await screen.reach({ page, sandbox });
+        await new SignInPage(page).settleAnimations();
+        await page.screenshot({
+          path: test.info().outputPath(`${lang}-${screen.name.replace(/\W+/g, '-')}.png`),
+        });
+        await expectAccessible(page, `${screen.name} (${lang})`);
+      });
+    }
+  });
+}
