@@ -346,7 +346,7 @@ export function InvoiceDetailPage({
       {invoice && invoice.customerName !== '' && (
         <UserText
           className={styles.barFor}
-          text={L10n.trArgs('inv_for_name', { name: invoice.customerName })}
+          text={L10n.trArgs('inv_for_name', { name: isolateText(invoice.customerName) })}
         />
       )}
     </span>

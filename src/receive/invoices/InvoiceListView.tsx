@@ -235,7 +235,7 @@ function ListBody({ list }: { list: ReturnType<typeof useInvoiceList> }) {
           dataKey="inv_sum_paid"
         />
       </div>
-      <div className={styles.chips} role="tablist">
+      <div className={styles.chips} role="group" aria-label={l10n.tr('invoices')}>
         {FILTERS.map((filter) => {
           const label = l10n.tr(`inv_f_${filter}` as TextKey);
           const count = Object.hasOwn(counts, filter) ? `  ${String(counts[filter])}` : '';
@@ -303,7 +303,7 @@ function ListBody({ list }: { list: ReturnType<typeof useInvoiceList> }) {
   );
 }
 
-function InvoiceListView({ header, page }: { header?: ReactNode; page: boolean }) {
+function InvoiceListView({ header }: { header?: ReactNode }) {
   const list = useInvoiceList();
   const canCreate = list.view.reply?.can_create === true && !list.view.disabled;
   return (
@@ -322,7 +322,7 @@ function InvoiceListView({ header, page }: { header?: ReactNode; page: boolean }
       {canCreate && (
         <button
           type="button"
-          className={[styles.fab, page ? styles.pageFab : ''].join(' ')}
+          className={styles.fab}
           onClick={() => void list.newInvoice()}
           data-key="inv_new"
         >
@@ -340,7 +340,7 @@ function InvoiceListView({ header, page }: { header?: ReactNode; page: boolean }
 export function InvoicesTab() {
   return (
     <main className={styles.tab} data-key="inv_tab">
-      <InvoiceListView header={<h1 className={styles.tabTitle}>{L10n.tr('invoices')}</h1>} page={false} />
+      <InvoiceListView header={<h1 className={styles.tabTitle}>{L10n.tr('invoices')}</h1>} />
     </main>
   );
 }
@@ -350,7 +350,7 @@ export function MyInvoicesPage() {
   return (
     <main className={styles.page} data-key="inv_my_page">
       <PageAppBar title={L10n.tr('inv_my')} />
-      <InvoiceListView page />
+      <InvoiceListView />
     </main>
   );
 }

@@ -5,6 +5,7 @@ import {
   shareTextOrCopy,
   useCaptureKey,
 } from '../../app/share';
+import { isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import {
   BellIcon,
@@ -91,7 +92,9 @@ export function InvoiceShareSheet({
     <div className={styles.sheet} data-key="inv_share_sheet">
       <SheetHandle />
       <h2 className={styles.sheetTitle}>
-        <UserText text={L10n.trArgs('inv_share_t', { name: greetingName(invoice.customerName) })} />
+        <UserText
+          text={L10n.trArgs('inv_share_t', { name: isolateText(greetingName(invoice.customerName)) })}
+        />
       </h2>
       <p className={styles.sub}>{L10n.tr('inv_share_sub')}</p>
       <CaptureBoundary captureKey={card}>

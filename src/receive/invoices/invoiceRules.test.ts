@@ -75,12 +75,18 @@ describe('invoiceEventTitle', () => {
     [{ kind: 'cancelled' }, 'Ali', 'You cancelled the invoice'],
     [{ kind: 'reminded' }, 'Ali', 'reminded'],
   ])('%j for %j reads %j', (event, name, title) => {
-    expect(invoiceEventTitle(event, name, false, en)).toBe(title);
+    expect(invoiceEventTitle(event, name, false, en).replace(/\u2068([^\u2069]*)\u2069/g, '$1')).toBe(title);
+  });
+
+  it('isolates the name inside the sentence', () => {
+    expect(invoiceEventTitle({ kind: 'opened' }, 'علي حسن', false, ar)).toContain('\u2068علي\u2069');
   });
 
   it('words a refund of a local-priced invoice in its money', () => {
     const event = { kind: 'refunded', amount: { usd: '5', local: '18.5', currency: 'ILS', symbol: '₪' } };
-    expect(invoiceEventTitle(event, 'Ali', true, en)).toBe(`You refunded ${LRI}18.50 ₪${PDI} to Ali`);
+    expect(invoiceEventTitle(event, 'Ali', true, en)).toBe(
+      `You refunded ${LRI}18.50 ₪${PDI} to \u2068Ali\u2069`,
+    );
   });
 });
 

@@ -2,6 +2,7 @@ import { isMap, type JsonMap } from '../../core/json';
 import {
   formatIsoDate,
   formatTime,
+  isolateText,
   normalizeDigits,
   parseAmountInput,
   parseLocalDate,
@@ -62,7 +63,8 @@ export function invoiceEventTitle(
   priceIsLocal: boolean,
   l10n: L10n = L10n.of(),
 ): string {
-  const who = firstName(name, l10n);
+  // The customer's name is someone's own text: isolated, so its direction cannot reorder the sentence.
+  const who = isolateText(firstName(name, l10n));
   const kind = str(event.kind);
   switch (kind) {
     case 'created':

@@ -13,6 +13,16 @@ const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(
 /** Latin digits in both languages, as every amount and date of the app shows them. */
 const latinDigits = new Intl.NumberFormat('en-US', { useGrouping: false });
 
+/** A day's spoken name, beginning with the number it shows, so the visible text is part of its name. */
+function dayName(date: Date, arabic: boolean): string {
+  const rest = new Intl.DateTimeFormat(arabic ? 'ar-u-nu-latn' : 'en-US', {
+    weekday: 'long',
+    month: 'long',
+    year: 'numeric',
+  }).format(date);
+  return `${latinDigits.format(date.getDate())} ${rest}`;
+}
+
 function DaySheet({ request, close }: { request: DayRequest; close: (day?: Date) => void }) {
   const arabic = L10n.current !== 'en';
   const [day, setDay] = useState<Date | undefined>(dayStart(request.initial));
@@ -34,6 +44,7 @@ function DaySheet({ request, close }: { request: DayRequest; close: (day?: Date)
         dir={arabic ? 'rtl' : 'ltr'}
         numerals="latn"
         formatters={{ formatDay: (d) => latinDigits.format(d.getDate()) }}
+        labels={{ labelDayButton: (d) => dayName(d, arabic) }}
         classNames={{
           root: styles.picker,
           selected: styles.selected,
