@@ -194,6 +194,21 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(page.getByTestId('inv_off')).toBeVisible({ timeout: 10_000 });
       await expect(page.locator('[data-key^="inv_row_"]')).toHaveCount(0);
       await shot('off');
+
+      // The light look of the list and of an invoice with its record.
+      await sandbox.off(SHOP_ID, 'on');
+      await new ReceivePages(page).openTab(4);
+      await page.getByTestId('acc_look').getByRole('button').last().click();
+      await new ReceivePages(page).openTab(3);
+      const first = page.locator('[data-key^="inv_row_"]').first();
+      await expect(first).toBeVisible({ timeout: 15_000 });
+      await shot('light-list');
+      await first.click();
+      await expect(page.getByTestId('inv_timeline')).toBeVisible();
+      await shot('light-detail');
+      await page.getByTestId('inv_share').click();
+      await expect(inv.shareSheet).toBeVisible();
+      await shot('light-share');
     });
   });
 }

@@ -235,7 +235,7 @@ function ListBody({ list }: { list: ReturnType<typeof useInvoiceList> }) {
           dataKey="inv_sum_paid"
         />
       </div>
-      <div className={styles.chips} role="group" aria-label={l10n.tr('invoices')}>
+      <div className={styles.chips}>
         {FILTERS.map((filter) => {
           const label = l10n.tr(`inv_f_${filter}` as TextKey);
           const count = Object.hasOwn(counts, filter) ? `  ${String(counts[filter])}` : '';
