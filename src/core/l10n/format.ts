@@ -232,11 +232,3 @@ export function isolateLtr(text: string): string {
 export function tzQuery(at: Date = new Date()): string {
   return `tz=${Math.trunc(-at.getTimezoneOffset()) || 0}`;
 }
-
-/**
- * Keeps a typed or served text (a name) in its own direction inside one of the app's sentences: the
- * first strong letter decides, as `dir="auto"` does for an element.
- */
-export function isolateText(text: string): string {
-  return `\u2068${text}\u2069`;
-}
