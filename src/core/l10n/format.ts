@@ -223,6 +223,14 @@ export function formatIsoDate(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
+/**
+ * A name or other outside text placed inside one of the app's sentences, isolated so that its own
+ * direction cannot reorder the sentence around it (the text form of the kit's `UserText`).
+ */
+export function isolateText(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 /** Keeps a number, code or phone in left-to-right order inside right-to-left text. */
 export function isolateLtr(text: string): string {
   return `\u2066${text}\u2069`;
