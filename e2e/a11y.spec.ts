@@ -6,6 +6,7 @@
  * screen is shown. The row then runs in both languages.
  */
 import type { Page } from '@playwright/test';
+import { InvoicePages } from './pages/InvoicePages';
 import { LockPage } from './pages/LockPage';
 import { PayPage, ScanPage } from './pages/PayPages';
 import { ReceivePages, ReceiveSandbox } from './pages/ReceivePages';
@@ -84,6 +85,23 @@ async function receivePage(on: Reach): Promise<ReceivePages> {
   const receive = new ReceivePages(on.page);
   await receive.openReceiveFromPad();
   return receive;
+}
+
+/** The shop's Invoices tab with its seeded invoices. */
+async function invoicesTab(on: Reach): Promise<InvoicePages> {
+  const receive = await cashier(on);
+  await receive.openTab(3);
+  const invoices = new InvoicePages(on.page);
+  await expect(invoices.row('inv_kc1042f7a3b9')).toBeVisible({ timeout: 15_000 });
+  return invoices;
+}
+
+/** An open invoice's page with its record. */
+async function invoiceDetail(on: Reach): Promise<InvoicePages> {
+  const invoices = await invoicesTab(on);
+  await invoices.row('inv_kc1043c2d8e1').click();
+  await expect(on.page.getByTestId('inv_timeline')).toBeVisible();
+  return invoices;
 }
 
 async function paymentLink(on: Reach): Promise<void> {
@@ -238,6 +256,43 @@ const screens: Screen[] = [
       // A new start with a PIN set opens locked.
       await on.page.reload();
       await expect(new LockPage(on.page).root).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  { name: 'invoices tab', reach: async (on) => void (await invoicesTab(on)) },
+  { name: 'invoice detail', reach: async (on) => void (await invoiceDetail(on)) },
+  {
+    name: 'invoice share sheet',
+    reach: async (on) => {
+      await invoiceDetail(on);
+      await on.page.getByTestId('inv_share').click();
+      await expect(new InvoicePages(on.page).shareSheet).toBeVisible();
+    },
+  },
+  {
+    name: 'new invoice',
+    reach: async (on) => {
+      await invoicesTab(on);
+      await on.page.getByTestId('inv_new').click();
+      await new InvoicePages(on.page).fillNew({ name: 'Ali Hasan', contact: '0599 123 456', amount: '50' });
+      await expect(on.page.getByTestId('inv_fee_card')).toBeVisible({ timeout: 10_000 });
+    },
+  },
+  {
+    name: 'invoice date sheet',
+    reach: async (on) => {
+      await invoicesTab(on);
+      await on.page.getByTestId('inv_new').click();
+      await on.page.getByTestId('inv_due_other').click();
+      await expect(on.page.getByTestId('date_sheet')).toBeVisible();
+    },
+  },
+  {
+    name: 'my invoices',
+    reach: async (on) => {
+      await signedInShell(on);
+      await new ReceivePages(on.page).openTab(4);
+      await on.page.getByTestId('inv_my').click();
+      await expect(on.page.getByTestId('inv_limits')).toBeVisible({ timeout: 15_000 });
     },
   },
   {

@@ -23,6 +23,7 @@ import {
   OnOffSwitch,
   PaletteIcon,
   PersonIcon,
+  ReceiptIcon,
   SegmentedChoice,
   StatusChip,
   StoreIcon,
@@ -150,6 +151,19 @@ function walletRows(state: AppState, ctx: NavContext): ReactNode[] {
         title={L10n.tr('pl_title')}
         onTap={() => openSlot(ctx, 'PaymentLinkPage', {}, L10n.tr('pl_title'))}
         dataKey="acc_paylink"
+      />,
+    );
+  }
+  const invoices = map(state.me, 'invoices');
+  if (invoices?.enabled === true && invoices.personal === true) {
+    rows.push(
+      <MenuTile
+        key="inv_my"
+        icon={ReceiptIcon}
+        title={L10n.tr('inv_my')}
+        subtitle={L10n.tr('inv_my_sub')}
+        onTap={() => openSlot(ctx, 'InvoiceListPage', {}, L10n.tr('inv_my'))}
+        dataKey="inv_my"
       />,
     );
   }

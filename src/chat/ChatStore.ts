@@ -1,4 +1,5 @@
-import { map } from '../core/json';
+import { apiPath } from '../core/api/path';
+import { type JsonMap, map } from '../core/json';
 import type { ChatPort } from '../core/state/ports';
 
 /** What the chat store reads of its owner, the app state. */
@@ -6,7 +7,13 @@ export interface ChatOwner {
   readonly me: Record<string, unknown>;
   readonly pinSet: boolean;
   hasTokens(): boolean;
+  readonly client: {
+    post(path: string, body: JsonMap, confirm?: null, idempotencyKey?: string | null): Promise<JsonMap>;
+  };
 }
+
+/** A direct conversation's id: "d_" and 32 lower-case hexadecimal digits. */
+const DIRECT_CHAT = /^d_[a-f0-9]{32}$/;
 
 /**
  * The signed-in user's chats. For now only the surface the app core drives: it follows the login through
@@ -65,6 +72,19 @@ export class ChatStore implements ChatPort {
   /** Invites need a signed-in chat; the inert store never offers them. */
   invitesEnabled(): boolean {
     return false;
+  }
+
+  /**
+   * Sends an invoice into a direct conversation; any other id is refused before a request goes out, so
+   * a support or order chat id can never reach the invoice route.
+   */
+  createInvoiceInChat(chatId: string, body: JsonMap, idempotencyKey: string): Promise<JsonMap> {
+    if (!DIRECT_CHAT.test(chatId)) {
+      return Promise.reject(
+        new RangeError(`chatId: not a direct conversation id (${JSON.stringify(chatId)})`),
+      );
+    }
+    return this.owner.client.post(apiPath`/v1/chats/${chatId}/invoice`, body, null, idempotencyKey);
   }
 
   totalUnread(): number {

@@ -56,7 +56,7 @@ export class CounterKey {
 
   constructor(private readonly newKey: () => string = newIdempotencyKey) {}
 
-  keyFor(body: CounterInvoiceBody): string {
+  keyFor(body: object): string {
     const textForm = JSON.stringify(body);
     if (this.key === null || textForm !== this.lastBody) {
       this.key = this.newKey();

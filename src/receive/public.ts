@@ -13,6 +13,10 @@ export {
   normaliseInvoiceStatus,
   trimmedOrNull,
 } from './invoiceModel';
+export { InvoiceDetailPage } from './invoices/InvoiceDetailPage';
+export { InvoiceListPage, InvoicesTab, MyInvoicesPage } from './invoices/InvoiceListView';
+export { parseInvoiceContact } from './invoices/invoiceRules';
+export { type ChatInvoiceTarget, NewInvoiceScreen } from './invoices/NewInvoiceScreen';
 export { MyQrCard, shareMyCode } from './MyQrCard';
 export { PaymentLinkPage, PaymentLinkScreen } from './PaymentLinkScreen';
 export { linkMethodCodes, paymentMethodLabel } from './paymentLinkRules';

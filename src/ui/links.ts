@@ -34,3 +34,19 @@ export function openHttpsLink(
     return false;
   }
 }
+
+/**
+ * Opens the messaging app on a text to `phone`: "sms:" + its digits (a leading "+" kept) + "?body=" + the
+ * message form-encoded (spaces as "+"). Answers whether the platform took it; a desktop browser may not.
+ */
+export function openSmsLink(phone: string, body: string, { via }: { via?: LinkOpener } = {}): boolean {
+  const trimmed = phone.trim();
+  const digits = trimmed.replace(/\D/g, '');
+  const to = trimmed.startsWith('+') && digits !== '' ? `+${digits}` : digits;
+  const query = new URLSearchParams({ body }).toString();
+  try {
+    return (via ?? currentOpener()).open(`sms:${to}?${query}`, 'external');
+  } catch {
+    return false;
+  }
+}

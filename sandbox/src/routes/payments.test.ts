@@ -129,7 +129,8 @@ describe('paying from the balance', () => {
       { headers: { 'Idempotency-Key': key(1) }, confirm: q.confirm },
     );
     expect(paid).toMatchObject({ amount: '12.50', reference: expect.stringMatching(/^PY/) });
-    expect([balance('u_demo_personal'), balance(SHOP)]).toEqual([payer - 1250, shop + 1250]);
+    // The shop gets it net of the receiving fee (here the 0.25 minimum).
+    expect([balance('u_demo_personal'), balance(SHOP)]).toEqual([payer - 1250, shop + 1250 - 25]);
     expect((await data('/v1/pay/resolve', { code: 'pay/kc7Hq2mW' })).payable).toBe(false);
 
     const again = await post('/v1/pay/quote', { invoice_id: 'inv_kc1042f7a3b9' });

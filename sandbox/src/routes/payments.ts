@@ -8,6 +8,7 @@ import { centsText, parseCents } from '../money';
 import { requireConfirmation } from '../security/confirm';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
+import { invoiceFeeCents, markInvoicePaid } from './invoices';
 import { recordLinkPayment } from './payment-link';
 import { type Attempt, type Invoice, type PaymentLink, paymentsStore, seedPayments } from './paymentStore';
 
@@ -46,6 +47,11 @@ const texts = {
   bad_issuer: { en: 'No such account.', ar: 'ما في هيك حساب.' },
   paid_title: { en: 'Payment received', ar: 'وصلتك دفعة' },
   paid_body: { en: '{amount} USD from {name}', ar: '{amount} دولار من {name}' },
+  invoice_paid_title: { en: 'Invoice {n} paid', ar: 'الفاتورة {n} اندفعت' },
+  invoice_paid_body: {
+    en: '{name} paid {amount} USD; {net} USD is yours after the fee.',
+    ar: '{name} دفع {amount} دولار؛ إلك {net} دولار بعد الرسوم.',
+  },
   sent_title: { en: 'Payment sent', ar: 'انبعتت الدفعة' },
   sent_body: { en: '{amount} USD to {name}', ar: '{amount} دولار لـ {name}' },
 } satisfies TextTable;
@@ -194,11 +200,67 @@ function attemptReply(state: SandboxState, attempt: Attempt): Record<string, unk
 }
 
 /** Marks the invoice paid and credits its issuer; the payer's balance paid for it only from the wallet. */
-function settleInvoice(state: SandboxState, invoice: Invoice, payer: Account, reference: string): void {
-  invoice.status = 'paid';
-  invoice.paidBy = payer.id;
-  invoice.paidAt = new Date(state.now()).toISOString();
-  invoice.reference = reference;
+function settleInvoice(
+  state: SandboxState,
+  invoice: Invoice,
+  payer: Account,
+  reference: string,
+  payment: { method: string; feeCents: number },
+): void {
+  markInvoicePaid(state, invoice, { payerName: payer.name, reference, payerId: payer.id, ...payment });
+}
+
+/**
+ * A balance payment of an invoice: the payer pays it in full, the issuer gets it net of the receiving
+ * fee, both movements under one operation and a status event on each side naming the invoice.
+ */
+function payInvoice(
+  state: SandboxState,
+  pay: { payer: Account; issuer: Account; invoice: Invoice; reference: string; amountCents: number },
+): void {
+  const { payer, issuer, invoice, reference, amountCents } = pay;
+  const ledger = ledgerOf(state);
+  const feeCents = Math.min(amountCents, invoiceFeeCents(issuer, amountCents));
+  const title = `#${invoice.number}`;
+  const amount = centsText(amountCents);
+  const n = String(invoice.number);
+  const operationRef = `op_${reference}`;
+  ledger.post(
+    payer.id,
+    'out',
+    amountCents,
+    {
+      kind: 'payment',
+      ref: reference,
+      name: merchantName(issuer),
+      party: merchantName(issuer),
+      title,
+      operationRef,
+    },
+    {
+      key: 'payment_sent',
+      type: 'payment',
+      title: texts.sent_title,
+      body: filled(texts.sent_body, { amount, name: merchantName(issuer) }),
+    },
+  );
+  ledger.post(
+    issuer.id,
+    'in',
+    amountCents - feeCents,
+    { kind: 'payment', name: payer.name, party: payer.name, title, operationRef, feeCents },
+    {
+      key: 'invoice_paid',
+      type: 'payment',
+      title: filled(texts.invoice_paid_title, { n }),
+      body: filled(texts.invoice_paid_body, {
+        amount,
+        name: payer.name,
+        net: centsText(amountCents - feeCents),
+      }),
+    },
+  );
+  settleInvoice(state, invoice, payer, reference, { method: 'wallet', feeCents });
 }
 
 /** Applies a new status to an attempt; a paid one settles the invoice and credits the issuer once. */
@@ -209,7 +271,7 @@ export function setAttemptStatus(state: SandboxState, attempt: Attempt, status: 
   const payer = state.accounts.get(attempt.payer);
   const issuer = state.accounts.get(attempt.issuer);
   if (!invoice || !payer || !issuer) return;
-  settleInvoice(state, invoice, payer, attempt.reference);
+  settleInvoice(state, invoice, payer, attempt.reference, { method: attempt.way, feeCents: 0 });
   const amount = centsText(attempt.amountCents);
   ledgerOf(state).post(
     issuer.id,
@@ -417,33 +479,36 @@ export const payments: SandboxModule = {
       const amount = centsText(quote.amountCents);
       const title = invoice ? `#${invoice.number}` : (findLink(state, quote.slug ?? '')?.title ?? '');
       try {
-        ledgerOf(state).move({
-          from: payer.id,
-          to: merchant.id,
-          amountCents: quote.amountCents,
-          payer: {
-            kind: 'payment',
-            ref: reference,
-            name: merchantName(merchant),
-            party: merchantName(merchant),
-            title,
-          },
-          payee: { kind: 'payment', name: payer.name, party: payer.name, title },
-          notices: {
+        if (invoice) {
+          payInvoice(state, { payer, issuer: merchant, invoice, reference, amountCents: quote.amountCents });
+        } else
+          ledgerOf(state).move({
+            from: payer.id,
+            to: merchant.id,
+            amountCents: quote.amountCents,
             payer: {
-              key: 'payment_sent',
-              type: 'payment',
-              title: texts.sent_title,
-              body: filled(texts.sent_body, { amount, name: merchantName(merchant) }),
+              kind: 'payment',
+              ref: reference,
+              name: merchantName(merchant),
+              party: merchantName(merchant),
+              title,
             },
-            payee: {
-              key: 'payment_received',
-              type: 'payment',
-              title: texts.paid_title,
-              body: filled(texts.paid_body, { amount, name: payer.name }),
+            payee: { kind: 'payment', name: payer.name, party: payer.name, title },
+            notices: {
+              payer: {
+                key: 'payment_sent',
+                type: 'payment',
+                title: texts.sent_title,
+                body: filled(texts.sent_body, { amount, name: merchantName(merchant) }),
+              },
+              payee: {
+                key: 'payment_received',
+                type: 'payment',
+                title: texts.paid_title,
+                body: filled(texts.paid_body, { amount, name: payer.name }),
+              },
             },
-          },
-        });
+          });
       } catch (error) {
         if (error instanceof LedgerError && error.code === 'INSUFFICIENT_FUNDS') {
           return fail(c, 422, 'INSUFFICIENT_FUNDS', texts.funds);
@@ -451,7 +516,6 @@ export const payments: SandboxModule = {
         throw error;
       }
       quote.spent = true;
-      if (invoice) settleInvoice(state, invoice, payer, reference);
       const paidLink = !invoice && quote.slug ? findLink(state, quote.slug) : undefined;
       if (paidLink) {
         recordLinkPayment(state, paidLink.slug, {

@@ -124,7 +124,8 @@ describe('counter invoices', () => {
     const { call } = await sandbox();
     const { json } = await call('GET', '/v1/invoices?filter=waiting');
     expect(json.data).toMatchObject({ can_create: true, reason: null, currencies: ['USD', 'ILS'] });
-    expect(json.data.limits.open_now).toBe(json.data.items.length);
+    // Open invoices are the waiting ones and those whose last attempt failed.
+    expect(json.data.limits.open_now).toBe(json.data.items.length + json.data.counts.failed);
   });
 
   it('creates an invoice due the next day, replays it under the same key, and reads it back', async () => {
@@ -233,7 +234,8 @@ it("names the issuer's own movement of a balance payment, for the receipt", asyn
   expect(paid.status).toBe('paid');
   const own = await call('GET', `/v1/transactions/${paid.payment.reference}`);
   expect(own.status).toBe(200);
-  expect(own.json.data).toMatchObject({ direction: 'in', amount: '12.50', name: 'Lina Haddad' });
+  // The shop's side is the amount net of the receiving fee (the 0.25 minimum).
+  expect(own.json.data).toMatchObject({ direction: 'in', amount: '12.25', name: 'Lina Haddad' });
 });
 
 describe('the display currency', () => {

@@ -108,6 +108,8 @@ export interface ChatPort {
   stop(): Promise<void>;
   refreshTokenIfStale(): Promise<void>;
   totalUnread(): number;
+  /** POST of an invoice into a direct conversation; an id of another form fails before any request. */
+  createInvoiceInChat(chatId: string, body: JsonMap, idempotencyKey: string): Promise<JsonMap>;
 }
 
 /** Where pending movements are remembered and compared (the wallet's rule). */
