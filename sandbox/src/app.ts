@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from './context';
 import { fail, ok } from './envelope';
 import { auth } from './routes/auth';
+import { chats } from './routes/chats';
 import { countries } from './routes/countries';
 import { live } from './routes/live';
 import { movements } from './routes/movements';
@@ -22,6 +23,7 @@ const modules: SandboxModule[] = [
   auth,
   vault,
   transfers,
+  chats,
 ];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {

@@ -79,7 +79,11 @@ export function meRecord(account: Account): Record<string, unknown> {
     display_currency: account.currency,
     identity: account.identity ?? 'none',
     features: { ...DEFAULT_FEATURES, ...account.features },
-    chat: { enabled: account.chatEnabled },
+    chat: {
+      enabled: account.chatEnabled,
+      invites: account.chatEnabled,
+      support_chat: `s_${account.userRef}`,
+    },
     hold_until: account.holdUntil,
     ...(account.shopName
       ? {
