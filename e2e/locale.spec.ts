@@ -1,4 +1,6 @@
 import { AppPage } from './pages/AppPage';
+import { SessionSandbox } from './pages/SessionSandbox';
+import { SignInPage } from './pages/SignInPage';
 import { expect, test } from './support/test';
 
 test.describe('with an Arabic device', () => {
@@ -47,5 +49,36 @@ test.describe('with a French device', () => {
     const app = new AppPage(page);
     await app.open();
     expect(await app.documentLocale()).toEqual({ lang: 'ar', dir: 'rtl' });
+  });
+});
+
+test.describe('a switch of language on the sign-in page', () => {
+  test.use({ locale: 'ar-PS' });
+
+  test('holds while the English texts cannot load, and shows them once a later try gets them', async ({
+    page,
+    request,
+  }) => {
+    await new SessionSandbox(request).reset();
+    const app = new AppPage(page);
+    const signIn = new SignInPage(page);
+    await signIn.openPastIntro();
+    let reachable = false;
+    let tries = 0;
+    await page.route(/\/assets\/en-[^/]*\.js$/, (route) => {
+      tries += 1;
+      return reachable ? route.continue() : route.abort('internetdisconnected');
+    });
+    await signIn.switchLanguage('en');
+    await expect.poll(() => tries).toBe(1);
+    expect(await app.documentLocale()).toEqual({ lang: 'ar', dir: 'rtl' });
+    reachable = true;
+    await expect(signIn.root.getByText('Welcome', { exact: true })).toBeVisible();
+    expect(await app.documentLocale()).toEqual({ lang: 'en', dir: 'ltr' });
+    await signIn.screenshot(test.info().outputPath('english-after-retry.png'));
+    // The choice was stored: the next start opens in English.
+    await app.reload();
+    await expect(signIn.root.getByText('Welcome', { exact: true })).toBeVisible({ timeout: 15_000 });
+    expect(app.consoleErrors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
 });

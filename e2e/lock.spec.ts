@@ -1,6 +1,4 @@
 import { LockPage } from './pages/LockPage';
-import { SessionSandbox } from './pages/SessionSandbox';
-import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { deviceLanguages } from './pages/sessionTexts';
@@ -13,12 +11,7 @@ for (const { locale, lang } of deviceLanguages) {
     test.use({ locale });
 
     test.beforeEach(async ({ page, request }) => {
-      await new SessionSandbox(request).reset();
-      const signIn = new SignInPage(page);
-      await signIn.openPastIntro();
-      await signIn.signIn('0599123456', 'Demo-2468');
-      await new SetupPage(page).createPin(PIN);
-      await new ShellPage(page).expectOpen();
+      await ShellPage.openSignedIn(page, request, PIN);
       await page.clock.install();
     });
 

@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { appText, deviceLanguages } from './pages/sessionTexts';
 import { WalletPages } from './pages/WalletPages';
 import { WalletSandbox } from './pages/WalletSandbox';
+import { expect, test } from './support/test';
 
 const USDT_WITHDRAWAL = 'WD-TRX-1048';
 const OLDEST = 'TR-OK-8000';
@@ -104,6 +104,15 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(app.notifications.getByTestId('nt_read_all')).toHaveCount(0);
       await app.notifications.getByTestId('back').click();
       await expect(bell).toHaveText('');
+
+      await app.useLightLook(appText(lang, 'look_light'));
+      await app.openWallet();
+      await app.screenshot(shot('wallet-light'));
+      await app.movementRow(app.wallet, USDT_WITHDRAWAL).click();
+      await expect(app.detail.getByTestId('detail_facts')).toBeVisible();
+      await app.screenshot(shot('withdrawal-light'));
+      await app.openActivity();
+      await app.screenshot(shot('activity-light'));
     });
   });
 }

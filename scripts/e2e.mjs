@@ -43,5 +43,8 @@ const run = (cmd, args, env = {}) => {
 };
 
 const dist = process.env.E2E_DIST ?? 'dist';
-run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir']);
+// The end-to-end build carries the app's test hooks (VITE_TEST_HOOKS); `npm run build` never does.
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+  VITE_TEST_HOOKS: '1',
+});
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, SANDBOX_DIST: dist });

@@ -20,6 +20,11 @@ import { installTheme } from './ui/components';
 // without one simply has no pages yet.
 import.meta.glob(['./*/register*.ts', '!./*/*.test.ts'], { eager: true });
 
+// The end-to-end build carries a few test hooks; a production build leaves them out entirely.
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  void import('./app/testHooks').then((m) => m.installTestHooks());
+}
+
 /** The API's address: a build setting, else the page's own origin (the sandbox serves both). */
 const apiBase: string = import.meta.env.VITE_API_BASE || window.location.origin;
 

@@ -1,4 +1,10 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import { SessionSandbox } from './SessionSandbox';
+import { SetupPage } from './SetupPage';
+import { SignInPage } from './SignInPage';
+
+/** The personal demo account, signed in without a code on a fresh phone. */
+export const personalDemo = { phone: '0599123456', password: 'Demo-2468' } as const;
 
 /** The home shell with its bottom tabs, and the lock route over it. */
 export class ShellPage {
@@ -12,11 +18,80 @@ export class ShellPage {
     this.lock = page.getByTestId('lock_screen');
   }
 
+  /** From a fresh sandbox: past the intro, signed in as the personal demo, a new PIN, the shell open. */
+  static async openSignedIn(page: Page, request: APIRequestContext, pin: string): Promise<ShellPage> {
+    await new SessionSandbox(request).reset();
+    const signIn = new SignInPage(page);
+    await signIn.openPastIntro();
+    await signIn.signIn(personalDemo.phone, personalDemo.password);
+    await new SetupPage(page).createPin(pin);
+    const shell = new ShellPage(page);
+    await shell.expectOpen();
+    return shell;
+  }
+
   async expectOpen(): Promise<void> {
     await expect(this.shell).toBeVisible({ timeout: 20_000 });
   }
 
   async tabLabels(): Promise<string[]> {
     return (await this.nav.locator('[data-key^="nav_"]').allInnerTexts()).map((t) => t.trim());
+  }
+
+  /** Through the end-to-end build's test hook: from now on the page in that slot throws while it is built. */
+  async breakPage(slot: string): Promise<void> {
+    await this.page.waitForFunction(() => 'moxeltaTest' in window);
+    await this.page.evaluate(
+      (name) =>
+        (window as unknown as { moxeltaTest: { breakPage(n: string): void } }).moxeltaTest.breakPage(name),
+      slot,
+    );
+  }
+
+  /** Taps a tab of the bar at its position (the centre one is 2). */
+  async tapTab(position: number): Promise<void> {
+    await this.nav.getByTestId(`nav_${position}`).click();
+  }
+
+  /** The page shown in a tab. */
+  tab(position: number): Locator {
+    return this.shell.getByTestId(`tab_${position}`);
+  }
+
+  /** The scanner page over the shell: the scanner itself, or its slot's stand-in while none is built. */
+  scanner(): Locator {
+    return this.page.getByTestId('scan_page').or(this.page.getByTestId('pending_ScanScreen'));
+  }
+
+  /** Taps the label under the raised centre button, not the button itself. */
+  async tapCentreLabel(label: string): Promise<void> {
+    await this.nav.getByText(label, { exact: true }).click();
+  }
+
+  /**
+   * Samples the opacity of the page the root shows, frame by frame, from before `act` until `ms` after
+   * it: the lowest value seen.
+   */
+  async lowestOpacityDuring(act: () => Promise<void>, ms = 500): Promise<number> {
+    await this.page.evaluate(() => {
+      const sampler = { lowest: 1, until: Number.POSITIVE_INFINITY, result: Promise.resolve(1) };
+      sampler.result = new Promise<number>((resolve) => {
+        const tick = (now: number) => {
+          const shown = document.querySelector('[data-gate-page]');
+          if (shown) sampler.lowest = Math.min(sampler.lowest, Number(getComputedStyle(shown).opacity));
+          if (now < sampler.until) requestAnimationFrame(tick);
+          else resolve(sampler.lowest);
+        };
+        requestAnimationFrame(tick);
+      });
+      (window as unknown as { opacitySampler: typeof sampler }).opacitySampler = sampler;
+    });
+    await act();
+    return this.page.evaluate((span) => {
+      const sampler = (window as unknown as { opacitySampler: { until: number; result: Promise<number> } })
+        .opacitySampler;
+      sampler.until = performance.now() + span;
+      return sampler.result;
+    }, ms);
   }
 }

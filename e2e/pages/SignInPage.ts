@@ -35,6 +35,11 @@ export class SignInPage {
     await this.codePage.getByTestId('code_input').fill(code);
   }
 
+  /** The language switch at the top of the page. */
+  async switchLanguage(code: 'en' | 'ar'): Promise<void> {
+    await this.root.getByTestId(`lang_${code}`).click();
+  }
+
   async openRecovery(): Promise<void> {
     await this.root.getByTestId('forgot').click();
   }

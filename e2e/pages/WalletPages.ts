@@ -46,6 +46,12 @@ export class WalletPages {
     await expect(this.wallet).toBeVisible();
   }
 
+  /** The account menu's look switch. */
+  async useLightLook(label: string): Promise<void> {
+    await this.page.getByTestId('nav_bar').getByTestId('nav_4').click();
+    await this.page.getByTestId('acc_look').getByRole('button', { name: label }).click();
+  }
+
   async openActivity(): Promise<void> {
     await this.openTab(3);
     await expect(this.activity).toBeVisible();

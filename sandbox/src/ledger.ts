@@ -163,11 +163,11 @@ interface Book extends Balances {
 
 const TEXTS = {
   sent: { en: 'Money sent', ar: 'انبعتت الفلوس' },
-  sentBody: { en: '{amount} USD to {name}.', ar: '{amount} USD إلى {name}.' },
+  sentBody: { en: '{amount} USD to {name}.', ar: 'انبعت \u2066{amount} USD\u2069 إلى {name}.' },
   received: { en: 'Money received', ar: 'وصلتك فلوس' },
-  receivedBody: { en: '{amount} USD from {name}.', ar: '{amount} USD من {name}.' },
+  receivedBody: { en: '{amount} USD from {name}.', ar: 'وصلك \u2066{amount} USD\u2069 من {name}.' },
   moved: { en: 'Movement updated', ar: 'تحديث على حركة' },
-  movedBody: { en: '{amount} USD · {status}.', ar: '{amount} USD · {status}.' },
+  movedBody: { en: '{amount} USD · {status}.', ar: 'حركة \u2066{amount} USD\u2069 · {status}.' },
 } satisfies Record<string, Bilingual>;
 
 function fill(text: Bilingual, vars: Record<string, string>): Bilingual {

@@ -1,29 +1,14 @@
-import { Component, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useAppState } from '../core/AppStateScope';
 import { L10n } from '../core/l10n/L10n';
 import { applyLanguage, chooseLanguage } from '../core/l10n/locale';
 import { appNavigatorKey, Navigator, Route } from '../core/navigation/Navigator';
-import { NavigatorView } from '../core/navigation/NavigatorView';
-import { MotionProvider, OverlayHost, overlay, type SnackErrorSink } from '../ui/components';
+import { NavigatorView, RouteFrameProvider } from '../core/navigation/NavigatorView';
+import { ErrorBoundary, MotionProvider, OverlayHost, overlay, type SnackErrorSink } from '../ui/components';
 import styles from './AppRoot.module.css';
-import { RootGate, SplashMemoContext } from './RootGate';
+import { type GateMemo, GateMemoContext, RootGate } from './RootGate';
+import { RouteBoundary } from './RouteBoundary';
 import { type ShellEnv, ShellEnvProvider } from './shell/ShellEnv';
-
-/**
- * Keeps a render error from taking the whole screen down with it: the failed part is left blank. The
- * error itself is recorded by the root's error handlers (React reports caught errors there).
- */
-export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <div className={styles.failed} /> : this.props.children;
-  }
-}
 
 /** The browser's back press: the top overlay first, then the innermost navigator, else leave. */
 export function handleAppBack(root: Navigator, closeApp: () => void): void {
@@ -80,7 +65,7 @@ export function AppRoot({ env, deviceLocale = globalThis.navigator?.language, re
     [env, root],
   );
 
-  const splashMemo = useRef({ done: false }).current;
+  const gateMemo = useRef<GateMemo>({ done: false, shownPage: null }).current;
   const touch = () => state.touch();
   const tree = (
     <div
@@ -90,17 +75,22 @@ export function AppRoot({ env, deviceLocale = globalThis.navigator?.language, re
       onPointerDownCapture={touch}
       onKeyDownCapture={touch}
     >
-      <ErrorBoundary>
-        <NavigatorView navigator={root} />
+      {/* Every route of every navigator has its own boundary; this one is the last resort. */}
+      <ErrorBoundary page>
+        <RouteFrameProvider value={RouteBoundary}>
+          <NavigatorView navigator={root} />
+        </RouteFrameProvider>
       </ErrorBoundary>
-      <OverlayHost reporter={reporter} />
+      <ErrorBoundary fallback={null}>
+        <OverlayHost reporter={reporter} />
+      </ErrorBoundary>
     </div>
   );
   return (
     <ShellEnvProvider value={env}>
-      <SplashMemoContext.Provider value={splashMemo}>
+      <GateMemoContext.Provider value={gateMemo}>
         {env.motion ? <MotionProvider setting={env.motion}>{tree}</MotionProvider> : tree}
-      </SplashMemoContext.Provider>
+      </GateMemoContext.Provider>
     </ShellEnvProvider>
   );
 }

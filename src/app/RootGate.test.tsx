@@ -52,6 +52,10 @@ describe('updateLink', () => {
   });
 });
 
+function Broken(): never {
+  throw new Error('cannot build');
+}
+
 const gateStubs: Partial<ShellPages> = {
   LoginPage: () => <div data-key="login_stub" />,
   SecuritySetupPage: () => <div data-key="setup_stub" />,
@@ -87,6 +91,36 @@ describe('RootGate', () => {
     expect(screen.getByTestId('home_shell')).toBeInTheDocument();
     await act(() => state.setLightLook(true));
     expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('home_shell')).toBeInTheDocument();
+  });
+
+  it('fades in a new page only, not the same page rebuilt by a switch of look', async () => {
+    const { state } = makeState();
+    signIn(state);
+    const app = renderApp(state);
+    const shown = () => document.querySelector('[data-gate-page]');
+    expect(shown()).toHaveAttribute('data-gate-page', 'wallet');
+    await act(() => state.setLightLook(true));
+    expect(shown()).toHaveAttribute('data-gate-page', 'wallet');
+    expect(shown()).not.toHaveAttribute('data-fade-in');
+    app.change(() => {
+      state.pinSet = false;
+    });
+    expect(shown()).toHaveAttribute('data-gate-page', 'setup');
+    expect(shown()).toHaveAttribute('data-fade-in');
+  });
+
+  it('a gate page that throws gives way to the empty state, and the next page is built afresh', () => {
+    registerPages({ SecuritySetupPage: Broken });
+    const { state } = makeState();
+    signIn(state, { pin: false });
+    const app = renderApp(state);
+    expect(screen.getByTestId('failed_part')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
+    app.change(() => {
+      state.pinSet = true;
+    });
+    expect(screen.queryByTestId('failed_part')).toBeNull();
     expect(screen.getByTestId('home_shell')).toBeInTheDocument();
   });
 

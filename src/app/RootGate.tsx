@@ -11,11 +11,11 @@ import {
 } from 'react';
 import type { AppState } from '../core/AppState';
 import { useAppState } from '../core/AppStateScope';
-import { L10n } from '../core/l10n/L10n';
+import { L10n, TEXT_LOAD_RETRY_MS, TEXT_LOAD_TRIES } from '../core/l10n/L10n';
 import { type Navigator, Route } from '../core/navigation/Navigator';
 import { useBackHandler, useNavContext } from '../core/navigation/NavigatorView';
 import { KEEP_ON_STAGE_CHANGE } from '../core/navigation/nav';
-import { IntroSlides, overlay, SplashPage } from '../ui/components';
+import { ErrorBoundary, IntroSlides, overlay, SplashPage } from '../ui/components';
 import { chooseGatePage, type GatePage } from './gate/pageChoice';
 import { ReconnectBanner } from './gate/ReconnectBanner';
 import { ReconnectPage } from './gate/ReconnectPage';
@@ -27,9 +27,6 @@ import { preloadRegistered } from './shell/registry';
 import { useShellEnv } from './shell/ShellEnv';
 
 export const LOCK_ROUTE = 'lock';
-
-/** Wait between tries of loading the texts. */
-const TABLE_RETRY_MS = 1500;
 
 /**
  * The signed-in shell loads behind the splash when a session is there, else when first shown: a first
@@ -77,10 +74,16 @@ function afterFirstFrame(work: () => void): () => void {
 }
 
 /**
- * Whether the splash has run in this process. It lives above the look-keyed tree, so a switch of look,
- * which rebuilds the gate from scratch, does not play the splash again.
+ * What the gate remembers across a switch of look, which rebuilds it from scratch: whether the splash
+ * has run in this process (it does not play again) and the page last shown (it does not fade in again).
+ * It lives above the look-keyed tree.
  */
-export const SplashMemoContext = createContext<{ done: boolean } | null>(null);
+export interface GateMemo {
+  done: boolean;
+  shownPage: GatePage | null;
+}
+
+export const GateMemoContext = createContext<GateMemo | null>(null);
 
 /**
  * The home of the app root: exactly one page, chosen by a fixed order of tests, faded in over the page
@@ -91,8 +94,8 @@ export function RootGate() {
   const state = useAppState();
   const env = useShellEnv();
   const nav = useNavContext();
-  const splashMemo = useContext(SplashMemoContext);
-  const [splashDone, setSplashDone] = useState(splashMemo?.done ?? false);
+  const memo = useContext(GateMemoContext);
+  const [splashDone, setSplashDone] = useState(memo?.done ?? false);
   const [tablesIn, setTablesIn] = useState(() => L10n.hasTables(L10n.current));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const lastPage = useRef<GatePage | null>(null);
@@ -113,6 +116,13 @@ export function RootGate() {
     pinSet: state.pinSet,
   });
   const wantLock = page === 'wallet' && state.locked;
+  // Only a new page key fades in: a rebuild of the gate on the page it showed (a switch of look) does not.
+  const fade = useRef<{ page: GatePage; on: boolean } | null>(null);
+  if (fade.current?.page !== page) fade.current = { page, on: memo?.shownPage !== page };
+  const fadeIn = fade.current.on;
+  useLayoutEffect(() => {
+    if (memo) memo.shownPage = page;
+  }, [memo, page]);
   const shellAhead = page === 'splash' && state.isSignedIn;
 
   useEffect(() => {
@@ -170,12 +180,12 @@ export function RootGate() {
         },
         () => {
           if (!live) return;
-          if (left > 0) retry = setTimeout(() => attempt(left - 1), TABLE_RETRY_MS);
+          if (left > 0) retry = setTimeout(() => attempt(left - 1), TEXT_LOAD_RETRY_MS);
           else setTablesIn(true);
         },
       );
     };
-    const cancel = afterFirstFrame(() => attempt(2));
+    const cancel = afterFirstFrame(() => attempt(TEXT_LOAD_TRIES - 1));
     return () => {
       live = false;
       cancel();
@@ -203,7 +213,7 @@ export function RootGate() {
       content = (
         <SplashPage
           onDone={() => {
-            if (splashMemo) splashMemo.done = true;
+            if (memo) memo.done = true;
             setSplashDone(true);
           }}
         />
@@ -243,9 +253,15 @@ export function RootGate() {
       break;
   }
 
+  // A page that fails to build gives way to the kit's empty state; the next page key builds afresh.
   return (
-    <div key={page} className={styles.page} data-gate-page={page}>
-      {content}
+    <div
+      key={page}
+      className={fadeIn ? `${styles.page} ${styles.fadeIn}` : styles.page}
+      data-gate-page={page}
+      data-fade-in={fadeIn || undefined}
+    >
+      <ErrorBoundary page>{content}</ErrorBoundary>
     </div>
   );
 }

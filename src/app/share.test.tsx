@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { L10n } from '../core/l10n/L10n';
 import { installShareDoubles } from '../core/sharePlatform.testutil';
-import { overlay } from '../ui/components';
+import { embeddedFontCss, overlay } from '../ui/components';
 import {
   CaptureBoundary,
   type CaptureKey,
@@ -39,7 +39,8 @@ describe('capture, share and save', () => {
   it('shares the captured picture at a pixel ratio of 1.5 as a PNG file', async () => {
     const { share, render: draw } = platform();
     await shareCapturedImage(boundary(), 'receipt_42', { text: 'Paid' });
-    expect(draw).toHaveBeenCalledWith(expect.any(HTMLElement), 1.5);
+    // The renderer gets the inlined font faces too, so the picture keeps the app's font.
+    expect(draw).toHaveBeenCalledWith(expect.any(HTMLElement), 1.5, embeddedFontCss);
     expect(share.shared).toEqual([
       { files: [{ bytes: png, type: 'image/png', name: 'receipt_42.png' }], text: 'Paid' },
     ]);

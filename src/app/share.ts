@@ -1,7 +1,7 @@
 import { createElement, type ReactNode, type RefObject, useRef } from 'react';
 import { L10n } from '../core/l10n/L10n';
 import { sharePlatform } from '../core/sharePlatform';
-import { type OverlayContext, showSnack } from '../ui/components';
+import { embeddedFontCss, type OverlayContext, showSnack } from '../ui/components';
 
 // One import site for screens: the platform holder and the kit's copy helper come along.
 export { type ElementRenderer, type SharePlatform, setSharePlatform } from '../core/sharePlatform';
@@ -57,7 +57,7 @@ export async function captureViewPng(key: CaptureKey): Promise<Uint8Array | null
   try {
     // A picture taken before the bundled font is in would show the fallback face.
     await element.ownerDocument.fonts?.ready;
-    const bytes = await sharePlatform().render(element, PIXEL_RATIO);
+    const bytes = await sharePlatform().render(element, PIXEL_RATIO, embeddedFontCss);
     return bytes && bytes.length > 0 ? bytes : null;
   } catch {
     return null;

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDevice } from '../platform/testing/MemoryDevice';
 import { MemorySecureStore } from '../platform/testing/MemorySecureStore';
-import { type ScriptedStep, ScriptedTransport } from '../platform/testing/ScriptedTransport';
+import {
+  type ScriptedClient,
+  type ScriptedStep,
+  ScriptedTransport,
+} from '../platform/testing/ScriptedTransport';
+import type { HttpRequest, HttpResponse } from '../platform/transport';
 import { ApiClient, type ConfirmTarget, type ErrorSink } from './ApiClient';
 import type { ApiException } from './ApiException';
 
@@ -484,6 +489,37 @@ describe('etags', () => {
   });
 });
 
+/** A service whose rates answer "not modified" to the tag of the rates it holds now. */
+class RatesService extends ScriptedTransport {
+  rate = '3.70';
+  override async answer(client: ScriptedClient, request: HttpRequest): Promise<HttpResponse> {
+    const scripted = await super.answer(client, request);
+    if (!request.url.endsWith('/v1/rates')) return scripted;
+    const tag = `"r${this.rate}"`;
+    if (request.headers.some(([name, value]) => name === 'If-None-Match' && value === tag)) {
+      return { status: 304, headers: {}, body: '' };
+    }
+    return {
+      status: 200,
+      headers: { etag: tag },
+      body: JSON.stringify({ data: { rates: { ILS: this.rate } } }),
+    };
+  }
+}
+
+describe('the rates warm-up of a confirmed call', () => {
+  it('leaves the next read of the rates to see rates that changed meanwhile', async () => {
+    const service = new RatesService();
+    const api = new ApiClient({ baseUrl: 'https://api.test', deviceKeys: signer, store, http: service });
+    api.confirmer = { confirm: async () => ({ value: 'p', kind: 'pin' as const }) };
+    expect(await settle(api.get('/v1/rates'))).toEqual({ rates: { ILS: '3.70' } });
+    service.rate = '3.80';
+    await settle(api.post('/v1/x', {}, { operation: 'op', fields: [], prompt: '' }));
+    expect(service.to('GET /v1/rates')[1]?.header('If-None-Match')).toBeUndefined();
+    expect(await settle(api.get('/v1/rates'))).toEqual({ rates: { ILS: '3.80' } });
+  });
+});
+
 describe('patchWithPostFallback', () => {
   it.each([
     ['405', reply(405, { error: { code: 'X' } }), 'POST'],
@@ -549,5 +585,32 @@ describe('unauthorised wait', () => {
     http.on('/v1/c', error(401, 'UNAUTHORIZED'));
     expect(await settle(api.get('/v1/c'))).toMatchObject({ code: 'UNAUTHORIZED' });
     expect(lost).toHaveBeenCalledOnce();
+  });
+});
+
+describe('background scope', () => {
+  it('carries the scope of a timed background call into the token refresh it sets off', async () => {
+    const api = client();
+    await api.loadTokens();
+    http.on('/v1/status', error(401, 'TOKEN_EXPIRED'));
+    http.on(
+      'POST /v1/auth/refresh',
+      Array.from({ length: 3 }, () => ({ fail: 'timeout' as const })),
+    );
+    const result = await settle(api.inBackground({ timeoutS: 20 }).get('/v1/status?since=5&wait=20'));
+    expect(result).toMatchObject({ code: 'OFFLINE', details: { net: 'timeout' } });
+    // Each try is sent once, with the scope's time-out, and its time-out is neither logged nor counted.
+    expect(http.to('POST /v1/auth/refresh').map((s) => s.timeoutMs)).toEqual([35_000, 35_000, 35_000]);
+    expect(sink.records).toEqual([]);
+    expect(api.coolingDown).toBe(false);
+  });
+
+  it('warms the rates of a confirmed background call in its scope', async () => {
+    const api = client();
+    api.confirmer = { confirm: async () => ({ value: 'p', kind: 'pin' as const }) };
+    await settle(
+      api.inBackground({ timeoutS: 5 }).post('/v1/x', {}, { operation: 'op', fields: [], prompt: '' }),
+    );
+    expect(http.to('GET /v1/rates').map((s) => s.timeoutMs)).toEqual([20_000]);
   });
 });

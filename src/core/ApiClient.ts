@@ -107,9 +107,24 @@ interface Call {
   confirm: ConfirmTarget | null;
   idempotencyKey: string | null;
   scope: BackgroundScope | null;
+  /** Whether an ETag path sends its stored tag and keeps the reply's. */
+  etag: boolean;
 }
 
 const NOTHING = Symbol('nothing');
+
+const RATES_WARM_UP: Call = {
+  method: 'GET',
+  path: '/v1/rates',
+  body: null,
+  auth: true,
+  attempt: 0,
+  renewal: 0,
+  confirm: null,
+  idempotencyKey: null,
+  scope: null,
+  etag: false,
+};
 
 function intOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
@@ -215,6 +230,7 @@ export class ApiClient implements ApiCalls {
       confirm: options.confirm ?? null,
       idempotencyKey: options.idempotencyKey ?? null,
       scope: options.scope ?? null,
+      etag: true,
     });
   }
 
@@ -283,17 +299,20 @@ export class ApiClient implements ApiCalls {
     return this.accessToken !== '' && this.refreshToken !== '';
   }
 
-  /** Single flight: every caller waits for the same refresh. */
-  refreshTokens(): Promise<void> {
+  /**
+   * Single flight: every caller waits for the same refresh. A refresh set off by a background call runs
+   * in that call's scope, so its time-outs stay its own and do not start the cool-down.
+   */
+  refreshTokens(scope: BackgroundScope | null = null): Promise<void> {
     if (this.inFlightRefresh) return this.inFlightRefresh;
-    const running = this.refreshOnce().finally(() => {
+    const running = this.refreshOnce(scope).finally(() => {
       this.inFlightRefresh = null;
     });
     this.inFlightRefresh = running;
     return running;
   }
 
-  private async refreshOnce(): Promise<void> {
+  private async refreshOnce(scope: BackgroundScope | null): Promise<void> {
     let device: DeviceInfoRecord | null = null;
     try {
       device = await this.deviceInfo();
@@ -304,7 +323,7 @@ export class ApiClient implements ApiCalls {
       try {
         const body: JsonMap = { refresh_token: this.refreshToken };
         if (device) body.device = device;
-        const reply = await this.request('POST', '/v1/auth/refresh', body, { auth: false });
+        const reply = await this.request('POST', '/v1/auth/refresh', body, { auth: false, scope });
         await this.saveTokens(reply);
         this.onOnlineState?.(false);
         return;
@@ -394,14 +413,18 @@ export class ApiClient implements ApiCalls {
     const sentToken = this.accessToken;
     if (call.auth && sentToken) headers.push(['Authorization', `Bearer ${sentToken}`]);
     if (call.idempotencyKey) headers.push(['Idempotency-Key', call.idempotencyKey]);
-    const etagKey = method === 'GET' && ETAG_PATHS.has(path.split('?', 1)[0] ?? '') ? path : null;
+    const etagKey =
+      call.etag && method === 'GET' && ETAG_PATHS.has(path.split('?', 1)[0] ?? '') ? path : null;
     const storedEtag = etagKey === null ? undefined : this.etags.get(etagKey);
     if (storedEtag) headers.push(['If-None-Match', storedEtag]);
 
     if (confirm) {
       if (!this.confirmer) throw new ApiException(0, 'CONFIRMATION_REQUIRED', '', {});
-      // Warms the rates while the user confirms; its outcome does not matter.
-      if (call.attempt === 0 && call.renewal === 0) this.get('/v1/rates').catch(() => {});
+      // Warms the rates while the user confirms; its outcome does not matter. Nobody reads its reply, so
+      // it keeps no tag: the next real read of the rates must not be answered "not modified".
+      if (call.attempt === 0 && call.renewal === 0) {
+        this.run({ ...RATES_WARM_UP, scope: call.scope }).catch(() => {});
+      }
       const payload = confirmPayload(confirm.operation ?? '', confirm.fields, nonce);
       const proof: ConfirmProof = await this.confirmer.confirm(payload, confirm);
       headers.push(['X-Confirm', base64UrlNoPad(proof.value)], ['X-Confirm-Kind', proof.kind]);
@@ -510,7 +533,7 @@ export class ApiClient implements ApiCalls {
         return this.run({ ...call, renewal: 1, attempt: 0 });
       }
       if (call.auth && error.code === 'TOKEN_EXPIRED') {
-        if (!(this.accessToken && this.accessToken !== sentToken)) await this.refreshTokens();
+        if (!(this.accessToken && this.accessToken !== sentToken)) await this.refreshTokens(call.scope);
         return this.run({ ...call, renewal: 1, attempt: 0 });
       }
     }

@@ -347,6 +347,48 @@ describe('the 12 s tick', () => {
   });
 });
 
+describe('pending movements and a reply without the recent list', () => {
+  const withdrawal = (status: string) => ({
+    items: [{ ref: 'w1', status, kind: 'withdrawal', amount: '50' }],
+  });
+
+  it.each([
+    {
+      label: 'the sync after a status change',
+      trigger: async (h: Awaited<ReturnType<typeof signedIn>>) => {
+        statusReplies(h.client, [
+          { available: '10.00', latest_id: 1 },
+          { available: '12.00', latest_id: 2 },
+        ]);
+        await h.state.fetchStatus();
+        await h.state.fetchStatus();
+      },
+    },
+    {
+      label: 'the start of polling',
+      trigger: async (h: Awaited<ReturnType<typeof signedIn>>) => {
+        await h.state.sync(true);
+        h.client.on('GET /v1/status', () => new Promise(() => {}));
+        h.state.startLivePolling();
+        await vi.advanceTimersByTimeAsync(300);
+        h.state.stopLivePolling();
+      },
+    },
+  ])('a withdrawal seen on its way still gets its settled banner after $label', async ({ trigger }) => {
+    const h = await signedIn();
+    h.state.pendingMovements.set('w1', 'pending');
+    const { recent: _, ...withoutRecent } = bootstrapReply();
+    h.client.on('GET /v1/bootstrap', withoutRecent);
+    h.client.on('GET /v1/transactions', withdrawal('pending'));
+    await trigger(h);
+    await flush();
+    expect(h.state.pendingMovements.get('w1')).toBe('pending');
+    h.client.on('GET /v1/transactions', withdrawal('completed'));
+    await h.state.trackPendingMovements();
+    expect(h.settled.map((m) => m.ref)).toEqual(['w1']);
+  });
+});
+
 describe('reconnect back-off', () => {
   it.each([
     [0, 3000],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from './json';
+import { L10n } from './l10n/L10n';
 import { apiError } from './state/FakeStateClient';
 import { bootstrapReply, deferred, flush, makeState, profile } from './state/testHarness';
 
@@ -162,6 +163,20 @@ describe('currency of the profile', () => {
     expect(state.rate).toBeNull();
     expect(state.localCurrencySymbol).toBe('USD');
   });
+
+  it('takes the rate of the currency in force when the rates reply arrives', async () => {
+    const { state, client } = makeState();
+    state.me = { local_currency: 'ILS' };
+    state.applyCurrencyStatics();
+    const reply = deferred<JsonMap>();
+    client.on('GET /v1/rates', () => reply.promise);
+    const refresh = state.refreshRates(true);
+    state.me = { local_currency: 'JOD', local_symbol: 'JD' };
+    state.applyCurrencyStatics();
+    reply.resolve({ rates: { ILS: '3.65', JOD: '0.709' } });
+    await refresh;
+    expect(state.rate).toBe(0.709);
+  });
 });
 
 describe('start', () => {
@@ -253,6 +268,39 @@ describe('login hand-off and balance', () => {
   });
 });
 
+describe('a switch of language', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('stores the language and hands it to the client while its texts cannot load, and shows them once a later try loads them', async () => {
+    const load = vi
+      .spyOn(L10n, 'loadLanguage')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(undefined);
+    const { state, client, prefs, store } = makeState();
+    const notified = vi.fn();
+    state.subscribe(notified);
+    await state.setLanguage('en');
+    expect([prefs.language, client.acceptLanguage, await store.read('lang')]).toEqual(['en', 'en', 'en']);
+    expect(notified).toHaveBeenCalled();
+    notified.mockClear();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(load).toHaveBeenLastCalledWith('en');
+    expect(notified).toHaveBeenCalledOnce();
+  });
+
+  it('gives up quietly after the last failed try', async () => {
+    const load = vi.spyOn(L10n, 'loadLanguage').mockRejectedValue(new Error('offline'));
+    const { state } = makeState();
+    await expect(state.setLanguage('en')).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe('activeHoldUntil', () => {
   it.each([
     { hold: '2025-03-01T12:00:00Z', expected: '2025-03-01T12:00:00.000Z' },
@@ -280,6 +328,23 @@ describe('session end and sign-out', () => {
     expect(state.locked).toBe(false);
     expect(chat.stops).toBe(1);
     expect(client.etagsCleared).toBe(1);
+  });
+
+  it("the next account to sign in sees none of the last one's purchases or unread count", async () => {
+    const { state, client } = makeState();
+    client.on(
+      'GET /v1/bootstrap',
+      bootstrapReply({ purchases: [{ id: 'buy_a', status: 'open' }], status: { latest_id: 3, unread: 4 } }),
+    );
+    await state.sync(true);
+    state.endSession();
+    client.on('GET /v1/bootstrap', () => {
+      throw apiError(404, 'NOT_FOUND');
+    });
+    client.on('GET /v1/me', { ...profile, id: 'u2' });
+    client.on('GET /v1/balance', { available: '5.00' });
+    await state.sync(true);
+    expect([state.purchases, state.unread]).toEqual([[], 0]);
   });
 
   it('signOut without network still clears the tokens and the local data', async () => {

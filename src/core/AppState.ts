@@ -7,7 +7,7 @@ import {
   setUsdRate,
 } from './currencyStatics';
 import { isMap, type JsonMap, list, map, text } from './json';
-import { L10n } from './l10n/L10n';
+import { L10n, type Language, TEXT_LOAD_RETRY_MS, TEXT_LOAD_TRIES } from './l10n/L10n';
 import { resolveLanguage } from './l10n/locale';
 import { isDark, setDarkFlag } from './look';
 import { isHandledByClient, isNotFound, isTimeout } from './state/failures';
@@ -105,6 +105,8 @@ export class AppState implements PendingHost {
   recent: JsonMap[] = [];
   recentLoadedAt: number | null = null;
   purchases: JsonMap[] = [];
+  /** The last bootstrap reply carried its recent list: only such a list may drop pending movements it lacks. */
+  recentListed = false;
   bootstrapOn: boolean | null = null;
   lastSyncAt: number | null = null;
   syncInFlight: Promise<void> | null = null;
@@ -406,6 +408,7 @@ export class AppState implements PendingHost {
     }
 
     this.recent = copyMaps(map(reply, 'recent'), 'items');
+    this.recentListed = Array.isArray(map(reply, 'recent')?.items);
     this.purchases = copyMaps(reply, 'purchases');
     this.recentLoadedAt = now;
     this.prefs.cacheRecent(this.recent).catch(() => {});
@@ -450,11 +453,30 @@ export class AppState implements PendingHost {
     if (persist) await this.prefs.setLook(light);
   }
 
-  /** Completes once the language's tables are in, so the rebuild it starts shows the new texts. */
+  /**
+   * Stores the language and hands it to the client whatever its texts do: offline, or after a new
+   * release replaced the text files, the choice still holds, and the screen shows the new texts once a
+   * later try has loaded them (the root holds the old language until then).
+   */
   async setLanguage(code: string): Promise<void> {
-    await L10n.loadLanguage(resolveLanguage(code));
-    await this.prefs.setLanguage(code);
+    const stored = this.prefs.setLanguage(code);
     this.client.acceptLanguage = code;
+    this.notify();
+    void this.loadTexts(resolveLanguage(code));
+    await stored;
+  }
+
+  /** Never fails: after the last try the old texts stay, and the next switch of language tries again. */
+  private async loadTexts(language: Language): Promise<void> {
+    for (let tries = 1; ; tries++) {
+      try {
+        await L10n.loadLanguage(language);
+        break;
+      } catch {
+        if (tries >= TEXT_LOAD_TRIES) return;
+        await sleep(this.clock, TEXT_LOAD_RETRY_MS);
+      }
+    }
     this.notify();
   }
 
@@ -542,11 +564,15 @@ export class AppState implements PendingHost {
     this.sessionEpoch += 1;
     this.recent = [];
     this.recentLoadedAt = null;
+    this.recentListed = false;
     this.lastSyncAt = null;
     this.pendingMovements.clear();
     this.cursorKnown = false;
     this.cursor = 0;
     this.statusKey = '';
+    // The next account to sign in on the phone must not see this one's purchases or unread count.
+    this.purchases = [];
+    this.unread = 0;
   }
 
   /** The user's full sign-out from this phone. */
@@ -579,9 +605,6 @@ export class AppState implements PendingHost {
     }
     this.me = {};
     this.balance = {};
-    // The next user of the phone must not see the last one's purchases or unread count.
-    this.purchases = [];
-    this.unread = 0;
     this.pinSet = false;
     this.locked = false;
     this.typedPassword = null;
@@ -697,7 +720,12 @@ export class AppState implements PendingHost {
       }
     }
     this.balanceRevision += 1;
-    void this.trackPendingMovements(synced ? this.recent : undefined);
+    void this.trackPendingMovements(synced ? this.listedRecent() : undefined);
+  }
+
+  /** The recent list to check pending movements against; none (they are fetched) when the reply lacked it. */
+  private listedRecent(): JsonMap[] | undefined {
+    return this.recentListed ? this.recent : undefined;
   }
 
   async liveLoop(generation: number): Promise<void> {
@@ -732,8 +760,9 @@ export class AppState implements PendingHost {
     const generation = this.pollGeneration;
     void this.liveLoop(generation);
     this.tickTimer = this.clock.setInterval(() => this.tick(), TICK_MS);
-    if (this.syncIsFresh()) {
-      void this.trackPendingMovements(this.recent);
+    const listed = this.syncIsFresh() ? this.listedRecent() : undefined;
+    if (listed) {
+      void this.trackPendingMovements(listed);
     } else {
       this.clock.setTimeout(() => {
         if (this.livePolling && this.pollGeneration === generation) void this.trackPendingMovements();
@@ -784,8 +813,7 @@ export class AppState implements PendingHost {
   }
 
   async refreshRates(force = false): Promise<void> {
-    const code = this.localCurrencyCode;
-    if (code === 'USD' || code === '') return;
+    if (!hasLocalMoney(this.localCurrencyCode)) return;
     const now = this.clock.now();
     if (!force && this.ratesAt !== null && now - this.ratesAt < RATES_EVERY_MS) return;
     // Only the rate of the local currency is kept: without it (a currency just changed, say) a 304 would
@@ -793,6 +821,10 @@ export class AppState implements PendingHost {
     if (this.rate === null) this.client.clearEtag('/v1/rates');
     try {
       const reply = await this.client.inBackground().get('/v1/rates');
+      // The currency may have changed while the request was out: the reply holds every rate, so the
+      // one taken is that of the currency in force now.
+      const code = this.localCurrencyCode;
+      if (!hasLocalMoney(code)) return;
       if (reply.not_modified === true && this.rate !== null) {
         this.ratesAt = this.clock.now();
         return;
@@ -873,6 +905,11 @@ export class AppState implements PendingHost {
       this.notify();
     }
   }
+}
+
+/** Whether amounts can be shown in another money than USD, which needs a rate. */
+function hasLocalMoney(code: string): boolean {
+  return code !== 'USD' && code !== '';
 }
 
 function eventId(event: JsonMap): number {

@@ -2,8 +2,15 @@ import { type Clipboard, createBrowserClipboard } from '../platform/clipboard';
 import { createBrowserGallery, type GallerySaver } from '../platform/gallery';
 import { createBrowserShareSheet, type ShareSheet } from '../platform/share';
 
-/** Renders an element to PNG bytes at a pixel ratio; null when nothing came out. */
-export type ElementRenderer = (element: HTMLElement, pixelRatio: number) => Promise<Uint8Array | null>;
+/**
+ * Renders an element to PNG bytes at a pixel ratio; null when nothing came out. `fonts` gives the font
+ * faces with their files inlined, for a renderer that draws the element as a document of its own.
+ */
+export type ElementRenderer = (
+  element: HTMLElement,
+  pixelRatio: number,
+  fonts?: () => Promise<string>,
+) => Promise<Uint8Array | null>;
 
 /** The platform pieces behind copying, sharing and saving pictures. */
 export interface SharePlatform {
@@ -13,10 +20,12 @@ export interface SharePlatform {
   render: ElementRenderer;
 }
 
-/** html-to-image inlines the bundled font; it is loaded only when a picture is first made. */
-const renderWithHtmlToImage: ElementRenderer = async (element, pixelRatio) => {
+/** html-to-image draws the element with the bundled font inlined; it is loaded only when a picture is first made. */
+const renderWithHtmlToImage: ElementRenderer = async (element, pixelRatio, fonts) => {
   const { toBlob } = await import('html-to-image');
-  const blob = await toBlob(element, { pixelRatio });
+  // Without the faces the picture falls back to the system font; it is still worth making.
+  const fontEmbedCSS = fonts ? await fonts().catch(() => undefined) : undefined;
+  const blob = await toBlob(element, { pixelRatio, ...(fontEmbedCSS ? { fontEmbedCSS } : {}) });
   if (!blob || blob.size === 0) return null;
   return new Uint8Array(await blob.arrayBuffer());
 };

@@ -1,7 +1,8 @@
 // What other features and the start-up may use of the session: its app-wide security services, the PIN
-// pieces of the account menu and the counting amount of the account examples.
-
+// pieces of the account menu, the counting amount of the account examples, the phone and IBAN helpers,
+// the hold notice and the rooted-phone warning.
 export {
+  cleanIban,
   internationalPhone,
   isKnownCountry,
   PhoneInput,

@@ -56,4 +56,14 @@ describe('the home amount pad', () => {
     expect(screen.queryByTestId('pad_send')).toBeNull();
     expect(screen.getByTestId('pad_receive')).toBeInTheDocument();
   });
+
+  it('"receive" opens its page over the shell, with a way back while it is not there yet', async () => {
+    const { navigator } = padWith('10.00');
+    tapKeys('pad_keypad', '5');
+    screen.getByTestId('pad_receive').click();
+    await advance();
+    expect(navigator.routes).toHaveLength(2);
+    expect(screen.getByTestId('slot_ReceiveScreen')).toBeInTheDocument();
+    expect(screen.getByTestId('pad_amount')).toHaveTextContent('5');
+  });
 });

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { RegisteredPage } from '../app/shell/RegisteredPage';
-import { registeredPage } from '../app/shell/registry';
 import { useAppState } from '../core/AppStateScope';
 import { localCurrencySymbol } from '../core/currencyStatics';
 import { text } from '../core/json';
@@ -16,24 +15,15 @@ import { appNavigatorKey } from '../core/navigation/Navigator';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
 import { pushPage } from '../core/navigation/nav';
 import { RootedWarningBanner } from '../session/public';
-import { AmountKeypad, hapticHeavy, PageAppBar, PageBody, PrimaryButton } from '../ui/components';
+import { AmountKeypad, hapticHeavy, PageBody, PrimaryButton } from '../ui/components';
 import styles from './HomeAmountPad.module.css';
 import { isOverBalance, SHAKE_MS, shakeOffset } from './homePadRules';
+import { openSlot } from './slots';
 
 /** The root navigator, so a page pushed from the tab covers the tab bar too. */
 function rootOr(nav: NavContext): NavContext {
   const root = appNavigatorKey.current;
   return root ? { navigator: root, route: null, mounted: nav.mounted } : nav;
-}
-
-/** The receive page while its slot is empty: a page of its own, so there is a way back. */
-function ReceiveStandIn() {
-  return (
-    <main>
-      <PageAppBar title={L10n.tr('receive')} />
-      <RegisteredPage name="ReceiveScreen" props={{}} fallbackTitle={L10n.tr('receive')} />
-    </main>
-  );
 }
 
 /**
@@ -99,10 +89,7 @@ export function HomeAmountPad({ onBalanceTap }: { onBalanceTap: () => void }) {
     if (nav.mounted) setTyped('');
   };
 
-  const receive = () => {
-    const Receive = registeredPage('ReceiveScreen');
-    void pushPage(rootOr(nav), Receive ? <Receive /> : <ReceiveStandIn />);
-  };
+  const receive = () => openSlot(rootOr(nav), 'ReceiveScreen', {}, L10n.tr('receive'));
 
   return (
     <main className={styles.pad}>

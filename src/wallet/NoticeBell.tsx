@@ -12,7 +12,8 @@ export function NoticeBell({ onOpen }: { onOpen: () => void }) {
       type="button"
       className={styles.bell}
       data-key="notice_bell"
-      aria-label={L10n.tr('nt_title')}
+      // The badge's count is part of the name, so what is read out matches what is seen.
+      aria-label={badge ? `${L10n.tr('nt_title')} ${badge}` : L10n.tr('nt_title')}
       onClick={onOpen}
     >
       <BellIcon />

@@ -5,7 +5,7 @@ import { parseLocalDate } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { useMounted } from '../core/navigation/useMounted';
-import { toneColors } from '../market';
+import { toneColors } from '../market/public';
 import {
   ArrowInIcon,
   BellIcon,

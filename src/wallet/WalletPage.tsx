@@ -7,8 +7,8 @@ import { formatMoney, groupThousands, secondaryAmountText } from '../core/l10n/f
 import { L10n } from '../core/l10n/L10n';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
 import { useMounted } from '../core/navigation/useMounted';
-import { toneColors } from '../market';
-import { RootedWarningBanner } from '../session';
+import { toneColors } from '../market/public';
+import { RootedWarningBanner } from '../session/public';
 import {
   ArrowDownIcon,
   ClockLockIcon,

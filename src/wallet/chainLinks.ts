@@ -1,4 +1,4 @@
-import { cleanIban, splitPhoneCountry } from '../session';
+import { cleanIban, splitPhoneCountry } from '../session/public';
 import { parseCryptoNetwork } from '../ui/components';
 
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;

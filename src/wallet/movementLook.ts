@@ -10,7 +10,7 @@ import {
 } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import type { Tone } from '../core/records';
-import { toneColors } from '../market';
+import { toneColors } from '../market/public';
 import {
   ArrowInIcon,
   ArrowOutIcon,

@@ -42,7 +42,7 @@ const TEXTS = {
   uptoWhole: { en: 'upto must be a whole number.', ar: 'لازم upto يكون رقم صحيح.' },
   tokenNeeded: { en: 'A push token is needed.', ar: 'لازم رمز الإشعارات.' },
   received: { en: 'Money received', ar: 'وصلتك فلوس' },
-  receivedBody: { en: 'You received {amount} USD.', ar: 'وصلك {amount} USD.' },
+  receivedBody: { en: 'You received {amount} USD.', ar: 'وصلك \u2066{amount} USD\u2069.' },
   accountAmount: { en: 'account and amount needed', ar: 'لازم الحساب والمبلغ' },
   accountEvents: { en: 'account and events needed', ar: 'لازم الحساب والأحداث' },
   noMovement: { en: 'No such movement.', ar: 'ما في هيك حركة.' },

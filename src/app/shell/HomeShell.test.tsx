@@ -1,12 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Route } from '../../core/navigation/Navigator';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPage } from '../../core/navigation/nav';
 import type { ChatPort } from '../../core/state/ports';
 import { makeState } from '../../core/state/testHarness';
 import { countBadgeText } from '../../ui/components';
+import { installErrorHooks } from '../startup';
 import { registerPages, resetRegistry, type ShellPages } from './registry';
-import { renderApp, signIn } from './renderApp.testutil';
+import { type AppRenderOptions, renderApp, signIn } from './renderApp.testutil';
 import { scanPulseScale } from './ScanButton';
 
 class StubChat implements ChatPort {
@@ -50,12 +52,18 @@ function Pusher({ name }: { name: string }) {
   );
 }
 
-function setup({ business = false } = {}) {
+function setup({ business = false, onCaughtError }: { business?: boolean } & AppRenderOptions = {}) {
   const chat = new StubChat();
   const harness = makeState({ deps: { createChat: () => chat } });
   signIn(harness.state, { business });
-  const app = renderApp(harness.state);
+  const app = renderApp(harness.state, { onCaughtError });
   return { ...harness, chat, app };
+}
+
+let brokenWith = 'cannot build';
+/** A page that throws while it is built. */
+function Broken(): never {
+  throw new Error(brokenWith);
 }
 
 const tab = (i: number) => screen.getByTestId(`nav_${i}`);
@@ -116,6 +124,21 @@ describe('tabs', () => {
     expect(screen.getByTestId('scan_screen')).toBeInTheDocument();
     expect(tab(0)).toHaveAttribute('aria-current', 'page');
     expect(screen.getByTestId('home_inner')).toBeInTheDocument();
+  });
+
+  it.each([
+    { business: false, opens: 'the scanner over the shell' },
+    { business: true, opens: 'the shop code tab' },
+  ])('a tap on the centre item, its label included, opens $opens', ({ business }) => {
+    const { app } = setup({ business });
+    fireEvent.click(tab(2));
+    if (business) {
+      expect(screen.getByTestId('tab_2')).toBeVisible();
+      expect(app.root().routes).toHaveLength(1);
+    } else {
+      expect(app.root().routes).toHaveLength(2);
+      expect(screen.getByTestId('scan_screen')).toBeInTheDocument();
+    }
   });
 
   it('back pops the tab, then selects the first tab, then leaves the app', () => {
@@ -224,6 +247,42 @@ describe('pushed chats and pay codes', () => {
     app.change(() => state.setPendingPayCode('inv_second', false));
     expect(screen.queryByTestId('pay_inv_first')).toBeNull();
     expect(app.root().routes.map((r) => r.name)).toEqual(['root', 'invoice-link']);
+  });
+});
+
+describe('a part that fails to build', () => {
+  it.each([
+    { message: "Cannot read properties of undefined (reading 'amount')", kind: 'crash' },
+    { message: 'RenderBox was not laid out', kind: 'ui' },
+  ])(
+    'a tab page that throws is recorded as $kind and leaves the bar and the other tabs working',
+    ({ message, kind }) => {
+      const kinds: string[] = [];
+      const { rootErrors } = installErrorHooks({ record: (k) => kinds.push(k) }, new EventTarget());
+      brokenWith = message;
+      registerPages({ ActivityPage: Broken });
+      setup({ onCaughtError: rootErrors.onCaughtError });
+      fireEvent.click(tab(3));
+      expect(within(screen.getByTestId('tab_3')).getByTestId('failed_part')).toBeVisible();
+      expect(kinds).toEqual([kind]);
+      fireEvent.click(tab(1));
+      fireEvent.click(screen.getByTestId('wallet_push'));
+      expect(screen.getByTestId('wallet_inner')).toBeVisible();
+      fireEvent.click(tab(0));
+      expect(screen.getByTestId('home_push')).toBeVisible();
+    },
+  );
+
+  it('a pushed page that throws can be closed, back to the page below; a sheet that throws closes', () => {
+    const { app } = setup();
+    act(() => void app.root().push(new Route(() => <Broken />)));
+    expect(screen.getByTestId('failed_part')).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(app.root().routes).toHaveLength(1);
+    expect(screen.getByTestId('home_push')).toBeVisible();
+    act(() => void app.root().push(new Route(() => <Broken />, { kind: 'sheet' })));
+    expect(app.root().routes).toHaveLength(1);
+    expect(screen.getByTestId('home_push')).toBeVisible();
   });
 });
 

@@ -5,6 +5,7 @@ import type { TextKey } from '../../core/l10n/tables';
 import { appNavigatorKey, Navigator, Route } from '../../core/navigation/Navigator';
 import { NavigatorView, useBackHandler, useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageKept } from '../../core/navigation/nav';
+import { ErrorBoundary } from '../../ui/components';
 import { NavBar, type NavItem } from './NavBar';
 import {
   BarChartFilledIcon,
@@ -340,7 +341,10 @@ export function HomeShell() {
               inert={!shown}
               data-key={`tab_${i}`}
             >
-              {n && <NavigatorView navigator={n} />}
+              {/* A tab that fails takes only itself down; selecting it again builds it afresh. */}
+              <ErrorBoundary page resetKeys={[shown]}>
+                {n && <NavigatorView navigator={n} />}
+              </ErrorBoundary>
             </div>
           );
         })}

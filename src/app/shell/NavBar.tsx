@@ -26,12 +26,20 @@ export function NavBar({
         <div className={styles.row}>
           {items.map((item, i) => {
             if (item.centre) {
+              // The whole item is a tap target, its label included. The raised button above it is the
+              // one that carries the label to assistive technology and the keyboard.
               return (
-                <div key={item.label} className={styles.centreItem}>
-                  <span className={styles.centreLabel} aria-hidden="true">
-                    {item.label}
-                  </span>
-                </div>
+                <button
+                  key={item.label}
+                  type="button"
+                  className={styles.centreItem}
+                  tabIndex={-1}
+                  aria-hidden="true"
+                  data-key={`nav_${i}`}
+                  onClick={() => onTap(i)}
+                >
+                  <span className={styles.centreLabel}>{item.label}</span>
+                </button>
               );
             }
             const active = i === selected;

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import type { RootOptions } from 'react-dom/client';
 import type { AppState } from '../../core/AppState';
 import { AppStateScope } from '../../core/AppStateScope';
 import { appNavigatorKey, type Navigator } from '../../core/navigation/Navigator';
@@ -30,8 +31,17 @@ export function signIn(state: AppState, { pin = true, business = false } = {}): 
   state.pinSet = pin;
 }
 
+export interface AppRenderOptions {
+  reducedMotion?: boolean;
+  /** Gets the render errors the app's boundaries catch, as the root's handler does in the app. */
+  onCaughtError?: RootOptions['onCaughtError'];
+}
+
 /** The app root over a state and platform doubles; the splash is tapped through at once. */
-export function renderApp(state: AppState, { reducedMotion = false } = {}): RenderedApp {
+export function renderApp(
+  state: AppState,
+  { reducedMotion = false, onCaughtError = () => {} }: AppRenderOptions = {},
+): RenderedApp {
   const back = new FakeBackButton();
   const lifecycle = new FakeLifecycle();
   const motion = new FakeMotionSetting(reducedMotion);
@@ -50,6 +60,7 @@ export function renderApp(state: AppState, { reducedMotion = false } = {}): Rend
     <AppStateScope state={state}>
       <AppRoot env={env} deviceLocale="en-US" />
     </AppStateScope>,
+    { onCaughtError },
   );
   const tap = view.queryByTestId('splash_tap');
   if (tap) act(() => tap.click());

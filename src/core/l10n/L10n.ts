@@ -23,6 +23,11 @@ const tableLoaders: Record<Language, () => Promise<readonly Table[]>> = {
 };
 const loading = new Map<Language, Promise<void>>();
 
+/** A failed load of the texts is tried this often in all (a dropped connection is often back within seconds). */
+export const TEXT_LOAD_TRIES = 3;
+/** Wait between tries of loading the texts. */
+export const TEXT_LOAD_RETRY_MS = 1500;
+
 const CURRENCY_NAMES: Record<string, { en: [string, string]; ar: [string, string] }> = {
   ILS: { en: ['shekels', 'the shekels'], ar: ['شيكل', 'الشيكل'] },
   JOD: { en: ['dinars', 'the dinars'], ar: ['دينار', 'الدينار'] },

@@ -4,6 +4,7 @@ import {
   currencySymbol,
   displayAmount,
   formatAmount,
+  formatIsoDate,
   formatMoney,
   formatPhone,
   formatTime,
@@ -203,5 +204,22 @@ describe('isolateLtr', () => {
       0x2069,
     ]);
     expect(isolateLtr('')).toBe('\u2066\u2069');
+  });
+});
+
+describe('formatIsoDate', () => {
+  it.each<[Date, string]>([
+    [new Date(2026, 2, 9, 23, 59), '2026-03-09'],
+    [new Date(2026, 11, 31, 0, 0), '2026-12-31'],
+    [
+      (() => {
+        const d = new Date(2000, 0, 5);
+        d.setFullYear(987);
+        return d;
+      })(),
+      '987-01-05',
+    ],
+  ])('%s → %s', (date, text) => {
+    expect(formatIsoDate(date)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  type ComponentType,
   createContext,
   type ReactNode,
   useContext,
@@ -17,6 +18,16 @@ interface RouteScope {
 }
 
 const RouteContext = createContext<RouteScope | null>(null);
+
+/**
+ * What every route's content is drawn inside, in every navigator below it. The app's frame puts its
+ * error boundary here, so a route that fails to build takes only itself down.
+ */
+export type RouteFrame = ComponentType<{ navigator: Navigator; route: Route; children: ReactNode }>;
+
+const RouteFrameContext = createContext<RouteFrame | null>(null);
+
+export const RouteFrameProvider = RouteFrameContext.Provider;
 
 /**
  * What a screen holds to navigate from: its navigator, its route, and whether it is still mounted.
@@ -59,7 +70,19 @@ export function useBackHandler(handler: () => boolean): void {
 
 function RouteHost({ navigator, route, hidden }: { navigator: Navigator; route: Route; hidden: boolean }) {
   const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
-  const body = <RouteContext.Provider value={scope}>{route.render()}</RouteContext.Provider>;
+  const Frame = useContext(RouteFrameContext);
+  const content = route.render();
+  const body = (
+    <RouteContext.Provider value={scope}>
+      {Frame ? (
+        <Frame navigator={navigator} route={route}>
+          {content}
+        </Frame>
+      ) : (
+        content
+      )}
+    </RouteContext.Provider>
+  );
   if (route.kind === 'page') {
     return (
       <div

@@ -85,6 +85,14 @@ describe('LockScreen', () => {
     expect(app.state.locked).toBe(false);
   });
 
+  it('prompts for the fingerprint once under a mount that is undone and done again', async () => {
+    const app = await lockedApp({ finger: true });
+    renderPage(<LockScreen />, app.state, app.services, { strict: true });
+    await settle(30);
+    expect(app.keystore.prompts.filter((p) => p.title === 'Unlock Moxelta')).toHaveLength(1);
+    expect(app.state.locked).toBe(false);
+  });
+
   it('keeps the screen after a cancelled prompt; the fingerprint button asks again', async () => {
     const app = await lockedApp({ finger: true });
     app.keystore.script('sign', { code: 'cancelledByUser' });

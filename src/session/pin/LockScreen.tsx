@@ -37,7 +37,6 @@ export function LockScreen() {
   const entry = useRef<PinEntryHandle>(null);
   const [error, setError] = useState<string | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const prompted = useRef(false);
 
   const tryFingerprint = async () => {
     if (!services.finger.finger) return;
@@ -69,10 +68,10 @@ export function LockScreen() {
     }
   };
 
+  // The prompt comes once, after the first frame. A mount that is undone before that frame (React's
+  // development double mount) cancels its frame, and the mount that stays asks.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the prompt runs once, after the first frame
   useEffect(() => {
-    if (prompted.current) return;
-    prompted.current = true;
     const frame = requestAnimationFrame(() => void tryFingerprint());
     return () => cancelAnimationFrame(frame);
   }, []);

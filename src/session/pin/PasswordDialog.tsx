@@ -12,8 +12,10 @@ import {
 function PasswordDialog({ message, close }: { message: string; close: (value?: string | null) => void }) {
   const [password, setPassword] = useState('');
   return (
+    // No saved passwords or suggestions: the password is typed each time it is asked for.
     <form
       data-key="password_dialog"
+      autoComplete="off"
       onSubmit={(e) => {
         e.preventDefault();
         close(password);
@@ -28,7 +30,7 @@ function PasswordDialog({ message, close }: { message: string; close: (value?: s
         <TextField
           decoration={fieldDecoration(L10n.tr('password_hint'), <KeyIcon size={20} />)}
           type="password"
-          autoComplete="current-password"
+          autoComplete="off"
           autoCorrect="off"
           autoCapitalize="off"
           spellCheck={false}

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
 import type { AppState } from '../../core/AppState';
 import { AppStateScope } from '../../core/AppStateScope';
@@ -48,16 +48,25 @@ export async function makeVault(pin?: string) {
   return { store, keystore, vault };
 }
 
-/** Shows `page` as the first route of a navigator, inside the app state and with the overlay host. */
-export function renderPage(page: ReactNode, state: AppState, services?: PinScreenServices) {
+/**
+ * Shows `page` as the first route of a navigator, inside the app state and with the overlay host;
+ * `strict` mounts it as the development build does, twice.
+ */
+export function renderPage(
+  page: ReactNode,
+  state: AppState,
+  services?: PinScreenServices,
+  { strict = false }: { strict?: boolean } = {},
+) {
   if (services) installPinServices(services);
   const navigator = new Navigator(new Route(() => page));
-  const view = render(
+  const tree = (
     <AppStateScope state={state}>
       <NavigatorView navigator={navigator} />
       <OverlayHost />
-    </AppStateScope>,
+    </AppStateScope>
   );
+  const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { ...view, navigator };
 }
 

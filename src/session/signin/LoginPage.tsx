@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { useAppState, useAppStateOnce } from '../../core/AppStateScope';
 import { isMap } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
-import { applyLanguage } from '../../core/l10n/locale';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { KEEP_ON_STAGE_CHANGE, pushPage, pushPageKept } from '../../core/navigation/nav';
 import {
@@ -69,12 +68,9 @@ export function LoginPage() {
     });
   };
 
-  // The texts switch once the language's tables are in.
+  // The texts switch once the language's tables are in; the choice holds even while they cannot load.
   const changeLanguage = (code: 'ar' | 'en') => {
-    void L10n.loadLanguage(code).then(() => {
-      applyLanguage(code);
-      return stateOnce.setLanguage(code);
-    });
+    void stateOnce.setLanguage(code);
   };
 
   const rows = [

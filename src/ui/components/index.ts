@@ -37,6 +37,7 @@ export * from '../crypto/NetworkPicker';
 export * from '../feedback/copyToClipboard';
 // empty states, notices, progress, copy feedback
 export * from '../feedback/EmptyState';
+export * from '../feedback/ErrorBoundary';
 export * from '../feedback/LiveIndicator';
 export * from '../feedback/NoticeBanner';
 export * from '../feedback/ProgressStepsCard';
@@ -111,5 +112,6 @@ export * from '../text/MoneyText';
 export * from '../text/UsdEquivalentText';
 export * from '../text/UserText';
 // palette, looks and type
+export * from '../theme/embeddedFonts';
 export * from '../theme/palette';
 export * from '../theme/theme';

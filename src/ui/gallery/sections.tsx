@@ -20,6 +20,7 @@ import {
   DetailRows,
   EmptyState,
   FaceIcon,
+  FailedPart,
   FitText,
   GroupedCard,
   HintLine,
@@ -707,6 +708,11 @@ export const sections: GallerySection[] = [
             action={<PrimaryButton label={tr('withdraw')} onPressed={() => {}} />}
           />
         ),
+      },
+      {
+        name: 'ErrorBoundary',
+        also: ['FailedPart'],
+        render: () => <FailedPart action={{ label: tr('retry'), run: () => {} }} page={false} />,
       },
       {
         name: 'NoticeBanner',

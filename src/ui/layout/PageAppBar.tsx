@@ -14,7 +14,7 @@ export function PageAppBar({ title = '', actions }: { title?: string; actions?: 
     <header className={styles.bar}>
       <button
         type="button"
-        className={styles.iconButton}
+        className={styles.backButton}
         onClick={back}
         aria-label={L10n.tr('close')}
         data-key="back"

@@ -105,6 +105,10 @@ describe('confirmDialog', () => {
   });
 });
 
+function Broken(): never {
+  throw new Error('cannot build');
+}
+
 describe('showAppSheet', () => {
   it('resolves with the value the sheet is closed with, or undefined when dismissed', async () => {
     render(<OverlayHost />);
@@ -128,5 +132,24 @@ describe('showAppSheet', () => {
     });
     await expect(dismissed).resolves.toBeUndefined();
     expect(screen.queryByText('Pick one')).toBeNull();
+  });
+
+  it('closes a sheet that throws while it is built, and the page under it stays', async () => {
+    const caught = vi.fn();
+    render(
+      <>
+        <main>Wallet page</main>
+        <OverlayHost />
+      </>,
+      { onCaughtError: caught },
+    );
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = showAppSheet(null, () => <Broken />);
+    });
+    await expect(sheet).resolves.toBeUndefined();
+    expect(overlay.entries).toEqual([]);
+    expect(screen.getByText('Wallet page')).toBeInTheDocument();
+    expect(caught).toHaveBeenCalledOnce();
   });
 });

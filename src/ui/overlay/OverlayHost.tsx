@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react
 import { ApiException } from '../../core/ApiException';
 import { L10n } from '../../core/l10n/L10n';
 import { useMounted } from '../../core/navigation/useMounted';
+import { ErrorBoundary } from '../feedback/ErrorBoundary';
 import { errorMessage, isKeyFailure } from './errorMessage';
 import styles from './OverlayHost.module.css';
 
@@ -267,12 +268,21 @@ function useKeyboardInset(): number {
   return inset;
 }
 
+/** A sheet or dialog that throws while it is built closes, as if dismissed; the page under it stays. */
+function EntryContent({ entry, controller }: { entry: OverlayEntry; controller: OverlayController }) {
+  return (
+    <ErrorBoundary fallback={null} onFailed={() => controller.close(entry, undefined)}>
+      {entry.render((value) => controller.close(entry, value))}
+    </ErrorBoundary>
+  );
+}
+
 function SheetFrame({ entry, controller }: { entry: OverlayEntry; controller: OverlayController }) {
   const inset = useKeyboardInset();
   return (
     <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={entry.label}>
       <div className={styles.sheetScroll} style={{ paddingBlockEnd: inset }}>
-        {entry.render((value) => controller.close(entry, value))}
+        <EntryContent entry={entry} controller={controller} />
       </div>
     </div>
   );
@@ -325,7 +335,7 @@ export function OverlayHost({ controller = overlay, presenter: own, reporter }: 
               <SheetFrame entry={entry} controller={controller} />
             ) : (
               <div className={styles.dialog} role="alertdialog" aria-modal="true">
-                {entry.render((value) => controller.close(entry, value))}
+                <EntryContent entry={entry} controller={controller} />
               </div>
             )}
           </div>

@@ -28,11 +28,15 @@ const faces: [url: string, weight: 400 | 700, range: string][] = [
   [latinExt700, 700, ranges.latinExt],
 ];
 
-export function fontFaceCss(): string {
+/** The bundled font files, one per script range and weight. */
+export const fontFiles: readonly string[] = faces.map(([url]) => url);
+
+/** The font faces; `source` may put each file in another form (a data URL for a picture). */
+export function fontFaceCss(source: (url: string) => string = (url) => url): string {
   return faces
     .map(
       ([url, weight, range]) =>
-        `@font-face { font-family: '${fontFamily}'; font-style: normal; font-display: swap; font-weight: ${weight}; src: url(${url}) format('woff2'); unicode-range: ${range}; }`,
+        `@font-face { font-family: '${fontFamily}'; font-style: normal; font-display: swap; font-weight: ${weight}; src: url(${source(url)}) format('woff2'); unicode-range: ${range}; }`,
     )
     .join('\n');
 }

@@ -1,1 +1,0 @@
-export { type ToneColors, toneColors } from './toneColors';
