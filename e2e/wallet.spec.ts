@@ -43,7 +43,11 @@ for (const { locale, lang } of deviceLanguages) {
       const app = new WalletPages(page);
       await app.signInPersonal();
       await app.openActivity();
-      await expect(app.activity.getByRole('heading', { name: appText(lang, 'today') })).toBeVisible();
+      // The seed's newest movement is minutes old: its day is today (or, just after midnight, yesterday).
+      await expect(app.activity.getByRole('heading', { level: 2 }).first()).toHaveText(
+        new RegExp(`^(${appText(lang, 'today')}|${appText(lang, 'yesterday')})$`),
+      );
+      expect(await app.activity.getByRole('heading', { level: 2 }).count()).toBeGreaterThan(2);
       await expect(app.activity.getByTestId('month_cards')).toContainText(appText(lang, 'month_in'));
       await expect(app.activity.getByTestId('month_cards')).toContainText('+');
       await app.screenshot(shot('activity'));
