@@ -34,3 +34,18 @@ export function openHttpsLink(
     return false;
   }
 }
+
+/**
+ * Opens the text-message app at a number with a prepared message: "sms:" with only the phone's digits
+ * (a leading "+" kept) and the body encoded, so neither can add parameters to the link.
+ */
+export function openSmsLink(phone: string, body: string, { via }: { via?: LinkOpener } = {}): boolean {
+  const digits = phone.replace(/\D/g, '');
+  if (digits === '') return false;
+  const number = phone.trim().startsWith('+') ? `+${digits}` : digits;
+  try {
+    return (via ?? currentOpener()).open(`sms:${number}?body=${encodeURIComponent(body)}`, 'external');
+  } catch {
+    return false;
+  }
+}
