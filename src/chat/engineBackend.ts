@@ -69,6 +69,18 @@ export function docPath(...segments: string[]): string {
   return segments.join('/');
 }
 
+/** A live query whose path is refused reports it like any other failure of the query. */
+function guardedLive<T>(subscribe: Live<T>): Live<T> {
+  return (next, error) => {
+    try {
+      return subscribe(next, error);
+    } catch (failure) {
+      void Promise.resolve().then(() => error(failure));
+      return () => {};
+    }
+  };
+}
+
 /** The seven queries and three writes of the chat documents, over any engine link. */
 export class EngineChatBackend implements ChatBackend {
   constructor(private readonly link: ChatEngineLink) {}
@@ -102,25 +114,25 @@ export class EngineChatBackend implements ChatBackend {
   }
 
   watchChat(chatId: string): Live<ChatThread | null> {
-    return (next, error) => {
+    return guardedLive((next, error) => {
       const path = docPath('chats', chatId);
       return this.link.listenDoc(
         path,
         (doc) => next(doc ? chatThreadFromDoc(doc.id, doc.data) : null),
         error,
       );
-    };
+    });
   }
 
   watchMessages(chatId: string, limit = MESSAGE_PAGE): Live<ChatMessage[]> {
-    return (next, error) => {
+    return guardedLive((next, error) => {
       const query: EngineQuery = {
         collection: docPath('chats', chatId, 'messages'),
         orderBy: { field: 'at', direction: 'desc' },
         limit,
       };
       return this.link.listenQuery(query, (docs) => next(toMessages(docs)), error);
-    };
+    });
   }
 
   async olderMessages(chatId: string, before: ChatTime): Promise<ChatMessage[]> {
@@ -134,12 +146,13 @@ export class EngineChatBackend implements ChatBackend {
   }
 
   watchReadMarks(chatId: string, uid: string): Live<ReadMarks> {
-    return (next, error) =>
+    return guardedLive((next, error) =>
       this.link.listenDoc(
         docPath('chats', chatId, 'reads', uid),
         (doc) => next(readMarksFromDoc(doc?.data)),
         error,
-      );
+      ),
+    );
   }
 
   async readMarkAt(chatId: string, uid: string): Promise<ChatTime | null> {
@@ -157,13 +170,13 @@ export class EngineChatBackend implements ChatBackend {
     return docs.filter((doc) => toText(doc.data.from) !== uid).length;
   }
 
-  markRead(chatId: string, uid: string): Promise<void> {
+  async markRead(chatId: string, uid: string): Promise<void> {
     return this.link.commit([
       { op: 'set', path: docPath('chats', chatId, 'reads', uid), data: { at: SERVER_TIME_PLACEHOLDER } },
     ]);
   }
 
-  markDelivered(chatId: string, uid: string): Promise<void> {
+  async markDelivered(chatId: string, uid: string): Promise<void> {
     return this.link.commit([
       {
         op: 'set',
@@ -174,7 +187,7 @@ export class EngineChatBackend implements ChatBackend {
     ]);
   }
 
-  sendDirectText(chatId: string, uid: string, messageId: string, text: string): Promise<void> {
+  async sendDirectText(chatId: string, uid: string, messageId: string, text: string): Promise<void> {
     const at = SERVER_TIME_PLACEHOLDER;
     return this.link.commit([
       {

@@ -20,12 +20,14 @@ export function chatWorld(options: { pinSet?: boolean; me?: JsonMap; config?: Js
   const posts: Array<{ path: string; body: JsonMap; key?: string | null }> = [];
   let tokenGate: Promise<void> = Promise.resolve();
   let config: JsonMap = options.config ?? {};
+  let invites: JsonMap[] = [];
   const reply = async (path: string, body: JsonMap): Promise<JsonMap> => {
     if (path === '/v1/chats/token') {
       await tokenGate;
       return { token: auth.customToken(ME), uid: ME, support_chat: `s_${ME}` };
     }
     if (path === '/v1/chats/config') return config;
+    if (path === '/v1/chats/invites') return { items: invites };
     if (path === '/v1/chats/prefs') return { sound: true, push: true, muted: [], ...body };
     return {};
   };
@@ -98,6 +100,9 @@ export function chatWorld(options: { pinSet?: boolean; me?: JsonMap; config?: Js
         release = resolve;
       });
       return () => release();
+    },
+    setInvites(next: JsonMap[]) {
+      invites = next;
     },
     setConfig(next: JsonMap) {
       config = next;
