@@ -1,20 +1,21 @@
 import { defineConfig, devices } from '@playwright/test';
+import { e2eWorkers, sandboxOrigin, sandboxPort } from './e2e/support/workers';
 
-const port = Number(process.env.E2E_PORT ?? 8181);
-const baseURL = `http://127.0.0.1:${port}`;
+// Each worker has a sandbox of its own (its state is reset by the journeys), on its own port.
+const workers = e2eWorkers();
 
 export default defineConfig({
   testDir: 'e2e',
   outputDir: process.env.E2E_OUT ?? 'test-results',
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
-    baseURL,
+    baseURL: sandboxOrigin(0),
     testIdAttribute: 'data-key',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -28,11 +29,11 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
+  webServer: Array.from({ length: workers }, (_, index) => ({
     command: `node --import tsx sandbox/src/main.ts --serve-app --test`,
-    env: { PORT: String(port), SANDBOX_DIST: process.env.SANDBOX_DIST ?? 'dist' },
-    url: `${baseURL}/`,
+    env: { PORT: String(sandboxPort(index)), SANDBOX_DIST: process.env.SANDBOX_DIST ?? 'dist' },
+    url: `${sandboxOrigin(index)}/`,
     reuseExistingServer: false,
-    stdout: 'ignore',
-  },
+    stdout: 'ignore' as const,
+  })),
 });

@@ -23,7 +23,11 @@ for (const { locale, lang } of deviceLanguages) {
 
       await signIn.openPastIntro();
       await signIn.openRecovery();
+      // A number typed short is refused; once it is right, the refusal does not follow to the code step.
+      await recovery.startByPhone('059912', { refused: true });
+      await expect(page.getByRole('status')).toHaveText(appText(lang, 'rg_err_phone'));
       await recovery.startByPhone('0599123456');
+      await expect(page.getByRole('status')).toHaveCount(0);
       await signIn.screenshot(shot('code'));
       await recovery.enterCode(await sandbox.lastCode('recover'));
       await expect(recovery.review).toBeVisible();

@@ -157,5 +157,27 @@ for (const { locale, lang } of deviceLanguages) {
       await shot('pay-receipt');
       await send.doneWithReceipt();
     });
+
+    test('again from a movement in the Wallet tab, over the tab bar and back to that movement', async ({
+      page,
+      request,
+    }) => {
+      const { send, shot } = await asTheDemo(page, request, lang);
+      const wallet = new WalletPages(page);
+      await wallet.openWallet();
+      await wallet.movementRow(wallet.wallet, 'TR-OK-8830').click();
+      await page.getByTestId('send_again').click();
+      await send.typeNumber('0597123456');
+      await send.continueToNext();
+      await send.typeAmount('5');
+      await expect(page.getByTestId('send_review')).toBeInViewport();
+      await expect(page.getByTestId('nav_bar')).not.toBeInViewport();
+      await shot('again-amount');
+      await page.getByTestId('send_review').click();
+      await send.confirmWithPin(PIN);
+      await expect(page.getByTestId('share_receipt')).toBeInViewport();
+      await send.doneWithReceipt();
+      await expect(wallet.detail).toBeVisible();
+    });
   });
 }

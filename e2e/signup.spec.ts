@@ -33,7 +33,8 @@ for (const { locale, lang } of deviceLanguages) {
       await signIn.screenshot(shot('account-kind'));
       await signUp.continue();
       await signUp.fill({
-        name: 'Rana Saleh Odeh',
+        // Typed with markup: it must stay text, in order, in both layouts.
+        name: '<b>Rana</b> Saleh Odeh',
         idNumber: '123456789',
         phone: '0591112223',
         password: 'Secret-123',
@@ -53,6 +54,14 @@ for (const { locale, lang } of deviceLanguages) {
       await shell.expectOpen();
       await signIn.screenshot(shot('home'));
       expect(await shell.tabLabels()).toContain(appText(lang, 'nav_wallet'));
+
+      const menu = await shell.openAccountMenu();
+      await expect(menu.getByTestId('acc_name')).toHaveText('<b>Rana</b> Saleh Odeh');
+      expect(await signIn.textDirection(menu.getByTestId('acc_name'))).toBe('ltr');
+      await expect(menu.getByTestId('acc_head').getByText('R', { exact: true })).toBeVisible();
+      // Off, the fingerprint switch's knob sits at the start of the reading direction.
+      expect(await shell.switchKnobSide(menu.getByRole('switch'))).toBe(lang === 'ar' ? 'right' : 'left');
+      await signIn.screenshot(shot('account'));
     });
   });
 }

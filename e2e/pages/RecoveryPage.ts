@@ -12,11 +12,12 @@ export class RecoveryPage {
     this.done = page.getByTestId('rc_done');
   }
 
-  async startByPhone(phone: string): Promise<void> {
+  /** Sends the number; unless it is to be refused, the code step follows. */
+  async startByPhone(phone: string, { refused = false } = {}): Promise<void> {
     await expect(this.steps).toHaveAttribute('data-step', 'start');
     await this.steps.getByTestId('phone_input').fill(phone);
     await this.steps.getByTestId('rc_send').click();
-    await expect(this.steps).toHaveAttribute('data-step', 'code');
+    await expect(this.steps).toHaveAttribute('data-step', refused ? 'start' : 'code');
   }
 
   async enterCode(code: string): Promise<void> {

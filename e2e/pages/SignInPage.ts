@@ -44,8 +44,29 @@ export class SignInPage {
     await this.root.getByTestId('forgot').click();
   }
 
+  /** "Not in Palestine?": the country list opens as a sheet. */
+  async openCountrySheet(): Promise<void> {
+    await this.root.getByTestId('country_switch').click();
+    await expect(this.page.getByTestId('country_sheet')).toBeVisible();
+  }
+
   async openSignUp(): Promise<void> {
     await this.root.getByTestId('no_account').click();
+  }
+
+  /** Where the element's text itself starts and ends on screen, in CSS pixels. */
+  async textEdges(element: Locator): Promise<{ left: number; right: number }> {
+    return element.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = range.getBoundingClientRect();
+      return { left: Math.round(box.left), right: Math.round(box.right) };
+    });
+  }
+
+  /** The direction the browser lays the element's text out in. */
+  async textDirection(element: Locator): Promise<string> {
+    return element.evaluate((el) => getComputedStyle(el).direction);
   }
 
   /** Entrance animations end, so screenshots show the settled page. */

@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import { sandboxOrigin } from './workers';
 
 export { expect };
 
@@ -16,6 +17,11 @@ export interface CspWatch {
  * page's event or the browser's console.
  */
 export const test = base.extend<{ csp: CspWatch }>({
+  // Every worker talks to its own sandbox only.
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern; it needs none
+  baseURL: async ({}, use, testInfo) => {
+    await use(sandboxOrigin(testInfo.parallelIndex));
+  },
   csp: [
     async ({ page, baseURL }, use) => {
       const violations: string[] = [];

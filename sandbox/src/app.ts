@@ -12,6 +12,7 @@ import { transfers } from './routes/transfers';
 import { vault } from './routes/vault';
 import { RouteRules } from './security/routeRules';
 import { SandboxState } from './state';
+import { frameTexts } from './texts';
 
 /** Order matters: the security layer's middleware must run before every route. */
 const modules: SandboxModule[] = [
@@ -55,10 +56,10 @@ export function createSandbox(options: Partial<SandboxOptions> = {}): {
   }
   for (const module of modules) module.register(app, ctx);
 
-  app.all('/v1/*', (c) => fail(c, 404, 'NOT_FOUND', 'No such endpoint.'));
+  app.all('/v1/*', (c) => fail(c, 404, 'NOT_FOUND', frameTexts.noEndpoint));
   app.onError((err, c) => {
     ctx.options.log(`sandbox error: ${err.message}`);
-    return fail(c, 500, 'SERVER_ERROR', 'The sandbox failed on this request.');
+    return fail(c, 500, 'SERVER_ERROR', frameTexts.serverError);
   });
   return { app, ctx };
 }

@@ -16,7 +16,7 @@ export function fail(
   c: Context,
   status: ContentfulStatusCode,
   code: string,
-  message: Bilingual | string,
+  message: Bilingual,
   extra: Record<string, unknown> = {},
 ): Response {
   return c.json({ error: { code, message: say(c, message), ...extra } }, status);

@@ -18,12 +18,20 @@ export function requestLanguage(c: Context): Language {
   return first === 'ar' || first.startsWith('ar-') ? 'ar' : 'en';
 }
 
+function fill(text: string, vars: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in vars ? String(vars[name]) : whole));
+}
+
 /** The text in the request's language, with "{name}" placeholders filled from `vars`. */
 export function say(
   c: Context,
   text: Bilingual | string,
   vars: Record<string, string | number> = {},
 ): string {
-  const chosen = typeof text === 'string' ? text : text[requestLanguage(c)];
-  return chosen.replace(/\{(\w+)\}/g, (whole, name: string) => (name in vars ? String(vars[name]) : whole));
+  return fill(typeof text === 'string' ? text : text[requestLanguage(c)], vars);
+}
+
+/** Both languages with their placeholders filled, for a text kept now and sent in a later reply's language. */
+export function filled(text: Bilingual, vars: Record<string, string | number>): Bilingual {
+  return { en: fill(text.en, vars), ar: fill(text.ar, vars) };
 }

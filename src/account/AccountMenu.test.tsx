@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/ApiClient';
 import { ApiException } from '../core/ApiException';
 import { AppState } from '../core/AppState';
+import { L10n } from '../core/l10n/L10n';
 import { PrefsStore } from '../core/PrefsStore';
 import { FakeChat, FakePush, makeState } from '../core/state/testHarness';
 import { MemoryKeystore } from '../platform/testing/MemoryKeystore';
@@ -263,5 +264,26 @@ describe('the account menu', () => {
     expect(head.getByText(name)).toBeInTheDocument();
     if (second) expect(head.getByText(second)).toBeInTheDocument();
     else expect(head.queryByText('Other')).toBeNull();
+  });
+
+  it('keeps a Latin name typed with markup in order, isolated in its own direction, on an Arabic page', async () => {
+    L10n.setLanguage('ar');
+    const harness = makeState();
+    harness.state.me = { name: '<b>Rana</b> Saleh Odeh' };
+    renderPage(<AccountMenu />, harness.state, {
+      vault: new PinVault(harness.store, new PinSealKeyStore(new MemoryKeystore())),
+      confirmer: { unlockWithBiometrics: async () => false },
+      keys: new DeviceKeyService(new MemoryKeystore()),
+      finger: harness.prefs,
+      confirmKey: async () => ({}),
+    });
+    const name = screen.getByTestId('acc_name');
+    // The markup stays text, every character in the order it was typed, with no marks added.
+    expect(name.textContent).toBe('<b>Rana</b> Saleh Odeh');
+    expect(name.querySelector('b')).toBeNull();
+    expect(name.tagName).toBe('BDI');
+    expect(name).toHaveAttribute('dir', 'auto');
+    // The avatar's letter is the name's first letter, not its markup.
+    expect(within(screen.getByTestId('acc_head')).getByText('R')).toBeInTheDocument();
   });
 });

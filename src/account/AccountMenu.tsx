@@ -21,6 +21,7 @@ import {
   LtrText,
   MenuSectionHeader,
   MenuTile,
+  OnOffSwitch,
   PaletteIcon,
   PersonIcon,
   SegmentedChoice,
@@ -29,6 +30,7 @@ import {
   showErrorSnack,
   themeClasses,
   UnreadBadge,
+  UserText,
   VerifiedIcon,
 } from '../ui/components';
 import styles from './AccountMenu.module.css';
@@ -84,9 +86,9 @@ function HeadCard({ state }: { state: AppState }) {
     <div className={styles.headCard} data-key="acc_head">
       <InitialAvatar name={name} size={58} highlight />
       <div className={styles.headText}>
-        <div className={styles.headName}>{name}</div>
+        <UserText text={name} className={styles.headName} dataKey="acc_name" />
         {business && personName !== '' && personName !== name && (
-          <div className={styles.headMinor}>{personName}</div>
+          <UserText text={personName} className={styles.headMinor} />
         )}
         <LtrText text={formatPhone(text(me, 'phone'))} className={styles.headPhone} />
         <div className={styles.headChip}>
@@ -139,15 +141,12 @@ function securityRows(
       subtitle={L10n.tr('fingerprint_sub')}
       dataKey="acc_finger"
       control={
-        <input
-          type="checkbox"
-          role="switch"
-          className={[themeClasses.switch, styles.menuSwitch].join(' ')}
-          checked={fingerprint.on}
-          aria-checked={fingerprint.on}
+        <OnOffSwitch
+          on={fingerprint.on}
+          onChange={fingerprint.change}
           disabled={fingerprint.busy}
-          aria-label={L10n.tr('fingerprint')}
-          onChange={(e) => fingerprint.change(e.currentTarget.checked)}
+          label={L10n.tr('fingerprint')}
+          tone="gold"
         />
       }
     />,
@@ -202,7 +201,7 @@ export function AccountMenu() {
   };
 
   return (
-    <div className={styles.page} data-key="account_menu">
+    <main className={styles.page} data-key="account_menu">
       <h1 className={styles.pageTitle}>{L10n.tr('account')}</h1>
       <HeadCard state={state} />
       {/* The account type's own sections (services, money) come here, above help and security. */}
@@ -220,6 +219,6 @@ export function AccountMenu() {
         <span>{L10n.tr('sign_out')}</span>
       </button>
       <p className={styles.version}>{`${L10n.tr('app')} ${APP_VERSION}`}</p>
-    </div>
+    </main>
   );
 }

@@ -11,20 +11,13 @@ import {
   showLocalCurrency,
 } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
-import { appNavigatorKey } from '../core/navigation/Navigator';
-import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
+import { useNavContext } from '../core/navigation/NavigatorView';
 import { pushPage } from '../core/navigation/nav';
 import { RootedWarningBanner } from '../session/public';
 import { AmountKeypad, hapticHeavy, PageBody, PrimaryButton } from '../ui/components';
 import styles from './HomeAmountPad.module.css';
 import { isOverBalance, SHAKE_MS, shakeOffset } from './homePadRules';
-import { openSlot } from './slots';
-
-/** The root navigator, so a page pushed from the tab covers the tab bar too. */
-function rootOr(nav: NavContext): NavContext {
-  const root = appNavigatorKey.current;
-  return root ? { navigator: root, route: null, mounted: nav.mounted } : nav;
-}
+import { openSlot, overShell } from './slots';
 
 /**
  * The home tab: an amount typed first, then received or sent. An amount above the balance is refused
@@ -79,7 +72,7 @@ export function HomeAmountPad({ onBalanceTap }: { onBalanceTap: () => void }) {
     }
     // The send road covers the whole shell, as the scanner does; its receipt leads back here.
     await pushPage(
-      rootOr(nav),
+      overShell(nav),
       <RegisteredPage
         name="SendScreen"
         props={{ amount: parseAmountInput(typed) ?? undefined }}
@@ -89,7 +82,7 @@ export function HomeAmountPad({ onBalanceTap }: { onBalanceTap: () => void }) {
     if (nav.mounted) setTyped('');
   };
 
-  const receive = () => openSlot(rootOr(nav), 'ReceiveScreen', {}, L10n.tr('receive'));
+  const receive = () => openSlot(overShell(nav), 'ReceiveScreen', {}, L10n.tr('receive'));
 
   return (
     <main className={styles.pad}>

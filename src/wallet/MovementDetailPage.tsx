@@ -8,6 +8,7 @@ import { map, text } from '../core/json';
 import { isolateText } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
+import { isContextMounted } from '../core/navigation/nav';
 import { useMounted } from '../core/navigation/useMounted';
 import {
   ArrowOutIcon,
@@ -43,7 +44,7 @@ import { MovementIconTile } from './MovementRow';
 import { movementFacts, movementReference } from './movementFacts';
 import { type MovementDetail, type MovementLook, movementLook } from './movementLook';
 import { progressSteps } from './progressSteps';
-import { openSlot } from './slots';
+import { openSlot, overShell } from './slots';
 
 const PICTURE_WIDTH = 360;
 
@@ -141,7 +142,10 @@ function FollowUps({ m, nav }: { m: MovementDetail; nav: NavContext }) {
         <PrimaryButton
           label={L10n.tr('send_again')}
           icon={ArrowOutIcon}
-          onPressed={() => openSlot(nav, 'SendScreen', {}, L10n.tr('send'))}
+          onPressed={() => {
+            // Sending covers the tab bar, as from the home pad; only from this page while it is on top.
+            if (isContextMounted(nav)) openSlot(overShell(nav), 'SendScreen', {}, L10n.tr('send'));
+          }}
           dataKey="send_again"
         />
       )}

@@ -10,6 +10,7 @@ import {
   InboxIcon,
   type Paint,
   playSuccessFeedback,
+  UserText,
 } from '../ui/components';
 import styles from './NoticeBannerView.module.css';
 
@@ -63,8 +64,8 @@ export function NoticeBannerView({ event, look = defaultLook(), onTap, onClose }
       >
         <IconTile icon={look.icon} size={40} background={look.background} foreground={look.foreground} />
         <div className={styles.texts}>
-          <span className={styles.title}>{text(event, 'title')}</span>
-          <span className={styles.body}>{text(event, 'body')}</span>
+          <UserText text={text(event, 'title')} className={styles.title} />
+          <UserText text={text(event, 'body')} className={styles.body} />
         </div>
         <button
           type="button"

@@ -2,6 +2,7 @@ import type { ComponentType, JSX } from 'react';
 import { RegisteredPage, useRegisteredPages } from '../app/shell/RegisteredPage';
 import { registeredPage, type ShellPageName, type ShellPages } from '../app/shell/registry';
 import { L10n } from '../core/l10n/L10n';
+import { appNavigatorKey } from '../core/navigation/Navigator';
 import type { NavContext } from '../core/navigation/NavigatorView';
 import { pushPageKept } from '../core/navigation/nav';
 import { EmptyState, InboxIcon, PageAppBar } from '../ui/components';
@@ -29,6 +30,22 @@ function SlotPage<K extends ShellPageName>({
       </div>
     </main>
   );
+}
+
+/**
+ * The root navigator's context in place of a tab's, so that a road opened from a tab (sending money)
+ * covers the tab bar as the scanner does; "done" on its receipt then comes back to the tab as it was.
+ */
+export function overShell(nav: NavContext): NavContext {
+  const root = appNavigatorKey.current;
+  if (!root || root === nav.navigator) return nav;
+  return {
+    navigator: root,
+    route: null,
+    get mounted() {
+      return nav.mounted;
+    },
+  };
 }
 
 /** Opens a page of the registry over the caller (once, from a mounted page on top). */

@@ -1,8 +1,10 @@
 import type { Context } from 'hono';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { fail } from '../envelope';
+import { authTexts } from '../routes/auth.texts';
 import { parsePublicKey } from '../security/crypto';
 import { registerDevice, registry } from '../security/registry';
+import { frameTexts } from '../texts';
 
 /**
  * The device a sign-in, sign-up or recovery speaks for. The security layer has already checked the
@@ -20,17 +22,17 @@ export function deviceForSignIn(
       ? (device as { key: string }).key
       : '';
   const key = keyText ? parsePublicKey(keyText) : null;
-  if (!key) return fail(c, 400, 'BAD_DEVICE_KEY', 'The device block needs the device public key.');
+  if (!key) return fail(c, 400, 'BAD_DEVICE_KEY', authTexts.deviceKeyMissing);
   const known = c.get('deviceId');
   if (known) {
     const record = registry(ctx.state).devices.get(known);
     if (!record?.key.equals(key)) {
-      return fail(c, 400, 'BAD_DEVICE_KEY', 'The device key does not belong to this device.');
+      return fail(c, 400, 'BAD_DEVICE_KEY', authTexts.deviceKeyNotOwn);
     }
     return known;
   }
   const id = registerDevice(ctx.state, keyText);
-  return id ?? fail(c, 400, 'BAD_DEVICE_KEY', 'The device key is not a P-256 public key.');
+  return id ?? fail(c, 400, 'BAD_DEVICE_KEY', frameTexts.badDeviceKey);
 }
 
 /** The checked device of a follow-up call (verify, resend, status): the one that started the flow. */

@@ -1,7 +1,9 @@
 import type { SandboxApp, SandboxContext } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
+import { authTexts } from '../routes/auth.texts';
 import { parsePublicKey } from '../security/crypto';
 import { registerConfirmKey, requireAccount } from '../security/registry';
+import { frameTexts } from '../texts';
 import { codeRefusal, str } from './replies';
 import {
   authStore,
@@ -25,13 +27,13 @@ export function registerPinReset(app: SandboxApp, ctx: SandboxContext): void {
     const body = await bodyMap(c);
     const lockedFor = passwordLockedFor(ctx, account.id, deviceId);
     if (lockedFor > 0) {
-      return fail(c, 429, 'TOO_MANY_ATTEMPTS', 'Too many wrong passwords. Try again later.', {
+      return fail(c, 429, 'TOO_MANY_ATTEMPTS', frameTexts.tooManyPasswords, {
         retry_after: lockedFor,
       });
     }
     if (!sameSecret(account.password, str(body, 'password'))) {
       notePasswordFailure(ctx, account.id, deviceId);
-      return fail(c, 403, 'CURRENT_PASSWORD_INVALID', 'The password is not correct.');
+      return fail(c, 403, 'CURRENT_PASSWORD_INVALID', frameTexts.wrongPassword);
     }
     clearPasswordFailures(ctx, account.id, deviceId);
     const slot = newSlot(ctx, { channel: 'sms', sentTo: internationalPhone(account.country, account.phone) });
@@ -46,10 +48,10 @@ export function registerPinReset(app: SandboxApp, ctx: SandboxContext): void {
     const slotKey = `${account.id}|${c.get('deviceId') ?? ''}`;
     const resets = authStore(ctx).pinResets;
     const reset = resets.get(slotKey);
-    if (!reset) return fail(c, 400, 'CODE_EXPIRED', 'Ask for a new code first.');
+    if (!reset) return fail(c, 400, 'CODE_EXPIRED', authTexts.askForCodeFirst);
     const body = await bodyMap(c);
     const key = str(body, 'key');
-    if (!parsePublicKey(key)) return fail(c, 400, 'BAD_KEY', 'The key is not a P-256 public key.');
+    if (!parsePublicKey(key)) return fail(c, 400, 'BAD_KEY', frameTexts.badKey);
     const check = checkCode(ctx, reset.slot, body.code);
     if (check === 'exhausted' || check === 'expired') resets.delete(slotKey);
     if (check !== 'ok') return codeRefusal(c, check, reset.slot);

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { SandboxApp, SandboxContext, SandboxEnv } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
+import { authTexts } from '../routes/auth.texts';
 import { endSessions, issueTokens, removeConfirmKey } from '../security/registry';
 import type { Account } from '../state';
 import { deviceForSignIn, sameDevice } from './device';
@@ -21,7 +22,7 @@ import {
   sendCode,
 } from './store';
 
-const RECOVERED_NOTICE = 'This account was recovered on another phone. Sign in again.';
+const RECOVERED_NOTICE = authTexts.recoveredNotice;
 
 function findAccount(ctx: SandboxContext, body: Record<string, unknown>): Account | undefined {
   const email = str(body, 'email').trim().toLowerCase();
@@ -43,7 +44,7 @@ function currentRecovery(c: Context<SandboxEnv>, ctx: SandboxContext, id: string
 }
 
 function expiredReply(c: Context): Response {
-  return fail(c, 410, 'RECOVERY_EXPIRED', 'This recovery request has expired. Please start again.');
+  return fail(c, 410, 'RECOVERY_EXPIRED', authTexts.recoveryExpired);
 }
 
 function stepReply(c: Context, recovery: Recovery): Response {
@@ -57,7 +58,7 @@ export function registerRecovery(app: SandboxApp, ctx: SandboxContext): void {
     const deviceId = deviceForSignIn(c, ctx, body);
     if (deviceId instanceof Response) return deviceId;
     const account = findAccount(ctx, body);
-    if (!account) return fail(c, 404, 'ACCOUNT_NOT_FOUND', 'No account has this number or email.');
+    if (!account) return fail(c, 404, 'ACCOUNT_NOT_FOUND', authTexts.accountNotFound);
     const byEmail = str(body, 'email').trim() !== '';
     const slot = newSlot(
       ctx,
@@ -99,7 +100,7 @@ export function registerRecovery(app: SandboxApp, ctx: SandboxContext): void {
     const check = checkCode(ctx, recovery.slot, body.code);
     if (check === 'exhausted') {
       recovery.step = 'expired';
-      return fail(c, 410, 'RECOVERY_EXPIRED', 'Too many wrong codes. Please start again.');
+      return fail(c, 410, 'RECOVERY_EXPIRED', authTexts.tooManyCodes);
     }
     if (check !== 'ok') return codeRefusal(c, check, recovery.slot);
     recovery.step = 'review';
@@ -110,7 +111,7 @@ export function registerRecovery(app: SandboxApp, ctx: SandboxContext): void {
     const body = await bodyMap(c);
     const recovery = currentRecovery(c, ctx, str(body, 'recover_id'));
     if (!recovery || recovery.step === 'expired') return expiredReply(c);
-    if (recovery.step !== 'code') return fail(c, 409, 'BAD_STEP', 'This request needs no code now.');
+    if (recovery.step !== 'code') return fail(c, 409, 'BAD_STEP', authTexts.noCodeNeeded);
     const check = resendSlot(ctx, recovery.slot);
     if (!check.ok) return resendRefusal(c, check);
     sendCode(ctx, 'recover', recovery.slot);
@@ -132,11 +133,11 @@ export function registerRecovery(app: SandboxApp, ctx: SandboxContext): void {
     const recovery = currentRecovery(c, ctx, str(body, 'recover_id'));
     if (!recovery || recovery.step === 'expired' || recovery.deviceId !== deviceId) return expiredReply(c);
     if (recovery.step !== 'password') {
-      return fail(c, 409, 'RECOVERY_NOT_APPROVED', 'This request is not ready for a new password.');
+      return fail(c, 409, 'RECOVERY_NOT_APPROVED', authTexts.notApproved);
     }
     const password = str(body, 'password');
     if (password.length < 8) {
-      return fail(c, 422, 'VALIDATION_FAILED', 'The password needs 8 characters or more.');
+      return fail(c, 422, 'VALIDATION_FAILED', authTexts.passwordTooShort);
     }
     const account = ctx.state.accounts.get(recovery.accountId);
     if (!account) return expiredReply(c);
@@ -162,11 +163,11 @@ export function registerRecoveryControls(app: SandboxApp, ctx: SandboxContext): 
   app.post('/__sandbox/auth/recovery', async (c) => {
     const body = await bodyMap(c);
     const step = str(body, 'step') as RecoveryStep;
-    if (!CONTROL_STEPS.includes(step)) return fail(c, 400, 'BAD_REQUEST', 'Unknown step.');
+    if (!CONTROL_STEPS.includes(step)) return fail(c, 400, 'BAD_REQUEST', authTexts.unknownStep);
     const recoveries = authStore(ctx).recoveries;
     const id = str(body, 'recover_id');
     const recovery = id ? recoveries.get(id) : [...recoveries.values()].at(-1);
-    if (!recovery) return fail(c, 404, 'NOT_FOUND', 'No such recovery.');
+    if (!recovery) return fail(c, 404, 'NOT_FOUND', authTexts.noSuchRecovery);
     recovery.step = step;
     recovery.note = str(body, 'note');
     if (step === 'expired') recovery.expiresAt = ctx.state.now();

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import type { Bilingual } from '../i18n';
+import { authTexts } from '../routes/auth.texts';
 import type { Account, SandboxState } from '../state';
 import { str } from './replies';
 
@@ -9,7 +11,7 @@ const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export function accountFromSignUp(
   state: SandboxState,
   body: Record<string, unknown>,
-): { account: Account } | { error: string; code: string } {
+): { account: Account } | { error: Bilingual; code: string } {
   const type = str(body, 'account_type');
   const country = str(body, 'country').toUpperCase();
   const home = country === 'PS';
@@ -19,23 +21,22 @@ export function accountFromSignUp(
   const password = str(body, 'password');
   const email = str(body, 'email').trim();
   const trade = str(body, 'trade_name').trim();
-  const invalid = (error: string) => ({ error, code: 'VALIDATION_FAILED' });
+  const invalid = (error: Bilingual) => ({ error, code: 'VALIDATION_FAILED' });
 
-  if (type !== 'individual' && type !== 'business')
-    return invalid('Choose a personal or a business account.');
-  if (!/^[A-Z]{2}$/.test(country)) return invalid('Choose a country.');
-  if (type === 'business' && trade.length < 2) return invalid('Enter the trade name.');
-  if (name.split(/\s+/).filter(Boolean).length < 3) return invalid('Enter the full name as on the ID.');
+  if (type !== 'individual' && type !== 'business') return invalid(authTexts.chooseKind);
+  if (!/^[A-Z]{2}$/.test(country)) return invalid(authTexts.chooseCountry);
+  if (type === 'business' && trade.length < 2) return invalid(authTexts.enterTradeName);
+  if (name.split(/\s+/).filter(Boolean).length < 3) return invalid(authTexts.enterFullName);
   if (home ? !/^\d{9}$/.test(idNumber) : !/^[A-Za-z0-9 -]{4,40}$/.test(idNumber)) {
-    return invalid('The ID number is not valid.');
+    return invalid(authTexts.idNumberInvalid);
   }
   if (home ? !/^05\d{8}$/.test(phone) : !/^\d{5,14}$/.test(phone)) {
-    return invalid('That mobile number is not valid.');
+    return invalid(authTexts.phoneInvalid);
   }
-  if (password.length < 8) return invalid('The password needs 8 characters or more.');
-  if ((!home || email !== '') && !EMAIL.test(email)) return invalid('That email is not valid.');
+  if (password.length < 8) return invalid(authTexts.passwordTooShort);
+  if ((!home || email !== '') && !EMAIL.test(email)) return invalid(authTexts.emailInvalid);
   if (state.accountByPhone(country, phone)) {
-    return { error: 'This number already has an account. Sign in instead.', code: 'PHONE_TAKEN' };
+    return { error: authTexts.phoneTaken, code: 'PHONE_TAKEN' };
   }
   const id = `u_${randomBytes(8).toString('hex')}`;
   const account: Account = {

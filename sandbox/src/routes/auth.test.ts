@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox } from '../app';
 import { confirmKey } from '../security/registry';
 import { type SignedOptions, TestDevice } from '../security/testDevice';
+import { control as controlRoute, demoBusiness, demoPersonal, newPerson } from '../testKit';
 
 type Reply = { status: number; data?: Record<string, unknown>; error?: Record<string, unknown> };
 
@@ -41,15 +42,9 @@ async function lastCode(purpose?: string): Promise<string> {
   return String(((await res.json()) as { data: { code: string } }).data.code);
 }
 
-const control = (path: string, body: unknown) =>
-  sandbox.app.request(path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-
-const personal = { phone: '0599123456', country: 'PS', password: 'Demo-2468' };
-const business = { phone: '0598765432', country: 'PS', password: 'Shop-1357' };
+const control = (path: string, body: unknown) => controlRoute(sandbox.app, path, body);
+const personal = demoPersonal;
+const business = demoBusiness;
 
 function loginIdOf(reply: Reply): string {
   const verification = reply.data?.verification;
@@ -161,14 +156,7 @@ describe('sign-in', () => {
 });
 
 describe('sign-up', () => {
-  const person = {
-    account_type: 'individual',
-    name: 'Rana Saleh Odeh',
-    identity_number: '123456789',
-    phone: '0591112223',
-    country: 'PS',
-    password: 'Secret-123',
-  };
+  const person = newPerson;
 
   it('opens a personal account once the texted code is right', async () => {
     const phone = new NewPhone();

@@ -24,6 +24,8 @@ import {
 import type { SandboxContext, SandboxEnv, SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
 import { issueTokens } from '../security/registry';
+import { frameTexts } from '../texts';
+import { authTexts } from './auth.texts';
 
 function verification(flow: LoginFlow): Record<string, unknown> {
   return {
@@ -42,7 +44,7 @@ function currentFlow(c: Context<SandboxEnv>, ctx: SandboxContext, id: string): L
 }
 
 function flowGone(c: Context): Response {
-  return fail(c, 400, 'LOGIN_EXPIRED', 'This sign-in has expired. Please start again.');
+  return fail(c, 400, 'LOGIN_EXPIRED', authTexts.loginExpired);
 }
 
 /** Sign-in with phone and password (and a code on a new phone), sign-up, recovery and PIN reset. */
@@ -55,13 +57,13 @@ export const auth: SandboxModule = {
       const account = ctx.state.accountByPhone(str(body, 'country').toUpperCase(), str(body, 'phone'));
       const lockedFor = account ? passwordLockedFor(ctx, account.id, deviceId) : 0;
       if (lockedFor > 0) {
-        return fail(c, 429, 'TOO_MANY_ATTEMPTS', 'Too many wrong passwords. Try again later.', {
+        return fail(c, 429, 'TOO_MANY_ATTEMPTS', frameTexts.tooManyPasswords, {
           retry_after: lockedFor,
         });
       }
       if (!account || !sameSecret(account.password, str(body, 'password'))) {
         if (account) notePasswordFailure(ctx, account.id, deviceId);
-        return fail(c, 401, 'INVALID_CREDENTIALS', 'The phone number or password is not correct.');
+        return fail(c, 401, 'INVALID_CREDENTIALS', authTexts.invalidCredentials);
       }
       clearPasswordFailures(ctx, account.id, deviceId);
       if (isTrusted(ctx, account.id, deviceId)) {
@@ -112,7 +114,7 @@ export const auth: SandboxModule = {
         // The number may have been taken while the code was on its way.
         if (ctx.state.accountByPhone(flow.pending.country, flow.pending.phone)) {
           logins.delete(id);
-          return fail(c, 409, 'PHONE_TAKEN', 'This number already has an account. Sign in instead.');
+          return fail(c, 409, 'PHONE_TAKEN', authTexts.phoneTaken);
         }
         ctx.state.accounts.set(flow.pending.id, flow.pending);
         accountId = flow.pending.id;
@@ -151,14 +153,14 @@ export const auth: SandboxModule = {
       const message = authStore(ctx)
         .messages.filter((m) => !purpose || m.purpose === purpose)
         .at(-1);
-      return message ? ok(c, message) : fail(c, 404, 'NOT_FOUND', 'No code was sent yet.');
+      return message ? ok(c, message) : fail(c, 404, 'NOT_FOUND', authTexts.noCodeSent);
     });
 
     /** Sets or clears an account's hold on outgoing money: {"account_id", "hold_until" | "seconds"}. */
     app.post('/__sandbox/auth/hold', async (c) => {
       const body = await bodyMap(c);
       const account = ctx.state.accounts.get(str(body, 'account_id') || 'u_demo_personal');
-      if (!account) return fail(c, 404, 'NOT_FOUND', 'No such account.');
+      if (!account) return fail(c, 404, 'NOT_FOUND', frameTexts.noSuchAccount);
       if (typeof body.seconds === 'number') {
         account.holdUntil = new Date(ctx.state.now() + body.seconds * 1000).toISOString();
       } else {
@@ -171,7 +173,7 @@ export const auth: SandboxModule = {
     app.post('/__sandbox/auth/login-code', async (c) => {
       const body = await bodyMap(c);
       const id = str(body, 'account_id');
-      if (!ctx.state.accounts.has(id)) return fail(c, 404, 'NOT_FOUND', 'No such account.');
+      if (!ctx.state.accounts.has(id)) return fail(c, 404, 'NOT_FOUND', frameTexts.noSuchAccount);
       const codeFree = authStore(ctx).codeFree;
       if (body.required === false) codeFree.add(id);
       else codeFree.delete(id);

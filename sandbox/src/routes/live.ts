@@ -1,12 +1,14 @@
 import type { Context } from 'hono';
 import type { SandboxContext, SandboxEnv, SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
-import { say, type TextTable } from '../i18n';
+import { filled, say } from '../i18n';
 import { type Ledger, ledgerOf, type StatusEvent } from '../ledger';
 import { centsText, parseCents, RATES, SYMBOLS } from '../money';
 import { withEtag } from '../security/etag';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
+import { frameTexts } from '../texts';
+import { liveTexts } from './live.texts';
 import { ledgerFailure, listItem } from './movementReplies';
 
 /** What the live routes keep per account besides the ledger. */
@@ -36,19 +38,6 @@ const DEFAULT_FEATURES: Record<string, boolean> = {
   payment_link: false,
   crypto: true,
 };
-
-const TEXTS = {
-  noEndpoint: { en: 'No such endpoint.', ar: 'ما في هيك عنوان.' },
-  uptoWhole: { en: 'upto must be a whole number.', ar: 'لازم upto يكون رقم صحيح.' },
-  tokenNeeded: { en: 'A push token is needed.', ar: 'لازم رمز الإشعارات.' },
-  received: { en: 'Money received', ar: 'وصلتك فلوس' },
-  receivedBody: { en: 'You received {amount} USD.', ar: 'وصلك \u2066{amount} USD\u2069.' },
-  accountAmount: { en: 'account and amount needed', ar: 'لازم الحساب والمبلغ' },
-  accountEvents: { en: 'account and events needed', ar: 'لازم الحساب والأحداث' },
-  noMovement: { en: 'No such movement.', ar: 'ما في هيك حركة.' },
-  movement: { en: 'Movement', ar: 'حركة' },
-  settled: { en: 'Settled', ar: 'خلصت' },
-} satisfies TextTable;
 
 function liveStore(state: SandboxState): LiveStore {
   return state.extra.get(STORE) as LiveStore;
@@ -142,7 +131,7 @@ export const live: SandboxModule = {
     const ledger = () => ledgerOf(ctx.state);
 
     app.get('/v1/bootstrap', signedIn, (c) => {
-      if (liveStore(ctx.state).bootstrapMissing) return fail(c, 404, 'NOT_FOUND', TEXTS.noEndpoint);
+      if (liveStore(ctx.state).bootstrapMissing) return fail(c, 404, 'NOT_FOUND', frameTexts.noEndpoint);
       const account = accountOf(c);
       const book = ledger();
       const recent = Math.min(
@@ -201,7 +190,7 @@ export const live: SandboxModule = {
       const account = accountOf(c);
       const body = await bodyMap(c);
       const upto = typeof body.upto === 'number' && Number.isInteger(body.upto) ? body.upto : null;
-      if (upto === null || upto < 0) return fail(c, 400, 'VALIDATION_FAILED', TEXTS.uptoWhole);
+      if (upto === null || upto < 0) return fail(c, 400, 'VALIDATION_FAILED', liveTexts.uptoWhole);
       const record = recordOf(ctx.state, account.id);
       record.ackedUpto = Math.max(record.ackedUpto, Math.min(upto, ledger().latestEventId(account.id)));
       return ok(c, { upto: record.ackedUpto });
@@ -211,7 +200,8 @@ export const live: SandboxModule = {
       const account = accountOf(c);
       const body = await bodyMap(c);
       const token = typeof body.token === 'string' ? body.token.trim() : '';
-      if (token === '' || token.length > 4096) return fail(c, 400, 'VALIDATION_FAILED', TEXTS.tokenNeeded);
+      if (token === '' || token.length > 4096)
+        return fail(c, 400, 'VALIDATION_FAILED', liveTexts.pushTokenNeeded);
       const platform = typeof body.platform === 'string' ? body.platform : '';
       const deviceId = c.get('deviceId') ?? '';
       const record = recordOf(ctx.state, account.id);
@@ -228,7 +218,7 @@ export const live: SandboxModule = {
       const body = await bodyMap(c);
       const account = controlAccount(ctx, body);
       const cents = parseCents(body.amount);
-      if (!account || cents === null) return fail(c, 400, 'VALIDATION_FAILED', TEXTS.accountAmount);
+      if (!account || cents === null) return fail(c, 400, 'VALIDATION_FAILED', liveTexts.accountAndAmount);
       const movement = ledger().post(
         account.id,
         'in',
@@ -237,11 +227,8 @@ export const live: SandboxModule = {
         {
           key: 'money_in',
           type: 'transfer',
-          title: TEXTS.received,
-          body: {
-            en: TEXTS.receivedBody.en.replace('{amount}', centsText(cents)),
-            ar: TEXTS.receivedBody.ar.replace('{amount}', centsText(cents)),
-          },
+          title: liveTexts.moneyReceived,
+          body: filled(liveTexts.receivedBody, { amount: centsText(cents) }),
         },
       );
       const available = centsText(ledger().balances(account.id).availableCents);
@@ -252,7 +239,7 @@ export const live: SandboxModule = {
       const body = await bodyMap(c);
       const account = controlAccount(ctx, body);
       const cents = parseCents(body.amount ?? '0');
-      if (!account || cents === null) return fail(c, 400, 'VALIDATION_FAILED', TEXTS.accountAmount);
+      if (!account || cents === null) return fail(c, 400, 'VALIDATION_FAILED', liveTexts.accountAndAmount);
       const facts = {
         kind: bodyText(body, 'kind') ?? 'transfer',
         ref: bodyText(body, 'ref'),
@@ -264,8 +251,8 @@ export const live: SandboxModule = {
         const movement = ledger().post(account.id, direction, cents, facts, {
           key: facts.kind,
           type: 'movement',
-          title: TEXTS.movement,
-          body: TEXTS.movement,
+          title: liveTexts.movement,
+          body: liveTexts.movement,
         });
         return ok(c, { movement: listItem(movement) });
       } catch (error) {
@@ -277,7 +264,7 @@ export const live: SandboxModule = {
       const body = await bodyMap(c);
       const account = controlAccount(ctx, body);
       if (!account || !Array.isArray(body.events))
-        return fail(c, 400, 'VALIDATION_FAILED', TEXTS.accountEvents);
+        return fail(c, 400, 'VALIDATION_FAILED', liveTexts.accountAndEvents);
       const added = body.events
         .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
         .map((e) => {
@@ -299,14 +286,14 @@ export const live: SandboxModule = {
     app.post('/__sandbox/live/settle', async (c) => {
       const body = await bodyMap(c);
       const account = controlAccount(ctx, body);
-      if (!account) return fail(c, 404, 'NOT_FOUND', TEXTS.noMovement);
+      if (!account) return fail(c, 404, 'NOT_FOUND', liveTexts.noSuchMovement);
       try {
         const movement = ledger().advance(
           account.id,
           String(body.ref ?? ''),
           bodyText(body, 'status') ?? 'completed',
           {
-            notice: { key: 'settled', type: 'movement', title: TEXTS.settled, body: TEXTS.settled },
+            notice: { key: 'settled', type: 'movement', title: liveTexts.settled, body: liveTexts.settled },
           },
         );
         const available = centsText(ledger().balances(account.id).availableCents);

@@ -1,5 +1,6 @@
 import type { SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
+import { say } from '../i18n';
 import { requireConfirmation } from '../security/confirm';
 import { addFault, clearFaults, faultInjection } from '../security/faults';
 import { idempotency, requestCheck } from '../security/layer';
@@ -12,6 +13,8 @@ import {
   rotateTokens,
   sessionForRefresh,
 } from '../security/registry';
+import { frameTexts } from '../texts';
+import { securityTexts } from './security.texts';
 
 const MAX_ERROR_REPORTS = 500;
 
@@ -32,12 +35,13 @@ export const security: SandboxModule = {
         ctx.state,
         typeof body.refresh_token === 'string' ? body.refresh_token : '',
       );
-      if (!session) return fail(c, 401, 'SESSION_EXPIRED', 'Sign in again.');
+      if (!session) return fail(c, 401, 'SESSION_EXPIRED', securityTexts.signInAgain);
       if (session.ended) {
-        const extra = session.ended.notice ? { notice: session.ended.notice } : {};
-        return fail(c, 401, session.ended.code, 'The session has ended.', extra);
+        const extra = session.ended.notice ? { notice: say(c, session.ended.notice) } : {};
+        return fail(c, 401, session.ended.code, securityTexts.sessionEnded, extra);
       }
-      if (session.deviceId !== c.get('deviceId')) return fail(c, 401, 'UNAUTHORIZED', 'Not this device.');
+      if (session.deviceId !== c.get('deviceId'))
+        return fail(c, 401, 'UNAUTHORIZED', securityTexts.notThisDevice);
       return ok(c, rotateTokens(ctx.state, session));
     });
 
@@ -80,13 +84,13 @@ export const security: SandboxModule = {
     app.post('/__sandbox/session', async (c) => {
       const body = await bodyMap(c);
       const accountId = typeof body.account_id === 'string' ? body.account_id : 'u_demo_personal';
-      if (!ctx.state.accounts.has(accountId)) return fail(c, 404, 'NOT_FOUND', 'No such account.');
+      if (!ctx.state.accounts.has(accountId)) return fail(c, 404, 'NOT_FOUND', frameTexts.noSuchAccount);
       const deviceId = registerDevice(
         ctx.state,
         typeof body.device_key === 'string' ? body.device_key : '',
         typeof body.device_id === 'string' ? body.device_id : undefined,
       );
-      if (!deviceId) return fail(c, 400, 'BAD_DEVICE_KEY', 'The device key is not a P-256 public key.');
+      if (!deviceId) return fail(c, 400, 'BAD_DEVICE_KEY', frameTexts.badDeviceKey);
       for (const kind of ['pin', 'bio'] as const) {
         const key = body[`${kind}_key`];
         if (typeof key === 'string') registerConfirmKey(ctx.state, accountId, kind, key);
@@ -96,7 +100,8 @@ export const security: SandboxModule = {
 
     app.post('/__sandbox/security/token-life', async (c) => {
       const seconds = (await bodyMap(c)).seconds;
-      if (typeof seconds !== 'number' || seconds < 0) return fail(c, 400, 'BAD_REQUEST', 'seconds');
+      if (typeof seconds !== 'number' || seconds < 0)
+        return fail(c, 400, 'BAD_REQUEST', securityTexts.secondsNeeded);
       registry(ctx.state).accessLifeS = seconds;
       return ok(c, { seconds });
     });

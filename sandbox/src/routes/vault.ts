@@ -10,6 +10,8 @@ import {
   sessionForAccess,
 } from '../security/registry';
 import type { Account } from '../state';
+import { frameTexts } from '../texts';
+import { vaultTexts } from './vault.texts';
 
 const TEST_OP = 'test_op';
 
@@ -43,13 +45,12 @@ export const vault: SandboxModule = {
       const kind = body.kind;
       const key = typeof body.key === 'string' ? body.key : '';
       const password = typeof body.password === 'string' ? body.password : '';
-      if (kind !== 'pin' && kind !== 'bio')
-        return fail(c, 400, 'BAD_REQUEST', 'The kind must be "pin" or "bio".');
+      if (kind !== 'pin' && kind !== 'bio') return fail(c, 400, 'BAD_REQUEST', vaultTexts.kindPinOrBio);
       if (!samePassword(account, password)) {
-        return fail(c, 403, 'CURRENT_PASSWORD_INVALID', 'The password is not correct.');
+        return fail(c, 403, 'CURRENT_PASSWORD_INVALID', frameTexts.wrongPassword);
       }
       if (!registerConfirmKey(ctx.state, account.id, kind as ConfirmKind, key)) {
-        return fail(c, 400, 'BAD_KEY', 'The key is not a P-256 public key.');
+        return fail(c, 400, 'BAD_KEY', frameTexts.badKey);
       }
       return ok(c, { kind });
     });
@@ -82,10 +83,11 @@ export const vault: SandboxModule = {
       const body = await bodyMap(c);
       const quoteId = typeof body.quote_id === 'string' ? body.quote_id : '';
       const quote = quotes(ctx).get(quoteId);
-      if (!quote || quote.accountId !== account.id) return fail(c, 404, 'QUOTE_NOT_FOUND', 'No such quote.');
+      if (!quote || quote.accountId !== account.id)
+        return fail(c, 404, 'QUOTE_NOT_FOUND', vaultTexts.noSuchQuote);
       const refused = requireConfirmation(c, ctx, TEST_OP, [quoteId, quote.amount]);
       if (refused) return refused;
-      if (quote.executed) return fail(c, 409, 'QUOTE_USED', 'This quote was already used.');
+      if (quote.executed) return fail(c, 409, 'QUOTE_USED', vaultTexts.quoteUsed);
       quote.executed = true;
       return ok(c, {
         quote_id: quoteId,

@@ -1,6 +1,8 @@
 import type { Context } from 'hono';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { fail } from '../envelope';
+import { securityTexts } from '../routes/security.texts';
+import { frameTexts } from '../texts';
 import { confirmText, verifyDer } from './crypto';
 import { confirmKey } from './registry';
 
@@ -16,25 +18,26 @@ export function requireConfirmation(
   fields: ReadonlyArray<string | number>,
 ): Response | null {
   const account = c.get('account');
-  if (!account) return fail(c, 401, 'UNAUTHORIZED', 'Sign in first.');
+  if (!account) return fail(c, 401, 'UNAUTHORIZED', frameTexts.signInFirst);
   const signed = fields.map(String);
   const proof = c.req.header('x-confirm') ?? '';
   if (!proof) {
-    return fail(c, 403, 'CONFIRMATION_REQUIRED', 'This operation must be confirmed.', {
+    return fail(c, 403, 'CONFIRMATION_REQUIRED', securityTexts.confirmationRequired, {
       confirm: { operation, fields: signed },
     });
   }
   const kind = c.req.header('x-confirm-kind');
-  if (kind !== 'pin' && kind !== 'bio') return fail(c, 403, 'BAD_CONFIRMATION', 'Unknown confirmation kind.');
+  if (kind !== 'pin' && kind !== 'bio')
+    return fail(c, 403, 'BAD_CONFIRMATION', securityTexts.unknownConfirmKind);
   const key = confirmKey(ctx.state, account.id, kind);
   if (!key) {
     return kind === 'bio'
-      ? fail(c, 403, 'BIOMETRIC_NOT_ENROLLED', 'Fingerprint confirmation is not set up.')
-      : fail(c, 403, 'BAD_CONFIRMATION', 'No PIN key is registered.');
+      ? fail(c, 403, 'BIOMETRIC_NOT_ENROLLED', securityTexts.fingerprintNotSetUp)
+      : fail(c, 403, 'BAD_CONFIRMATION', securityTexts.noPinKey);
   }
   const nonce = c.get('nonce') ?? '';
   if (!verifyDer(key, confirmText(operation, signed, nonce), proof)) {
-    return fail(c, 403, 'BAD_CONFIRMATION', 'The confirmation does not match this operation.');
+    return fail(c, 403, 'BAD_CONFIRMATION', securityTexts.confirmationMismatch);
   }
   return null;
 }

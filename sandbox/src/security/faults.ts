@@ -2,6 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { Context, MiddlewareHandler } from 'hono';
 import type { SandboxContext, SandboxEnv } from '../context';
+import { say } from '../i18n';
+import { securityTexts } from '../routes/security.texts';
 import type { SandboxState } from '../state';
 
 /**
@@ -85,7 +87,13 @@ function faultReply(c: Context<SandboxEnv>, fault: Fault): Response {
       });
     case 'rate_limited':
       return c.json(
-        { error: { code: 'RATE_LIMITED', message: 'Too many requests.', retry_after: fault.retryAfter } },
+        {
+          error: {
+            code: 'RATE_LIMITED',
+            message: say(c, securityTexts.rateLimited),
+            retry_after: fault.retryAfter,
+          },
+        },
         429,
         { 'retry-after': String(fault.retryAfter) },
       );
@@ -94,7 +102,7 @@ function faultReply(c: Context<SandboxEnv>, fault: Fault): Response {
         {
           error: {
             code: 'UPDATE_REQUIRED',
-            message: 'Please update the app.',
+            message: say(c, securityTexts.updateRequired),
             min_version: '2.90.0',
             store: { android: 'https://play.example/moxelta', web: 'https://moxelta.example/app' },
             update_url: 'https://moxelta.example/app',
@@ -111,7 +119,13 @@ function faultReply(c: Context<SandboxEnv>, fault: Fault): Response {
     }
     default:
       return c.json(
-        { error: { code: 'SERVICE_UNAVAILABLE', message: 'Injected failure.', request_id: 'req_fault' } },
+        {
+          error: {
+            code: 'SERVICE_UNAVAILABLE',
+            message: say(c, securityTexts.injectedFailure),
+            request_id: 'req_fault',
+          },
+        },
         fault.status as 500,
       );
   }

@@ -1,6 +1,9 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { fail } from '../envelope';
+import { say } from '../i18n';
+import { securityTexts } from '../routes/security.texts';
+import { frameTexts } from '../texts';
 import { receiveBody } from './body';
 import { parsePublicKey, sha256Hex, signingTextOfDigest, verifyDer } from './crypto';
 import { edgeTexts } from './edgeTexts';
@@ -32,7 +35,7 @@ export function requestCheck(ctx: SandboxContext): MiddlewareHandler<SandboxEnv>
     const ts = c.req.header('x-ts') ?? '';
     const nonce = c.req.header('x-nonce') ?? '';
     const sig = c.req.header('x-sig') ?? '';
-    if (!ts || !nonce || !sig) return fail(c, 401, 'BAD_SIGNATURE', 'The request is not signed.');
+    if (!ts || !nonce || !sig) return fail(c, 401, 'BAD_SIGNATURE', securityTexts.notSigned);
     const malformed = headerRefusal(c);
     if (malformed) return malformed;
 
@@ -54,21 +57,21 @@ export function requestCheck(ctx: SandboxContext): MiddlewareHandler<SandboxEnv>
 
     const keyText = device ? '' : bodyDeviceKey(c.get('body'));
     const key = device?.key ?? (keyText ? parsePublicKey(keyText) : null);
-    if (keyText && !key) return fail(c, 400, 'BAD_DEVICE_KEY', 'The device key is not a P-256 public key.');
+    if (keyText && !key) return fail(c, 400, 'BAD_DEVICE_KEY', frameTexts.badDeviceKey);
     if (!key && !open) return fail(c, 401, 'BAD_SIGNATURE', edgeTexts.deviceNotRegistered);
     const digest = c.get('bodyDigest') ?? '';
     if (key && !verifyDer(key, signingTextOfDigest(c.req.method, signedPath(c), ts, nonce, digest), sig)) {
-      return fail(c, 401, 'BAD_SIGNATURE', 'The request signature does not match.');
+      return fail(c, 401, 'BAD_SIGNATURE', securityTexts.signatureMismatch);
     }
 
     const serverTime = Math.floor(nowMs / 1000);
     if (!/^-?\d+$/.test(ts) || Math.abs(serverTime - Number(ts)) > REQUEST_WINDOW_S) {
-      return fail(c, 401, 'STALE_REQUEST', 'The request time is too far from the server time.', {
+      return fail(c, 401, 'STALE_REQUEST', securityTexts.staleRequest, {
         server_time: serverTime,
       });
     }
     const seen = (device ? data.nonces : data.freshNonces).take(nonce, nowMs);
-    if (seen === 'replayed') return fail(c, 409, 'REPLAYED_REQUEST', 'This request was already received.');
+    if (seen === 'replayed') return fail(c, 409, 'REPLAYED_REQUEST', securityTexts.replayed);
     if (seen === 'full') return fail(c, 429, 'RATE_LIMITED', edgeTexts.rateLimited, { retry_after: 60 });
     c.set('nonce', nonce);
     if (device) c.set('deviceId', device.id);
@@ -77,15 +80,14 @@ export function requestCheck(ctx: SandboxContext): MiddlewareHandler<SandboxEnv>
     if (authorization !== undefined) {
       const session = data.byAccess.get(authorization.slice('Bearer '.length));
       if (!session || session.deviceId !== device?.id)
-        return fail(c, 401, 'UNAUTHORIZED', 'The session is not known.');
+        return fail(c, 401, 'UNAUTHORIZED', securityTexts.unknownSession);
       if (session.ended) {
-        const extra = session.ended.notice ? { notice: session.ended.notice } : {};
-        return fail(c, 401, session.ended.code, 'The session has ended.', extra);
+        const extra = session.ended.notice ? { notice: say(c, session.ended.notice) } : {};
+        return fail(c, 401, session.ended.code, securityTexts.sessionEnded, extra);
       }
-      if (nowMs >= session.accessExpiresAt)
-        return fail(c, 401, 'TOKEN_EXPIRED', 'The access token has expired.');
+      if (nowMs >= session.accessExpiresAt) return fail(c, 401, 'TOKEN_EXPIRED', securityTexts.tokenExpired);
       const account = ctx.state.accounts.get(session.accountId);
-      if (!account) return fail(c, 401, 'SESSION_REVOKED', 'The account is gone.');
+      if (!account) return fail(c, 401, 'SESSION_REVOKED', securityTexts.accountGone);
       c.set('account', account);
     }
     await next();
@@ -94,7 +96,7 @@ export function requestCheck(ctx: SandboxContext): MiddlewareHandler<SandboxEnv>
 
 /** Middleware form of the signed-in check, for routes that need an account. */
 export const signedIn: MiddlewareHandler<SandboxEnv> = async (c, next) => {
-  if (!c.get('account')) return fail(c, 401, 'UNAUTHORIZED', 'Sign in first.');
+  if (!c.get('account')) return fail(c, 401, 'UNAUTHORIZED', frameTexts.signInFirst);
   await next();
 };
 
@@ -117,10 +119,9 @@ export function idempotency(ctx: SandboxContext): MiddlewareHandler<SandboxEnv> 
     const stored = data.idempotency.get(slot);
     if (stored) {
       if (stored.hash !== hash) {
-        return fail(c, 422, 'IDEMPOTENCY_KEY_REUSED', 'This key was used for another request.');
+        return fail(c, 422, 'IDEMPOTENCY_KEY_REUSED', securityTexts.keyReused);
       }
-      if (!stored.reply)
-        return fail(c, 409, 'IDEMPOTENCY_IN_PROGRESS', 'The first request is still running.');
+      if (!stored.reply) return fail(c, 409, 'IDEMPOTENCY_IN_PROGRESS', securityTexts.stillRunning);
       return new Response(stored.reply.body, {
         status: stored.reply.status,
         headers: { 'content-type': stored.reply.contentType, 'idempotent-replayed': 'true' },

@@ -3,7 +3,9 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { SandboxEnv } from '../context';
 import { fail } from '../envelope';
+import type { Bilingual } from '../i18n';
 import type { Account, SandboxState } from '../state';
+import { frameTexts } from '../texts';
 import { parsePublicKey } from './crypto';
 import { AddressLimiter, NonceStore } from './limits';
 
@@ -21,7 +23,7 @@ export interface Session {
   /** Sandbox clock, milliseconds. */
   accessExpiresAt: number;
   /** Set when the service ended the session: the code and optional notice its next use answers. */
-  ended?: { code: string; notice: string };
+  ended?: { code: string; notice: Bilingual | string };
 }
 
 export type ConfirmKind = 'pin' | 'bio';
@@ -158,7 +160,7 @@ export function endSessions(
   state: SandboxState,
   accountId: string,
   code = 'SESSION_REVOKED',
-  notice = '',
+  notice: Bilingual | string = '',
   deviceId?: string,
 ): number {
   let ended = 0;
@@ -195,5 +197,5 @@ export function confirmKey(state: SandboxState, accountId: string, kind: Confirm
 /** The signed-in account of a request, or the "UNAUTHORIZED" reply to return. */
 export function requireAccount(c: Context<SandboxEnv>): Account | Response {
   const account = c.get('account');
-  return account ?? fail(c, 401, 'UNAUTHORIZED', 'Sign in first.');
+  return account ?? fail(c, 401, 'UNAUTHORIZED', frameTexts.signInFirst);
 }

@@ -7,7 +7,7 @@ import styles from './gate.module.css';
 export function ReconnectPage() {
   const state = useAppState();
   return (
-    <div className={styles.reconnect} data-key="reconnect_page">
+    <main className={styles.reconnect} data-key="reconnect_page">
       <WifiOffIcon size={48} color="var(--c-textSecondary)" />
       <h1 className={styles.reconnectTitle}>{L10n.tr('reconnect_t')}</h1>
       <p className={styles.reconnectBody}>{L10n.tr('reconnect_b')}</p>
@@ -19,6 +19,6 @@ export function ReconnectPage() {
       >
         {L10n.tr('reconnect_now')}
       </button>
-    </div>
+    </main>
   );
 }

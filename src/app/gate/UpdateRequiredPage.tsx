@@ -9,6 +9,7 @@ import {
   openHttpsLink,
   PrimaryButton,
   SystemUpdateIcon,
+  UserText,
 } from '../../ui/components';
 import styles from './gate.module.css';
 
@@ -32,12 +33,12 @@ export function UpdateRequiredPage() {
   const message = text(details, 'message').trim();
   const minVersion = text(details, 'min_version');
   return (
-    <div className={styles.update} data-key="update_page">
+    <main className={styles.update} data-key="update_page">
       <BrandMark size={64} />
       <h1 className={styles.updateTitle} style={headlineStyle()}>
         {L10n.tr('upd_t')}
       </h1>
-      <p className={styles.updateBody}>{message || L10n.tr('upd_b')}</p>
+      <p className={styles.updateBody}>{message ? <UserText text={message} /> : L10n.tr('upd_b')}</p>
       {minVersion !== '' && (
         <p className={styles.updateVersion} data-key="upd_version">
           {L10n.trArgs('upd_version', { have: APP_VERSION, need: minVersion })}
@@ -59,6 +60,6 @@ export function UpdateRequiredPage() {
           {L10n.tr('contact_whatsapp')}
         </button>
       </div>
-    </div>
+    </main>
   );
 }

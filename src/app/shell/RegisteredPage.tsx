@@ -33,9 +33,9 @@ export function RegisteredPage<K extends ShellPageName>({
   const Page = registeredPage(name) as ComponentType<PropsOf<K>> | undefined;
   if (!Page) {
     return (
-      <div className={styles.pending} data-key={`pending_${name}`}>
+      <main className={styles.pending} data-key={`pending_${name}`}>
         <EmptyState icon={InboxIcon} title={fallbackTitle} />
-      </div>
+      </main>
     );
   }
   return (

@@ -10,6 +10,7 @@ import {
   formatTime,
   groupThousands,
   isolateLtr,
+  isolateText,
   localToUsd,
   normalizeDigits,
   parseAmountInput,
@@ -204,6 +205,11 @@ describe('isolateLtr', () => {
       0x2069,
     ]);
     expect(isolateLtr('')).toBe('\u2066\u2069');
+  });
+
+  it('puts a name between FSI and PDI, its characters untouched', () => {
+    const name = '<b>Rana</b>';
+    expect([...isolateText(name)]).toEqual(['\u2068', ...name, '\u2069']);
   });
 });
 

@@ -10,6 +10,8 @@ export interface RouteOptions {
   dismissible?: boolean;
   /** Pages: whether the page slides in (default true); the lock screen appears at once. */
   animated?: boolean;
+  /** Sheets and dialogs: what screen readers call them. */
+  label?: string;
 }
 
 type BackHandler = () => boolean;
@@ -26,6 +28,7 @@ export class Route<T = unknown> {
   readonly kind: RouteKind;
   readonly dismissible: boolean;
   readonly animated: boolean;
+  readonly label: string | undefined;
   readonly result: Promise<T | undefined>;
   navigator: Navigator | null = null;
   private settle!: (value: T | undefined) => void;
@@ -39,6 +42,7 @@ export class Route<T = unknown> {
     this.kind = options.kind ?? 'page';
     this.dismissible = options.dismissible ?? true;
     this.animated = options.animated ?? true;
+    this.label = options.label;
     this.result = new Promise<T | undefined>((resolve) => {
       this.settle = resolve;
     });

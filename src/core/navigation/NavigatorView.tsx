@@ -105,6 +105,7 @@ function RouteHost({ navigator, route, hidden }: { navigator: Navigator; route: 
         className={route.kind === 'sheet' ? styles.sheet : styles.dialog}
         role="dialog"
         aria-modal="true"
+        aria-label={route.label}
         data-route={route.name}
       >
         {body}

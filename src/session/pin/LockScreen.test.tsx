@@ -34,7 +34,8 @@ describe('LockScreen', () => {
   it('greets by the first word of the name and unlocks with the right PIN', async () => {
     const app = await lockedApp();
     renderPage(<LockScreen />, app.state, app.services);
-    expect(screen.getByText('Hi Rana')).toBeInTheDocument();
+    // The name sits isolated in the sentence, so a Latin name reads right in the Arabic one too.
+    expect(screen.getByText('Hi \u2068Rana\u2069')).toBeInTheDocument();
     expect(screen.getByText('Use your fingerprint or PIN')).toBeInTheDocument();
     await typePin(PIN);
     expect(app.state.locked).toBe(false);

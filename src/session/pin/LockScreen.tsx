@@ -2,6 +2,7 @@ import { type ComponentType, lazy, Suspense, useEffect, useReducer, useRef, useS
 import { ApiException } from '../../core/ApiException';
 import { useAppState, useAppStateOnce } from '../../core/AppStateScope';
 import { text } from '../../core/json';
+import { isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageKept } from '../../core/navigation/nav';
@@ -53,9 +54,8 @@ export function LockScreen() {
       }
       const left = MAX_PIN_TRIES - (await services.vault.failCount());
       if (!(await services.vault.exists())) {
-        if (ctx.mounted) {
-          showErrorSnack(ctx, new ApiException(0, 'PIN_LOCKED', L10n.tr('pin_locked')));
-        }
+        // Said over the sign-in page that follows, so it belongs to no page of its own.
+        if (ctx.mounted) showErrorSnack(null, new ApiException(0, 'PIN_LOCKED', L10n.tr('pin_locked')));
         await stateOnce.signOut();
         return;
       }
@@ -80,10 +80,12 @@ export function LockScreen() {
   const fingerOn = services.finger.finger;
 
   return (
-    <div className={styles.page} data-key="lock_screen">
+    <main className={styles.page} data-key="lock_screen">
       <div className={styles.body}>
         <BrandMark size={46} />
-        {first !== '' && <p className={styles.hello}>{L10n.trArgs('hello_name', { name: first })}</p>}
+        {first !== '' && (
+          <p className={styles.hello}>{L10n.trArgs('hello_name', { name: isolateText(first) })}</p>
+        )}
         <h1 className={styles.title}>{L10n.tr('lock_title')}</h1>
         <PinEntry
           ref={entry}
@@ -121,6 +123,6 @@ export function LockScreen() {
           {L10n.tr('forgot_pin')}
         </button>
       </div>
-    </div>
+    </main>
   );
 }

@@ -47,8 +47,10 @@ function PasswordDialog({ message, close }: { message: string; close: (value?: s
 /** Asks for the account password; the typed text, or null on cancel, dismissal or an empty field. */
 export async function askPassword(ctx: OverlayContext | null, message: string): Promise<string | null> {
   if (ctx && !ctx.mounted) return null;
-  const typed = await overlay.present<string | null>('dialog', (close) => (
-    <PasswordDialog message={message} close={close} />
-  ));
+  const typed = await overlay.present<string | null>(
+    'dialog',
+    (close) => <PasswordDialog message={message} close={close} />,
+    { label: message },
+  );
   return typeof typed === 'string' && typed !== '' ? typed : null;
 }

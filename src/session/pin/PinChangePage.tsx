@@ -58,7 +58,7 @@ export function PinChangePage() {
   };
 
   return (
-    <div className={styles.page} data-key="pin_change_page">
+    <main className={styles.page} data-key="pin_change_page">
       <header className={styles.bar}>
         <button
           type="button"
@@ -78,6 +78,6 @@ export function PinChangePage() {
         </h2>
         <PinEntry ref={entry} onComplete={onPin} error={error} />
       </div>
-    </div>
+    </main>
   );
 }

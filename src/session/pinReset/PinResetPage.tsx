@@ -6,14 +6,14 @@ import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { KEEP_ON_STAGE_CHANGE, pushPageFor } from '../../core/navigation/nav';
 import {
-  DigitsInputFormatter,
-  type InputFormatter,
   LtrText,
+  OneTimeCodeFormatter,
   PageBody,
   PrimaryButton,
   SmsIcon,
   showErrorSnack,
   titleStyle,
+  useFormStep,
   useInputFormatter,
   useOverlayContext,
 } from '../../ui/components';
@@ -31,11 +31,6 @@ import styles from './pinReset.module.css';
 
 export type PinResetStep = 'password' | 'code' | 'pin' | 'again';
 
-const firstSix: InputFormatter = (_previous, next) => {
-  const t = next.slice(0, 6);
-  return { text: t, caret: t.length };
-};
-
 /** A forgotten PIN: the password, a texted code, then a new PIN twice; only the new public key goes out. */
 export function PinResetPage() {
   useSecureScreen();
@@ -43,7 +38,7 @@ export function PinResetPage() {
   const services = sessionServices();
   const nav = useNavContext();
   const overlay = useOverlayContext();
-  const [step, setStep] = useState<PinResetStep>('password');
+  const [step, setStep] = useFormStep<PinResetStep>(overlay, 'password');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [sentTo, setSentTo] = useState('');
@@ -78,7 +73,7 @@ export function PinResetPage() {
       setStep('pin');
     }
   };
-  const codeField = useInputFormatter(code, onCode, DigitsInputFormatter, firstSix);
+  const codeField = useInputFormatter(code, onCode, OneTimeCodeFormatter);
 
   const onPin = async (typed: string) => {
     const pin = take(typed, stepRef.current === 'pin' ? 'first' : 'again');
@@ -155,7 +150,6 @@ export function PinResetPage() {
           <input
             inputMode="numeric"
             autoComplete="one-time-code"
-            maxLength={6}
             placeholder="••••••"
             // biome-ignore lint/a11y/noAutofocus: the code is the step's one field
             autoFocus

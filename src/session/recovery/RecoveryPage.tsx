@@ -15,6 +15,7 @@ import {
   errorMessage,
   fieldDecoration,
   headlineStyle,
+  hideErrorSnackOf,
   type IconComponent,
   KeyIcon,
   LockResetIcon,
@@ -30,6 +31,7 @@ import {
   TextField,
   TimerIcon,
   TimerOffIcon,
+  UserText,
   useOverlayContext,
 } from '../../ui/components';
 import { useSecureScreen } from '../SecureScreen';
@@ -114,10 +116,14 @@ export function RecoveryPage() {
   const { secondsLeft, start: startResendCountdown } = useResendCountdown(0);
 
   const viewRef = useRef(view);
-  const updateView = useCallback((next: RecoveryView) => {
-    viewRef.current = next;
-    setView(next);
-  }, []);
+  const updateView = useCallback(
+    (next: RecoveryView) => {
+      if (shownStep(next.step) !== shownStep(viewRef.current.step)) hideErrorSnackOf(overlay);
+      viewRef.current = next;
+      setView(next);
+    },
+    [overlay],
+  );
 
   const country = formCountry(chosen, services.prefs, state.detectedCountry);
   const home = country === 'PS';
@@ -256,7 +262,7 @@ export function RecoveryPage() {
 
   let icon: IconComponent = KeyIcon;
   let title: TextKey = 'rc_title';
-  let body: string = L10n.tr(home ? 'rc_start_b' : 'rc_start_b_intl');
+  let body: ReactNode = L10n.tr(home ? 'rc_start_b' : 'rc_start_b_intl');
   let controls: ReactNode = null;
   const mailChannel = channel === 'email';
 
@@ -405,7 +411,7 @@ export function RecoveryPage() {
   } else if (shown === 'rejected') {
     icon = ShieldOffIcon;
     title = 'rc_rejected_t';
-    body = view.note !== '' ? view.note : L10n.tr('rc_rejected_b');
+    body = view.note !== '' ? <UserText text={view.note} /> : L10n.tr('rc_rejected_b');
     controls = (
       <PrimaryButton
         label={L10n.tr('contact_whatsapp')}

@@ -15,6 +15,7 @@ import {
   PrimaryButton,
   ShieldIcon,
   showErrorSnack,
+  useFormStep,
   useOverlayContext,
 } from '../../ui/components';
 import { askPassword } from '../pin/PasswordDialog';
@@ -49,7 +50,9 @@ export function SecuritySetupPage() {
   const services = sessionServices();
   const nav = useNavContext();
   const overlay = useOverlayContext();
-  const [step, setStep] = useState<SetupStep>(() => (state.typedPassword === null ? 'password' : 'pin'));
+  const [step, setStep] = useFormStep<SetupStep>(overlay, () =>
+    state.typedPassword === null ? 'password' : 'pin',
+  );
   const { busy, run } = useBusyAction(overlay);
   const [passwordText, setPasswordText] = useState('');
   const {

@@ -1,14 +1,8 @@
 import { useRef } from 'react';
-import { DigitsInputFormatter, type InputFormatter, useInputFormatter } from '../../ui/components';
+import { ONE_TIME_CODE_LENGTH, OneTimeCodeFormatter, useInputFormatter } from '../../ui/components';
 import styles from './CodeBoxes.module.css';
 
-export const CODE_LENGTH = 6;
-
-/** Keeps the first six characters of a longer text, so a pasted code still fits. */
-const firstSix: InputFormatter = (_previous, next) => {
-  const text = next.slice(0, CODE_LENGTH);
-  return { text, caret: text.length };
-};
+export const CODE_LENGTH = ONE_TIME_CODE_LENGTH;
 
 export interface CodeBoxesProps {
   value: string;
@@ -31,7 +25,7 @@ export function CodeBoxes({
   label,
 }: CodeBoxesProps) {
   const input = useRef<HTMLInputElement>(null);
-  const field = useInputFormatter(value, onChange, DigitsInputFormatter, firstSix);
+  const field = useInputFormatter(value, onChange, OneTimeCodeFormatter);
   const focus = () => {
     const el = input.current;
     if (!el) return;
@@ -60,7 +54,6 @@ export function CodeBoxes({
         className={styles.input}
         inputMode="numeric"
         autoComplete="one-time-code"
-        maxLength={CODE_LENGTH}
         // biome-ignore lint/a11y/noAutofocus: the code is the page's one field
         autoFocus
         aria-label={label}

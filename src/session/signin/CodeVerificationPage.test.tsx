@@ -82,6 +82,13 @@ describe('CodeVerificationPage', () => {
     expect(session.api.sent('/v1/auth/verify')[0]?.body.code).toBe('482916');
   });
 
+  it.each(['482 916', '٤٨٢٩١٦', 'code: 482916'])('submits the six digits of a pasted %j', async (pasted) => {
+    const session = open();
+    typeInto('code_input', pasted);
+    await settle();
+    expect(session.api.sent('/v1/auth/verify')[0]?.body.code).toBe('482916');
+  });
+
   it('empties the boxes after a wrong code, so it can be typed again', async () => {
     const session = makeSession();
     session.api.on('/v1/auth/verify', new ApiException(400, 'CODE_INVALID', 'The code is not correct.'));

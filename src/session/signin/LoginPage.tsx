@@ -13,6 +13,7 @@ import {
   PrimaryButton,
   ShieldIcon,
   staggerList,
+  UserText,
   useOverlayContext,
 } from '../../ui/components';
 import { loadCountries } from '../countries';
@@ -88,7 +89,7 @@ export function LoginPage() {
     notice !== '' ? (
       <div key="notice" className={styles.noticeCard} data-key="server_notice">
         <DevicesIcon size={20} />
-        <span>{notice}</span>
+        <UserText text={notice} />
       </div>
     ) : null,
     <div key="phone">

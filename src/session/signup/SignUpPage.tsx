@@ -111,6 +111,7 @@ export function SignUpPage({ business }: { business: boolean }) {
           decoration={fieldDecoration('', <StoreIcon size={20} />)}
           value={tradeName}
           onChange={(e) => setTradeName(e.currentTarget.value)}
+          dir="auto"
           aria-label={L10n.tr('rg_trade')}
           dataKey="rg_trade"
         />
@@ -121,6 +122,7 @@ export function SignUpPage({ business }: { business: boolean }) {
         decoration={fieldDecoration('', <BadgeIcon size={20} />)}
         value={name}
         onChange={(e) => setName(e.currentTarget.value)}
+        dir="auto"
         autoComplete="name"
         aria-label={L10n.tr(business ? 'rg_owner' : 'rg_name')}
         dataKey="rg_name"

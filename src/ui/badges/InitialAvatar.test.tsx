@@ -11,6 +11,11 @@ describe('InitialAvatar', () => {
     ['e\u0301lan', 'e\u0301'],
     ['👩‍👩‍👧 family', '👩‍👩‍👧'],
     ['سامر', 'س'],
+    ['<b>Rana</b> Saleh Odeh', 'R'],
+    ['"Omar"', 'O'],
+    ['123', '1'],
+    ['عمر', 'ع'],
+    ['<> --', null],
   ])('InitialAvatar of %j shows %j', (name, letter) => {
     expect(initialOf(name)).toBe(letter);
   });

@@ -1,12 +1,23 @@
+import { PersonIcon } from '../icons/icons';
 import { paint } from '../theme/theme';
 import styles from './InitialAvatar.module.css';
 
-/** The first user-perceived character of the trimmed name, or "·" when nothing is left. */
-export function initialOf(name: string): string {
+// A name's initial is what a person reads as its start: tags typed into it, quotes and dashes are skipped.
+const READABLE_START = /^[\p{L}\p{N}\p{Extended_Pictographic}]/u;
+const TAG = /<[^<>]*>/g;
+
+/**
+ * The avatar's letter: the first user-perceived character of the name, outside any tag, that begins
+ * with a letter, a digit or an emoji; "·" for a blank name; null when the name has none of those (the
+ * avatar then shows the person icon).
+ */
+export function initialOf(name: string): string | null {
   const trimmed = name.trim();
   if (trimmed === '') return '·';
-  const first = new Intl.Segmenter().segment(trimmed)[Symbol.iterator]().next();
-  return first.done ? '·' : first.value.segment;
+  for (const { segment } of new Intl.Segmenter().segment(trimmed.replace(TAG, ' '))) {
+    if (READABLE_START.test(segment)) return segment;
+  }
+  return null;
 }
 
 export function InitialAvatar({
@@ -18,6 +29,7 @@ export function InitialAvatar({
   size: number;
   highlight?: boolean;
 }) {
+  const initial = initialOf(name);
   return (
     <span
       className={styles.avatar}
@@ -31,7 +43,7 @@ export function InitialAvatar({
       }}
       aria-hidden="true"
     >
-      {initialOf(name)}
+      {initial ?? <PersonIcon size={0.5 * size} />}
     </span>
   );
 }

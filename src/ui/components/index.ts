@@ -16,6 +16,7 @@ export * from '../buttons/BigActionButton';
 export * from '../buttons/ChoiceChips';
 export * from '../buttons/CurrencyToggle';
 export * from '../buttons/IconButton';
+export * from '../buttons/OnOffSwitch';
 export * from '../buttons/PrimaryButton';
 export * from '../buttons/ScannerRoundButton';
 export * from '../buttons/SegmentedChoice';

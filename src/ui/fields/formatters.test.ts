@@ -6,6 +6,7 @@ import {
   type FieldValue,
   IbanInputFormatter,
   type InputFormatter,
+  OneTimeCodeFormatter,
 } from './formatters';
 
 const previous: FieldValue = { text: 'prev', caret: 2 };
@@ -37,6 +38,13 @@ const cases: [name: string, formatter: InputFormatter, input: string, expected: 
   ['iban', IbanInputFormatter, `${'A'.repeat(30)} 12345`, REFUSED],
   ['digits', DigitsInputFormatter, '١٢٣-45', '12345'],
   ['digits', DigitsInputFormatter, '0599 123 456', '0599123456'],
+  // A code pasted from a message: its non-digits go before the six-digit cap counts.
+  ['one-time code', OneTimeCodeFormatter, '123 456', '123456'],
+  ['one-time code', OneTimeCodeFormatter, '١٢٣٤٥٦', '123456'],
+  ['one-time code', OneTimeCodeFormatter, 'code: 123456', '123456'],
+  ['one-time code', OneTimeCodeFormatter, 'Your Moxelta code is 482 913.', '482913'],
+  ['one-time code', OneTimeCodeFormatter, '12345678', '123456'],
+  ['one-time code', OneTimeCodeFormatter, '12-34', '1234'],
 ];
 
 describe('input formatters', () => {

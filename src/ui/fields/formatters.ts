@@ -54,6 +54,21 @@ export const IbanInputFormatter: InputFormatter = (previous, next) => {
 export const DigitsInputFormatter: InputFormatter = (_previous, next) =>
   atEnd(normalizeDigits(next).replace(/[^0-9]/g, ''));
 
+/** The digits of a one-time code. */
+export const ONE_TIME_CODE_LENGTH = 6;
+
+/**
+ * A typed or pasted one-time code: every non-digit goes first (a space, "code:", an SMS's words), then
+ * the first six digits stay, so a cap never cuts into the code before the rest is removed.
+ */
+export function oneTimeCode(text: string): string {
+  return normalizeDigits(text)
+    .replace(/[^0-9]/g, '')
+    .slice(0, ONE_TIME_CODE_LENGTH);
+}
+
+export const OneTimeCodeFormatter: InputFormatter = (_previous, next) => atEnd(oneTimeCode(next));
+
 /** A length limiter to chain after a formatter, as a field's own cap. */
 export function maxLength(n: number): InputFormatter {
   return (previous, next) => ([...next].length > n ? previous : atEnd(next));

@@ -46,6 +46,7 @@ import {
   NetworkLabel,
   NetworkLogo,
   NoticeBanner,
+  OnOffSwitch,
   OptionRow,
   OptionTile,
   PageAppBar,
@@ -329,6 +330,15 @@ export const sections: GallerySection[] = [
                 onChange={setLook}
               />
             )}
+          />
+        ),
+      },
+      {
+        name: 'OnOffSwitch',
+        render: () => (
+          <WithState
+            initial={false}
+            render={(on, setOn) => <OnOffSwitch on={on} onChange={setOn} label={tr('fingerprint')} />}
           />
         ),
       },

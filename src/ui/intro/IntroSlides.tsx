@@ -1,4 +1,4 @@
-import { type UIEvent, useEffect, useRef, useState } from 'react';
+import { type UIEvent, useEffect, useId, useRef, useState } from 'react';
 import { L10n } from '../../core/l10n/L10n';
 import type { TextKey } from '../../core/l10n/tables';
 import { BrandMark } from '../badges/BrandMark';
@@ -31,7 +31,8 @@ interface Props {
 export function IntroSlides({ language, onLanguageChange, onSeen, frames = browserFrames }: Props) {
   const controller = useAnimationController(introDurationMs, frames);
   const [current, setCurrent] = useState(0);
-  const pager = useRef<HTMLDivElement>(null);
+  const pager = useRef<HTMLElement>(null);
+  const titleId = useId();
   const scrolling = useRef<number | null>(null);
 
   // Each newly current slide plays its animation once from the start.
@@ -47,7 +48,7 @@ export function IntroSlides({ language, onLanguageChange, onSeen, frames = brows
     [frames],
   );
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+  const onScroll = (e: UIEvent<HTMLElement>) => {
     const el = e.currentTarget;
     if (el.clientWidth <= 0) return;
     // The page that fills most of the view, also in mid-swipe (scrollLeft runs negative in RTL).
@@ -85,14 +86,24 @@ export function IntroSlides({ language, onLanguageChange, onSeen, frames = brows
   const v = controller.value;
   const last = current === slides.length - 1;
   return (
-    <div className={styles.screen} data-key="intro">
+    <main className={styles.screen} data-key="intro">
       <div className={styles.inner}>
         <header className={styles.header}>
           <BrandMark size={22} />
           <span className={styles.brand}>{L10n.tr('brand')}</span>
           <LanguageToggle language={language} onChange={onLanguageChange} />
         </header>
-        <div ref={pager} className={styles.pager} onScroll={onScroll} data-key="intro_pager">
+        <section
+          ref={pager}
+          className={styles.pager}
+          onScroll={onScroll}
+          // A scrolled region takes the keyboard's arrows once it can be focused; it is named by the
+          // title of the slide it shows.
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll container must be focusable to scroll by keys
+          tabIndex={0}
+          aria-labelledby={`${titleId}-${current}`}
+          data-key="intro_pager"
+        >
           {slides.map((slide) => {
             const isCurrent = slide.index === current;
             const x = isCurrent ? easeOutCubic(clamp((v - 0.08) / 0.25, 0, 1)) : 0;
@@ -111,13 +122,15 @@ export function IntroSlides({ language, onLanguageChange, onSeen, frames = brows
                   className={styles.text}
                   style={{ opacity: x, transform: `translateY(${18 * (1 - x)}px)` }}
                 >
-                  <h2 className={styles.title}>{L10n.tr(slide.title)}</h2>
+                  <h2 className={styles.title} id={`${titleId}-${slide.index}`}>
+                    {L10n.tr(slide.title)}
+                  </h2>
                   <p className={styles.body}>{L10n.tr(slide.body)}</p>
                 </div>
               </section>
             );
           })}
-        </div>
+        </section>
         <div className={styles.dots} aria-hidden>
           {slides.map((slide) => (
             <span
@@ -145,6 +158,6 @@ export function IntroSlides({ language, onLanguageChange, onSeen, frames = brows
           </div>
         </div>
       </div>
-    </div>
+    </main>
   );
 }

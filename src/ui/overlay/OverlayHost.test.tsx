@@ -2,7 +2,18 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/ApiException';
 import { L10n } from '../../core/l10n/L10n';
-import { confirmDialog, OverlayHost, overlay, showAppSheet, showErrorSnack, showSnack } from './OverlayHost';
+import { Navigator, Route } from '../../core/navigation/Navigator';
+import { NavigatorView } from '../../core/navigation/NavigatorView';
+import {
+  confirmDialog,
+  OverlayHost,
+  overlay,
+  showAppSheet,
+  showErrorSnack,
+  showSnack,
+  useFormStep,
+  useOverlayContext,
+} from './OverlayHost';
 
 const closed = { mounted: false };
 
@@ -59,6 +70,16 @@ describe('showErrorSnack', () => {
     expect(record).toHaveBeenCalledWith('other', 'TypeError: boom', expect.any(String));
   });
 
+  it("gives the service's message its own direction inside a page of the other one", () => {
+    const message = 'رقم الهاتف أو كلمة المرور غير صحيحة.';
+    render(<OverlayHost />);
+    act(() => showErrorSnack(null, new ApiException(401, 'INVALID_CREDENTIALS', message)));
+    const isolated = screen.getByRole('status').querySelector('bdi');
+    expect(isolated).toHaveAttribute('dir', 'auto');
+    // Kept as the service sent it, character by character: no reversal, no marks added.
+    expect(isolated?.textContent).toBe(message);
+  });
+
   it('shows nothing for a silent cancel', () => {
     render(<OverlayHost />);
     act(() => showErrorSnack(null, new ApiException(0, 'CANCELED')));
@@ -73,7 +94,7 @@ describe('confirmDialog', () => {
     act(() => {
       result = confirmDialog(null, 'Cancel this invoice?', 'Yes, cancel');
     });
-    const dialog = screen.getByRole('alertdialog');
+    const dialog = screen.getByRole('alertdialog', { name: 'Cancel this invoice?' });
     expect(dialog).toHaveTextContent('Cancel this invoice?');
     act(() => answer(dialog));
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -151,5 +172,81 @@ describe('showAppSheet', () => {
     expect(overlay.entries).toEqual([]);
     expect(screen.getByText('Wallet page')).toBeInTheDocument();
     expect(caught).toHaveBeenCalledOnce();
+  });
+});
+
+const refused = new ApiException(400, 'VALIDATION_FAILED', 'Enter your number like 0599xxxxxx');
+
+/** A page whose form fails on demand, with a second step. */
+function FormPage() {
+  const ctx = useOverlayContext();
+  const [step, setStep] = useFormStep<'number' | 'code'>(ctx, 'number');
+  return (
+    <main data-step={step}>
+      <button type="button" onClick={() => showErrorSnack(ctx, refused)}>
+        fail
+      </button>
+      <button type="button" onClick={() => setStep('code')}>
+        next step
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          showErrorSnack(ctx, refused);
+          setStep('number');
+        }}
+      >
+        refuse and go back
+      </button>
+    </main>
+  );
+}
+
+describe("a form's error snackbar", () => {
+  async function openForm() {
+    const navigator = new Navigator(new Route(() => <p>below</p>));
+    render(
+      <>
+        <NavigatorView navigator={navigator} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => void navigator.push(new Route(() => <FormPage />)));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'fail' })));
+    // The user's next move comes in a later turn than the refusal.
+    await act(async () => {});
+    expect(screen.getByRole('status')).toHaveTextContent(refused.message);
+    return navigator;
+  }
+
+  it.each<[string, (navigator: Navigator) => void]>([
+    ['its page is popped', (n) => n.pop()],
+    ['a page is pushed over it', (n) => void n.push(new Route(() => <p>code page</p>))],
+    [
+      'its form moves to another step',
+      () => fireEvent.click(screen.getByRole('button', { name: 'next step' })),
+    ],
+  ])('goes when %s', async (_case, move) => {
+    const navigator = await openForm();
+    act(() => move(navigator));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('stays when it comes with the step it explains, and when another page moves', async () => {
+    const navigator = await openForm();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'next step' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'refuse and go back' })));
+    expect(screen.getByRole('status')).toHaveTextContent(refused.message);
+    const other = new Navigator(new Route(() => <p>tab</p>));
+    act(() => void other.push(new Route(() => <p>tab page</p>)));
+    expect(screen.getByRole('status')).toHaveTextContent(refused.message);
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it('leaves a snackbar shown without a page alone', async () => {
+    const navigator = await openForm();
+    act(() => showErrorSnack(null, refused));
+    act(() => navigator.pop());
+    expect(screen.getByRole('status')).toHaveTextContent(refused.message);
   });
 });

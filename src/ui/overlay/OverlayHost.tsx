@@ -1,8 +1,19 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ApiException } from '../../core/ApiException';
 import { L10n } from '../../core/l10n/L10n';
+import type { Route } from '../../core/navigation/Navigator';
+import { useRoute } from '../../core/navigation/NavigatorView';
 import { useMounted } from '../../core/navigation/useMounted';
 import { ErrorBoundary } from '../feedback/ErrorBoundary';
+import { UserText } from '../text/UserText';
 import { errorMessage, isKeyFailure } from './errorMessage';
 import styles from './OverlayHost.module.css';
 
@@ -16,9 +27,13 @@ import styles from './OverlayHost.module.css';
  * passes it to `OverlayHost` — callers of `showAppSheet` and `confirmDialog` do not change.
  */
 
-/** What a caller holds to show overlays from: false once its screen has closed. */
+/**
+ * What a caller holds to show overlays from: false once its screen has closed. The route, when the
+ * screen is a navigator's page, is where its error snackbars belong.
+ */
 export interface OverlayContext {
   readonly mounted: boolean;
+  readonly route?: Route | null;
 }
 
 export type OverlayKind = 'sheet' | 'dialog';
@@ -48,6 +63,13 @@ export interface SnackErrorSink {
 interface Snack {
   readonly id: number;
   readonly text: string;
+  /** The screen whose form error this is; it goes when that screen does. */
+  readonly owner: OverlayContext | null;
+  /**
+   * True until the code that showed it has run to its end: a page pushed or a step taken in that same
+   * run (a refusal that sends the form back a step) is what the snackbar explains, so it stays.
+   */
+  fresh: boolean;
 }
 
 let nextId = 1;
@@ -57,6 +79,7 @@ export class OverlayController implements OverlayPresenter {
   entries: readonly OverlayEntry[] = [];
   reporter: SnackErrorSink | null = null;
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopWatchingOwner: (() => void) | null = null;
   private listeners = new Set<() => void>();
 
   subscribe = (listener: () => void): (() => void) => {
@@ -68,20 +91,51 @@ export class OverlayController implements OverlayPresenter {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Hides the snackbar shown (if any) and shows this one for `ms`. */
-  showSnack(text: string, ms: number): void {
+  /**
+   * Hides the snackbar shown (if any) and shows this one for `ms`. A snackbar with an owner on a
+   * navigator's page also goes when that page is popped or another route is pushed over it.
+   */
+  showSnack(text: string, ms: number, owner: OverlayContext | null = null): void {
     if (this.snackTimer) clearTimeout(this.snackTimer);
-    const snack = { id: nextId++, text };
+    const snack: Snack = { id: nextId++, text, owner, fresh: true };
+    queueMicrotask(() => {
+      snack.fresh = false;
+    });
     this.snack = snack;
     this.snackTimer = setTimeout(() => {
       if (this.snack === snack) this.hideSnack();
     }, ms);
+    this.watchOwner(snack);
     this.notify();
+  }
+
+  private watchOwner(snack: Snack): void {
+    this.stopWatchingOwner?.();
+    this.stopWatchingOwner = null;
+    const route = snack.owner?.route;
+    const navigator = route?.navigator;
+    if (!route || !navigator) return;
+    let wasCurrent = route.isCurrent;
+    this.stopWatchingOwner = navigator.subscribe(() => {
+      const left = !route.isActive || (wasCurrent && !route.isCurrent);
+      wasCurrent = route.isCurrent;
+      if (left && this.snack === snack && !snack.fresh) this.hideSnack();
+    });
+  }
+
+  /** Hides the snackbar shown earlier for this screen, if it is still shown: its form moved on. */
+  hideSnackOf(owner: OverlayContext): void {
+    const snack = this.snack;
+    const shown = snack?.owner;
+    if (!snack || snack.fresh || !shown) return;
+    if (shown === owner || (owner.route && shown.route === owner.route)) this.hideSnack();
   }
 
   hideSnack(): void {
     if (this.snackTimer) clearTimeout(this.snackTimer);
     this.snackTimer = null;
+    this.stopWatchingOwner?.();
+    this.stopWatchingOwner = null;
     if (!this.snack) return;
     this.snack = null;
     this.notify();
@@ -147,7 +201,11 @@ export function showSnack(ctx: OverlayContext | null | undefined, text: string):
   overlay.showSnack(text, 2000);
 }
 
-/** A failure in the user's words for 4 s; a cancel without message shows nothing. Never throws. */
+/**
+ * A failure in the user's words for 4 s; a cancel without message shows nothing. Never throws. The
+ * snackbar belongs to the screen of `ctx`: it goes when that page is popped or covered, or when the
+ * screen moves its form to another step (`useFormStep`).
+ */
 export function showErrorSnack(ctx: OverlayContext | null | undefined, error: unknown): void {
   try {
     if (!isMounted(ctx)) return;
@@ -161,7 +219,7 @@ export function showErrorSnack(ctx: OverlayContext | null | undefined, error: un
         error instanceof Error ? error.stack : undefined,
       );
     }
-    overlay.showSnack(errorMessage(error), 4000);
+    overlay.showSnack(errorMessage(error), 4000, ctx ?? null);
   } catch {
     // The snackbar is the last resort of error display: nothing may escape from it.
   }
@@ -233,21 +291,67 @@ export async function confirmDialog(
   { danger = true }: ConfirmDialogOptions = {},
 ): Promise<boolean> {
   if (!isMounted(ctx)) return false;
-  const answer = await presenter.present<boolean>('dialog', (close) => (
-    <DialogPanel
-      message={message}
-      confirmLabel={confirmLabel}
-      danger={danger}
-      onCancel={() => close(false)}
-      onConfirm={() => close(true)}
-    />
-  ));
+  const answer = await presenter.present<boolean>(
+    'dialog',
+    (close) => (
+      <DialogPanel
+        message={message}
+        confirmLabel={confirmLabel}
+        danger={danger}
+        onCancel={() => close(false)}
+        onConfirm={() => close(true)}
+      />
+    ),
+    { label: message },
+  );
   return answer === true;
 }
 
-/** Tracks whether the calling component is still mounted, for the functions above. */
+/** Tracks whether the calling component is still mounted, and its page, for the functions above. */
 export function useOverlayContext(): OverlayContext {
-  return useMounted();
+  const flag = useMounted();
+  const route = useRoute();
+  const ctx = useMemo(
+    () => ({
+      get mounted() {
+        return flag.mounted;
+      },
+      route,
+    }),
+    [flag, route],
+  );
+  // A form error of a screen that has closed is no longer about anything on screen.
+  useEffect(
+    () => () => {
+      if (overlay.snack?.owner === ctx) overlay.hideSnack();
+    },
+    [ctx],
+  );
+  return ctx;
+}
+
+/** Hides the error snackbar this screen showed earlier: its form moved to another step. */
+export function hideErrorSnackOf(ctx: OverlayContext): void {
+  overlay.hideSnackOf(ctx);
+}
+
+/**
+ * A form's step, kept like `useState`: moving to another step hides the error snackbar the screen
+ * showed on the step it leaves.
+ */
+export function useFormStep<S>(ctx: OverlayContext, initial: S | (() => S)): [S, (next: S) => void] {
+  const [step, setStep] = useState(initial);
+  const current = useRef(step);
+  current.current = step;
+  const moveTo = useCallback(
+    (next: S) => {
+      if (!Object.is(next, current.current)) overlay.hideSnackOf(ctx);
+      current.current = next;
+      setStep(() => next);
+    },
+    [ctx],
+  );
+  return [step, moveTo];
 }
 
 /** Keeps a sheet's content above the on-screen keyboard. */
@@ -334,7 +438,7 @@ export function OverlayHost({ controller = overlay, presenter: own, reporter }: 
             {entry.kind === 'sheet' ? (
               <SheetFrame entry={entry} controller={controller} />
             ) : (
-              <div className={styles.dialog} role="alertdialog" aria-modal="true">
+              <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-label={entry.label}>
                 <EntryContent entry={entry} controller={controller} />
               </div>
             )}
@@ -344,7 +448,7 @@ export function OverlayHost({ controller = overlay, presenter: own, reporter }: 
       <div className={styles.snackRegion} aria-live="polite">
         {snack && (
           <div key={snack.id} className={styles.snack} role="status">
-            {snack.text}
+            <UserText text={snack.text} />
           </div>
         )}
       </div>

@@ -96,7 +96,7 @@ export function SplashPage({ onDone, sounds, frames = browserFrames }: Props) {
   // The first frame comes before the texts: the name and tagline appear once they are in.
   const texts = L10n.hasTables(L10n.current);
   return (
-    <div className={styles.page} data-key="splash" data-progress={p.toFixed(3)}>
+    <main className={styles.page} data-key="splash" data-progress={p.toFixed(3)}>
       {/* The whole page takes the tap. */}
       <button type="button" className={styles.tap} data-key="splash_tap" onClick={skip}>
         <span className={styles.column} style={{ opacity: f.columnOpacity }}>
@@ -115,6 +115,6 @@ export function SplashPage({ onDone, sounds, frames = browserFrames }: Props) {
           </span>
         </span>
       </button>
-    </div>
+    </main>
   );
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import styles from './UserText.module.css';
 
 /**
  * Text that comes from the service or that a person typed (names, notes, messages, server
@@ -16,7 +17,11 @@ export function UserText({
   dataKey?: string;
 }) {
   return (
-    <bdi dir="auto" className={className} data-key={dataKey}>
+    <bdi
+      dir="auto"
+      className={className ? `${styles.userText} ${className}` : styles.userText}
+      data-key={dataKey}
+    >
       {text}
     </bdi>
   );

@@ -1,0 +1,179 @@
+/**
+ * Every screen a journey reaches, checked by axe in Arabic and English: no serious or critical finding.
+ *
+ * To add a screen, add one row to `screens`: its name and `reach`, which starts from a reset sandbox and
+ * a fresh browser and goes where a user would (through the page models in e2e/pages/), ending when the
+ * screen is shown. The row then runs in both languages.
+ */
+import type { Page } from '@playwright/test';
+import { LockPage } from './pages/LockPage';
+import { RecoveryPage } from './pages/RecoveryPage';
+import { SessionSandbox } from './pages/SessionSandbox';
+import { SetupPage } from './pages/SetupPage';
+import { ShellPage } from './pages/ShellPage';
+import { SignInPage } from './pages/SignInPage';
+import { SignUpPage } from './pages/SignUpPage';
+import { StartGatePage } from './pages/StartGatePage';
+import { deviceLanguages } from './pages/sessionTexts';
+import { expectAccessible } from './support/axe';
+import { expect, test } from './support/test';
+
+interface Reach {
+  page: Page;
+  sandbox: SessionSandbox;
+}
+
+interface Screen {
+  name: string;
+  reach: (on: Reach) => Promise<void>;
+}
+
+const PIN = '582914';
+
+async function signedInShell({ page }: Reach): Promise<ShellPage> {
+  const signIn = new SignInPage(page);
+  await signIn.openPastIntro();
+  await signIn.signIn('0599123456', 'Demo-2468');
+  await new SetupPage(page).createPin(PIN);
+  const shell = new ShellPage(page);
+  await shell.expectOpen();
+  return shell;
+}
+
+async function signUpForm({ page }: Reach): Promise<SignUpPage> {
+  await new SignInPage(page).openPastIntro();
+  await new SignInPage(page).openSignUp();
+  // The personal kind is chosen when the page opens.
+  const signUp = new SignUpPage(page);
+  await signUp.continue();
+  return signUp;
+}
+
+const screens: Screen[] = [
+  {
+    name: 'intro',
+    reach: async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.goto('/');
+      await expect(page.getByTestId('intro_skip')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  { name: 'sign-in', reach: ({ page }) => new SignInPage(page).openPastIntro() },
+  {
+    name: 'country sheet',
+    reach: async ({ page }) => {
+      const signIn = new SignInPage(page);
+      await signIn.openPastIntro();
+      await signIn.openCountrySheet();
+    },
+  },
+  {
+    name: 'account kind',
+    reach: async ({ page }) => {
+      const signIn = new SignInPage(page);
+      await signIn.openPastIntro();
+      await signIn.openSignUp();
+      await new SignUpPage(page).choose('business');
+    },
+  },
+  { name: 'sign-up', reach: async (on) => void (await signUpForm(on)) },
+  {
+    name: 'sign-in code',
+    reach: async ({ page }) => {
+      const signIn = new SignInPage(page);
+      await signIn.openPastIntro();
+      await signIn.signIn('0598765432', 'Shop-1357');
+      await expect(signIn.codePage).toBeVisible();
+    },
+  },
+  {
+    name: 'PIN set-up',
+    reach: async ({ page }) => {
+      const signIn = new SignInPage(page);
+      await signIn.openPastIntro();
+      await signIn.signIn('0599123456', 'Demo-2468');
+      await expect(new SetupPage(page).root).toHaveAttribute('data-step', 'pin', { timeout: 15_000 });
+    },
+  },
+  { name: 'home tab', reach: async (on) => void (await signedInShell(on)) },
+  { name: 'wallet tab', reach: async (on) => (await signedInShell(on)).openTab(1) },
+  { name: 'activity tab', reach: async (on) => (await signedInShell(on)).openTab(3) },
+  {
+    name: 'account menu, dark',
+    reach: async (on) => void (await (await signedInShell(on)).openAccountMenu('dark')),
+  },
+  {
+    name: 'account menu, light',
+    reach: async (on) => void (await (await signedInShell(on)).openAccountMenu('light')),
+  },
+  { name: 'PIN change', reach: async (on) => (await signedInShell(on)).openPinChange() },
+  { name: 'sign-out question', reach: async (on) => (await signedInShell(on)).askSignOut() },
+  {
+    name: 'lock screen',
+    reach: async (on) => {
+      await signedInShell(on);
+      // A new start with a PIN set opens locked.
+      await on.page.reload();
+      await expect(new LockPage(on.page).root).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'PIN reset',
+    reach: async (on) => {
+      await signedInShell(on);
+      await on.page.reload();
+      await new LockPage(on.page).forgotPin();
+    },
+  },
+  {
+    name: 'reconnect page',
+    reach: async ({ page }) => {
+      const gate = new StartGatePage(page);
+      await gate.open();
+      await gate.storeLogin({ pin: true });
+      await gate.goOffline();
+      await gate.reload();
+      await expect(gate.reconnect).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'update page',
+    reach: async ({ page }) => {
+      const gate = new StartGatePage(page);
+      await gate.demandUpdate();
+      await gate.open();
+      await expect(gate.update.getByTestId('upd_go')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'recovery review',
+    reach: async ({ page, sandbox }) => {
+      const signIn = new SignInPage(page);
+      const recovery = new RecoveryPage(page);
+      await signIn.openPastIntro();
+      await signIn.openRecovery();
+      await recovery.startByPhone('0599123456');
+      await recovery.enterCode(await sandbox.lastCode('recover'));
+      await expect(recovery.review).toBeVisible();
+    },
+  },
+];
+
+for (const { locale, lang } of deviceLanguages) {
+  test.describe(`accessibility in ${lang}`, () => {
+    test.use({ locale });
+
+    for (const screen of screens) {
+      test(screen.name, async ({ page, request }) => {
+        const sandbox = new SessionSandbox(request);
+        await sandbox.reset();
+        await screen.reach({ page, sandbox });
+        await new SignInPage(page).settleAnimations();
+        await page.screenshot({
+          path: test.info().outputPath(`${lang}-${screen.name.replace(/\W+/g, '-')}.png`),
+        });
+        await expectAccessible(page, `${screen.name} (${lang})`);
+      });
+    }
+  });
+}
