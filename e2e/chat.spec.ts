@@ -1,4 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { ChatPages } from './pages/ChatPages';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
@@ -23,14 +24,6 @@ async function peerText(request: APIRequestContext, from: string, to: string, te
   expect((await request.post('/__sandbox/chat/peer-text', { data: { from, to, text } })).ok()).toBe(true);
 }
 
-/** From the account tab to the People list. */
-async function openPeople(page: Page, shell: ShellPage) {
-  await shell.tapTab(4);
-  await expect(page.getByTestId('acc_chat')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('acc_chat').click();
-  await expect(page.getByTestId('chat_list')).toBeVisible();
-}
-
 async function phone(browser: Browser, locale: string): Promise<Page> {
   const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
   return context.newPage();
@@ -50,17 +43,17 @@ for (const { locale, lang } of deviceLanguages) {
       const { signInPage, shell } = await signIn(page, request, '0599123456', 'Demo-2468');
       const shot = (name: string) => signInPage.screenshot(test.info().outputPath(`${lang}-${name}.png`));
 
-      await openPeople(page, shell);
+      const chat = new ChatPages(page);
+      await chat.openPeople(shell);
       await expect(page.getByTestId('ch_support_row')).toBeVisible();
       // Lina and Sami's seeded conversation, its last text from Sami.
       await expect(page.locator('[data-key^="ch_row_d_"]')).toHaveCount(1);
       await shot('people');
 
       // A conversation with the shop by its number: the chat opens, and the list has it on return.
-      await page.getByTestId('ch_new').click();
-      await page.getByTestId('ch_new_phone').fill('0598765432');
+      await chat.openNewChat();
       await shot('new-chat');
-      await page.getByTestId('ch_new_open').click();
+      await chat.openWith('0598765432');
       await expect(page.getByTestId('pending_ChatThreadPage')).toBeVisible();
       await page.goBack();
       await expect(page.getByTestId('ch_new_open')).toBeVisible();
@@ -85,11 +78,9 @@ for (const { locale, lang } of deviceLanguages) {
       await shop.context().close();
 
       // A number with no account: the invite page, then the invite row in the list.
-      await page.getByTestId('ch_new').click();
-      await page.getByTestId('ch_new_phone').fill('0591112233');
-      await page.getByTestId('ch_new_open').click();
-      await expect(page.getByTestId('chat_invite')).toBeVisible();
-      await expect(page.getByTestId('ch_inv_send')).toBeEnabled();
+      await chat.openNewChat();
+      await chat.openWith('0591112233');
+      await chat.expectInvite();
       await shot('invite');
       await page.goBack();
       await expect(page.getByTestId('ch_new_open')).toBeVisible();

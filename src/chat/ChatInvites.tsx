@@ -80,7 +80,7 @@ export function ChatInviteSheet({ phone }: { phone: string }) {
   };
 
   return (
-    <main className={styles.page} data-key="chat_invite">
+    <div className={styles.page} data-key="chat_invite">
       <PageBody>
         <PageAppBar title={L10n.tr('ch_inv_head')} />
         <div className={styles.column}>
@@ -166,7 +166,7 @@ export function ChatInviteSheet({ phone }: { phone: string }) {
           <NoticeBanner icon={LockIcon} text={L10n.tr('ch_inv_lock')} />
         </div>
       </PageBody>
-    </main>
+    </div>
   );
 }
 

@@ -157,7 +157,7 @@ export function ChatListPage() {
     );
 
   return (
-    <main className={styles.page} data-key="chat_list">
+    <div className={styles.page} data-key="chat_list">
       <PageBody>
         <PageAppBar
           title={L10n.tr('ch_people')}
@@ -282,6 +282,6 @@ export function ChatListPage() {
           )}
         </div>
       </PageBody>
-    </main>
+    </div>
   );
 }

@@ -56,7 +56,7 @@ export function NewChatPage() {
   const recents = state.prefs.recents;
 
   return (
-    <main className={styles.page} data-key="new_chat">
+    <div className={styles.page} data-key="new_chat">
       <PageBody>
         <PageAppBar title={L10n.tr('ch_new_title')} />
         <div className={styles.column}>
@@ -112,6 +112,6 @@ export function NewChatPage() {
           )}
         </div>
       </PageBody>
-    </main>
+    </div>
   );
 }

@@ -36,15 +36,16 @@ export function openHttpsLink(
 }
 
 /**
- * Opens the text-message app at a number with a prepared message: "sms:" with only the phone's digits
- * (a leading "+" kept) and the body encoded, so neither can add parameters to the link.
+ * Opens the messaging app on a text to `phone`: "sms:" + its digits (a leading "+" kept) + "?body=" + the
+ * message form-encoded (spaces as "+"). Answers whether the platform took it; a desktop browser may not.
  */
 export function openSmsLink(phone: string, body: string, { via }: { via?: LinkOpener } = {}): boolean {
-  const digits = phone.replace(/\D/g, '');
-  if (digits === '') return false;
-  const number = phone.trim().startsWith('+') ? `+${digits}` : digits;
+  const trimmed = phone.trim();
+  const digits = trimmed.replace(/\D/g, '');
+  const to = trimmed.startsWith('+') && digits !== '' ? `+${digits}` : digits;
+  const query = new URLSearchParams({ body }).toString();
   try {
-    return (via ?? currentOpener()).open(`sms:${number}?body=${encodeURIComponent(body)}`, 'external');
+    return (via ?? currentOpener()).open(`sms:${to}?${query}`, 'external');
   } catch {
     return false;
   }
