@@ -239,6 +239,18 @@ describe('ChatStore direct texts', () => {
     await outcome;
   });
 
+  it('sending a failed text again reuses its message id; a new text gets a new one', async () => {
+    const world = await started();
+    const send = vi.spyOn(world.store.backend!, 'sendDirectText');
+    send.mockRejectedValueOnce(new ChatStoreException('unavailable'));
+    await expect(world.store.sendText(CHAT, 'hello')).rejects.toThrow();
+    await world.store.sendText(CHAT, ' hello ');
+    await world.store.sendText(CHAT, 'hello');
+    const ids = send.mock.calls.map((call) => call[2]);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+  });
+
   it('after a refused write it signs in again and retries with the same message id', async () => {
     const world = await started();
     const backend = world.store.backend!;

@@ -113,6 +113,9 @@ export class ChatStore implements ChatPort {
   private recoveryAt: number | null = null;
   private deliveredAt = new Map<string, number>();
   private deliveredTimers = new Map<string, TimerHandle>();
+  // The id of a text whose sending failed, by chat and text: sending it again reuses the id, so a batch
+  // that landed late after all is never written twice.
+  private unsentIds = new Map<string, string>();
   // Bumped by every stop: a start that was signing in when it came neither sets ready nor listens.
   private generation = 0;
   private listeners = new Set<() => void>();
@@ -397,6 +400,7 @@ export class ChatStore implements ChatPort {
     this.deliveredAt.clear();
     for (const timer of this.deliveredTimers.values()) this.clock.clearTimeout(timer);
     this.deliveredTimers.clear();
+    this.unsentIds.clear();
     this.muted = new Set();
     this.openChatId = null;
     this.notify();
@@ -445,14 +449,21 @@ export class ChatStore implements ChatPort {
     if (trimmed === '' || trimmed.length > this.textMax()) throw new ChatStoreException('invalid-argument');
     const backend = this.backend;
     if (!backend) throw new ChatStoreException('unavailable');
-    const messageId = newChatMessageId();
+    const unsentKey = `${chatId}\n${trimmed}`;
+    const messageId = this.unsentIds.get(unsentKey) ?? newChatMessageId();
     const attempt = () => this.withSendTimeout(backend.sendDirectText(chatId, this.uid, messageId, trimmed));
     try {
-      await attempt();
+      try {
+        await attempt();
+      } catch (error) {
+        if (!(await this.recoverAuth(error))) throw error;
+        await attempt();
+      }
     } catch (error) {
-      if (!(await this.recoverAuth(error))) throw error;
-      await attempt();
+      this.unsentIds.set(unsentKey, messageId);
+      throw error;
     }
+    this.unsentIds.delete(unsentKey);
     void this.reportSent(chatId, messageId);
   }
 
