@@ -7,33 +7,17 @@ import { SERVICE_UID } from '../chatdb/rules';
 import { type Doc, fromWire, isPlainMap, SERVER_TIME, ServerTime, toWire } from '../chatdb/values';
 import type { SandboxContext, SandboxEnv, SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
-import { say, type TextTable } from '../i18n';
+import { say } from '../i18n';
 import { receiveBody } from '../security/body';
 import { withEtag } from '../security/etag';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
+import { chatTexts } from './chats.texts';
 import { dialCode } from './countries';
 import { accountOf } from './live';
 import { findRecipient, internationalForm } from './transfers';
 
-const texts = {
-  chat_off: { en: 'Chat is not open for this account.', ar: 'الدردشة مش مفعّلة لهالحساب.' },
-  phone: { en: 'Type the phone number of who you want to talk to.', ar: 'اكتب رقم اللي بدك تحكي معه.' },
-  not_found: { en: 'No Moxelta account has this number.', ar: 'ما في حساب موكسلتا على هالرقم.' },
-  self: { en: 'This is your own number.', ar: 'هاد رقمك إنت.' },
-  peer_off: { en: "This person can't chat on Moxelta yet.", ar: 'هالشخص ما بقدر يدردش على موكسلتا لسا.' },
-  customer: { en: 'This number already has a Moxelta account.', ar: 'هالرقم إلو حساب موكسلتا من قبل.' },
-  pref: { en: 'Send "sound" or "push" as true or false.', ar: 'ابعت "sound" أو "push" صح أو غلط.' },
-  no_chat: { en: 'This conversation is not known.', ar: 'هالمحادثة مش معروفة.' },
-  no_message: { en: 'This message is not known.', ar: 'هالرسالة مش معروفة.' },
-  invite_text: {
-    en: 'I use Moxelta to send and receive money. Open an account and we can chat and pay each other: {link}',
-    ar: 'أنا بستعمل موكسلتا لبعت واستلم مصاري. افتح حساب ومنقدر ندردش ونحوّل لبعض: {link}',
-  },
-  started: { en: 'Conversation started', ar: 'بلشت المحادثة' },
-  control: { en: 'Name a demo account and a text.', ar: 'سمّي حساب تجريبي ونص.' },
-  auth: { en: 'The chat sign-in is not valid.', ar: 'دخول الدردشة مش صالح.' },
-} satisfies TextTable;
+const texts = chatTexts;
 
 const INVITE_BASE = 'https://moxelta.co/i/';
 const CHAT_TEXT_MAX = 300;
