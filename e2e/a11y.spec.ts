@@ -16,6 +16,7 @@ import { SignInPage } from './pages/SignInPage';
 import { SignUpPage } from './pages/SignUpPage';
 import { StartGatePage } from './pages/StartGatePage';
 import { deviceLanguages } from './pages/sessionTexts';
+import { WalletPages } from './pages/WalletPages';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/test';
 
@@ -39,6 +40,16 @@ async function signedInShell({ page }: Reach): Promise<ShellPage> {
   const shell = new ShellPage(page);
   await shell.expectOpen();
   return shell;
+}
+
+/** The money pages, once the personal demo is in; their lists have loaded when a step returns. */
+async function walletPages(on: Reach): Promise<WalletPages> {
+  await signedInShell(on);
+  return new WalletPages(on.page);
+}
+
+function signedInShellOf({ page }: Reach): ShellPage {
+  return new ShellPage(page);
 }
 
 async function signUpForm({ page }: Reach): Promise<SignUpPage> {
@@ -97,8 +108,35 @@ const screens: Screen[] = [
     },
   },
   { name: 'home tab', reach: async (on) => void (await signedInShell(on)) },
-  { name: 'wallet tab', reach: async (on) => (await signedInShell(on)).openTab(1) },
-  { name: 'activity tab', reach: async (on) => (await signedInShell(on)).openTab(3) },
+  { name: 'wallet tab', reach: async (on) => (await walletPages(on)).openWallet() },
+  { name: 'activity tab', reach: async (on) => (await walletPages(on)).openActivity() },
+  {
+    name: 'movement detail',
+    reach: async (on) => {
+      const app = await walletPages(on);
+      await app.openWallet();
+      await app.movementRow(app.wallet, 'WD-TRX-1048').click();
+      await expect(app.detail.getByTestId('detail_facts')).toBeVisible();
+    },
+  },
+  {
+    name: 'notifications',
+    reach: async (on) => {
+      const app = await walletPages(on);
+      await app.openWallet();
+      await app.wallet.getByTestId('notice_bell').click();
+      await expect(app.notifications.getByTestId('notification').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'wallet tab, light',
+    reach: async (on) => {
+      const app = await walletPages(on);
+      await (await signedInShellOf(on)).openAccountMenu('light');
+      await app.openWallet();
+      await expect(app.wallet.locator('[data-key^="mv_row_"]').first()).toBeVisible();
+    },
+  },
   {
     name: 'account menu, dark',
     reach: async (on) => void (await (await signedInShell(on)).openAccountMenu('dark')),

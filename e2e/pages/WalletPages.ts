@@ -43,7 +43,7 @@ export class WalletPages {
 
   async openWallet(): Promise<void> {
     await this.openTab(1);
-    await expect(this.wallet).toBeVisible();
+    await expect(this.wallet.locator('[data-key^="mv_row_"]').first()).toBeVisible({ timeout: 15_000 });
   }
 
   /** The account menu's look switch. */
@@ -54,7 +54,7 @@ export class WalletPages {
 
   async openActivity(): Promise<void> {
     await this.openTab(3);
-    await expect(this.activity).toBeVisible();
+    await expect(this.activity.locator('[data-key^="mv_row_"]').first()).toBeVisible({ timeout: 15_000 });
   }
 
   movementRow(scope: Locator, ref: string): Locator {

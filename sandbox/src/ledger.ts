@@ -1,5 +1,6 @@
 import seed from '../fixtures/movements.json' with { type: 'json' };
-import type { Bilingual } from './i18n';
+import { type Bilingual, filled } from './i18n';
+import { ledgerTexts } from './ledger.texts';
 import { centsText, displayFor, parseCents } from './money';
 import type { SandboxState } from './state';
 
@@ -72,7 +73,8 @@ export interface MovementRecord {
   display?: { currency: string; amount: string };
   name: string;
   party: string;
-  title: string;
+  /** A server text: both languages, sent in the request's; a title a test control gave stays as given. */
+  title: Bilingual | string;
   created_at: string;
   payout?: Payout;
   destination: string;
@@ -83,7 +85,7 @@ export interface MovementRecord {
   balance_after: string;
   market?: MarketFacts;
   chat_peer?: { uid: string };
-  explanation: string;
+  explanation: Bilingual | string;
 }
 
 /** What a caller says about one side of a movement; everything but the kind may be left out. */
@@ -95,7 +97,7 @@ export interface MovementFacts {
   status?: string;
   name?: string;
   party?: string;
-  title?: string;
+  title?: Bilingual | string;
   note?: string;
   feeCents?: number;
   destination?: string;
@@ -104,7 +106,7 @@ export interface MovementFacts {
   payout?: Payout;
   market?: MarketFacts;
   chatPeer?: { uid: string };
-  explanation?: string;
+  explanation?: Bilingual | string;
   /** The local-money block; by default today's rate into the account's own currency. */
   display?: { currency: string; amount: string };
   /** ISO time; the sandbox clock's now by default. */
@@ -161,44 +163,33 @@ interface Book extends Balances {
   notifications: NotificationRecord[];
 }
 
-const TEXTS = {
-  sent: { en: 'Money sent', ar: 'انبعتت الفلوس' },
-  sentBody: { en: '{amount} USD to {name}.', ar: 'انبعت \u2066{amount} USD\u2069 إلى {name}.' },
-  received: { en: 'Money received', ar: 'وصلتك فلوس' },
-  receivedBody: { en: '{amount} USD from {name}.', ar: 'وصلك \u2066{amount} USD\u2069 من {name}.' },
-  moved: { en: 'Movement updated', ar: 'تحديث على حركة' },
-  movedBody: { en: '{amount} USD · {status}.', ar: 'حركة \u2066{amount} USD\u2069 · {status}.' },
-} satisfies Record<string, Bilingual>;
-
-function fill(text: Bilingual, vars: Record<string, string>): Bilingual {
-  const put = (s: string) => s.replace(/\{(\w+)\}/g, (whole, name: string) => vars[name] ?? whole);
-  return { en: put(text.en), ar: put(text.ar) };
-}
-
 /** A movement's status event when the caller brings none of its own. */
 function defaultNotice(movement: MovementRecord): StatusNotice {
   const amount = movement.amount;
-  const name = movement.name || movement.party || movement.title;
+  const name =
+    movement.name ||
+    movement.party ||
+    (typeof movement.title === 'string' ? movement.title : movement.title.en);
   if (movement.status === '' || movement.status === 'completed') {
     return movement.direction === 'in'
       ? {
           key: `${movement.kind}_received`,
           type: movement.kind,
-          title: TEXTS.received,
-          body: fill(TEXTS.receivedBody, { amount, name }),
+          title: ledgerTexts.received,
+          body: filled(ledgerTexts.receivedBody, { amount, name }),
         }
       : {
           key: `${movement.kind}_sent`,
           type: movement.kind,
-          title: TEXTS.sent,
-          body: fill(TEXTS.sentBody, { amount, name }),
+          title: ledgerTexts.sent,
+          body: filled(ledgerTexts.sentBody, { amount, name }),
         };
   }
   return {
     key: `${movement.kind}_${movement.status}`,
     type: movement.kind,
-    title: TEXTS.moved,
-    body: fill(TEXTS.movedBody, { amount, status: movement.status }),
+    title: ledgerTexts.moved,
+    body: filled(ledgerTexts.movedBody, { amount, status: movement.status }),
   };
 }
 
@@ -586,7 +577,7 @@ interface SeedMovement {
   operation_ref?: string;
   name?: string;
   party?: string;
-  title?: string;
+  title?: Bilingual | string;
   note?: string;
   fee?: string;
   destination?: string;
@@ -595,7 +586,7 @@ interface SeedMovement {
   payout?: Payout;
   market?: MarketFacts;
   chat_peer?: { uid: string };
-  explanation?: string;
+  explanation?: Bilingual;
 }
 
 interface SeedNotification extends StatusNotice {

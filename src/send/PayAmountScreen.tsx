@@ -53,7 +53,7 @@ export function PayAmountScreen({ recipient, phone, amount = null }: PayAmountSc
   };
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <PageBody>
         <PageAppBar title={L10n.tr('pay_title')} />
         <div className={styles.column}>
@@ -84,6 +84,6 @@ export function PayAmountScreen({ recipient, phone, amount = null }: PayAmountSc
           />
         </div>
       </PageBody>
-    </main>
+    </div>
   );
 }

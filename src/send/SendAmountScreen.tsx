@@ -67,7 +67,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
   const chips = showLocalCurrency() ? ['20', '50', '100', '200'] : ['10', '20', '50', '100'];
   const fee = quote ? feeText(quote) : undefined;
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <PageBody>
         <PageAppBar title={L10n.tr('send')} actions={<StepIndicator step={2} />} />
         <div className={styles.column}>
@@ -143,7 +143,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
           />
         </div>
       </PageBody>
-    </main>
+    </div>
   );
 }
 

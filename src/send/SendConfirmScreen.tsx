@@ -98,7 +98,7 @@ export function SendConfirmScreen({ quote: first, asPayment, phone = null }: Sen
   };
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <PageBody>
         <PageAppBar title={L10n.tr('check_before')} />
         <div className={styles.confirm}>
@@ -162,7 +162,7 @@ export function SendConfirmScreen({ quote: first, asPayment, phone = null }: Sen
           <span className={styles.hint}>{L10n.tr(finger ? 'sc_hint' : 'sc_hint_pin')}</span>
         </div>
       </PageBody>
-    </main>
+    </div>
   );
 }
 

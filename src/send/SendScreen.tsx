@@ -60,7 +60,7 @@ export function SendScreen({ amount = null }: SendScreenProps) {
       ? L10n.tr('who')
       : L10n.trArgs('who_n', { amount: isolateLtr(shortAmount(amount, amountUnit())) });
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <PageBody>
         <PageAppBar
           title={L10n.tr('send_title')}
@@ -141,7 +141,7 @@ export function SendScreen({ amount = null }: SendScreenProps) {
           <NoticeBanner text={L10n.tr('name_note')} />
         </div>
       </PageBody>
-    </main>
+    </div>
   );
 }
 

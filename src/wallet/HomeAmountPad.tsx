@@ -85,7 +85,7 @@ export function HomeAmountPad({ onBalanceTap }: { onBalanceTap: () => void }) {
   const receive = () => openSlot(overShell(nav), 'ReceiveScreen', {}, L10n.tr('receive'));
 
   return (
-    <main className={styles.pad}>
+    <div className={styles.pad}>
       <PageBody>
         <div className={styles.layout}>
           <div className={styles.top}>
@@ -131,6 +131,6 @@ export function HomeAmountPad({ onBalanceTap }: { onBalanceTap: () => void }) {
           </div>
         </div>
       </PageBody>
-    </main>
+    </div>
   );
 }

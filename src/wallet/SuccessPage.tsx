@@ -74,7 +74,7 @@ export function SuccessPage(props: SuccessPageProps) {
 
   return (
     <PageBody>
-      <main className={styles.page} data-key="success_page">
+      <div className={styles.page} data-key="success_page">
         <div className={styles.scroll}>
           <div
             className={styles.badge}
@@ -119,7 +119,7 @@ export function SuccessPage(props: SuccessPageProps) {
             <span className={styles.buttonLabel}>{L10n.tr('share_receipt')}</span>
           </button>
         </div>
-      </main>
+      </div>
     </PageBody>
   );
 }

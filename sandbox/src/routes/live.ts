@@ -144,7 +144,7 @@ export const live: SandboxModule = {
         me: meRecord(account),
         balance: book.balanceRecord(account.id),
         rates: { rates: RATES },
-        recent: { items: book.page(account.id, { limit: recent }).items.map(listItem) },
+        recent: { items: book.page(account.id, { limit: recent }).items.map((m) => listItem(c, m)) },
         purchases: [],
         status: { cursor: latest, latest_id: latest, unread: book.unreadCount(account.id) },
         ...(pushOptions ? { push: { firebase: pushOptions } } : {}),
@@ -223,7 +223,10 @@ export const live: SandboxModule = {
         account.id,
         'in',
         cents,
-        { kind: bodyText(body, 'kind') ?? 'transfer', title: bodyText(body, 'title') ?? 'Money received' },
+        {
+          kind: bodyText(body, 'kind') ?? 'transfer',
+          title: bodyText(body, 'title') ?? liveTexts.moneyReceived,
+        },
         {
           key: 'money_in',
           type: 'transfer',
@@ -232,7 +235,7 @@ export const live: SandboxModule = {
         },
       );
       const available = centsText(ledger().balances(account.id).availableCents);
-      return ok(c, { available, movement: listItem(movement) });
+      return ok(c, { available, movement: listItem(c, movement) });
     });
 
     app.post('/__sandbox/live/movement', async (c) => {
@@ -254,7 +257,7 @@ export const live: SandboxModule = {
           title: liveTexts.movement,
           body: liveTexts.movement,
         });
-        return ok(c, { movement: listItem(movement) });
+        return ok(c, { movement: listItem(c, movement) });
       } catch (error) {
         return ledgerFailure(c, error);
       }
@@ -297,7 +300,7 @@ export const live: SandboxModule = {
           },
         );
         const available = centsText(ledger().balances(account.id).availableCents);
-        return ok(c, { movement: listItem(movement), available });
+        return ok(c, { movement: listItem(c, movement), available });
       } catch (error) {
         return ledgerFailure(c, error);
       }

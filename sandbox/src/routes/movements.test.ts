@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { liveApp } from './liveApp.testutil';
+import { movementTexts } from './movements.texts';
 
 describe('movement routes', () => {
   it('pages the history newest first through "next_before" until it is null', async () => {
@@ -42,7 +43,7 @@ describe('movement routes', () => {
       expect(res.status).toBe(400);
       const body = (await res.json()) as { error: { code: string; message: string } };
       expect(body.error.code).toBe('VALIDATION_FAILED');
-      expect(body.error.message).toMatch(/لازم/);
+      expect(body.error.message).toBe(movementTexts.badQuery.ar);
     },
   );
 
@@ -61,6 +62,15 @@ describe('movement routes', () => {
     });
     expect(detail.tx_hash).toMatch(/^[0-9a-f]{64}$/);
     expect((await get('/v1/transactions/nope')).status).toBe(404);
+  });
+
+  it("gives a movement's own texts in the request's language", async () => {
+    const { get, data } = liveApp();
+    const ar = { 'X-Test-Account': 'u_demo_personal', 'Accept-Language': 'ar' };
+    expect((await data(get('/v1/transactions/EX-AG-1201', ar))).title).toBe('شحن عند وكيل');
+    expect((await data(get('/v1/transactions/EX-AG-1201'))).title).toBe('Agent top-up');
+    const refused = await data(get('/v1/transactions/WD-JWL-0950', ar));
+    expect(refused.explanation).toMatch(/^مزوّد المحفظة/);
   });
 
   it("sums the sandbox clock's month, leaving failed movements out", async () => {

@@ -1,33 +1,15 @@
 import type { SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
-import type { TextTable } from '../i18n';
 import { isFinalStatus, LedgerError, type ListFilter, ledgerOf } from '../ledger';
 import { centsText } from '../money';
 import { signedIn } from '../security/layer';
+import { frameTexts } from '../texts';
 import { accountOf, controlAccount } from './live';
 import { detailItem, ledgerFailure, listItem } from './movementReplies';
+import { movementTexts } from './movements.texts';
 
 const FILTERS = new Set<ListFilter>(['in', 'out', 'pending', 'withdraw']);
 const NEXT_STATUSES = new Set(['processing', 'sent', 'completed', 'failed']);
-
-const TEXTS = {
-  badQuery: {
-    en: 'limit must be 1 to 50, filter one of in, out, pending, withdraw, and before a whole number.',
-    ar: 'لازم limit من 1 لـ 50، و filter واحد من in و out و pending و withdraw، و before رقم صحيح.',
-  },
-  badStatus: {
-    en: 'status must be processing, sent, completed or failed.',
-    ar: 'لازم status يكون processing أو sent أو completed أو failed.',
-  },
-  badHash: { en: 'tx_hash must be a text.', ar: 'لازم tx_hash يكون نص.' },
-  noAccount: { en: 'No such account.', ar: 'ما في هيك حساب.' },
-  badAccount: {
-    en: 'features must map names to true or false, identity a text.',
-    ar: 'لازم features تربط أسماء بـ true أو false، و identity نص.',
-  },
-  stepTitle: { en: 'Movement update', ar: 'تحديث على حركة' },
-  stepBody: { en: '{ref} is now {status}.', ar: 'الحركة {ref} صارت {status}.' },
-} satisfies TextTable;
 
 const WHOLE = /^[1-9]\d{0,8}$/;
 
@@ -44,10 +26,10 @@ export const movements: SandboxModule = {
       const before = beforeText === undefined ? undefined : WHOLE.test(beforeText) ? Number(beforeText) : -1;
       const filterOk = filter === '' || FILTERS.has(filter as ListFilter);
       if (limit < 1 || limit > 50 || !filterOk || before === -1) {
-        return fail(c, 400, 'VALIDATION_FAILED', TEXTS.badQuery);
+        return fail(c, 400, 'VALIDATION_FAILED', movementTexts.badQuery);
       }
       const page = ledger().page(accountOf(c).id, { limit, filter: filter as ListFilter, before });
-      return ok(c, { items: page.items.map(listItem), next_before: page.nextBefore });
+      return ok(c, { items: page.items.map((m) => listItem(c, m)), next_before: page.nextBefore });
     });
 
     app.get('/v1/transactions/summary', signedIn, (c) => {
@@ -63,7 +45,7 @@ export const movements: SandboxModule = {
     app.get('/v1/transactions/:ref', signedIn, (c) => {
       const movement = ledger().find(accountOf(c).id, c.req.param('ref'));
       if (!movement) return ledgerFailure(c, new LedgerError('NOT_FOUND'));
-      return ok(c, detailItem(movement));
+      return ok(c, detailItem(c, movement));
     });
   },
 
@@ -74,11 +56,11 @@ export const movements: SandboxModule = {
     app.post('/__sandbox/movements/advance', async (c) => {
       const body = await bodyMap(c);
       const account = controlAccount(ctx, body);
-      if (!account) return fail(c, 404, 'NOT_FOUND', TEXTS.noAccount);
+      if (!account) return fail(c, 404, 'NOT_FOUND', frameTexts.noSuchAccount);
       const status = typeof body.status === 'string' ? body.status : '';
-      if (!NEXT_STATUSES.has(status)) return fail(c, 400, 'VALIDATION_FAILED', TEXTS.badStatus);
+      if (!NEXT_STATUSES.has(status)) return fail(c, 400, 'VALIDATION_FAILED', movementTexts.badStatus);
       if (body.tx_hash !== undefined && typeof body.tx_hash !== 'string') {
-        return fail(c, 400, 'VALIDATION_FAILED', TEXTS.badHash);
+        return fail(c, 400, 'VALIDATION_FAILED', movementTexts.badHash);
       }
       const ref = String(body.ref ?? '');
       const fill = (text: string) => text.replace('{ref}', ref).replace('{status}', status);
@@ -88,12 +70,12 @@ export const movements: SandboxModule = {
           notice: {
             key: isFinalStatus(status) ? `movement_${status}` : 'movement_update',
             type: 'movement',
-            title: TEXTS.stepTitle,
-            body: { en: fill(TEXTS.stepBody.en), ar: fill(TEXTS.stepBody.ar) },
+            title: movementTexts.stepTitle,
+            body: { en: fill(movementTexts.stepBody.en), ar: fill(movementTexts.stepBody.ar) },
           },
         });
         const available = centsText(ledger().balances(account.id).availableCents);
-        return ok(c, { movement: detailItem(movement), available });
+        return ok(c, { movement: detailItem(c, movement), available });
       } catch (error) {
         return ledgerFailure(c, error);
       }
@@ -103,7 +85,7 @@ export const movements: SandboxModule = {
     app.post('/__sandbox/account', async (c) => {
       const body = await bodyMap(c);
       const account = controlAccount(ctx, body);
-      if (!account) return fail(c, 404, 'NOT_FOUND', TEXTS.noAccount);
+      if (!account) return fail(c, 404, 'NOT_FOUND', frameTexts.noSuchAccount);
       const features = body.features;
       const featuresOk =
         features === undefined ||
@@ -112,7 +94,7 @@ export const movements: SandboxModule = {
           !Array.isArray(features) &&
           Object.values(features).every((v) => typeof v === 'boolean'));
       const identityOk = body.identity === undefined || typeof body.identity === 'string';
-      if (!featuresOk || !identityOk) return fail(c, 400, 'VALIDATION_FAILED', TEXTS.badAccount);
+      if (!featuresOk || !identityOk) return fail(c, 400, 'VALIDATION_FAILED', movementTexts.badAccount);
       if (features !== undefined) {
         account.features = { ...account.features, ...(features as Record<string, boolean>) };
       }

@@ -1,16 +1,10 @@
 import type { SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
-import { say, type TextTable } from '../i18n';
+import { say } from '../i18n';
 import { ledgerOf } from '../ledger';
 import { signedIn } from '../security/layer';
 import { accountOf, controlAccount } from './live';
-
-const TEXTS = {
-  badItems: {
-    en: 'items must be a list of notifications with a title.',
-    ar: 'لازم items تكون قائمة إشعارات إلها عنوان.',
-  },
-} satisfies TextTable;
+import { movementTexts } from './movements.texts';
 
 function str(item: Record<string, unknown>, key: string): string {
   return typeof item[key] === 'string' ? (item[key] as string) : '';
@@ -46,7 +40,7 @@ export const notifications: SandboxModule = {
         items?.every(
           (i) => typeof i === 'object' && i !== null && typeof (i as { title?: unknown }).title === 'string',
         ) ?? false;
-      if (!account || !items || !valid) return fail(c, 400, 'VALIDATION_FAILED', TEXTS.badItems);
+      if (!account || !items || !valid) return fail(c, 400, 'VALIDATION_FAILED', movementTexts.badItems);
       const added = (items as Array<Record<string, unknown>>).map((item) => {
         const title = str(item, 'title');
         const text = str(item, 'body');

@@ -1,0 +1,11 @@
+import type { TextTable } from './i18n';
+
+/** The notices the ledger writes when a caller brings none of its own. */
+export const ledgerTexts = {
+  sent: { en: 'Money sent', ar: 'أُرسلت الأموال' },
+  sentBody: { en: '{amount} USD to {name}.', ar: 'أُرسل مبلغ \u2066{amount} USD\u2069 إلى {name}.' },
+  received: { en: 'Money received', ar: 'وصلتك دفعة' },
+  receivedBody: { en: '{amount} USD from {name}.', ar: 'وصلك مبلغ \u2066{amount} USD\u2069 من {name}.' },
+  moved: { en: 'Movement updated', ar: 'تحديث على الحركة' },
+  movedBody: { en: '{amount} USD · {status}.', ar: 'حركة بمبلغ \u2066{amount} USD\u2069 · {status}.' },
+} satisfies TextTable;
