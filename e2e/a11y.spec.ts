@@ -7,7 +7,9 @@
  */
 import type { Page } from '@playwright/test';
 import { ChatPages } from './pages/ChatPages';
+import { InvoicePages } from './pages/InvoicePages';
 import { LockPage } from './pages/LockPage';
+import { ReceivePages, ReceiveSandbox } from './pages/ReceivePages';
 import { RecoveryPage } from './pages/RecoveryPage';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { SetupPage } from './pages/SetupPage';
@@ -50,6 +52,58 @@ async function walletPages(on: Reach): Promise<WalletPages> {
 
 function signedInShellOf({ page }: Reach): ShellPage {
   return new ShellPage(page);
+}
+
+/** The business demo signed in (with its SMS code step) on its cashier tab. */
+async function cashier({ page, sandbox }: Reach): Promise<ReceivePages> {
+  const signIn = new SignInPage(page);
+  await signIn.openPastIntro();
+  await signIn.signIn('0598765432', 'Shop-1357');
+  await signIn.enterCode(await sandbox.lastCode('login'));
+  await new SetupPage(page).createPin(PIN);
+  await new ShellPage(page).expectOpen();
+  await expect(page.getByTestId('sales_card')).toBeVisible({ timeout: 15_000 });
+  return new ReceivePages(page);
+}
+
+/** The personal demo's receive page, opened from the home pad. */
+async function receivePage(on: Reach): Promise<ReceivePages> {
+  await signedInShell(on);
+  const receive = new ReceivePages(on.page);
+  await receive.openReceiveFromPad();
+  return receive;
+}
+
+/** The shop's Invoices tab with its seeded invoices. */
+async function invoicesTab(on: Reach): Promise<InvoicePages> {
+  const receive = await cashier(on);
+  await receive.openTab(3);
+  const invoices = new InvoicePages(on.page);
+  await expect(invoices.row('inv_kc1042f7a3b9')).toBeVisible({ timeout: 15_000 });
+  return invoices;
+}
+
+/** An open invoice's page with its record. */
+async function invoiceDetail(on: Reach): Promise<InvoicePages> {
+  const invoices = await invoicesTab(on);
+  await invoices.row('inv_kc1043c2d8e1').click();
+  await expect(on.page.getByTestId('inv_timeline')).toBeVisible();
+  return invoices;
+}
+
+async function paymentLink(on: Reach): Promise<void> {
+  await receivePage(on);
+  await on.page.getByTestId('rc_paylink').click();
+  await on.page.getByTestId('pl_create').click();
+  await expect(on.page.getByTestId('pl_card')).toBeVisible();
+}
+
+async function counterCode(on: Reach): Promise<ReceivePages> {
+  const till = await cashier(on);
+  await till.typeOnTill('12.5');
+  await on.page.getByTestId('cash_code').click();
+  await expect(on.page.getByTestId('gw_waiting')).toBeVisible();
+  return till;
 }
 
 async function signUpForm({ page }: Reach): Promise<SignUpPage> {
@@ -145,6 +199,41 @@ const screens: Screen[] = [
     name: 'account menu, light',
     reach: async (on) => void (await (await signedInShell(on)).openAccountMenu('light')),
   },
+  { name: 'receive page', reach: async (on) => void (await receivePage(on)) },
+  { name: 'payment link', reach: paymentLink },
+  {
+    name: 'payment link QR sheet',
+    reach: async (on) => {
+      await paymentLink(on);
+      await on.page.getByTestId('pl_qr').click();
+      await expect(on.page.getByTestId('pl_qr_sheet')).toBeVisible();
+    },
+  },
+  { name: 'cashier tab', reach: async (on) => void (await cashier(on)) },
+  { name: 'counter code', reach: async (on) => void (await counterCode(on)) },
+  {
+    name: 'counter code, paid',
+    reach: async (on) => {
+      await counterCode(on);
+      const newest = await on.page.request.get('/__sandbox/invoices/newest?account=u_demo_business');
+      const id = ((await newest.json()) as { data: { id: string } }).data.id;
+      await new ReceiveSandbox(on.page.request).incoming({
+        account: 'u_demo_business',
+        amount: '12.50',
+        name: 'Walk-in customer',
+        via: 'invoice',
+        id,
+      });
+      await expect(on.page.getByTestId('gw_receipt')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'shop code tab',
+    reach: async (on) => {
+      await (await cashier(on)).openTab(2);
+      await expect(on.page.getByTestId('shop_card')).toBeVisible();
+    },
+  },
   { name: 'PIN change', reach: async (on) => (await signedInShell(on)).openPinChange() },
   { name: 'sign-out question', reach: async (on) => (await signedInShell(on)).askSignOut() },
   {
@@ -176,6 +265,43 @@ const screens: Screen[] = [
       // A new start with a PIN set opens locked.
       await on.page.reload();
       await expect(new LockPage(on.page).root).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  { name: 'invoices tab', reach: async (on) => void (await invoicesTab(on)) },
+  { name: 'invoice detail', reach: async (on) => void (await invoiceDetail(on)) },
+  {
+    name: 'invoice share sheet',
+    reach: async (on) => {
+      await invoiceDetail(on);
+      await on.page.getByTestId('inv_share').click();
+      await expect(new InvoicePages(on.page).shareSheet).toBeVisible();
+    },
+  },
+  {
+    name: 'new invoice',
+    reach: async (on) => {
+      await invoicesTab(on);
+      await on.page.getByTestId('inv_new').click();
+      await new InvoicePages(on.page).fillNew({ name: 'Ali Hasan', contact: '0599 123 456', amount: '50' });
+      await expect(on.page.getByTestId('inv_fee_card')).toBeVisible({ timeout: 10_000 });
+    },
+  },
+  {
+    name: 'invoice date sheet',
+    reach: async (on) => {
+      await invoicesTab(on);
+      await on.page.getByTestId('inv_new').click();
+      await on.page.getByTestId('inv_due_other').click();
+      await expect(on.page.getByTestId('date_sheet')).toBeVisible();
+    },
+  },
+  {
+    name: 'my invoices',
+    reach: async (on) => {
+      await signedInShell(on);
+      await new ReceivePages(on.page).openTab(4);
+      await on.page.getByTestId('inv_my').click();
+      await expect(on.page.getByTestId('inv_limits')).toBeVisible({ timeout: 15_000 });
     },
   },
   {

@@ -43,10 +43,9 @@ const run = (cmd, args, env = {}) => {
 };
 
 const dist = process.env.E2E_DIST ?? 'dist';
-// The end-to-end build carries the app's test hooks (VITE_TEST_HOOKS); `npm run build` never does.
-run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+// The end-to-end build is a sandbox build (it accepts the sandbox's own http checkout page) and carries
+// the app's test hooks (VITE_TEST_HOOKS); `npm run build` does neither.
+run('npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
   VITE_TEST_HOOKS: '1',
-  // The journeys chat through the sandbox's own chat engine, never Firestore.
-  VITE_CHAT_BACKEND: process.env.VITE_CHAT_BACKEND ?? 'sandbox',
 });
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, SANDBOX_DIST: dist });

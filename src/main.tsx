@@ -4,9 +4,10 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { startApp } from './app/startup';
 import { AppStateScope } from './core/AppStateScope';
+import { sandboxPageLink } from './core/deepLinks';
 import { applyStartupLocale } from './core/l10n/locale';
 import { createBrowserBackButton } from './platform/backButton';
-import { createBrowserDeepLinkStream } from './platform/deepLinkStream';
+import { createBrowserDeepLinkStream, type DeepLinkStream } from './platform/deepLinkStream';
 import { browserDevice } from './platform/device';
 import { createBrowserKeystore } from './platform/keystore.browser';
 import { createBrowserLifecycle } from './platform/lifecycle';
@@ -25,6 +26,15 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('./app/testHooks').then((m) => m.installTestHooks());
 }
 
+/** A sandbox build reads its own local page address as the service's web address, so pay links open. */
+function deepLinkStream(): DeepLinkStream {
+  const stream = createBrowserDeepLinkStream();
+  if (import.meta.env.VITE_SANDBOX_BUILD !== '1') return stream;
+  return {
+    listen: (onLink) => stream.listen((link) => onLink(sandboxPageLink(link, window.location.origin))),
+  };
+}
+
 /** The API's address: a build setting, else the page's own origin (the sandbox serves both). */
 const apiBase: string = import.meta.env.VITE_API_BASE || window.location.origin;
 
@@ -39,7 +49,7 @@ async function main(): Promise<void> {
       device: browserDevice,
       push: firebasePush(),
       orientation: createBrowserOrientationLock(),
-      deepLinks: createBrowserDeepLinkStream(),
+      deepLinks: deepLinkStream(),
       errors: window,
     },
     { baseUrl: apiBase },

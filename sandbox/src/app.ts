@@ -1,12 +1,19 @@
 import { Hono } from 'hono';
 import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from './context';
 import { fail, ok } from './envelope';
+import { account } from './routes/account';
 import { auth } from './routes/auth';
 import { chats } from './routes/chats';
 import { countries } from './routes/countries';
+import { invoices } from './routes/invoices';
 import { live } from './routes/live';
 import { movements } from './routes/movements';
 import { notifications } from './routes/notifications';
+import { paymentLink } from './routes/payment-link';
+import { payments } from './routes/payments';
+import { payPages } from './routes/payPages';
+import { receive } from './routes/receive';
+import { sales } from './routes/sales';
 import { security } from './routes/security';
 import { transfers } from './routes/transfers';
 import { vault } from './routes/vault';
@@ -24,6 +31,13 @@ const modules: SandboxModule[] = [
   auth,
   vault,
   transfers,
+  payments,
+  payPages,
+  paymentLink,
+  invoices,
+  sales,
+  account,
+  receive,
   chats,
 ];
 

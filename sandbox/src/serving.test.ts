@@ -28,8 +28,9 @@ describe('the app host', () => {
     });
     expect(csp).toContain("connect-src 'self' https://api.moxelta.example https://push.example");
     expect(csp).toContain("frame-ancestors 'none'");
-    expect(csp).toContain("script-src 'self'; style-src 'self';");
-    expect(csp).not.toContain('unsafe');
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'; style-src 'self';");
+    // The one allowance is compiling the bundled WebAssembly reader; no eval of script text, no inline code.
+    expect(csp.replace("'wasm-unsafe-eval'", '')).not.toContain('unsafe');
   });
 
   it.each([

@@ -47,7 +47,9 @@ export function contentSecurityPolicy(options: Omit<ServingOptions, 'root'> = {}
   }
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The camera's bundled QR reader is WebAssembly, served with the app; compiling it needs this and
+    // allows no eval of script text.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
     "img-src 'self' data: blob: https:",
     `connect-src ${[...connect].join(' ')}`,

@@ -13,11 +13,15 @@ export interface Account {
   userRef: string;
   /** The account's own money; its balances live in the ledger. */
   currency: string;
+  /** "USD" or `currency`: the money the app shows amounts in; `currency` when never chosen. */
+  displayCurrency?: string;
   holdUntil: string | null;
   chatEnabled: boolean;
   shopName?: string;
   /** The profile's feature switches; an account without them gets the defaults of "/v1/me". */
   features?: Record<string, boolean>;
+  /** The profile's "invoices" switches; by default on, and "personal" for a person. */
+  invoices?: { enabled: boolean; personal: boolean };
   /** "none", "in_review" or "approved". */
   identity?: string;
 }

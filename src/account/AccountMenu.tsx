@@ -16,6 +16,7 @@ import {
   type IconComponent,
   IconTile,
   InitialAvatar,
+  LinkIcon,
   LockIcon,
   LogoutIcon,
   LtrText,
@@ -24,6 +25,7 @@ import {
   OnOffSwitch,
   PaletteIcon,
   PersonIcon,
+  ReceiptIcon,
   SegmentedChoice,
   StatusChip,
   StoreIcon,
@@ -33,6 +35,7 @@ import {
   UserText,
   VerifiedIcon,
 } from '../ui/components';
+import { openSlot } from '../wallet/public';
 import styles from './AccountMenu.module.css';
 
 /** The name the head card shows: the party's, else the profile's, else empty. */
@@ -160,6 +163,36 @@ function securityRows(
   ];
 }
 
+/** The personal account's own rows; the ones of pages not built yet join as they come. */
+function walletRows(state: AppState, ctx: NavContext): ReactNode[] {
+  const rows: ReactNode[] = [];
+  if (state.hasFeature('payment_link')) {
+    rows.push(
+      <MenuTile
+        key="paylink"
+        icon={LinkIcon}
+        title={L10n.tr('pl_title')}
+        onTap={() => openSlot(ctx, 'PaymentLinkPage', {}, L10n.tr('pl_title'))}
+        dataKey="acc_paylink"
+      />,
+    );
+  }
+  const invoices = map(state.me, 'invoices');
+  if (invoices?.enabled === true && invoices.personal === true) {
+    rows.push(
+      <MenuTile
+        key="inv_my"
+        icon={ReceiptIcon}
+        title={L10n.tr('inv_my')}
+        subtitle={L10n.tr('inv_my_sub')}
+        onTap={() => openSlot(ctx, 'InvoiceListPage', {}, L10n.tr('inv_my'))}
+        dataKey="inv_my"
+      />,
+    );
+  }
+  return rows;
+}
+
 function settingsRows(state: AppState): ReactNode[] {
   return [
     <MenuControlRow
@@ -205,6 +238,7 @@ export function AccountMenu() {
       <h1 className={styles.pageTitle}>{L10n.tr('account')}</h1>
       <HeadCard state={state} />
       {/* The account type's own sections (services, money) come here, above help and security. */}
+      {!state.isBusiness && <MenuSection title={L10n.tr('sec_wallet')} rows={walletRows(state, ctx)} />}
       <MenuSection title={L10n.tr('sec_help')} rows={helpRows(ctx, state)} />
       <MenuSection title={L10n.tr('sec_security')} rows={securityRows(ctx, fingerprint)} />
       <MenuSection title={L10n.tr('sec_settings')} rows={settingsRows(state)} />

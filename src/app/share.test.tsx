@@ -9,6 +9,7 @@ import {
   saveCapturedImage,
   setSharePlatform,
   shareCapturedImage,
+  shareTextOrCopy,
 } from './share';
 
 const png = new Uint8Array([137, 80, 78, 71]);
@@ -70,5 +71,22 @@ describe('capture, share and save', () => {
     await act(() => saveCapturedImage(mounted, key, 'qr.png'));
     expect(gallery.saved.map((s) => s.name)).toEqual(saved ? ['qr.png'] : []);
     expect(overlay.snack?.text).toBe(L10n.tr(text));
+  });
+});
+
+describe('shareTextOrCopy', () => {
+  it('offers the text on the system sheet where there is one', async () => {
+    const { share, clipboard } = platform();
+    await shareTextOrCopy(mounted, 'Pay me on Moxelta: https://moxelta.co/link/ab12cd34');
+    expect(share.texts).toEqual(['Pay me on Moxelta: https://moxelta.co/link/ab12cd34']);
+    expect(clipboard.text).toBe('');
+  });
+
+  it('copies it and says so where the browser has no sheet for texts', async () => {
+    const { share, clipboard } = platform();
+    share.textSheet = false;
+    await shareTextOrCopy(mounted, 'Pay 12.50 USD with Moxelta');
+    expect(clipboard.text).toBe('Pay 12.50 USD with Moxelta');
+    expect(overlay.snack?.text).toBe(L10n.tr('copied'));
   });
 });

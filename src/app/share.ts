@@ -1,7 +1,7 @@
 import { createElement, type ReactNode, type RefObject, useRef } from 'react';
 import { L10n } from '../core/l10n/L10n';
 import { sharePlatform } from '../core/sharePlatform';
-import { embeddedFontCss, type OverlayContext, showSnack } from '../ui/components';
+import { copyToClipboard, embeddedFontCss, type OverlayContext, showSnack } from '../ui/components';
 
 // One import site for screens: the platform holder and the kit's copy helper come along.
 export { type ElementRenderer, type SharePlatform, setSharePlatform } from '../core/sharePlatform';
@@ -48,6 +48,20 @@ export function OffscreenCaptureHost({
     },
     createElement(CaptureBoundary, { captureKey, children }),
   );
+}
+
+/**
+ * Offers a text on the system share sheet; a browser without one for texts gets it copied instead, with
+ * "copied" said as for any copy.
+ */
+export async function shareTextOrCopy(ctx: OverlayContext | null, text: string): Promise<void> {
+  let offered = false;
+  try {
+    offered = await sharePlatform().share.shareText(text);
+  } catch {
+    offered = false;
+  }
+  if (!offered) await copyToClipboard(ctx, text);
 }
 
 /** The PNG of the capture key's element at a pixel ratio of 1.5, or null. */

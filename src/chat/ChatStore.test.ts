@@ -268,15 +268,19 @@ describe('ChatStore direct texts', () => {
     expect(world.tokenPosts()).toBe(2);
   });
 
-  it.each([`s_${ME}`, `d_${'A'.repeat(32)}`, 'd_../x', 'ord_123'])(
-    'createInvoiceInChat refuses %s before any request',
-    async (id) => {
-      const world = await started();
-      const before = world.posts.length;
-      await expect(world.store.createInvoiceInChat(id, {}, 'k')).rejects.toThrow(/chatId/);
-      expect(world.posts.length).toBe(before);
-    },
-  );
+  it.each([
+    `s_${ME}`,
+    `o_${'a'.repeat(32)}`,
+    `d_${'A'.repeat(32)}`,
+    `d_${'a'.repeat(31)}`,
+    `d_${'a'.repeat(32)}/x`,
+    'd_../x',
+  ])('createInvoiceInChat refuses %s before any request', async (id) => {
+    const world = await started();
+    const before = world.posts.length;
+    await expect(world.store.createInvoiceInChat(id, {}, 'k')).rejects.toThrow(/chatId/);
+    expect(world.posts.length).toBe(before);
+  });
 
   it('createInvoiceInChat posts with the key', async () => {
     const world = await started();

@@ -415,3 +415,51 @@ describe('sendTransfer', () => {
     expect(records).toEqual(['device:recents: disk full']);
   });
 });
+
+describe('setDisplayCurrency', () => {
+  function shownIn(display: string) {
+    const harness = makeState();
+    harness.state.me = { ...profile, display_currency: display };
+    harness.state.applyCurrencyStatics();
+    harness.client.on('GET /v1/rates', { rates: { ILS: '3.70' } });
+    return harness;
+  }
+
+  it('shows the new currency at once, then keeps the server answer', async () => {
+    const { state, client } = shownIn('USD');
+    const answer = deferred<JsonMap>();
+    client.on('POST /v1/me/currency', () => answer.promise);
+    const revision = state.balanceRevision;
+    const done = state.setDisplayCurrency('ILS');
+    expect(state.displayCurrency).toBe('ILS');
+    expect(state.balanceRevision).toBe(revision + 1);
+    answer.resolve({ display_currency: 'ILS' });
+    await done;
+    expect(client.calls.find((c) => c.path === '/v1/me/currency')?.body).toEqual({ currency: 'ILS' });
+    expect(client.paths('GET', '/v1/rates')).toHaveLength(1);
+    expect(state.displayCurrency).toBe('ILS');
+  });
+
+  it('takes the currency the server chose instead', async () => {
+    const { state, client } = shownIn('USD');
+    client.on('POST /v1/me/currency', { display_currency: 'USD' });
+    await state.setDisplayCurrency('ILS');
+    expect(state.displayCurrency).toBe('USD');
+  });
+
+  it('puts the previous currency back on a refusal and passes the failure on', async () => {
+    const { state, client } = shownIn('ILS');
+    client.on('POST /v1/me/currency', () => {
+      throw apiError(400, 'CURRENCY_NOT_ALLOWED');
+    });
+    await expect(state.setDisplayCurrency('USD')).rejects.toMatchObject({ code: 'CURRENCY_NOT_ALLOWED' });
+    expect(state.displayCurrency).toBe('ILS');
+    expect(client.paths('GET', '/v1/rates')).toHaveLength(0);
+  });
+
+  it('does nothing for the currency already shown', async () => {
+    const { state, client } = shownIn('ILS');
+    await state.setDisplayCurrency('ILS');
+    expect(client.calls).toHaveLength(0);
+  });
+});

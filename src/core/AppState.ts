@@ -843,6 +843,26 @@ export class AppState implements PendingHost {
     }
   }
 
+  /**
+   * Shows amounts in `code` ("USD" or the local currency) at once, then tells the server; the server's
+   * choice wins, and a refusal puts the previous currency back and is passed on.
+   */
+  async setDisplayCurrency(code: string): Promise<void> {
+    const previous = this.displayCurrency;
+    if (code === previous) return;
+    this.applyDisplayCurrency(code);
+    if (code !== 'USD') void this.refreshRates(true);
+    try {
+      const reply = await this.client.post('/v1/me/currency', { currency: code });
+      const chosen = reply.display_currency == null ? code : text(reply, 'display_currency');
+      if (chosen !== code) this.applyDisplayCurrency(chosen);
+      await this.prefs.cacheProfile(this.me, this.balance);
+    } catch (error) {
+      this.applyDisplayCurrency(previous);
+      throw error;
+    }
+  }
+
   // ---- connection problem ----
 
   setConnectionProblem(on: boolean): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScanPayload } from '../send/ScanPayload';
-import { isOwnHost, parseDeepLink, serviceWebHost } from './deepLinks';
+import { isOwnHost, parseDeepLink, sandboxPageLink, serviceWebHost } from './deepLinks';
 
 const web = `https://${serviceWebHost}`;
 const www = `https://www.${serviceWebHost}`;
@@ -85,5 +85,26 @@ describe('ScanPayload.parse of https links', () => {
     expect(String(ScanPayload.parse(`${web}/pay/abcdefgh`))).toBe(
       'ScanPayload(ScanKind.invoice, pay/abcdefgh)',
     );
+  });
+});
+
+describe('sandboxPageLink', () => {
+  const web = 'https://moxelta.co';
+  it.each([
+    [
+      'http://127.0.0.1:8080/pay/abcdefgh/app',
+      'http://127.0.0.1:8080',
+      'https://moxelta.co/pay/abcdefgh/app',
+    ],
+    [
+      'http://localhost:5173/en/pay/abcdefgh?x=1',
+      'http://localhost:5173',
+      'https://moxelta.co/en/pay/abcdefgh?x=1',
+    ],
+    ['http://127.0.0.1:9999/pay/abcdefgh', 'http://127.0.0.1:8080', 'http://127.0.0.1:9999/pay/abcdefgh'],
+    ['http://10.0.0.2:8080/pay/abcdefgh', 'http://10.0.0.2:8080', 'http://10.0.0.2:8080/pay/abcdefgh'],
+    ['https://app.moxelta.co/pay/abcdefgh', 'https://app.moxelta.co', 'https://app.moxelta.co/pay/abcdefgh'],
+  ])('%s on %s', (link, origin, expected) => {
+    expect(sandboxPageLink(link, origin, web)).toBe(expected);
   });
 });

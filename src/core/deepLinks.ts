@@ -66,25 +66,64 @@ export interface WebLinkClass {
   value: string;
 }
 
-/**
- * The kind of an https link: a pay code or payment link on the service's own host, another site, or
- * nothing usable. Shared by the deep-link reader and the scanned-text classifier.
- */
-export function classifyHttpsLink(text: string, settings: WebHostSettings = buildSettings): WebLinkClass {
-  const url = parseUrl(text.replace(INVISIBLE_MARKS, '').trim());
-  if (url?.protocol !== 'https:') return { kind: 'unknown', value: '' };
-  if (!isOwnHost(url.hostname, settings)) return { kind: 'otherSite', value: '' };
-  const segments = pathSegments(url);
+const UNKNOWN: WebLinkClass = { kind: 'unknown', value: '' };
+const OTHER_SITE: WebLinkClass = { kind: 'otherSite', value: '' };
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+const BAD_ESCAPE = /%(?![0-9a-f]{2})/i;
+const BARE_HOST = /^(?:\/\/)?([^/]+)(\/.*)?$/;
+
+/** The path segments of a path or relative reference, its query and fragment dropped. */
+function pathOf(reference: string): string[] {
+  const url = parseUrl(new URL(reference, 'http://h/').href);
+  return url ? pathSegments(url) : [];
+}
+
+/** A pay code, invoice or payment link named by the segments of an own address, or nothing usable. */
+function classifySegments(all: string[]): WebLinkClass {
+  const segments = all.filter((s) => s !== '');
   const lang = segments[0]?.toLowerCase();
   if (lang === 'en' || lang === 'ar') segments.shift();
   const [first, second] = segments;
-  if (first === undefined || second === undefined) return { kind: 'unknown', value: '' };
+  if (first === undefined || second === undefined) return UNKNOWN;
   const head = first.toLowerCase();
   const id = second.trim();
   if ((head === 'pay' || head === 'invoice') && PAY_CODE.test(id))
     return { kind: 'invoice', value: `pay/${id}` };
   if (head === 'link' && LINK_CODE.test(id)) return { kind: 'link', value: `link/${id.toLowerCase()}` };
-  return { kind: 'unknown', value: '' };
+  return UNKNOWN;
+}
+
+/**
+ * The kind of an address: a pay code or payment link on the service's own web host or in the app's own
+ * scheme, another site, or nothing usable. Web links, "moxelta:" links and bare host or path texts
+ * ("moxelta.co/pay/…", "pay/…") go through this one rule, shared by the deep-link reader and the
+ * scanned-text classifier.
+ */
+export function classifyHttpsLink(raw: string, settings: WebHostSettings = buildSettings): WebLinkClass {
+  const text = raw.replace(INVISIBLE_MARKS, '').trim();
+  if (text === '' || BAD_ESCAPE.test(text)) return UNKNOWN;
+  const scheme = SCHEME.exec(text)?.[1]?.toLowerCase();
+  if (scheme !== undefined) {
+    const url = parseUrl(text);
+    if (!url) return UNKNOWN;
+    if (scheme === 'moxelta') {
+      const host = url.hostname.toLowerCase();
+      return classifySegments([...(host ? [host] : []), ...pathSegments(url)]);
+    }
+    if (scheme === 'http' || scheme === 'https') {
+      return isOwnHost(url.hostname, settings) ? classifySegments(pathSegments(url)) : OTHER_SITE;
+    }
+    return UNKNOWN;
+  }
+  if (/\s/.test(text)) return UNKNOWN;
+  const bare = BARE_HOST.exec(text);
+  const first = bare?.[1];
+  if (bare && first?.includes('.')) {
+    const host = first.split(':')[0] ?? '';
+    if (!isOwnHost(host, settings)) return OTHER_SITE;
+    return classifySegments(pathOf(bare[2] ?? '/'));
+  }
+  return classifySegments(pathOf(text.startsWith('//') ? text.slice(1) : text));
 }
 
 export interface DeepLinkPayCode {
@@ -118,4 +157,23 @@ export function parseDeepLink(
     };
   }
   return null;
+}
+
+const LOCAL_PAGE_HOSTS = new Set(['127.0.0.1', 'localhost']);
+
+/**
+ * A sandbox build is served over plain http on this machine, so its own page address stands in for
+ * the service's web address: "http://127.0.0.1:8080/pay/…" reads as the same path on the web address.
+ * Any other link is returned unchanged.
+ */
+export function sandboxPageLink(
+  link: string,
+  pageOrigin: string,
+  webAddress: string = serviceWebAddress,
+): string {
+  const page = parseUrl(pageOrigin);
+  const url = parseUrl(link);
+  if (!page || !url || page.protocol !== 'http:' || !LOCAL_PAGE_HOSTS.has(page.hostname)) return link;
+  if (url.origin !== page.origin) return link;
+  return `${webAddress.replace(/\/+$/, '')}${url.pathname}${url.search}`;
 }

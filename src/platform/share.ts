@@ -10,6 +10,11 @@ export interface SharedFile {
 /** The system share sheet. */
 export interface ShareSheet {
   share(files: SharedFile[], text?: string): Promise<void>;
+  /**
+   * Offers a text alone. False when there is no system sheet for it (a desktop browser), so the caller
+   * can fall back to copying; a sheet the user closed counts as offered.
+   */
+  shareText(text: string): Promise<boolean>;
 }
 
 function toFile(file: SharedFile): File {
@@ -36,6 +41,17 @@ export function createBrowserShareSheet(win: Window = window): ShareSheet {
         }
       }
       for (const file of files) downloadBytes(win, file.bytes, file.name, file.type);
+    },
+    async shareText(text: string) {
+      const nav = win.navigator;
+      const data: ShareData = { text };
+      if (typeof nav.share !== 'function' || (nav.canShare && !nav.canShare(data))) return false;
+      try {
+        await nav.share(data);
+        return true;
+      } catch (error) {
+        return error instanceof DOMException && error.name === 'AbortError';
+      }
     },
   } satisfies ShareSheet;
   return sheet;

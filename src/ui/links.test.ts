@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBrowserLinkOpener } from '../platform/links.browser';
 import { MemoryLinkOpener } from '../platform/testing/MemoryLinkOpener';
-import { openHttpsLink } from './links';
+import { openHttpsLink, openSmsLink } from './links';
 
 describe('openHttpsLink', () => {
   it('opens an https link with a host, in the given mode', () => {
@@ -42,5 +42,21 @@ describe('openHttpsLink', () => {
     const win = { open } as unknown as Window;
     expect(openHttpsLink('https://example.com/x', { via: createBrowserLinkOpener(win) })).toBe(true);
     expect(open).toHaveBeenCalledWith('https://example.com/x', '_blank', 'noopener,noreferrer');
+  });
+});
+
+describe('openSmsLink', () => {
+  it.each([
+    [
+      '+970 599-123-456',
+      'Hi Ali, pay: https://x.test/pay/a?b=1&c',
+      'sms:+970599123456?body=Hi+Ali%2C+pay%3A+https%3A%2F%2Fx.test%2Fpay%2Fa%3Fb%3D1%26c',
+    ],
+    ['0599 123 456', 'a b', 'sms:0599123456?body=a+b'],
+    ['', 'x', 'sms:?body=x'],
+  ])('%j with %j opens %s', (phone, body, url) => {
+    const via = new MemoryLinkOpener();
+    expect(openSmsLink(phone, body, { via })).toBe(true);
+    expect(via.opened).toEqual([{ url, mode: 'external' }]);
   });
 });

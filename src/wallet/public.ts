@@ -1,6 +1,7 @@
 // What the start-up and other features may use of the wallet: the notice log, the push manager, the rule
 // that follows pending movements until they settle, and the movement model, rows, progress and success page.
 export { destinationText, explorerLink, isChainAddress } from './chainLinks';
+export { setDisplayCurrency } from './displayCurrency';
 export { isProgressDone, MovementProgressCard } from './MovementProgressCard';
 export { MovementIconTile, MovementRow } from './MovementRow';
 export {
@@ -22,4 +23,4 @@ export {
   type SuccessPageProps,
   successReceiptText,
 } from './SuccessPage';
-export { openMovement } from './slots';
+export { openMovement, openSlot, overShell } from './slots';

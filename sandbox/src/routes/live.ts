@@ -65,7 +65,7 @@ export function meRecord(account: Account): Record<string, unknown> {
     receive_code: `moxelta:${account.userRef}`,
     local_currency: account.currency,
     local_symbol: SYMBOLS[account.currency] ?? account.currency,
-    display_currency: account.currency,
+    display_currency: account.displayCurrency ?? account.currency,
     identity: account.identity ?? 'none',
     features: { ...DEFAULT_FEATURES, ...account.features },
     chat: {
@@ -73,6 +73,7 @@ export function meRecord(account: Account): Record<string, unknown> {
       invites: account.chatEnabled,
       support_chat: `s_${account.userRef}`,
     },
+    invoices: account.invoices ?? { enabled: true, personal: account.kind === 'personal' },
     hold_until: account.holdUntil,
     ...(account.shopName
       ? {

@@ -16,6 +16,7 @@ class StubChat implements ChatPort {
   unread = 0;
   connects = 0;
   private listeners = new Set<() => void>();
+  createInvoiceInChat = async () => ({});
   subscribe = (l: () => void) => {
     this.listeners.add(l);
     return () => this.listeners.delete(l);

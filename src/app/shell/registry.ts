@@ -74,6 +74,15 @@ export interface ShellPages {
   PointsPage: ComponentType;
   /** The user's payment link. */
   PaymentLinkPage: ComponentType;
+  /** A person's own invoices, from the account menu. */
+  InvoiceListPage: ComponentType;
+  /**
+   * The refund of one payment {"ref", "name", "invoice", "amount", "paid_at"}; pushed from an invoice's
+   * page, which reloads when it closes.
+   */
+  RefundPage: ComponentType<{ payment: Readonly<Record<string, unknown>> }>;
+  /** The user's deposit addresses of one asset ("USDT"), per network. */
+  CryptoDepositPage: ComponentType<{ asset: string }>;
   /** Inline on the wallet page: the call to verify one's identity; nothing while unfilled. */
   IdentityBanner: ComponentType;
   /** Inline on the wallet page: the open market orders; nothing while unfilled or without orders. */
@@ -106,7 +115,7 @@ export function registerPages(entries: Partial<ShellPages>): void {
 
 /** The page in a slot, or undefined while no feature has filled it. */
 export function registeredPage<K extends ShellPageName>(name: K): ShellPages[K] | undefined {
-  return pages[name];
+  return (pages as Record<ShellPageName, unknown>)[name] as ShellPages[K] | undefined;
 }
 
 /** Loads a slot's code ahead when it was registered `preloadable`; otherwise there is nothing to wait for. */

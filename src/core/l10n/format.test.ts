@@ -4,6 +4,7 @@ import {
   currencySymbol,
   displayAmount,
   formatAmount,
+  formatCountdown,
   formatIsoDate,
   formatMoney,
   formatPhone,
@@ -210,6 +211,21 @@ describe('isolateLtr', () => {
   it('puts a name between FSI and PDI, its characters untouched', () => {
     const name = '<b>Rana</b>';
     expect([...isolateText(name)]).toEqual(['\u2068', ...name, '\u2069']);
+  });
+});
+
+describe('formatCountdown', () => {
+  it.each<[number, string]>([
+    [-1000, '0:00'],
+    [0, '0:00'],
+    [999, '0:00'],
+    [61_000, '1:01'],
+    [59 * 60_000 + 59_900, '59:59'],
+    [3_600_000, '60:00'],
+    [75 * 60_000, '75:00'],
+    [Number.NaN, '0:00'],
+  ])('%d ms → %s', (ms, expected) => {
+    expect(formatCountdown(ms)).toBe(expected);
   });
 });
 

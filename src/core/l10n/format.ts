@@ -120,6 +120,16 @@ export function formatTime(time: Date): string {
   return `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
 }
 
+/**
+ * A remaining duration in milliseconds as "m:ss": whole minutes (not wrapped at 60), then whole seconds;
+ * a negative duration gives "0:00". Callers isolate it with `isolateLtr` inside a text.
+ */
+export function formatCountdown(remainingMs: number): string {
+  if (!(remainingMs > 0)) return '0:00';
+  const seconds = Math.floor(remainingMs / 1000);
+  return `${Math.floor(seconds / 60)}:${pad2(seconds % 60)}`;
+}
+
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
@@ -224,4 +234,9 @@ export function isolateText(text: string): string {
 /** Keeps a number, code or phone in left-to-right order inside right-to-left text. */
 export function isolateLtr(text: string): string {
   return `\u2066${text}\u2069`;
+}
+
+/** "tz=" and the device's offset from UTC in whole minutes (east positive), for calls that count days. */
+export function tzQuery(at: Date = new Date()): string {
+  return `tz=${Math.trunc(-at.getTimezoneOffset()) || 0}`;
 }

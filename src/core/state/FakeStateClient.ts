@@ -3,7 +3,7 @@ import type { JsonMap } from '../json';
 import type { BackgroundCalls, StateClient } from './ports';
 
 export interface FakeCall {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'PATCH';
   path: string;
   body?: JsonMap;
   background: boolean;
@@ -39,7 +39,7 @@ export class FakeStateClient implements StateClient {
     return this;
   }
 
-  paths(method: 'GET' | 'POST' = 'GET', prefix = ''): string[] {
+  paths(method: FakeCall['method'] = 'GET', prefix = ''): string[] {
     return this.calls.filter((c) => c.method === method && c.path.startsWith(prefix)).map((c) => c.path);
   }
 
@@ -67,6 +67,15 @@ export class FakeStateClient implements StateClient {
     idempotencyKey: string | null = null,
   ): Promise<JsonMap> {
     return this.call({ method: 'POST', path, body, background: false, confirm, idempotencyKey });
+  }
+
+  async patchWithPostFallback(path: string, body: JsonMap): Promise<JsonMap> {
+    try {
+      return await this.call({ method: 'PATCH', path, body, background: false });
+    } catch (error) {
+      if ((error as { status?: number }).status !== 405) throw error;
+      return this.post(path, body);
+    }
   }
 
   inBackground(options: { timeoutS?: number } = {}): BackgroundCalls {

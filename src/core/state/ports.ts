@@ -21,6 +21,8 @@ export interface StateClient {
     confirm?: ConfirmRequest | null,
     idempotencyKey?: string | null,
   ): Promise<JsonMap>;
+  /** PATCH, sent again as POST on the same path and body where the edge refuses the method. */
+  patchWithPostFallback(path: string, body: JsonMap): Promise<JsonMap>;
   /** A client view whose calls run in the background scope; a time-out below 1 s gives none. */
   inBackground(options?: { timeoutS?: number }): BackgroundCalls;
   loadTokens(): Promise<void>;
@@ -106,6 +108,8 @@ export interface ChatPort {
   stop(): Promise<void>;
   refreshTokenIfStale(): Promise<void>;
   totalUnread(): number;
+  /** POST of an invoice into a direct conversation; an id of another form fails before any request. */
+  createInvoiceInChat(chatId: string, body: JsonMap, idempotencyKey: string): Promise<JsonMap>;
 }
 
 /** Where pending movements are remembered and compared (the wallet's rule). */

@@ -41,6 +41,7 @@ export class FakeChat implements ChatPort {
   syncs = 0;
   stops = 0;
   subscribe = () => () => {};
+  createInvoiceInChat = async () => ({});
   async connect(): Promise<void> {}
   sync(): void {
     this.syncs += 1;

@@ -17,7 +17,7 @@ describe('PrimaryButton', () => {
     await userEvent.click(button);
     if ('busy' in props) {
       expect(onPressed).not.toHaveBeenCalled();
-      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      expect(screen.getByRole('progressbar', { name: 'Send' })).toBeInTheDocument();
       expect(button).not.toHaveTextContent('Send');
     }
   });

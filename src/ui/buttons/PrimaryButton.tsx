@@ -25,7 +25,7 @@ export function PrimaryButton({ label, onPressed, busy = false, icon: Icon, data
       data-key={dataKey}
     >
       {busy ? (
-        <span className={styles.spinner} role="progressbar" />
+        <span className={styles.spinner} role="progressbar" aria-label={label} />
       ) : (
         <span className={styles.content}>
           {Icon && <Icon size={22} />}

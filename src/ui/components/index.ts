@@ -67,11 +67,13 @@ export * from '../layout/SurfaceCard';
 // links
 export * from '../links';
 // pictures
+export * from '../media/MethodLogo';
 export * from '../media/PhotoPreview';
 // motion and staggered entrances
 export * from '../motion/BlinkingCaret';
 export * from '../motion/motion';
 export * from '../motion/staggerList';
+export * from '../overlay/DatePickerSheet';
 export * from '../overlay/errorMessage';
 // snackbars, sheets, dialogs and error texts
 export * from '../overlay/OverlayHost';

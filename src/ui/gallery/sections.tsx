@@ -41,6 +41,8 @@ import {
   LtrText,
   MenuSectionHeader,
   MenuTile,
+  MethodLogo,
+  MethodLogoRow,
   MoneyText,
   NetworkChip,
   NetworkLabel,
@@ -820,6 +822,25 @@ export const sections: GallerySection[] = [
   {
     title: 'media',
     entries: [
+      {
+        name: 'MethodLogo',
+        render: () => (
+          <div className={styles.row} style={{ flexWrap: 'wrap', gap: 8, paddingBlock: 12 }}>
+            {['moxelta_wallet', 'card', 'usdt', 'usdc', 'ps_jawwal_pay', 'paypal', 'my_bank'].map((code) => (
+              <MethodLogo key={code} code={code} kind={code === 'my_bank' ? 'iban' : ''} size={40} />
+            ))}
+            <MethodLogo code="usdt" size={40} dimmed />
+          </div>
+        ),
+      },
+      {
+        name: 'MethodLogoRow',
+        render: () => (
+          <div style={{ paddingBlock: 12 }}>
+            <MethodLogoRow codes={['moxelta_wallet', 'visa', 'mastercard', 'google_pay', 'apple_pay']} />
+          </div>
+        ),
+      },
       {
         name: 'PhotoPreview',
         render: () => (

@@ -409,6 +409,51 @@ export const BellIcon: IconComponent = (p) =>
     </>,
     p,
   );
+export const QrCodeIcon: IconComponent = (p) =>
+  iconSvg(
+    <>
+      <rect x="4" y="4" width="6" height="6" rx="1" />
+      <rect x="14" y="4" width="6" height="6" rx="1" />
+      <rect x="4" y="14" width="6" height="6" rx="1" />
+      <path d="M14 14h2.5v2.5M20 14v.01M14 20h.01M17 20h3v-3" />
+    </>,
+    p,
+  );
+export const PhotoIcon: IconComponent = (p) =>
+  iconSvg(
+    <>
+      <rect x="3.5" y="5" width="17" height="14" rx="2.5" />
+      <circle cx="9" cy="10" r="1.6" />
+      <path d="M20.5 16l-5-5-8 8" />
+    </>,
+    p,
+  );
+export const FlashIcon: IconComponent = (p) => iconSvg(<path d="M13 3L5.5 13.5H12L11 21l7.5-10.5H12z" />, p);
+export const FlashOffIcon: IconComponent = (p) =>
+  iconSvg(<path d="M13 3l-2.6 3.6M8.2 9.7L5.5 13.5H12L11 21l3.9-5.4M16.5 13.3l2-2.8H13M4 4l16 16" />, p);
+export const InvertColorsIcon: IconComponent = (p) =>
+  iconSvg(
+    <>
+      <circle cx="12" cy="12" r="8" />
+      <path d="M12 4a8 8 0 010 16z" fill="currentColor" />
+    </>,
+    p,
+  );
+export const ZoomOutIcon: IconComponent = (p) => iconSvg(<path d="M6 12h12" />, p);
+export const ZoomInIcon: IconComponent = (p) => iconSvg(<path d="M6 12h12M12 6v12" />, p);
+export const NoCameraIcon: IconComponent = (p) =>
+  iconSvg(
+    <path d="M3 3l18 18M9.5 5.5L11 4h2l1.5 2H18a2.5 2.5 0 012.5 2.5v8.3M17.5 19.5H6A2.5 2.5 0 013.5 17V8.5A2.5 2.5 0 016 6" />,
+    p,
+  );
+export const CameraOffIcon: IconComponent = (p) =>
+  iconSvg(
+    <>
+      <path d="M9.5 6L11 4h2l1.5 2H18a2.5 2.5 0 012.5 2.5V17a2.5 2.5 0 01-2.5 2.5H6A2.5 2.5 0 013.5 17V8.5A2.5 2.5 0 016 6z" />
+      <path d="M9.5 10.5l5 5M14.5 10.5l-5 5" />
+    </>,
+    p,
+  );
 export const PlusIcon: IconComponent = (p) => iconSvg(<path d="M12 5v14M5 12h14" />, p);
 export const ArrowDownIcon: IconComponent = (p) => iconSvg(<path d="M12 5v14M6 13l6 6 6-6" />, p);
 export const PlusCircleIcon: IconComponent = (p) =>

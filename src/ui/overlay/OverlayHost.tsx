@@ -235,6 +235,16 @@ export function showAppSheet<T = unknown>(
   return presenter.present<T>('sheet', content, options);
 }
 
+/** A modal dialog of the caller's own content; resolves with its value, or undefined when dismissed. */
+export function showAppDialog<T = unknown>(
+  ctx: OverlayContext | null | undefined,
+  content: (close: (value?: T) => void) => ReactNode,
+  options: { dismissible?: boolean; label?: string } = {},
+): Promise<T | undefined> {
+  if (!isMounted(ctx)) return Promise.resolve(undefined);
+  return presenter.present<T>('dialog', content, options);
+}
+
 export interface DialogPanelProps {
   message: string;
   /** A field between the message and the actions. */

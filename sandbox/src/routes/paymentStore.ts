@@ -1,0 +1,187 @@
+import { RATES, SYMBOLS } from '../money';
+import type { SandboxState } from '../state';
+
+/** An invoice as the sandbox keeps it; the invoice and payment-link routes work on the same store. */
+export interface Invoice {
+  id: string;
+  number: number;
+  /** The short code of its pay link ("…/pay/" + code). */
+  payCode: string;
+  issuer: string;
+  personal: boolean;
+  /** False while the service has not verified a person as an issuer of invoices. */
+  issuerVerified?: boolean;
+  amountCents: number;
+  /** The price in the issuer's own money, when it was set in it. */
+  price?: { amount: string; currency: string; symbol: string };
+  description: string;
+  status: 'open' | 'paid' | 'cancelled';
+  createdAt: string;
+  paidBy?: string;
+  paidAt?: string;
+  reference?: string;
+}
+
+export interface PaymentLink {
+  slug: string;
+  owner: string;
+  title: string;
+  active: boolean;
+}
+
+export interface PayQuoteRecord {
+  id: string;
+  payer: string;
+  merchant: string;
+  invoiceId: string | null;
+  slug: string | null;
+  amountCents: number;
+  createdAt: number;
+  spent: boolean;
+}
+
+export interface Attempt {
+  id: string;
+  way: 'card' | 'crypto';
+  payer: string;
+  issuer: string;
+  invoiceId: string;
+  amountCents: number;
+  status: string;
+  reference: string;
+  checkoutUrl: string;
+  asset: string;
+  assetAmount: string;
+  network: string;
+  address: string;
+  received: string;
+  expiresAt: number | null;
+  createdAt: number;
+}
+
+export interface IssuerLimits {
+  monthCapCents: number | undefined;
+  appPayDisabled: boolean;
+}
+
+export interface PaymentsStore {
+  invoices: Map<string, Invoice>;
+  links: Map<string, PaymentLink>;
+  quotes: Map<string, PayQuoteRecord>;
+  attempts: Map<string, Attempt>;
+  limits: Map<string, IssuerLimits>;
+  nextQuote: number;
+  nextReference: number;
+  nextNumber: number;
+}
+
+const STORE = 'payments';
+
+/** The sandbox's one invoice and payment-link store, with the payments made on them. */
+export function paymentsStore(state: SandboxState): PaymentsStore {
+  return state.extra.get(STORE) as PaymentsStore;
+}
+
+function localPrice(amount: string, currency: string): Invoice['price'] {
+  return { amount, currency, symbol: SYMBOLS[currency] ?? currency };
+}
+
+/** Hundredths of the local money as USD cents at the sandbox rate. */
+function usdCents(localAmount: string, currency: string): number {
+  const rateTenK = Math.round(Number(RATES[currency] ?? '1') * 10_000);
+  return Math.round((Math.round(Number(localAmount) * 100) * 10_000) / rateTenK);
+}
+
+/**
+ * The story of the demo accounts: Khalil Coffee's invoices (open ones to pay every way, one priced in
+ * shekels, a cancelled one, a paid one and an office order above what a card may pay), Sami's invoice to
+ * a friend (a person not verified yet) and the shop's payment link.
+ */
+export function seedPayments(state: SandboxState): void {
+  const now = state.now();
+  const at = (hoursAgo: number) => new Date(now - hoursAgo * 3_600_000).toISOString();
+  const shop = 'u_demo_business';
+  const invoices: Invoice[] = [
+    {
+      id: 'inv_kc1042f7a3b9',
+      number: 1042,
+      payCode: 'kc7Hq2mW',
+      issuer: shop,
+      personal: false,
+      amountCents: 1250,
+      description: 'Two flat whites and a cheesecake',
+      status: 'open',
+      createdAt: at(2),
+    },
+    {
+      id: 'inv_kc1043c2d8e1',
+      number: 1043,
+      payCode: 'kcTray36',
+      issuer: shop,
+      personal: false,
+      amountCents: usdCents('36.50', 'ILS'),
+      price: localPrice('36.50', 'ILS'),
+      description: 'Pastry tray for Friday',
+      status: 'open',
+      createdAt: at(5),
+    },
+    {
+      id: 'inv_kc1039a0b4c7',
+      number: 1039,
+      payCode: 'kcGone39',
+      issuer: shop,
+      personal: false,
+      amountCents: 800,
+      description: 'Cancelled order',
+      status: 'cancelled',
+      createdAt: at(50),
+    },
+    {
+      id: 'inv_kc1040e5f6a2',
+      number: 1040,
+      payCode: 'kcPaid40',
+      issuer: shop,
+      personal: false,
+      amountCents: 2200,
+      description: 'Beans, 1 kg',
+      status: 'paid',
+      createdAt: at(30),
+      paidBy: 'u_demo_personal',
+      paidAt: at(29),
+      reference: 'PY000000',
+    },
+    {
+      id: 'inv_kc1044b9c3d5',
+      number: 1044,
+      payCode: 'kcOffice',
+      issuer: shop,
+      personal: false,
+      amountCents: 95_000,
+      description: 'Office espresso machine',
+      status: 'open',
+      createdAt: at(1),
+    },
+    {
+      id: 'inv_sm0007d1e2f3',
+      number: 7,
+      payCode: 'smTaxi07',
+      issuer: 'u_demo_sami',
+      personal: true,
+      issuerVerified: false,
+      amountCents: 2000,
+      description: 'Taxi to the airport, your half',
+      status: 'open',
+      createdAt: at(3),
+    },
+  ];
+  state.extra.set(STORE, {
+    invoices: new Map(invoices.map((i) => [i.id, i])),
+    links: new Map([['khcafe24', { slug: 'khcafe24', owner: shop, title: 'Khalil Coffee', active: true }]]),
+    quotes: new Map(),
+    attempts: new Map(),
+    limits: new Map(),
+    nextQuote: 1,
+    nextReference: 1,
+    nextNumber: 1045,
+  } satisfies PaymentsStore);
+}

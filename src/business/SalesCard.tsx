@@ -1,0 +1,43 @@
+import { int, type JsonMap, list, text } from '../core/json';
+import { formatMoney, formatTime, parseLocalDate } from '../core/l10n/format';
+import { L10n } from '../core/l10n/L10n';
+import { ClockIcon, ReceiptIcon, TrailingChevron } from '../ui/components';
+import styles from './SalesCard.module.css';
+
+/** The time of the newest sale, or "—" when there is none or its time does not read. */
+export function lastSaleTime(sales: JsonMap): string {
+  const first = list(sales, 'items')[0];
+  const at = parseLocalDate(first && typeof first === 'object' ? (first as JsonMap).created_at : null);
+  return at ? formatTime(at) : '—';
+}
+
+/** Today's takings on the till: total, number of payments and when the last one came. */
+export function SalesCard({ sales, onTap }: { sales: JsonMap; onTap: () => void }) {
+  const count = int(sales, 'count');
+  const total = sales.total == null ? '0.00' : text(sales, 'total');
+  return (
+    <button type="button" className={styles.card} onClick={onTap} data-key="sales_card">
+      <span className={styles.main}>
+        <span className={styles.label}>{L10n.tr('today_sales')}</span>
+        <span className={count >= 1 ? styles.totalUp : styles.total} data-key="sales_total">
+          <bdi dir="ltr">{formatMoney(total)}</bdi>
+        </span>
+      </span>
+      <span className={styles.facts}>
+        <span className={styles.fact}>
+          <ReceiptIcon size={15} />
+          <span className={styles.factLabel}>{L10n.tr('payments')}</span>
+          <b dir="ltr" data-key="sales_count">
+            {count}
+          </b>
+        </span>
+        <span className={styles.fact}>
+          <ClockIcon size={15} />
+          <span className={styles.factLabel}>{L10n.tr('last_payment_h')}</span>
+          <b dir="ltr">{lastSaleTime(sales)}</b>
+        </span>
+      </span>
+      <TrailingChevron />
+    </button>
+  );
+}

@@ -1,0 +1,334 @@
+import { useCallback, useEffect, useState } from 'react';
+import { copyToClipboard, shareTextOrCopy } from '../app/share';
+import type { AppState } from '../core/AppState';
+import { useAppStateOnce } from '../core/AppStateScope';
+import { isMap, type JsonMap, text } from '../core/json';
+import { formatAmount } from '../core/l10n/format';
+import { L10n } from '../core/l10n/L10n';
+import { useMounted } from '../core/navigation/useMounted';
+import {
+  ArrowInIcon,
+  GroupedCard,
+  IconTile,
+  LinkIcon,
+  LtrText,
+  MethodLogoRow,
+  NoticeBanner,
+  PageAppBar,
+  PlusIcon,
+  PrimaryButton,
+  PullToRefresh,
+  QrBox,
+  SectionTitle,
+  ShareIcon,
+  Spinner,
+  StatusChip,
+  SurfaceCard,
+  showAppSheet,
+  showErrorSnack,
+  themeClasses,
+  UserText,
+  useOverlayContext,
+} from '../ui/components';
+import styles from './paymentLink.module.css';
+import { linkDisplayAddress, linkMethodCodes, recentPaymentLine, recentPayments } from './paymentLinkRules';
+
+const PATH = '/v1/payment-link';
+
+function shareLink(ctx: ReturnType<typeof useOverlayContext>, url: string) {
+  void shareTextOrCopy(ctx, L10n.trArgs('pl_share_text', { url }));
+}
+
+export function PaymentLinkCreateCard({ busy, onCreate }: { busy: boolean; onCreate: () => void }) {
+  return (
+    <SurfaceCard padding={20}>
+      <div className={styles.create}>
+        <IconTile icon={LinkIcon} size={56} background="goldTile" foreground="goldOnTile" />
+        <h2 className={styles.createTitle}>{L10n.tr('pl_start_t')}</h2>
+        <p className={styles.createBody}>{L10n.tr('pl_start_b')}</p>
+        <PrimaryButton
+          label={L10n.tr('pl_create')}
+          icon={PlusIcon}
+          busy={busy}
+          onPressed={onCreate}
+          dataKey="pl_create"
+        />
+      </div>
+    </SurfaceCard>
+  );
+}
+
+function QrSheet({ url }: { url: string }) {
+  const overlay = useOverlayContext();
+  return (
+    <div className={styles.sheet} data-key="pl_qr_sheet">
+      <h2 className={styles.sheetTitle}>{L10n.tr('pl_qr_t')}</h2>
+      <div className={styles.sheetQr}>
+        <QrBox data={url} label={L10n.tr('pl_qr_t')} />
+      </div>
+      <LtrText className={styles.sheetAddress} text={linkDisplayAddress(url)} />
+      <PrimaryButton
+        label={L10n.tr('share')}
+        icon={ShareIcon}
+        onPressed={() => shareLink(overlay, url)}
+        dataKey="pl_qr_share"
+      />
+    </div>
+  );
+}
+
+export function PaymentLinkCard({ link }: { link: JsonMap }) {
+  const overlay = useOverlayContext();
+  const url = text(link, 'url');
+  const active = link.active === true;
+  return (
+    <div className={styles.card} data-key="pl_card">
+      <div className={styles.cardTop}>
+        <span className={styles.cardLabel}>{L10n.tr('pl_card_t')}</span>
+        {active ? (
+          <StatusChip label={L10n.tr('pl_on')} dataKey="pl_state" />
+        ) : (
+          <StatusChip
+            label={L10n.tr('pl_off')}
+            background="iconTile"
+            foreground="textSecondary"
+            dataKey="pl_state"
+          />
+        )}
+      </div>
+      <div className={styles.address} dir="ltr">
+        <span className={styles.addressText} data-key="pl_address">
+          {linkDisplayAddress(url)}
+        </span>
+        <LinkIcon size={20} />
+      </div>
+      <div className={styles.threeButtons}>
+        <button
+          type="button"
+          className={styles.filled}
+          onClick={() => void copyToClipboard(overlay, url)}
+          data-key="pl_copy"
+        >
+          {L10n.tr('copy')}
+        </button>
+        <button
+          type="button"
+          className={styles.outlined}
+          onClick={() => shareLink(overlay, url)}
+          data-key="pl_share"
+        >
+          {L10n.tr('share')}
+        </button>
+        <button
+          type="button"
+          className={styles.outlined}
+          onClick={() =>
+            void showAppSheet(overlay, () => <QrSheet url={url} />, { label: L10n.tr('pl_qr_t') })
+          }
+          data-key="pl_qr"
+        >
+          {L10n.tr('pl_qr')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function PaymentLinkStats({ stats }: { stats: JsonMap }) {
+  const currency = stats.currency == null ? 'USD' : text(stats, 'currency');
+  const tile = (label: string, key: string) => (
+    <div className={styles.statTile} data-key={`pl_${key}`}>
+      <span className={styles.statLabel}>{label}</span>
+      <LtrText
+        className={styles.statValue}
+        text={`${formatAmount(stats[key] == null ? '0.00' : text(stats, key))} ${currency}`}
+      />
+    </div>
+  );
+  return (
+    <div className={styles.stats}>
+      {tile(L10n.tr('pl_today'), 'today')}
+      {tile(L10n.tr('pl_month'), 'month')}
+    </div>
+  );
+}
+
+export function PaymentLinkMethods({ codes }: { codes: string[] }) {
+  return (
+    <SurfaceCard padding={{ inline: 14, top: 12, bottom: 14 }} dataKey="pl_pay_with">
+      <p className={styles.payWith}>{L10n.tr('pl_pay_with')}</p>
+      <MethodLogoRow codes={codes} />
+    </SurfaceCard>
+  );
+}
+
+export function PaymentLinkSwitch({
+  active,
+  busy,
+  onChange,
+}: {
+  active: boolean;
+  busy: boolean;
+  onChange: (active: boolean) => void;
+}) {
+  return (
+    <SurfaceCard padding={{ start: 14, end: 10, block: 10 }}>
+      <label className={styles.switchRow}>
+        <span className={styles.switchText}>
+          <b>{L10n.tr('pl_switch_t')}</b>
+          <span>{L10n.tr(active ? 'pl_active_s' : 'pl_paused_s')}</span>
+        </span>
+        <input
+          type="checkbox"
+          role="switch"
+          className={themeClasses.switch}
+          checked={active}
+          aria-checked={active}
+          disabled={busy}
+          onChange={(e) => onChange(e.currentTarget.checked)}
+          data-key="pl_active"
+        />
+      </label>
+    </SurfaceCard>
+  );
+}
+
+export function PaymentLinkRecent({ payments }: { payments: JsonMap[] }) {
+  const l10n = L10n.of();
+  if (payments.length === 0) {
+    return (
+      <SurfaceCard>
+        <p className={styles.none}>{L10n.tr('pl_recent_none')}</p>
+      </SurfaceCard>
+    );
+  }
+  return (
+    <GroupedCard>
+      {payments.map((payment, i) => {
+        const line = recentPaymentLine(l10n, payment);
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: payments are listed as sent
+          <div key={i} className={styles.recentRow} data-key="pl_recent_row">
+            <IconTile icon={ArrowInIcon} size={38} background="greenSoft" foreground="green" />
+            <span className={styles.recentText}>
+              <UserText className={styles.recentTitle} text={line.title} />
+              <span className={styles.recentDetail} dir="auto">
+                {line.detail}
+              </span>
+            </span>
+            <LtrText className={styles.recentNet} text={line.net} />
+          </div>
+        );
+      })}
+    </GroupedCard>
+  );
+}
+
+/** The list under the link: its card, takings, ways to pay, the switch and the latest payments. */
+function LinkBody({
+  record,
+  busy,
+  onCreate,
+  onSwitch,
+}: {
+  record: JsonMap;
+  busy: boolean;
+  onCreate: () => void;
+  onSwitch: (active: boolean) => void;
+}) {
+  if (record.enabled !== true) return <NoticeBanner text={L10n.tr('pl_unavailable')} />;
+  const link = isMap(record.link) ? record.link : null;
+  if (!link) return <PaymentLinkCreateCard busy={busy} onCreate={onCreate} />;
+  const codes = linkMethodCodes(link);
+  return (
+    <>
+      <PaymentLinkCard link={link} />
+      <PaymentLinkStats stats={isMap(record.stats) ? record.stats : {}} />
+      {codes.length > 0 && <PaymentLinkMethods codes={codes} />}
+      <PaymentLinkSwitch active={link.active === true} busy={busy} onChange={onSwitch} />
+      <p className={styles.feeNote}>{L10n.tr('pl_fee_note')}</p>
+      <SectionTitle text={L10n.tr('pl_recent')} />
+      <PaymentLinkRecent payments={recentPayments(record)} />
+    </>
+  );
+}
+
+/**
+ * The user's one payment link: created here, shared as a text or a QR code, switched off and on, with
+ * what it took and its latest payments. The server owns the link; every reply replaces the whole record.
+ */
+export function PaymentLinkScreen() {
+  const state = useAppStateOnce();
+  const overlay = useOverlayContext();
+  const mounted = useMounted();
+  const [record, setRecord] = useState<JsonMap | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const held = record !== null;
+
+  const load = useCallback(async () => {
+    setFailed(false);
+    try {
+      const reply = await state.client.get(PATH);
+      if (mounted.mounted) setRecord(reply);
+    } catch (error) {
+      if (!mounted.mounted) return;
+      setFailed(!held);
+      showErrorSnack(overlay, error);
+    }
+  }, [state, mounted, overlay, held]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load only
+  useEffect(() => {
+    void load();
+  }, []);
+
+  const runAction = async (action: (s: AppState) => Promise<JsonMap>) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const reply = await action(state);
+      if (mounted.mounted) setRecord(reply);
+    } catch (error) {
+      if (mounted.mounted) showErrorSnack(overlay, error);
+    } finally {
+      if (mounted.mounted) setBusy(false);
+    }
+  };
+
+  return (
+    <main className={styles.page} data-key="pl_page">
+      <PageAppBar title={L10n.tr('pl_title')} />
+      {record === null ? (
+        <div className={styles.center}>
+          {failed ? (
+            <button type="button" className={styles.retry} onClick={() => void load()} data-key="retry">
+              {L10n.tr('retry')}
+            </button>
+          ) : (
+            <Spinner label={L10n.tr('pl_title')} />
+          )}
+        </div>
+      ) : (
+        <PullToRefresh
+          onRefresh={load}
+          className={styles.scroll}
+          label={L10n.tr('pl_title')}
+          dataKey="pl_list"
+        >
+          <div className={styles.list}>
+            <LinkBody
+              record={record}
+              busy={busy}
+              onCreate={() => void runAction((s) => s.client.post(PATH, {}))}
+              onSwitch={(active) => void runAction((s) => s.client.patchWithPostFallback(PATH, { active }))}
+            />
+          </div>
+        </PullToRefresh>
+      )}
+    </main>
+  );
+}
+
+/** The same page under the name the account menu and the wallet open it by. */
+export const PaymentLinkPage = PaymentLinkScreen;

@@ -1,0 +1,128 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../core/ApiException';
+import type { JsonMap } from '../core/json';
+import { L10n } from '../core/l10n/L10n';
+import { PayScreen } from './PayScreen';
+import { advance, renderPayPage } from './payTestKit';
+import { resetScanPlatform } from './scanPlatform';
+
+const gateway = { code: 'moxpay', name: 'Moxelta card checkout', logos: ['Visa'], needs: [] };
+const invoice: JsonMap = {
+  kind: 'invoice',
+  invoice_id: 'inv_1',
+  invoice_number: 1042,
+  merchant: { name: 'Khalil Coffee', verified: true },
+  amount: '12.50',
+  payable: true,
+  methods: {
+    card: { available: true, gateways: [gateway] },
+    crypto: { available: false, reason: 'AMOUNT_BELOW_MINIMUM' },
+  },
+};
+const quote: JsonMap = {
+  quote_id: 'pq_1',
+  amount: '12.50',
+  available: '100.00',
+  merchant: { name: 'Khalil Coffee' },
+  confirm: { operation: 'pay', fields: ['pq_1', '12.50', 'usr_1'] },
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  L10n.setLanguage('en');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetScanPlatform();
+});
+
+describe('PayScreen', () => {
+  it('offers "Try again" after a failed quote instead of waiting for ever', async () => {
+    let n = 0;
+    const page = renderPayPage(<PayScreen reply={invoice} fromApp={false} />, (client) =>
+      client.on('POST /v1/pay/quote', () => {
+        n += 1;
+        if (n === 1) throw new ApiException(409, 'QUOTE_REFUSED', 'Not now.');
+        return quote;
+      }),
+    );
+    await advance();
+    expect(page.snack()).toBe('Not now.');
+    fireEvent.click(screen.getByTestId('retry'));
+    await advance();
+    expect(screen.getByTestId('pay_btn')).toHaveTextContent('Pay 12.50 USD');
+  });
+
+  it('shows the refusal of a way and hides card and crypto for a payment handed over by another app', async () => {
+    renderPayPage(<PayScreen reply={invoice} fromApp={false} />, (client) =>
+      client.on('POST /v1/pay/quote', quote),
+    );
+    await advance();
+    expect(screen.getByTestId('pm_crypto')).toBeDisabled();
+    expect(screen.getByTestId('pm_crypto')).toHaveTextContent(L10n.tr('pm_r_min'));
+
+    renderPayPage(<PayScreen reply={invoice} fromApp />);
+    await advance();
+    expect(screen.getAllByTestId('pm_card')).toHaveLength(1);
+  });
+
+  it('starts the same gateway under the same key, and under a new one after an answered refusal', async () => {
+    const page = renderPayPage(<PayScreen reply={invoice} fromApp={false} />, (client) =>
+      client.on('POST /v1/pay/quote', quote),
+    );
+    let n = 0;
+    page.client.on('POST /v1/pay/card', () => {
+      n += 1;
+      if (n === 1) throw new ApiException(0, 'NETWORK');
+      if (n === 2) throw new ApiException(422, 'INVOICE_LIMIT_MONTH', 'Cap.');
+      return { attempt_id: 'pa_1', status: 'pending', checkout_url: 'https://pay.example.com/c/1' };
+    });
+    await advance();
+    fireEvent.click(screen.getByTestId('pm_card'));
+    for (let i = 0; i < 3; i++) {
+      fireEvent.click(screen.getByTestId('pm_go'));
+      await advance();
+    }
+    const keys = page.client.calls.filter((c) => c.path === '/v1/pay/card').map((c) => c.idempotencyKey);
+    expect(keys[0]).toBe(keys[1]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(page.checkout.events).toEqual([
+      'reserve',
+      'close',
+      'reserve',
+      'close',
+      'reserve',
+      'open https://pay.example.com/c/1',
+    ]);
+    expect(screen.getByTestId('pa_state')).toHaveTextContent(L10n.tr('pa_waiting'));
+  });
+
+  it('names the issuer monthly limit in its own words', async () => {
+    const page = renderPayPage(<PayScreen reply={invoice} fromApp={false} />, (client) =>
+      client.on('POST /v1/pay/quote', quote),
+    );
+    page.client.on('POST /v1/pay/card', () => {
+      throw new ApiException(422, 'INVOICE_LIMIT_MONTH', 'Cap.');
+    });
+    await advance();
+    fireEvent.click(screen.getByTestId('pm_card'));
+    fireEvent.click(screen.getByTestId('pm_go'));
+    await advance();
+    expect(page.snack()).toBe(L10n.tr('pm_issuer_cap'));
+  });
+
+  it('closes the reserved tab and shows an error for a checkout link that may not open', async () => {
+    const page = renderPayPage(<PayScreen reply={invoice} fromApp={false} />, (client) =>
+      client.on('POST /v1/pay/quote', quote),
+    );
+    page.client.on('POST /v1/pay/card', { attempt_id: 'pa_1', checkout_url: 'http://evil.example/steal' });
+    await advance();
+    fireEvent.click(screen.getByTestId('pm_card'));
+    fireEvent.click(screen.getByTestId('pm_go'));
+    await advance();
+    expect(page.checkout.events).toEqual(['reserve', 'close']);
+    expect(page.snack()).not.toBeNull();
+    expect(screen.queryByTestId('pa_state')).toBeNull();
+  });
+});

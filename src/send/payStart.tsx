@@ -1,0 +1,200 @@
+import { type ReactNode, useState } from 'react';
+import { ApiException } from '../core/ApiException';
+import { type JsonMap, list, maps, text } from '../core/json';
+import { formatAmount } from '../core/l10n/format';
+import { L10n } from '../core/l10n/L10n';
+import type { NavContext } from '../core/navigation/NavigatorView';
+import { isContextMounted, pushPageKept } from '../core/navigation/nav';
+import {
+  ChevronRightIcon,
+  CryptoNetwork,
+  DialogPanel,
+  fieldDecoration,
+  LocationIcon,
+  type OverlayContext,
+  overlay,
+  parseCryptoNetwork,
+  showAppSheet,
+  showErrorSnack,
+  showSnack,
+  TextField,
+} from '../ui/components';
+import { closeCheckoutPage, openCheckoutPage, reserveCheckoutPage } from './checkoutPage';
+import { CardPayStatusScreen, CryptoPayStatusScreen } from './PayAttemptScreens';
+import styles from './PayScreen.module.css';
+import { type AttemptKeys, payWayInfo } from './payRules';
+
+export interface PayOption {
+  label: string;
+  subtitle: string;
+  id: string;
+}
+
+/** What a start needs of the API client. */
+export interface StartClient {
+  post(path: string, body: JsonMap, confirm?: null, idempotencyKey?: string | null): Promise<JsonMap>;
+}
+
+export interface StartContext {
+  nav: NavContext;
+  overlay: OverlayContext;
+  client: StartClient;
+  keys: AttemptKeys;
+  methods: JsonMap;
+  payData: JsonMap;
+}
+
+/** A bottom sheet of options; the chosen id, or none when dismissed. */
+export function showPayOptionPicker(
+  ctx: OverlayContext,
+  title: string,
+  options: readonly PayOption[],
+): Promise<string | undefined> {
+  return showAppSheet<string>(
+    ctx,
+    (close) => (
+      <div className={styles.picker}>
+        <h2 className={styles.pickerTitle}>{title}</h2>
+        {options.map((o) => (
+          <button
+            key={o.id}
+            type="button"
+            className={styles.pickerRow}
+            data-key={`pick_${o.id}`}
+            onClick={() => close(o.id)}
+          >
+            <span className={styles.pickerText}>
+              <span>{o.label}</span>
+              {o.subtitle !== '' && <span className={styles.pickerSub}>{o.subtitle}</span>}
+            </span>
+            <span className={styles.chevron}>
+              <ChevronRightIcon size={20} />
+            </span>
+          </button>
+        ))}
+      </div>
+    ),
+    { label: title },
+  );
+}
+
+function CityDialog({ close }: { close: (value?: string | null) => void }): ReactNode {
+  const [city, setCity] = useState('');
+  return (
+    <form
+      data-key="city_dialog"
+      onSubmit={(e) => {
+        e.preventDefault();
+        close(city.trim().length >= 2 ? city.trim() : null);
+      }}
+    >
+      <DialogPanel
+        message={L10n.tr('pm_city')}
+        confirmLabel={L10n.tr('continue')}
+        onCancel={() => close(null)}
+        keys={{ cancel: 'cancel', confirm: 'continue' }}
+      >
+        <TextField
+          decoration={fieldDecoration(L10n.tr('pm_city'), <LocationIcon size={20} />)}
+          value={city}
+          onChange={(e) => setCity(e.currentTarget.value)}
+          dataKey="pm_city"
+          autoComplete="address-level2"
+          autoFocus
+        />
+      </DialogPanel>
+    </form>
+  );
+}
+
+/** Asks for the payer's city; at least 2 characters, trimmed, or none. */
+export async function askCity(ctx: OverlayContext): Promise<string | null> {
+  if (!ctx.mounted) return null;
+  const city = await overlay.present<string | null>('dialog', (close) => <CityDialog close={close} />, {
+    label: L10n.tr('pm_city'),
+  });
+  return typeof city === 'string' ? city : null;
+}
+
+/** A start that failed: the issuer's monthly limit in its own words, the rest as usual. */
+export function showPayStartError(ctx: OverlayContext, error: unknown): void {
+  if (error instanceof ApiException && error.code === 'INVOICE_LIMIT_MONTH')
+    showSnack(ctx, L10n.tr('pm_issuer_cap'));
+  else showErrorSnack(ctx, error);
+}
+
+/** One gateway or network straight away, a picker for more; none when the picker was dismissed. */
+async function pick<T>(
+  ctx: StartContext,
+  entries: T[],
+  title: string,
+  option: (entry: T) => PayOption,
+): Promise<T | null> {
+  if (entries.length === 0) return null;
+  if (entries.length === 1) return entries[0] ?? null;
+  const options = entries.map(option);
+  const id = await showPayOptionPicker(ctx.overlay, title, options);
+  if (id === undefined || !ctx.overlay.mounted) return null;
+  return entries[options.findIndex((o) => o.id === id)] ?? null;
+}
+
+/** The crypto start: a network, its attempt under that network's key, then the address page. */
+export async function startCryptoPayment(ctx: StartContext): Promise<void> {
+  const network = await pick(
+    ctx,
+    maps(payWayInfo(ctx.methods, 'crypto'), 'networks'),
+    L10n.tr('pm_pick_net'),
+    (n) => ({
+      label: `${text(n, 'asset')} · ${CryptoNetwork.label(parseCryptoNetwork(text(n, 'network')))}`,
+      subtitle: L10n.trArgs('pm_net_min', { min: formatAmount(text(n, 'min')) }),
+      id: text(n, 'id'),
+    }),
+  );
+  if (!network) return;
+  const id = text(network, 'id');
+  const reply = await ctx.client.post(
+    '/v1/pay/crypto',
+    { invoice_id: text(ctx.payData, 'invoice_id'), network_id: id },
+    null,
+    ctx.keys.keyFor('crypto', id),
+  );
+  if (!isContextMounted(ctx.nav)) return;
+  await pushPageKept(ctx.nav, <CryptoPayStatusScreen attempt={reply} payData={ctx.payData} />);
+}
+
+/** The card start: a gateway, the city when it needs one, its attempt, the checkout tab, the status page. */
+export async function startCardPayment(ctx: StartContext): Promise<void> {
+  const gateway = await pick(
+    ctx,
+    maps(payWayInfo(ctx.methods, 'card'), 'gateways'),
+    L10n.tr('pm_pick_card'),
+    (g) => ({
+      label: text(g, 'name'),
+      subtitle: list(g, 'logos').map(String).join(' · '),
+      id: text(g, 'code'),
+    }),
+  );
+  if (!gateway) return;
+  let city: string | null = null;
+  if (list(gateway, 'needs').includes('city')) {
+    city = await askCity(ctx.overlay);
+    if (city === null || !ctx.overlay.mounted) return;
+  }
+  const code = text(gateway, 'code');
+  const body: JsonMap = { invoice_id: text(ctx.payData, 'invoice_id'), gateway: code };
+  if (city !== null) body.city = city;
+  // The checkout tab opens now, within the tap's moment; the link follows once the service gives it.
+  reserveCheckoutPage();
+  let reply: JsonMap;
+  try {
+    reply = await ctx.client.post('/v1/pay/card', body, null, ctx.keys.keyFor('card', code));
+  } catch (error) {
+    closeCheckoutPage();
+    throw error;
+  }
+  const link = text(reply, 'checkout_url');
+  if (link !== '') openCheckoutPage(link);
+  else closeCheckoutPage();
+  if (!isContextMounted(ctx.nav)) return;
+  await pushPageKept(ctx.nav, <CardPayStatusScreen attempt={reply} payData={ctx.payData} />);
+}
