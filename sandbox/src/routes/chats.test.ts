@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSandbox } from '../app';
 import { TestDevice } from '../security/testDevice';
-import { directChatId } from './chats';
+import { chatWorld, directChatId } from './chats';
 
 const LINA = 'usr_7f3a9c21d4';
 const OMAR = 'usr_b82e10c5aa';
@@ -148,5 +148,48 @@ describe('opening chats and invites', () => {
     const res = await get('/v1/chats/config');
     const tag = res.headers.get('etag') ?? '';
     expect((await get('/v1/chats/config', { 'If-None-Match': tag })).status).toBe(304);
+  });
+});
+
+describe('an invoice into a conversation', () => {
+  const KEY = 'c'.repeat(48);
+
+  it('creates the invoice in the one store and writes its card as the service', async () => {
+    const { post, json, ctx } = await sandbox('u_demo_business');
+    const chat = (await json(post('/v1/chats', { phone: '0599123456' }))).data.chat;
+    const res = await post(
+      `/v1/chats/${chat.id}/invoice`,
+      { amount: '5', currency: 'USD', due_days: 3 },
+      {
+        'Idempotency-Key': KEY,
+      },
+    );
+    expect(res.status).toBe(201);
+    const invoice = (await json(res)).data.invoice;
+    expect(invoice.id).toMatch(/^inv_/);
+    const db = chatWorld(ctx.state).db;
+    const last = db.get(`chats/${chat.id}`, 'service')?.data.last as Record<string, unknown>;
+    expect(last).toMatchObject({
+      type: 'invoice',
+      from: 'moxelta',
+      sender: OMAR,
+      status: 'open',
+      amount: '5.00',
+    });
+    const cards = db
+      .query({ collection: `chats/${chat.id}/messages` }, 'service')
+      .filter((m) => m.data.type === 'invoice');
+    expect(cards[0]?.data.card).toMatchObject({ id: invoice.id, sender: OMAR, receiver: LINA });
+  });
+
+  it.each<[string, string, Record<string, string>, number, string]>([
+    ['without a key', `d_${'0'.repeat(32)}`, {}, 400, 'IDEMPOTENCY_KEY_REQUIRED'],
+    ['in a chat that is not mine', `d_${'0'.repeat(32)}`, { 'Idempotency-Key': KEY }, 404, 'CHAT_NOT_FOUND'],
+    ['in a support chat', `s_${LINA}`, { 'Idempotency-Key': KEY }, 404, 'CHAT_NOT_FOUND'],
+  ])('refuses one %s', async (_label, id, headers, status, code) => {
+    const { post, json } = await sandbox();
+    const res = await post(`/v1/chats/${id}/invoice`, { amount: '5', due_days: 3 }, headers);
+    expect(res.status).toBe(status);
+    expect((await json(res)).error.code).toBe(code);
   });
 });

@@ -17,4 +17,9 @@ export const chatTexts = {
   },
   control: { en: 'Name a demo account and a text.', ar: 'سمّي حساب تجريبي ونص.' },
   auth: { en: 'The chat sign-in is not valid.', ar: 'دخول الدردشة مش صالح.' },
+  iv_key: { en: 'An Idempotency-Key header is needed.', ar: 'لازم ترويسة Idempotency-Key.' },
+  iv_not_allowed: {
+    en: "You can't send an invoice in this conversation right now.",
+    ar: 'ما بتقدر تبعت فاتورة بهالمحادثة هلأ.',
+  },
 } satisfies TextTable;

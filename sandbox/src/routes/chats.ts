@@ -8,12 +8,14 @@ import { type Doc, fromWire, isPlainMap, SERVER_TIME, ServerTime, toWire } from 
 import type { SandboxContext, SandboxEnv, SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
 import { say } from '../i18n';
+import { centsText } from '../money';
 import { receiveBody } from '../security/body';
 import { withEtag } from '../security/etag';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
 import { chatTexts } from './chats.texts';
 import { dialCode } from './countries';
+import { createInvoiceFor, invoiceRecord } from './invoices';
 import { accountOf } from './live';
 import { findRecipient, internationalForm } from './transfers';
 
@@ -528,6 +530,61 @@ export const chats: SandboxModule = {
           points: { min_payment: '5.00', inviter: 50, friend: 25 },
         },
       });
+    });
+
+    // An invoice into a direct conversation: the service's one invoice store, its card written as "moxelta".
+    app.post('/v1/chats/:id/invoice', signedIn, async (c) => {
+      const me = account(c);
+      if (me instanceof Response) return me;
+      if (!c.req.header('idempotency-key')) return fail(c, 400, 'IDEMPOTENCY_KEY_REQUIRED', texts.iv_key);
+      const world = chatWorld(ctx.state);
+      const id = c.req.param('id');
+      const chat = /^d_[a-f0-9]{32}$/.test(id) ? world.db.get(`chats/${id}`, 'service') : null;
+      const members = Array.isArray(chat?.data.members) ? (chat?.data.members as string[]) : [];
+      if (!chat || !members.includes(me.userRef)) return fail(c, 404, 'CHAT_NOT_FOUND', texts.no_chat);
+      const peer = ctx.state.accountByRef(members.find((m) => m !== me.userRef) ?? '');
+      const stranger = isPlainMap(chat.data.stranger) && chat.data.stranger[me.userRef] === true;
+      const reason =
+        chat.data.state === 'blocked' ? 'blocked' : stranger ? 'stranger' : !peer ? 'peer' : null;
+      if (reason || !peer) return fail(c, 403, 'CHAT_INVOICE_NOT_ALLOWED', texts.iv_not_allowed, { reason });
+      const created = createInvoiceFor(c, ctx.state, me, await bodyMap(c), {
+        name: String(memberMeta(peer).name),
+        phone: internationalForm(peer),
+        email: null,
+      });
+      if (created instanceof Response) return created;
+      const record = invoiceRecord(ctx.state, created);
+      const issuer = memberMeta(me);
+      const card: Doc = {
+        id: created.id,
+        number: String(created.number),
+        sender: me.userRef,
+        receiver: peer.userRef,
+        issuer: { name: issuer.name, business: me.kind === 'business', verified: issuer.verified },
+        personal: created.personal,
+        amount: centsText(created.amountCents),
+        currency: 'USD',
+        ...(created.price ? { price: created.price } : {}),
+        ...(created.description ? { description: created.description } : {}),
+        status: 'open',
+        created_at_iso: created.createdAt,
+        url: typeof record.url === 'string' ? record.url : '',
+      };
+      postMessage(
+        world,
+        id,
+        { type: 'invoice', from: SERVICE_UID, text: '', card },
+        {
+          type: 'invoice',
+          from: SERVICE_UID,
+          text: '',
+          sender: me.userRef,
+          amount: card.amount,
+          status: 'open',
+          ...(created.price ? { price: created.price } : {}),
+        },
+      );
+      return ok(c, { invoice: record }, 201);
     });
 
     app.post('/v1/chats/:id/sent', signedIn, async (c) => {
