@@ -91,5 +91,21 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(page.locator('[data-key^="ch_inv_civ_"]')).toHaveCount(1);
       await shot('invite-row');
     });
+    test('the People list in the light look', async ({ page, request }) => {
+      await new SessionSandbox(request).reset();
+      const { signInPage, shell } = await signIn(page, request, '0599123456', 'Demo-2468');
+      await shell.tapTab(4);
+      await page.getByTestId('acc_look').locator('button, [role="radio"]').last().click();
+      await expect(page.locator(':root[data-look="light"]')).toHaveCount(1);
+      await peerText(request, 'u_demo_sami', 'u_demo_personal', 'See you tomorrow');
+      const chat = new ChatPages(page);
+      await chat.openPeople(new ShellPage(page));
+      await expect(page.getByTestId('ch_unread').first()).toBeVisible();
+      await signInPage.screenshot(test.info().outputPath(`${lang}-people-light.png`));
+      await chat.openNewChat();
+      await chat.openWith('0591112233');
+      await chat.expectInvite();
+      await signInPage.screenshot(test.info().outputPath(`${lang}-invite-light.png`));
+    });
   });
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useAppStateOnce } from '../core/AppStateScope';
 import { isMap, type JsonMap, map, text } from '../core/json';
-import { formatAmount, formatPhone } from '../core/l10n/format';
+import { formatAmount, formatPhone, isolateLtr } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { pushPageKept } from '../core/navigation/nav';
@@ -157,9 +157,9 @@ export function ChatInviteSheet({ phone }: { phone: string }) {
             <NoticeBanner
               icon={GiftCardIcon}
               text={L10n.trArgs('ch_inv_points', {
-                min: formatAmount(text(parts.points, 'min_payment', '0')),
-                inviter: text(parts.points, 'inviter'),
-                friend: text(parts.points, 'friend'),
+                min: isolateLtr(formatAmount(text(parts.points, 'min_payment', '0'))),
+                inviter: isolateLtr(text(parts.points, 'inviter')),
+                friend: isolateLtr(text(parts.points, 'friend')),
               })}
             />
           )}
