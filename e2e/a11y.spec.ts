@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import { ChatPages } from './pages/ChatPages';
 import { InvoicePages } from './pages/InvoicePages';
 import { LockPage } from './pages/LockPage';
+import { PayPage, ScanPage } from './pages/PayPages';
 import { ReceivePages, ReceiveSandbox } from './pages/ReceivePages';
 import { RecoveryPage } from './pages/RecoveryPage';
 import { SessionSandbox } from './pages/SessionSandbox';
@@ -20,6 +21,7 @@ import { StartGatePage } from './pages/StartGatePage';
 import { deviceLanguages } from './pages/sessionTexts';
 import { WalletPages } from './pages/WalletPages';
 import { expectAccessible } from './support/axe';
+import { FakeCamera, qrPng } from './support/camera';
 import { expect, test } from './support/test';
 
 interface Reach {
@@ -48,6 +50,18 @@ async function signedInShell({ page }: Reach): Promise<ShellPage> {
 async function walletPages(on: Reach): Promise<WalletPages> {
   await signedInShell(on);
   return new WalletPages(on.page);
+}
+
+/** The pay page of one of the shop's invoices, reached with a photo of its code. */
+async function paidInvoicePage(on: Reach, payCode: string): Promise<PayPage> {
+  await new FakeCamera(on.page).install();
+  await signedInShell(on);
+  const scan = new ScanPage(on.page);
+  await scan.open();
+  await scan.pickPhoto(qrPng(`https://moxelta.co/pay/${payCode}`));
+  const pay = new PayPage(on.page);
+  await expect(pay.button('pay_btn')).toBeVisible({ timeout: 15_000 });
+  return pay;
 }
 
 function signedInShellOf({ page }: Reach): ShellPage {
@@ -330,6 +344,70 @@ const screens: Screen[] = [
       await gate.demandUpdate();
       await gate.open();
       await expect(gate.update.getByTestId('upd_go')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'scan page',
+    reach: async (on) => {
+      await new FakeCamera(on.page).install();
+      await signedInShell(on);
+      await new ScanPage(on.page).open();
+    },
+  },
+  {
+    name: 'scan page, camera refused',
+    reach: async (on) => {
+      await new FakeCamera(on.page).install({ denied: true });
+      await signedInShell(on);
+      await new ScanPage(on.page).open();
+      await expect(on.page.getByTestId('camera_settings')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  { name: 'pay page of an invoice', reach: async (on) => void (await paidInvoicePage(on, 'kcTray36')) },
+  {
+    name: 'pay page of a payment link',
+    reach: async (on) => {
+      await new FakeCamera(on.page).install();
+      await signedInShell(on);
+      const scan = new ScanPage(on.page);
+      await scan.open();
+      await scan.pickPhoto(qrPng('https://moxelta.co/link/khalilcoffee'));
+      await expect(on.page.getByTestId('continue')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'card payment status',
+    reach: async (on) => {
+      const pay = await paidInvoicePage(on, 'kc7Hq2mW');
+      const checkout = await pay.startCard(on.page.context());
+      await checkout.close();
+      await expect(pay.state()).toBeVisible();
+    },
+  },
+  {
+    name: 'card checkout stand-in',
+    reach: async (on) => {
+      const pay = await paidInvoicePage(on, 'kc7Hq2mW');
+      const checkout = await pay.startCard(on.page.context());
+      const url = checkout.url();
+      await checkout.close();
+      await on.page.goto(url);
+    },
+  },
+  {
+    name: 'crypto payment status',
+    reach: async (on) => {
+      const pay = await paidInvoicePage(on, 'kc7Hq2mW');
+      await pay.choose('crypto');
+      await pay.button('pm_go').click();
+      await on.page.getByTestId('pick_usdt_trc20').click();
+      await expect(on.page.getByTestId('pc_exact')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'demo codes',
+    reach: async ({ page }) => {
+      await page.goto('/demo-codes');
     },
   },
   {

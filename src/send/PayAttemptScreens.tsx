@@ -165,7 +165,7 @@ export function CardPayStatusScreen(props: PayAttemptProps) {
   const link = text(attempt, 'checkout_url');
   const Icon = look.icon;
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <PageBody>
         <PageAppBar title={L10n.tr('pa_title_card')} />
         <div className={styles.centre}>
@@ -198,7 +198,7 @@ export function CardPayStatusScreen(props: PayAttemptProps) {
           <BottomButton status={status} />
         </div>
       </PageBody>
-    </main>
+    </div>
   );
 }
 
@@ -259,7 +259,7 @@ export function CryptoPayStatusScreen(props: PayAttemptProps) {
   const expires = parseLocalDate(attempt.expires_at);
   const usd = text(attempt, 'amount_usd') || text(props.payData, 'amount');
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <PageBody>
         <PageAppBar title={L10n.tr('pa_title_crypto')} />
         <div className={styles.column}>
@@ -318,6 +318,6 @@ export function CryptoPayStatusScreen(props: PayAttemptProps) {
           <BottomButton status={status} />
         </div>
       </PageBody>
-    </main>
+    </div>
   );
 }

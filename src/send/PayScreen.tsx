@@ -234,7 +234,7 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
   const usd = quote ? text(quote, 'amount') : text(reply, 'amount');
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <PageBody>
         <PageAppBar title={L10n.tr('pay_title')} />
         <div className={styles.column}>
@@ -330,20 +330,20 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
         )}
         {bottom && <div className={styles.bottom}>{bottom}</div>}
       </PageBody>
-    </main>
+    </div>
   );
 }
 
 /** The pay page's stand-in while a deep-linked pay code is being resolved. */
 export function PayLoadingPage() {
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <PageBody>
         <PageAppBar title={L10n.tr('pay_title')} />
         <div className={styles.loading}>
           <div className={styles.spinner} role="progressbar" aria-label={L10n.tr('pay_title')} />
         </div>
       </PageBody>
-    </main>
+    </div>
   );
 }
