@@ -9,7 +9,13 @@ const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [react()],
-  server: { proxy: { '/v1/': { target: sandbox, changeOrigin: false } } },
+  server: {
+    proxy: {
+      '/v1/': { target: sandbox, changeOrigin: false },
+      // The sandbox's stand-in chat engine, which the dev build speaks in place of Firestore.
+      '/__chat/': { target: sandbox, changeOrigin: false },
+    },
+  },
   build: {
     rollupOptions: {
       input: 'index.html',

@@ -6,6 +6,7 @@
  * screen is shown. The row then runs in both languages.
  */
 import type { Page } from '@playwright/test';
+import { ChatPages } from './pages/ChatPages';
 import { InvoicePages } from './pages/InvoicePages';
 import { LockPage } from './pages/LockPage';
 import { PayPage, ScanPage } from './pages/PayPages';
@@ -249,6 +250,28 @@ const screens: Screen[] = [
   },
   { name: 'PIN change', reach: async (on) => (await signedInShell(on)).openPinChange() },
   { name: 'sign-out question', reach: async (on) => (await signedInShell(on)).askSignOut() },
+  {
+    name: 'chat list',
+    reach: async (on) => new ChatPages(on.page).openPeople(await signedInShell(on)),
+  },
+  {
+    name: 'new chat',
+    reach: async (on) => {
+      const chat = new ChatPages(on.page);
+      await chat.openPeople(await signedInShell(on));
+      await chat.openNewChat();
+    },
+  },
+  {
+    name: 'chat invite',
+    reach: async (on) => {
+      const chat = new ChatPages(on.page);
+      await chat.openPeople(await signedInShell(on));
+      await chat.openNewChat();
+      await chat.openWith('0591112233');
+      await chat.expectInvite();
+    },
+  },
   {
     name: 'lock screen',
     reach: async (on) => {

@@ -3,6 +3,7 @@ import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from '
 import { fail, ok } from './envelope';
 import { account } from './routes/account';
 import { auth } from './routes/auth';
+import { chats } from './routes/chats';
 import { countries } from './routes/countries';
 import { invoices } from './routes/invoices';
 import { live } from './routes/live';
@@ -37,6 +38,7 @@ const modules: SandboxModule[] = [
   sales,
   account,
   receive,
+  chats,
 ];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {

@@ -88,7 +88,7 @@ export function appHost(api: SandboxApp, options: ServingOptions): SandboxApp {
   host.use('*', async (c, next) => {
     await next();
     for (const [name, value] of Object.entries(headers)) c.header(name, value);
-    if (c.req.path.startsWith('/v1/') || c.req.path.startsWith('/__sandbox/')) {
+    if (['/v1/', '/__sandbox/', '/__chat/'].some((prefix) => c.req.path.startsWith(prefix))) {
       c.header('Cache-Control', 'no-store');
       return;
     }

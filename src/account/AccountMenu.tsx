@@ -1,4 +1,5 @@
-import { type ReactNode, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { RegisteredPage } from '../app/shell/RegisteredPage';
 import { APP_VERSION } from '../core/ApiClient';
 import type { AppState } from '../core/AppState';
 import { useAppState } from '../core/AppStateScope';
@@ -9,6 +10,7 @@ import { type NavContext, useNavContext } from '../core/navigation/NavigatorView
 import { pushPage } from '../core/navigation/nav';
 import { confirmSignOut, PinChangePage, pinServices, setFingerprint } from '../session/public';
 import {
+  ChatIcon,
   FingerprintIcon,
   GroupedCard,
   type IconComponent,
@@ -29,6 +31,7 @@ import {
   StoreIcon,
   showErrorSnack,
   themeClasses,
+  UnreadBadge,
   UserText,
   VerifiedIcon,
 } from '../ui/components';
@@ -107,6 +110,26 @@ function HeadCard({ state }: { state: AppState }) {
       )}
     </div>
   );
+}
+
+/** The conversations, while the chat is signed in, with the unread total at the end. */
+function helpRows(ctx: NavContext, state: AppState): ReactNode[] {
+  if (!state.chat.ready) return [];
+  return [
+    <MenuTile
+      key="chat"
+      icon={ChatIcon}
+      title={L10n.tr('nav_chat')}
+      trailing={<UnreadBadge count={state.chat.totalUnread()} />}
+      onTap={() =>
+        void pushPage(
+          ctx,
+          <RegisteredPage name="ChatListPage" props={{}} fallbackTitle={L10n.tr('nav_chat')} />,
+        )
+      }
+      dataKey="acc_chat"
+    />,
+  ];
 }
 
 function securityRows(
@@ -198,6 +221,8 @@ export function AccountMenu() {
   const services = pinServices();
   const [fingerprintBusy, setFingerprintBusy] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The chat row follows the chat's own state (signed in, unread), which changes without the app state.
+  useEffect(() => state.chat.subscribe(rebuild), [state.chat]);
 
   const fingerprint = {
     on: services.finger.finger,
@@ -212,8 +237,9 @@ export function AccountMenu() {
     <main className={styles.page} data-key="account_menu">
       <h1 className={styles.pageTitle}>{L10n.tr('account')}</h1>
       <HeadCard state={state} />
-      {/* The account type's own sections (services, money, help) come here, above security. */}
+      {/* The account type's own sections (services, money) come here, above help and security. */}
       {!state.isBusiness && <MenuSection title={L10n.tr('sec_wallet')} rows={walletRows(state, ctx)} />}
+      <MenuSection title={L10n.tr('sec_help')} rows={helpRows(ctx, state)} />
       <MenuSection title={L10n.tr('sec_security')} rows={securityRows(ctx, fingerprint)} />
       <MenuSection title={L10n.tr('sec_settings')} rows={settingsRows(state)} />
       <div className={styles.signOutGap} />

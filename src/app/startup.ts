@@ -1,6 +1,6 @@
 import type { ErrorInfo } from 'react';
 import type { RootOptions } from 'react-dom/client';
-import { ChatStore } from '../chat/public';
+import { ChatStore, chatFirebaseOptions, createChatBackend } from '../chat/public';
 import { ApiClient } from '../core/ApiClient';
 import { AppState } from '../core/AppState';
 import { parseDeepLink } from '../core/deepLinks';
@@ -149,14 +149,24 @@ export function startApp(platform: AppPlatform, options: StartOptions): AppServi
   const prefs = new PrefsStore(platform.store);
   const vault = new PinVault(platform.store, new PinSealKeyStore(platform.keystore), reporter);
   const confirmer = new OperationConfirmer(keys, vault, prefs, { reporter });
+  // The chat signs in to the Firebase app that push set up, from the options push keeps.
+  let push: PushManager | null = null;
   const state = new AppState({
     client: api,
     prefs,
     vault,
     confirmer,
     notices: new NoticeLog(platform.store),
-    createPush: (hooks) => new PushManager(api, platform.push, platform.store, reporter, hooks),
-    createChat: (owner) => new ChatStore(owner),
+    createPush: (hooks) => {
+      push = new PushManager(api, platform.push, platform.store, reporter, hooks);
+      return push;
+    },
+    createChat: (owner) =>
+      new ChatStore(owner, {
+        createBackend: createChatBackend,
+        firebaseOptions: chatFirebaseOptions(() => push?.options ?? null),
+        reporter,
+      }),
     trackPending: trackPendingPass,
     keys: { deleteKeys: async () => void (await keys.deleteKeys()) },
     reporter,

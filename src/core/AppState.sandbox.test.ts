@@ -55,7 +55,11 @@ async function liveApp() {
     confirmer: null,
     notices: new NoticeLog(store),
     createPush: (hooks) => new PushManager(client, new MemoryPush(), store, reporter, hooks),
-    createChat: (owner) => new ChatStore(owner),
+    createChat: (owner) =>
+      new ChatStore(owner, {
+        createBackend: () => Promise.reject(new Error('no chat')),
+        firebaseOptions: () => null,
+      }),
     trackPending: trackPendingPass,
   });
   cleanups.push(() => state.stopLivePolling());

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { OffscreenCaptureHost, saveCapturedImage, shareCapturedImage, useCaptureKey } from '../app/share';
+import { openChatWith } from '../chat/public';
 import { useAppState } from '../core/AppStateScope';
 import { apiPath } from '../core/api/path';
 import { serviceWebHost } from '../core/deepLinks';
@@ -149,7 +150,12 @@ function FollowUps({ m, nav }: { m: MovementDetail; nav: NavContext }) {
         />
       )}
       {kind === 'transfer' && chatReady && (
-        <button type="button" className={themeClasses.outlinedButton} data-key="ch_open_with">
+        <button
+          type="button"
+          className={themeClasses.outlinedButton}
+          data-key="ch_open_with"
+          onClick={() => void openChatWith(nav, state, { uid: peer })}
+        >
           <ChatIcon size={18} />
           <span className={styles.buttonLabel}>
             {L10n.trArgs('ch_open_with', { name: name.split(' ')[0] ?? '' })}
@@ -157,7 +163,12 @@ function FollowUps({ m, nav }: { m: MovementDetail; nav: NavContext }) {
         </button>
       )}
       {kind === 'payment' && chatReady && (
-        <button type="button" className={themeClasses.outlinedButton} data-key="ch_msg_merchant">
+        <button
+          type="button"
+          className={themeClasses.outlinedButton}
+          data-key="ch_msg_merchant"
+          onClick={() => void openChatWith(nav, state, { uid: peer })}
+        >
           <ChatIcon size={18} />
           <span className={styles.buttonLabel}>{L10n.trArgs('ch_msg_merchant', { name })}</span>
         </button>

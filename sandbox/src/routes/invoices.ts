@@ -681,6 +681,48 @@ function invoiceOfIssuer(state: SandboxState, c: Context<SandboxEnv>): Invoice |
  * Invoices of shops and of persons allowed to issue them: the list by filter with its counts, summary and
  * limits, the preview of the fee, creation, cancelling and the share record; paid only through "/v1/pay".
  */
+/**
+ * An invoice of the account from a create body (amount, currency, description, due) for a customer
+ * already checked: the account's limits, the price and the due date are checked here. Shared by
+ * "/v1/invoices" and the invoices sent inside a chat.
+ */
+export function createInvoiceFor(
+  c: Context<SandboxEnv>,
+  state: SandboxState,
+  account: Account,
+  body: Record<string, unknown>,
+  customer: { name: string; phone: string | null; email: string | null },
+): Invoice | Response {
+  const reason = refusalReason(state, account);
+  if (reason === 'INVOICES_DISABLED') return fail(c, 403, 'FEATURE_DISABLED', texts.off);
+  if (reason === 'IDENTITY_REQUIRED') return fail(c, 403, 'IDENTITY_REQUIRED', texts.identity);
+  if (reason === 'INVOICE_LIMIT_OPEN') {
+    const n = limitsOf(account).maxOpen;
+    return fail(c, 422, 'INVOICE_LIMIT_OPEN', filled(texts.open, { n }), { limit: n });
+  }
+  const tz = tzOf(c);
+  const description = typeof body.description === 'string' ? body.description.trim() : '';
+  if (description.length > 160) return fail(c, 400, 'VALIDATION_FAILED', texts.description);
+  const currency = typeof body.currency === 'string' ? body.currency : 'USD';
+  const price = priceCheck(state, account, body.amount, currency, tz);
+  if (isRefusal(price)) return refuse(c, price);
+  const now = state.now();
+  const due = dueCheck(account, body, tz, now);
+  if (isRefusal(due)) return refuse(c, due);
+  return addInvoice(state, account, {
+    cents: price.cents,
+    ...(currency === 'USD'
+      ? {}
+      : { price: { amount: centsText(price.typed), currency, symbol: SYMBOLS[currency] ?? currency } }),
+    description,
+    customerName: customer.name,
+    customerPhone: customer.phone,
+    customerEmail: customer.email,
+    expiresAt: due,
+    createdAt: now,
+  });
+}
+
 export const invoices: SandboxModule = {
   register(app, ctx) {
     const state = ctx.state;
@@ -770,40 +812,14 @@ export const invoices: SandboxModule = {
     app.post('/v1/invoices', signedIn, async (c) => {
       const account = accountOf(c);
       if (!c.req.header('idempotency-key')) return fail(c, 400, 'IDEMPOTENCY_KEY_REQUIRED', texts.key);
-      const reason = refusalReason(state, account);
-      if (reason === 'INVOICES_DISABLED') return fail(c, 403, 'FEATURE_DISABLED', texts.off);
-      if (reason === 'IDENTITY_REQUIRED') return fail(c, 403, 'IDENTITY_REQUIRED', texts.identity);
-      if (reason === 'INVOICE_LIMIT_OPEN') {
-        const n = limitsOf(account).maxOpen;
-        return fail(c, 422, 'INVOICE_LIMIT_OPEN', filled(texts.open, { n }), { limit: n });
-      }
       const body = await bodyMap(c);
-      const tz = tzOf(c);
       const name = typeof body.customer_name === 'string' ? body.customer_name.trim() : '';
       if (name === '' || name.length > 80) return fail(c, 400, 'VALIDATION_FAILED', texts.name);
       const phone = contactField(body.customer_phone, PHONE);
       const email = contactField(body.customer_email, EMAIL);
       if (phone === undefined || email === undefined) return fail(c, 400, 'VALIDATION_FAILED', texts.contact);
-      const description = typeof body.description === 'string' ? body.description.trim() : '';
-      if (description.length > 160) return fail(c, 400, 'VALIDATION_FAILED', texts.description);
-      const currency = typeof body.currency === 'string' ? body.currency : 'USD';
-      const price = priceCheck(state, account, body.amount, currency, tz);
-      if (isRefusal(price)) return refuse(c, price);
-      const now = state.now();
-      const due = dueCheck(account, body, tz, now);
-      if (isRefusal(due)) return refuse(c, due);
-      const invoice = addInvoice(state, account, {
-        cents: price.cents,
-        ...(currency === 'USD'
-          ? {}
-          : { price: { amount: centsText(price.typed), currency, symbol: SYMBOLS[currency] ?? currency } }),
-        description,
-        customerName: name,
-        customerPhone: phone,
-        customerEmail: email,
-        expiresAt: due,
-        createdAt: now,
-      });
+      const invoice = createInvoiceFor(c, state, account, body, { name, phone, email });
+      if (invoice instanceof Response) return invoice;
       return ok(c, { invoice: invoiceRecord(state, invoice) }, 201);
     });
 

@@ -68,7 +68,11 @@ export function meRecord(account: Account): Record<string, unknown> {
     display_currency: account.displayCurrency ?? account.currency,
     identity: account.identity ?? 'none',
     features: { ...DEFAULT_FEATURES, ...account.features },
-    chat: { enabled: account.chatEnabled },
+    chat: {
+      enabled: account.chatEnabled,
+      invites: account.chatEnabled,
+      support_chat: `s_${account.userRef}`,
+    },
     invoices: account.invoices ?? { enabled: true, personal: account.kind === 'personal' },
     hold_until: account.holdUntil,
     ...(account.shopName

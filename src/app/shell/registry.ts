@@ -46,7 +46,7 @@ export interface ShellPages {
   /** Pushed on the root navigator as the route "invoice-link" for a deep-linked pay code. */
   PayCodeScreen: ComponentType<{ code: string; fromApp: boolean }>;
   /** Pushed for a chat that a push message opened. */
-  ChatThreadPage: ComponentType<{ chatId: string }>;
+  ChatThreadPage: ComponentType<{ chatId: string; initialChat?: Readonly<Record<string, unknown>> }>;
   /** Pushed for a pushed chat id beginning with "s_". */
   SupportChatPage: ComponentType;
 
@@ -91,6 +91,10 @@ export interface ShellPages {
   ReceiveScreen: ComponentType;
   /** Inline on the send screen for a number without an account; nothing while the slot is empty. */
   ChatInviteCard: ComponentType<{ phone: string }>;
+  /** The conversations ("People"), opened from the account menu's chat row. */
+  ChatListPage: ComponentType;
+  /** The chat's sound, push and muted settings. */
+  ChatSettingsPage: ComponentType;
 }
 
 export type ShellPageName = keyof ShellPages;

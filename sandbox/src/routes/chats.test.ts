@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import { createSandbox } from '../app';
+import { TestDevice } from '../security/testDevice';
+import { chatWorld, directChatId } from './chats';
+
+const LINA = 'usr_7f3a9c21d4';
+const OMAR = 'usr_b82e10c5aa';
+
+async function sandbox(accountId = 'u_demo_personal') {
+  const { app, ctx } = createSandbox({ testMode: true });
+  const device = await new TestDevice(app).signIn(accountId);
+  // biome-ignore lint/suspicious/noExplicitAny: replies are read by key
+  const json = async (res: Response | Promise<Response>): Promise<any> => (await res).json();
+  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    device.request('POST', path, { body, headers });
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    device.request('GET', path, { headers });
+  const engine = (path: string, body: unknown, idToken = '') =>
+    app.request(path, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+  /** The chat sign-in as the browser makes it: custom token from the service, then an ID token. */
+  const chatSignIn = async () => {
+    const token = (await json(post('/v1/chats/token', {}))).data;
+    const id = await json(engine('/__chat/auth/token', { token: token.token }));
+    return { ...token, idToken: id.idToken as string };
+  };
+  return { app, ctx, json, post, get, engine, chatSignIn };
+}
+
+describe('the chat sign-in and engine routes', () => {
+  it('issues a token for the user reference, its support chat, and an ID token the engine accepts', async () => {
+    const { engine, chatSignIn, json } = await sandbox();
+    const session = await chatSignIn();
+    expect(session).toMatchObject({ uid: LINA, support_chat: `s_${LINA}` });
+    const reply = await json(
+      engine(
+        '/__chat/query',
+        { query: { collection: 'chats', where: [{ field: 'members', op: 'array-contains', value: LINA }] } },
+        session.idToken,
+      ),
+    );
+    expect(reply.docs.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['no token', ''],
+    ['a forged token', 'eyJ.abc'],
+  ])('refuses a query with %s', async (_label, token) => {
+    const { engine } = await sandbox();
+    const res = await engine('/__chat/query', { query: { path: `chats/s_${LINA}` } }, token);
+    expect(res.status).toBe(401);
+  });
+
+  it('ends every token on expire-tokens, and a new sign-in works again', async () => {
+    const { app, engine, chatSignIn } = await sandbox();
+    const first = await chatSignIn();
+    await app.request('/__sandbox/chat/expire-tokens', { method: 'POST' });
+    expect(
+      (await engine('/__chat/query', { query: { path: `chats/s_${LINA}` } }, first.idToken)).status,
+    ).toBe(401);
+    const second = await chatSignIn();
+    expect(
+      (await engine('/__chat/query', { query: { path: `chats/s_${LINA}` } }, second.idToken)).status,
+    ).toBe(200);
+  });
+
+  it('takes a direct text in one batch under the rules and refuses a faked card', async () => {
+    const { post, json, engine, chatSignIn } = await sandbox();
+    const chat = (await json(post('/v1/chats', { phone: '0598765432' }))).data.chat;
+    const session = await chatSignIn();
+    const at = { $sv: 'time' };
+    const text = (extra: object = {}) => ({
+      writes: [
+        {
+          op: 'set',
+          path: `chats/${chat.id}/messages/m_AAAAAAAAAAAAAAAAAAAA`,
+          data: { type: 'text', from: LINA, text: 'hi', at, ...extra },
+        },
+        {
+          op: 'update',
+          path: `chats/${chat.id}`,
+          data: { last: { type: 'text', from: LINA, text: 'hi', at } },
+        },
+      ],
+    });
+    const faked = await engine('/__chat/commit', text({ type: 'transfer' }), session.idToken);
+    expect(faked.status).toBe(403);
+    expect((await json(faked)).error.code).toBe('permission-denied');
+    expect((await engine('/__chat/commit', text(), session.idToken)).status).toBe(200);
+    const sent = await post(`/v1/chats/${chat.id}/sent`, { message_id: 'm_AAAAAAAAAAAAAAAAAAAA' });
+    expect(sent.status).toBe(200);
+  });
+});
+
+describe('opening chats and invites', () => {
+  it('opens one chat per pair, whoever starts it, with the contacted side a stranger', async () => {
+    const { post, json } = await sandbox();
+    const first = (await json(post('/v1/chats', { phone: '0598765432' }))).data.chat;
+    expect(first).toMatchObject({ id: directChatId(LINA, OMAR), kind: 'direct', stranger: false });
+    expect(first.peer).toMatchObject({ uid: OMAR, name: 'Khalil Coffee', business: true });
+    const again = (await json(post('/v1/chats', { uid: OMAR }))).data.chat;
+    expect(again.id).toBe(first.id);
+  });
+
+  it.each<[string, Record<string, string>, number, string, Record<string, unknown>?]>([
+    ['an unknown number', { phone: '0591112233' }, 404, 'RECIPIENT_NOT_FOUND', { invite: true }],
+    ['my own number', { phone: '0599123456' }, 400, 'SELF_CHAT'],
+    ['nothing', {}, 400, 'VALIDATION_FAILED'],
+  ])('refuses %s in the request language', async (_label, body, status, code, extra) => {
+    const { post, json } = await sandbox();
+    const res = await post('/v1/chats', body, { 'Accept-Language': 'ar' });
+    expect(res.status).toBe(status);
+    const reply = await json(res);
+    expect(reply.error).toMatchObject({ code, ...(extra ?? {}) });
+    expect(reply.error.message).toMatch(/[\u0600-\u06FF]/);
+  });
+
+  it('records one pending invite per number with the share text and link', async () => {
+    const { post, get, json } = await sandbox();
+    const reply = (await json(post('/v1/chats/invite', { phone: '0591112233' }))).data;
+    expect(reply.invite).toMatchObject({ phone: '+970591112233', status: 'pending' });
+    expect(reply.share.text).toContain('{link}');
+    await post('/v1/chats/invite', { phone: '+970 59-111-2233' });
+    const items = (await json(get('/v1/chats/invites'))).data.items;
+    expect(items).toHaveLength(1);
+    const customer = await post('/v1/chats/invite', { phone: '0598765432' });
+    expect(customer.status).toBe(409);
+  });
+
+  it('keeps sound and push preferences and refuses anything else', async () => {
+    const { post, json } = await sandbox();
+    expect((await json(post('/v1/chats/prefs', { sound: false }))).data).toMatchObject({
+      sound: false,
+      push: true,
+    });
+    expect((await post('/v1/chats/prefs', { sound: 'no' })).status).toBe(400);
+    expect((await post('/v1/chats/prefs', { sound: true, push: true })).status).toBe(400);
+  });
+
+  it('answers the configuration with its tag, then not modified', async () => {
+    const { get } = await sandbox();
+    const res = await get('/v1/chats/config');
+    const tag = res.headers.get('etag') ?? '';
+    expect((await get('/v1/chats/config', { 'If-None-Match': tag })).status).toBe(304);
+  });
+});
+
+describe('an invoice into a conversation', () => {
+  const KEY = 'c'.repeat(48);
+
+  it('creates the invoice in the one store and writes its card as the service', async () => {
+    const { post, json, ctx } = await sandbox('u_demo_business');
+    const chat = (await json(post('/v1/chats', { phone: '0599123456' }))).data.chat;
+    const res = await post(
+      `/v1/chats/${chat.id}/invoice`,
+      { amount: '5', currency: 'USD', due_days: 3 },
+      {
+        'Idempotency-Key': KEY,
+      },
+    );
+    expect(res.status).toBe(201);
+    const invoice = (await json(res)).data.invoice;
+    expect(invoice.id).toMatch(/^inv_/);
+    const db = chatWorld(ctx.state).db;
+    const last = db.get(`chats/${chat.id}`, 'service')?.data.last as Record<string, unknown>;
+    expect(last).toMatchObject({
+      type: 'invoice',
+      from: 'moxelta',
+      sender: OMAR,
+      status: 'open',
+      amount: '5.00',
+    });
+    const cards = db
+      .query({ collection: `chats/${chat.id}/messages` }, 'service')
+      .filter((m) => m.data.type === 'invoice');
+    expect(cards[0]?.data.card).toMatchObject({ id: invoice.id, sender: OMAR, receiver: LINA });
+  });
+
+  it.each<[string, string, Record<string, string>, number, string]>([
+    ['without a key', `d_${'0'.repeat(32)}`, {}, 400, 'IDEMPOTENCY_KEY_REQUIRED'],
+    ['in a chat that is not mine', `d_${'0'.repeat(32)}`, { 'Idempotency-Key': KEY }, 404, 'CHAT_NOT_FOUND'],
+    ['in a support chat', `s_${LINA}`, { 'Idempotency-Key': KEY }, 404, 'CHAT_NOT_FOUND'],
+  ])('refuses one %s', async (_label, id, headers, status, code) => {
+    const { post, json } = await sandbox();
+    const res = await post(`/v1/chats/${id}/invoice`, { amount: '5', due_days: 3 }, headers);
+    expect(res.status).toBe(status);
+    expect((await json(res)).error.code).toBe(code);
+  });
+});

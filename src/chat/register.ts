@@ -1,0 +1,8 @@
+import { lazy } from 'react';
+import { registerPages } from '../app/shell/registry';
+
+// The chat pages load when first opened: the list from the account menu, the invite card on the send screen.
+registerPages({
+  ChatListPage: lazy(() => import('./ChatListPage').then((m) => ({ default: m.ChatListPage }))),
+  ChatInviteCard: lazy(() => import('./ChatInvites').then((m) => ({ default: m.ChatInviteCard }))),
+});
