@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { newIdempotencyKey } from '../core/ApiClient';
 import { useAppState, useAppStateOnce } from '../core/AppStateScope';
 import { type JsonMap, text } from '../core/json';
@@ -41,6 +41,7 @@ import {
   shortAmount,
   type TransferQuote,
 } from './transferRules';
+import { useDelayedCall } from './useDelayedCall';
 
 const QUOTE_DELAY_MS = 450;
 const NOTE_MAX = 160;
@@ -179,19 +180,8 @@ function useSendAmount(phone: string) {
   const [errorFor, setErrorFor] = useState<{ key: string; message: string } | null>(null);
   const inputs = useRef({ amount: '', note: '' });
   const sent = useRef<KeyedQuote>({ quoteId: null, key: newIdempotencyKey() });
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { schedule, cancel: cancelTimer } = useDelayedCall();
   const busyNow = useRef(false);
-
-  const cancelTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
 
   const keyNow = () => quoteKeyOf(parseAmountInput(inputs.current.amount), inputs.current.note);
 
@@ -222,10 +212,9 @@ function useSendAmount(phone: string) {
     setErrorFor(null);
     cancelTimer();
     if (parseAmountInput(next) !== null) {
-      timer.current = setTimeout(() => {
-        timer.current = null;
+      schedule(QUOTE_DELAY_MS, () => {
         fetchQuote().catch(() => {});
-      }, QUOTE_DELAY_MS);
+      });
     }
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { RegisteredPage } from '../app/shell/RegisteredPage';
 import { isApiException } from '../core/ApiException';
 import type { AppState } from '../core/AppState';
@@ -35,6 +35,7 @@ import { SendAmountScreen } from './SendAmountScreen';
 import { SendConfirmScreen } from './SendConfirmScreen';
 import styles from './send.module.css';
 import { isLookupLength, localQuoteCurrency, quoteBody, shortAmount } from './transferRules';
+import { useDelayedCall } from './useDelayedCall';
 
 const LOOKUP_DELAY_MS = 450;
 
@@ -157,20 +158,9 @@ function useSendScreen(nav: NavContext, amount: string | null) {
   const [busy, setBusy] = useState(false);
   // Replies are checked against the field as it is when they land, not as it was when they left.
   const field = useRef({ phone: '', country: home });
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { schedule, cancel: cancelTimer } = useDelayedCall();
   const lookups = useRef(0);
   const busyNow = useRef(false);
-
-  const cancelTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
 
   const current = () => internationalPhone(field.current.country, home, field.current.phone);
 
@@ -239,10 +229,9 @@ function useSendScreen(nav: NavContext, amount: string | null) {
     setError('');
     setInvitePhone(null);
     if (isLookupLength(typed)) {
-      timer.current = setTimeout(() => {
-        timer.current = null;
+      schedule(LOOKUP_DELAY_MS, () => {
         void lookup();
-      }, LOOKUP_DELAY_MS);
+      });
     }
   };
 
