@@ -1,28 +1,9 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { PNG } from 'pngjs';
 import qrcode from 'qrcode-generator';
 import { beforeAll, describe, expect, it } from 'vitest';
-import {
-  createBundledDetector,
-  decodePixels,
-  firstCodeText,
-  type Pixels,
-  type QrDetector,
-} from './qrDecoder';
-
-/** A pixel record the reader takes for image data, as a canvas would hand it. */
-class TaggedPixels implements Pixels {
-  constructor(
-    readonly data: Uint8ClampedArray,
-    readonly width: number,
-    readonly height: number,
-  ) {}
-  get [Symbol.toStringTag]() {
-    return 'ImageData';
-  }
-}
+import { decodePixels, firstCodeText, type Pixels, type QrDetector } from './qrDecoder';
+import { nodeQrDetector, TaggedPixels } from './testing/nodeQrDetector';
 
 interface Code {
   text: string;
@@ -60,21 +41,9 @@ function picture(width: number, height: number, codes: Code[], inverted = false)
 }
 
 let detector: QrDetector;
-// Node has no ImageData; the reader checks for the class, so the test's pixel record stands in for it.
-(globalThis as { ImageData?: unknown }).ImageData ??= TaggedPixels;
-(globalThis as { DOMRectReadOnly?: unknown }).DOMRectReadOnly ??= class {
-  constructor(
-    readonly x = 0,
-    readonly y = 0,
-    readonly width = 0,
-    readonly height = 0,
-  ) {}
-};
 
 beforeAll(async () => {
-  const require = createRequire(import.meta.url);
-  const wasmBinary = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  detector = await createBundledDetector({ wasmBinary }, (p) => p);
+  detector = await nodeQrDetector();
 }, 30_000);
 
 describe('the scanner decoder', () => {
