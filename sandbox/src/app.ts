@@ -3,6 +3,7 @@ import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from '
 import { fail, ok } from './envelope';
 import { account } from './routes/account';
 import { auth } from './routes/auth';
+import { chatSafety } from './routes/chatSafety';
 import { chats } from './routes/chats';
 import { countries } from './routes/countries';
 import { invoices } from './routes/invoices';
@@ -39,6 +40,8 @@ const modules: SandboxModule[] = [
   account,
   receive,
   chats,
+  // After the chats: their seeding builds on the story the chats have just set up.
+  chatSafety,
 ];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {
