@@ -4,6 +4,7 @@ import { fail, ok } from './envelope';
 import { account } from './routes/account';
 import { auth } from './routes/auth';
 import { chatSafety } from './routes/chatSafety';
+import { chatSupport } from './routes/chatSupport';
 import { chats } from './routes/chats';
 import { countries } from './routes/countries';
 import { invoices } from './routes/invoices';
@@ -42,6 +43,7 @@ const modules: SandboxModule[] = [
   chats,
   // After the chats: their seeding builds on the story the chats have just set up.
   chatSafety,
+  chatSupport,
 ];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {
