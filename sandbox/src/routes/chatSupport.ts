@@ -160,6 +160,8 @@ const preview = (text: string): string => text.slice(0, LAST_TEXT_MAX);
 /** The support conversation: a person's messages and rating through the API, the agents' side as controls. */
 export const chatSupport: SandboxModule = {
   register(app, ctx) {
+    // The ledger's reset comes first, so the story attaches a movement of the fresh books.
+    ledgerOf(ctx.state);
     ctx.state.onReset(() => seedSupportStory(ctx.state, chatWorld(ctx.state)));
 
     app.post('/v1/chats/support/messages', signedIn, async (c) => {
