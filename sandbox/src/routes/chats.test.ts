@@ -1,36 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createSandbox } from '../app';
-import { TestDevice } from '../security/testDevice';
 import { chatWorld, directChatId } from './chats';
-
-const LINA = 'usr_7f3a9c21d4';
-const OMAR = 'usr_b82e10c5aa';
+import { chatSandbox, json, LINA, OMAR, SAMI } from './chats.testutil';
 
 async function sandbox(accountId = 'u_demo_personal') {
-  const { app, ctx } = createSandbox({ testMode: true });
-  const device = await new TestDevice(app).signIn(accountId);
-  // biome-ignore lint/suspicious/noExplicitAny: replies are read by key
-  const json = async (res: Response | Promise<Response>): Promise<any> => (await res).json();
-  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    device.request('POST', path, { body, headers });
-  const get = (path: string, headers: Record<string, string> = {}) =>
-    device.request('GET', path, { headers });
-  const engine = (path: string, body: unknown, idToken = '') =>
-    app.request(path, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-  /** The chat sign-in as the browser makes it: custom token from the service, then an ID token. */
-  const chatSignIn = async () => {
-    const token = (await json(post('/v1/chats/token', {}))).data;
-    const id = await json(engine('/__chat/auth/token', { token: token.token }));
-    return { ...token, idToken: id.idToken as string };
-  };
-  return { app, ctx, json, post, get, engine, chatSignIn };
+  return { ...(await chatSandbox(accountId)), json };
 }
 
 describe('the chat sign-in and engine routes', () => {
@@ -191,5 +164,19 @@ describe('an invoice into a conversation', () => {
     const res = await post(`/v1/chats/${id}/invoice`, { amount: '5', due_days: 3 }, headers);
     expect(res.status).toBe(status);
     expect((await json(res)).error.code).toBe(code);
+  });
+});
+
+describe('the demo story', () => {
+  it('comes back whole after a reset: Lina and Sami, the shop new to Sami, Lina’s request to rate', async () => {
+    const { control, seenBy } = await chatSandbox();
+    await control('/__sandbox/chat/peer-text', { from: 'u_demo_sami', to: 'u_demo_personal', text: 'later' });
+    expect((await control('/__sandbox/reset', {})).status).toBe(200);
+    expect(seenBy(LINA, directChatId(LINA, SAMI)).chat?.last?.text).toBe('وصلت، شكراً 🙏');
+    expect(seenBy(SAMI, directChatId(OMAR, SAMI)).chat?.stranger).toEqual(new Set([SAMI]));
+    const support = seenBy(LINA, `s_${LINA}`);
+    expect(support.chat).toMatchObject({ kind: 'support', supportStatus: 'closed', supportRate: true });
+    expect(support.messages[0]?.attach).toMatchObject({ ref: 'WD-IBAN-0977', amount: '500.00' });
+    expect(support.messages.at(-1)).toMatchObject({ sysKind: 'support_closed', sysVars: { agent: 'رنا' } });
   });
 });
