@@ -3,6 +3,7 @@ import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from '
 import { fail, ok } from './envelope';
 import { account } from './routes/account';
 import { auth } from './routes/auth';
+import { chatMoney } from './routes/chatMoney';
 import { chats } from './routes/chats';
 import { countries } from './routes/countries';
 import { invoices } from './routes/invoices';
@@ -39,6 +40,7 @@ const modules: SandboxModule[] = [
   account,
   receive,
   chats,
+  chatMoney,
 ];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {
