@@ -219,6 +219,7 @@ function AmountStep(p: AmountStepProps) {
             suffix: <LtrText text={`${p.note.length}/${NOTE_MAX}`} className={styles.noteCount} />,
           })}
           aria-label={L10n.tr('ch_sh_note')}
+          dir="auto"
           value={p.note}
           maxLength={NOTE_MAX}
           disabled={p.busy}
