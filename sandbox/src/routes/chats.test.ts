@@ -81,6 +81,17 @@ describe('opening chats and invites', () => {
     expect(again.id).toBe(first.id);
   });
 
+  it.each([
+    ['a seeded payment to the shop', 'PM-KC-2291', OMAR],
+    ['a seeded transfer to Sami', 'TR-SO-8712', SAMI],
+  ])('opens the chat with the person a movement names: %s', async (_label, ref, peer) => {
+    const { get, post, json } = await sandbox();
+    const movement = (await json(get(`/v1/transactions/${ref}`))).data;
+    expect(movement.chat_peer).toEqual({ uid: peer });
+    const opened = (await json(post('/v1/chats', { uid: movement.chat_peer.uid }))).data.chat;
+    expect(opened.peer).toMatchObject({ uid: peer });
+  });
+
   it.each<[string, Record<string, string>, number, string, Record<string, unknown>?]>([
     ['an unknown number', { phone: '0591112233' }, 404, 'RECIPIENT_NOT_FOUND', { invite: true }],
     ['my own number', { phone: '0599123456' }, 400, 'SELF_CHAT'],

@@ -241,7 +241,7 @@ function settleTransfer(ctx: SandboxContext, quote: Quote, sender: Account, reci
     party: recipient.kind === 'business' ? text(recipientMap(recipient), 'name') : '',
     note: quote.note,
     feeCents: quote.feeCents,
-    chatPeer: { uid: recipient.id },
+    chatPeer: { uid: recipient.userRef },
   });
   out.balance_after = centsText(ledger.balances(sender.id).availableCents);
   ledger.post(recipient.id, 'in', quote.amountCents, {
@@ -250,7 +250,7 @@ function settleTransfer(ctx: SandboxContext, quote: Quote, sender: Account, reci
     operationRef,
     name: sender.name,
     note: quote.note,
-    chatPeer: { uid: sender.id },
+    chatPeer: { uid: sender.userRef },
   });
   return out;
 }
