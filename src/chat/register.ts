@@ -5,4 +5,5 @@ import { registerPages } from '../app/shell/registry';
 registerPages({
   ChatListPage: lazy(() => import('./ChatListPage').then((m) => ({ default: m.ChatListPage }))),
   ChatInviteCard: lazy(() => import('./ChatInvites').then((m) => ({ default: m.ChatInviteCard }))),
+  ChatSettingsPage: lazy(() => import('./ChatSettingsPage').then((m) => ({ default: m.ChatSettingsPage }))),
 });
