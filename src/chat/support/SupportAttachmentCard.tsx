@@ -7,12 +7,20 @@ import styles from './support.module.css';
 import { AttachIcon } from './supportIcons';
 
 /** The movement that went with one of my support messages, drawn on my side like my own bubble. */
-export function SupportAttachmentCard({ movement, maxWidth }: { movement: JsonMap; maxWidth: number }) {
+export function SupportAttachmentCard({
+  movement,
+  maxWidth,
+  dataKey,
+}: {
+  movement: JsonMap;
+  maxWidth: number;
+  dataKey?: string;
+}) {
   const r = chatBubbleRadius(true);
   const amount = text(movement, 'amount');
   const ref = text(movement, 'ref');
   return (
-    <div className={styles.mineLine} data-key={`ch_sup_card_${ref}`}>
+    <div className={styles.mineLine} data-key={dataKey}>
       <div
         className={styles.attachmentCard}
         style={{

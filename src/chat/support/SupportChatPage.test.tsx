@@ -142,7 +142,7 @@ describe('SupportChatPage', () => {
       attach: { ref: 'TX-1001', title: 'Sent to Sami (ledger)', amount: '25.00', status: 'completed' },
     });
     await waitFor(() => expect(pending()).toHaveLength(0));
-    expect(screen.getByTestId('ch_sup_card_TX-1001')).toHaveTextContent('Sent to Sami (ledger)');
+    expect(screen.getByTestId('ch_sup_card_sm_1')).toHaveTextContent('Sent to Sami (ledger)');
     expect(screen.getAllByText('Sami did not get it')).toHaveLength(1);
     expect(screen.queryByTestId('ch_sup_topics')).toBeNull();
     expect(composer().value).toBe('');

@@ -108,13 +108,11 @@ function AttachRow({ compact, onTap }: { compact: boolean; onTap: () => void }) 
 }
 
 function AttachedChip({ movement, onClear }: { movement: JsonMap; onClear: () => void }) {
+  const card = attachmentOf(movement);
   return (
     <div className={styles.attachedChip} data-key="ch_sup_attached">
       <AttachIcon size={18} color="var(--c-gold)" />
-      <UserText
-        text={`${text(movement, 'title')} · ${text(movement, 'ref')}`}
-        className={styles.attachedText}
-      />
+      <UserText text={`${text(card, 'title')} · ${text(card, 'ref')}`} className={styles.attachedText} />
       <button
         type="button"
         className={styles.chipClose}
@@ -244,7 +242,14 @@ function conversationItems(chat: SupportChatState, uid: string, maxWidth: number
     previousDay = day;
     if (m.type === 'text' && m.from === uid) {
       if (m.attach) {
-        items.push(<SupportAttachmentCard key={`card_${m.id}`} movement={m.attach} maxWidth={maxWidth} />);
+        items.push(
+          <SupportAttachmentCard
+            key={`card_${m.id}`}
+            movement={m.attach}
+            maxWidth={maxWidth}
+            dataKey={`ch_sup_card_${m.id}`}
+          />,
+        );
       }
       if (m.text !== '') {
         items.push(<ChatBubble key={m.id} text={m.text} mine time={m.at} maxWidth={maxWidth} />);

@@ -1,4 +1,5 @@
 import { type JsonMap, text } from '../../core/json';
+import { movementLook } from '../../wallet/public';
 import type { ChatMessage } from '../records';
 
 /** A message sent from the page that the live list has not shown yet. */
@@ -89,11 +90,14 @@ export function hasMine(state: SupportChatState, uid: string): boolean {
   return state.pending.length > 0 || state.messages.some((m) => m.from === uid);
 }
 
-/** The movement card's fields, as the service writes them into a sent message's "attach". */
+/**
+ * The movement card's fields, as the service writes them into a sent message's "attach". An activity item
+ * without a "title" of its own is named as its row in the list names it.
+ */
 export function attachmentOf(movement: JsonMap): JsonMap {
   return {
     ref: text(movement, 'ref'),
-    title: text(movement, 'title'),
+    title: text(movement, 'title') || movementLook(movement).title,
     amount: text(movement, 'amount'),
     status: text(movement, 'status'),
   };
