@@ -146,6 +146,10 @@ describe('SupportChatPage', () => {
     expect(screen.getAllByText('Sami did not get it')).toHaveLength(1);
     expect(screen.queryByTestId('ch_sup_topics')).toBeNull();
     expect(composer().value).toBe('');
+
+    // The chosen topic goes with every later message; the movement went with the first only.
+    await write('Any news?');
+    expect((await nextCall()).body).toMatchObject({ text: 'Any news?', topic: 'transfer', attach_ref: null });
   });
 
   it.each(['the reply', 'the live message'])(
