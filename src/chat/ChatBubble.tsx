@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { formatTime } from '../core/l10n/format';
-import { BrandMark, CheckIcon, type IconComponent, iconSvg, UserText } from '../ui/components';
+import { L10n } from '../core/l10n/L10n';
+import { BrandMark, CheckIcon, ClockIcon, type IconComponent, iconSvg, UserText } from '../ui/components';
+import tickStyles from './cards/cards.module.css';
+import { DoubleCheckIcon } from './cards/chatIcons';
 import styles from './chat.module.css';
 import { chatBubbleRadius } from './chatPieces';
 import type { MsgState } from './records';
-
-/** Two ticks: delivered or seen; the seen pair in the accent colour. */
-const DoubleCheckIcon: IconComponent = (p) =>
-  iconSvg(<path d="M2 12.5l4.5 4.5L16 7.5M9.5 16.5l.5.5L22 7.5" />, p);
 /** Notifications off: a bell crossed out. */
 export const BellOffIcon: IconComponent = (p) =>
   iconSvg(
@@ -23,11 +22,24 @@ export const PinIcon: IconComponent = (p) => iconSvg(<path d="M12 17v5M9 3h6l-1 
 export const TuneIcon: IconComponent = (p) =>
   iconSvg(<path d="M4 6h10M18 6h2M4 12h4M12 12h8M4 18h12M20 18h0M14 4v4M8 10v4M16 16v4" />, p);
 
+const TICK_ICONS: Record<MsgState, IconComponent> = {
+  sending: ClockIcon,
+  sent: CheckIcon,
+  delivered: DoubleCheckIcon,
+  seen: DoubleCheckIcon,
+};
+
 /** The tick of one of my messages: a clock while sending, one tick sent, two delivered, two in gold seen. */
 export function ChatReadTick({ state, size = 15 }: { state: MsgState; size?: number }) {
-  if (state === 'sending') return <span aria-hidden="true">⋯</span>;
-  if (state === 'sent') return <CheckIcon size={size} />;
-  return <DoubleCheckIcon size={size} {...(state === 'seen' ? { color: 'var(--c-gold)' } : {})} />;
+  const Icon = TICK_ICONS[state];
+  return (
+    <span
+      className={[tickStyles.tick, state === 'seen' ? tickStyles.tickSeen : ''].join(' ')}
+      data-key={`ch_tick_${state}`}
+    >
+      <Icon size={size} label={L10n.tr(`read_${state}`)} />
+    </span>
+  );
 }
 
 /** The corners of a bubble as logical properties, so the small one follows the reading direction. */

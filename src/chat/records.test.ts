@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  ChatInvoiceCard,
   type ChatTime,
   chatMessageFromDoc,
   chatThreadFromDoc,
@@ -126,5 +127,52 @@ describe('messageState', () => {
     ['neither reached', { at: 999, got: 999 }, at, 'sent'],
   ])('%s', (_label, marks, time, state) => {
     expect(messageState(readMarksFromDoc(marks), time)).toBe(state);
+  });
+});
+
+describe('ChatInvoiceCard', () => {
+  const card = (fields: Record<string, unknown>) =>
+    chatMessageFromDoc('m', { type: 'invoice', card: { id: 'inv_AB12cd', ...fields } }).invoice!;
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a USD invoice', { amount: '1234.5' }, '1,234.50 USD'],
+    ['a local price', { amount: '5.00', price: { currency: 'ILS', symbol: '₪', amount: '18.5' } }, '18.50 ₪'],
+    ['a local price without a symbol', { price: { currency: 'JOD', amount: '3' } }, '3.00 JOD'],
+  ])('amount of %s', (_label, fields, text) => {
+    expect(ChatInvoiceCard.amountText(card(fields))).toBe(text);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    [
+      'its own web pay link',
+      { url: 'https://moxelta.co/pay/inv_AB12cd' },
+      'https://moxelta.co/pay/inv_AB12cd',
+    ],
+    ['its own app link', { url: 'moxelta://pay/inv_AB12cd' }, 'moxelta://pay/inv_AB12cd'],
+    ['the pay link of another invoice', { url: 'https://moxelta.co/pay/inv_ZZ99zz' }, null],
+    ['a link to another site', { url: 'https://evil.example/pay/inv_AB12cd' }, null],
+    ['plain http', { url: 'http://moxelta.co/pay/inv_AB12cd' }, null],
+    ['no link', { url: 'pay/inv_AB12cd' }, null],
+    ['an id too short for the link to count', { id: 'ab', url: 'https://moxelta.co/pay/ab' }, null],
+  ])('pay link of %s', (_label, fields, link) => {
+    expect(ChatInvoiceCard.ownPayLink(card(fields))).toBe(link);
+  });
+
+  it.each([
+    ['inv_AB12cd', true],
+    ['a-b_c-', true],
+    ['ab', false],
+    ['x'.repeat(81), false],
+    ['inv/../x', false],
+    ['', false],
+  ])('id %s is valid: %s', (id, valid) => {
+    expect(ChatInvoiceCard.hasValidId(card({ id }))).toBe(valid);
+  });
+
+  it('gives a copy with another status, unknown ones as open, the card itself untouched', () => {
+    const open = card({ number: 'INV-7', amount: '9' });
+    expect(ChatInvoiceCard.withStatus(open, 'cancelled')).toEqual({ ...open, status: 'cancelled' });
+    expect(ChatInvoiceCard.withStatus(open, 'gone').status).toBe('open');
+    expect(open.status).toBe('open');
   });
 });

@@ -1,5 +1,6 @@
+import { parseDeepLink } from '../core/deepLinks';
 import { isMap, type JsonMap } from '../core/json';
-import { parseLocalDate } from '../core/l10n/format';
+import { formatAmount, parseLocalDate } from '../core/l10n/format';
 
 /**
  * A chat time. Firestore keeps microseconds, a JavaScript date only milliseconds, so a time read from a
@@ -150,6 +151,48 @@ export interface ChatInvoiceCard {
 
 export type InvoiceCardStatus = 'open' | 'paid' | 'expired' | 'cancelled' | 'refunded';
 const INVOICE_STATUSES: readonly string[] = ['open', 'paid', 'expired', 'cancelled', 'refunded'];
+/** A status text as a card status: anything unknown reads as open. */
+const invoiceStatusOf = (status: string): InvoiceCardStatus =>
+  (INVOICE_STATUSES.includes(status) ? status : 'open') as InvoiceCardStatus;
+
+const INVOICE_ID = /^[A-Za-z0-9_-]{6,80}$/;
+
+function parsesAsLink(text: string): boolean {
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** What the conversation does with an invoice card: its id check, its amount, its own pay link. */
+export const ChatInvoiceCard = {
+  /** The id is one the invoice paths take; the card is not paid, shared or cancelled otherwise. */
+  hasValidId(card: ChatInvoiceCard): boolean {
+    return INVOICE_ID.test(card.id);
+  },
+
+  /** The price in its own currency when it has one, else the USD amount. */
+  amountText(card: ChatInvoiceCard): string {
+    return card.price
+      ? `${formatAmount(card.price.amount)} ${card.price.symbol}`
+      : `${formatAmount(card.amount)} USD`;
+  },
+
+  /**
+   * The card's link, only when it is the pay link of this very invoice: a card never hands on a link
+   * to somewhere else or to another invoice.
+   */
+  ownPayLink(card: ChatInvoiceCard): string | null {
+    if (!parsesAsLink(card.url) || !ChatInvoiceCard.hasValidId(card)) return null;
+    return parseDeepLink(card.url)?.code === card.id ? card.url : null;
+  },
+
+  withStatus(card: ChatInvoiceCard, status: string): ChatInvoiceCard {
+    return { ...card, status: invoiceStatusOf(status) };
+  },
+};
 
 export interface ChatMessage {
   id: string;
@@ -274,7 +317,7 @@ function invoiceOf(card: JsonMap): ChatInvoiceCard {
     price: price && price.amount !== '' && price.currency !== '' && price.currency !== 'USD' ? price : null,
     local: localMap(card.local),
     description: trimmedOrNull(str(card, 'description')),
-    status: (INVOICE_STATUSES.includes(status) ? status : 'open') as InvoiceCardStatus,
+    status: invoiceStatusOf(status),
     createdAt: parseChatTime(card.created_at_iso),
     expiresAt: parseChatTime(card.expires_at_iso),
     paidAt: parseChatTime(card.paid_at_iso),
