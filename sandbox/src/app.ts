@@ -3,6 +3,8 @@ import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from '
 import { fail, ok } from './envelope';
 import { account } from './routes/account';
 import { auth } from './routes/auth';
+import { chatSafety } from './routes/chatSafety';
+import { chatSupport } from './routes/chatSupport';
 import { chats } from './routes/chats';
 import { countries } from './routes/countries';
 import { invoices } from './routes/invoices';
@@ -39,6 +41,9 @@ const modules: SandboxModule[] = [
   account,
   receive,
   chats,
+  // After the chats: their seeding builds on the story the chats have just set up.
+  chatSafety,
+  chatSupport,
 ];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {

@@ -1,36 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createSandbox } from '../app';
-import { TestDevice } from '../security/testDevice';
 import { chatWorld, directChatId } from './chats';
-
-const LINA = 'usr_7f3a9c21d4';
-const OMAR = 'usr_b82e10c5aa';
+import { chatSandbox, json, LINA, OMAR } from './chats.testutil';
 
 async function sandbox(accountId = 'u_demo_personal') {
-  const { app, ctx } = createSandbox({ testMode: true });
-  const device = await new TestDevice(app).signIn(accountId);
-  // biome-ignore lint/suspicious/noExplicitAny: replies are read by key
-  const json = async (res: Response | Promise<Response>): Promise<any> => (await res).json();
-  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    device.request('POST', path, { body, headers });
-  const get = (path: string, headers: Record<string, string> = {}) =>
-    device.request('GET', path, { headers });
-  const engine = (path: string, body: unknown, idToken = '') =>
-    app.request(path, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-  /** The chat sign-in as the browser makes it: custom token from the service, then an ID token. */
-  const chatSignIn = async () => {
-    const token = (await json(post('/v1/chats/token', {}))).data;
-    const id = await json(engine('/__chat/auth/token', { token: token.token }));
-    return { ...token, idToken: id.idToken as string };
-  };
-  return { app, ctx, json, post, get, engine, chatSignIn };
+  return { ...(await chatSandbox(accountId)), json };
 }
 
 describe('the chat sign-in and engine routes', () => {

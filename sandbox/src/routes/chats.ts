@@ -34,13 +34,24 @@ interface Invite {
   created_at: string;
 }
 
-interface ChatWorld {
+export interface ChatWorld {
   db: ChatDb;
   auth: ChatAuth;
   prefs: Map<string, { sound: boolean; push: boolean; muted: string[] }>;
   invites: Map<string, Invite[]>;
   nextId: number;
 }
+
+/** What a report may name and what a support request may be about; the app reads both from the configuration. */
+export const REPORT_REASONS = ['impersonation', 'credentials', 'fraud', 'abuse', 'other'];
+export const SUPPORT_TOPICS = [
+  'transfer',
+  'market',
+  'withdraw_deposit',
+  'account',
+  'store_invoices',
+  'other',
+];
 
 const worlds = new WeakMap<SandboxState, ChatWorld>();
 
@@ -67,7 +78,7 @@ export function directChatId(a: string, b: string): string {
 
 export const supportChatId = (uid: string): string => `s_${uid}`;
 
-function memberMeta(account: Account): Doc {
+export function memberMeta(account: Account): Doc {
   const business = account.kind === 'business';
   return {
     name: business ? (account.shopName ?? account.name) : account.name,
@@ -77,13 +88,13 @@ function memberMeta(account: Account): Doc {
   };
 }
 
-function serviceId(world: ChatWorld): string {
+export function serviceId(world: ChatWorld): string {
   world.nextId += 1;
   return `x_${String(world.nextId).padStart(6, '0')}`;
 }
 
 /** A service write: a message, the chat's "last" to match, and (for a member's text) their read mark. */
-function postMessage(
+export function postMessage(
   world: ChatWorld,
   chatId: string,
   message: Doc,
@@ -140,7 +151,7 @@ function ensureDirectChat(
   return { id, created: true };
 }
 
-function ensureSupportChat(world: ChatWorld, account: Account): void {
+export function ensureSupportChat(world: ChatWorld, account: Account): void {
   const id = supportChatId(account.userRef);
   if (world.db.get(`chats/${id}`, 'service')) return;
   world.db.seed(`chats/${id}`, {
@@ -205,7 +216,7 @@ function seedStory(state: SandboxState, world: ChatWorld): void {
   world.db.seed(`chats/${id}/reads/${sami.userRef}`, { at: at(0.5 * hour) });
 }
 
-function prefsOf(world: ChatWorld, account: Account) {
+export function prefsOf(world: ChatWorld, account: Account) {
   let prefs = world.prefs.get(account.id);
   if (!prefs) {
     prefs = { sound: true, push: true, muted: [] };
@@ -415,7 +426,8 @@ function registerEngine(app: Parameters<SandboxModule['register']>[0], ctx: Sand
   });
 }
 
-function account(c: Context<SandboxEnv>): Account | Response {
+/** The signed-in account when chat is open to it, else the refusal. */
+export function account(c: Context<SandboxEnv>): Account | Response {
   const me = accountOf(c);
   return me.chatEnabled ? me : fail(c, 403, 'CHAT_DISABLED', texts.chat_off);
 }
@@ -451,6 +463,8 @@ export const chats: SandboxModule = {
         text_max: CHAT_TEXT_MAX,
         quick_replies: say(c, { en: 'Got it|Thanks|OK', ar: 'وصلت|شكراً|تمام' }).split('|'),
         invites: true,
+        report_reasons: REPORT_REASONS,
+        support_topics: SUPPORT_TOPICS,
         support_hours: say(c, { en: 'Every day, 9:00 to 21:00', ar: 'كل يوم من 9:00 لـ 21:00' }),
       }),
     );
