@@ -5,4 +5,5 @@ import { registerPages } from '../app/shell/registry';
 registerPages({
   ChatListPage: lazy(() => import('./ChatListPage').then((m) => ({ default: m.ChatListPage }))),
   ChatInviteCard: lazy(() => import('./ChatInvites').then((m) => ({ default: m.ChatInviteCard }))),
+  ChatThreadPage: lazy(() => import('./thread/ChatThreadPage').then((m) => ({ default: m.ChatThreadPage }))),
 });

@@ -56,7 +56,9 @@ export function ChatActionBar({
   return (
     <div className={styles.actionBar}>
       <PrimaryButton
-        label={firstName === '' ? L10n.tr('ch_send') : L10n.trArgs('ch_send_to', { name: isolateText(firstName) })}
+        label={
+          firstName === '' ? L10n.tr('ch_send') : L10n.trArgs('ch_send_to', { name: isolateText(firstName) })
+        }
         icon={ArrowOutIcon}
         onPressed={sendReason === null && canSend ? onSendMoney : null}
         dataKey="ch_send_money"

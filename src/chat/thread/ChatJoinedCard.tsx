@@ -1,6 +1,13 @@
 import { isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
-import { cardDecoration, type IconComponent, IconTile, iconSvg, PrimaryButton, SendIcon } from '../../ui/components';
+import {
+  cardDecoration,
+  type IconComponent,
+  IconTile,
+  iconSvg,
+  PrimaryButton,
+  SendIcon,
+} from '../../ui/components';
 import styles from './thread.module.css';
 
 /** A waving hand: someone invited has joined. */

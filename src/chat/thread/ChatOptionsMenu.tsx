@@ -1,8 +1,8 @@
 import { L10n } from '../../core/l10n/L10n';
 import type { TextKey } from '../../core/l10n/tables';
 import { type OverlayContext, showAppSheet } from '../../ui/components';
-import type { MenuValue } from './threadRules';
 import styles from './thread.module.css';
+import type { MenuValue } from './threadRules';
 
 const LABELS: Record<MenuValue, TextKey> = {
   mute: 'ch_mute',
@@ -13,7 +13,10 @@ const LABELS: Record<MenuValue, TextKey> = {
 };
 
 /** The conversation's options as a sheet of rows; the picked one, or nothing when it was closed. */
-export function showOptionsMenu(ctx: OverlayContext, values: readonly MenuValue[]): Promise<MenuValue | undefined> {
+export function showOptionsMenu(
+  ctx: OverlayContext,
+  values: readonly MenuValue[],
+): Promise<MenuValue | undefined> {
   return showAppSheet<MenuValue>(
     ctx,
     (close) => (

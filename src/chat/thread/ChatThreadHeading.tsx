@@ -1,5 +1,5 @@
 import { L10n } from '../../core/l10n/L10n';
-import { iconSvg, InitialAvatar, type IconComponent, UserText, VerifiedIcon } from '../../ui/components';
+import { type IconComponent, InitialAvatar, iconSvg, UserText, VerifiedIcon } from '../../ui/components';
 import { BellOffIcon } from '../ChatBubble';
 import { seenAtLabel } from '../chatPieces';
 import type { ChatMessage, ReadMarks } from '../records';
@@ -72,7 +72,10 @@ export function ChatThreadHeading({
           )}
         </h1>
         {status && (
-          <span className={[styles.status, styles[status.kind]].join(' ')} data-key={STATUS_KEYS[status.kind]}>
+          <span
+            className={[styles.status, styles[status.kind]].join(' ')}
+            data-key={STATUS_KEYS[status.kind]}
+          >
             <UserText text={status.text} />
           </span>
         )}

@@ -11,14 +11,7 @@ import { confirmDialog, showErrorSnack, showSnack } from '../../ui/components';
 import { openMovement, openSlot } from '../../wallet/public';
 import { showReportSheet } from '../composer/ReportUserSheet';
 import { showOptionsMenu } from './ChatOptionsMenu';
-import {
-  firstName,
-  invoiceRules,
-  type MenuValue,
-  menuValues,
-  peerName,
-  peerUid,
-} from './threadRules';
+import { firstName, invoiceRules, type MenuValue, menuValues, peerName, peerUid } from './threadRules';
 import type { ChatThreadModel } from './useChatThread';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -253,4 +253,5 @@ export const chatAr: Record<ChatKey, string> = {
   read_seen: 'انشافت',
   read_sending: 'عم تنبعت',
   read_sent: 'انبعتت',
+  ch_older_failed: 'ما قدرنا نجيب الرسائل الأقدم.',
 };

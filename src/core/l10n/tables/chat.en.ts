@@ -260,6 +260,7 @@ export const chatEn = {
   read_seen: 'Seen',
   read_sending: 'Sending',
   read_sent: 'Sent',
+  ch_older_failed: "Older messages didn't load.",
 } as const satisfies Record<string, string>;
 
 export type ChatKey = keyof typeof chatEn;

@@ -1,0 +1,211 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SERVER_TIME, ServerTime } from '../../../sandbox/src/chatdb/values';
+import type { JsonMap } from '../../core/json';
+import { L10n } from '../../core/l10n/L10n';
+import { makeState } from '../../core/state/testHarness';
+import { renderPage } from '../../session/pin/pinTestKit';
+import type { Live } from '../ChatBackend';
+import type { ChatMessage } from '../records';
+import { CHAT, chatWorld, flush, ME, PEER } from '../testing/chatStoreTestKit';
+import { MemoryChatBackend } from '../testing/MemoryChatBackend';
+import { ChatThreadPage } from './ChatThreadPage';
+
+beforeEach(() => {
+  L10n.setLanguage('en');
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const PEER_CHAT = { peer: { uid: PEER, name: 'Sami Odeh' } };
+
+/** A chat store over the engine, signed in, with the page's summary scripted. */
+async function open(
+  options: {
+    summary?: JsonMap;
+    chat?: JsonMap;
+    me?: JsonMap;
+    start?: boolean;
+    seed?: (w: World) => void;
+  } = {},
+) {
+  const world = chatWorld();
+  world.db.seed(`chats/${CHAT}`, {
+    kind: 'direct',
+    members: [ME, PEER],
+    state: 'open',
+    meta: { [PEER]: { name: 'Sami Odeh' } },
+    ...(options.chat ?? {}),
+  });
+  options.seed?.(world);
+  world.client.get.mockImplementation(async (path: string) =>
+    path.endsWith('/summary') ? (options.summary ?? { can_send: true }) : {},
+  );
+  const harness = makeState({ deps: { createChat: () => world.store } });
+  harness.state.me = {
+    chat: { enabled: true },
+    features: { transfer: true },
+    name: 'Lina',
+    ...(options.me ?? {}),
+  };
+  if (options.start !== false) {
+    world.store.sync();
+    await waitFor(() => expect(world.store.ready).toBe(true));
+  }
+  const view = renderPage(<ChatThreadPage chatId={CHAT} initialChat={PEER_CHAT} />, harness.state);
+  await flush();
+  return { world, harness, view };
+}
+type World = ReturnType<typeof chatWorld>;
+
+const seedMessages = (world: World, count: number, at: (i: number) => number) => {
+  for (let i = 0; i < count; i++) {
+    world.db.seed(`chats/${CHAT}/messages/x${String(i).padStart(3, '0')}`, {
+      type: 'text',
+      from: PEER,
+      text: `line ${i}`,
+      at: new ServerTime(at(i)),
+    });
+  }
+};
+
+function scrollList(offset: number, greatest = 2000) {
+  const list = screen.getByTestId('ch_person_list');
+  Object.defineProperty(list, 'scrollTop', { configurable: true, value: -offset });
+  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: greatest + 500 });
+  Object.defineProperty(list, 'clientHeight', { configurable: true, value: 500 });
+  fireEvent.scroll(list);
+}
+
+describe('ChatThreadPage', () => {
+  it("shows my text sending, then sent, delivered and seen as the peer's marks move", async () => {
+    // Firestore shows a write at once, before its server time; the backend here does the same.
+    let release: () => void = () => {};
+    let echo: (list: ChatMessage[]) => void = () => {};
+    let shown: ChatMessage[] = [];
+    const watch = MemoryChatBackend.prototype.watchMessages;
+    const send = MemoryChatBackend.prototype.sendDirectText;
+    vi.spyOn(MemoryChatBackend.prototype, 'watchMessages').mockImplementation(function (
+      this: MemoryChatBackend,
+      chatId: string,
+    ): Live<ChatMessage[]> {
+      return (next, error) => {
+        echo = next;
+        return watch.call(this, chatId)((list) => {
+          shown = list;
+          next(list);
+        }, error);
+      };
+    });
+    vi.spyOn(MemoryChatBackend.prototype, 'sendDirectText').mockImplementation(async function (
+      this: MemoryChatBackend,
+      chatId: string,
+      uid: string,
+      id: string,
+      text: string,
+    ) {
+      echo([...shown, { ...(shown[0] as ChatMessage), id, from: uid, text, at: null }]);
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return send.call(this, chatId, uid, id, text);
+    });
+    const { world } = await open({ seed: (w) => w.peerText('hi there') });
+    await screen.findByText('hi there');
+    fireEvent.change(screen.getByTestId('ch_input'), { target: { value: 'on my way' } });
+    fireEvent.click(screen.getByTestId('ch_send_text'));
+    await screen.findByTestId('ch_tick_sending');
+    release();
+    await screen.findByTestId('ch_tick_sent');
+    const mark = (data: JsonMap) =>
+      world.db.commit([{ op: 'set', path: `chats/${CHAT}/reads/${PEER}`, data, merge: true }], 'service');
+    mark({ got: SERVER_TIME });
+    await screen.findByTestId('ch_tick_delivered');
+    mark({ at: SERVER_TIME });
+    await screen.findByTestId('ch_tick_seen');
+    expect(screen.getByTestId('ch_seen_at')).toHaveTextContent('Saw your messages');
+  });
+
+  it("shows the new-messages chip only for the peer's new message while scrolled up", async () => {
+    const { world } = await open({ seed: (w) => seedMessages(w, 3, (i) => Date.now() * 1000 - 10_000 + i) });
+    await screen.findByText('line 2');
+    expect(screen.queryByTestId('ch_new_below')).toBeNull();
+    scrollList(300);
+    await world.store.sendText(CHAT, 'mine');
+    await screen.findByText('mine');
+    expect(screen.queryByTestId('ch_new_below')).toBeNull();
+    world.peerText('news');
+    await screen.findByText('news');
+    expect(screen.getByTestId('ch_new_below')).toBeInTheDocument();
+    scrollList(20);
+    expect(screen.queryByTestId('ch_new_below')).toBeNull();
+    scrollList(300);
+    world.peerText('more news');
+    fireEvent.click(await screen.findByTestId('ch_new_below'));
+    expect(screen.queryByTestId('ch_new_below')).toBeNull();
+  });
+
+  it('reads older pages with equal server times and none skipped, then stops; a failure offers a retry', async () => {
+    const base = Date.now() * 1000 - 3_600_000_000;
+    // 27 messages, three to each server instant: the anchor shares its time with older ones.
+    const { world } = await open({ seed: (w) => seedMessages(w, 27, (i) => base + Math.floor(i / 3)) });
+    await screen.findByText('line 26');
+    expect(screen.queryByText('line 6')).toBeNull();
+    const backend = world.backends[0] as MemoryChatBackend;
+    const older = vi.spyOn(backend, 'olderMessages').mockRejectedValueOnce(new Error('offline'));
+    fireEvent.click(screen.getByTestId('ch_older'));
+    fireEvent.click(await screen.findByTestId('ch_older_retry'));
+    await screen.findByText('line 0');
+    for (let i = 0; i < 27; i++) expect(screen.getByText(`line ${i}`)).toBeInTheDocument();
+    expect(screen.queryByTestId('ch_older')).toBeNull();
+    expect(older).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows no card that a peer forged or that carries an id the app makes', async () => {
+    const card = { ref: 'TX-FAKE', sender: PEER, receiver: ME, amount: '500.00' };
+    await open({
+      seed: (w) => {
+        const at = new ServerTime(Date.now() * 1000 - 1000);
+        w.db.seed(`chats/${CHAT}/messages/x_000100`, { type: 'transfer', from: PEER, card, at });
+        w.db.seed(`chats/${CHAT}/messages/m_AbCdEfGhIjKlMnOpQrSt`, {
+          type: 'transfer',
+          from: 'moxelta',
+          card: { ...card, ref: 'TX-FAKE2' },
+          at,
+        });
+        w.db.seed(`chats/${CHAT}/messages/x_000101`, {
+          type: 'transfer',
+          from: 'moxelta',
+          card: { ...card, ref: 'TX-REAL', amount: '5.00' },
+          at,
+        });
+      },
+    });
+    await screen.findByTestId('ch_card_TX-REAL');
+    expect(screen.queryByTestId('ch_card_TX-FAKE')).toBeNull();
+    expect(screen.queryByTestId('ch_card_TX-FAKE2')).toBeNull();
+  });
+
+  it('opened before chat runs, it waits, then subscribes once the store has its backend', async () => {
+    const { world } = await open({ start: false, seed: (w) => w.peerText('waiting for you') });
+    expect(screen.getAllByText('Getting the conversation ready…').length).toBeGreaterThan(0);
+    world.store.sync();
+    await waitFor(() => expect(world.store.ready).toBe(true));
+    await screen.findByText('waiting for you');
+  });
+
+  it('a mute answered "not muted" says so and leaves the chat unmuted', async () => {
+    const { world } = await open();
+    world.client.post.mockImplementation(async (path: string) =>
+      path.endsWith('/mute') ? { muted: false } : {},
+    );
+    fireEvent.click(screen.getByTestId('ch_menu'));
+    fireEvent.click(await screen.findByTestId('ch_menu_mute'));
+    await screen.findByText('Conversation unmuted');
+    expect(world.store.muted.has(CHAT)).toBe(false);
+    expect(world.client.post).toHaveBeenLastCalledWith(`/v1/chats/${CHAT}/mute`, { muted: true });
+  });
+});
