@@ -3,7 +3,6 @@ import { L10n } from '../../core/l10n/L10n';
 import { toneColors } from '../../market/public';
 import {
   CloseIcon,
-  type IconComponent,
   LockIcon,
   PersonIcon,
   PrimaryButton,
@@ -11,7 +10,6 @@ import {
   ReceiptIcon,
   ShareIcon,
   StatusChip,
-  themeClasses,
   VerifiedIcon,
 } from '../../ui/components';
 import type { ChatInvoiceCard } from '../records';
@@ -19,6 +17,7 @@ import { ChatCardAmount } from './ChatCardAmount';
 import { ChatCardDetails } from './ChatCardDetails';
 import { ChatCardChip, ChatCardFrame } from './ChatCardFrame';
 import { ChatCardNote } from './ChatCardNote';
+import { ChatPanelButton } from './ChatPanelButton';
 import { ChatReceiptButton } from './ChatReceiptButton';
 import { invoiceAmounts, invoiceChip, invoiceHasReceipt } from './cardRules';
 import styles from './cards.module.css';
@@ -33,30 +32,6 @@ export interface ChatInvoiceCardViewProps {
   onCancel: () => void;
   /** Given only when the card has a paid reference. */
   onReceipt?: () => void;
-}
-
-/** One of the two equal outlined buttons under my own open invoice. */
-function CardButton(props: {
-  icon: IconComponent;
-  label: string;
-  onTap: () => void;
-  dataKey: string;
-  danger?: boolean;
-}) {
-  const { icon: Icon, label, onTap, dataKey, danger = false } = props;
-  return (
-    <button
-      type="button"
-      className={[themeClasses.outlinedButton, styles.cardButton, danger ? styles.cancelButton : ''].join(
-        ' ',
-      )}
-      onClick={onTap}
-      data-key={dataKey}
-    >
-      <Icon size={18} />
-      {label}
-    </button>
-  );
 }
 
 const stamp = (at: Date): string => `${formatIsoDate(at)} · ${formatTime(at)}`;
@@ -142,11 +117,18 @@ export function ChatInvoiceCardView(props: ChatInvoiceCardViewProps) {
       )}
       {open && mine && (
         <div className={styles.ownActions}>
-          <CardButton icon={ShareIcon} label={L10n.tr('ch_iv_share')} onTap={onShare} dataKey="ch_iv_share" />
-          <CardButton
+          <ChatPanelButton
+            icon={ShareIcon}
+            label={L10n.tr('ch_iv_share')}
+            onTap={onShare}
+            height={42}
+            dataKey="ch_iv_share"
+          />
+          <ChatPanelButton
             icon={CloseIcon}
             label={L10n.tr('ch_iv_cancel')}
             onTap={onCancel}
+            height={42}
             dataKey="ch_iv_cancel"
             danger
           />

@@ -1,0 +1,41 @@
+import { L10n } from '../../core/l10n/L10n';
+import { WarningIcon } from '../../ui/components';
+import { BlockIcon, FlagIcon } from '../cards/chatIcons';
+import styles from './panels.module.css';
+import { WarningActionChip } from './WarningActionChip';
+
+/** Under a peer's text that impersonates the staff or asks for a code; every other kind reads as the latter. */
+export function ChatWarningBanner({
+  kind,
+  onReport,
+  onBlock,
+}: {
+  kind: string;
+  onReport: () => void;
+  onBlock: () => void;
+}) {
+  const impersonation = kind === 'impersonation';
+  return (
+    <div className={[styles.redBox, styles.column].join(' ')} role="note" data-key={`ch_warn_${kind}`}>
+      <div className={styles.warnTitle}>
+        <WarningIcon size={20} />
+        <strong>{L10n.tr(impersonation ? 'ch_warn_imp_t' : 'ch_warn_cred_t')}</strong>
+      </div>
+      <p className={styles.redText}>{L10n.tr(impersonation ? 'ch_warn_imp_b' : 'ch_warn_cred_b')}</p>
+      <div className={styles.chipRow}>
+        <WarningActionChip
+          icon={FlagIcon}
+          label={L10n.tr('ch_warn_report')}
+          onTap={onReport}
+          dataKey="ch_warn_report"
+        />
+        <WarningActionChip
+          icon={BlockIcon}
+          label={L10n.tr('ch_block')}
+          onTap={onBlock}
+          dataKey="ch_warn_block"
+        />
+      </div>
+    </div>
+  );
+}

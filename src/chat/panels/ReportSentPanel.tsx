@@ -1,0 +1,38 @@
+import { L10n } from '../../core/l10n/L10n';
+import { toneColors } from '../../market/public';
+import { cardDecoration, IconTile, ShieldIcon } from '../../ui/components';
+import { ChatPanelButton } from '../cards/ChatPanelButton';
+import styles from './panels.module.css';
+
+/** After a report: thanks, and where to go if a code or details were already sent. */
+export function ReportSentPanel({ onDevices, onSupport }: { onDevices?: () => void; onSupport: () => void }) {
+  const green = toneColors('green');
+  return (
+    <section
+      className={[styles.panel, styles.centred].join(' ')}
+      style={cardDecoration()}
+      data-key="ch_after_report"
+    >
+      <IconTile icon={ShieldIcon} size={56} background={green.background} foreground={green.foreground} />
+      <h3 className={styles.panelTitle}>{L10n.tr('ch_rep_done_t')}</h3>
+      <p className={styles.mutedText}>{L10n.tr('ch_rep_done_b')}</p>
+      <div className={styles.buttonRow}>
+        {onDevices && (
+          <ChatPanelButton
+            label={L10n.tr('ch_rep_devices')}
+            onTap={onDevices}
+            height={46}
+            dataKey="ch_rep_devices"
+          />
+        )}
+        <ChatPanelButton
+          label={L10n.tr('ch_rep_support')}
+          onTap={onSupport}
+          filled
+          height={46}
+          dataKey="ch_rep_support"
+        />
+      </div>
+    </section>
+  );
+}
