@@ -208,4 +208,83 @@ describe('ChatThreadPage', () => {
     expect(world.store.muted.has(CHAT)).toBe(false);
     expect(world.client.post).toHaveBeenLastCalledWith(`/v1/chats/${CHAT}/mute`, { muted: true });
   });
+  it.each([
+    ['credentials banner', 'send me the OTP please', 'ch_warn_credentials', 'ch_fake'],
+    ['fake-transfer warning', 'I sent you 50 just now', 'ch_fake', 'ch_warn_credentials'],
+  ])('a peer text asking for it shows the %s', async (_, said, shown, absent) => {
+    await open({ seed: (w) => w.peerText(said) });
+    await screen.findByText(said);
+    expect(screen.getByTestId(shown)).toBeInTheDocument();
+    expect(screen.queryByTestId(absent)).toBeNull();
+  });
+
+  it('a first contact: the panel, a locked composer; accepting ends both, a failed accept enables again', async () => {
+    const { world } = await open({ chat: { stranger: { [ME]: true } } });
+    await screen.findByTestId('ch_stranger');
+    expect(screen.getByTestId('ch_input')).toHaveAttribute(
+      'placeholder',
+      'Messages and transfers are paused until you choose',
+    );
+    expect(screen.getByTestId('ch_input')).toBeDisabled();
+    expect(screen.getByTestId('ch_send_money')).toBeDisabled();
+    world.client.post.mockRejectedValueOnce(new Error('down'));
+    fireEvent.click(screen.getByTestId('ch_accept'));
+    await waitFor(() => expect(screen.getByTestId('ch_accept')).toBeEnabled());
+    fireEvent.click(screen.getByTestId('ch_accept'));
+    await waitFor(() => expect(screen.queryByTestId('ch_stranger')).toBeNull());
+    expect(world.client.post).toHaveBeenLastCalledWith(`/v1/chats/${CHAT}/accept`, {});
+    expect(screen.getByTestId('ch_input')).toBeEnabled();
+  });
+
+  it('a chat not made yet waits, then shows its messages once the document comes', async () => {
+    const world = chatWorld();
+    world.db.reset();
+    world.client.get.mockImplementation(async () => ({}));
+    const harness = makeState({ deps: { createChat: () => world.store } });
+    harness.state.me = { chat: { enabled: true }, features: { transfer: true } };
+    world.store.sync();
+    await waitFor(() => expect(world.store.ready).toBe(true));
+    renderPage(<ChatThreadPage chatId={CHAT} initialChat={{ ...PEER_CHAT, pending: true }} />, harness.state);
+    await flush();
+    expect(screen.getByTestId('ch_pending_chat')).toBeInTheDocument();
+    world.db.seed(`chats/${CHAT}`, { kind: 'direct', members: [ME, PEER], state: 'open' });
+    world.peerText('welcome');
+    await screen.findByText('welcome');
+    expect(screen.queryByTestId('ch_pending_chat')).toBeNull();
+  });
+
+  it.each([
+    ['by me', ME, true],
+    ['by the other side', PEER, false],
+  ])('blocked %s: the footer, with the unblock button only for the blocker', async (_, by, unblock) => {
+    await open({ chat: { state: 'blocked', blockedBy: by } });
+    await screen.findByTestId('ch_blocked');
+    expect(screen.queryByTestId('ch_composer')).toBeNull();
+    expect(screen.queryByTestId('ch_unblock') !== null).toBe(unblock);
+  });
+
+  it('block asks first and then holds whatever the document says; a report with block thanks and blocks', async () => {
+    const { world } = await open();
+    fireEvent.click(screen.getByTestId('ch_menu'));
+    fireEvent.click(await screen.findByTestId('ch_menu_block'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    expect(world.client.post).not.toHaveBeenCalledWith(`/v1/chats/${CHAT}/block`, expect.anything());
+    fireEvent.click(screen.getByTestId('ch_menu'));
+    fireEvent.click(await screen.findByTestId('ch_menu_report'));
+    fireEvent.click(await screen.findByTestId('ch_rep_fraud'));
+    // The block switch starts on.
+    world.client.post.mockResolvedValueOnce({ blocked: true });
+    fireEvent.click(screen.getByTestId('ch_rep_go'));
+    await screen.findByTestId('ch_after_report');
+    expect(world.client.post).toHaveBeenLastCalledWith(`/v1/chats/${CHAT}/report`, {
+      reason: 'fraud',
+      block: true,
+    });
+    expect(screen.getByTestId('ch_unblock')).toBeInTheDocument();
+    world.peerText('the document still says open');
+    await screen.findByText('the document still says open');
+    expect(screen.getByTestId('ch_unblock')).toBeInTheDocument();
+    // The devices page is not there yet, so nothing leads to it.
+    expect(screen.queryByTestId('ch_rep_devices')).toBeNull();
+  });
 });

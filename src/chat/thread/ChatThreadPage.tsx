@@ -15,13 +15,21 @@ import { ChatSystemLine } from '../cards/ChatSystemLine';
 import { ChatTransferCard } from '../cards/ChatTransferCard';
 import { chatBubbleMaxWidth, chatDayLabel, systemEventText } from '../chatPieces';
 import { QuickRepliesSheet } from '../composer/QuickRepliesSheet';
+import { BlockedFooter } from '../panels/BlockedFooter';
+import { ChatWarningBanner } from '../panels/ChatWarningBanner';
+import { FakeTransferWarning } from '../panels/FakeTransferWarning';
+import { LastTransfersPanel } from '../panels/LastTransfersPanel';
+import { ReportSentPanel } from '../panels/ReportSentPanel';
+import { StrangerPanel } from '../panels/StrangerPanel';
 import { ChatInvoiceCard, type ChatMessage, messageState } from '../records';
+import { matchesFakeTransfer, scamWarningKind } from '../scam';
 import { ChatActionBar } from './ChatActionBar';
 import { ChatJoinedCard } from './ChatJoinedCard';
 import { ChatThreadHeading, MoreIcon, statusLine } from './ChatThreadHeading';
 import { cancelChatInvoice, payChatInvoice, shareChatInvoice } from './invoiceActions';
 import styles from './thread.module.css';
 import {
+  blockedByMe,
   chatPlusOptions,
   invoiceRules,
   isBlocked,
@@ -64,6 +72,8 @@ export function ChatThreadPage({
   const peer = peerUid(facts);
   const maxWidth = chatBubbleMaxWidth(Math.min(globalThis.innerWidth || 390, 640));
   const myName = text(app.me.name);
+  const warnKeywords = store?.warnKeywords() ?? [];
+  const fakePatterns = store?.fakeTransferPatterns() ?? [];
 
   const invoiceItem = (card: ChatInvoiceCard, late: boolean, key: string): ReactNode => {
     const status = s.invoiceStatus.get(card.id);
@@ -103,9 +113,18 @@ export function ChatThreadPage({
           />
         );
       }
+      const kind = scamWarningKind(m, warnKeywords);
       return (
         <div key={m.id} className={styles.theirs}>
           <ChatBubble text={m.text} mine={false} time={m.at} maxWidth={maxWidth} />
+          {matchesFakeTransfer(m.text, fakePatterns) && <FakeTransferWarning />}
+          {kind && (
+            <ChatWarningBanner
+              kind={kind}
+              onReport={() => void actions.report(kind)}
+              onBlock={() => void actions.setBlocked(true)}
+            />
+          )}
         </div>
       );
     }
@@ -256,6 +275,17 @@ export function ChatThreadPage({
             onNewInvoice={() => void actions.newInvoice()}
           />
         </div>
+        {!app.isBusiness && !business && (
+          <div className={[styles.top, styles.transfers].join(' ')}>
+            <LastTransfersPanel
+              summary={s.summary}
+              peerName={actions.peerName}
+              expanded={s.transfersExpanded}
+              onToggle={() => dispatch({ type: 'toggleTransfers' })}
+              onOpenMovement={actions.openMovement}
+            />
+          </div>
+        )}
         <div className={styles.divider} />
         <div className={styles.area}>
           <div
@@ -271,7 +301,27 @@ export function ChatThreadPage({
                   <span className={styles.gap8} />
                 </>
               )}
+              {stranger && !blocked && (
+                <>
+                  <StrangerPanel
+                    onBlock={() => void actions.setBlocked(true)}
+                    onReport={() => void actions.report(null)}
+                    onAccept={() => void actions.accept()}
+                    busy={s.accepting}
+                  />
+                  <span className={styles.gap8} />
+                </>
+              )}
               {messageItems()}
+              {s.reported && (
+                <>
+                  <span className={styles.gap12} />
+                  <ReportSentPanel
+                    onSupport={actions.openSupport}
+                    {...(actions.openDevices ? { onDevices: actions.openDevices } : {})}
+                  />
+                </>
+              )}
             </div>
           </div>
           {s.newBelow && (
@@ -282,7 +332,12 @@ export function ChatThreadPage({
           )}
         </div>
         <div className={styles.bottom}>
-          {!blocked && (
+          {blocked ? (
+            <BlockedFooter
+              blockedByMe={blockedByMe(facts)}
+              onUnblock={() => void actions.setBlocked(false)}
+            />
+          ) : (
             <QuickRepliesSheet
               onSend={model.sendText}
               quickReplies={store?.quickReplies() ?? []}
