@@ -3,4 +3,4 @@ export { AmountDisplay, BusinessCard, RecipientCard, StepIndicator, SummaryRow }
 export { SendAmountScreen, type SendAmountScreenProps } from './SendAmountScreen';
 export { SendConfirmScreen, type SendConfirmScreenProps } from './SendConfirmScreen';
 export { SendScreen, type SendScreenProps } from './SendScreen';
-export { quoteBody, type TransferQuote } from './transferRules';
+export { displayUnit, firstWord, quoteBody, type TransferQuote, totalUsd } from './transferRules';
