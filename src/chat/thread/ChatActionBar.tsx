@@ -1,15 +1,8 @@
 import { isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
-import type { TextKey } from '../../core/l10n/tables';
 import { ArrowOutIcon, PrimaryButton, ReceiptIcon } from '../../ui/components';
+import { refusalText } from '../money/ChatPlusMenu';
 import styles from './thread.module.css';
-
-/** A refusal's own text, or the general one when the tables have none for its code. */
-function refusalText(key: string, fallback: TextKey): string {
-  const texts = L10n.of();
-  const own = texts.lookup(key);
-  return own !== key ? own : texts.tr(fallback);
-}
 
 /**
  * Under the header: a shop's invoice button, or a person's send button, each with the reason it is

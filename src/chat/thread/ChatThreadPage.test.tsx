@@ -11,6 +11,9 @@ import { CHAT, chatWorld, flush, ME, PEER } from '../testing/chatStoreTestKit';
 import { MemoryChatBackend } from '../testing/MemoryChatBackend';
 import { ChatThreadPage } from './ChatThreadPage';
 
+const sheet = vi.hoisted(() => ({ result: undefined as unknown }));
+vi.mock('../money/ChatSendMoneySheet', () => ({ showChatSendMoney: async () => sheet.result }));
+
 beforeEach(() => {
   L10n.setLanguage('en');
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -286,5 +289,39 @@ describe('ChatThreadPage', () => {
     expect(screen.getByTestId('ch_unblock')).toBeInTheDocument();
     // The devices page is not there yet, so nothing leads to it.
     expect(screen.queryByTestId('ch_rep_devices')).toBeNull();
+  });
+  it.each([
+    ['within 10 s: never confirming', 5_000, false],
+    ['after 12 s: confirming from the 10th second', 12_000, true],
+  ])('a transfer sent here shows its own card until the service card comes, %s', async (_, after, late) => {
+    const { world } = await open();
+    sheet.result = {
+      reply: { reference: 'TX-LOCAL' },
+      quote: { amount: '10.00', fee: '0.00', recipient_amount: '10.00' },
+    };
+    fireEvent.click(await screen.findByTestId('ch_send_money'));
+    const card = await screen.findByTestId('ch_card_TX-LOCAL');
+    expect(card).not.toHaveTextContent('Confirming');
+    await vi.advanceTimersByTimeAsync(Math.min(after, 10_000));
+    await flush();
+    expect(screen.getByTestId('ch_card_TX-LOCAL').textContent?.includes('Confirming')).toBe(late);
+    await vi.advanceTimersByTimeAsync(after - Math.min(after, 10_000));
+    world.db.commit(
+      [
+        {
+          op: 'set',
+          path: `chats/${CHAT}/messages/x_900001`,
+          data: {
+            type: 'transfer',
+            from: 'moxelta',
+            card: { ref: 'TX-LOCAL', sender: ME, receiver: PEER, amount: '10.00', fee: '0.00' },
+            at: SERVER_TIME,
+          },
+        },
+      ],
+      'service',
+    );
+    await waitFor(() => expect(screen.getByTestId('ch_card_TX-LOCAL')).not.toHaveTextContent('Confirming'));
+    expect(screen.getAllByTestId('ch_card_TX-LOCAL')).toHaveLength(1);
   });
 });

@@ -15,6 +15,7 @@ import { ChatSystemLine } from '../cards/ChatSystemLine';
 import { ChatTransferCard } from '../cards/ChatTransferCard';
 import { chatBubbleMaxWidth, chatDayLabel, systemEventText } from '../chatPieces';
 import { QuickRepliesSheet } from '../composer/QuickRepliesSheet';
+import { ChatPlusButton } from '../money/ChatPlusButton';
 import { BlockedFooter } from '../panels/BlockedFooter';
 import { ChatWarningBanner } from '../panels/ChatWarningBanner';
 import { FakeTransferWarning } from '../panels/FakeTransferWarning';
@@ -157,7 +158,7 @@ export function ChatThreadPage({
         return (
           <div key={m.id} className={styles.theirs}>
             {line}
-            <ChatJoinedCard firstName={actions.firstName} onSend={() => {}} />
+            <ChatJoinedCard firstName={actions.firstName} onSend={() => void actions.openSendMoney()} />
           </div>
         );
       }
@@ -271,7 +272,7 @@ export function ChatThreadPage({
             invoiceRefusal={options.invoiceRefusal}
             sendReason={reason}
             canSend={peer !== ''}
-            onSendMoney={() => {}}
+            onSendMoney={() => void actions.openSendMoney()}
             onNewInvoice={() => void actions.newInvoice()}
           />
         </div>
@@ -345,6 +346,9 @@ export function ChatThreadPage({
               locked={stranger || pending}
               lockedHint={L10n.tr(stranger ? 'ch_locked_input' : 'ch_pending_chat')}
               hint=""
+              {...(!stranger && !pending && (options.moneyShown || options.invoiceShown)
+                ? { leading: <ChatPlusButton onPress={() => void actions.onPlus()} /> }
+                : {})}
               dataKey="ch_composer"
             />
           )}

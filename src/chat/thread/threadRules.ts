@@ -1,5 +1,6 @@
 import { isMap, type JsonMap } from '../../core/json';
 import { SERVICE_SENDER } from '../chatPieces';
+import type { ChatPlusOptions } from '../money/ChatPlusMenu';
 import {
   type ChatInvoiceCard,
   type ChatMessage,
@@ -116,12 +117,7 @@ export function chatPlusOptions(
   isShop: boolean,
   businessChat: boolean,
   reason: string | null,
-): {
-  moneyShown: boolean;
-  moneyRefusal: string | null;
-  invoiceShown: boolean;
-  invoiceRefusal: string | null;
-} {
+): ChatPlusOptions {
   const moneyShown = !businessChat && !isShop;
   const invoiceReason = rules ? text(rules.reason) : '';
   const invoiceShown = rules !== null && invoiceReason !== 'INVOICES_DISABLED';

@@ -10,15 +10,37 @@ import { NewInvoiceScreen } from '../../receive/public';
 import { confirmDialog, showErrorSnack, showSnack } from '../../ui/components';
 import { openMovement, openSlot } from '../../wallet/public';
 import { showReportSheet } from '../composer/ReportUserSheet';
+import { showChatPlusMenu } from '../money/ChatPlusMenu';
+import { showChatSendMoney } from '../money/ChatSendMoneySheet';
 import { showOptionsMenu } from './ChatOptionsMenu';
-import { firstName, invoiceRules, type MenuValue, menuValues, peerName, peerUid } from './threadRules';
+import {
+  chatPlusOptions,
+  firstName,
+  invoiceRules,
+  isBusinessChat,
+  type MenuValue,
+  menuValues,
+  peerName,
+  peerUid,
+  sendBlockReason,
+} from './threadRules';
 import type { ChatThreadModel } from './useChatThread';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** What the user can do to the conversation: mute, block, report, accept, and the pages it leads to. */
 export function useThreadActions(model: ChatThreadModel) {
-  const { chatId, store, overlay, dispatch, facts, loadSummary, scrollToNewest, addPendingInvoice } = model;
+  const {
+    chatId,
+    store,
+    overlay,
+    dispatch,
+    facts,
+    loadSummary,
+    scrollToNewest,
+    addPendingInvoice,
+    addPendingTransfer,
+  } = model;
   const nav = useNavContext();
   useRegisteredPages();
   const name = peerName(facts);
@@ -125,6 +147,15 @@ export function useThreadActions(model: ChatThreadModel) {
   // The devices page belongs to the account screens; until they fill its slot there is no way to it.
   const openDevices = registeredPage('DevicesPage') ? () => openSlot(nav, 'DevicesPage', {}) : undefined;
 
+  const peer = peerUid(facts);
+  const reason = sendBlockReason(facts);
+
+  const openSendMoney = useCallback(async () => {
+    const result = await showChatSendMoney(overlay, peer, name);
+    if (!result || !overlay.mounted) return;
+    addPendingTransfer(result);
+  }, [overlay, peer, name, addPendingTransfer]);
+
   const newInvoice = useCallback(async () => {
     const rules = invoiceRules(facts.summary);
     if (!rules) return;
@@ -136,8 +167,18 @@ export function useThreadActions(model: ChatThreadModel) {
     addPendingInvoice(result, peerUid(facts));
   }, [facts, nav, chatId, name, overlay, addPendingInvoice]);
 
+  const onPlus = useCallback(async () => {
+    const options = chatPlusOptions(invoiceRules(facts.summary), facts.isShop, isBusinessChat(facts), reason);
+    const choice = await showChatPlusMenu(overlay, name, options);
+    if (!choice || !overlay.mounted) return;
+    if (choice === 'money' && reason === null && peer !== '') void openSendMoney();
+    if (choice === 'invoice' && invoiceRules(facts.summary)?.can === true) void newInvoice();
+  }, [facts, reason, overlay, name, peer, openSendMoney, newInvoice]);
+
   return {
     muted,
+    openSendMoney,
+    onPlus,
     peerName: name,
     firstName: first,
     setMuted,
