@@ -7,11 +7,10 @@ import { ChatIconButton } from './ChatIconButton';
 import styles from './composer.module.css';
 
 /** The counter shows over the last this many characters before the limit. */
-export const COUNTER_MARGIN = 50;
+const COUNTER_MARGIN = 50;
 
 /** Whether a text of this many characters (UTF-16 units, as the store counts) shows the counter. */
-export const showsCounter = (length: number, maxLength: number): boolean =>
-  length > maxLength - COUNTER_MARGIN;
+const showsCounter = (length: number, maxLength: number): boolean => length > maxLength - COUNTER_MARGIN;
 
 export interface QuickRepliesSheetProps {
   /** True when the text went out; on false the host has shown why and the field keeps the text. */
