@@ -3,6 +3,7 @@ import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from '
 import { fail, ok } from './envelope';
 import { account } from './routes/account';
 import { auth } from './routes/auth';
+import { chatMoney } from './routes/chatMoney';
 import { chatSafety } from './routes/chatSafety';
 import { chatSupport } from './routes/chatSupport';
 import { chats } from './routes/chats';
@@ -44,6 +45,7 @@ const modules: SandboxModule[] = [
   // After the chats: their seeding builds on the story the chats have just set up.
   chatSafety,
   chatSupport,
+  chatMoney,
 ];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {

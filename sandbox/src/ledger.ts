@@ -228,6 +228,24 @@ export class Ledger {
     return this.book(accountId).movements.find((m) => m.ref === ref);
   }
 
+  /**
+   * The account's movement of `ref`, or else its own side of the operation whose other side `ref` names:
+   * a conversation's transfer card carries the sender's reference, and the receiver's receipt opens the
+   * receiver's movement by it. Never another account's movement.
+   */
+  findOwnSide(accountId: string, ref: string): MovementRecord | undefined {
+    const own = this.find(accountId, ref);
+    if (own) return own;
+    for (const [id, book] of this.books) {
+      if (id === accountId) continue;
+      const other = book.movements.find((m) => m.ref === ref);
+      if (!other) continue;
+      const mine = this.book(accountId).movements.find((m) => m.operation_ref === other.operation_ref);
+      if (mine) return mine;
+    }
+    return undefined;
+  }
+
   /** Newest first, `limit` at most, only those older than `before` when it is given. */
   page(accountId: string, query: { limit: number; filter?: ListFilter; before?: number }): ListPage {
     const items: MovementRecord[] = [];

@@ -8,7 +8,7 @@ import { type Doc, fromWire, isPlainMap, SERVER_TIME, ServerTime, toWire } from 
 import type { SandboxContext, SandboxEnv, SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
 import { say } from '../i18n';
-import { centsText } from '../money';
+import { centsText, displayFor, SYMBOLS } from '../money';
 import { receiveBody } from '../security/body';
 import { withEtag } from '../security/etag';
 import { signedIn } from '../security/layer';
@@ -163,15 +163,25 @@ export function ensureSupportChat(world: ChatWorld, account: Account): void {
   });
 }
 
-/** A believable past for the demos: Lina and Sami have talked and paid each other. */
+/**
+ * A believable past for the demos: Lina and Sami have talked and paid each other. The card is Lina's
+ * share of a dinner, the transfer "TR-SO-8712" of the ledger's seed made 44 hours before the reset.
+ */
 function seedStory(state: SandboxState, world: ChatWorld): void {
   const lina = state.accounts.get('u_demo_personal');
   const sami = state.accounts.get('u_demo_sami');
   if (!lina || !sami) return;
   const id = directChatId(lina.userRef, sami.userRef);
   const hour = 3600 * 1e6;
-  const start = state.now() * 1000 - 26 * hour;
+  const start = state.now() * 1000 - 45 * hour;
   const at = (offset: number) => new ServerTime(Math.floor(start + offset));
+  const local = (account: Account) => {
+    const shown = displayFor(3500, account.currency);
+    return shown
+      ? { [account.userRef]: { ...shown, symbol: SYMBOLS[shown.currency] ?? shown.currency } }
+      : {};
+  };
+  const thanks = 'وصلت، شكراً 🙏';
   const lines: Array<[string, Doc]> = [
     [
       'x_000001',
@@ -179,9 +189,14 @@ function seedStory(state: SandboxState, world: ChatWorld): void {
     ],
     [
       'x_000002',
-      { type: 'text', from: sami.userRef, text: 'مرحبا لينا، وصلتك فاتورة الكهربا؟', at: at(0.2 * hour) },
+      {
+        type: 'text',
+        from: sami.userRef,
+        text: 'العشا امبارح طلع 70، حصة كل واحد 35 😄',
+        at: at(0.2 * hour),
+      },
     ],
-    ['x_000003', { type: 'text', from: lina.userRef, text: 'آه وصلت، ببعتلك حصتي هلأ', at: at(0.3 * hour) }],
+    ['x_000003', { type: 'text', from: lina.userRef, text: 'تمام، ببعتلك حصتي هلأ', at: at(0.8 * hour) }],
     [
       'x_000004',
       {
@@ -189,31 +204,45 @@ function seedStory(state: SandboxState, world: ChatWorld): void {
         from: SERVICE_UID,
         text: '',
         card: {
-          ref: 'TX-DEMO-0001',
+          ref: 'TR-SO-8712',
           sender: lina.userRef,
           receiver: sami.userRef,
-          amount: '20.00',
+          amount: '35.00',
           fee: '0.00',
-          note: 'الكهربا',
-          at_iso: at(0.35 * hour)
+          received: '35.00',
+          note: 'Dinner split',
+          local: { ...local(lina), ...local(sami) },
+          at_iso: at(1 * hour)
             .toDate()
             .toISOString(),
         },
-        at: at(0.35 * hour),
+        at: at(1 * hour),
       },
     ],
-    ['x_000005', { type: 'text', from: sami.userRef, text: 'وصلت، شكراً 🙏', at: at(1 * hour) }],
+    ['x_000005', { type: 'text', from: sami.userRef, text: thanks, at: at(1.5 * hour) }],
   ];
   world.db.seed(`chats/${id}`, {
     kind: 'direct',
     members: [lina.userRef, sami.userRef],
     meta: { [lina.userRef]: memberMeta(lina), [sami.userRef]: memberMeta(sami) },
     state: 'open',
-    last: { type: 'text', from: sami.userRef, text: 'وصلت، شكراً 🙏', at: at(1 * hour) },
+    last: { type: 'text', from: sami.userRef, text: thanks, at: at(1.5 * hour) },
   });
   for (const [messageId, data] of lines) world.db.seed(`chats/${id}/messages/${messageId}`, data);
-  world.db.seed(`chats/${id}/reads/${lina.userRef}`, { at: at(1.2 * hour), got: at(1.2 * hour) });
-  world.db.seed(`chats/${id}/reads/${sami.userRef}`, { at: at(0.5 * hour) });
+  world.db.seed(`chats/${id}/reads/${lina.userRef}`, { at: at(1.6 * hour), got: at(1.6 * hour) });
+  world.db.seed(`chats/${id}/reads/${sami.userRef}`, { at: at(1.2 * hour) });
+}
+
+/**
+ * Why the caller may not send an invoice into this direct chat, as the code the app words
+ * ("ch_iv_off_" + code); null when the chat allows it. The account's own invoice limits come after.
+ */
+export function chatInvoiceRefusal(chat: Doc, me: Account, peer: Account | undefined): string | null {
+  if (chat.state === 'blocked') return 'CHAT_BLOCKED';
+  if (isPlainMap(chat.stranger) && chat.stranger[me.userRef] === true) return 'STRANGER';
+  if (!peer) return 'PEER_GONE';
+  if (peer.kind === 'business') return 'PEER_BUSINESS';
+  return null;
 }
 
 export function prefsOf(world: ChatWorld, account: Account) {
@@ -236,7 +265,7 @@ function internationalPhone(caller: Account, phone: string): string | null {
   return /^\d{8,15}$/.test(full) ? `+${full}` : null;
 }
 
-function peerReply(account: Account, viewer: Account): Doc {
+export function peerReply(account: Account, viewer: Account): Doc {
   const meta = memberMeta(account);
   return {
     uid: account.userRef,
@@ -562,9 +591,7 @@ export const chats: SandboxModule = {
       const members = Array.isArray(chat?.data.members) ? (chat?.data.members as string[]) : [];
       if (!chat || !members.includes(me.userRef)) return fail(c, 404, 'CHAT_NOT_FOUND', texts.no_chat);
       const peer = ctx.state.accountByRef(members.find((m) => m !== me.userRef) ?? '');
-      const stranger = isPlainMap(chat.data.stranger) && chat.data.stranger[me.userRef] === true;
-      const reason =
-        chat.data.state === 'blocked' ? 'blocked' : stranger ? 'stranger' : !peer ? 'peer' : null;
+      const reason = chatInvoiceRefusal(chat.data, me, peer);
       if (reason || !peer) return fail(c, 403, 'CHAT_INVOICE_NOT_ALLOWED', texts.iv_not_allowed, { reason });
       const created = createInvoiceFor(c, ctx.state, me, await bodyMap(c), {
         name: String(memberMeta(peer).name),

@@ -435,7 +435,7 @@ function newPayCode(state: SandboxState): string {
 }
 
 /** The caller's offset from UTC in minutes ("tz"), 0 when missing or not a whole number of minutes. */
-function tzOf(c: Context<SandboxEnv>, body?: Record<string, unknown>): number {
+export function tzOf(c: Context<SandboxEnv>, body?: Record<string, unknown>): number {
   const raw = c.req.query('tz') ?? (body ? String(body.tz ?? '') : '');
   const n = /^-?\d{1,4}$/.test(raw) ? Number(raw) : 0;
   return Math.abs(n) <= 14 * 60 ? n : 0;
@@ -686,6 +686,41 @@ function invoiceOfIssuer(state: SandboxState, c: Context<SandboxEnv>): Invoice |
  * already checked: the account's limits, the price and the due date are checked here. Shared by
  * "/v1/invoices" and the invoices sent inside a chat.
  */
+/**
+ * What a new invoice of the account starts from: its limits, currencies and days, and whether one can be
+ * made now ("reason" the account's refusal, null when it can). Shared by the invoice list and a chat's
+ * summary, which opens the new-invoice page with it.
+ */
+export function invoiceSettings(state: SandboxState, account: Account, tz: number): Record<string, unknown> {
+  const month = paidThisMonth(state, account.id, tz);
+  const reason = refusalReason(state, account);
+  const limits = limitsOf(account);
+  return {
+    limits: {
+      max_amount: centsText(limits.maxAmountCents),
+      month_paid: centsText(month.cents),
+      month_cap: centsText(limits.monthCapCents),
+      open_now: openCount(state, account.id),
+      open_max: limits.maxOpen,
+    },
+    currencies: currenciesOf(account),
+    max_days: limits.maxDays,
+    local_currency: account.currency,
+    local_symbol: SYMBOLS[account.currency] ?? account.currency,
+    can_create: reason === null,
+    reason,
+    personal: account.kind === 'personal',
+  };
+}
+
+/** A person who has collected the month's cap can ask for nothing more until the next month. */
+export function monthCapReached(state: SandboxState, account: Account, tz: number): boolean {
+  return (
+    account.kind === 'personal' &&
+    paidThisMonth(state, account.id, tz).cents >= limitsOf(account).monthCapCents
+  );
+}
+
 export function createInvoiceFor(
   c: Context<SandboxEnv>,
   state: SandboxState,
@@ -761,8 +796,6 @@ export const invoices: SandboxModule = {
         }
       }
       const month = paidThisMonth(state, account.id, tz);
-      const reason = refusalReason(state, account);
-      const limits = limitsOf(account);
       return ok(c, {
         items: page.map((i) => listItemOf(state, i)),
         next_before: more ? (page[page.length - 1]?.id ?? null) : null,
@@ -772,20 +805,7 @@ export const invoices: SandboxModule = {
           waiting: { count: waitingCount, amount: moneyMap(waitingCents, account.currency) },
           paid_month: { count: month.count, amount: moneyMap(month.cents, account.currency) },
         },
-        limits: {
-          max_amount: centsText(limits.maxAmountCents),
-          month_paid: centsText(month.cents),
-          month_cap: centsText(limits.monthCapCents),
-          open_now: openCount(state, account.id),
-          open_max: limits.maxOpen,
-        },
-        currencies: currenciesOf(account),
-        max_days: limits.maxDays,
-        local_currency: account.currency,
-        local_symbol: SYMBOLS[account.currency] ?? account.currency,
-        can_create: reason === null,
-        reason,
-        personal: account.kind === 'personal',
+        ...invoiceSettings(state, account, tz),
       });
     });
 

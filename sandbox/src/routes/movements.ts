@@ -43,7 +43,7 @@ export const movements: SandboxModule = {
     });
 
     app.get('/v1/transactions/:ref', signedIn, (c) => {
-      const movement = ledger().find(accountOf(c).id, c.req.param('ref'));
+      const movement = ledger().findOwnSide(accountOf(c).id, c.req.param('ref'));
       if (!movement) return ledgerFailure(c, new LedgerError('NOT_FOUND'));
       return ok(c, detailItem(c, movement));
     });

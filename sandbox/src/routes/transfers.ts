@@ -66,6 +66,40 @@ interface TransferStore {
   omit: string[];
 }
 
+/** A transfer the ledger has just settled, for what follows one elsewhere (a conversation's card). */
+export interface SettledTransfer {
+  sender: Account;
+  recipient: Account;
+  /** The sender's movement reference: what the transfer's reply names. */
+  reference: string;
+  amountCents: number;
+  feeCents: number;
+  note: string;
+  /** The amount as the sender typed it in their own money, in hundredths; none when typed in USD. */
+  localAmount: number | null;
+  /** ISO time of the movement. */
+  at: string;
+}
+
+type TransferFollower = (transfer: SettledTransfer) => void;
+const followers = new WeakMap<SandboxState, TransferFollower[]>();
+
+/** Calls `follower` after every settled transfer of this sandbox. */
+export function followSettledTransfers(state: SandboxState, follower: TransferFollower): void {
+  followers.set(state, [...(followers.get(state) ?? []), follower]);
+}
+
+/** The money has moved: nothing a follower does may turn the transfer into a failure. */
+function tellFollowers(ctx: SandboxContext, transfer: SettledTransfer): void {
+  for (const follower of followers.get(ctx.state) ?? []) {
+    try {
+      follower(transfer);
+    } catch (error) {
+      ctx.options.log(`after a transfer: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
 function store(state: SandboxState): TransferStore {
   return state.extra.get(STORE) as TransferStore;
 }
@@ -317,6 +351,16 @@ export const transfers: SandboxModule = {
         return ledgerFailure(c, error);
       }
       quote.spentUnder = key;
+      tellFollowers(ctx, {
+        sender,
+        recipient,
+        reference: sent.ref,
+        amountCents: quote.amountCents,
+        feeCents: quote.feeCents,
+        note: quote.note,
+        localAmount: quote.localAmount,
+        at: sent.created_at,
+      });
       return ok(c, {
         amount: centsText(quote.amountCents),
         reference: sent.ref,
