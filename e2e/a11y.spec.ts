@@ -7,6 +7,7 @@
  */
 import type { Page } from '@playwright/test';
 import { ChatPages } from './pages/ChatPages';
+import { ChatSettingsPages } from './pages/ChatSettingsPages';
 import { InvoicePages } from './pages/InvoicePages';
 import { LockPage } from './pages/LockPage';
 import { PayPage, ScanPage } from './pages/PayPages';
@@ -270,6 +271,13 @@ const screens: Screen[] = [
       await chat.openNewChat();
       await chat.openWith('0591112233');
       await chat.expectInvite();
+    },
+  },
+  {
+    name: 'chat settings',
+    reach: async (on) => {
+      await new ChatPages(on.page).openPeople(await signedInShell(on));
+      await new ChatSettingsPages(on.page).open();
     },
   },
   {

@@ -360,7 +360,7 @@ export class ChatStore implements ChatPort {
     }
   }
 
-  private async loadPrefs(): Promise<void> {
+  async loadPrefs(): Promise<void> {
     try {
       this.applyPrefs(await this.owner.client.inBackground().get('/v1/chats/prefs'));
     } catch {

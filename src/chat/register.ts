@@ -5,5 +5,6 @@ import { registerPages } from '../app/shell/registry';
 registerPages({
   ChatListPage: lazy(() => import('./ChatListPage').then((m) => ({ default: m.ChatListPage }))),
   ChatInviteCard: lazy(() => import('./ChatInvites').then((m) => ({ default: m.ChatInviteCard }))),
+  ChatSettingsPage: lazy(() => import('./ChatSettingsPage').then((m) => ({ default: m.ChatSettingsPage }))),
   ChatThreadPage: lazy(() => import('./thread/ChatThreadPage').then((m) => ({ default: m.ChatThreadPage }))),
 });

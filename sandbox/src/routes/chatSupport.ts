@@ -2,7 +2,7 @@ import { SERVICE_UID } from '../chatdb/rules';
 import { type Doc, isPlainMap, SERVER_TIME, ServerTime } from '../chatdb/values';
 import type { SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
-import { type Bilingual, type Language, requestLanguage } from '../i18n';
+import { type Bilingual, filled, type Language, requestLanguage } from '../i18n';
 import { ledgerOf, type MovementRecord } from '../ledger';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
@@ -79,12 +79,14 @@ function setRequestStatus(
 /** What support sees of a movement: the activity list's ref, amount and status with a title in words. */
 function attachmentOf(movement: MovementRecord, language: Language): Doc {
   const own = typeof movement.title === 'string' ? movement.title : movement.title[language];
-  const key = `title_${movement.kind}_${movement.direction}` as keyof typeof texts;
-  const named = key in texts && movement.name.trim() !== '';
-  const title: Bilingual = named || key === 'title_deposit_in' ? texts[key] : texts.title_other;
+  const key = `title_${movement.kind}_${movement.direction}`;
+  const template: Bilingual = key in texts ? texts[key as keyof typeof texts] : texts.title_other;
+  const name = movement.name.trim();
+  const worded =
+    template.en.includes('{name}') && name === '' ? texts.title_other : filled(template, { name });
   return {
     ref: movement.ref,
-    title: own.trim() !== '' ? own : title[language].replace('{name}', movement.name.trim()),
+    title: own.trim() !== '' ? own : worded[language],
     amount: movement.amount,
     status: movement.status,
   };
@@ -160,6 +162,8 @@ const preview = (text: string): string => text.slice(0, LAST_TEXT_MAX);
 /** The support conversation: a person's messages and rating through the API, the agents' side as controls. */
 export const chatSupport: SandboxModule = {
   register(app, ctx) {
+    // The ledger's reset comes first, so the story attaches a movement of the fresh books.
+    ledgerOf(ctx.state);
     ctx.state.onReset(() => seedSupportStory(ctx.state, chatWorld(ctx.state)));
 
     app.post('/v1/chats/support/messages', signedIn, async (c) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chatWorld, directChatId } from './chats';
-import { chatSandbox, json, LINA, OMAR } from './chats.testutil';
+import { chatSandbox, json, LINA, OMAR, SAMI } from './chats.testutil';
 
 async function sandbox(accountId = 'u_demo_personal') {
   return { ...(await chatSandbox(accountId)), json };
@@ -164,5 +164,19 @@ describe('an invoice into a conversation', () => {
     const res = await post(`/v1/chats/${id}/invoice`, { amount: '5', due_days: 3 }, headers);
     expect(res.status).toBe(status);
     expect((await json(res)).error.code).toBe(code);
+  });
+});
+
+describe('the demo story', () => {
+  it('comes back whole after a reset: Lina and Sami, the shop new to Sami, Lina’s request to rate', async () => {
+    const { control, seenBy } = await chatSandbox();
+    await control('/__sandbox/chat/peer-text', { from: 'u_demo_sami', to: 'u_demo_personal', text: 'later' });
+    expect((await control('/__sandbox/reset', {})).status).toBe(200);
+    expect(seenBy(LINA, directChatId(LINA, SAMI)).chat?.last?.text).toBe('وصلت، شكراً 🙏');
+    expect(seenBy(SAMI, directChatId(OMAR, SAMI)).chat?.stranger).toEqual(new Set([SAMI]));
+    const support = seenBy(LINA, `s_${LINA}`);
+    expect(support.chat).toMatchObject({ kind: 'support', supportStatus: 'closed', supportRate: true });
+    expect(support.messages[0]?.attach).toMatchObject({ ref: 'WD-IBAN-0977', amount: '500.00' });
+    expect(support.messages.at(-1)).toMatchObject({ sysKind: 'support_closed', sysVars: { agent: 'رنا' } });
   });
 });
