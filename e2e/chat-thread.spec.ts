@@ -4,8 +4,8 @@ import { SessionSandbox } from './pages/SessionSandbox';
 import { deviceLanguages } from './pages/sessionTexts';
 import { expect, test } from './support/test';
 
-const LINA = { phone: '0599123456', password: 'Demo-2468', name: /Lina|لينا/ };
-const SAMI = { phone: '0597123456', password: 'Demo-1357', name: /Sami|سامي/ };
+const LINA = { phone: '0599123456', password: 'Demo-2468', name: 'Lina Haddad' };
+const SAMI = { phone: '0597123456', password: 'Demo-1357', name: 'Sami Odeh' };
 
 /** The home pad's balance as a number of dollars. */
 async function balance(page: import('@playwright/test').Page): Promise<number> {
@@ -134,7 +134,7 @@ for (const { locale, lang } of deviceLanguages) {
         lina.signInPage.screenshot(test.info().outputPath(`${lang}-${name}.png`));
 
       await chat.openMenu('block');
-      await page.getByRole('dialog').getByRole('button').last().click();
+      await chat.confirm();
       await expect(page.getByTestId('ch_blocked')).toBeVisible();
       await expect(page.getByTestId('ch_send_money')).toBeDisabled();
       await shot('blocked');

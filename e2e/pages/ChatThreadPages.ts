@@ -42,9 +42,11 @@ export class ChatThreadPages {
   }
 
   /** From the home shell: People, then the conversation whose row names the person; its chat id. */
-  async openWith(shell: ShellPage, name: RegExp): Promise<string> {
+  async openWith(shell: ShellPage, name: string): Promise<string> {
     await new ChatPages(this.page).openPeople(shell);
-    const row = this.page.locator('[data-key^="ch_row_d_"]').filter({ hasText: name });
+    const row = this.page
+      .locator('[data-key^="ch_row_d_"]')
+      .filter({ has: this.page.getByText(name, { exact: true }) });
     const chatId = ((await row.getAttribute('data-key')) ?? '').replace(/^ch_row_/, '');
     await row.click();
     await expect(this.root).toBeVisible();
@@ -63,9 +65,23 @@ export class ChatThreadPages {
     return this.list.locator('[data-key^="ch_tick_"]').last();
   }
 
+  /** Confirms the question the last action asked (block, cancel an invoice). */
+  async confirm(): Promise<void> {
+    await this.page.getByRole('alertdialog').getByRole('button').last().click();
+  }
+
   async openMenu(entry: string): Promise<void> {
     await this.page.getByTestId('ch_menu').click();
     await this.page.getByTestId(`ch_menu_${entry}`).click();
+  }
+
+  /** Reports the other person for a reason with the sheet's block switch left on. */
+  async reportAndBlock(reason: string): Promise<void> {
+    await this.openMenu('report');
+    await this.page.getByTestId(`ch_rep_${reason}`).click();
+    await this.page.getByTestId('ch_rep_go').click();
+    await expect(this.page.getByTestId('ch_after_report')).toBeVisible();
+    await expect(this.page.getByTestId('ch_blocked')).toBeVisible();
   }
 
   /** Sends money with the conversation's own sheet, confirmed with the PIN. */

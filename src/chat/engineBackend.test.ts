@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createSandbox } from '../../sandbox/src/app';
 import { ChatAuth } from '../../sandbox/src/chatdb/auth';
 import { ChatDb } from '../../sandbox/src/chatdb/engine';
@@ -25,15 +25,16 @@ async function inMemory(): Promise<[ChatBackend, Seed]> {
   return [backend, (path, data) => db.seed(path, data)];
 }
 
-async function overHttp(): Promise<[ChatBackend, Seed]> {
+async function overHttp(listens: AbortSignal[] = []): Promise<[ChatBackend, Seed]> {
   const { app, ctx } = createSandbox({ testMode: true });
   const device = await new TestDevice(app).signIn('u_demo_personal');
   const reply = (await (await device.request('POST', '/v1/chats/token', { body: {} })).json()) as {
     data: { token: string };
   };
-  const backend = new SandboxChatBackend('http://sandbox', async (url, init) =>
-    app.request(String(url), init),
-  );
+  const backend = new SandboxChatBackend('http://sandbox', async (url, init) => {
+    if (String(url).includes('/__chat/listen') && init?.signal) listens.push(init.signal);
+    return app.request(String(url), init);
+  });
   await backend.signInWithToken(reply.data.token);
   const db = chatWorld(ctx.state).db;
   return [backend, (path, data) => db.seed(path, data)];
@@ -70,5 +71,32 @@ describe('older messages', () => {
       anchorAt = first.at;
     }
     expect(read).toEqual(ids);
+  });
+
+  it('keeps every live query of the page on one stream, each result to its own query', async () => {
+    const listens: AbortSignal[] = [];
+    const [backend, seed] = await overHttp(listens);
+    seed(`chats/${CHAT}`, { kind: 'direct', members: [LINA, PEER], state: 'open' });
+    const seen = new Map<string, unknown[]>();
+    const record = (name: string) => (value: unknown) => seen.set(name, [...(seen.get(name) ?? []), value]);
+    const stops = [
+      backend.watchChats(LINA)(record('chats'), () => {}),
+      backend.watchChat(CHAT)(record('chat'), () => {}),
+      backend.watchMessages(CHAT)(record('messages'), () => {}),
+      backend.watchReadMarks(CHAT, PEER)(record('reads'), () => {}),
+      backend.watchChat(`s_${LINA}`)(record('support'), () => {}),
+      backend.watchMessages(`s_${LINA}`)(record('support messages'), () => {}),
+      backend.watchReadMarks(CHAT, LINA)(record('my reads'), () => {}),
+    ];
+    await vi.waitFor(() => expect(seen.size).toBe(7));
+    expect(listens.filter((signal) => !signal.aborted)).toHaveLength(1);
+    // One query ends: the stream opens again for the other six.
+    stops[6]?.();
+    await vi.waitFor(() => expect(listens).toHaveLength(2));
+    await backend.sendDirectText(CHAT, LINA, 'm_AbCdEfGhIjKlMnOpQrSt', 'hello');
+    await vi.waitFor(() => expect((seen.get('messages') ?? []).at(-1)).toHaveLength(1));
+    // Reopening the stream for a new set repeats no result that was already handed on.
+    expect(seen.get('reads')).toHaveLength(1);
+    for (const stop of stops) stop();
   });
 });
