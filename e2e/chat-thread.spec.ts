@@ -70,7 +70,7 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(page.locator('[data-key^="ch_card_"]')).toHaveCount(cardsBefore + 1, { timeout: 15_000 });
       const card = page.locator('[data-key^="ch_card_"]').last();
       const key = (await card.getAttribute('data-key')) ?? '';
-      await expect(card).toContainText('10');
+      await expect(card).toContainText('10.00 USD');
       await expect(samiPage.getByTestId(key)).toBeVisible({ timeout: 15_000 });
       await lina.signInPage.screenshot(test.info().outputPath(`${lang}-card-sender.png`));
       await sami.signInPage.screenshot(test.info().outputPath(`${lang}-card-receiver.png`));
@@ -78,6 +78,7 @@ for (const { locale, lang } of deviceLanguages) {
       await page.goBack();
       await page.goBack();
       await lina.shell.tapTab(0);
+      // Shown in the account's own money: 10 USD is at least 10 of it.
       await expect.poll(() => balance(page), { timeout: 15_000 }).toBeLessThanOrEqual(before - 10);
       await samiPage.context().close();
     });
@@ -124,10 +125,13 @@ for (const { locale, lang } of deviceLanguages) {
       await samiPage.context().close();
     });
 
-    test('block, then unblock; a report with a reason', async ({ page, request }) => {
+    test('block, then unblock; a report with a reason (in the light look)', async ({ page, request }) => {
       test.setTimeout(120_000);
       await new SessionSandbox(request).reset();
       const lina = await signedIn(page, request, LINA.phone, LINA.password);
+      await lina.shell.tapTab(4);
+      await page.getByTestId('acc_look').locator('button, [role="radio"]').last().click();
+      await expect(page.locator(':root[data-look="light"]')).toHaveCount(1);
       const chat = new ChatThreadPages(page);
       await chat.openWith(lina.shell, SAMI.name);
       const shot = (name: string) =>

@@ -84,11 +84,14 @@ export class ChatThreadPages {
     await expect(this.page.getByTestId('ch_blocked')).toBeVisible();
   }
 
-  /** Sends money with the conversation's own sheet, confirmed with the PIN. */
+  /** Sends dollars with the conversation's own sheet, confirmed with the PIN. */
   async sendMoney(digits: string, pin = PIN): Promise<void> {
     await this.page.getByTestId('ch_send_money').click();
     const sheet = this.page.getByTestId('ch_send_sheet');
     await expect(sheet).toBeVisible();
+    // The sheet offers the local money first when the account has one.
+    const currency = this.page.getByTestId('ch_sh_currency');
+    if ((await currency.count()) > 0) await currency.getByRole('tab', { name: 'USD' }).click();
     for (const key of digits) {
       await this.page.getByTestId('ch_sh_keypad').getByRole('button', { name: key, exact: true }).click();
     }
