@@ -324,4 +324,21 @@ describe('ChatThreadPage', () => {
     await waitFor(() => expect(screen.getByTestId('ch_card_TX-LOCAL')).not.toHaveTextContent('Confirming'));
     expect(screen.getAllByTestId('ch_card_TX-LOCAL')).toHaveLength(1);
   });
+  it.each([
+    ['money may be sent: the line and the card to send', {}, true],
+    ['a blocked chat: the line alone', { state: 'blocked', blockedBy: ME }, false],
+  ])('an "invite_joined" line when %s', async (_, chat, card) => {
+    await open({
+      chat,
+      seed: (w) =>
+        w.db.seed(`chats/${CHAT}/messages/x_000200`, {
+          type: 'system',
+          from: 'moxelta',
+          sys: { kind: 'invite_joined', vars: { name: 'Sami' } },
+          at: new ServerTime(Date.now() * 1000 - 1000),
+        }),
+    });
+    await screen.findByText(/opened a Moxelta account/);
+    expect(screen.queryByTestId('ch_joined') !== null).toBe(card);
+  });
 });
