@@ -248,6 +248,9 @@ describe('the card of a transfer in a chat', () => {
       reference: detail.ref,
       note: 'groceries',
     });
+    // Someone outside the transfer finds nothing by its reference.
+    const omar = await phoneOf(app, 'u_demo_business');
+    expect((await omar.get(`/v1/transactions/${reply.reference}`)).status).toBe(404);
   });
 
   it('is not written between two people without a chat', async () => {

@@ -31,6 +31,7 @@ import {
   showErrorSnack,
   TextField,
   UserText,
+  useFormStep,
   useOverlayContext,
 } from '../../ui/components';
 import {
@@ -77,7 +78,8 @@ export function ChatSendMoneySheet({ peerUid, peerName, onDone, onClose }: ChatS
   const [note, setNote] = useState('');
   const [typingNote, setTypingNote] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [held, setHeld] = useState<HeldQuote | null>(null);
+  // The refused quote's snackbar belongs to the amount step: it goes when the review comes.
+  const [held, setHeld] = useFormStep<HeldQuote | null>(ctx, null);
   const busyNow = useRef(false);
   const frame = useStepHeight(held === null);
 
@@ -219,6 +221,7 @@ function AmountStep(p: AmountStepProps) {
             suffix: <LtrText text={`${p.note.length}/${NOTE_MAX}`} className={styles.noteCount} />,
           })}
           aria-label={L10n.tr('ch_sh_note')}
+          dir="auto"
           value={p.note}
           maxLength={NOTE_MAX}
           disabled={p.busy}
