@@ -20,6 +20,7 @@ import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { SignUpPage } from './pages/SignUpPage';
 import { StartGatePage } from './pages/StartGatePage';
+import { SupportPages } from './pages/SupportPages';
 import { deviceLanguages } from './pages/sessionTexts';
 import { WalletPages } from './pages/WalletPages';
 import { expectAccessible } from './support/axe';
@@ -120,6 +121,14 @@ async function counterCode(on: Reach): Promise<ReceivePages> {
   await on.page.getByTestId('cash_code').click();
   await expect(on.page.getByTestId('gw_waiting')).toBeVisible();
   return till;
+}
+
+/** The personal demo's support conversation, from the People list. */
+async function supportChat(on: Reach): Promise<SupportPages> {
+  await new ChatPages(on.page).openPeople(await signedInShell(on));
+  const support = new SupportPages(on.page);
+  await support.openFromPeople();
+  return support;
 }
 
 async function signUpForm({ page }: Reach): Promise<SignUpPage> {
@@ -294,6 +303,18 @@ const screens: Screen[] = [
       await chat.openWith(await signedInShell(on), 'Sami Odeh');
       await chat.reportAndBlock('fraud');
     },
+  },
+  {
+    // Lina's earlier request is closed and waits for her rating.
+    name: 'support chat',
+    reach: async (on) => {
+      await supportChat(on);
+      await expect(on.page.getByTestId('ch_sup_rate')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'support movement picker',
+    reach: async (on) => void (await (await supportChat(on)).openPicker()),
   },
   {
     name: 'lock screen',

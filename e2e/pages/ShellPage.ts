@@ -18,12 +18,17 @@ export class ShellPage {
     this.lock = page.getByTestId('lock_screen');
   }
 
-  /** From a fresh sandbox: past the intro, signed in as the personal demo, a new PIN, the shell open. */
-  static async openSignedIn(page: Page, request: APIRequestContext, pin: string): Promise<ShellPage> {
+  /** From a fresh sandbox: past the intro, signed in as a personal demo, a new PIN, the shell open. */
+  static async openSignedIn(
+    page: Page,
+    request: APIRequestContext,
+    pin: string,
+    who: { phone: string; password: string } = personalDemo,
+  ): Promise<ShellPage> {
     await new SessionSandbox(request).reset();
     const signIn = new SignInPage(page);
     await signIn.openPastIntro();
-    await signIn.signIn(personalDemo.phone, personalDemo.password);
+    await signIn.signIn(who.phone, who.password);
     await new SetupPage(page).createPin(pin);
     const shell = new ShellPage(page);
     await shell.expectOpen();

@@ -572,4 +572,43 @@ export class ChatStore implements ChatPort {
     this.notify();
     return now;
   }
+
+  // The support conversation: the user's messages and rating go through the service, which writes them.
+
+  /** Posts a support message; the reply's data map, with the service's "message_id". */
+  async sendSupportMessage(
+    attachRef: string | null,
+    clientId: string,
+    text: string,
+    topic: string | null,
+  ): Promise<JsonMap> {
+    return this.owner.client.post('/v1/chats/support/messages', {
+      client_msg_id: clientId,
+      text,
+      topic,
+      attach_ref: attachRef,
+    });
+  }
+
+  /** Rates the closed support request: 1 to 5 stars and a note. */
+  async rateSupport(stars: number, note: string): Promise<void> {
+    if (!Number.isInteger(stars) || stars < 1 || stars > 5) {
+      throw new RangeError(`Invalid argument (stars): ${stars}`);
+    }
+    await this.owner.client.post('/v1/chats/support/rate', { stars, note });
+  }
+
+  supportTopics(): string[] {
+    return this.configList('support_topics');
+  }
+
+  /** The configured support hours, else the profile's, else ""; shown as information only. */
+  supportHours(): string {
+    const configured = this.config.support_hours;
+    const value =
+      configured === undefined || configured === null ? this.profileChat()?.support_hours : configured;
+    if (value === undefined || value === null) return '';
+    if (typeof value === 'string') return value;
+    return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  }
 }

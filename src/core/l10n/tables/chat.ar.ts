@@ -254,4 +254,5 @@ export const chatAr: Record<ChatKey, string> = {
   read_sending: 'عم تنبعت',
   read_sent: 'انبعتت',
   ch_older_failed: 'ما قدرنا نجيب الرسائل الأقدم.',
+  ch_sup_star: '{n} من 5 نجوم',
 };
