@@ -341,4 +341,17 @@ describe('ChatThreadPage', () => {
     await screen.findByText(/opened a Moxelta account/);
     expect(screen.queryByTestId('ch_joined') !== null).toBe(card);
   });
+  it('marks a text read that arrives while the conversation is on screen, so the sender sees it seen', async () => {
+    const { world } = await open();
+    world.peerText('are you there?');
+    await screen.findByText('are you there?');
+    await waitFor(() => {
+      const mine = world.db.get(`chats/${CHAT}/reads/${ME}`, 'service')?.data.at as ServerTime | undefined;
+      const last = world.db.query(
+        { collection: `chats/${CHAT}/messages`, orderBy: { field: 'at', direction: 'desc' }, limit: 1 },
+        'service',
+      )[0]?.data.at as ServerTime;
+      expect(mine?.micros ?? 0).toBeGreaterThanOrEqual(last.micros);
+    });
+  });
 });
