@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVER_TIME, ServerTime } from '../../../sandbox/src/chatdb/values';
 import type { JsonMap } from '../../core/json';
@@ -353,5 +353,34 @@ describe('ChatThreadPage', () => {
       )[0]?.data.at as ServerTime;
       expect(mine?.micros ?? 0).toBeGreaterThanOrEqual(last.micros);
     });
+  });
+  it("a cancelled invoice reads cancelled while its message still says open; the service's later status wins", async () => {
+    const invoice = (status: string) => ({
+      type: 'invoice',
+      from: 'moxelta',
+      card: {
+        id: 'inv_ABC123',
+        sender: ME,
+        receiver: PEER,
+        amount: '25.00',
+        status,
+        url: 'https://moxelta.co/pay/inv_ABC123',
+      },
+      at: new ServerTime(Date.now() * 1000 - 1000),
+    });
+    const { world, harness } = await open({
+      seed: (w) => w.db.seed(`chats/${CHAT}/messages/x_000300`, invoice('open')),
+    });
+    harness.client.on('POST /v1/invoices/inv_ABC123/cancel', {});
+    fireEvent.click(await screen.findByTestId('ch_iv_cancel'));
+    const dialog = await screen.findByRole('alertdialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel invoice' }));
+    await waitFor(() => expect(screen.getByTestId('ch_iv_status')).toHaveTextContent('Cancelled'));
+    expect(harness.client.calls.at(-1)).toMatchObject({
+      path: '/v1/invoices/inv_ABC123/cancel',
+      idempotencyKey: expect.any(String),
+    });
+    world.db.seed(`chats/${CHAT}/messages/x_000300`, invoice('paid'));
+    await waitFor(() => expect(screen.getByTestId('ch_iv_status')).toHaveTextContent('Paid'));
   });
 });
