@@ -13,7 +13,7 @@ import { ChatBubble, ChatDayChip } from '../ChatBubble';
 import { ChatInvoiceCardView } from '../cards/ChatInvoiceCardView';
 import { ChatSystemLine } from '../cards/ChatSystemLine';
 import { ChatTransferCard } from '../cards/ChatTransferCard';
-import { chatBubbleMaxWidth, chatDayLabel, systemEventText } from '../chatPieces';
+import { chatBubbleMaxWidth, chatDayLabel, SERVICE_SENDER, systemEventText } from '../chatPieces';
 import { QuickRepliesSheet } from '../composer/QuickRepliesSheet';
 import { ChatPlusButton } from '../money/ChatPlusButton';
 import { BlockedFooter } from '../panels/BlockedFooter';
@@ -101,7 +101,7 @@ export function ChatThreadPage({
   };
 
   const messageItem = (m: ChatMessage): ReactNode => {
-    if (m.type === 'text' && m.from !== 'moxelta') {
+    if (m.type === 'text' && m.from !== SERVICE_SENDER) {
       if (m.from === myUid) {
         return (
           <ChatBubble
