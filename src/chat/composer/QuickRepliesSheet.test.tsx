@@ -80,6 +80,21 @@ describe('QuickRepliesSheet', () => {
     expect(field.value).toBe('draft');
   });
 
+  it("a tap on the host's leading control never sends the typed text", async () => {
+    const onPlus = vi.fn();
+    const { onSend, field } = composer({
+      leading: (
+        // biome-ignore lint/a11y/useButtonType: a host's button of the default type is the case at hand
+        <button onClick={onPlus}>plus</button>
+      ),
+    });
+    await userEvent.type(field, 'draft');
+    await userEvent.click(screen.getByRole('button', { name: 'plus' }));
+    expect(onPlus).toHaveBeenCalledTimes(1);
+    expect(onSend).not.toHaveBeenCalled();
+    expect(field.value).toBe('draft');
+  });
+
   it('while locked shows its hint, no quick replies, and takes no text', () => {
     const { field } = composer({ locked: true, lockedHint: 'Paused until you choose' });
     expect(field).toBeDisabled();

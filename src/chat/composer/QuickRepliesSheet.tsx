@@ -75,41 +75,44 @@ export function QuickRepliesSheet({
           ))}
         </div>
       )}
-      <form
-        className={styles.inputRow}
-        onSubmit={(e) => {
-          e.preventDefault();
-          void send(text, true);
-        }}
-      >
+      <div className={styles.inputRow}>
         {leading}
-        <label className={styles.field}>
-          <input
-            type="text"
-            dir="auto"
-            value={text}
-            maxLength={maxLength}
-            enterKeyHint="send"
-            autoComplete="off"
-            disabled={locked}
-            placeholder={shownHint}
-            aria-label={shownHint}
-            onChange={(e) => setText(e.currentTarget.value.slice(0, maxLength))}
-            data-key="ch_input"
+        {/* The leading control stays outside the form, so no button of the host's can submit the text. */}
+        <form
+          className={styles.inputRow}
+          onSubmit={(e) => {
+            e.preventDefault();
+            void send(text, true);
+          }}
+        >
+          <label className={styles.field}>
+            <input
+              type="text"
+              dir="auto"
+              value={text}
+              maxLength={maxLength}
+              enterKeyHint="send"
+              autoComplete="off"
+              disabled={locked}
+              placeholder={shownHint}
+              aria-label={shownHint}
+              onChange={(e) => setText(e.currentTarget.value.slice(0, maxLength))}
+              data-key="ch_input"
+            />
+            {showsCounter(text.length, maxLength) && (
+              <LtrText className={styles.counter} text={`${text.length}/${maxLength}`} />
+            )}
+          </label>
+          <ChatIconButton
+            icon={SendIcon}
+            primary
+            busy={sending}
+            label={L10n.tr('ch_send')}
+            onTap={locked || sending ? undefined : () => void send(text, true)}
+            dataKey="ch_send_text"
           />
-          {showsCounter(text.length, maxLength) && (
-            <LtrText className={styles.counter} text={`${text.length}/${maxLength}`} />
-          )}
-        </label>
-        <ChatIconButton
-          icon={SendIcon}
-          primary
-          busy={sending}
-          label={L10n.tr('ch_send')}
-          onTap={locked || sending ? undefined : () => void send(text, true)}
-          dataKey="ch_send_text"
-        />
-      </form>
+        </form>
+      </div>
     </div>
   );
 }
