@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVER_TIME } from '../../../sandbox/src/chatdb/values';
@@ -7,6 +7,7 @@ import type { JsonMap } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
 import { makeState } from '../../core/state/testHarness';
 import { renderPage } from '../../session/pin/pinTestKit';
+import { overlay } from '../../ui/components';
 import { EngineChatBackend } from '../engineBackend';
 import { chatWorld, ME, PEER } from '../testing/chatStoreTestKit';
 import { SupportChatPage } from './SupportChatPage';
@@ -26,6 +27,11 @@ interface HeldCall {
 
 beforeEach(() => L10n.setLanguage('en'));
 afterEach(() => {
+  // Sheets and snackbars live in the app-wide overlay, past the page they came from.
+  act(() => {
+    overlay.closeAll();
+    overlay.hideSnack();
+  });
   L10n.setLanguage('en');
   vi.restoreAllMocks();
 });
@@ -193,6 +199,23 @@ describe('SupportChatPage', () => {
     expect(screen.getByTestId('ch_sup_attached')).toHaveTextContent(attachedAfter);
     expect(composer().value).toBe('Charged twice');
     expect(screen.getByRole('status')).toHaveTextContent('Service busy, try later');
+  });
+
+  it('an account without movements is told so in the picker', async () => {
+    const { harness } = await openSupport();
+    harness.client.on('GET /v1/transactions', { items: ['not a movement'] });
+    await userEvent.click(screen.getByTestId('ch_sup_attach'));
+    expect(await screen.findByTestId('ch_sup_picker')).toHaveTextContent('No movements on your account yet.');
+  });
+
+  it('a movement list that fails to load shows why and opens no picker', async () => {
+    const { harness } = await openSupport();
+    harness.client.on('GET /v1/transactions', () => {
+      throw new ApiException(503, 'UNAVAILABLE', 'Service busy, try later');
+    });
+    await userEvent.click(screen.getByTestId('ch_sup_attach'));
+    expect(await screen.findByRole('status')).toHaveTextContent('Service busy, try later');
+    expect(screen.queryByTestId('ch_sup_picker')).toBeNull();
   });
 
   it('labels agents, shows the service lines and hides texts of anybody else', async () => {
