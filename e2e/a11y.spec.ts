@@ -8,6 +8,7 @@
 import type { Page } from '@playwright/test';
 import { ChatPages } from './pages/ChatPages';
 import { ChatSettingsPages } from './pages/ChatSettingsPages';
+import { ChatThreadPages } from './pages/ChatThreadPages';
 import { InvoicePages } from './pages/InvoicePages';
 import { LockPage } from './pages/LockPage';
 import { PayPage, ScanPage } from './pages/PayPages';
@@ -287,6 +288,20 @@ const screens: Screen[] = [
     reach: async (on) => {
       await new ChatPages(on.page).openPeople(await signedInShell(on));
       await new ChatSettingsPages(on.page).open();
+    },
+  },
+  {
+    name: 'conversation',
+    reach: async (on) => {
+      await new ChatThreadPages(on.page).openWith(await signedInShell(on), 'Sami Odeh');
+    },
+  },
+  {
+    name: 'conversation blocked after a report',
+    reach: async (on) => {
+      const chat = new ChatThreadPages(on.page);
+      await chat.openWith(await signedInShell(on), 'Sami Odeh');
+      await chat.reportAndBlock('fraud');
     },
   },
   {

@@ -54,7 +54,7 @@ for (const { locale, lang } of deviceLanguages) {
       await chat.openNewChat();
       await shot('new-chat');
       await chat.openWith('0598765432');
-      await expect(page.getByTestId('pending_ChatThreadPage')).toBeVisible();
+      await expect(page.getByTestId('ch_thread')).toBeVisible();
       await page.goBack();
       await expect(page.getByTestId('ch_new_open')).toBeVisible();
       await page.goBack();

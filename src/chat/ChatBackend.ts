@@ -1,6 +1,9 @@
 import type { PushOptions } from '../platform/push';
 import type { ChatMessage, ChatThread, ChatTime, ReadMarks } from './records';
 
+/** The message an older page starts after: its server time, then its id for messages of the same time. */
+export type MessageAnchor = Pick<ChatMessage, 'id' | 'at'>;
+
 /** A chat storage failure, with the Firebase-style code ("permission-denied", "invalid-argument", …). */
 export class ChatStoreException extends Error {
   constructor(readonly code: string) {
@@ -30,7 +33,8 @@ export interface ChatBackend {
   watchChat(chatId: string): Live<ChatThread | null>;
   /** The newest messages, oldest first. */
   watchMessages(chatId: string, limit?: number): Live<ChatMessage[]>;
-  olderMessages(chatId: string, before: ChatTime): Promise<ChatMessage[]>;
+  /** The page of messages before the anchor in the order of time then id, oldest first. */
+  olderMessages(chatId: string, anchor: MessageAnchor): Promise<ChatMessage[]>;
   watchReadMarks(chatId: string, uid: string): Live<ReadMarks>;
   readMarkAt(chatId: string, uid: string): Promise<ChatTime | null>;
   countUnread(chatId: string, uid: string, after: ChatTime | null): Promise<number>;

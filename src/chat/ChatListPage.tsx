@@ -24,6 +24,7 @@ import {
   UserText,
   VerifiedIcon,
 } from '../ui/components';
+import { overShell } from '../wallet/public';
 import { BellOffIcon, ChatUnreadBadge, PinIcon, SupportAvatar, TuneIcon } from './ChatBubble';
 import styles from './chat.module.css';
 import { chatRowPreview, seenAtLabel, transferDirection } from './chatPieces';
@@ -146,9 +147,10 @@ export function ChatListPage() {
   const supportUnread = store?.unread.get(store.supportChatId) ?? 0;
   const business = state.isBusiness;
 
+  // A conversation covers the tab bar: its composer sits at the bottom of the screen.
   const openThread = (chat: ChatThread) =>
     void pushPageKept(
-      nav,
+      overShell(nav),
       <RegisteredPage
         name="ChatThreadPage"
         props={{ chatId: chat.id, initialChat: firstChatMap(chat, uid) }}

@@ -524,6 +524,55 @@ export class ChatStore implements ChatPort {
     return this.owner.client.post(apiPath`/v1/chats/${chatId}/invoice`, body, null, idempotencyKey);
   }
 
+  // The conversation page: its summary, configured lists and the calls of its actions.
+  chatSummary(chatId: string): Promise<JsonMap> {
+    return this.owner.client.get(apiPath`/v1/chats/${chatId}/summary`);
+  }
+
+  quickReplies(): string[] {
+    return this.configList('quick_replies');
+  }
+
+  warnKeywords(): string[] {
+    return this.configList('warn_keywords');
+  }
+
+  fakeTransferPatterns(): string[] {
+    return this.configList('fake_transfer_patterns');
+  }
+
+  reportReasons(): string[] {
+    return this.configList('report_reasons');
+  }
+
+  setBlocked(chatId: string, block: boolean): Promise<JsonMap> {
+    return this.owner.client.post(apiPath`/v1/chats/${chatId}/block`, { block });
+  }
+
+  /** A note of blanks sends no "note". */
+  reportChat(chatId: string, reason: string, note: string, block: boolean): Promise<JsonMap> {
+    const body: JsonMap = { reason };
+    if (note.trim() !== '') body.note = note.trim();
+    body.block = block;
+    return this.owner.client.post(apiPath`/v1/chats/${chatId}/report`, body);
+  }
+
+  async acceptChat(chatId: string): Promise<void> {
+    await this.owner.client.post(apiPath`/v1/chats/${chatId}/accept`, {});
+  }
+
+  /** The muted set follows the service's answer, whatever was asked; that answer is returned. */
+  async setMuted(chatId: string, muted: boolean): Promise<boolean> {
+    const reply = await this.owner.client.post(apiPath`/v1/chats/${chatId}/mute`, { muted });
+    const now = reply.muted === true;
+    const next = new Set(this.muted);
+    if (now) next.add(chatId);
+    else next.delete(chatId);
+    this.muted = next;
+    this.notify();
+    return now;
+  }
+
   // The support conversation: the user's messages and rating go through the service, which writes them.
 
   /** Posts a support message; the reply's data map, with the service's "message_id". */

@@ -26,6 +26,8 @@ function fakeSdk(options: { signInError?: unknown } = {}) {
     where: (field: string, op: string, value: unknown) => ({ where: [field, op, value] }),
     orderBy: (field: string, direction: string) => ({ orderBy: [field, direction] }),
     limit: (n: number) => ({ limit: n }),
+    documentId: () => '__name__',
+    startAfter: (...values: unknown[]) => ({ startAfter: values }),
     query: (base: unknown, ...parts: unknown[]) => ({ base, parts }),
     serverTimestamp: () => SERVER,
     Timestamp,
@@ -84,16 +86,17 @@ describe('FirestoreChatBackend', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it('pages older messages from an exact timestamp and counts unread after my mark', async () => {
+  it('pages older messages after the anchor by exact time then id, and counts unread after my mark', async () => {
     const sdk = fakeSdk();
     const backend = await createFirestoreChatBackend(OPTIONS, sdk.load, sdk.app);
-    const older = await backend.olderMessages('d_1', new ChatTime(10, 123_456_000));
+    const older = await backend.olderMessages('d_1', { id: 'm_a', at: new ChatTime(10, 123_456_000) });
     expect(older[0]?.at?.getTime()).toBe(10_000);
     expect(sdk.queries[0]).toMatchObject({
       base: { collection: 'chats/d_1/messages' },
       parts: [
-        { where: ['at', '<', { seconds: 10, nanoseconds: 123_456_000 }] },
         { orderBy: ['at', 'desc'] },
+        { orderBy: ['__name__', 'desc'] },
+        { startAfter: [{ seconds: 10, nanoseconds: 123_456_000 }, 'm_a'] },
         { limit: 20 },
       ],
     });

@@ -66,6 +66,13 @@ export async function createFirestoreChatBackend(
     const parts = [
       ...(q.where ?? []).map((f) => fs.where(f.field, f.op, f.value)),
       ...(q.orderBy ? [fs.orderBy(q.orderBy.field, q.orderBy.direction)] : []),
+      // Ties of the order value go by document id, so a page that starts after one skips none of them.
+      ...(q.orderBy && q.startAfter
+        ? [
+            fs.orderBy(fs.documentId(), q.orderBy.direction),
+            fs.startAfter(q.startAfter.value, q.startAfter.id),
+          ]
+        : []),
       ...(q.limit !== undefined ? [fs.limit(q.limit)] : []),
     ];
     return fs.query(fs.collection(store, q.collection), ...parts);

@@ -66,6 +66,95 @@ async function readEvents(
   }
 }
 
+interface Watch {
+  target: Target;
+  next: (reply: Record<string, unknown>) => void;
+  error: (e: unknown) => void;
+  /** The last result handed on, so a reconnect's first results repeat nothing. */
+  shape: string | null;
+  live: boolean;
+}
+
+/**
+ * Every live query of one backend over a single server-sent stream: a browser keeps only six connections
+ * to a host, and a conversation page with the chat list behind it needs five live queries. The stream is
+ * opened again with the new set whenever a query is added or ends.
+ */
+class ListenHub {
+  private watches: Watch[] = [];
+  private current: AbortController | null = null;
+  private pending = false;
+
+  constructor(private readonly open: (targets: Target[], signal: AbortSignal) => Promise<Response>) {}
+
+  add(watch: Omit<Watch, 'shape' | 'live'>): Unsubscribe {
+    const entry: Watch = { ...watch, shape: null, live: true };
+    this.watches.push(entry);
+    this.schedule();
+    return () => {
+      if (!entry.live) return;
+      entry.live = false;
+      this.watches = this.watches.filter((w) => w !== entry);
+      this.schedule();
+    };
+  }
+
+  private schedule(): void {
+    if (this.pending) return;
+    this.pending = true;
+    queueMicrotask(() => {
+      this.pending = false;
+      this.connect();
+    });
+  }
+
+  private fail(watches: readonly Watch[], e: unknown): void {
+    for (const watch of watches) {
+      if (!watch.live) continue;
+      watch.live = false;
+      this.watches = this.watches.filter((w) => w !== watch);
+      watch.error(e);
+    }
+  }
+
+  private connect(): void {
+    this.current?.abort();
+    this.current = null;
+    const watches = [...this.watches];
+    if (watches.length === 0) return;
+    const controller = new AbortController();
+    this.current = controller;
+    const mine = () => this.current === controller;
+    void (async () => {
+      try {
+        const response = await this.open(
+          watches.map((w) => w.target),
+          controller.signal,
+        );
+        if (!response.ok || !response.body) throw await failureOf(response);
+        await readEvents(response.body, (event, data) => {
+          if (!mine()) return;
+          const parsed = fromWire(JSON.parse(data)) as Record<string, unknown>;
+          const watch = watches[typeof parsed.i === 'number' ? parsed.i : 0];
+          if (!watch?.live) return;
+          if (event === 'error') {
+            this.fail([watch], new ChatStoreException(String(parsed.code ?? 'unavailable')));
+            return;
+          }
+          const shape = data.replace(/^\{"i":\d+,/, '{');
+          if (shape === watch.shape) return;
+          watch.shape = shape;
+          watch.next(parsed);
+        });
+        if (mine()) this.fail(watches, new ChatStoreException('unavailable'));
+      } catch (e) {
+        if (mine())
+          this.fail(watches, e instanceof ChatStoreException ? e : new ChatStoreException('unavailable'));
+      }
+    })();
+  }
+}
+
 /**
  * The browser's chat backend in the sandbox builds: the sandbox's stand-in engine over its "/__chat/"
  * routes, with an ID token from the chat sign-in on every call and live queries as server-sent events.
@@ -91,45 +180,20 @@ export class SandboxChatBackend extends EngineChatBackend {
       if (!response.ok) throw await failureOf(response);
       return fromWire(await response.json()) as Record<string, unknown>;
     };
+    const hub = new ListenHub((targets, signal) =>
+      fetcher(
+        `${origin}/__chat/listen?q=${encodeURIComponent(
+          JSON.stringify(targets.length === 1 ? targets[0] : { many: targets }),
+        )}`,
+        { headers: headers(), signal },
+      ),
+    );
     const listen = <T>(
       target: Target,
       pick: (reply: Record<string, unknown>) => T,
       next: (v: T) => void,
       error: (e: unknown) => void,
-    ): Unsubscribe => {
-      const abort = new AbortController();
-      let live = true;
-      const failed = (e: unknown) => {
-        if (!live) return;
-        live = false;
-        error(e);
-      };
-      void (async () => {
-        try {
-          const response = await fetcher(
-            `${origin}/__chat/listen?q=${encodeURIComponent(JSON.stringify(target))}`,
-            {
-              headers: headers(),
-              signal: abort.signal,
-            },
-          );
-          if (!response.ok || !response.body) throw await failureOf(response);
-          await readEvents(response.body, (event, data) => {
-            if (!live) return;
-            const parsed = fromWire(JSON.parse(data)) as Record<string, unknown>;
-            if (event === 'error') failed(new ChatStoreException(String(parsed.code ?? 'unavailable')));
-            else next(pick(parsed));
-          });
-          failed(new ChatStoreException('unavailable'));
-        } catch (e) {
-          failed(e instanceof ChatStoreException ? e : new ChatStoreException('unavailable'));
-        }
-      })();
-      return () => {
-        live = false;
-        abort.abort();
-      };
-    };
+    ): Unsubscribe => hub.add({ target, next: (reply) => next(pick(reply)), error });
     const link: ChatEngineLink = {
       signIn: async (token) => {
         idToken = '';

@@ -4,6 +4,7 @@ import {
   ChatStoreException,
   type Live,
   MESSAGE_PAGE,
+  type MessageAnchor,
   UNREAD_LIMIT,
   type Unsubscribe,
 } from './ChatBackend';
@@ -24,6 +25,8 @@ export interface EngineQuery {
   collection: string;
   where?: { field: string; op: 'array-contains' | '<' | '>'; value: unknown }[];
   orderBy?: { field: string; direction: 'asc' | 'desc' };
+  /** Starts after this document of the order: its order value, then its id for equal values. */
+  startAfter?: { value: unknown; id: string };
   limit?: number;
 }
 
@@ -135,11 +138,13 @@ export class EngineChatBackend implements ChatBackend {
     });
   }
 
-  async olderMessages(chatId: string, before: ChatTime): Promise<ChatMessage[]> {
+  async olderMessages(chatId: string, anchor: MessageAnchor): Promise<ChatMessage[]> {
+    // A message still waiting for its server time is among the newest, never the anchor of a page.
+    if (!anchor.at) return [];
     const docs = await this.link.query({
       collection: docPath('chats', chatId, 'messages'),
-      where: [{ field: 'at', op: '<', value: this.link.timeValue(before) }],
       orderBy: { field: 'at', direction: 'desc' },
+      startAfter: { value: this.link.timeValue(anchor.at), id: anchor.id },
       limit: MESSAGE_PAGE,
     });
     return toMessages(docs);

@@ -4,6 +4,7 @@ import type { AppState } from '../core/AppState';
 import type { NavContext } from '../core/navigation/NavigatorView';
 import { pushPage } from '../core/navigation/nav';
 import { showErrorSnack } from '../ui/components';
+import { overShell } from '../wallet/public';
 import { ChatInviteSheet } from './ChatInvites';
 import { chatStoreOf } from './useChatStore';
 
@@ -24,7 +25,7 @@ export async function openChatWith(
     const id = typeof chat.id === 'string' ? chat.id : '';
     if (id === '') return;
     await pushPage(
-      nav,
+      overShell(nav),
       <RegisteredPage name="ChatThreadPage" props={{ chatId: id, initialChat: chat }} fallbackTitle="" />,
     );
   } catch (error) {

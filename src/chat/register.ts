@@ -9,4 +9,5 @@ registerPages({
   ),
   ChatInviteCard: lazy(() => import('./ChatInvites').then((m) => ({ default: m.ChatInviteCard }))),
   ChatSettingsPage: lazy(() => import('./ChatSettingsPage').then((m) => ({ default: m.ChatSettingsPage }))),
+  ChatThreadPage: lazy(() => import('./thread/ChatThreadPage').then((m) => ({ default: m.ChatThreadPage }))),
 });

@@ -36,6 +36,8 @@ export interface Query {
   limit?: number;
   /** The order field's value of the last document of the previous page. */
   startAfter?: unknown;
+  /** With `startAfter`: that document's id, so documents of the same value after it still come. */
+  startAfterId?: string;
 }
 
 export interface StoredDoc {
@@ -129,8 +131,11 @@ export class ChatDb {
           (a.id < b.id ? -sign : a.id > b.id ? sign : 0),
       );
       if (query.startAfter !== undefined) {
+        const afterId = query.startAfterId;
         found = found.filter((doc) => {
           const c = compareValues(fieldAt(doc.data, order.field), query.startAfter);
+          if (c === 0 && afterId !== undefined)
+            return sign * (doc.id < afterId ? -1 : doc.id > afterId ? 1 : 0) > 0;
           return c !== undefined && sign * c > 0;
         });
       }

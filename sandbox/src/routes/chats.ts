@@ -25,7 +25,8 @@ const INVITE_BASE = 'https://moxelta.co/i/';
 const CHAT_TEXT_MAX = 300;
 // The engine's routes take small JSON bodies; a listen carries its query in the address.
 const ENGINE_BODY_CAP = 64 * 1024;
-const LISTEN_QUERY_MAX = 4096;
+const LISTEN_QUERY_MAX = 16_384;
+const LISTEN_TARGETS_MAX = 20;
 
 interface Invite {
   id: string;
@@ -319,6 +320,11 @@ function parseQuery(value: unknown): Query | { path: string } {
       direction: value.orderBy.direction === 'asc' ? 'asc' : 'desc',
     };
   }
+  if (query.orderBy && isPlainMap(value.startAfter) && typeof value.startAfter.id === 'string') {
+    if (!/^[^/]{1,128}$/.test(value.startAfter.id)) throw new ChatDbError('invalid-argument');
+    query.startAfter = fromWire(value.startAfter.value);
+    query.startAfterId = value.startAfter.id;
+  }
   if (typeof value.limit === 'number' && Number.isInteger(value.limit))
     query.limit = Math.min(Math.max(value.limit, 0), 100);
   return query;
@@ -397,55 +403,72 @@ function registerEngine(app: Parameters<SandboxModule['register']>[0], ctx: Sand
     }
   });
 
+  // One stream carries one target, or several as {"many": [...]}, each event naming its target's place
+  // in the list ("i"): a browser keeps only six connections to a host, so a page with many live queries
+  // shares one.
   app.get('/__chat/listen', async (c) => {
     const world = chatWorld(ctx.state);
     const raw = c.req.query('q') ?? '';
     let caller: Caller;
-    let target: Query | { path: string };
+    let targets: Array<Query | { path: string }>;
+    let many = false;
     try {
       caller = callerOf(c, world);
       if (raw.length > LISTEN_QUERY_MAX) throw new ChatDbError('invalid-argument');
-      target = parseQuery(JSON.parse(raw) as unknown);
+      const parsed = JSON.parse(raw) as unknown;
+      if (isPlainMap(parsed) && Array.isArray(parsed.many)) {
+        if (parsed.many.length === 0 || parsed.many.length > LISTEN_TARGETS_MAX)
+          throw new ChatDbError('invalid-argument');
+        many = true;
+        targets = parsed.many.map(parseQuery);
+      } else {
+        targets = [parseQuery(parsed)];
+      }
     } catch (error) {
       return engineFail(c, error instanceof SyntaxError ? new ChatDbError('invalid-argument') : error);
     }
     c.header('Cache-Control', 'no-store');
     return streamSSE(c, async (stream) => {
-      let stop: () => void = () => {};
+      const stops: Array<() => void> = [];
+      let open = targets.length;
       const done = new Promise<void>((resolve) => {
-        const fail = (error: ChatDbError) => {
-          void stream.writeSSE({ event: 'error', data: JSON.stringify({ code: error.code }) }).then(resolve);
-        };
-        try {
-          stop =
-            'path' in target
-              ? world.db.listenDoc(
-                  target.path,
-                  caller,
-                  (doc) => {
-                    void stream.writeSSE({
-                      data: JSON.stringify({ doc: doc ? toWire({ id: doc.id, data: doc.data }) : null }),
-                    });
-                  },
-                  fail,
-                )
-              : world.db.listenQuery(
-                  target,
-                  caller,
-                  (docs) => {
-                    void stream.writeSSE({
-                      data: JSON.stringify({ docs: toWire(docs.map((d) => ({ id: d.id, data: d.data }))) }),
-                    });
-                  },
-                  fail,
-                );
-        } catch (error) {
-          fail(error instanceof ChatDbError ? error : new ChatDbError('internal'));
-        }
+        targets.forEach((target, i) => {
+          const tag = many ? { i } : {};
+          const send = (body: Record<string, unknown>) =>
+            void stream.writeSSE({ data: JSON.stringify({ ...tag, ...body }) });
+          // A refused target ends alone; the stream ends when none is left.
+          const fail = (error: ChatDbError) => {
+            void stream
+              .writeSSE({ event: 'error', data: JSON.stringify({ ...tag, code: error.code }) })
+              .then(() => {
+                open -= 1;
+                if (open === 0) resolve();
+              });
+          };
+          try {
+            stops.push(
+              'path' in target
+                ? world.db.listenDoc(
+                    target.path,
+                    caller,
+                    (doc) => send({ doc: doc ? toWire({ id: doc.id, data: doc.data }) : null }),
+                    fail,
+                  )
+                : world.db.listenQuery(
+                    target,
+                    caller,
+                    (docs) => send({ docs: toWire(docs.map((d) => ({ id: d.id, data: d.data }))) }),
+                    fail,
+                  ),
+            );
+          } catch (error) {
+            fail(error instanceof ChatDbError ? error : new ChatDbError('internal'));
+          }
+        });
         stream.onAbort(() => resolve());
       });
       await done;
-      stop();
+      for (const stop of stops) stop();
     });
   });
 }

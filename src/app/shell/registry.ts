@@ -95,6 +95,8 @@ export interface ShellPages {
   ChatListPage: ComponentType;
   /** The chat's sound, push and muted settings. */
   ChatSettingsPage: ComponentType;
+  /** The signed-in devices with their removal; while unfilled, the entries that lead here stay hidden. */
+  DevicesPage: ComponentType;
 }
 
 export type ShellPageName = keyof ShellPages;

@@ -4,8 +4,19 @@ import { useRoute } from '../../core/navigation/NavigatorView';
 import { ChevronLeftIcon } from '../icons/icons';
 import styles from './PageAppBar.module.css';
 
-/** A pushed page's top bar: the way back, the title and, at the end, the page's own actions. */
-export function PageAppBar({ title = '', actions }: { title?: string; actions?: ReactNode }) {
+/**
+ * A pushed page's top bar: the way back, the title and, at the end, the page's own actions. A page whose
+ * title is more than a text (an avatar and a status line) passes it whole as `heading`.
+ */
+export function PageAppBar({
+  title = '',
+  heading,
+  actions,
+}: {
+  title?: string;
+  heading?: ReactNode;
+  actions?: ReactNode;
+}) {
   const route = useRoute();
   const back = () => {
     if (route?.isCurrent) route.navigator?.pop();
@@ -23,7 +34,13 @@ export function PageAppBar({ title = '', actions }: { title?: string; actions?: 
           <ChevronLeftIcon size={24} />
         </span>
       </button>
-      {title === '' ? <span className={styles.title} /> : <h1 className={styles.title}>{title}</h1>}
+      {heading !== undefined ? (
+        <div className={styles.heading}>{heading}</div>
+      ) : title === '' ? (
+        <span className={styles.title} />
+      ) : (
+        <h1 className={styles.title}>{title}</h1>
+      )}
       {actions && <div className={styles.actions}>{actions}</div>}
     </header>
   );

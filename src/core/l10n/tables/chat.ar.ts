@@ -253,5 +253,6 @@ export const chatAr: Record<ChatKey, string> = {
   read_seen: 'انشافت',
   read_sending: 'عم تنبعت',
   read_sent: 'انبعتت',
+  ch_older_failed: 'ما قدرنا نجيب الرسائل الأقدم.',
   ch_sup_star: '{n} من 5 نجوم',
 };

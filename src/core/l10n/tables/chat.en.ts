@@ -260,6 +260,7 @@ export const chatEn = {
   read_seen: 'Seen',
   read_sending: 'Sending',
   read_sent: 'Sent',
+  ch_older_failed: "Older messages didn't load.",
   ch_sup_star: '{n} of 5 stars',
 } as const satisfies Record<string, string>;
 
