@@ -147,7 +147,7 @@ export function ChatListPage() {
   const supportUnread = store?.unread.get(store.supportChatId) ?? 0;
   const business = state.isBusiness;
 
-  // A conversation covers the tab bar: its composer sits at the bottom of the screen.
+  // A conversation, the support one too, covers the tab bar: its composer sits at the bottom of the screen.
   const openThread = (chat: ChatThread) =>
     void pushPageKept(
       overShell(nav),
@@ -218,7 +218,7 @@ export function ChatListPage() {
               data-key="ch_support_row"
               onClick={() =>
                 void pushPageKept(
-                  nav,
+                  overShell(nav),
                   <RegisteredPage name="SupportChatPage" props={{}} fallbackTitle={L10n.tr('ch_support')} />,
                 )
               }
