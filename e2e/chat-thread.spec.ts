@@ -13,6 +13,28 @@ async function balance(page: import('@playwright/test').Page): Promise<number> {
   return Number((/[\d,]+(\.\d+)?/.exec(text)?.[0] ?? 'NaN').replace(/,/g, ''));
 }
 
+/** Lina and Sami signed in on a phone each, with their conversation open on both. */
+async function bothPhones(
+  page: import('@playwright/test').Page,
+  request: import('@playwright/test').APIRequestContext,
+  browser: import('@playwright/test').Browser,
+  locale: string,
+) {
+  await new SessionSandbox(request).reset();
+  const lina = await signedIn(page, request, LINA.phone, LINA.password);
+  const before = await balance(page);
+  const linaChat = new ChatThreadPages(page);
+  await linaChat.openWith(lina.shell, SAMI.name);
+
+  const samiPage = await secondPhone(browser, locale);
+  const samiChat = new ChatThreadPages(samiPage);
+  // Sami's chat token, read off his page's own engine calls, for the forged write.
+  const token = await samiChat.watchChatToken();
+  const sami = await signedIn(samiPage, request, SAMI.phone, SAMI.password);
+  const chatId = await samiChat.openWith(sami.shell, LINA.name);
+  return { lina, linaChat, before, samiPage, samiChat, sami, token, chatId };
+}
+
 for (const { locale, lang } of deviceLanguages) {
   test.describe(`a conversation in ${lang}`, () => {
     test.use({ locale });
@@ -23,15 +45,7 @@ for (const { locale, lang } of deviceLanguages) {
       browser,
     }) => {
       test.setTimeout(180_000);
-      await new SessionSandbox(request).reset();
-      const lina = await signedIn(page, request, LINA.phone, LINA.password);
-      const linaChat = new ChatThreadPages(page);
-      await linaChat.openWith(lina.shell, SAMI.name);
-
-      const samiPage = await secondPhone(browser, locale);
-      const sami = await signedIn(samiPage, request, SAMI.phone, SAMI.password);
-      const samiChat = new ChatThreadPages(samiPage);
-      await samiChat.openWith(sami.shell, LINA.name);
+      const { lina, linaChat, samiPage, sami, samiChat } = await bothPhones(page, request, browser, locale);
 
       await linaChat.send('Dinner on Friday?');
       await expect(samiChat.list).toContainText('Dinner on Friday?');
@@ -54,16 +68,7 @@ for (const { locale, lang } of deviceLanguages) {
       browser,
     }) => {
       test.setTimeout(180_000);
-      await new SessionSandbox(request).reset();
-      const lina = await signedIn(page, request, LINA.phone, LINA.password);
-      const before = await balance(page);
-      const linaChat = new ChatThreadPages(page);
-      await linaChat.openWith(lina.shell, SAMI.name);
-
-      const samiPage = await secondPhone(browser, locale);
-      const sami = await signedIn(samiPage, request, SAMI.phone, SAMI.password);
-      const samiChat = new ChatThreadPages(samiPage);
-      await samiChat.openWith(sami.shell, LINA.name);
+      const { lina, linaChat, before, samiPage, sami } = await bothPhones(page, request, browser, locale);
 
       const cardsBefore = await page.locator('[data-key^="ch_card_"]').count();
       await linaChat.sendMoney('10');
@@ -89,16 +94,12 @@ for (const { locale, lang } of deviceLanguages) {
       browser,
     }) => {
       test.setTimeout(180_000);
-      await new SessionSandbox(request).reset();
-      const lina = await signedIn(page, request, LINA.phone, LINA.password);
-      const linaChat = new ChatThreadPages(page);
-      await linaChat.openWith(lina.shell, SAMI.name);
-
-      const samiPage = await secondPhone(browser, locale);
-      const samiChat = new ChatThreadPages(samiPage);
-      const token = await samiChat.watchChatToken();
-      const sami = await signedIn(samiPage, request, SAMI.phone, SAMI.password);
-      const chatId = await samiChat.openWith(sami.shell, LINA.name);
+      const { lina, linaChat, samiPage, samiChat, token, chatId } = await bothPhones(
+        page,
+        request,
+        browser,
+        locale,
+      );
       expect(token()).not.toBe('');
 
       const forged = {
