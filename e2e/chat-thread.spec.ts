@@ -71,7 +71,9 @@ for (const { locale, lang } of deviceLanguages) {
       const { lina, linaChat, before, samiPage, sami } = await bothPhones(page, request, browser, locale);
 
       const cardsBefore = await page.locator('[data-key^="ch_card_"]').count();
-      await linaChat.sendMoney('10');
+      await linaChat.sendMoney('10', undefined, (name) =>
+        lina.signInPage.screenshot(test.info().outputPath(`${lang}-${name}.png`)),
+      );
       await expect(page.locator('[data-key^="ch_card_"]')).toHaveCount(cardsBefore + 1, { timeout: 15_000 });
       const card = page.locator('[data-key^="ch_card_"]').last();
       const key = (await card.getAttribute('data-key')) ?? '';

@@ -85,7 +85,7 @@ export class ChatThreadPages {
   }
 
   /** Sends dollars with the conversation's own sheet, confirmed with the PIN. */
-  async sendMoney(digits: string, pin = PIN): Promise<void> {
+  async sendMoney(digits: string, pin = PIN, shot?: (name: string) => Promise<unknown>): Promise<void> {
     await this.page.getByTestId('ch_send_money').click();
     const sheet = this.page.getByTestId('ch_send_sheet');
     await expect(sheet).toBeVisible();
@@ -95,8 +95,10 @@ export class ChatThreadPages {
     for (const key of digits) {
       await this.page.getByTestId('ch_sh_keypad').getByRole('button', { name: key, exact: true }).click();
     }
+    await shot?.('send-amount');
     await this.page.getByTestId('ch_sh_continue').click();
     await expect(this.page.getByTestId('ch_sh_review')).toBeVisible({ timeout: 15_000 });
+    await shot?.('send-review');
     await this.page.getByTestId('ch_sh_send').click();
     const pinSheet = this.page.getByTestId('pin_confirm_sheet');
     await expect(pinSheet).toBeVisible();
