@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ChatInvoiceCard, chatMessageFromDoc } from '../../../src/chat/records';
 import { chatWorld, directChatId } from './chats';
 import { chatSandbox, json, LINA, OMAR, SAMI } from './chats.testutil';
 
@@ -139,7 +140,7 @@ describe('an invoice into a conversation', () => {
   const KEY = 'c'.repeat(48);
 
   it('creates the invoice in the one store and writes its card as the service', async () => {
-    const { post, json, ctx } = await sandbox('u_demo_business');
+    const { post, json, ctx, as } = await sandbox('u_demo_business');
     const chat = (await json(post('/v1/chats', { phone: '0599123456' }))).data.chat;
     const res = await post(
       `/v1/chats/${chat.id}/invoice`,
@@ -164,6 +165,12 @@ describe('an invoice into a conversation', () => {
       .query({ collection: `chats/${chat.id}/messages` }, 'service')
       .filter((m) => m.data.type === 'invoice');
     expect(cards[0]?.data.card).toMatchObject({ id: invoice.id, sender: OMAR, receiver: LINA });
+    // The card's link is the invoice's own pay link as the app reads it, and it opens that invoice.
+    const card = chatMessageFromDoc(cards[0]?.id ?? '', cards[0]?.data).invoice;
+    expect(card && ChatInvoiceCard.ownPayLink(card)).toBe(invoice.checkout_url);
+    const lina = await as('u_demo_personal');
+    const resolved = await json(lina('/v1/pay/resolve', { code: `pay/${invoice.id}` }));
+    expect(resolved.data).toMatchObject({ kind: 'invoice', invoice_id: invoice.id, payable: true });
   });
 
   it.each<[string, string, Record<string, string>, number, string]>([

@@ -13,6 +13,7 @@ import { receiveBody } from '../security/body';
 import { withEtag } from '../security/etag';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
+import { WEB_ADDRESS } from '../web';
 import { chatTexts } from './chats.texts';
 import { dialCode } from './countries';
 import { createInvoiceFor, invoiceRecord } from './invoices';
@@ -617,7 +618,9 @@ export const chats: SandboxModule = {
         email: null,
       });
       if (created instanceof Response) return created;
-      const record = invoiceRecord(ctx.state, created);
+      // The card's link names the invoice itself, so the app can tell its own pay link from another's.
+      const link = `${WEB_ADDRESS}/pay/${created.id}`;
+      const record = { ...invoiceRecord(ctx.state, created), checkout_url: link };
       const issuer = memberMeta(me);
       const card: Doc = {
         id: created.id,
@@ -632,7 +635,7 @@ export const chats: SandboxModule = {
         ...(created.description ? { description: created.description } : {}),
         status: 'open',
         created_at_iso: created.createdAt,
-        url: typeof record.url === 'string' ? record.url : '',
+        url: link,
       };
       postMessage(
         world,
