@@ -9,8 +9,9 @@ import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
 import { chatInvoiceRefusal, chatWorld, directChatId, peerReply, postMessage } from './chats';
 import { chatTexts } from './chats.texts';
-import { invoiceSettings, monthCapReached, tzOf } from './invoices';
+import { followInvoiceChanges, invoiceSettings, invoiceStatus, monthCapReached, tzOf } from './invoices';
 import { accountOf, meRecord } from './live';
+import type { Invoice } from './paymentStore';
 import { followSettledTransfers, type SettledTransfer } from './transfers';
 
 /** The conversation shows three; a few more leave room without sending the whole history. */
@@ -110,10 +111,56 @@ function writeTransferCard(state: SandboxState, transfer: SettledTransfer): void
   );
 }
 
+const CARD_STATUS: Readonly<Record<string, string>> = {
+  paid: 'paid',
+  partially_refunded: 'paid',
+  refunded: 'refunded',
+  cancelled: 'cancelled',
+  expired: 'expired',
+};
+
+/** An invoice's cards in its issuer's conversations follow the invoice: paid, cancelled, expired, refunded. */
+function updateInvoiceCards(state: SandboxState, invoice: Invoice): void {
+  const issuer = state.accounts.get(invoice.issuer);
+  if (!issuer) return;
+  const { db } = chatWorld(state);
+  const status = CARD_STATUS[invoiceStatus(state, invoice)] ?? 'open';
+  const payer = invoice.paidBy ? state.accounts.get(invoice.paidBy) : undefined;
+  const chats = db.query(
+    { collection: 'chats', where: [{ field: 'members', op: 'array-contains', value: issuer.userRef }] },
+    'service',
+  );
+  for (const chat of chats) {
+    if (chat.data.kind !== 'direct') continue;
+    const cards = db.query(
+      { collection: `chats/${chat.id}/messages`, where: [{ field: 'type', op: '==', value: 'invoice' }] },
+      'service',
+    );
+    for (const message of cards) {
+      const card = message.data.card;
+      if (!isPlainMap(card) || card.id !== invoice.id || message.data.from !== SERVICE_UID) continue;
+      const paid = status === 'paid' || status === 'refunded';
+      const next: Doc = {
+        ...card,
+        status,
+        ...(paid && invoice.paidAt ? { paid_at_iso: invoice.paidAt } : {}),
+        ...(paid ? { paid_by_peer: payer !== undefined && payer.userRef === card.receiver } : {}),
+        ...(paid && invoice.reference ? { paid_ref: invoice.reference } : {}),
+      };
+      if (JSON.stringify(next) === JSON.stringify(card)) continue;
+      db.commit(
+        [{ op: 'update', path: `chats/${chat.id}/messages/${message.id}`, data: { card: next } }],
+        'service',
+      );
+    }
+  }
+}
+
 /** Money in a direct conversation: its summary for the page, and the card after a transfer in it. */
 export const chatMoney: SandboxModule = {
   register(app, ctx) {
     followSettledTransfers(ctx.state, (transfer) => writeTransferCard(ctx.state, transfer));
+    followInvoiceChanges(ctx.state, (invoice) => updateInvoiceCards(ctx.state, invoice));
 
     app.get('/v1/chats/:id/summary', signedIn, (c) => {
       const me = accountOf(c);

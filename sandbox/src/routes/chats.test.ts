@@ -173,6 +173,36 @@ describe('an invoice into a conversation', () => {
     expect(resolved.data).toMatchObject({ kind: 'invoice', invoice_id: invoice.id, payable: true });
   });
 
+  it.each([
+    ['paid', 'paid'],
+    ['cancelled by the shop', 'cancelled'],
+  ])('keeps its card in step with the invoice once %s', async (_label, status) => {
+    const { post, json, control, seenBy } = await sandbox('u_demo_business');
+    const chat = (await json(post('/v1/chats', { phone: '0599123456' }))).data.chat;
+    const created = await post(
+      `/v1/chats/${chat.id}/invoice`,
+      { amount: '5', currency: 'USD', due_days: 3 },
+      { 'Idempotency-Key': KEY },
+    );
+    const invoice = (await json(created)).data.invoice;
+    if (status === 'paid') {
+      const res = await control('/__sandbox/receive/incoming', {
+        account: 'u_demo_business',
+        amount: '5.00',
+        name: 'Lina Haddad',
+        via: 'invoice',
+        id: invoice.id,
+      });
+      expect(res.status).toBe(200);
+    } else {
+      const res = await post(`/v1/invoices/${invoice.id}/cancel`, {}, { 'Idempotency-Key': 'd'.repeat(48) });
+      expect(res.status).toBe(200);
+    }
+    const cards = seenBy(LINA, chat.id).messages.filter((m) => m.type === 'invoice');
+    expect(cards).toHaveLength(1);
+    expect(cards[0]?.invoice).toMatchObject({ id: invoice.id, status });
+  });
+
   it.each<[string, string, Record<string, string>, number, string]>([
     ['without a key', `d_${'0'.repeat(32)}`, {}, 400, 'IDEMPOTENCY_KEY_REQUIRED'],
     ['in a chat that is not mine', `d_${'0'.repeat(32)}`, { 'Idempotency-Key': KEY }, 404, 'CHAT_NOT_FOUND'],

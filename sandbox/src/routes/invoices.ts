@@ -380,6 +380,25 @@ function listItemOf(state: SandboxState, invoice: Invoice): Record<string, unkno
   return { ...item, last_event: (timeline as unknown[])[0] ?? null };
 }
 
+type InvoiceFollower = (invoice: Invoice) => void;
+const invoiceFollowers = new WeakMap<SandboxState, InvoiceFollower[]>();
+
+/** Calls `follower` after every change of an invoice of this sandbox: paid, cancelled, expired, refunded. */
+export function followInvoiceChanges(state: SandboxState, follower: InvoiceFollower): void {
+  invoiceFollowers.set(state, [...(invoiceFollowers.get(state) ?? []), follower]);
+}
+
+// The change is made: what a follower does (a card in a conversation) may not undo or fail it.
+function tellInvoiceFollowers(state: SandboxState, invoice: Invoice): void {
+  for (const follower of invoiceFollowers.get(state) ?? []) {
+    try {
+      follower(invoice);
+    } catch {
+      // the invoice itself stays as it is
+    }
+  }
+}
+
 /** Marks an invoice paid through `method`, keeping what the payer's side and the fee need. */
 export function markInvoicePaid(
   state: SandboxState,
@@ -396,6 +415,7 @@ export function markInvoicePaid(
     payerName: payment.payerName,
     shown: null,
   });
+  tellInvoiceFollowers(state, invoice);
 }
 
 /** Adds an event to an invoice's record at the sandbox's time. */
@@ -406,6 +426,7 @@ export function recordInvoiceEvent(
 ): void {
   const kind = String(event.kind ?? '');
   invoiceFacts(state, invoice.id).events.push({ ...event, kind, at: new Date(state.now()).toISOString() });
+  tellInvoiceFollowers(state, invoice);
 }
 
 function parseHundredths(value: unknown): number | null {
