@@ -11,10 +11,9 @@ import { pushPage } from '../core/navigation/nav';
 import { confirmSignOut, PinChangePage, pinServices, setFingerprint } from '../session/public';
 import {
   ChatIcon,
+  ControlRow,
   FingerprintIcon,
   GroupedCard,
-  type IconComponent,
-  IconTile,
   InitialAvatar,
   LinkIcon,
   LockIcon,
@@ -42,32 +41,6 @@ import styles from './AccountMenu.module.css';
 export function displayedName(me: Readonly<Record<string, unknown>>): string {
   const party = map(me, 'party') ?? {};
   return text(party, 'name') || text(me, 'name');
-}
-
-/** A row whose trailing control takes the taps (a switch, a segmented choice). */
-function MenuControlRow({
-  icon,
-  title,
-  subtitle = '',
-  control,
-  dataKey,
-}: {
-  icon: IconComponent;
-  title: string;
-  subtitle?: string;
-  control: ReactNode;
-  dataKey?: string;
-}) {
-  return (
-    <div className={styles.controlRow} data-key={dataKey}>
-      <IconTile icon={icon} size={38} />
-      <span className={styles.rowText}>
-        <span className={styles.rowTitle}>{title}</span>
-        {subtitle !== '' && <span className={styles.rowSubtitle}>{subtitle}</span>}
-      </span>
-      {control}
-    </div>
-  );
 }
 
 function MenuSection({ title, rows }: { title: string; rows: ReactNode[] }) {
@@ -137,7 +110,7 @@ function securityRows(
   fingerprint: { on: boolean; busy: boolean; change: (on: boolean) => void },
 ): ReactNode[] {
   return [
-    <MenuControlRow
+    <ControlRow
       key="fingerprint"
       icon={FingerprintIcon}
       title={L10n.tr('fingerprint')}
@@ -195,7 +168,7 @@ function walletRows(state: AppState, ctx: NavContext): ReactNode[] {
 
 function settingsRows(state: AppState): ReactNode[] {
   return [
-    <MenuControlRow
+    <ControlRow
       key="look"
       icon={PaletteIcon}
       title={L10n.tr('look')}

@@ -12,6 +12,7 @@ import {
   ArrowOutIcon,
   ChatIcon,
   EmptyState,
+  IconButton,
   IconTile,
   InitialAvatar,
   LtrText,
@@ -164,13 +165,11 @@ export function ChatListPage() {
         <PageAppBar
           title={L10n.tr('ch_people')}
           actions={
-            <button
-              type="button"
-              className={styles.textButton}
-              aria-label={L10n.tr('ch_set_title')}
-              title={L10n.tr('ch_set_title')}
-              data-key="ch_settings"
-              onClick={() =>
+            <IconButton
+              icon={<TuneIcon size={22} color="var(--c-gold)" />}
+              label={L10n.tr('ch_set_title')}
+              dataKey="ch_settings"
+              onPress={() =>
                 void pushPageKept(
                   nav,
                   <RegisteredPage
@@ -180,9 +179,7 @@ export function ChatListPage() {
                   />,
                 )
               }
-            >
-              <TuneIcon size={22} />
-            </button>
+            />
           }
         />
         <div className={styles.column}>

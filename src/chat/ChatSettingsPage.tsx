@@ -4,9 +4,9 @@ import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { useMounted } from '../core/navigation/useMounted';
 import {
+  ControlRow,
   GroupedCard,
   type IconComponent,
-  IconTile,
   iconSvg,
   NoticeBanner,
   OnOffSwitch,
@@ -14,7 +14,6 @@ import {
   PageBody,
   showErrorSnack,
 } from '../ui/components';
-import styles from './ChatSettingsPage.module.css';
 import chatStyles from './chat.module.css';
 import { useChatStore } from './useChatStore';
 
@@ -50,14 +49,13 @@ function SwitchRow(props: {
   const { prefKey, icon, on, disabled, onChange } = props;
   const title = L10n.tr(`ch_set_${prefKey}`);
   return (
-    <div className={styles.row} data-key={`ch_set_${prefKey}`}>
-      <IconTile icon={icon} size={38} />
-      <span className={styles.rowText}>
-        <span className={styles.rowTitle}>{title}</span>
-        <span className={styles.rowSubtitle}>{L10n.tr(`ch_set_${prefKey}_sub`)}</span>
-      </span>
-      <OnOffSwitch on={on} onChange={onChange} label={title} disabled={disabled} />
-    </div>
+    <ControlRow
+      icon={icon}
+      title={title}
+      subtitle={L10n.tr(`ch_set_${prefKey}_sub`)}
+      control={<OnOffSwitch on={on} onChange={onChange} label={title} disabled={disabled} />}
+      dataKey={`ch_set_${prefKey}`}
+    />
   );
 }
 

@@ -3,6 +3,7 @@ import type { JsonMap } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
 import {
   ArrowDownIcon,
+  IconButton,
   NoticeBanner,
   PageAppBar,
   PageBody,
@@ -252,16 +253,12 @@ export function ChatThreadPage({
             />
           }
           actions={
-            <button
-              type="button"
-              className={styles.menuButton}
-              aria-label={L10n.tr('ch_menu')}
-              title={L10n.tr('ch_menu')}
-              onClick={() => void actions.openMenu()}
-              data-key="ch_menu"
-            >
-              <MoreIcon size={24} />
-            </button>
+            <IconButton
+              icon={<MoreIcon size={24} />}
+              label={L10n.tr('ch_menu')}
+              onPress={() => void actions.openMenu()}
+              dataKey="ch_menu"
+            />
           }
         />
         <div className={styles.top}>

@@ -95,6 +95,7 @@ export * from '../qr/qrLayout';
 // rows
 export * from '../rows/BackChevron';
 export * from '../rows/CheckTipRow';
+export * from '../rows/ControlRow';
 export * from '../rows/CopyValueRow';
 export * from '../rows/DetailRows';
 export * from '../rows/HintLine';

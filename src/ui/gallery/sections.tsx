@@ -13,6 +13,7 @@ import {
   ChipDot,
   ChoiceCard,
   ChoiceChips,
+  ControlRow,
   CopyIcon,
   CopyValueRow,
   CurrencyToggle,
@@ -623,6 +624,24 @@ export const sections: GallerySection[] = [
           <SurfaceCard padding={0}>
             <ShortcutRow icon={WalletIcon} title={tr('points')} value="1,250" onTap={() => {}} />
             <ShortcutRow icon={InboxIcon} title={tr('pl_title')} onTap={() => {}} />
+          </SurfaceCard>
+        ),
+      },
+      {
+        name: 'ControlRow',
+        render: () => (
+          <SurfaceCard padding={0}>
+            <WithState
+              initial={true}
+              render={(on, setOn) => (
+                <ControlRow
+                  icon={InboxIcon}
+                  title={tr('fingerprint')}
+                  subtitle={tr('cm_hint')}
+                  control={<OnOffSwitch on={on} onChange={setOn} label={tr('fingerprint')} />}
+                />
+              )}
+            />
           </SurfaceCard>
         ),
       },
