@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { formatTime } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { BrandMark, CheckIcon, ClockIcon, type IconComponent, iconSvg, UserText } from '../ui/components';
-import tickStyles from './cards/cards.module.css';
 import { DoubleCheckIcon } from './cards/chatIcons';
 import styles from './chat.module.css';
 import { chatBubbleRadius } from './chatPieces';
@@ -34,7 +33,7 @@ export function ChatReadTick({ state, size = 15 }: { state: MsgState; size?: num
   const Icon = TICK_ICONS[state];
   return (
     <span
-      className={[tickStyles.tick, state === 'seen' ? tickStyles.tickSeen : ''].join(' ')}
+      className={[styles.tick, state === 'seen' ? styles.tickSeen : ''].join(' ')}
       data-key={`ch_tick_${state}`}
     >
       <Icon size={size} label={L10n.tr(`read_${state}`)} />

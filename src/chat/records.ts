@@ -1,4 +1,4 @@
-import { parseDeepLink } from '../core/deepLinks';
+import { isPayCode, parseDeepLink } from '../core/deepLinks';
 import { isMap, type JsonMap } from '../core/json';
 import { formatAmount, parseLocalDate } from '../core/l10n/format';
 
@@ -155,22 +155,11 @@ const INVOICE_STATUSES: readonly string[] = ['open', 'paid', 'expired', 'cancell
 const invoiceStatusOf = (status: string): InvoiceCardStatus =>
   (INVOICE_STATUSES.includes(status) ? status : 'open') as InvoiceCardStatus;
 
-const INVOICE_ID = /^[A-Za-z0-9_-]{6,80}$/;
-
-function parsesAsLink(text: string): boolean {
-  try {
-    new URL(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** What the conversation does with an invoice card: its id check, its amount, its own pay link. */
 export const ChatInvoiceCard = {
   /** The id is one the invoice paths take; the card is not paid, shared or cancelled otherwise. */
   hasValidId(card: ChatInvoiceCard): boolean {
-    return INVOICE_ID.test(card.id);
+    return isPayCode(card.id);
   },
 
   /** The price in its own currency when it has one, else the USD amount. */
@@ -185,7 +174,7 @@ export const ChatInvoiceCard = {
    * to somewhere else or to another invoice.
    */
   ownPayLink(card: ChatInvoiceCard): string | null {
-    if (!parsesAsLink(card.url) || !ChatInvoiceCard.hasValidId(card)) return null;
+    // The link reader takes only well-formed pay codes, so a match also vouches for the card's id.
     return parseDeepLink(card.url)?.code === card.id ? card.url : null;
   },
 

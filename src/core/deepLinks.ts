@@ -13,6 +13,9 @@ export interface WebHostSettings {
 const buildSettings: WebHostSettings = { webHost: serviceWebHost, webAddress: serviceWebAddress };
 
 const PAY_CODE = /^[A-Za-z0-9_-]{6,80}$/;
+
+/** Whether a text has the form of a pay code (an invoice's id or short code). */
+export const isPayCode = (text: string): boolean => PAY_CODE.test(text);
 const LINK_CODE = /^[A-Za-z0-9]{4,40}$/;
 /** Zero-width and direction marks that pasted and scanned texts carry. */
 const INVISIBLE_MARKS = /[\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;

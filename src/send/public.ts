@@ -3,4 +3,11 @@ export { AmountDisplay, BusinessCard, RecipientCard, StepIndicator, SummaryRow }
 export { SendAmountScreen, type SendAmountScreenProps } from './SendAmountScreen';
 export { SendConfirmScreen, type SendConfirmScreenProps } from './SendConfirmScreen';
 export { SendScreen, type SendScreenProps } from './SendScreen';
-export { displayUnit, firstWord, quoteBody, type TransferQuote, totalUsd } from './transferRules';
+export {
+  displayUnit,
+  firstWord,
+  quoteBody,
+  recipientName,
+  type TransferQuote,
+  totalUsd,
+} from './transferRules';

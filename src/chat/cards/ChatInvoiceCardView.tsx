@@ -1,6 +1,5 @@
-import { formatIsoDate, formatTime, isolateLtr, isolateText } from '../../core/l10n/format';
+import { isolateLtr, isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
-import { toneColors } from '../../market/public';
 import {
   CloseIcon,
   LockIcon,
@@ -9,7 +8,6 @@ import {
   paint,
   ReceiptIcon,
   ShareIcon,
-  StatusChip,
   VerifiedIcon,
 } from '../../ui/components';
 import type { ChatInvoiceCard } from '../records';
@@ -19,7 +17,7 @@ import { ChatCardChip, ChatCardFrame } from './ChatCardFrame';
 import { ChatCardNote } from './ChatCardNote';
 import { ChatPanelButton } from './ChatPanelButton';
 import { ChatReceiptButton } from './ChatReceiptButton';
-import { invoiceAmounts, invoiceChip, invoiceHasReceipt } from './cardRules';
+import { invoiceAmounts, invoiceChip, invoiceHasReceipt, stamp } from './cardRules';
 import styles from './cards.module.css';
 
 export interface ChatInvoiceCardViewProps {
@@ -33,8 +31,6 @@ export interface ChatInvoiceCardViewProps {
   /** Given only when the card has a paid reference. */
   onReceipt?: () => void;
 }
-
-const stamp = (at: Date): string => `${formatIsoDate(at)} · ${formatTime(at)}`;
 
 function detailRows(card: ChatInvoiceCard): Array<readonly [string, string]> {
   const rows: Array<readonly [string, string]> = [];
@@ -54,7 +50,6 @@ export function ChatInvoiceCardView(props: ChatInvoiceCardViewProps) {
   const issuer = card.issuerName !== '' ? card.issuerName : peerName;
   const { amount, approx } = invoiceAmounts(card, myUid);
   const verified = !mine && card.issuerVerified;
-  const blue = toneColors('blue');
   const extras =
     verified || card.personal ? (
       <>
@@ -67,11 +62,8 @@ export function ChatInvoiceCardView(props: ChatInvoiceCardViewProps) {
           </span>
         )}
         {card.personal && (
-          <StatusChip
-            label={L10n.tr('ch_iv_personal')}
-            icon={PersonIcon}
-            background={blue.background}
-            foreground={blue.foreground}
+          <ChatCardChip
+            chip={{ text: 'ch_iv_personal', icon: PersonIcon, tone: 'blue' }}
             dataKey="ch_iv_personal"
           />
         )}

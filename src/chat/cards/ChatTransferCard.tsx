@@ -1,4 +1,4 @@
-import { formatAmount, formatIsoDate, formatTime, isolateText } from '../../core/l10n/format';
+import { formatAmount, isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import { ArrowInIcon, ArrowOutIcon } from '../../ui/components';
 import type { ChatTransferRecord } from '../records';
@@ -7,7 +7,7 @@ import { ChatCardDetails } from './ChatCardDetails';
 import { ChatCardChip, ChatCardFrame } from './ChatCardFrame';
 import { ChatCardNote } from './ChatCardNote';
 import { ChatReceiptButton } from './ChatReceiptButton';
-import { transferAmounts, transferChip } from './cardRules';
+import { stamp, transferAmounts, transferChip } from './cardRules';
 import styles from './cards.module.css';
 
 export interface ChatTransferCardProps {
@@ -31,8 +31,7 @@ export function ChatTransferCard({ record, myUid, peerName, onOpen, pending }: C
       : [L10n.tr('ch_card_added'), `${formatAmount(record.received)} USD`],
     [L10n.tr('ch_card_ref'), record.ref],
   ];
-  if (record.at)
-    rows.push([L10n.tr('ch_card_time'), `${formatIsoDate(record.at)} · ${formatTime(record.at)}`]);
+  if (record.at) rows.push([L10n.tr('ch_card_time'), stamp(record.at)]);
   return (
     <ChatCardFrame
       icon={mine ? ArrowOutIcon : ArrowInIcon}

@@ -1,9 +1,12 @@
-import { formatAmount } from '../../core/l10n/format';
+import { formatAmount, formatIsoDate, formatTime } from '../../core/l10n/format';
 import type { TextKey } from '../../core/l10n/tables';
 import type { Tone } from '../../core/records';
 import { CheckCircleIcon, ClockIcon, type IconComponent, TimerOffIcon, UndoIcon } from '../../ui/components';
 import { ChatInvoiceCard, type ChatTransferRecord, type LocalPrice } from '../records';
 import { BlockIcon } from './chatIcons';
+
+/** A card's date and time of an instant, on the local clock: "2026-12-26 · 21:09". */
+export const stamp = (at: Date): string => `${formatIsoDate(at)} · ${formatTime(at)}`;
 
 /** A card's status chip: its text, icon and tone. */
 export interface CardChip {

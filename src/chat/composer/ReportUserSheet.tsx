@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import type { TextKey } from '../../core/l10n/tables';
+import { firstWord } from '../../send/public';
 import {
   OnOffSwitch,
   type OverlayContext,
@@ -16,9 +17,6 @@ import styles from './composer.module.css';
 export type ReportChoice = { reason: string; note: string; block: boolean };
 
 export const REPORT_NOTE_MAX = 300;
-
-/** A name's first word: "{name}" in the sheet's explanation. */
-const firstWord = (name: string): string => name.trim().split(/\s+/)[0] ?? '';
 
 /** The reason's text; a code the app has no text for shows its key, as every missing text does. */
 const reasonText = (code: string): string => L10n.tr(`ch_rep_${code}` as TextKey);

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { newIdempotencyKey } from '../../core/ApiClient';
 import { useAppState } from '../../core/AppStateScope';
-import { type JsonMap, map, text } from '../../core/json';
+import { type JsonMap, text } from '../../core/json';
 import {
   formatAmount,
   isolateLtr,
@@ -10,6 +10,7 @@ import {
   showLocalCurrency,
 } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
+import { recipientName } from '../../send/public';
 import { showHoldNotice } from '../../session/public';
 import {
   AmountKeypad,
@@ -269,7 +270,7 @@ function ReviewStep({
   busy: boolean;
   onSend: () => void;
 }) {
-  const name = text(map(quote, 'recipient'), 'name') || peerName;
+  const name = recipientName(quote) || peerName;
   const localText = quotedLocalText(quote);
   return (
     <div className={[styles.step, styles.review].join(' ')} data-key="ch_sh_review">

@@ -2,6 +2,7 @@ import type { JsonMap } from '../../core/json';
 import { isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import { toneColors } from '../../market/public';
+import { firstWord } from '../../send/public';
 import {
   ArrowInIcon,
   ArrowOutIcon,
@@ -15,8 +16,6 @@ import {
 import { ChevronDownIcon, ChevronUpIcon, SwapVertIcon } from '../cards/chatIcons';
 import { type LastTransferRow, lastTransferRows } from './lastTransfers';
 import styles from './panels.module.css';
-
-const firstWord = (name: string): string => name.trim().split(/\s+/)[0] ?? '';
 
 function TransferRow({ row, onOpen }: { row: LastTransferRow; onOpen: () => void }) {
   const green = toneColors('green');
@@ -81,7 +80,7 @@ export function LastTransfersPanel({
         <span className={styles.transfersTitle}>
           {L10n.trArgs('ch_last_transfers', { name: isolateText(firstWord(peerName)) })}
         </span>
-        {summary !== null && rows.length > 0 && (
+        {rows.length > 0 && (
           <StatusChip label={String(rows.length)} background={grey.background} foreground={grey.foreground} />
         )}
         <Chevron size={20} />

@@ -30,6 +30,7 @@ import { MovementRow } from '../../wallet/public';
 import { ChatBubble, ChatDayChip, SupportAvatar } from '../ChatBubble';
 import type { ChatStore } from '../ChatStore';
 import { ChatSystemLine } from '../cards/ChatSystemLine';
+import { SwapVertIcon } from '../cards/chatIcons';
 import {
   chatBubbleMaxWidth,
   chatDayLabel,
@@ -51,7 +52,7 @@ import {
   type SupportChatState,
   supportChatReducer,
 } from './supportChat';
-import { AttachIcon, DotsIcon, LabelIcon, SwapVertIcon } from './supportIcons';
+import { AttachIcon, DotsIcon, LabelIcon } from './supportIcons';
 
 const MESSAGE_LIMIT = 40;
 const TEXT_MAX = 1000;

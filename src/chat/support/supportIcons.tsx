@@ -10,9 +10,6 @@ export const AttachIcon: IconComponent = (p) =>
   );
 export const StarOutlineIcon: IconComponent = (p) => iconSvg(<path d={STAR} />, p);
 export const StarFilledIcon: IconComponent = (p) => iconSvg(<path d={STAR} />, p, 'solid');
-/** Up and down arrows: a market order. */
-export const SwapVertIcon: IconComponent = (p) =>
-  iconSvg(<path d="M8 19.5V4.5M4 8.5l4-4 4 4M16 4.5v15M12 15.5l4 4 4-4" />, p);
 export const DotsIcon: IconComponent = (p) =>
   iconSvg(
     <>
