@@ -25,11 +25,11 @@ import {
   UserText,
   VerifiedIcon,
 } from '../ui/components';
-import { overShell } from '../wallet/public';
 import { BellOffIcon, ChatUnreadBadge, PinIcon, SupportAvatar, TuneIcon } from './ChatBubble';
 import styles from './chat.module.css';
 import { chatRowPreview, seenAtLabel, transferDirection } from './chatPieces';
 import { NewChatPage } from './NewChatPage';
+import { openChatThread, openSupportChat } from './openChatWith';
 import { type ChatThread, parseChatTime, peerOf } from './records';
 import { useChatStore } from './useChatStore';
 
@@ -148,16 +148,7 @@ export function ChatListPage() {
   const supportUnread = store?.unread.get(store.supportChatId) ?? 0;
   const business = state.isBusiness;
 
-  // A conversation, the support one too, covers the tab bar: its composer sits at the bottom of the screen.
-  const openThread = (chat: ChatThread) =>
-    void pushPageKept(
-      overShell(nav),
-      <RegisteredPage
-        name="ChatThreadPage"
-        props={{ chatId: chat.id, initialChat: firstChatMap(chat, uid) }}
-        fallbackTitle=""
-      />,
-    );
+  const openThread = (chat: ChatThread) => void openChatThread(nav, chat.id, firstChatMap(chat, uid));
 
   return (
     <div className={styles.page} data-key="chat_list">
@@ -213,12 +204,7 @@ export function ChatListPage() {
               type="button"
               className={styles.row}
               data-key="ch_support_row"
-              onClick={() =>
-                void pushPageKept(
-                  overShell(nav),
-                  <RegisteredPage name="SupportChatPage" props={{}} fallbackTitle={L10n.tr('ch_support')} />,
-                )
-              }
+              onClick={() => void openSupportChat(nav)}
             >
               <SupportAvatar size={48} />
               <span className={styles.rowMain}>

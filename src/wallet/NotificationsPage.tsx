@@ -29,7 +29,7 @@ import {
   useOverlayContext,
 } from '../ui/components';
 import styles from './NotificationsPage.module.css';
-import { openSlot } from './slots';
+import { openSlot, overShell } from './slots';
 
 /** One notification as the service lists it; every key may be missing. */
 export type NotificationItem = JsonMap;
@@ -166,9 +166,10 @@ export function NotificationsPage() {
   const open = (item: NotificationItem): (() => void) | null => {
     const target = notificationTarget(item, state.chat.ready);
     if (!target) return null;
+    // A conversation covers the tab bar: its composer sits at the bottom of the screen.
     return target.page === 'invoice'
       ? () => openSlot(nav, 'InvoiceDetailPage', { invoiceId: target.id })
-      : () => openSlot(nav, 'ChatThreadPage', { chatId: target.id });
+      : () => openSlot(overShell(nav), 'ChatThreadPage', { chatId: target.id });
   };
 
   const anyUnread = items?.some(isUnread) ?? false;

@@ -128,7 +128,7 @@ describe('chat engine queries', () => {
       'm1',
     ]);
     expect(page({ where: [{ field: 'at', op: '>', value: new ServerTime(300) }] })).toEqual(['m5', 'm4']);
-    expect(page({ startAfter: new ServerTime(400) })).toEqual(['m3', 'm2', 'm1']);
+    expect(page({ startAfter: { value: new ServerTime(400) } })).toEqual(['m3', 'm2', 'm1']);
   });
 
   it('sets server time, replaces on a plain set and merges on a merge set', () => {

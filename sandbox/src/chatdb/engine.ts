@@ -34,10 +34,11 @@ export interface Query {
   where?: Filter[];
   orderBy?: { field: string; direction: 'asc' | 'desc' };
   limit?: number;
-  /** The order field's value of the last document of the previous page. */
-  startAfter?: unknown;
-  /** With `startAfter`: that document's id, so documents of the same value after it still come. */
-  startAfterId?: string;
+  /**
+   * The last document of the previous page: its order field's value, and its id, so documents of the
+   * same value after it still come.
+   */
+  startAfter?: { value: unknown; id?: string };
 }
 
 export interface StoredDoc {
@@ -130,10 +131,11 @@ export class ChatDb {
           sign * (compareValues(fieldAt(a.data, order.field), fieldAt(b.data, order.field)) ?? 0) ||
           (a.id < b.id ? -sign : a.id > b.id ? sign : 0),
       );
-      if (query.startAfter !== undefined) {
-        const afterId = query.startAfterId;
+      const after = query.startAfter;
+      if (after !== undefined) {
+        const afterId = after.id;
         found = found.filter((doc) => {
-          const c = compareValues(fieldAt(doc.data, order.field), query.startAfter);
+          const c = compareValues(fieldAt(doc.data, order.field), after.value);
           if (c === 0 && afterId !== undefined)
             return sign * (doc.id < afterId ? -1 : doc.id > afterId ? 1 : 0) > 0;
           return c !== undefined && sign * c > 0;

@@ -323,8 +323,7 @@ function parseQuery(value: unknown): Query | { path: string } {
   }
   if (query.orderBy && isPlainMap(value.startAfter) && typeof value.startAfter.id === 'string') {
     if (!/^[^/]{1,128}$/.test(value.startAfter.id)) throw new ChatDbError('invalid-argument');
-    query.startAfter = fromWire(value.startAfter.value);
-    query.startAfterId = value.startAfter.id;
+    query.startAfter = { value: fromWire(value.startAfter.value), id: value.startAfter.id };
   }
   if (typeof value.limit === 'number' && Number.isInteger(value.limit))
     query.limit = Math.min(Math.max(value.limit, 0), 100);

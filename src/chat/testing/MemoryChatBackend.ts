@@ -1,17 +1,12 @@
 import type { ChatAuth } from '../../../sandbox/src/chatdb/auth';
-import { type Caller, type ChatDb, ChatDbError, type Query } from '../../../sandbox/src/chatdb/engine';
+import { type Caller, type ChatDb, ChatDbError } from '../../../sandbox/src/chatdb/engine';
 import { ChatStoreException } from '../ChatBackend';
-import { type ChatEngineLink, EngineChatBackend, type EngineQuery } from '../engineBackend';
+import { type ChatEngineLink, EngineChatBackend } from '../engineBackend';
 import type { ChatTime } from '../records';
 
 function asStoreError(error: unknown): unknown {
   if (error instanceof ChatDbError) return new ChatStoreException(error.code.replace(/^auth\//, ''));
   return error;
-}
-
-/** The engine's own form of a query, as its HTTP route reads it. */
-function dbQuery({ startAfter, ...rest }: EngineQuery): Query {
-  return startAfter ? { ...rest, startAfter: startAfter.value, startAfterId: startAfter.id } : rest;
 }
 
 async function guarded<T>(run: () => T): Promise<T> {
@@ -39,11 +34,11 @@ export class MemoryChatBackend extends EngineChatBackend {
         caller = null;
       },
       commit: (writes) => guarded(() => void db.commit(writes, who())),
-      query: (query) => guarded(() => db.query(dbQuery(query), who())),
+      query: (query) => guarded(() => db.query(query, who())),
       get: (path) => guarded(() => db.get(path, who())),
       listenQuery: (query, next, error) => {
         try {
-          return db.listenQuery(dbQuery(query), who(), next, (e) => error(asStoreError(e)));
+          return db.listenQuery(query, who(), next, (e) => error(asStoreError(e)));
         } catch (e) {
           void Promise.resolve().then(() => error(asStoreError(e)));
           return () => {};

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { RegisteredPage, useRegisteredPages } from '../../app/shell/RegisteredPage';
+import { useRegisteredPages } from '../../app/shell/RegisteredPage';
 import { registeredPage } from '../../app/shell/registry';
 import { isMap, type JsonMap } from '../../core/json';
 import { isolateText } from '../../core/l10n/format';
@@ -12,6 +12,7 @@ import { openMovement, openSlot } from '../../wallet/public';
 import { showReportSheet } from '../composer/ReportUserSheet';
 import { showChatPlusMenu } from '../money/ChatPlusMenu';
 import { showChatSendMoney } from '../money/ChatSendMoneySheet';
+import { openSupportChat } from '../openChatWith';
 import { showOptionsMenu } from './ChatOptionsMenu';
 import {
   chatPlusOptions,
@@ -135,14 +136,7 @@ export function useThreadActions(model: ChatThreadModel) {
 
   const showMovement = useCallback((reference: string) => openMovement(nav, reference), [nav]);
 
-  const openSupport = useCallback(
-    () =>
-      void pushPageKept(
-        nav,
-        <RegisteredPage name="SupportChatPage" props={{}} fallbackTitle={L10n.tr('ch_support')} />,
-      ),
-    [nav],
-  );
+  const openSupport = useCallback(() => void openSupportChat(nav), [nav]);
 
   // The devices page belongs to the account screens; until they fill its slot there is no way to it.
   const openDevices = registeredPage('DevicesPage') ? () => openSlot(nav, 'DevicesPage', {}) : undefined;
