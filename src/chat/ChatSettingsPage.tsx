@@ -39,26 +39,6 @@ const BellActiveIcon: IconComponent = (p) =>
 
 type PrefKey = 'sound' | 'push';
 
-function SwitchRow(props: {
-  prefKey: PrefKey;
-  icon: IconComponent;
-  on: boolean;
-  disabled: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  const { prefKey, icon, on, disabled, onChange } = props;
-  const title = L10n.tr(`ch_set_${prefKey}`);
-  return (
-    <ControlRow
-      icon={icon}
-      title={title}
-      subtitle={L10n.tr(`ch_set_${prefKey}_sub`)}
-      control={<OnOffSwitch on={on} onChange={onChange} label={title} disabled={disabled} />}
-      dataKey={`ch_set_${prefKey}`}
-    />
-  );
-}
-
 /**
  * The chat's message sound and notifications. Both live on the service: a switch moves only when the
  * store has applied the service's reply, so a failed save leaves it where it was.
@@ -86,16 +66,25 @@ export function ChatSettingsPage() {
     }
   };
 
-  const row = (prefKey: PrefKey, icon: IconComponent, on: boolean) => (
-    <SwitchRow
-      key={prefKey}
-      prefKey={prefKey}
-      icon={icon}
-      on={on}
-      disabled={saving !== null || !store}
-      onChange={(value) => void save(prefKey, value)}
-    />
-  );
+  const row = (prefKey: PrefKey, icon: IconComponent, on: boolean) => {
+    const title = L10n.tr(`ch_set_${prefKey}`);
+    return (
+      <ControlRow
+        icon={icon}
+        title={title}
+        subtitle={L10n.tr(`ch_set_${prefKey}_sub`)}
+        control={
+          <OnOffSwitch
+            on={on}
+            onChange={(value) => void save(prefKey, value)}
+            label={title}
+            disabled={saving !== null || !store}
+          />
+        }
+        dataKey={`ch_set_${prefKey}`}
+      />
+    );
+  };
 
   return (
     <div className={chatStyles.page} data-key="chat_settings">

@@ -7,16 +7,16 @@ import { FAILED_STATUSES, ledgerOf, type MovementRecord } from '../ledger';
 import { centsText, displayFor, SYMBOLS } from '../money';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
+import { memberDirectChat } from './chatSafety';
 import { chatInvoiceRefusal, chatWorld, directChatId, peerReply, postMessage } from './chats';
 import { chatTexts } from './chats.texts';
 import { followInvoiceChanges, invoiceSettings, invoiceStatus, monthCapReached, tzOf } from './invoices';
-import { accountOf, meRecord } from './live';
+import { meRecord } from './live';
 import type { Invoice } from './paymentStore';
 import { followSettledTransfers, type SettledTransfer } from './transfers';
 
 /** The conversation shows three; a few more leave room without sending the whole history. */
 const LAST_TRANSFERS = 5;
-const DIRECT_CHAT = /^d_[a-f0-9]{32}$/;
 
 /** Why the caller cannot send money in this chat now, "" when they can; the first rule that holds. */
 function sendBlockedReason(chat: Doc, me: Account, peer: Account, stranger: boolean): string {
@@ -130,16 +130,22 @@ function updateInvoiceCards(state: SandboxState, invoice: Invoice): void {
     { collection: 'chats', where: [{ field: 'members', op: 'array-contains', value: issuer.userRef }] },
     'service',
   );
+  const paid = status === 'paid' || status === 'refunded';
   for (const chat of chats) {
     if (chat.data.kind !== 'direct') continue;
     const cards = db.query(
-      { collection: `chats/${chat.id}/messages`, where: [{ field: 'type', op: '==', value: 'invoice' }] },
+      {
+        collection: `chats/${chat.id}/messages`,
+        where: [
+          { field: 'type', op: '==', value: 'invoice' },
+          { field: 'card.id', op: '==', value: invoice.id },
+        ],
+      },
       'service',
     );
     for (const message of cards) {
       const card = message.data.card;
-      if (!isPlainMap(card) || card.id !== invoice.id || message.data.from !== SERVICE_UID) continue;
-      const paid = status === 'paid' || status === 'refunded';
+      if (!isPlainMap(card) || message.data.from !== SERVICE_UID) continue;
       const next: Doc = {
         ...card,
         status,
@@ -159,19 +165,17 @@ function updateInvoiceCards(state: SandboxState, invoice: Invoice): void {
 /** Money in a direct conversation: its summary for the page, and the card after a transfer in it. */
 export const chatMoney: SandboxModule = {
   register(app, ctx) {
-    followSettledTransfers(ctx.state, (transfer) => writeTransferCard(ctx.state, transfer));
-    followInvoiceChanges(ctx.state, (invoice) => updateInvoiceCards(ctx.state, invoice));
+    followSettledTransfers(ctx, (transfer) => writeTransferCard(ctx.state, transfer));
+    followInvoiceChanges(ctx, (invoice) => updateInvoiceCards(ctx.state, invoice));
 
     app.get('/v1/chats/:id/summary', signedIn, (c) => {
-      const me = accountOf(c);
-      if (!me.chatEnabled) return fail(c, 403, 'CHAT_DISABLED', chatTexts.chat_off);
-      const id = c.req.param('id');
-      const chat = DIRECT_CHAT.test(id) ? chatWorld(ctx.state).db.get(`chats/${id}`, 'service') : null;
-      const members = Array.isArray(chat?.data.members) ? (chat.data.members as string[]) : [];
-      const peer = ctx.state.accountByRef(members.find((m) => m !== me.userRef) ?? '');
-      if (chat?.data.kind !== 'direct' || !members.includes(me.userRef) || !peer) {
-        return fail(c, 404, 'CHAT_NOT_FOUND', chatTexts.no_chat);
-      }
+      const found = memberDirectChat(c, ctx.state);
+      if (found instanceof Response) return found;
+      const { me, chat } = found;
+      const id = chat.id;
+      const members = chat.data.members as unknown[];
+      const peer = ctx.state.accountByRef(String(members.find((m) => m !== me.userRef) ?? ''));
+      if (!peer) return fail(c, 404, 'CHAT_NOT_FOUND', chatTexts.no_chat);
       const state = String(chat.data.state ?? 'open');
       const stranger = isPlainMap(chat.data.stranger) && chat.data.stranger[me.userRef] === true;
       const blocked = sendBlockedReason(chat.data, me, peer, stranger);

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { str } from '../auth/replies';
 import type { StoredDoc, Write } from '../chatdb/engine';
 import { SERVICE_UID } from '../chatdb/rules';
 import { type Doc, isPlainMap, SERVER_TIME, ServerTime } from '../chatdb/values';
@@ -186,7 +187,7 @@ export const chatSafety: SandboxModule = {
       if (found instanceof Response) return found;
       const { me, world, chat } = found;
       const body = await bodyMap(c);
-      const reason = typeof body.reason === 'string' ? body.reason : '';
+      const reason = str(body, 'reason');
       if (!REPORT_REASONS.includes(reason)) return fail(c, 400, 'VALIDATION_FAILED', texts.reason);
       const note = body.note ?? '';
       if (typeof note !== 'string' || note.length > REPORT_NOTE_MAX)
@@ -245,9 +246,9 @@ export const chatSafety: SandboxModule = {
     // A safety flag of the service on one message: {chat_id, message_id, flag}.
     app.post('/__sandbox/chat/flag', async (c) => {
       const body = await bodyMap(c);
-      const chatId = typeof body.chat_id === 'string' ? body.chat_id : '';
-      const messageId = typeof body.message_id === 'string' ? body.message_id : '';
-      const flag = typeof body.flag === 'string' ? body.flag : '';
+      const chatId = str(body, 'chat_id');
+      const messageId = str(body, 'message_id');
+      const flag = str(body, 'flag');
       const world = chatWorld(ctx.state);
       const path = `chats/${chatId}/messages/${messageId}`;
       const message =

@@ -1,3 +1,4 @@
+import { str } from '../auth/replies';
 import { SERVICE_UID } from '../chatdb/rules';
 import { type Doc, isPlainMap, SERVER_TIME, ServerTime } from '../chatdb/values';
 import type { SandboxModule } from '../context';
@@ -93,9 +94,9 @@ function attachmentOf(movement: MovementRecord, language: Language): Doc {
 }
 
 function accountNamed(state: SandboxState, body: Doc): Account | undefined {
-  const uid = typeof body.uid === 'string' ? body.uid : '';
+  const uid = str(body, 'uid');
   if (uid !== '') return state.accounts.get(uid) ?? state.accountByRef(uid);
-  const digits = (typeof body.phone === 'string' ? body.phone : '').replace(/\D/g, '');
+  const digits = str(body, 'phone').replace(/\D/g, '');
   if (digits === '') return undefined;
   for (const account of state.accounts.values()) {
     if (account.phone.replace(/\D/g, '') === digits || internationalForm(account).slice(1) === digits)
@@ -170,7 +171,7 @@ export const chatSupport: SandboxModule = {
       const me = account(c);
       if (me instanceof Response) return me;
       const body = await bodyMap(c);
-      const clientId = typeof body.client_msg_id === 'string' ? body.client_msg_id : '';
+      const clientId = str(body, 'client_msg_id');
       if (!CLIENT_MESSAGE_ID.test(clientId)) return fail(c, 400, 'VALIDATION_FAILED', texts.client_id);
       const desk = supportDesk(ctx.state, me);
       const answered = desk.sent.get(clientId);
@@ -261,8 +262,8 @@ export const chatSupport: SandboxModule = {
     app.post('/__sandbox/chat/agent-reply', async (c) => {
       const body = await bodyMap(c);
       const person = accountNamed(ctx.state, body);
-      const text = typeof body.text === 'string' ? body.text.trim() : '';
-      const agent = typeof body.agent === 'string' ? body.agent.trim() : '';
+      const text = str(body, 'text').trim();
+      const agent = str(body, 'agent').trim();
       if (!person || text === '') return fail(c, 400, 'VALIDATION_FAILED', texts.control);
       const world = chatWorld(ctx.state);
       ensureSupportChat(world, person);
@@ -288,7 +289,7 @@ export const chatSupport: SandboxModule = {
       const status = body.status;
       if (!person || (status !== 'closed' && status !== 'reopened'))
         return fail(c, 400, 'VALIDATION_FAILED', texts.status);
-      const agent = typeof body.agent === 'string' ? body.agent.trim() : '';
+      const agent = str(body, 'agent').trim();
       setRequestStatus(ctx.state, person, status, agent || (supportDesk(ctx.state, person).agent ?? ''));
       return ok(c, { chat: supportChatId(person.userRef), status: supportOf(chatWorld(ctx.state), person) });
     });

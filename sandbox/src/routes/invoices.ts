@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { SandboxEnv, SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
+import { followerList } from '../followers';
 import { filled, type TextTable } from '../i18n';
 import { ledgerOf } from '../ledger';
 import { centsText, displayFor, parseCents, RATES, SYMBOLS } from '../money';
@@ -380,24 +381,10 @@ function listItemOf(state: SandboxState, invoice: Invoice): Record<string, unkno
   return { ...item, last_event: (timeline as unknown[])[0] ?? null };
 }
 
-type InvoiceFollower = (invoice: Invoice) => void;
-const invoiceFollowers = new WeakMap<SandboxState, InvoiceFollower[]>();
+const changes = followerList<Invoice>('an invoice change');
 
 /** Calls `follower` after every change of an invoice of this sandbox: paid, cancelled, expired, refunded. */
-export function followInvoiceChanges(state: SandboxState, follower: InvoiceFollower): void {
-  invoiceFollowers.set(state, [...(invoiceFollowers.get(state) ?? []), follower]);
-}
-
-// The change is made: what a follower does (a card in a conversation) may not undo or fail it.
-function tellInvoiceFollowers(state: SandboxState, invoice: Invoice): void {
-  for (const follower of invoiceFollowers.get(state) ?? []) {
-    try {
-      follower(invoice);
-    } catch {
-      // the invoice itself stays as it is
-    }
-  }
-}
+export const followInvoiceChanges = changes.follow;
 
 /** Marks an invoice paid through `method`, keeping what the payer's side and the fee need. */
 export function markInvoicePaid(
@@ -415,7 +402,7 @@ export function markInvoicePaid(
     payerName: payment.payerName,
     shown: null,
   });
-  tellInvoiceFollowers(state, invoice);
+  changes.tell(state, invoice);
 }
 
 /** Adds an event to an invoice's record at the sandbox's time. */
@@ -426,7 +413,7 @@ export function recordInvoiceEvent(
 ): void {
   const kind = String(event.kind ?? '');
   invoiceFacts(state, invoice.id).events.push({ ...event, kind, at: new Date(state.now()).toISOString() });
-  tellInvoiceFollowers(state, invoice);
+  changes.tell(state, invoice);
 }
 
 function parseHundredths(value: unknown): number | null {
@@ -699,15 +686,6 @@ function invoiceOfIssuer(state: SandboxState, c: Context<SandboxEnv>): Invoice |
 }
 
 /**
- * Invoices of shops and of persons allowed to issue them: the list by filter with its counts, summary and
- * limits, the preview of the fee, creation, cancelling and the share record; paid only through "/v1/pay".
- */
-/**
- * An invoice of the account from a create body (amount, currency, description, due) for a customer
- * already checked: the account's limits, the price and the due date are checked here. Shared by
- * "/v1/invoices" and the invoices sent inside a chat.
- */
-/**
  * What a new invoice of the account starts from: its limits, currencies and days, and whether one can be
  * made now ("reason" the account's refusal, null when it can). Shared by the invoice list and a chat's
  * summary, which opens the new-invoice page with it.
@@ -742,6 +720,11 @@ export function monthCapReached(state: SandboxState, account: Account, tz: numbe
   );
 }
 
+/**
+ * An invoice of the account from a create body (amount, currency, description, due) for a customer
+ * already checked: the account's limits, the price and the due date are checked here. Shared by
+ * "/v1/invoices" and the invoices sent inside a chat.
+ */
 export function createInvoiceFor(
   c: Context<SandboxEnv>,
   state: SandboxState,
@@ -779,6 +762,10 @@ export function createInvoiceFor(
   });
 }
 
+/**
+ * Invoices of shops and of persons allowed to issue them: the list by filter with its counts, summary and
+ * limits, the preview of the fee, creation, cancelling and the share record; paid only through "/v1/pay".
+ */
 export const invoices: SandboxModule = {
   register(app, ctx) {
     const state = ctx.state;

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { SandboxContext, SandboxEnv, SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
+import { followerList } from '../followers';
 import type { TextTable } from '../i18n';
 import { ledgerOf } from '../ledger';
 import { centsText, RATES, SYMBOLS } from '../money';
@@ -81,24 +82,10 @@ export interface SettledTransfer {
   at: string;
 }
 
-type TransferFollower = (transfer: SettledTransfer) => void;
-const followers = new WeakMap<SandboxState, TransferFollower[]>();
+const settled = followerList<SettledTransfer>('a transfer');
 
 /** Calls `follower` after every settled transfer of this sandbox. */
-export function followSettledTransfers(state: SandboxState, follower: TransferFollower): void {
-  followers.set(state, [...(followers.get(state) ?? []), follower]);
-}
-
-/** The money has moved: nothing a follower does may turn the transfer into a failure. */
-function tellFollowers(ctx: SandboxContext, transfer: SettledTransfer): void {
-  for (const follower of followers.get(ctx.state) ?? []) {
-    try {
-      follower(transfer);
-    } catch (error) {
-      ctx.options.log(`after a transfer: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  }
-}
+export const followSettledTransfers = settled.follow;
 
 function store(state: SandboxState): TransferStore {
   return state.extra.get(STORE) as TransferStore;
@@ -351,7 +338,7 @@ export const transfers: SandboxModule = {
         return ledgerFailure(c, error);
       }
       quote.spentUnder = key;
-      tellFollowers(ctx, {
+      settled.tell(ctx.state, {
         sender,
         recipient,
         reference: sent.ref,

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useReducer, useRef } from 'react';
 import { useAppState } from '../../core/AppStateScope';
-import { isMap, type JsonMap, text } from '../../core/json';
+import { type JsonMap, maps, text } from '../../core/json';
 import { isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import type { TextKey } from '../../core/l10n/tables';
@@ -344,7 +344,7 @@ export function SupportChatPage() {
     let items: JsonMap[];
     try {
       const reply = await state.client.get('/v1/transactions?limit=20');
-      items = Array.isArray(reply.items) ? reply.items.filter(isMap) : [];
+      items = maps(reply, 'items');
     } catch (error) {
       showErrorSnack(overlay, error);
       return;

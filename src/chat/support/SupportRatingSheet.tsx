@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { L10n } from '../../core/l10n/L10n';
 import { useMounted } from '../../core/navigation/useMounted';
-import { PrimaryButton } from '../../ui/components';
+import { PrimaryButton, StarIcon } from '../../ui/components';
 import styles from './support.module.css';
-import { StarFilledIcon, StarOutlineIcon } from './supportIcons';
+import { StarFilledIcon } from './supportIcons';
 
 const NOTE_MAX = 300;
 
@@ -31,7 +31,7 @@ export function SupportRatingSheet({ onRate }: { onRate: (stars: number, note: s
       {/* Stars count from the left in both languages. */}
       <div className={styles.stars} dir="ltr">
         {[1, 2, 3, 4, 5].map((i) => {
-          const Star = i <= stars ? StarFilledIcon : StarOutlineIcon;
+          const Star = i <= stars ? StarFilledIcon : StarIcon;
           return (
             <button
               key={i}
