@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { JsonMap } from '../../core/json';
+import { type JsonMap, text } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
 import {
   ArrowDownIcon,
@@ -23,7 +23,7 @@ import { FakeTransferWarning } from '../panels/FakeTransferWarning';
 import { LastTransfersPanel } from '../panels/LastTransfersPanel';
 import { ReportSentPanel } from '../panels/ReportSentPanel';
 import { StrangerPanel } from '../panels/StrangerPanel';
-import { ChatInvoiceCard, type ChatMessage, messageState } from '../records';
+import { ChatInvoiceCard, type ChatMessage, type ChatTransferRecord, messageState } from '../records';
 import { matchesFakeTransfer, scamWarningKind } from '../scam';
 import { ChatActionBar } from './ChatActionBar';
 import { ChatJoinedCard } from './ChatJoinedCard';
@@ -32,8 +32,6 @@ import { cancelChatInvoice, payChatInvoice, shareChatInvoice } from './invoiceAc
 import styles from './thread.module.css';
 import {
   blockedByMe,
-  chatPlusOptions,
-  invoiceRules,
   isBlocked,
   isBusinessChat,
   isPending,
@@ -41,14 +39,10 @@ import {
   isStranger,
   PAGE_SIZE,
   peerMap,
-  peerUid,
   peerVerified,
-  sendBlockReason,
 } from './threadRules';
 import { useChatThread } from './useChatThread';
 import { useThreadActions } from './useThreadActions';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
  * One direct conversation: the other side's name and status, the money bar, the messages with their
@@ -63,17 +57,16 @@ export function ChatThreadPage({
 }) {
   const model = useChatThread(chatId, initialChat as JsonMap | undefined);
   const actions = useThreadActions(model);
-  const { state: s, facts, store, app, myUid, overlay, dispatch } = model;
+  const { state: s, facts, peer, store, app, myUid, overlay, dispatch } = model;
 
   const business = isBusinessChat(facts);
   const blocked = isBlocked(facts);
   const pending = isPending(facts);
   const stranger = isStranger(facts);
-  const reason = sendBlockReason(facts);
-  const options = chatPlusOptions(invoiceRules(s.summary), app.isBusiness, business, reason);
-  const peer = peerUid(facts);
+  const reason = actions.sendReason;
+  const options = actions.plusOptions;
   const maxWidth = chatBubbleMaxWidth(Math.min(globalThis.innerWidth || 390, 640));
-  const myName = text(app.me.name);
+  const myName = text(app.me, 'name');
   const warnKeywords = store?.warnKeywords() ?? [];
   const fakePatterns = store?.fakeTransferPatterns() ?? [];
 
@@ -100,6 +93,18 @@ export function ChatThreadPage({
       </div>
     );
   };
+
+  const transferItem = (record: ChatTransferRecord, late: boolean, key: string): ReactNode => (
+    <div key={key} className={record.sender === myUid ? styles.cardEnd : styles.cardStart}>
+      <ChatTransferCard
+        record={record}
+        myUid={myUid}
+        peerName={actions.peerName}
+        onOpen={() => actions.openMovement(record.ref)}
+        pending={late}
+      />
+    </div>
+  );
 
   const messageItem = (m: ChatMessage): ReactNode => {
     if (m.type === 'text' && m.from !== SERVICE_SENDER) {
@@ -132,21 +137,7 @@ export function ChatThreadPage({
     }
     if (!isServiceMessage(m)) return null;
     if (m.type === 'invoice') return m.invoice ? invoiceItem(m.invoice, false, m.id) : null;
-    if (m.type === 'transfer') {
-      const card = m.transfer;
-      if (!card) return null;
-      return (
-        <div key={m.id} className={card.sender === myUid ? styles.cardEnd : styles.cardStart}>
-          <ChatTransferCard
-            record={card}
-            myUid={myUid}
-            peerName={actions.peerName}
-            onOpen={() => actions.openMovement(card.ref)}
-            pending={false}
-          />
-        </div>
-      );
-    }
+    if (m.type === 'transfer') return m.transfer ? transferItem(m.transfer, false, m.id) : null;
     if (m.type === 'system') {
       if (m.sysKind === 'invoice_sent') return null;
       const line = (
@@ -222,17 +213,7 @@ export function ChatThreadPage({
       if (item) items.push(item);
     }
     for (const record of s.pendingTransfers.values()) {
-      items.push(
-        <div key={`local_${record.ref}`} className={styles.cardEnd}>
-          <ChatTransferCard
-            record={record}
-            myUid={myUid}
-            peerName={actions.peerName}
-            onOpen={() => actions.openMovement(record.ref)}
-            pending={s.lateCards.has(record.ref)}
-          />
-        </div>,
-      );
+      items.push(transferItem(record, s.lateCards.has(record.ref), `local_${record.ref}`));
     }
     for (const card of s.pendingInvoices.values()) {
       items.push(invoiceItem(card, s.lateCards.has(`iv:${card.id}`), `local_iv_${card.id}`));
@@ -249,7 +230,13 @@ export function ChatThreadPage({
               name={actions.peerName}
               verified={peerVerified(facts)}
               muted={actions.muted}
-              status={statusLine(s.peerReads, s.messages, myUid, business, text(peerMap(facts).country_name))}
+              status={statusLine(
+                s.peerReads,
+                s.messages,
+                myUid,
+                business,
+                text(peerMap(facts), 'country_name'),
+              )}
             />
           }
           actions={

@@ -4,6 +4,7 @@ import { apiPath } from '../../core/api/path';
 import { isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import { sharePlatform } from '../../core/sharePlatform';
+import { firstWord } from '../../send/public';
 import {
   confirmDialog,
   copyToClipboard,
@@ -13,7 +14,6 @@ import {
 } from '../../ui/components';
 import { showInvoiceShareSheet } from '../composer/ChatInvoiceShareSheet';
 import { ChatInvoiceCard } from '../records';
-import { firstName } from './threadRules';
 
 type Client = Pick<AppState['client'], 'post'>;
 
@@ -69,7 +69,7 @@ export async function cancelChatInvoice(
   if (!ChatInvoiceCard.hasValidId(card)) return false;
   const sure = await confirmDialog(
     ctx,
-    L10n.trArgs('ch_iv_cancel_q', { name: isolateText(firstName(peerName)) }),
+    L10n.trArgs('ch_iv_cancel_q', { name: isolateText(firstWord(peerName)) }),
     L10n.tr('ch_iv_cancel'),
     { danger: true },
   );

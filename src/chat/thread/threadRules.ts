@@ -1,4 +1,4 @@
-import { isMap, type JsonMap } from '../../core/json';
+import { type JsonMap, map, text } from '../../core/json';
 import { SERVICE_SENDER } from '../chatPieces';
 import type { ChatPlusOptions } from '../money/ChatPlusMenu';
 import {
@@ -28,11 +28,8 @@ export interface ThreadFacts {
   transferOn: boolean;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-
 export function peerMap(f: Pick<ThreadFacts, 'chat'>): JsonMap {
-  return isMap(f.chat.peer) ? f.chat.peer : {};
+  return map(f.chat, 'peer') ?? {};
 }
 
 function peerMember(f: ThreadFacts) {
@@ -40,18 +37,13 @@ function peerMember(f: ThreadFacts) {
 }
 
 export function peerName(f: ThreadFacts): string {
-  const name = text(peerMap(f).name);
+  const name = text(peerMap(f), 'name');
   if (name !== '') return name;
   return peerMember(f)?.name ?? '';
 }
 
-/** The name up to its first blank: what fills the page's "{name}". */
-export function firstName(name: string): string {
-  return name.trim().split(/\s+/)[0] ?? '';
-}
-
 export function peerUid(f: ThreadFacts): string {
-  const uid = text(peerMap(f).uid);
+  const uid = text(peerMap(f), 'uid');
   if (uid !== '') return uid;
   return f.thread ? peerOf(f.thread, f.myUid) : '';
 }
@@ -67,7 +59,7 @@ export function isBusinessChat(f: ThreadFacts): boolean {
 export function chatState(f: ThreadFacts): string {
   if (f.stateOverride !== null) return f.stateOverride;
   if (f.thread) return f.thread.state;
-  const state = text(f.chat.state);
+  const state = text(f.chat, 'state');
   return state === '' ? 'open' : state;
 }
 
@@ -98,7 +90,7 @@ export function sendBlockReason(f: ThreadFacts): string | null {
   if (!f.transferOn) return 'TRANSFER_DISABLED';
   if (f.summary) {
     // The service's "STRANGER" is left to the rule above, so an accept here counts at once.
-    const said = text(f.summary.send_blocked_reason);
+    const said = text(f.summary, 'send_blocked_reason');
     if (said !== '' && said !== 'STRANGER') return said;
     if (f.summary.can_send === false) return 'TRANSFER_DISABLED';
   }
@@ -108,7 +100,7 @@ export function sendBlockReason(f: ThreadFacts): string | null {
 
 /** The summary's invoice rules, or none when it has none. */
 export function invoiceRules(summary: JsonMap | null): JsonMap | null {
-  return summary && isMap(summary.invoice) ? summary.invoice : null;
+  return map(summary, 'invoice');
 }
 
 /** The rows of the plus menu and why each one is refused (text keys). */
@@ -119,7 +111,7 @@ export function chatPlusOptions(
   reason: string | null,
 ): ChatPlusOptions {
   const moneyShown = !businessChat && !isShop;
-  const invoiceReason = rules ? text(rules.reason) : '';
+  const invoiceReason = text(rules, 'reason');
   const invoiceShown = rules !== null && invoiceReason !== 'INVOICES_DISABLED';
   return {
     moneyShown,
@@ -166,12 +158,12 @@ export function showsNewBelow(
 /** The older-page button and scroll loading start once the list holds a full page. */
 export const PAGE_SIZE = 20;
 
-const nonEmpty = (value: unknown): string | null => (text(value) === '' ? null : text(value));
+const nonEmpty = (source: unknown, key: string): string | null => text(source, key) || null;
 
 function displayPrice(display: JsonMap | null, amountKey: string): LocalPrice | null {
   if (!display) return null;
-  const currency = text(display.currency);
-  return { currency, symbol: nonEmpty(display.symbol) ?? currency, amount: text(display[amountKey]) };
+  const currency = text(display, 'currency');
+  return { currency, symbol: nonEmpty(display, 'symbol') ?? currency, amount: text(display, amountKey) };
 }
 
 /** The local card of a transfer made on this page, until the service's own card arrives. */
@@ -181,16 +173,16 @@ export function pendingTransferOf(
   myUid: string,
   now: Date,
 ): ChatTransferRecord | null {
-  const ref = text(reply.reference);
+  const ref = text(reply, 'reference');
   if (ref === '') return null;
-  const note = text(quote.note);
-  const local = displayPrice(isMap(quote.display) ? quote.display : null, 'amount');
+  const note = text(quote, 'note');
+  const local = displayPrice(map(quote, 'display'), 'amount');
   return {
     ref,
     sender: myUid,
-    amount: nonEmpty(quote.amount) ?? text(reply.amount),
-    fee: nonEmpty(quote.fee) ?? '0.00',
-    received: nonEmpty(quote.recipient_amount) ?? text(quote.amount),
+    amount: nonEmpty(quote, 'amount') ?? text(reply, 'amount'),
+    fee: nonEmpty(quote, 'fee') ?? '0.00',
+    received: nonEmpty(quote, 'recipient_amount') ?? text(quote, 'amount'),
     note: note.trim() === '' ? null : note,
     local: local ? { [myUid]: local } : {},
     at: parseChatTime(now),
@@ -204,24 +196,24 @@ export function pendingInvoiceOf(
   peer: string,
   myName: string,
 ): ChatInvoiceCard | null {
-  const invoice = isMap(result.invoice) ? result.invoice : {};
-  const id = text(invoice.id);
+  const invoice = map(result, 'invoice') ?? {};
+  const id = text(invoice, 'id');
   if (id === '') return null;
-  const priceMap = isMap(invoice.price) ? invoice.price : null;
-  const price = priceMap && text(priceMap.amount) !== '' ? localPriceOf(priceMap) : null;
-  const display = isMap(invoice.display) ? invoice.display : null;
-  const local = !priceMap && display && text(display.local) !== '' ? displayPrice(display, 'local') : null;
-  const description = text(invoice.description).trim();
+  const priceMap = map(invoice, 'price');
+  const price = priceMap && text(priceMap, 'amount') !== '' ? localPriceOf(priceMap) : null;
+  const display = map(invoice, 'display');
+  const local = !priceMap && display && text(display, 'local') !== '' ? displayPrice(display, 'local') : null;
+  const description = text(invoice, 'description').trim();
   return {
     id,
-    number: text(invoice.number),
+    number: text(invoice, 'number'),
     sender: myUid,
     receiver: peer,
     issuerName: myName,
     issuerBusiness: false,
     issuerVerified: false,
     personal: invoice.personal === true,
-    amount: text(invoice.amount),
+    amount: text(invoice, 'amount'),
     currency: 'USD',
     price,
     local: local ? { [myUid]: local } : {},
@@ -232,6 +224,6 @@ export function pendingInvoiceOf(
     paidAt: null,
     paidByPeer: false,
     paidRef: null,
-    url: text(invoice.checkout_url),
+    url: text(invoice, 'checkout_url'),
   };
 }

@@ -106,9 +106,9 @@ function arrivedCards(list: readonly ChatMessage[]) {
 }
 
 export const holdsTransfer = (list: readonly ChatMessage[], ref: string): boolean =>
-  arrivedCards(list).transfers.includes(ref);
+  list.some((m) => m.type === 'transfer' && m.transfer?.ref === ref);
 export const holdsInvoice = (list: readonly ChatMessage[], id: string): boolean =>
-  arrivedCards(list).invoices.includes(id);
+  list.some((m) => m.type === 'invoice' && m.invoice?.id === id);
 
 export function threadReducer(s: ThreadState, a: ThreadAction): ThreadState {
   switch (a.type) {

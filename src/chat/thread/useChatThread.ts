@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { useAppState } from '../../core/AppStateScope';
-import type { JsonMap } from '../../core/json';
+import { type JsonMap, text } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
 import { type OverlayContext, showSnack, useOverlayContext } from '../../ui/components';
 import type { ChatStore } from '../ChatStore';
@@ -223,7 +223,7 @@ export function useChatThread(chatId: string, initialChat?: Readonly<JsonMap>) {
   /** After an invoice made from the page: its card at once, until the service's own card comes. */
   const addPendingInvoice = useCallback(
     (result: JsonMap, peerUidNow: string): boolean => {
-      const name = typeof appRef.current.me.name === 'string' ? appRef.current.me.name : '';
+      const name = text(appRef.current.me, 'name');
       const card = pendingInvoiceOf(result, uidRef.current, peerUidNow, name);
       if (!card) return false;
       if (!holdsInvoice(live.current.messages, card.id)) {
@@ -242,6 +242,8 @@ export function useChatThread(chatId: string, initialChat?: Readonly<JsonMap>) {
     state: s,
     dispatch,
     facts,
+    /** The other side's chat user id, or '' while it is not known. */
+    peer,
     store: store as ChatStore | null,
     app,
     overlay: overlay as OverlayContext,

@@ -1,12 +1,13 @@
 import { useCallback } from 'react';
 import { useRegisteredPages } from '../../app/shell/RegisteredPage';
 import { registeredPage } from '../../app/shell/registry';
-import { isMap, type JsonMap } from '../../core/json';
+import { isMap, type JsonMap, text } from '../../core/json';
 import { isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageKept } from '../../core/navigation/nav';
 import { NewInvoiceScreen } from '../../receive/public';
+import { firstWord } from '../../send/public';
 import { confirmDialog, showErrorSnack, showSnack } from '../../ui/components';
 import { openMovement, openSlot } from '../../wallet/public';
 import { showReportSheet } from '../composer/ReportUserSheet';
@@ -16,18 +17,14 @@ import { openSupportChat } from '../openChatWith';
 import { showOptionsMenu } from './ChatOptionsMenu';
 import {
   chatPlusOptions,
-  firstName,
   invoiceRules,
   isBusinessChat,
   type MenuValue,
   menuValues,
   peerName,
-  peerUid,
   sendBlockReason,
 } from './threadRules';
 import type { ChatThreadModel } from './useChatThread';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** What the user can do to the conversation: mute, block, report, accept, and the pages it leads to. */
 export function useThreadActions(model: ChatThreadModel) {
@@ -37,6 +34,7 @@ export function useThreadActions(model: ChatThreadModel) {
     overlay,
     dispatch,
     facts,
+    peer,
     loadSummary,
     scrollToNewest,
     addPendingInvoice,
@@ -45,7 +43,7 @@ export function useThreadActions(model: ChatThreadModel) {
   const nav = useNavContext();
   useRegisteredPages();
   const name = peerName(facts);
-  const first = firstName(name);
+  const first = firstWord(name);
   const muted = store?.muted.has(chatId) ?? false;
 
   const setMuted = useCallback(
@@ -77,7 +75,7 @@ export function useThreadActions(model: ChatThreadModel) {
       try {
         const reply = await store.setBlocked(chatId, block);
         if (!overlay.mounted) return;
-        const state = text(reply.state);
+        const state = text(reply, 'state');
         dispatch({ type: 'override', state: state !== '' ? state : block ? 'blocked' : 'open' });
         void loadSummary();
       } catch (error) {
@@ -141,8 +139,13 @@ export function useThreadActions(model: ChatThreadModel) {
   // The devices page belongs to the account screens; until they fill its slot there is no way to it.
   const openDevices = registeredPage('DevicesPage') ? () => openSlot(nav, 'DevicesPage', {}) : undefined;
 
-  const peer = peerUid(facts);
   const reason = sendBlockReason(facts);
+  const plusOptions = chatPlusOptions(
+    invoiceRules(facts.summary),
+    facts.isShop,
+    isBusinessChat(facts),
+    reason,
+  );
 
   const openSendMoney = useCallback(async () => {
     const result = await showChatSendMoney(overlay, peer, name);
@@ -158,16 +161,15 @@ export function useThreadActions(model: ChatThreadModel) {
       <NewInvoiceScreen settings={rules} chatTarget={{ chatId, name }} />,
     );
     if (!isMap(result) || !overlay.mounted) return;
-    addPendingInvoice(result, peerUid(facts));
-  }, [facts, nav, chatId, name, overlay, addPendingInvoice]);
+    addPendingInvoice(result, peer);
+  }, [facts, nav, chatId, name, overlay, peer, addPendingInvoice]);
 
   const onPlus = useCallback(async () => {
-    const options = chatPlusOptions(invoiceRules(facts.summary), facts.isShop, isBusinessChat(facts), reason);
-    const choice = await showChatPlusMenu(overlay, name, options);
+    const choice = await showChatPlusMenu(overlay, name, plusOptions);
     if (!choice || !overlay.mounted) return;
     if (choice === 'money' && reason === null && peer !== '') void openSendMoney();
     if (choice === 'invoice' && invoiceRules(facts.summary)?.can === true) void newInvoice();
-  }, [facts, reason, overlay, name, peer, openSendMoney, newInvoice]);
+  }, [facts, reason, plusOptions, overlay, name, peer, openSendMoney, newInvoice]);
 
   return {
     muted,
@@ -175,6 +177,10 @@ export function useThreadActions(model: ChatThreadModel) {
     onPlus,
     peerName: name,
     firstName: first,
+    /** Why money cannot be sent from here, or none. */
+    sendReason: reason,
+    /** The plus menu's rows, which the page's bar and composer show too. */
+    plusOptions,
     setMuted,
     setBlocked,
     report,
