@@ -4,16 +4,15 @@ import { type JsonMap, maps, text } from '../../core/json';
 import { isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import type { TextKey } from '../../core/l10n/tables';
-import { useRoute } from '../../core/navigation/NavigatorView';
 import {
   BankIcon,
-  ChevronLeftIcon,
   CloseIcon,
   type IconComponent,
   IconTile,
   LockIcon,
   NoticeBanner,
   OptionTile,
+  PageAppBar,
   PageBody,
   PersonIcon,
   SendIcon,
@@ -66,23 +65,10 @@ const TOPIC_ICONS: Readonly<Record<string, IconComponent>> = {
   other: DotsIcon,
 };
 
-function SupportHeader({ hours }: { hours: string }) {
-  const route = useRoute();
+/** The bar's title: the support avatar, the name with its badge and, when the service says, the hours. */
+function SupportHeading({ hours }: { hours: string }) {
   return (
-    <header className={styles.bar}>
-      <button
-        type="button"
-        className={styles.backButton}
-        onClick={() => {
-          if (route?.isCurrent) route.navigator?.pop();
-        }}
-        aria-label={L10n.tr('close')}
-        data-key="back"
-      >
-        <span className={styles.back}>
-          <ChevronLeftIcon size={24} />
-        </span>
-      </button>
+    <span className={styles.heading}>
       <SupportAvatar size={40} />
       <span className={styles.barText}>
         <span className={styles.barTitleLine}>
@@ -91,7 +77,7 @@ function SupportHeader({ hours }: { hours: string }) {
         </span>
         {hours !== '' && <UserText text={hours} className={styles.hours} />}
       </span>
-    </header>
+    </span>
   );
 }
 
@@ -364,7 +350,7 @@ export function SupportChatPage() {
   return (
     <div className={styles.page} data-key="support_chat">
       <PageBody>
-        <SupportHeader hours={store?.supportHours() ?? ''} />
+        <PageAppBar heading={<SupportHeading hours={store?.supportHours() ?? ''} />} />
         <NoticeBanner text={L10n.tr('ch_sup_lock')} icon={LockIcon} />
         <hr className={styles.divider} />
         <div className={styles.list} ref={list} data-key="ch_sup_list">
