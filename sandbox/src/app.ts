@@ -8,11 +8,14 @@ import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from '
 import { displayCurrency } from './core/displayCurrency';
 import { live } from './core/live';
 import { fail, ok } from './envelope';
+import { invoiceControls } from './receive/invoiceControls';
 import { invoices } from './receive/invoices';
 import { paymentLink } from './receive/paymentLink';
 import { receive } from './receive/receive';
 import { RouteRules } from './security/routeRules';
 import { security } from './security/security';
+import { payAttempts } from './send/payAttempts';
+import { payControls } from './send/payControls';
 import { payments } from './send/payments';
 import { payPages } from './send/payPages';
 import { transfers } from './send/transfers';
@@ -35,9 +38,12 @@ const modules: SandboxModule[] = [
   vault,
   transfers,
   payments,
+  payAttempts,
+  payControls,
   payPages,
   paymentLink,
   invoices,
+  invoiceControls,
   sales,
   displayCurrency,
   receive,

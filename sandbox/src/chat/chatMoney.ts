@@ -4,13 +4,8 @@ import { meRecord } from '../core/live';
 import { fail, ok } from '../envelope';
 import { FAILED_STATUSES, ledgerOf, type MovementRecord } from '../ledger/ledger';
 import { centsText, displayFor, SYMBOLS } from '../money';
-import {
-  followInvoiceChanges,
-  invoiceSettings,
-  invoiceStatus,
-  monthCapReached,
-  tzOf,
-} from '../receive/invoices';
+import { followInvoiceChanges, invoiceStatus } from '../receive/invoiceBook';
+import { invoiceSettings, monthCapReached, tzOf } from '../receive/invoiceLimits';
 import { signedIn } from '../security/layer';
 import type { Invoice } from '../send/paymentStore';
 import { followSettledTransfers, type SettledTransfer } from '../send/transfers';

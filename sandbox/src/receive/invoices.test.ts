@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSandbox } from '../app';
 import { ledgerOf } from '../ledger/ledger';
 import { TestDevice } from '../security/testDevice';
-import { invoiceFacts } from './invoices';
+import { invoiceFacts } from './invoiceBook';
 
 const SHOP = 'u_demo_business';
 const key = (n: number) => n.toString(16).padStart(48, '0');

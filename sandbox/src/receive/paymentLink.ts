@@ -6,7 +6,7 @@ import { bodyMap, fail, ok } from '../envelope';
 import type { TextTable } from '../i18n';
 import { centsText } from '../money';
 import { signedIn } from '../security/layer';
-import { type PaymentLink, paymentsStore } from '../send/paymentStore';
+import { followLinkPayments, type LinkPayment, type PaymentLink, paymentsStore } from '../send/paymentStore';
 import type { Account, SandboxState } from '../state';
 import { WEB_ADDRESS } from '../web';
 
@@ -29,15 +29,6 @@ const FEE_BPS: Record<string, number> = { wallet: 0, card: 290, crypto: 100 };
 
 export function receivingFeeCents(way: string, cents: number): number {
   return Math.round((cents * (FEE_BPS[way] ?? 0)) / 10_000);
-}
-
-/** One payment through a link, as the owner's list shows it. */
-export interface LinkPayment {
-  payerName: string;
-  method: string;
-  amountCents: number;
-  feeCents: number;
-  createdAt: string;
 }
 
 interface LinkFacts {
@@ -156,6 +147,7 @@ export const paymentLink: SandboxModule = {
       ctx.state.extra.set(STORE, { disabled: new Set(), methods: new Map(), payments: new Map() });
       seedLinkPayments(ctx.state);
     });
+    followLinkPayments(ctx, ({ slug, payment }) => recordLinkPayment(ctx.state, slug, payment));
 
     app.get('/v1/payment-link', signedIn, (c) => ok(c, linkRecord(ctx.state, accountOf(c))));
 

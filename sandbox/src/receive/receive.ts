@@ -6,7 +6,7 @@ import { ledgerOf } from '../ledger/ledger';
 import { listItem } from '../ledger/movementReplies';
 import { centsText, parseCents } from '../money';
 import { type Invoice, paymentsStore } from '../send/paymentStore';
-import { invoiceRecord, markInvoicePaid } from './invoices';
+import { invoiceRecord, markInvoicePaid } from './invoiceBook';
 import { linkOf, receivingFeeCents, recordLinkPayment } from './paymentLink';
 
 const texts = {

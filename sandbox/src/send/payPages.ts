@@ -4,8 +4,8 @@ import type { SandboxModule } from '../context';
 import { requestLanguage, say, type TextTable } from '../i18n';
 import { centsText } from '../money';
 import type { SandboxState } from '../state';
+import { setAttemptStatus } from './payAttempts';
 import { paymentsStore } from './paymentStore';
-import { setAttemptStatus } from './payments';
 
 /** The service's web address the demo codes point at: the app's own default web host. */
 const webAddress = (process.env.SANDBOX_WEB_ADDRESS ?? 'https://moxelta.co').replace(/\/+$/, '');

@@ -1,5 +1,6 @@
+import { followerList } from '../followers';
 import { RATES, SYMBOLS } from '../money';
-import type { SandboxState } from '../state';
+import type { Account, SandboxState } from '../state';
 
 /** An invoice as the sandbox keeps it; the invoice and payment-link routes work on the same store. */
 export interface Invoice {
@@ -27,6 +28,15 @@ export interface PaymentLink {
   owner: string;
   title: string;
   active: boolean;
+}
+
+/** One payment through a link, as the owner's list shows it. */
+export interface LinkPayment {
+  payerName: string;
+  method: string;
+  amountCents: number;
+  feeCents: number;
+  createdAt: string;
 }
 
 export interface PayQuoteRecord {
@@ -76,6 +86,52 @@ export interface PaymentsStore {
 }
 
 const STORE = 'payments';
+
+/** What receiving an invoice's payment costs its issuer, in basis points of the amount. */
+export const INVOICE_FEE_BPS: Readonly<Record<Account['kind'], number>> = { business: 150, personal: 100 };
+/** Below this a percentage would not pay for the payment's handling. */
+const MIN_FEE_CENTS = 25;
+
+/** The receiving fee of an invoice of `cents`: the issuer's rate, never under the handling minimum. */
+export function invoiceFeeCents(account: Account, cents: number): number {
+  return Math.max(MIN_FEE_CENTS, Math.round((cents * INVOICE_FEE_BPS[account.kind]) / 10_000));
+}
+
+/** An invoice paid from a balance, by card or in crypto: what its issuer's side writes down. */
+export interface InvoicePayment {
+  invoice: Invoice;
+  payerName: string;
+  method: string;
+  feeCents: number;
+  reference: string;
+  payerId?: string;
+}
+
+const invoicesPaid = followerList<InvoicePayment>('an invoice payment');
+const linksPaid = followerList<{ slug: string; payment: LinkPayment }>('a payment through a link');
+
+/**
+ * Paying is below receiving in the feature map, so the invoices and the payment link hear of their
+ * payments through these: the invoice module marks the invoice paid, the link module lists the payment.
+ */
+export const followInvoicePayments = invoicesPaid.follow;
+export const followLinkPayments = linksPaid.follow;
+
+/** Tells the invoice's owner that it is paid; the ledger movements are the caller's. */
+export function settleInvoice(
+  state: SandboxState,
+  invoice: Invoice,
+  payer: Account,
+  reference: string,
+  payment: { method: string; feeCents: number },
+): void {
+  invoicesPaid.tell(state, { invoice, payerName: payer.name, reference, payerId: payer.id, ...payment });
+}
+
+/** Tells the link's owner of a payment through it; the ledger movement is the caller's. */
+export function settleLinkPayment(state: SandboxState, slug: string, payment: LinkPayment): void {
+  linksPaid.tell(state, { slug, payment });
+}
 
 /** The sandbox's one invoice and payment-link store, with the payments made on them. */
 export function paymentsStore(state: SandboxState): PaymentsStore {
