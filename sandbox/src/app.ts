@@ -1,5 +1,7 @@
 import { Hono } from 'hono';
 import { sales } from './business/sales';
+import { chatControls } from './chat/chatControls';
+import { chatEngine } from './chat/chatEngine';
 import { chatMoney } from './chat/chatMoney';
 import { chatSafety } from './chat/chatSafety';
 import { chatSupport } from './chat/chatSupport';
@@ -47,7 +49,9 @@ const modules: SandboxModule[] = [
   sales,
   displayCurrency,
   receive,
+  chatEngine,
   chats,
+  chatControls,
   // After the chats: their seeding builds on the story the chats have just set up.
   chatSafety,
   chatSupport,

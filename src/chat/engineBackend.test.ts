@@ -4,7 +4,7 @@ import { createSandbox } from '../../sandbox/src/app';
 import { ChatAuth } from '../../sandbox/src/chat/chatdb/auth';
 import { ChatDb } from '../../sandbox/src/chat/chatdb/engine';
 import { ServerTime } from '../../sandbox/src/chat/chatdb/values';
-import { chatWorld } from '../../sandbox/src/chat/chats';
+import { chatWorld } from '../../sandbox/src/chat/chatWorld';
 import { TestDevice } from '../../sandbox/src/security/testDevice';
 import type { ChatBackend } from './ChatBackend';
 import { ChatTime } from './records';

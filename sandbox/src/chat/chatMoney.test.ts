@@ -4,7 +4,7 @@ import type { SandboxContext } from '../context';
 import { TestDevice } from '../security/testDevice';
 import { control } from '../testKit';
 import type { Doc } from './chatdb/values';
-import { chatWorld, directChatId } from './chats';
+import { chatWorld, directChatId } from './chatWorld';
 
 const LINA = 'usr_7f3a9c21d4';
 const SAMI = 'usr_4c90e2b7f1';

@@ -13,8 +13,9 @@ import type { Account, SandboxState } from '../state';
 import { SERVICE_UID } from './chatdb/rules';
 import { type Doc, isPlainMap } from './chatdb/values';
 import { memberDirectChat } from './chatSafety';
-import { chatInvoiceRefusal, chatWorld, directChatId, peerReply, postMessage } from './chats';
+import { chatInvoiceRefusal } from './chats';
 import { chatTexts } from './chats.texts';
+import { chatWorld, directChatId, peerReply, postMessage } from './chatWorld';
 
 /** The conversation shows three; a few more leave room without sending the whole history. */
 const LAST_TRANSFERS = 5;

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { ChatDbError } from './chatdb/engine';
 import { SERVER_TIME } from './chatdb/values';
 import { chatReports } from './chatSafety';
-import { directChatId } from './chats';
 import { chatSandbox, json, LINA, OMAR, SAMI } from './chats.testutil';
+import { directChatId } from './chatWorld';
 
 const LINA_SAMI = directChatId(LINA, SAMI);
 const SHOP_SAMI = directChatId(OMAR, SAMI);

@@ -8,8 +8,9 @@ import type { StoredDoc, Write } from './chatdb/engine';
 import { SERVICE_UID } from './chatdb/rules';
 import { type Doc, isPlainMap, SERVER_TIME, ServerTime } from './chatdb/values';
 import { chatSafetyTexts as texts } from './chatSafety.texts';
+import { account } from './chats';
+import { chatTexts } from './chats.texts';
 import {
-  account,
   type ChatWorld,
   chatWorld,
   directChatId,
@@ -17,8 +18,7 @@ import {
   prefsOf,
   REPORT_REASONS,
   serviceId,
-} from './chats';
-import { chatTexts } from './chats.texts';
+} from './chatWorld';
 
 const DIRECT_CHAT = /^d_[a-f0-9]{32}$/;
 const REPORT_NOTE_MAX = 300;

@@ -10,8 +10,8 @@ import { SERVICE_UID } from './chatdb/rules';
 import { type Doc, isPlainMap, SERVER_TIME, ServerTime } from './chatdb/values';
 import { serviceLine } from './chatSafety';
 import { chatSupportTexts as texts } from './chatSupport.texts';
+import { account } from './chats';
 import {
-  account,
   type ChatWorld,
   chatWorld,
   ensureSupportChat,
@@ -20,7 +20,7 @@ import {
   SUPPORT_TOPICS,
   serviceId,
   supportChatId,
-} from './chats';
+} from './chatWorld';
 
 const CLIENT_MESSAGE_ID = /^m_[A-Za-z0-9]{20}$/;
 const TEXT_MAX = 1000;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChatInvoiceCard, chatMessageFromDoc } from '../../../src/chat/records';
-import { chatWorld, directChatId } from './chats';
 import { chatSandbox, json, LINA, OMAR, SAMI } from './chats.testutil';
+import { chatWorld, directChatId } from './chatWorld';
 
 async function sandbox(accountId = 'u_demo_personal') {
   return { ...(await chatSandbox(accountId)), json };

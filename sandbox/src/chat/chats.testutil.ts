@@ -1,7 +1,7 @@
 import { chatMessageFromDoc, chatThreadFromDoc } from '../../../src/chat/records';
 import { createSandbox } from '../app';
 import { TestDevice } from '../security/testDevice';
-import { chatWorld } from './chats';
+import { chatWorld } from './chatWorld';
 
 export const LINA = 'usr_7f3a9c21d4';
 export const OMAR = 'usr_b82e10c5aa';
