@@ -1,42 +1,37 @@
 import seed from '../../fixtures/movements.json' with { type: 'json' };
-import { type Bilingual, filled } from '../i18n';
+import { filled } from '../i18n';
 import { centsText, displayFor, parseCents } from '../money';
 import type { SandboxState } from '../state';
 import { ledgerTexts } from './ledger.texts';
+import {
+  type Balances,
+  DONE_STATUSES,
+  FAILED_STATUSES,
+  HELD_STATUSES,
+  isFinalStatus,
+  LedgerError,
+  type ListFilter,
+  type ListPage,
+  type MovementFacts,
+  type MovementRecord,
+  type NotificationRecord,
+  type StatusEvent,
+  type StatusNotice,
+} from './records';
+import { agoMs, availableEffect, type SeedBook } from './seed';
+import { StatusFeed } from './statusFeed';
 
-/**
- * The sandbox's one ledger: every account's balances in integer cents, its movements and its status
- * feed. Every feature that moves money goes through it:
- *
- * - `move` carries money from one account to another (transfers, payments, paid invoices and payment
- *   links, chat transfers): it writes the outgoing movement on the payer's side and the incoming one on
- *   the payee's, both under one operation reference, and a status event on both sides.
- * - `post` writes a movement with one side only, for money that comes from or goes to the outside
- *   (deposits, withdrawals, points, releases, agent exchanges).
- * - `advance` moves a movement's status on (pending → processing → sent | completed | failed) and
- *   applies what that means to the balances.
- *
- * Balance rules, per movement: an outgoing one takes its amount (fees included) from "available" when
- * it is written, unless it is already failed, and gives it back when it fails later; an incoming one adds
- * its amount to "available" once its status is done, and to "held" while its status is "held" or
- * "on_hold". Every change also writes a status event, which the live status feed and the notifications
- * list show and which moves the account's status key.
- */
-
-export const DONE_STATUSES = new Set(['completed', 'paid', 'released', 'credited', 'sent', '']);
-export const FAILED_STATUSES = new Set([
-  'failed',
-  'rejected',
-  'cancelled',
-  'canceled',
-  'reversed',
-  'refunded',
-]);
-const HELD_STATUSES = new Set(['held', 'on_hold']);
-
-export function isFinalStatus(status: string): boolean {
-  return DONE_STATUSES.has(status) || FAILED_STATUSES.has(status);
-}
+export {
+  DONE_STATUSES,
+  FAILED_STATUSES,
+  isFinalStatus,
+  LedgerError,
+  type ListFilter,
+  type MovementRecord,
+  type StatusEvent,
+  type StatusNotice,
+} from './records';
+export { agoMs } from './seed';
 
 /** The place of a status along the way a movement goes; final statuses come last. */
 function statusRank(status: string): number {
@@ -44,123 +39,10 @@ function statusRank(status: string): number {
   return status === 'processing' ? 1 : 0;
 }
 
-export interface Payout {
-  currency: string;
-  amount: string;
-  usd: string;
-}
-
-export interface MarketFacts {
-  role: string;
-  usd: string;
-  price: string;
-  fiat: string;
-  order_id: string;
-}
-
-/** One movement as the service keeps it: the list keys and the detail keys, plus its sequence number. */
-export interface MovementRecord {
-  /** Grows by one with every movement of the account; the list's "before" cursor counts in it. */
-  seq: number;
-  ref: string;
-  operation_ref: string;
-  kind: string;
-  type: string;
-  status: string;
-  direction: 'in' | 'out';
-  /** USD, what the movement adds to or takes from the balance (fees included). */
-  amount: string;
-  display?: { currency: string; amount: string };
-  name: string;
-  party: string;
-  /** A server text: both languages, sent in the request's; a title a test control gave stays as given. */
-  title: Bilingual | string;
-  created_at: string;
-  payout?: Payout;
-  destination: string;
-  network: string;
-  tx_hash: string;
-  fee: string;
-  note: string;
-  balance_after: string;
-  market?: MarketFacts;
-  chat_peer?: { uid: string };
-  explanation: Bilingual | string;
-}
-
-/** What a caller says about one side of a movement; everything but the kind may be left out. */
-export interface MovementFacts {
-  kind: string;
-  ref?: string;
-  operationRef?: string;
-  type?: string;
-  status?: string;
-  name?: string;
-  party?: string;
-  title?: Bilingual | string;
-  note?: string;
-  feeCents?: number;
-  destination?: string;
-  network?: string;
-  txHash?: string;
-  payout?: Payout;
-  market?: MarketFacts;
-  chatPeer?: { uid: string };
-  explanation?: Bilingual | string;
-  /** The local-money block; by default today's rate into the account's own currency. */
-  display?: { currency: string; amount: string };
-  /** ISO time; the sandbox clock's now by default. */
-  createdAt?: string;
-}
-
-/** The status event written with a change; its texts are sent in the language of each request. */
-export interface StatusNotice {
-  key: string;
-  type: string;
-  title: Bilingual;
-  body: Bilingual;
-}
-
-export interface StatusEvent extends StatusNotice {
-  id: number;
-  reference: string;
-  created_at: string;
-}
-
-/** A notification: a status event's ("ev_" and its id) or one of its own ("nt_" and a number). */
-export interface NotificationRecord extends Omit<StatusEvent, 'id'> {
-  id: string;
-  read: boolean;
-}
-
-export interface Balances {
-  availableCents: number;
-  heldCents: number;
-  points: number;
-}
-
-export type ListFilter = '' | 'in' | 'out' | 'pending' | 'withdraw';
-
-export interface ListPage {
-  items: MovementRecord[];
-  /** The cursor of the next older page, or null when this page reaches the oldest movement. */
-  nextBefore: number | null;
-}
-
-/** A refusal of the ledger; routes answer it with their own texts. */
-export class LedgerError extends Error {
-  constructor(readonly code: 'NOT_FOUND' | 'INSUFFICIENT_FUNDS' | 'FINAL_STATUS' | 'STATUS_ORDER') {
-    super(code);
-  }
-}
-
 interface Book extends Balances {
   currency: string;
   /** Oldest first; `seq` is the index plus one. */
   movements: MovementRecord[];
-  events: StatusEvent[];
-  /** Newest first. */
-  notifications: NotificationRecord[];
 }
 
 /** A movement's status event when the caller brings none of its own. */
@@ -193,18 +75,36 @@ function defaultNotice(movement: MovementRecord): StatusNotice {
   };
 }
 
+/**
+ * The sandbox's one ledger: every account's balances in integer cents, its movements and its status
+ * feed (kept by `StatusFeed`). Every feature that moves money goes through it:
+ *
+ * - `move` carries money from one account to another (transfers, payments, paid invoices and payment
+ *   links, chat transfers): it writes the outgoing movement on the payer's side and the incoming one on
+ *   the payee's, both under one operation reference, and a status event on both sides.
+ * - `post` writes a movement with one side only, for money that comes from or goes to the outside
+ *   (deposits, withdrawals, points, releases, agent exchanges).
+ * - `advance` moves a movement's status on (pending → processing → sent | completed | failed) and
+ *   applies what that means to the balances.
+ *
+ * Balance rules, per movement: an outgoing one takes its amount (fees included) from "available" when
+ * it is written, unless it is already failed, and gives it back when it fails later; an incoming one adds
+ * its amount to "available" once its status is done, and to "held" while its status is "held" or
+ * "on_hold". Every change also writes a status event, which the live status feed and the notifications
+ * list show and which moves the account's status key.
+ */
 export class Ledger {
   private readonly books = new Map<string, Book>();
-  private readonly watchers = new Map<string, Set<() => void>>();
-  private nextEventId = 1;
-  private nextNoticeId = 1;
+  private readonly feed: StatusFeed;
   private nextRef = 1;
 
   /** `currencyOf` gives an account's own money, for the "display" block of its movements. */
   constructor(
     private readonly now: () => number,
     private readonly currencyOf: (accountId: string) => string = () => 'USD',
-  ) {}
+  ) {
+    this.feed = new StatusFeed(now);
+  }
 
   // ---- reading ----
 
@@ -279,19 +179,19 @@ export class Ledger {
   }
 
   events(accountId: string): readonly StatusEvent[] {
-    return this.book(accountId).events;
+    return this.feed.events(accountId);
   }
 
   latestEventId(accountId: string): number {
-    return this.book(accountId).events.at(-1)?.id ?? 0;
+    return this.feed.latestEventId(accountId);
   }
 
   notifications(accountId: string): readonly NotificationRecord[] {
-    return this.book(accountId).notifications;
+    return this.feed.notifications(accountId);
   }
 
   unreadCount(accountId: string): number {
-    return this.book(accountId).notifications.filter((n) => !n.read).length;
+    return this.feed.unreadCount(accountId);
   }
 
   // ---- moving money ----
@@ -381,28 +281,16 @@ export class Ledger {
 
   /** Adds a status event (and its unread notification) to an account's feed. */
   addEvent(accountId: string, notice: StatusNotice, reference = '', createdAt?: string): StatusEvent {
-    const book = this.book(accountId);
-    const event: StatusEvent = {
-      id: this.nextEventId++,
-      ...notice,
-      reference,
-      created_at: createdAt ?? new Date(this.now()).toISOString(),
-    };
-    book.events.push(event);
-    book.notifications.unshift({ ...event, id: `ev_${event.id}`, read: false });
-    this.wake(accountId);
-    return event;
+    return this.feed.addEvent(accountId, notice, reference, createdAt);
   }
 
   /** A notification without a status event, such as one kept from before the feed's cursor. */
   addNotification(accountId: string, item: Omit<NotificationRecord, 'id'>): NotificationRecord {
-    const record = { ...item, id: `nt_${this.nextNoticeId++}` };
-    this.book(accountId).notifications.unshift(record);
-    return record;
+    return this.feed.addNotification(accountId, item);
   }
 
   markAllRead(accountId: string): void {
-    for (const item of this.book(accountId).notifications) item.read = true;
+    this.feed.markAllRead(accountId);
   }
 
   /** Points are not money; a redemption turns them into balance through `post`. */
@@ -414,15 +302,12 @@ export class Ledger {
 
   /** Calls `listener` once, at the next change of the account's feed or balance. */
   watch(accountId: string, listener: () => void): () => void {
-    const set = this.watchers.get(accountId) ?? new Set();
-    set.add(listener);
-    this.watchers.set(accountId, set);
-    return () => set.delete(listener);
+    return this.feed.watch(accountId, listener);
   }
 
   /** Wakes every watcher, for a ledger that is being replaced. */
   wakeAll(): void {
-    for (const id of [...this.watchers.keys()]) this.wake(id);
+    this.feed.wakeAll();
   }
 
   // ---- seeding ----
@@ -483,8 +368,6 @@ export class Ledger {
         heldCents: 0,
         points: 0,
         movements: [],
-        events: [],
-        notifications: [],
       };
       this.books.set(accountId, book);
     }
@@ -558,13 +441,6 @@ export class Ledger {
       movement.balance_after = centsText(book.availableCents);
     }
   }
-
-  private wake(accountId: string): void {
-    const set = this.watchers.get(accountId);
-    if (!set) return;
-    this.watchers.delete(accountId);
-    for (const listener of set) listener();
-  }
 }
 
 function matchesFilter(movement: MovementRecord, filter: ListFilter): boolean {
@@ -580,61 +456,6 @@ function matchesFilter(movement: MovementRecord, filter: ListFilter): boolean {
     default:
       return true;
   }
-}
-
-// ---- the seed ----
-
-interface SeedMovement {
-  ref: string;
-  ago: string;
-  kind: string;
-  direction: 'in' | 'out';
-  amount: string;
-  status?: string;
-  type?: string;
-  operation_ref?: string;
-  name?: string;
-  party?: string;
-  title?: Bilingual | string;
-  note?: string;
-  fee?: string;
-  destination?: string;
-  network?: string;
-  tx_hash?: string;
-  payout?: Payout;
-  market?: MarketFacts;
-  chat_peer?: { uid: string };
-  explanation?: Bilingual;
-}
-
-interface SeedNotification extends StatusNotice {
-  ago: string;
-  reference: string;
-  read: boolean;
-}
-
-export interface SeedBook {
-  available: string;
-  points?: number;
-  movements: SeedMovement[];
-  notifications?: SeedNotification[];
-}
-
-/** "25m", "3h", "1d 4h 10m": how long before the reset a seeded thing happened. */
-export function agoMs(ago: string): number {
-  let ms = 0;
-  for (const [, n, unit] of ago.matchAll(/(\d+)\s*([dhm])/g)) {
-    ms += Number(n) * (unit === 'd' ? 86_400_000 : unit === 'h' ? 3_600_000 : 60_000);
-  }
-  return ms;
-}
-
-/** What a seeded movement did to the available amount by now. */
-function availableEffect(item: SeedMovement): number {
-  const cents = parseCents(item.amount) ?? 0;
-  const status = item.status ?? 'completed';
-  if (item.direction === 'out') return FAILED_STATUSES.has(status) ? 0 : -cents;
-  return DONE_STATUSES.has(status) ? cents : 0;
 }
 
 const KEY = 'ledger';
