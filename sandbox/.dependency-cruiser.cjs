@@ -24,13 +24,16 @@ const shared = `^sandbox/src/(?!core/|${features.map((f) => `${f}/`).join('|')})
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
-    ...features.map((name) => ({
-      name: `sandbox-${name}-imports-only-lower-features`,
-      comment: `${name}/ may import only features below it in the feature map (siblings neither).`,
-      severity: 'error',
-      from: { path: `^sandbox/src/${name}/`, pathNot: tests },
-      to: { path: folder(features.filter((other) => other !== name && levels[other] >= levels[name])) },
-    })),
+    ...features
+      .map((name) => [name, features.filter((other) => other !== name && levels[other] >= levels[name])])
+      .filter(([, higher]) => higher.length > 0)
+      .map(([name, higher]) => ({
+        name: `sandbox-${name}-imports-only-lower-features`,
+        comment: `${name}/ may import only features below it in the feature map (siblings neither).`,
+        severity: 'error',
+        from: { path: `^sandbox/src/${name}/`, pathNot: tests },
+        to: { path: folder(higher) },
+      })),
     {
       name: 'sandbox-no-cycle-between-features',
       comment:
