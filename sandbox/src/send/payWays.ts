@@ -2,6 +2,8 @@ import { parseCents } from '../money';
 import type { Account, SandboxState } from '../state';
 import { type Invoice, paymentsStore } from './paymentStore';
 
+// Who is paid and how: the merchant as a payer sees it, and the card and crypto ways with who may use them.
+
 const CARD_MIN_CENTS = 100;
 const CARD_MAX_CENTS = 50_000;
 

@@ -137,6 +137,24 @@ describe('paying from the balance', () => {
     expect((await json(again)).error.code).toBe('INVOICE_NOT_PAYABLE');
   });
 
+  it("lists a payment through a link on its owner's link record", async () => {
+    const { app, data } = await sandbox();
+    const q = await data('/v1/pay/quote', { slug: 'khcafe24', amount: '4' });
+    await data(
+      '/v1/pay',
+      { quote_id: q.quote_id },
+      { headers: { 'Idempotency-Key': key(4) }, confirm: q.confirm },
+    );
+    const owner = await new TestDevice(app).signIn(SHOP);
+    const link = (await (await owner.request('GET', '/v1/payment-link', {})).json()).data;
+    expect(link.recent[0]).toMatchObject({
+      payer_name: 'Lina Haddad',
+      method: 'wallet',
+      amount: '4.00',
+      fee: '0.00',
+    });
+  });
+
   it('refuses a payment above the balance and a quote that expired', async () => {
     const { ctx, data, post, json } = await sandbox('u_demo_sami');
     const big = await data('/v1/pay/quote', { slug: 'khcafe24', amount: '5000' });
@@ -187,6 +205,8 @@ describe('card and crypto attempts', () => {
     expect(await done.text()).toContain('data-outcome="paid"');
     expect(balance(SHOP)).toBe(shop + 1250);
     expect((await get(`/v1/pay/attempts/${attempt.attempt_id}`)).status).toBe('paid');
+    // The invoice's owner hears of it: the code now resolves to a paid invoice.
+    expect((await data('/v1/pay/resolve', { code: 'pay/kc7Hq2mW' })).status).toBe('paid');
   });
 
   it('shows an attempt to its payer only', async () => {
