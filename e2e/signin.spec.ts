@@ -1,4 +1,4 @@
-import { authTexts } from '../sandbox/src/routes/auth.texts';
+import { authTexts } from '../sandbox/src/session/auth/auth.texts';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';

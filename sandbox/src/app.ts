@@ -1,28 +1,33 @@
 import { Hono } from 'hono';
+import { sales } from './business/sales';
+import { chatControls } from './chat/chatControls';
+import { chatEngine } from './chat/chatEngine';
+import { chatMoney } from './chat/chatMoney';
+import { chatSafety } from './chat/chatSafety';
+import { chatSupport } from './chat/chatSupport';
+import { chats } from './chat/chats';
 import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from './context';
+import { displayCurrency } from './core/displayCurrency';
+import { live } from './core/live';
 import { fail, ok } from './envelope';
-import { account } from './routes/account';
-import { auth } from './routes/auth';
-import { chatMoney } from './routes/chatMoney';
-import { chatSafety } from './routes/chatSafety';
-import { chatSupport } from './routes/chatSupport';
-import { chats } from './routes/chats';
-import { countries } from './routes/countries';
-import { invoices } from './routes/invoices';
-import { live } from './routes/live';
-import { movements } from './routes/movements';
-import { notifications } from './routes/notifications';
-import { paymentLink } from './routes/payment-link';
-import { payments } from './routes/payments';
-import { payPages } from './routes/payPages';
-import { receive } from './routes/receive';
-import { sales } from './routes/sales';
-import { security } from './routes/security';
-import { transfers } from './routes/transfers';
-import { vault } from './routes/vault';
+import { invoiceControls } from './receive/invoiceControls';
+import { invoices } from './receive/invoices';
+import { paymentLink } from './receive/paymentLink';
+import { receive } from './receive/receive';
 import { RouteRules } from './security/routeRules';
+import { security } from './security/security';
+import { payAttempts } from './send/payAttempts';
+import { payControls } from './send/payControls';
+import { payments } from './send/payments';
+import { payPages } from './send/payPages';
+import { transfers } from './send/transfers';
+import { auth } from './session/auth/auth';
+import { countries } from './session/countries';
+import { vault } from './session/vault';
 import { SandboxState } from './state';
 import { frameTexts } from './texts';
+import { movements } from './wallet/movements';
+import { notifications } from './wallet/notifications';
 
 /** Order matters: the security layer's middleware must run before every route. */
 const modules: SandboxModule[] = [
@@ -35,13 +40,18 @@ const modules: SandboxModule[] = [
   vault,
   transfers,
   payments,
+  payAttempts,
+  payControls,
   payPages,
   paymentLink,
   invoices,
+  invoiceControls,
   sales,
-  account,
+  displayCurrency,
   receive,
+  chatEngine,
   chats,
+  chatControls,
   // After the chats: their seeding builds on the story the chats have just set up.
   chatSafety,
   chatSupport,

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox } from './app';
+import { liveTexts } from './core/live.texts';
 import type { Bilingual, Language, TextTable } from './i18n';
-import { authTexts } from './routes/auth.texts';
-import { liveTexts } from './routes/live.texts';
-import { securityTexts } from './routes/security.texts';
-import { vaultTexts } from './routes/vault.texts';
 import { edgeTexts } from './security/edgeTexts';
 import { endSessions } from './security/registry';
+import { securityTexts } from './security/security.texts';
 import { type SignedOptions, TestDevice } from './security/testDevice';
+import { authTexts } from './session/auth/auth.texts';
+import { vaultTexts } from './session/vault.texts';
 import { control as controlRoute, demoBusiness, demoPersonal, newPerson } from './testKit';
 import { frameTexts } from './texts';
 

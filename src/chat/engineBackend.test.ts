@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { createSandbox } from '../../sandbox/src/app';
-import { ChatAuth } from '../../sandbox/src/chatdb/auth';
-import { ChatDb } from '../../sandbox/src/chatdb/engine';
-import { ServerTime } from '../../sandbox/src/chatdb/values';
-import { chatWorld } from '../../sandbox/src/routes/chats';
+import { ChatAuth } from '../../sandbox/src/chat/chatdb/auth';
+import { ChatDb } from '../../sandbox/src/chat/chatdb/engine';
+import { ServerTime } from '../../sandbox/src/chat/chatdb/values';
+import { chatWorld } from '../../sandbox/src/chat/chatWorld';
 import { TestDevice } from '../../sandbox/src/security/testDevice';
 import type { ChatBackend } from './ChatBackend';
 import { ChatTime } from './records';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ledgerOf } from '../../sandbox/src/ledger';
+import { ledgerOf } from '../../sandbox/src/ledger/ledger';
 import { base64UrlNoPad } from '../core/ApiClient';
 import { AppState } from '../core/AppState';
 import { FakeChat, FakePush } from '../core/state/testHarness';

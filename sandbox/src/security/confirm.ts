@@ -1,10 +1,10 @@
 import type { Context } from 'hono';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { fail } from '../envelope';
-import { securityTexts } from '../routes/security.texts';
 import { frameTexts } from '../texts';
 import { confirmText, verifyDer } from './crypto';
 import { confirmKey } from './registry';
+import { securityTexts } from './security.texts';
 
 /**
  * Requires the confirmation of an operation. The route passes its own copy of the operation and fields

@@ -3,8 +3,8 @@ import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { Context, MiddlewareHandler } from 'hono';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { say } from '../i18n';
-import { securityTexts } from '../routes/security.texts';
 import type { SandboxState } from '../state';
+import { securityTexts } from './security.texts';
 
 /**
  * Faults a test asks for, applied to the next `count` requests that match by method and path prefix.

@@ -2,7 +2,6 @@ import type { Context, MiddlewareHandler } from 'hono';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { fail } from '../envelope';
 import { say } from '../i18n';
-import { securityTexts } from '../routes/security.texts';
 import { frameTexts } from '../texts';
 import { receiveBody } from './body';
 import { parsePublicKey, sha256Hex, signingTextOfDigest, verifyDer } from './crypto';
@@ -10,6 +9,7 @@ import { edgeTexts } from './edgeTexts';
 import { clientAddress, headerRefusal, sentTarget } from './headers';
 import { REQUEST_WINDOW_S, registry } from './registry';
 import { RouteRules } from './routeRules';
+import { securityTexts } from './security.texts';
 
 /** The path as the client signed it: path and query, exactly as sent. */
 export function signedPath(c: Context): string {

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SERVER_TIME } from '../../../sandbox/src/chatdb/values';
+import { SERVER_TIME } from '../../../sandbox/src/chat/chatdb/values';
 import { ApiException } from '../../core/ApiException';
 import type { JsonMap } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';

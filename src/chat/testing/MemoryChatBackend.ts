@@ -1,5 +1,5 @@
-import type { ChatAuth } from '../../../sandbox/src/chatdb/auth';
-import { type Caller, type ChatDb, ChatDbError } from '../../../sandbox/src/chatdb/engine';
+import type { ChatAuth } from '../../../sandbox/src/chat/chatdb/auth';
+import { type Caller, type ChatDb, ChatDbError } from '../../../sandbox/src/chat/chatdb/engine';
 import { ChatStoreException } from '../ChatBackend';
 import { type ChatEngineLink, EngineChatBackend } from '../engineBackend';
 import type { ChatTime } from '../records';

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
-import { ChatAuth } from '../../../sandbox/src/chatdb/auth';
-import { ChatDb } from '../../../sandbox/src/chatdb/engine';
-import { SERVER_TIME } from '../../../sandbox/src/chatdb/values';
+import { ChatAuth } from '../../../sandbox/src/chat/chatdb/auth';
+import { ChatDb } from '../../../sandbox/src/chat/chatdb/engine';
+import { SERVER_TIME } from '../../../sandbox/src/chat/chatdb/values';
 import type { JsonMap } from '../../core/json';
 import { type ChatOwner, ChatStore } from '../ChatStore';
 import { MemoryChatBackend } from './MemoryChatBackend';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SERVER_TIME, ServerTime } from '../../../sandbox/src/chatdb/values';
+import { SERVER_TIME, ServerTime } from '../../../sandbox/src/chat/chatdb/values';
 import type { JsonMap } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
 import { makeState } from '../../core/state/testHarness';

@@ -1,0 +1,486 @@
+import seed from '../../fixtures/movements.json' with { type: 'json' };
+import { filled } from '../i18n';
+import { centsText, displayFor, parseCents } from '../money';
+import type { SandboxState } from '../state';
+import { ledgerTexts } from './ledger.texts';
+import {
+  type Balances,
+  DONE_STATUSES,
+  FAILED_STATUSES,
+  HELD_STATUSES,
+  isFinalStatus,
+  LedgerError,
+  type ListFilter,
+  type ListPage,
+  type MovementFacts,
+  type MovementRecord,
+  type NotificationRecord,
+  type StatusEvent,
+  type StatusNotice,
+} from './records';
+import { agoMs, availableEffect, type SeedBook } from './seed';
+import { StatusFeed } from './statusFeed';
+
+export {
+  DONE_STATUSES,
+  FAILED_STATUSES,
+  isFinalStatus,
+  LedgerError,
+  type ListFilter,
+  type MovementRecord,
+  type StatusEvent,
+  type StatusNotice,
+} from './records';
+export { agoMs } from './seed';
+
+/** The place of a status along the way a movement goes; final statuses come last. */
+function statusRank(status: string): number {
+  if (isFinalStatus(status)) return 2;
+  return status === 'processing' ? 1 : 0;
+}
+
+interface Book extends Balances {
+  currency: string;
+  /** Oldest first; `seq` is the index plus one. */
+  movements: MovementRecord[];
+}
+
+/** A movement's status event when the caller brings none of its own. */
+function defaultNotice(movement: MovementRecord): StatusNotice {
+  const amount = movement.amount;
+  const name =
+    movement.name ||
+    movement.party ||
+    (typeof movement.title === 'string' ? movement.title : movement.title.en);
+  if (movement.status === '' || movement.status === 'completed') {
+    return movement.direction === 'in'
+      ? {
+          key: `${movement.kind}_received`,
+          type: movement.kind,
+          title: ledgerTexts.received,
+          body: filled(ledgerTexts.receivedBody, { amount, name }),
+        }
+      : {
+          key: `${movement.kind}_sent`,
+          type: movement.kind,
+          title: ledgerTexts.sent,
+          body: filled(ledgerTexts.sentBody, { amount, name }),
+        };
+  }
+  return {
+    key: `${movement.kind}_${movement.status}`,
+    type: movement.kind,
+    title: ledgerTexts.moved,
+    body: filled(ledgerTexts.movedBody, { amount, status: movement.status }),
+  };
+}
+
+/**
+ * The sandbox's one ledger: every account's balances in integer cents, its movements and its status
+ * feed (kept by `StatusFeed`). Every feature that moves money goes through it:
+ *
+ * - `move` carries money from one account to another (transfers, payments, paid invoices and payment
+ *   links, chat transfers): it writes the outgoing movement on the payer's side and the incoming one on
+ *   the payee's, both under one operation reference, and a status event on both sides.
+ * - `post` writes a movement with one side only, for money that comes from or goes to the outside
+ *   (deposits, withdrawals, points, releases, agent exchanges).
+ * - `advance` moves a movement's status on (pending → processing → sent | completed | failed) and
+ *   applies what that means to the balances.
+ *
+ * Balance rules, per movement: an outgoing one takes its amount (fees included) from "available" when
+ * it is written, unless it is already failed, and gives it back when it fails later; an incoming one adds
+ * its amount to "available" once its status is done, and to "held" while its status is "held" or
+ * "on_hold". Every change also writes a status event, which the live status feed and the notifications
+ * list show and which moves the account's status key.
+ */
+export class Ledger {
+  private readonly books = new Map<string, Book>();
+  private readonly feed: StatusFeed;
+  private nextRef = 1;
+
+  /** `currencyOf` gives an account's own money, for the "display" block of its movements. */
+  constructor(
+    private readonly now: () => number,
+    private readonly currencyOf: (accountId: string) => string = () => 'USD',
+  ) {
+    this.feed = new StatusFeed(now);
+  }
+
+  // ---- reading ----
+
+  balances(accountId: string): Balances {
+    const book = this.book(accountId);
+    return { availableCents: book.availableCents, heldCents: book.heldCents, points: book.points };
+  }
+
+  /** The reply of "/v1/balance". */
+  balanceRecord(accountId: string): Record<string, unknown> {
+    const book = this.book(accountId);
+    return {
+      available: centsText(book.availableCents),
+      held: { amount: centsText(book.heldCents) },
+      points: { points: book.points },
+      currency: 'USD',
+    };
+  }
+
+  find(accountId: string, ref: string): MovementRecord | undefined {
+    return this.book(accountId).movements.find((m) => m.ref === ref);
+  }
+
+  /**
+   * The account's movement of `ref`, or else its own side of the operation whose other side `ref` names:
+   * a conversation's transfer card carries the sender's reference, and the receiver's receipt opens the
+   * receiver's movement by it. Never another account's movement.
+   */
+  findOwnSide(accountId: string, ref: string): MovementRecord | undefined {
+    const own = this.find(accountId, ref);
+    if (own) return own;
+    for (const [id, book] of this.books) {
+      if (id === accountId) continue;
+      const other = book.movements.find((m) => m.ref === ref);
+      if (!other) continue;
+      const mine = this.book(accountId).movements.find((m) => m.operation_ref === other.operation_ref);
+      if (mine) return mine;
+    }
+    return undefined;
+  }
+
+  /** Newest first, `limit` at most, only those older than `before` when it is given. */
+  page(accountId: string, query: { limit: number; filter?: ListFilter; before?: number }): ListPage {
+    const items: MovementRecord[] = [];
+    const movements = this.book(accountId).movements;
+    let nextBefore: number | null = null;
+    for (let i = movements.length - 1; i >= 0; i -= 1) {
+      const movement = movements[i] as MovementRecord;
+      if (query.before !== undefined && movement.seq >= query.before) continue;
+      if (!matchesFilter(movement, query.filter ?? '')) continue;
+      if (items.length === query.limit) {
+        nextBefore = (items.at(-1) as MovementRecord).seq;
+        break;
+      }
+      items.push(movement);
+    }
+    return { items, nextBefore };
+  }
+
+  /** Money in and out of the month that holds `atMs`, in cents; failed movements count for nothing. */
+  monthTotals(accountId: string, atMs: number): { inCents: number; outCents: number; month: string } {
+    const month = new Date(atMs).toISOString().slice(0, 7);
+    let inCents = 0;
+    let outCents = 0;
+    for (const movement of this.book(accountId).movements) {
+      if (!movement.created_at.startsWith(month) || FAILED_STATUSES.has(movement.status)) continue;
+      const cents = parseCents(movement.amount) ?? 0;
+      if (movement.direction === 'out') outCents += cents;
+      else if (DONE_STATUSES.has(movement.status)) inCents += cents;
+    }
+    return { inCents, outCents, month };
+  }
+
+  events(accountId: string): readonly StatusEvent[] {
+    return this.feed.events(accountId);
+  }
+
+  latestEventId(accountId: string): number {
+    return this.feed.latestEventId(accountId);
+  }
+
+  notifications(accountId: string): readonly NotificationRecord[] {
+    return this.feed.notifications(accountId);
+  }
+
+  unreadCount(accountId: string): number {
+    return this.feed.unreadCount(accountId);
+  }
+
+  // ---- moving money ----
+
+  /**
+   * Carries `amountCents` from one account to another: the payer's outgoing movement, the payee's
+   * incoming one (same operation reference, each side's own facts) and a status event on both sides.
+   * The payer needs the amount available; the payee's side counts once its status is done (the payer's
+   * status by default). Throws `LedgerError` "INSUFFICIENT_FUNDS" and changes nothing then.
+   */
+  move(transfer: {
+    from: string;
+    to: string;
+    amountCents: number;
+    payer: MovementFacts;
+    payee: MovementFacts;
+    notices?: { payer?: StatusNotice; payee?: StatusNotice };
+  }): { out: MovementRecord; in: MovementRecord } {
+    const operationRef = transfer.payer.operationRef ?? transfer.payee.operationRef ?? this.newRef('op');
+    const payerFacts = { ...transfer.payer, operationRef };
+    const payeeFacts = { status: transfer.payer.status, ...transfer.payee, operationRef };
+    this.ensureFunds(transfer.from, transfer.amountCents, payerFacts.status ?? 'completed');
+    const out = this.post(transfer.from, 'out', transfer.amountCents, payerFacts, transfer.notices?.payer);
+    const incoming = this.post(transfer.to, 'in', transfer.amountCents, payeeFacts, transfer.notices?.payee);
+    return { out, in: incoming };
+  }
+
+  /**
+   * Writes one side of a movement and its status event, applying it to the balances (see the rules
+   * above). An outgoing movement beyond the available amount throws "INSUFFICIENT_FUNDS".
+   */
+  post(
+    accountId: string,
+    direction: 'in' | 'out',
+    amountCents: number,
+    facts: MovementFacts,
+    notice?: StatusNotice,
+  ): MovementRecord {
+    const book = this.book(accountId);
+    const status = facts.status ?? 'completed';
+    if (direction === 'out') this.ensureFunds(accountId, amountCents, status);
+    const movement = this.record(book, direction, amountCents, { ...facts, status });
+    this.applyEffect(book, movement, null, status, amountCents);
+    this.addEvent(accountId, notice ?? defaultNotice(movement), movement.ref);
+    return movement;
+  }
+
+  /**
+   * Moves a movement's status along pending → processing → sent | completed | failed (other statuses on
+   * the way, such as "held", count as pending). Throws "NOT_FOUND", "FINAL_STATUS" from a final status
+   * and "STATUS_ORDER" for a step back. A withdrawal that fails gives its money back with an incoming
+   * "withdrawal_refund" movement.
+   */
+  advance(
+    accountId: string,
+    ref: string,
+    status: string,
+    extra: { txHash?: string; notice?: StatusNotice } = {},
+  ): MovementRecord {
+    const book = this.book(accountId);
+    const movement = book.movements.find((m) => m.ref === ref);
+    if (!movement) throw new LedgerError('NOT_FOUND');
+    if (isFinalStatus(movement.status)) throw new LedgerError('FINAL_STATUS');
+    if (statusRank(status) < statusRank(movement.status)) throw new LedgerError('STATUS_ORDER');
+    const before = movement.status;
+    movement.status = status;
+    if (extra.txHash) movement.tx_hash = extra.txHash;
+    const cents = parseCents(movement.amount) ?? 0;
+    const refund =
+      movement.direction === 'out' && FAILED_STATUSES.has(status) && movement.kind === 'withdrawal';
+    if (!refund) this.applyEffect(book, movement, before, status, cents);
+    this.addEvent(accountId, extra.notice ?? defaultNotice(movement), movement.ref);
+    if (refund) {
+      this.post(accountId, 'in', cents, {
+        kind: 'withdrawal',
+        type: 'withdrawal_refund',
+        operationRef: movement.operation_ref,
+        name: movement.name,
+        party: movement.party,
+        destination: movement.destination,
+        network: movement.network,
+        explanation: movement.explanation,
+      });
+    }
+    return movement;
+  }
+
+  /** Adds a status event (and its unread notification) to an account's feed. */
+  addEvent(accountId: string, notice: StatusNotice, reference = '', createdAt?: string): StatusEvent {
+    return this.feed.addEvent(accountId, notice, reference, createdAt);
+  }
+
+  /** A notification without a status event, such as one kept from before the feed's cursor. */
+  addNotification(accountId: string, item: Omit<NotificationRecord, 'id'>): NotificationRecord {
+    return this.feed.addNotification(accountId, item);
+  }
+
+  markAllRead(accountId: string): void {
+    this.feed.markAllRead(accountId);
+  }
+
+  /** Points are not money; a redemption turns them into balance through `post`. */
+  setPoints(accountId: string, points: number): void {
+    this.book(accountId).points = points;
+  }
+
+  // ---- watching ----
+
+  /** Calls `listener` once, at the next change of the account's feed or balance. */
+  watch(accountId: string, listener: () => void): () => void {
+    return this.feed.watch(accountId, listener);
+  }
+
+  /** Wakes every watcher, for a ledger that is being replaced. */
+  wakeAll(): void {
+    this.feed.wakeAll();
+  }
+
+  // ---- seeding ----
+
+  /** Loads an account's history; its balances are what the history leaves. */
+  seedBook(accountId: string, entry: SeedBook, resetAtMs: number): void {
+    const book = this.book(accountId);
+    book.points = entry.points ?? 0;
+    book.availableCents = parseCents(entry.available) ?? 0;
+    const movements = [...entry.movements].sort((a, b) => agoMs(b.ago) - agoMs(a.ago));
+    // Opening balance: what is available now, less every effect of the history on it.
+    let running = book.availableCents;
+    for (const item of movements) running -= availableEffect(item);
+    for (const item of movements) {
+      const cents = parseCents(item.amount) ?? 0;
+      const movement = this.record(book, item.direction, cents, {
+        kind: item.kind,
+        ref: item.ref,
+        operationRef: item.operation_ref,
+        type: item.type,
+        status: item.status,
+        name: item.name,
+        party: item.party,
+        title: item.title,
+        note: item.note,
+        feeCents: parseCents(item.fee) ?? 0,
+        destination: item.destination,
+        network: item.network,
+        txHash: item.tx_hash,
+        payout: item.payout,
+        market: item.market,
+        chatPeer: item.chat_peer,
+        explanation: item.explanation,
+        createdAt: new Date(resetAtMs - agoMs(item.ago)).toISOString(),
+      });
+      const effect = availableEffect(item);
+      running += effect;
+      if (effect !== 0) movement.balance_after = centsText(running);
+      if (item.direction === 'in' && HELD_STATUSES.has(item.status ?? '')) book.heldCents += cents;
+    }
+    for (const notice of entry.notifications ?? []) {
+      const { ago, ...rest } = notice;
+      this.addNotification(accountId, {
+        ...rest,
+        created_at: new Date(resetAtMs - agoMs(ago)).toISOString(),
+      });
+    }
+  }
+
+  // ---- inside ----
+
+  private book(accountId: string): Book {
+    let book = this.books.get(accountId);
+    if (!book) {
+      book = {
+        currency: this.currencyOf(accountId),
+        availableCents: 0,
+        heldCents: 0,
+        points: 0,
+        movements: [],
+      };
+      this.books.set(accountId, book);
+    }
+    return book;
+  }
+
+  private newRef(prefix: string): string {
+    return `${prefix}_${String(this.nextRef++).padStart(6, '0')}`;
+  }
+
+  private ensureFunds(accountId: string, amountCents: number, status: string): void {
+    if (FAILED_STATUSES.has(status)) return;
+    if (this.book(accountId).availableCents < amountCents) throw new LedgerError('INSUFFICIENT_FUNDS');
+  }
+
+  private record(book: Book, direction: 'in' | 'out', cents: number, facts: MovementFacts): MovementRecord {
+    const ref = facts.ref ?? this.newRef('mv');
+    const display = facts.display ?? displayFor(cents, book.currency);
+    const movement: MovementRecord = {
+      seq: book.movements.length + 1,
+      ref,
+      operation_ref: facts.operationRef ?? ref,
+      kind: facts.kind,
+      type: facts.type ?? '',
+      status: facts.status ?? 'completed',
+      direction,
+      amount: centsText(cents),
+      ...(display ? { display } : {}),
+      name: facts.name ?? '',
+      party: facts.party ?? '',
+      title: facts.title ?? '',
+      created_at: facts.createdAt ?? new Date(this.now()).toISOString(),
+      ...(facts.payout ? { payout: facts.payout } : {}),
+      destination: facts.destination ?? '',
+      network: facts.network ?? '',
+      tx_hash: facts.txHash ?? '',
+      fee: centsText(facts.feeCents ?? 0),
+      note: facts.note ?? '',
+      balance_after: '',
+      ...(facts.market ? { market: facts.market } : {}),
+      ...(facts.chatPeer ? { chat_peer: facts.chatPeer } : {}),
+      explanation: facts.explanation ?? '',
+    };
+    book.movements.push(movement);
+    return movement;
+  }
+
+  /** Applies a status change of `movement` (from `before`, null for a new one) to the balances. */
+  private applyEffect(
+    book: Book,
+    movement: MovementRecord,
+    before: string | null,
+    after: string,
+    cents: number,
+  ): void {
+    let availableChange = 0;
+    if (movement.direction === 'out') {
+      const wasTaken = before !== null && !FAILED_STATUSES.has(before);
+      const isTaken = !FAILED_STATUSES.has(after);
+      if (isTaken && !wasTaken) availableChange = -cents;
+      if (!isTaken && wasTaken) availableChange = cents;
+    } else {
+      const wasIn = before !== null && DONE_STATUSES.has(before);
+      const wasHeld = before !== null && HELD_STATUSES.has(before);
+      if (DONE_STATUSES.has(after) && !wasIn) availableChange = cents;
+      if (wasHeld && !HELD_STATUSES.has(after)) book.heldCents -= cents;
+      if (HELD_STATUSES.has(after) && !wasHeld) book.heldCents += cents;
+    }
+    if (availableChange !== 0) {
+      book.availableCents += availableChange;
+      movement.balance_after = centsText(book.availableCents);
+    }
+  }
+}
+
+function matchesFilter(movement: MovementRecord, filter: ListFilter): boolean {
+  switch (filter) {
+    case 'in':
+      return movement.direction === 'in';
+    case 'out':
+      return movement.direction === 'out';
+    case 'pending':
+      return !isFinalStatus(movement.status);
+    case 'withdraw':
+      return movement.kind === 'withdrawal';
+    default:
+      return true;
+  }
+}
+
+const KEY = 'ledger';
+const installed = new WeakSet<SandboxState>();
+
+/**
+ * The state's ledger, seeded from fixtures/movements.json. A reset replaces it with a fresh one (times
+ * of the seed count back from the reset) and wakes whoever waited on the old one.
+ */
+export function ledgerOf(state: SandboxState): Ledger {
+  if (!installed.has(state)) {
+    installed.add(state);
+    let previous: Ledger | undefined;
+    state.onReset(() => {
+      previous?.wakeAll();
+      const ledger = new Ledger(
+        () => state.now(),
+        (id) => state.accounts.get(id)?.currency ?? 'USD',
+      );
+      const books = (seed as { books: Record<string, SeedBook> }).books;
+      const resetAt = state.now();
+      for (const [id, entry] of Object.entries(books)) ledger.seedBook(id, entry, resetAt);
+      previous = ledger;
+      state.extra.set(KEY, ledger);
+    });
+  }
+  return state.extra.get(KEY) as Ledger;
+}

@@ -1,0 +1,198 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
+import type { SandboxEnv, SandboxModule } from '../context';
+import { accountOf } from '../core/live';
+import { bodyMap, fail, ok } from '../envelope';
+import { filled } from '../i18n';
+import { ledgerOf } from '../ledger/ledger';
+import { centsText, parseCents } from '../money';
+import { signedIn } from '../security/layer';
+import type { Account, SandboxState } from '../state';
+import { type Attempt, type Invoice, paymentsStore, settleInvoice } from './paymentStore';
+import { paymentTexts } from './payments.texts';
+import { gateways, monthUsage, networks, refusal, textField } from './payWays';
+
+const CRYPTO_LIFE_MS = 30 * 60 * 1000;
+
+/** An attempt as the app reads it; an open crypto attempt past its time has expired. */
+export function attemptReply(state: SandboxState, attempt: Attempt): Record<string, unknown> {
+  if (attempt.expiresAt !== null && (attempt.status === 'pending' || attempt.status === 'underpaid')) {
+    if (state.now() >= attempt.expiresAt) attempt.status = 'expired';
+  }
+  const reply: Record<string, unknown> = {
+    attempt_id: attempt.id,
+    status: attempt.status,
+    amount_usd: centsText(attempt.amountCents),
+    reference: attempt.reference,
+  };
+  if (attempt.way === 'card') reply.checkout_url = attempt.checkoutUrl;
+  else {
+    Object.assign(reply, {
+      amount: attempt.assetAmount,
+      asset: attempt.asset,
+      network: attempt.network,
+      address: attempt.address,
+      expires_at: attempt.expiresAt === null ? null : new Date(attempt.expiresAt).toISOString(),
+      received: attempt.received,
+    });
+  }
+  return reply;
+}
+
+/** Applies a new status to an attempt; a paid one settles the invoice and credits the issuer once. */
+export function setAttemptStatus(state: SandboxState, attempt: Attempt, status: string): void {
+  attempt.status = status;
+  if (status !== 'paid') return;
+  const invoice = paymentsStore(state).invoices.get(attempt.invoiceId);
+  const payer = state.accounts.get(attempt.payer);
+  const issuer = state.accounts.get(attempt.issuer);
+  if (!invoice || !payer || !issuer) return;
+  settleInvoice(state, invoice, payer, attempt.reference, { method: attempt.way, feeCents: 0 });
+  const amount = centsText(attempt.amountCents);
+  ledgerOf(state).post(
+    issuer.id,
+    'in',
+    attempt.amountCents,
+    {
+      kind: 'payment',
+      type: attempt.way === 'card' ? 'card_payment' : 'crypto_payment',
+      ref: attempt.reference,
+      name: payer.name,
+      party: payer.name,
+      title: `#${invoice.number}`,
+      network: attempt.way === 'crypto' ? attempt.network : '',
+    },
+    {
+      key: 'invoice_paid',
+      type: 'payment',
+      title: paymentTexts.paid_title,
+      body: filled(paymentTexts.paid_body, { amount, name: payer.name }),
+    },
+  );
+}
+
+export const ATTEMPT_STATUSES = ['pending', 'underpaid', 'paid', 'review', 'expired', 'failed', 'cancelled'];
+const OPEN = new Set(['pending', 'underpaid']);
+
+/** Whether an attempt may move from one status to another: final ones stay, underpaid only goes on. */
+export function attemptStepAllowed(from: string, to: string): boolean {
+  if (!OPEN.has(from)) return false;
+  if (from === 'underpaid') return to === 'underpaid' || to === 'paid' || to === 'expired' || to === 'review';
+  return true;
+}
+
+function newId(prefix: string): string {
+  return `${prefix}${randomBytes(12).toString('hex')}`;
+}
+
+function cryptoAddress(network: string, seed: string): string {
+  const hex = createHash('sha512').update(seed).digest('hex');
+  if (network === 'TRC20') {
+    const alphabet = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+    let out = 'T';
+    for (let i = 0; out.length < 34; i += 2) out += alphabet[Number.parseInt(hex.slice(i, i + 2), 16) % 58];
+    return out;
+  }
+  return `0x${hex.slice(0, 40)}`;
+}
+
+/** A new pending attempt of the payer on the invoice, with the way's own facts. */
+function openAttempt(
+  state: SandboxState,
+  way: 'card' | 'crypto',
+  { payer, invoice, issuer }: { payer: Account; invoice: Invoice; issuer: Account },
+  facts: (id: string) => Partial<Attempt>,
+): Attempt {
+  const store = paymentsStore(state);
+  const id = newId('pa_');
+  const attempt: Attempt = {
+    id,
+    way,
+    payer: payer.id,
+    issuer: issuer.id,
+    invoiceId: invoice.id,
+    amountCents: invoice.amountCents,
+    status: 'pending',
+    reference: `PC${String(store.nextReference++).padStart(6, '0')}`,
+    checkoutUrl: '',
+    asset: '',
+    assetAmount: '',
+    network: '',
+    address: '',
+    received: '',
+    expiresAt: null,
+    createdAt: state.now(),
+    ...facts(id),
+  };
+  store.attempts.set(id, attempt);
+  return attempt;
+}
+
+/** Card and crypto payments of an invoice: an attempt is opened, then followed until it ends. */
+export const payAttempts: SandboxModule = {
+  register(app, ctx) {
+    const state = ctx.state;
+
+    /** The checks both starts share: a key, an open invoice, the way open to this payer, the issuer's cap. */
+    const startChecks = async (c: Context<SandboxEnv>, way: 'card' | 'crypto') => {
+      const payer = accountOf(c);
+      if (!c.req.header('idempotency-key'))
+        return { error: fail(c, 400, 'IDEMPOTENCY_KEY_REQUIRED', paymentTexts.key) };
+      const body = await bodyMap(c);
+      const invoice = paymentsStore(state).invoices.get(textField(body, 'invoice_id'));
+      const issuer = invoice ? state.accounts.get(invoice.issuer) : undefined;
+      if (!invoice || !issuer) return { error: fail(c, 404, 'PAY_CODE_NOT_FOUND', paymentTexts.not_found) };
+      if (invoice.status !== 'open')
+        return { error: fail(c, 409, 'INVOICE_NOT_PAYABLE', paymentTexts.not_payable) };
+      const reason = refusal(payer, invoice, issuer, state, way);
+      if (reason) return { error: fail(c, 409, reason, paymentTexts.way_off) };
+      const cap = paymentsStore(state).limits.get(issuer.id)?.monthCapCents;
+      if (cap !== undefined && monthUsage(state, issuer.id) + invoice.amountCents > cap) {
+        return { error: fail(c, 422, 'INVOICE_LIMIT_MONTH', paymentTexts.cap) };
+      }
+      return { payer, invoice, issuer, body };
+    };
+
+    app.post('/v1/pay/card', signedIn, async (c) => {
+      const checked = await startChecks(c, 'card');
+      if ('error' in checked) return checked.error;
+      const { body } = checked;
+      const gateway = gateways.find((g) => g.code === textField(body, 'gateway'));
+      if (!gateway) return fail(c, 400, 'VALIDATION_FAILED', paymentTexts.gateway);
+      if (gateway.needs.includes('city') && textField(body, 'city').trim().length < 2) {
+        return fail(c, 400, 'CITY_REQUIRED', paymentTexts.city);
+      }
+      const attempt = openAttempt(state, 'card', checked, (id) => ({
+        checkoutUrl: `${new URL(c.req.url).origin}/checkout/${id}`,
+      }));
+      return ok(c, attemptReply(state, attempt));
+    });
+
+    app.post('/v1/pay/crypto', signedIn, async (c) => {
+      const checked = await startChecks(c, 'crypto');
+      if ('error' in checked) return checked.error;
+      const { invoice, body } = checked;
+      const network = networks.find((n) => n.id === textField(body, 'network_id'));
+      if (!network) return fail(c, 400, 'VALIDATION_FAILED', paymentTexts.network);
+      if (invoice.amountCents < (parseCents(network.min) ?? 0)) {
+        return fail(c, 409, 'AMOUNT_BELOW_MINIMUM', paymentTexts.way_off);
+      }
+      const attempt = openAttempt(state, 'crypto', checked, (id) => ({
+        asset: network.asset,
+        // Stable coins at par, to six places as the chains count them.
+        assetAmount: `${centsText(invoice.amountCents)}0000`,
+        network: network.network,
+        address: cryptoAddress(network.network, id),
+        expiresAt: state.now() + CRYPTO_LIFE_MS,
+      }));
+      return ok(c, attemptReply(state, attempt));
+    });
+
+    app.get('/v1/pay/attempts/:id', signedIn, (c) => {
+      const payer = accountOf(c);
+      const attempt = paymentsStore(state).attempts.get(c.req.param('id'));
+      if (!attempt || attempt.payer !== payer.id) return fail(c, 404, 'NOT_FOUND', paymentTexts.no_attempt);
+      return ok(c, attemptReply(state, attempt));
+    });
+  },
+};

@@ -1,0 +1,41 @@
+import type { TextTable } from '../i18n';
+
+/** Texts of paying a code, an invoice or a link: refusals, and the notices of each side. */
+export const paymentTexts = {
+  not_found: { en: 'This code is not a Moxelta payment.', ar: 'هالرمز مش دفعة على موكسلتا.' },
+  not_payable: { en: 'This invoice cannot be paid any more.', ar: 'هالفاتورة ما عاد بتندفع.' },
+  own_invoice: { en: 'This is your own invoice.', ar: 'هاي فاتورتك إنت.' },
+  invalid_amount: { en: 'Type an amount above zero.', ar: 'اكتب مبلغ أكبر من صفر.' },
+  no_quote: { en: 'This quote is not known.', ar: 'هالعرض مش معروف.' },
+  expired: {
+    en: 'This quote has expired. Open the payment again.',
+    ar: 'انتهت مدة العرض. افتح الدفعة من جديد.',
+  },
+  used: { en: 'This payment was already made.', ar: 'هالدفعة انعملت قبل.' },
+  funds: { en: 'Your balance is not enough for this payment.', ar: 'رصيدك ما بكفي لهالدفعة.' },
+  key: { en: 'An Idempotency-Key header is needed.', ar: 'لازم ترويسة Idempotency-Key.' },
+  gateway: { en: 'Choose one of the offered card gateways.', ar: 'اختار وحدة من بوابات البطاقات المعروضة.' },
+  network: { en: 'Choose one of the offered networks.', ar: 'اختار وحدة من الشبكات المعروضة.' },
+  city: { en: 'This gateway needs your city.', ar: 'هالبوابة بدها مدينتك.' },
+  way_off: {
+    en: 'This way of paying is not open for this invoice.',
+    ar: 'طريقة الدفع هاي مش متاحة لهالفاتورة.',
+  },
+  cap: {
+    en: 'The invoice issuer reached their monthly limit.',
+    ar: 'صاحب الفاتورة وصل للحد الشهري تبعه.',
+  },
+  no_attempt: { en: 'This payment attempt is not known.', ar: 'محاولة الدفع هاي مش معروفة.' },
+  final: { en: 'This attempt has already ended.', ar: 'هالمحاولة خلصت.' },
+  bad_status: { en: 'Unknown attempt status.', ar: 'حالة محاولة مش معروفة.' },
+  bad_issuer: { en: 'No such account.', ar: 'ما في هيك حساب.' },
+  paid_title: { en: 'Payment received', ar: 'وصلتك دفعة' },
+  paid_body: { en: '{amount} USD from {name}', ar: '{amount} دولار من {name}' },
+  invoice_paid_title: { en: 'Invoice {n} paid', ar: 'الفاتورة {n} اندفعت' },
+  invoice_paid_body: {
+    en: '{name} paid {amount} USD; {net} USD is yours after the fee.',
+    ar: '{name} دفع {amount} دولار؛ إلك {net} دولار بعد الرسوم.',
+  },
+  sent_title: { en: 'Payment sent', ar: 'انبعتت الدفعة' },
+  sent_body: { en: '{amount} USD to {name}', ar: '{amount} دولار لـ {name}' },
+} satisfies TextTable;

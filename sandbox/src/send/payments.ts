@@ -1,0 +1,291 @@
+import type { SandboxModule } from '../context';
+import { accountOf } from '../core/live';
+import { bodyMap, fail, ok } from '../envelope';
+import { filled } from '../i18n';
+import { LedgerError, ledgerOf } from '../ledger/ledger';
+import { centsText, parseCents } from '../money';
+import { requireConfirmation } from '../security/confirm';
+import { signedIn } from '../security/layer';
+import type { Account, SandboxState } from '../state';
+import {
+  type Invoice,
+  invoiceFeeCents,
+  type PaymentLink,
+  paymentsStore,
+  seedPayments,
+  settleInvoice,
+  settleLinkPayment,
+} from './paymentStore';
+import { paymentTexts } from './payments.texts';
+import {
+  invoiceIssuerVerified,
+  issuerVerified,
+  merchantMap,
+  merchantName,
+  methodsFor,
+  textField,
+} from './payWays';
+
+const QUOTE_LIFE_MS = 10 * 60 * 1000;
+
+function invoiceReply(state: SandboxState, payer: Account, invoice: Invoice): Record<string, unknown> | null {
+  const issuer = state.accounts.get(invoice.issuer);
+  if (!issuer) return null;
+  return {
+    kind: 'invoice',
+    merchant: merchantMap(issuer, invoiceIssuerVerified(invoice, issuer)),
+    invoice_id: invoice.id,
+    invoice_number: invoice.number,
+    personal: invoice.personal,
+    amount: centsText(invoice.amountCents),
+    price: invoice.price ?? null,
+    description: invoice.description,
+    payable: invoice.status === 'open' && payer.id !== issuer.id,
+    status: invoice.status,
+    methods: methodsFor(state, payer, invoice, issuer),
+  };
+}
+
+function findInvoice(state: SandboxState, code: string): Invoice | undefined {
+  const store = paymentsStore(state);
+  const byId = store.invoices.get(code);
+  if (byId) return byId;
+  for (const invoice of store.invoices.values()) if (invoice.payCode === code) return invoice;
+  return undefined;
+}
+
+function findLink(state: SandboxState, slug: string): PaymentLink | undefined {
+  return paymentsStore(state).links.get(slug.toLowerCase());
+}
+
+/**
+ * A balance payment of an invoice: the payer pays it in full, the issuer gets it net of the receiving
+ * fee, both movements under one operation and a status event on each side naming the invoice.
+ */
+function payInvoice(
+  state: SandboxState,
+  pay: { payer: Account; issuer: Account; invoice: Invoice; reference: string; amountCents: number },
+): void {
+  const { payer, issuer, invoice, reference, amountCents } = pay;
+  const ledger = ledgerOf(state);
+  const feeCents = Math.min(amountCents, invoiceFeeCents(issuer, amountCents));
+  const title = `#${invoice.number}`;
+  const amount = centsText(amountCents);
+  const n = String(invoice.number);
+  const operationRef = `op_${reference}`;
+  ledger.post(
+    payer.id,
+    'out',
+    amountCents,
+    {
+      kind: 'payment',
+      ref: reference,
+      name: merchantName(issuer),
+      party: merchantName(issuer),
+      title,
+      operationRef,
+    },
+    {
+      key: 'payment_sent',
+      type: 'payment',
+      title: paymentTexts.sent_title,
+      body: filled(paymentTexts.sent_body, { amount, name: merchantName(issuer) }),
+    },
+  );
+  ledger.post(
+    issuer.id,
+    'in',
+    amountCents - feeCents,
+    { kind: 'payment', name: payer.name, party: payer.name, title, operationRef, feeCents },
+    {
+      key: 'invoice_paid',
+      type: 'payment',
+      title: filled(paymentTexts.invoice_paid_title, { n }),
+      body: filled(paymentTexts.invoice_paid_body, {
+        amount,
+        name: payer.name,
+        net: centsText(amountCents - feeCents),
+      }),
+    },
+  );
+  settleInvoice(state, invoice, payer, reference, { method: 'wallet', feeCents });
+}
+
+/** Codes, quotes and payments from the balance of invoices and payment links; cards and crypto are attempts. */
+export const payments: SandboxModule = {
+  register(app, ctx) {
+    ctx.state.onReset(() => seedPayments(ctx.state));
+    const state = ctx.state;
+
+    app.post('/v1/pay/resolve', signedIn, async (c) => {
+      const payer = accountOf(c);
+      const code = textField(await bodyMap(c), 'code').trim();
+      const user = /^moxelta:(usr_[A-Za-z0-9_-]+)$/i.exec(code);
+      if (user?.[1]) {
+        const found = state.accountByRef(user[1].toLowerCase());
+        if (!found) return fail(c, 404, 'PAY_CODE_NOT_FOUND', paymentTexts.not_found);
+        const business = found.kind === 'business';
+        return ok(c, {
+          kind: 'user',
+          self: found.id === payer.id,
+          party: {
+            name: merchantName(found),
+            business,
+            verified: issuerVerified(found),
+            person_name: business ? found.name : '',
+            country: found.country,
+          },
+          name: merchantName(found),
+          code: `MOXELTA:${found.userRef}`,
+        });
+      }
+      const [head, id] = code.split('/', 2);
+      if (head === 'pay' && id) {
+        const invoice = findInvoice(state, id);
+        const reply = invoice ? invoiceReply(state, payer, invoice) : null;
+        if (!reply) return fail(c, 404, 'PAY_CODE_NOT_FOUND', paymentTexts.not_found);
+        return ok(c, reply);
+      }
+      if (head === 'link' && id) {
+        const link = findLink(state, id);
+        const owner = link ? state.accounts.get(link.owner) : undefined;
+        if (!link || !owner || !link.active)
+          return fail(c, 404, 'PAY_CODE_NOT_FOUND', paymentTexts.not_found);
+        return ok(c, {
+          kind: 'link',
+          slug: link.slug,
+          merchant: merchantMap(owner),
+          description: link.title,
+        });
+      }
+      return fail(c, 404, 'PAY_CODE_NOT_FOUND', paymentTexts.not_found);
+    });
+
+    app.post('/v1/pay/quote', signedIn, async (c) => {
+      const payer = accountOf(c);
+      const body = await bodyMap(c);
+      const store = paymentsStore(state);
+      const slug = textField(body, 'slug');
+      let merchant: Account | undefined;
+      let amountCents: number | null;
+      let invoice: Invoice | undefined;
+      let reply: Record<string, unknown> = {};
+      if (slug) {
+        const link = findLink(state, slug);
+        merchant = link?.active ? state.accounts.get(link.owner) : undefined;
+        if (!merchant) return fail(c, 404, 'PAYMENT_LINK_NOT_FOUND', paymentTexts.not_found);
+        amountCents = parseCents(body.amount);
+        if (amountCents === null || amountCents <= 0)
+          return fail(c, 400, 'VALIDATION_FAILED', paymentTexts.invalid_amount);
+      } else {
+        invoice = store.invoices.get(textField(body, 'invoice_id'));
+        merchant = invoice ? state.accounts.get(invoice.issuer) : undefined;
+        if (!invoice || !merchant) return fail(c, 404, 'PAY_CODE_NOT_FOUND', paymentTexts.not_found);
+        if (merchant.id === payer.id) return fail(c, 409, 'CANNOT_PAY_OWN_INVOICE', paymentTexts.own_invoice);
+        if (invoice.status !== 'open') return fail(c, 409, 'INVOICE_NOT_PAYABLE', paymentTexts.not_payable);
+        amountCents = invoice.amountCents;
+        const replied = invoiceReply(state, payer, invoice) ?? {};
+        reply = { price: replied.price, personal: replied.personal, methods: replied.methods };
+      }
+      if (merchant.id === payer.id) return fail(c, 409, 'CANNOT_PAY_OWN_INVOICE', paymentTexts.own_invoice);
+      const id = `pq_${String(store.nextQuote++).padStart(6, '0')}`;
+      store.quotes.set(id, {
+        id,
+        payer: payer.id,
+        merchant: merchant.id,
+        invoiceId: invoice?.id ?? null,
+        slug: slug || null,
+        amountCents,
+        createdAt: state.now(),
+        spent: false,
+      });
+      return ok(c, {
+        quote_id: id,
+        amount: centsText(amountCents),
+        available: centsText(ledgerOf(state).balances(payer.id).availableCents),
+        merchant: merchantMap(merchant),
+        expires_at: new Date(state.now() + QUOTE_LIFE_MS).toISOString(),
+        confirm: { operation: 'pay', fields: [id, centsText(amountCents), merchant.userRef] },
+        ...reply,
+      });
+    });
+
+    app.post('/v1/pay', signedIn, async (c) => {
+      const payer = accountOf(c);
+      if (!c.req.header('idempotency-key')) return fail(c, 400, 'IDEMPOTENCY_KEY_REQUIRED', paymentTexts.key);
+      const store = paymentsStore(state);
+      const quote = store.quotes.get(textField(await bodyMap(c), 'quote_id'));
+      const merchant = quote ? state.accounts.get(quote.merchant) : undefined;
+      if (!quote || quote.payer !== payer.id || !merchant)
+        return fail(c, 404, 'QUOTE_NOT_FOUND', paymentTexts.no_quote);
+      const unconfirmed = requireConfirmation(c, ctx, 'pay', [
+        quote.id,
+        centsText(quote.amountCents),
+        merchant.userRef,
+      ]);
+      if (unconfirmed) return unconfirmed;
+      if (quote.spent) return fail(c, 409, 'QUOTE_USED', paymentTexts.used);
+      if (state.now() - quote.createdAt > QUOTE_LIFE_MS)
+        return fail(c, 410, 'QUOTE_EXPIRED', paymentTexts.expired);
+      const invoice = quote.invoiceId ? store.invoices.get(quote.invoiceId) : undefined;
+      if (quote.invoiceId && invoice?.status !== 'open')
+        return fail(c, 409, 'INVOICE_NOT_PAYABLE', paymentTexts.not_payable);
+      const reference = `PY${String(store.nextReference++).padStart(6, '0')}`;
+      const amount = centsText(quote.amountCents);
+      const title = invoice ? `#${invoice.number}` : (findLink(state, quote.slug ?? '')?.title ?? '');
+      try {
+        if (invoice) {
+          payInvoice(state, { payer, issuer: merchant, invoice, reference, amountCents: quote.amountCents });
+        } else
+          ledgerOf(state).move({
+            from: payer.id,
+            to: merchant.id,
+            amountCents: quote.amountCents,
+            payer: {
+              kind: 'payment',
+              ref: reference,
+              name: merchantName(merchant),
+              party: merchantName(merchant),
+              title,
+            },
+            payee: { kind: 'payment', name: payer.name, party: payer.name, title },
+            notices: {
+              payer: {
+                key: 'payment_sent',
+                type: 'payment',
+                title: paymentTexts.sent_title,
+                body: filled(paymentTexts.sent_body, { amount, name: merchantName(merchant) }),
+              },
+              payee: {
+                key: 'payment_received',
+                type: 'payment',
+                title: paymentTexts.paid_title,
+                body: filled(paymentTexts.paid_body, { amount, name: payer.name }),
+              },
+            },
+          });
+      } catch (error) {
+        if (error instanceof LedgerError && error.code === 'INSUFFICIENT_FUNDS') {
+          return fail(c, 422, 'INSUFFICIENT_FUNDS', paymentTexts.funds);
+        }
+        throw error;
+      }
+      quote.spent = true;
+      const paidLink = !invoice && quote.slug ? findLink(state, quote.slug) : undefined;
+      if (paidLink) {
+        settleLinkPayment(state, paidLink.slug, {
+          payerName: payer.name,
+          method: 'wallet',
+          amountCents: quote.amountCents,
+          feeCents: 0,
+          createdAt: new Date(state.now()).toISOString(),
+        });
+      }
+      return ok(c, {
+        amount,
+        reference,
+        available: centsText(ledgerOf(state).balances(payer.id).availableCents),
+      });
+    });
+  },
+};

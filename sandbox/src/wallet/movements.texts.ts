@@ -1,0 +1,24 @@
+import type { TextTable } from '../i18n';
+
+/** Texts of the movement lists, one movement, the notifications and their test controls. */
+export const movementTexts = {
+  badQuery: {
+    en: 'limit must be 1 to 50, filter one of in, out, pending, withdraw, and before a whole number.',
+    ar: 'يجب أن تكون قيمة limit من 1 إلى 50، وقيمة filter إحدى in أو out أو pending أو withdraw، وقيمة before عددًا صحيحًا.',
+  },
+  badStatus: {
+    en: 'status must be processing, sent, completed or failed.',
+    ar: 'يجب أن تكون قيمة status إحدى processing أو sent أو completed أو failed.',
+  },
+  badHash: { en: 'tx_hash must be a text.', ar: 'يجب أن تكون قيمة tx_hash نصًا.' },
+  badAccount: {
+    en: 'features must map names to true or false, identity a text.',
+    ar: 'يجب أن تربط features الأسماء بالقيمة true أو false، وأن تكون identity نصًا.',
+  },
+  badItems: {
+    en: 'items must be a list of notifications with a title.',
+    ar: 'يجب أن تكون items قائمة إشعارات لكل منها عنوان.',
+  },
+  stepTitle: { en: 'Movement update', ar: 'تحديث على الحركة' },
+  stepBody: { en: '{ref} is now {status}.', ar: 'أصبحت حالة الحركة {ref} الآن {status}.' },
+} satisfies TextTable;
