@@ -5,6 +5,7 @@ import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { deviceLanguages } from './pages/sessionTexts';
+import { WalletPages } from './pages/WalletPages';
 import { expect, test } from './support/test';
 
 const PIN = '582914';
@@ -106,6 +107,23 @@ for (const { locale, lang } of deviceLanguages) {
       await chat.openWith('0591112233');
       await chat.expectInvite();
       await signInPage.screenshot(test.info().outputPath(`${lang}-invite-light.png`));
+    });
+
+    test("a transfer's detail opens the conversation with its sender, and closing it comes back", async ({
+      page,
+      request,
+    }) => {
+      await new SessionSandbox(request).reset();
+      const { signInPage } = await signIn(page, request, '0599123456', 'Demo-2468');
+      const wallet = new WalletPages(page);
+      await wallet.openWallet();
+      await wallet.movementRow(wallet.wallet, 'TR-OK-8830').click();
+      await page.getByTestId('ch_open_with').click();
+      await expect(page.getByTestId('ch_thread')).toBeVisible();
+      await expect(page.getByTestId('ch_thread')).toContainText('Khalil');
+      await signInPage.screenshot(test.info().outputPath(`${lang}-chat-from-detail.png`));
+      await page.goBack();
+      await expect(wallet.detail).toBeVisible();
     });
   });
 }

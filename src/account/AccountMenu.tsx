@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { RegisteredPage } from '../app/shell/RegisteredPage';
+import { openSlot } from '../app/shell/slots';
 import { APP_VERSION } from '../core/ApiClient';
 import type { AppState } from '../core/AppState';
 import { useAppState } from '../core/AppStateScope';
@@ -34,7 +35,6 @@ import {
   UserText,
   VerifiedIcon,
 } from '../ui/components';
-import { openSlot } from '../wallet/public';
 import styles from './AccountMenu.module.css';
 
 /** The name the head card shows: the party's, else the profile's, else empty. */

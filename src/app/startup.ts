@@ -1,5 +1,4 @@
 import type { ErrorInfo } from 'react';
-import type { RootOptions } from 'react-dom/client';
 import { ChatStore, chatFirebaseOptions, createChatBackend } from '../chat/public';
 import { ApiClient } from '../core/ApiClient';
 import { AppState } from '../core/AppState';
@@ -16,6 +15,7 @@ import type { HttpClientFactory } from '../platform/transport';
 import { DeviceKeyService, OperationConfirmer, PinSealKeyStore, PinVault } from '../session/public';
 import { NoticeLog, PushManager, trackPendingPass } from '../wallet/public';
 import { servicesReady } from './shell/registry';
+import type { AppServices, RootErrorHandlers } from './shell/services';
 
 /** Everything of the platform that start-up hands to the services it creates. */
 export interface AppPlatform {
@@ -34,23 +34,6 @@ export interface StartOptions {
   /** Scheme and host of the service's API. */
   baseUrl: string;
 }
-
-/** The app-wide services, created once and never replaced. */
-export interface AppServices {
-  reporter: ErrorReporter;
-  api: ApiClient;
-  keys: DeviceKeyService;
-  prefs: PrefsStore;
-  vault: PinVault;
-  confirmer: OperationConfirmer;
-  state: AppState;
-  /** The handlers for React's root (render errors that the toolkit catches or not). */
-  rootErrors: RootErrorHandlers;
-}
-
-export type RootErrorHandlers = Required<
-  Pick<RootOptions, 'onCaughtError' | 'onUncaughtError' | 'onRecoverableError'>
->;
 
 /** The text of an error as it is recorded. */
 export function errorText(error: unknown): string {

@@ -1,4 +1,4 @@
-// What other features may use of the business tools: the account example of the sign-up's account choice
-// and the dashboard's card of today's sales.
+// What features above the business tools may use of them: the dashboard's card of today's sales. The
+// sign-up's account examples reach the session through the registry's slot instead (register.ts).
 export { AccountExamplePreview } from './AccountExamplePreview';
 export { lastSaleTime, SalesCard } from './SalesCard';

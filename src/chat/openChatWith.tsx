@@ -1,11 +1,12 @@
 import { RegisteredPage } from '../app/shell/RegisteredPage';
+import type { ChatPeer } from '../app/shell/registry';
+import { overShell } from '../app/shell/slots';
 import { isApiException } from '../core/ApiException';
 import type { AppState } from '../core/AppState';
 import { L10n } from '../core/l10n/L10n';
 import type { NavContext } from '../core/navigation/NavigatorView';
 import { pushPage, pushPageKept } from '../core/navigation/nav';
 import { showErrorSnack } from '../ui/components';
-import { overShell } from '../wallet/public';
 import { ChatInviteSheet } from './ChatInvites';
 import { chatStoreOf } from './useChatStore';
 
@@ -35,11 +36,7 @@ export function openSupportChat(nav: NavContext): Promise<unknown> {
  * Opens the direct conversation with a phone or a chat user id and waits until it closes; a phone with
  * no account opens the invitation when invites are on and the service allows one.
  */
-export async function openChatWith(
-  nav: NavContext,
-  state: AppState,
-  target: { phone: string } | { uid: string },
-): Promise<void> {
+export async function openChatWith(nav: NavContext, state: AppState, target: ChatPeer): Promise<void> {
   const store = chatStoreOf(state);
   if (!store) return;
   const phone = 'phone' in target ? target.phone : undefined;

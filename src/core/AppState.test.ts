@@ -355,7 +355,7 @@ describe('session end and sign-out', () => {
     await state.signOut();
     expect(push.unregister).toHaveBeenCalled();
     expect(client.hasTokens()).toBe(false);
-    expect(store.values.has('notice_seen')).toBe(false);
+    expect(state.notices.isSeen(4)).toBe(false);
     expect(store.values.get('finger')).toBe('0');
     expect(state.pinSet).toBe(false);
   });

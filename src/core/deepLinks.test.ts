@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { ScanPayload } from '../send/ScanPayload';
 import { isOwnHost, parseDeepLink, sandboxPageLink, serviceWebHost } from './deepLinks';
 
 const web = `https://${serviceWebHost}`;
@@ -59,32 +58,6 @@ describe('isOwnHost', () => {
     ['', false],
   ])('%j → %s', (host, expected) => {
     expect(isOwnHost(host, settings)).toBe(expected);
-  });
-});
-
-describe('ScanPayload.parse of https links', () => {
-  it.each<[string, string, string]>([
-    [`\u200f\u2066 ${web}/pay/abcdefgh \u2069\ufeff`, 'invoice', 'pay/abcdefgh'],
-    [`${web}/en/pay/abcdefgh`, 'invoice', 'pay/abcdefgh'],
-    [`${web}:443/invoice/abcdefgh`, 'invoice', 'pay/abcdefgh'],
-    [`${web}/link/AbCd1234`, 'link', 'link/abcd1234'],
-    [`${web}/LINK/abcd1234/extra`, 'link', 'link/abcd1234'],
-    [`${web}/link/abc`, 'unknown', ''],
-    [`${web}/link/ab_cd1234`, 'unknown', ''],
-    [`${web}/pay`, 'unknown', ''],
-    [`${web}/en/pay`, 'unknown', ''],
-    [`${web}/about/abcdefgh`, 'unknown', ''],
-    ['https://example.com/pay/abcdefgh', 'otherSite', ''],
-    ['not a link at all', 'unknown', ''],
-  ])('%j → %s', (text, kind, value) => {
-    const payload = ScanPayload.parse(text);
-    expect([payload.kind, payload.value]).toEqual([kind, value]);
-  });
-
-  it('prints its kind and value', () => {
-    expect(String(ScanPayload.parse(`${web}/pay/abcdefgh`))).toBe(
-      'ScanPayload(ScanKind.invoice, pay/abcdefgh)',
-    );
   });
 });
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eciesEncrypt } from '../session/vaultCrypto';
-import { base64ToBytes, bytesToBase64 } from './ecCodec';
+import { base64ToBytes } from './ecCodec';
 import { createBrowserKeystore } from './keystore.browser';
 
 let n = 0;
@@ -23,19 +22,6 @@ describe('BrowserKeystore', () => {
     const signed = await again.sign('device', 'hello');
     expect(signed.code).toBe('success');
     expect(base64ToBytes(signed.signature ?? '')[0]).toBe(0x30);
-  });
-
-  it('opens what is sealed to its decrypting key and rejects tampered bytes', async () => {
-    const keystore = createBrowserKeystore(freshName());
-    const { decryptingPublicKey } = await keystore.createKey('seal', { biometric: false, decrypt: true });
-    const point = base64ToBytes(decryptingPublicKey ?? '').slice(-65);
-    const sealed = await eciesEncrypt(point, new TextEncoder().encode('ok'));
-    expect(await keystore.decrypt('seal', bytesToBase64(sealed))).toEqual({
-      code: 'success',
-      plaintext: 'ok',
-    });
-    sealed[66] = (sealed[66] ?? 0) ^ 1;
-    expect((await keystore.decrypt('seal', bytesToBase64(sealed))).code).toBe('invalidInput');
   });
 
   it('reports missing keys and no biometrics without a platform authenticator', async () => {

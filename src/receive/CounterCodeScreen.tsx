@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { shareTextOrCopy } from '../app/share';
+import { openMovement } from '../app/shell/slots';
 import { useAppState, useAppStateOnce } from '../core/AppStateScope';
 import { apiPath } from '../core/api/path';
 import { isMap, type JsonMap, text } from '../core/json';
@@ -27,7 +28,6 @@ import {
   useAnimationsDisabled,
   useOverlayContext,
 } from '../ui/components';
-import { openMovement } from '../wallet/public';
 import styles from './counter.module.css';
 import {
   COUNTER_POLL_MS,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { copyToClipboard, useCaptureKey } from '../app/share';
+import { openSlot } from '../app/shell/slots';
 import { useAppState } from '../core/AppStateScope';
 import { text } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
@@ -22,7 +23,6 @@ import {
   UserText,
   useOverlayContext,
 } from '../ui/components';
-import { openSlot } from '../wallet/public';
 import { OffscreenQrCard, shareMyCode } from './MyQrCard';
 import { ReceivedNowBanner, useReceivedNow } from './ReceivedNowBanner';
 import styles from './receive.module.css';

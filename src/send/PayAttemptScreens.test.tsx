@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/ApiException';
 import type { JsonMap } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
+import { resetScanPlatform } from '../core/scanPlatform';
 import {
   CardPayStatusScreen,
   CryptoPayStatusScreen,
@@ -10,7 +11,6 @@ import {
   POLL_EVERY_MS,
 } from './PayAttemptScreens';
 import { advance, renderPayPage } from './payTestKit';
-import { resetScanPlatform } from './scanPlatform';
 
 vi.mock('../ui/sound/sounds', async (original) => ({
   ...(await original<typeof import('../ui/sound/sounds')>()),

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/ApiException';
 import type { JsonMap } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
+import { resetScanPlatform } from '../core/scanPlatform';
 import { PayScreen } from './PayScreen';
 import { advance, renderPayPage } from './payTestKit';
-import { resetScanPlatform } from './scanPlatform';
 
 const gateway = { code: 'moxpay', name: 'Moxelta card checkout', logos: ['Visa'], needs: [] };
 const invoice: JsonMap = {

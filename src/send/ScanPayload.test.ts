@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { serviceWebHost } from '../core/deepLinks';
 import { ScanPayload } from './ScanPayload';
 
 const settings = { webHost: 'moxelta.test', webAddress: 'https://www.moxelta.test' };
@@ -68,5 +69,33 @@ describe('ScanPayload.parse', () => {
   ])('%s', (_, text, kind, value) => {
     const payload = ScanPayload.parse(text, settings);
     expect([payload.kind, payload.value]).toEqual([kind, value]);
+  });
+});
+
+// The service's own links, as the deep links read them.
+describe('ScanPayload.parse of https links', () => {
+  const web = `https://${serviceWebHost}`;
+  it.each<[string, string, string]>([
+    [`\u200f\u2066 ${web}/pay/abcdefgh \u2069\ufeff`, 'invoice', 'pay/abcdefgh'],
+    [`${web}/en/pay/abcdefgh`, 'invoice', 'pay/abcdefgh'],
+    [`${web}:443/invoice/abcdefgh`, 'invoice', 'pay/abcdefgh'],
+    [`${web}/link/AbCd1234`, 'link', 'link/abcd1234'],
+    [`${web}/LINK/abcd1234/extra`, 'link', 'link/abcd1234'],
+    [`${web}/link/abc`, 'unknown', ''],
+    [`${web}/link/ab_cd1234`, 'unknown', ''],
+    [`${web}/pay`, 'unknown', ''],
+    [`${web}/en/pay`, 'unknown', ''],
+    [`${web}/about/abcdefgh`, 'unknown', ''],
+    ['https://example.com/pay/abcdefgh', 'otherSite', ''],
+    ['not a link at all', 'unknown', ''],
+  ])('%j → %s', (text, kind, value) => {
+    const payload = ScanPayload.parse(text);
+    expect([payload.kind, payload.value]).toEqual([kind, value]);
+  });
+
+  it('prints its kind and value', () => {
+    expect(String(ScanPayload.parse(`${web}/pay/abcdefgh`))).toBe(
+      'ScanPayload(ScanKind.invoice, pay/abcdefgh)',
+    );
   });
 });

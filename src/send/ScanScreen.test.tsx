@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/ApiException';
 import { L10n } from '../core/l10n/L10n';
+import { resetScanPlatform } from '../core/scanPlatform';
 import { advance, renderPayPage } from './payTestKit';
 import { pinchZoom, ScanScreen } from './ScanScreen';
-import { resetScanPlatform } from './scanPlatform';
 
 const haptics = vi.hoisted(() => ({ light: vi.fn(), heavy: vi.fn() }));
 vi.mock('../ui/sound/sounds', async (original) => ({

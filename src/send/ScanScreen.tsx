@@ -7,6 +7,7 @@ import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { isContextMounted, pushPageFor, pushPageKept } from '../core/navigation/nav';
 import { useMounted } from '../core/navigation/useMounted';
+import { scanPlatform } from '../core/scanPlatform';
 import { firstCodeText } from '../platform/qrDecoder';
 import { initialScannerState, type QrScanner, type QrScannerFactory } from '../platform/qrScanner';
 import { browserQrScannerFactory } from '../platform/qrScanner.browser';
@@ -33,7 +34,6 @@ import {
 } from '../ui/components';
 import { ScanPayload } from './ScanPayload';
 import styles from './ScanScreen.module.css';
-import { scanPlatform } from './scanPlatform';
 import { resolveScannedCode, sendByNumberPage } from './scanTargets';
 import { scanWindow } from './scanWindow';
 

@@ -13,6 +13,7 @@ import {
   showLocalCurrency,
 } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
+import { firstWord } from '../core/l10n/names';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { showHoldNotice } from '../session/public';
 import {
@@ -31,7 +32,6 @@ import styles from './send.module.css';
 import { sendAndShowReceipt } from './sendAndShowReceipt';
 import {
   feeText,
-  firstWord,
   type KeyedQuote,
   keyForQuote,
   localQuoteCurrency,

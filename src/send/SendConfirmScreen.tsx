@@ -4,6 +4,7 @@ import { useAppState } from '../core/AppStateScope';
 import { bool, map, text } from '../core/json';
 import { formatAmount, formatPhone, isolateLtr, isolateText, showLocalCurrency } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
+import { firstWord } from '../core/l10n/names';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import {
   EditNoteIcon,
@@ -25,7 +26,6 @@ import styles from './send.module.css';
 import { sendAndShowReceipt } from './sendAndShowReceipt';
 import {
   feeText,
-  firstWord,
   localQuoteCurrency,
   noteRequoteBody,
   quoteTotalText,

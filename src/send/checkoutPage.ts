@@ -1,6 +1,6 @@
 import { ApiException } from '../core/ApiException';
+import { scanPlatform } from '../core/scanPlatform';
 import { checkoutLink } from './payRules';
-import { scanPlatform } from './scanPlatform';
 
 /** Only a sandbox build ("vite build --mode sandbox") opens the sandbox's own http checkout page. */
 const sandboxBuild = import.meta.env.VITE_SANDBOX_BUILD === '1';

@@ -5,6 +5,7 @@ import { type ShellEnv, ShellEnvProvider } from '../app/shell/ShellEnv';
 import { AppStateScope } from '../core/AppStateScope';
 import { Navigator, Route } from '../core/navigation/Navigator';
 import { NavigatorView } from '../core/navigation/NavigatorView';
+import { installScanPlatform } from '../core/scanPlatform';
 import type { FakeStateClient } from '../core/state/FakeStateClient';
 import { makeState } from '../core/state/testHarness';
 import { FakeBackButton } from '../platform/testing/FakeBackButton';
@@ -13,7 +14,6 @@ import { fakeScannerFactory } from '../platform/testing/FakeQrScanner';
 import { MemoryCheckoutWindow } from '../platform/testing/MemoryCheckoutWindow';
 import { MemoryImagePicker } from '../platform/testing/MemoryImagePicker';
 import { OverlayHost, overlay } from '../ui/components';
-import { installScanPlatform } from './scanPlatform';
 
 /** A page of the scan-and-pay road over a first page, with the platform doubles and a scripted client. */
 export function renderPayPage(page: ReactNode, script: (client: FakeStateClient) => void = () => {}) {

@@ -5,9 +5,7 @@ export { SendConfirmScreen, type SendConfirmScreenProps } from './SendConfirmScr
 export { SendScreen, type SendScreenProps } from './SendScreen';
 export {
   displayUnit,
-  firstWord,
   quoteBody,
-  recipientName,
   type TransferQuote,
   totalUsd,
 } from './transferRules';

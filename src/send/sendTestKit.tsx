@@ -30,6 +30,7 @@ export function sendingState(): Harness {
 
 export { deferred } from '../core/state/testHarness';
 export { renderSession as renderPage } from '../session/signin/sessionTestKit';
+export { tapKeys } from '../ui/fields/AmountKeypad.testutil';
 
 /** Lets timers up to `ms` fire and promise chains settle. */
 export async function advance(ms = 0): Promise<void> {
@@ -41,18 +42,4 @@ export async function advance(ms = 0): Promise<void> {
 export function typeInto(dataKey: string, text: string): void {
   const field = screen.getAllByTestId(dataKey).at(-1) as HTMLInputElement;
   fireEvent.change(field, { target: { value: text } });
-}
-
-/** Taps keypad keys as a finger does. */
-export function tapKeys(keypadKey: string, keys: string): void {
-  const pad = screen.getAllByTestId(keypadKey).at(-1) as HTMLElement;
-  for (const key of keys) {
-    const button = [...pad.querySelectorAll('button')].find((b) => b.textContent === key);
-    if (!button) throw new Error(`no key ${key}`);
-    // One key per rebuild, as fingers are slower than renders.
-    act(() => {
-      fireEvent.pointerDown(button, { button: 0 });
-      fireEvent.pointerUp(button, { button: 0 });
-    });
-  }
 }

@@ -3,7 +3,6 @@ import { applyCurrencyStatics, resetCurrencyStatics, setUsdRate } from '../core/
 import type { JsonMap } from '../core/json';
 import {
   feeText,
-  firstWord,
   isLookupLength,
   keyForQuote,
   noteRequoteBody,
@@ -76,14 +75,6 @@ describe('prompt and amounts', () => {
     ['a quote without total', { ...localQuote, total: undefined }, false, 'transfer_sign:10.00:Sami Odeh'],
   ])('the prompt of %s', (_name, quote, asPayment, prompt) => {
     expect(transferPrompt(texts, quote, asPayment)).toBe(prompt);
-  });
-
-  it.each([
-    ['Sami Odeh', 'Sami'],
-    ['Sami', 'Sami'],
-    ['', ''],
-  ])('first word of %j', (name, word) => {
-    expect(firstWord(name)).toBe(word);
   });
 
   it.each(['0', '0.00', undefined])('fee %j is free', (fee) => {

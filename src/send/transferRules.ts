@@ -10,6 +10,7 @@ import {
   isolateText,
   showLocalCurrency,
 } from '../core/l10n/format';
+import { firstWord, recipientName } from '../core/l10n/names';
 
 /** The reply of "/v1/transfers/quote", read by key. */
 export type TransferQuote = JsonMap;
@@ -24,17 +25,8 @@ function optionalText(source: unknown, key: string): string | null {
 }
 
 /** The text before the first space: receipts and "they get" greet the recipient by it. */
-export function firstWord(name: string): string {
-  const space = name.indexOf(' ');
-  return space < 0 ? name : name.slice(0, space);
-}
-
 export function recipientOf(quote: TransferQuote): JsonMap {
   return map(quote, 'recipient') ?? {};
-}
-
-export function recipientName(quote: TransferQuote): string {
-  return text(recipientOf(quote), 'name');
 }
 
 /**

@@ -2,7 +2,8 @@ import { p256 } from '@noble/curves/nist.js';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes, eciesOpen } from '../platform/ecCodec';
+import { base64ToBytes, bytesToBase64, eciesOpen } from '../platform/ecCodec';
+import { createBrowserKeystore } from '../platform/keystore.browser';
 import { newPinKeyPair, signWithPinKey } from './pinCurve';
 import {
   aesCtr,
@@ -101,6 +102,19 @@ describe('eciesEncrypt', () => {
     expect(sealed.length).toBe(length);
     expect(sealed[0]).toBe(0x04);
     expect(new TextDecoder().decode(await eciesOpen(recipient.privateKey, sealed))).toBe(text);
+  });
+
+  it("seals what the browser keystore's decrypting key opens, and it rejects tampered bytes", async () => {
+    const keystore = createBrowserKeystore('vault-crypto-test');
+    const { decryptingPublicKey } = await keystore.createKey('seal', { biometric: false, decrypt: true });
+    const point = base64ToBytes(decryptingPublicKey ?? '').slice(-65);
+    const sealed = await eciesEncrypt(point, new TextEncoder().encode('ok'));
+    expect(await keystore.decrypt('seal', bytesToBase64(sealed))).toEqual({
+      code: 'success',
+      plaintext: 'ok',
+    });
+    sealed[66] = (sealed[66] ?? 0) ^ 1;
+    expect((await keystore.decrypt('seal', bytesToBase64(sealed))).code).toBe('invalidInput');
   });
 
   it('rejects a point that is not on the curve', async () => {

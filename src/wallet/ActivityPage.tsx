@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { openMovement } from '../app/shell/slots';
 import { useAppState } from '../core/AppStateScope';
 import { type JsonMap, maps, text } from '../core/json';
 import { displayAmount } from '../core/l10n/format';
@@ -21,7 +22,6 @@ import styles from './ActivityPage.module.css';
 import { type ActivityFilter, activityPath, groupByDay, monthOutSign, nextBefore } from './activityRules';
 import { MovementRow } from './MovementRow';
 import type { MovementItem } from './movementLook';
-import { openMovement } from './slots';
 
 const FILTERS: readonly ActivityFilter[] = ['', 'in', 'out', 'pending'];
 const LOAD_MORE_WITHIN = 300;

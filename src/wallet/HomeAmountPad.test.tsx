@@ -1,19 +1,31 @@
-import { screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetCurrencyStatics } from '../core/currencyStatics';
+import { L10n } from '../core/l10n/L10n';
 import { appNavigatorKey } from '../core/navigation/Navigator';
+import { makeState } from '../core/state/testHarness';
 import { MemoryHaptics } from '../platform/testing/MemoryHaptics';
 import { MemorySoundPlayers } from '../platform/testing/MemorySoundPlayers';
-import { advance, renderPage, sendingState, setUpSendTests, tapKeys } from '../send/sendTestKit';
+import { renderSession as renderPage } from '../session/signin/sessionTestKit';
+import { overlay } from '../ui/components';
+import { tapKeys } from '../ui/fields/AmountKeypad.testutil';
 import { SoundBoard, setSoundBoard } from '../ui/sound/sounds';
 import { HomeAmountPad } from './HomeAmountPad';
+import { settle as advance } from './walletTestKit';
 
-setUpSendTests();
+beforeEach(() => {
+  L10n.setLanguage('en');
+  vi.useFakeTimers();
+});
 afterEach(() => {
+  act(() => overlay.closeAll());
+  vi.useRealTimers();
+  resetCurrencyStatics();
   appNavigatorKey.current = null;
 });
 
 function padWith(available: string, features: Record<string, boolean> = { transfer: true }, hidden = false) {
-  const harness = sendingState();
+  const harness = makeState();
   harness.prefs.balanceHidden = hidden;
   harness.state.balance = { available };
   harness.state.me = { ...harness.state.me, features };

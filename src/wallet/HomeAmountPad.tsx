@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { RegisteredPage } from '../app/shell/RegisteredPage';
+import { openSlot, overShell } from '../app/shell/slots';
 import { useAppState } from '../core/AppStateScope';
 import { localCurrencySymbol } from '../core/currencyStatics';
 import { text } from '../core/json';
@@ -17,7 +18,6 @@ import { RootedWarningBanner } from '../session/public';
 import { AmountKeypad, hapticHeavy, PageBody, PrimaryButton } from '../ui/components';
 import styles from './HomeAmountPad.module.css';
 import { isOverBalance, SHAKE_MS, shakeOffset } from './homePadRules';
-import { openSlot, overShell } from './slots';
 
 /**
  * The home tab: an amount typed first, then received or sent. An amount above the balance is refused

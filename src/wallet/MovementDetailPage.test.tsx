@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerActions, resetRegistry } from '../app/shell/registry';
 import type { JsonMap } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
 import { apiError } from '../core/state/FakeStateClient';
@@ -8,6 +9,7 @@ import { MovementDetailPage } from './MovementDetailPage';
 import { renderWalletPage } from './walletTestKit';
 
 beforeEach(() => L10n.setLanguage('en'));
+afterEach(() => resetRegistry());
 
 const EVM = `0x${'ab'.repeat(20)}`;
 
@@ -129,6 +131,19 @@ describe('MovementDetailPage', () => {
     if (keys.includes('ch_msg_merchant')) {
       expect(screen.getByTestId('ch_msg_merchant')).toHaveTextContent('Message Khalil Coffee');
     }
+  });
+
+  it.each([
+    ['transfer', 'ch_open_with'],
+    ['payment', 'ch_msg_merchant'],
+  ])("a %s's chat button opens the conversation with its peer through the chat's slot", async (kind, key) => {
+    const openChatWith = vi.fn(async () => {});
+    registerActions({ openChatWith });
+    const { state } = showing({ ref: 'm 1', kind, name: 'Omar Khalil', chat_peer: { uid: 'u2' } }, (h) => {
+      h.chat.ready = true;
+    });
+    fireEvent.click(await screen.findByTestId(key));
+    expect(openChatWith).toHaveBeenCalledWith(expect.anything(), state, { uid: 'u2' });
   });
 
   it('says "Done" for a finished movement and shows no steps', async () => {

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { OffscreenCaptureHost, saveCapturedImage, shareCapturedImage, useCaptureKey } from '../app/share';
-import { openChatWith } from '../chat/public';
+import { openChatWith, openSlot, overShell } from '../app/shell/slots';
 import { useAppState } from '../core/AppStateScope';
 import { apiPath } from '../core/api/path';
 import { serviceWebHost } from '../core/deepLinks';
 import { map, text } from '../core/json';
 import { isolateText } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
+import { firstWord } from '../core/l10n/names';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
 import { isContextMounted } from '../core/navigation/nav';
 import { useMounted } from '../core/navigation/useMounted';
@@ -44,7 +45,6 @@ import { MovementIconTile } from './MovementRow';
 import { movementFacts, movementReference } from './movementFacts';
 import { type MovementDetail, type MovementLook, movementLook } from './movementLook';
 import { progressSteps } from './progressSteps';
-import { openSlot, overShell } from './slots';
 
 const PICTURE_WIDTH = 360;
 
@@ -157,9 +157,7 @@ function FollowUps({ m, nav }: { m: MovementDetail; nav: NavContext }) {
           onClick={() => void openChatWith(nav, state, { uid: peer })}
         >
           <ChatIcon size={18} />
-          <span className={styles.buttonLabel}>
-            {L10n.trArgs('ch_open_with', { name: name.split(' ')[0] ?? '' })}
-          </span>
+          <span className={styles.buttonLabel}>{L10n.trArgs('ch_open_with', { name: firstWord(name) })}</span>
         </button>
       )}
       {kind === 'payment' && chatReady && (

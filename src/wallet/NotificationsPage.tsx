@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
+import { openSlot, overShell } from '../app/shell/slots';
 import { useAppState } from '../core/AppStateScope';
 import { type JsonMap, maps, text } from '../core/json';
 import { parseLocalDate } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { useMounted } from '../core/navigation/useMounted';
-import { toneColors } from '../market/public';
 import {
   ArrowInIcon,
   BellIcon,
@@ -24,12 +24,12 @@ import {
   SwapIcon,
   showErrorSnack,
   themeClasses,
+  toneColors,
   UndoIcon,
   UserText,
   useOverlayContext,
 } from '../ui/components';
 import styles from './NotificationsPage.module.css';
-import { openSlot, overShell } from './slots';
 
 /** One notification as the service lists it; every key may be missing. */
 export type NotificationItem = JsonMap;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RegisteredInline } from '../app/shell/RegisteredPage';
+import { openMovement, openSlot } from '../app/shell/slots';
 import type { AppState } from '../core/AppState';
 import { useAppState } from '../core/AppStateScope';
 import { isMap, type JsonMap, map, maps, text } from '../core/json';
@@ -7,7 +8,6 @@ import { formatMoney, groupThousands, secondaryAmountText } from '../core/l10n/f
 import { L10n } from '../core/l10n/L10n';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
 import { useMounted } from '../core/navigation/useMounted';
-import { toneColors } from '../market/public';
 import { RootedWarningBanner } from '../session/public';
 import {
   ArrowDownIcon,
@@ -30,12 +30,12 @@ import {
   SurfaceCard,
   showErrorSnack,
   TrailingChevron,
+  toneColors,
   useOverlayContext,
 } from '../ui/components';
 import { MovementRow } from './MovementRow';
 import { type MovementItem, movementLook, statusLook } from './movementLook';
 import { NoticeBell } from './NoticeBell';
-import { openMovement, openSlot } from './slots';
 import styles from './WalletPage.module.css';
 
 const RECENT = 5;

@@ -10,7 +10,6 @@ import {
 } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import type { Tone } from '../core/records';
-import { toneColors } from '../market/public';
 import {
   ArrowInIcon,
   ArrowOutIcon,
@@ -23,6 +22,7 @@ import {
   StarIcon,
   StoreIcon,
   SwapIcon,
+  toneColors,
   UndoIcon,
 } from '../ui/components';
 import { doneStatuses, failedStatuses } from './pendingMovements';

@@ -23,4 +23,3 @@ export {
   type SuccessPageProps,
   successReceiptText,
 } from './SuccessPage';
-export { openMovement, openSlot, overShell } from './slots';

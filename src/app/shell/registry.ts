@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
-import type { AppServices } from '../startup';
+import type { AppState } from '../../core/AppState';
+import type { NavContext } from '../../core/navigation/NavigatorView';
+import type { AppServices } from './services';
 
 /**
  * The pages that the root gate and the home shell show but do not own. Feature folders fill their
@@ -97,13 +99,30 @@ export interface ShellPages {
   ChatSettingsPage: ComponentType;
   /** The signed-in devices with their removal; while unfilled, the entries that lead here stay hidden. */
   DevicesPage: ComponentType;
+  /** Inline on the sign-up's account choice: an example of the chosen kind; nothing while unfilled. */
+  AccountExamplePreview: ComponentType<{ kind: 'personal' | 'business' }>;
 }
+
+/** Whom a direct conversation is with: a phone number or a chat user id. */
+export type ChatPeer = { phone: string } | { uid: string };
+
+/**
+ * Callbacks that a feature fills for the features below it, which may not import it: like a page slot,
+ * named here, filled from a registration module.
+ */
+export interface ShellActions {
+  /** Opens the direct conversation with `peer` over `nav` and settles when it closes. */
+  openChatWith: (nav: NavContext, state: AppState, peer: ChatPeer) => Promise<void>;
+}
+
+export type ShellActionName = keyof ShellActions;
 
 export type ShellPageName = keyof ShellPages;
 
 type Hook = (services: AppServices) => void;
 
 const pages: Partial<ShellPages> = {};
+const actions: Partial<ShellActions> = {};
 const hooks: Hook[] = [];
 const listeners = new Set<() => void>();
 let version = 0;
@@ -118,6 +137,16 @@ export function registerPages(entries: Partial<ShellPages>): void {
 /** The page in a slot, or undefined while no feature has filled it. */
 export function registeredPage<K extends ShellPageName>(name: K): ShellPages[K] | undefined {
   return (pages as Record<ShellPageName, unknown>)[name] as ShellPages[K] | undefined;
+}
+
+/** Fills action slots; a later registration of the same slot wins. */
+export function registerActions(entries: Partial<ShellActions>): void {
+  Object.assign(actions, entries);
+}
+
+/** The callback in an action slot, or undefined while no feature has filled it. */
+export function registeredAction<K extends ShellActionName>(name: K): ShellActions[K] | undefined {
+  return actions[name];
 }
 
 /** Loads a slot's code ahead when it was registered `preloadable`; otherwise there is nothing to wait for. */
@@ -154,9 +183,10 @@ export function servicesReady(services: AppServices): void {
   for (const hook of hooks.splice(0)) hook(services);
 }
 
-/** Test helper: empties every slot and hook. */
+/** Test helper: empties every slot, action and hook. */
 export function resetRegistry(): void {
   for (const key of Object.keys(pages) as ShellPageName[]) delete pages[key];
+  for (const key of Object.keys(actions) as ShellActionName[]) delete actions[key];
   hooks.length = 0;
   started = null;
 }

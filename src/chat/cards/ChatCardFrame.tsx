@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { L10n } from '../../core/l10n/L10n';
-import { toneColors } from '../../market/public';
 import {
   cardDecoration,
   type IconComponent,
@@ -8,6 +7,7 @@ import {
   paint,
   ShieldIcon,
   StatusChip,
+  toneColors,
 } from '../../ui/components';
 import type { CardChip } from './cardRules';
 import styles from './cards.module.css';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
+import { firstWord } from '../../core/l10n/names';
 import type { TextKey } from '../../core/l10n/tables';
-import { firstWord } from '../../send/public';
 import {
   OnOffSwitch,
   type OverlayContext,

@@ -10,7 +10,7 @@ import {
   showLocalCurrency,
 } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
-import { recipientName } from '../../send/public';
+import { recipientName } from '../../core/l10n/names';
 import { showHoldNotice } from '../../session/public';
 import {
   AmountKeypad,

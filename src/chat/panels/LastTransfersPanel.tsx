@@ -1,8 +1,7 @@
 import type { JsonMap } from '../../core/json';
 import { isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
-import { toneColors } from '../../market/public';
-import { firstWord } from '../../send/public';
+import { firstWord } from '../../core/l10n/names';
 import {
   ArrowInIcon,
   ArrowOutIcon,
@@ -11,6 +10,7 @@ import {
   LtrText,
   Spinner,
   StatusChip,
+  toneColors,
   UserText,
 } from '../../ui/components';
 import { ChevronDownIcon, ChevronUpIcon, SwapVertIcon } from '../cards/chatIcons';

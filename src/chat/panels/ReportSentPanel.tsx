@@ -1,6 +1,5 @@
 import { L10n } from '../../core/l10n/L10n';
-import { toneColors } from '../../market/public';
-import { cardDecoration, IconTile, ShieldIcon } from '../../ui/components';
+import { cardDecoration, IconTile, ShieldIcon, toneColors } from '../../ui/components';
 import { ChatPanelButton } from '../cards/ChatPanelButton';
 import styles from './panels.module.css';
 

@@ -1,4 +1,5 @@
 import { type JsonMap, text } from '../../core/json';
+import { firstWord } from '../../core/l10n/names';
 import { movementLook } from '../../wallet/public';
 import type { ChatMessage } from '../records';
 
@@ -105,5 +106,5 @@ export function attachmentOf(movement: JsonMap): JsonMap {
 
 /** The first name of the profile, for the welcome: the name up to its first space. */
 export function firstName(profile: JsonMap): string {
-  return text(profile, 'name').trim().split(' ')[0] ?? '';
+  return firstWord(text(profile, 'name').trim());
 }

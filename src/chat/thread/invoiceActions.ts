@@ -3,8 +3,8 @@ import type { AppState } from '../../core/AppState';
 import { apiPath } from '../../core/api/path';
 import { isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
+import { firstWord } from '../../core/l10n/names';
 import { sharePlatform } from '../../core/sharePlatform';
-import { firstWord } from '../../send/public';
 import {
   confirmDialog,
   copyToClipboard,

@@ -1,15 +1,15 @@
 import { useCallback } from 'react';
 import { useRegisteredPages } from '../../app/shell/RegisteredPage';
 import { registeredPage } from '../../app/shell/registry';
+import { openMovement, openSlot } from '../../app/shell/slots';
 import { isMap, type JsonMap, text } from '../../core/json';
 import { isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
+import { firstWord } from '../../core/l10n/names';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageKept } from '../../core/navigation/nav';
 import { NewInvoiceScreen } from '../../receive/public';
-import { firstWord } from '../../send/public';
 import { confirmDialog, showErrorSnack, showSnack } from '../../ui/components';
-import { openMovement, openSlot } from '../../wallet/public';
 import { showReportSheet } from '../composer/ReportUserSheet';
 import { showChatPlusMenu } from '../money/ChatPlusMenu';
 import { showChatSendMoney } from '../money/ChatSendMoneySheet';

@@ -1,13 +1,11 @@
 import { vi } from 'vitest';
 import { MemorySecureStore } from '../../platform/testing/MemorySecureStore';
-import { NoticeLog } from '../../wallet/NoticeLog';
-import { trackPendingPass } from '../../wallet/pendingMovements';
 import { AppState, type AppStateDeps } from '../AppState';
 import { systemClock } from '../clock';
 import type { JsonMap } from '../json';
 import { PrefsStore } from '../PrefsStore';
 import { FakeStateClient } from './FakeStateClient';
-import type { ChatPort, PushPort } from './ports';
+import type { ChatPort, NoticeLogPort, PendingTracker, PushPort } from './ports';
 
 export const profile: JsonMap = {
   id: 'u1',
@@ -59,12 +57,29 @@ export class FakeChat implements ChatPort {
   }
 }
 
+/** The seen notices in memory; `marks` lists every markSeen call. */
+export class MemoryNoticeLog implements NoticeLogPort {
+  readonly seen = new Set<number>();
+  readonly marks: number[][] = [];
+  async load(): Promise<void> {}
+  isSeen(id: number): boolean {
+    return this.seen.has(id);
+  }
+  async markSeen(ids: number[]): Promise<void> {
+    this.marks.push([...ids]);
+    for (const id of ids) this.seen.add(id);
+  }
+  async clear(): Promise<void> {
+    this.seen.clear();
+  }
+}
+
 export interface Harness {
   state: AppState;
   client: FakeStateClient;
   store: MemorySecureStore;
   prefs: PrefsStore;
-  notices: NoticeLog;
+  notices: NoticeLogPort;
   push: FakePush;
   chat: FakeChat;
   settled: JsonMap[];
@@ -74,12 +89,20 @@ export interface Harness {
 
 /** A state over fakes; `random` fixes the jitter so back-off waits are exact. */
 export function makeState(
-  options: { random?: number; vault?: boolean; deps?: Partial<AppStateDeps> } = {},
+  options: {
+    random?: number;
+    vault?: boolean;
+    /** The seen-notice log, over the harness's store; core's memory log by default. */
+    notices?: (store: MemorySecureStore) => NoticeLogPort;
+    /** The rule that follows movements on their way; none by default (the wallet's tests bring theirs). */
+    trackPending?: PendingTracker;
+    deps?: Partial<AppStateDeps>;
+  } = {},
 ): Harness {
   const client = new FakeStateClient();
   const store = new MemorySecureStore();
   const prefs = new PrefsStore(store);
-  const notices = new NoticeLog(store);
+  const notices = options.notices?.(store) ?? new MemoryNoticeLog();
   const push = new FakePush();
   const chat = new FakeChat();
   const look = { dark: true };
@@ -92,7 +115,7 @@ export function makeState(
     notices,
     createPush: () => push,
     createChat: () => chat,
-    trackPending: trackPendingPass,
+    trackPending: options.trackPending ?? (() => {}),
     clock: { ...systemClock, random: () => options.random ?? 0.5 },
     look: { isDark: () => look.dark, setDarkFlag: (dark) => (look.dark = dark) },
     ...options.deps,
@@ -102,6 +125,20 @@ export function makeState(
   state.settledSink = (movement) => settled.push(movement);
   state.bannerSink = (events) => banners.push(events);
   return { state, client, store, prefs, notices, push, chat, settled, banners, look };
+}
+
+/** A signed-in state after a bootstrap sync (its reply with `extra`). */
+export async function signedIn(options: Parameters<typeof makeState>[0] = {}, extra: JsonMap = {}) {
+  const h = makeState(options);
+  h.client.on('GET /v1/bootstrap', bootstrapReply(extra));
+  await h.state.sync(true);
+  return h;
+}
+
+/** Answers the status polls with `replies` in turn, the last one again once they run out. */
+export function statusReplies(client: FakeStateClient, replies: JsonMap[]): void {
+  let i = 0;
+  client.on('GET /v1/status', () => structuredClone(replies[Math.min(i++, replies.length - 1)] ?? {}));
 }
 
 /** Lets pending promise chains run without moving fake time. */

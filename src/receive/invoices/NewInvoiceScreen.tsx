@@ -4,6 +4,7 @@ import { useAppStateOnce } from '../../core/AppStateScope';
 import { isMap, type JsonMap } from '../../core/json';
 import { formatAmount, parseAmountInput, tzQuery } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
+import { firstWord } from '../../core/l10n/names';
 import type { TextKey } from '../../core/l10n/tables';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageFor } from '../../core/navigation/nav';
@@ -275,7 +276,7 @@ export function NewInvoiceScreen({
   const fee = preview && !previewError ? Money.fromMap(preview.fee) : null;
   const net = preview && !previewError ? Money.fromMap(preview.net) : null;
   const local = currency !== 'USD';
-  const party = (chatTarget?.name ?? '').split(' ')[0] ?? '';
+  const party = firstWord(chatTarget?.name ?? '');
 
   return (
     <main className={styles.page} data-key="inv_new_page">

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AccountExamplePreview } from '../../business/public';
+import { RegisteredInline } from '../../app/shell/RegisteredPage';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPage } from '../../core/navigation/nav';
@@ -46,7 +46,10 @@ export function AccountTypePage() {
         </StaggeredEntrance>
         <div style={{ blockSize: 14 }} />
         <div className={styles.example}>
-          <AccountExamplePreview kind={business ? 'business' : 'personal'} />
+          <RegisteredInline
+            name="AccountExamplePreview"
+            props={{ kind: business ? 'business' : 'personal' }}
+          />
         </div>
         <div style={{ blockSize: 12 }} />
         <PrimaryButton

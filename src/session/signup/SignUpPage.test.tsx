@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { registerPages, resetRegistry } from '../../app/shell/registry';
 import {
   makeSession,
   renderSession,
@@ -62,8 +63,16 @@ describe('SignUpPage', () => {
   });
 });
 
+/** The business feature fills the slot in the app; the session cannot import it. */
+function ExampleStandIn({ kind }: { kind: 'personal' | 'business' }) {
+  return <span data-key={`example_${kind}`} />;
+}
+
 describe('AccountTypePage', () => {
+  afterEach(() => resetRegistry());
+
   it('starts with the personal kind and shows the example of the kind chosen', () => {
+    registerPages({ AccountExamplePreview: ExampleStandIn });
     renderSession(<AccountTypePage />, makeSession());
     expect(screen.getByTestId('example_personal')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('rg_kind_business'));
@@ -71,5 +80,12 @@ describe('AccountTypePage', () => {
     fireEvent.click(screen.getByTestId('rg_continue'));
     expect(screen.getByTestId('sign_up_page')).toBeInTheDocument();
     expect(screen.getByText('Business account')).toBeInTheDocument();
+  });
+
+  it('shows no example while no feature fills its slot, and still goes on', () => {
+    renderSession(<AccountTypePage />, makeSession());
+    expect(screen.queryByTestId('example_personal')).toBeNull();
+    fireEvent.click(screen.getByTestId('rg_continue'));
+    expect(screen.getByTestId('sign_up_page')).toBeInTheDocument();
   });
 });

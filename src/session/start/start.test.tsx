@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { salesBarHeights } from '../../business/AccountExamplePreview';
 import { type FrameClock, StoreIcon } from '../../ui/components';
 import { AccountKindCard } from './AccountKindCard';
 import { COUNT_UP_MS, CountUpAmount, countUpText } from './CountUpAmount';
@@ -42,15 +41,6 @@ describe('CountUpAmount', () => {
 
   it('writes the personal example with grouped thousands', () => {
     expect(countUpText(1274.4, 1)).toBe('1,274.40');
-  });
-});
-
-describe('the example sales bars', () => {
-  it('are flat at the start, full at the end, and the last one starts 0.36 in', () => {
-    expect(salesBarHeights(0)).toEqual([0, 0, 0, 0, 0, 0, 0]);
-    expect(Math.max(...salesBarHeights(1))).toBeCloseTo(0.85 * 64);
-    expect(salesBarHeights(0.36).at(-1)).toBe(0);
-    expect(salesBarHeights(0.37).at(-1)).toBeGreaterThan(0);
   });
 });
 

@@ -73,10 +73,10 @@ export * from '../media/PhotoPreview';
 export * from '../motion/BlinkingCaret';
 export * from '../motion/motion';
 export * from '../motion/staggerList';
-export * from '../overlay/DatePickerSheet';
 export * from '../overlay/errorMessage';
 // snackbars, sheets, dialogs and error texts
 export * from '../overlay/OverlayHost';
+export * from '../overlay/pickDay';
 export * from '../painters/animation';
 export * from '../painters/brandMark';
 export * from '../painters/cornerPainters';
@@ -119,3 +119,4 @@ export * from '../text/UserText';
 export * from '../theme/embeddedFonts';
 export * from '../theme/palette';
 export * from '../theme/theme';
+export * from '../theme/toneColors';

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/ApiException';
 import { L10n } from '../../core/l10n/L10n';
-import { KeyException } from '../../session/KeyException';
-import { PinException } from '../../session/PinException';
 import { errorMessage } from './errorMessage';
 
 beforeEach(() => L10n.setLanguage('en'));
@@ -38,10 +36,6 @@ describe('errorMessage', () => {
       new ApiException(403, 'FEATURE_DISABLED', 'x', { request_id: 'r1' }),
       () => t('err_feature_off'),
     ],
-    ['a cancelled prompt', new KeyException('cancelledByUser', 'x'), () => t('canceled')],
-    ['another key failure', new KeyException('keyInvalidated', 'x'), () => t('no_biometrics')],
-    ['an unavailable PIN', new PinException('unavailable'), () => t('pin_unavailable')],
-    ['a wrong PIN', new PinException('wrong', 2), () => t('something_wrong')],
     ['anything else', new Error('secret detail'), () => t('something_wrong')],
   ])('%s', (_case, error, expected) => {
     expect(errorMessage(error)).toBe(expected());

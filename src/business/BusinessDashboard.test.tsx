@@ -5,8 +5,8 @@ import { L10n } from '../core/l10n/L10n';
 import { apiError } from '../core/state/FakeStateClient';
 import { makeState } from '../core/state/testHarness';
 import { SoundBoard } from '../ui/components';
+import { bumpRevision, renderWalletPage, settle } from '../wallet/walletTestKit';
 import { BusinessDashboard } from './BusinessDashboard';
-import { bumpRevision, renderWalletPage, settle } from './walletTestKit';
 
 const shop: JsonMap = {
   account_type: 'business',

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { SalesCard } from '../business/public';
+import { openSlot, overShell } from '../app/shell/slots';
 import { useAppState } from '../core/AppStateScope';
 import { localCurrencySymbol } from '../core/currencyStatics';
 import { isMap, type JsonMap, map, text } from '../core/json';
@@ -28,9 +28,9 @@ import {
   showErrorSnack,
   useOverlayContext,
 } from '../ui/components';
+import { setDisplayCurrency } from '../wallet/public';
 import styles from './BusinessDashboard.module.css';
-import { setDisplayCurrency } from './displayCurrency';
-import { openSlot, overShell } from './slots';
+import { SalesCard } from './SalesCard';
 
 const WAITING_INVOICES = '/v1/invoices?filter=waiting';
 const TODAY_SALES = '/v1/business/sales?period=today';

@@ -1,11 +1,18 @@
 import type { ComponentType, JSX } from 'react';
-import { RegisteredPage, useRegisteredPages } from '../app/shell/RegisteredPage';
-import { registeredPage, type ShellPageName, type ShellPages } from '../app/shell/registry';
-import { L10n } from '../core/l10n/L10n';
-import { appNavigatorKey } from '../core/navigation/Navigator';
-import type { NavContext } from '../core/navigation/NavigatorView';
-import { pushPageKept } from '../core/navigation/nav';
-import { EmptyState, InboxIcon, PageAppBar } from '../ui/components';
+import type { AppState } from '../../core/AppState';
+import { L10n } from '../../core/l10n/L10n';
+import { appNavigatorKey } from '../../core/navigation/Navigator';
+import type { NavContext } from '../../core/navigation/NavigatorView';
+import { pushPageKept } from '../../core/navigation/nav';
+import { EmptyState, InboxIcon, PageAppBar } from '../../ui/components';
+import { RegisteredPage, useRegisteredPages } from './RegisteredPage';
+import {
+  type ChatPeer,
+  registeredAction,
+  registeredPage,
+  type ShellPageName,
+  type ShellPages,
+} from './registry';
 import styles from './slots.module.css';
 
 type PropsOf<K extends ShellPageName> = ShellPages[K] extends ComponentType<infer P> ? P : never;
@@ -61,4 +68,12 @@ export function openSlot<K extends ShellPageName>(
 /** Opens one movement in full. */
 export function openMovement(nav: NavContext, movementRef: string): void {
   openSlot(nav, 'MovementDetailPage', { movementRef }, L10n.tr('tx_detail'));
+}
+
+/**
+ * Opens the direct conversation with a phone or a chat user id over the caller and settles when it
+ * closes; a phone without an account opens the chat's invitation. Nothing happens while no chat is there.
+ */
+export async function openChatWith(nav: NavContext, state: AppState, peer: ChatPeer): Promise<void> {
+  await registeredAction('openChatWith')?.(nav, state, peer);
 }

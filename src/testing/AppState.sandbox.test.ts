@@ -4,6 +4,10 @@ import { serve } from '@hono/node-server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSandbox } from '../../sandbox/src/app';
 import { ChatStore } from '../chat/ChatStore';
+import { ApiClient } from '../core/ApiClient';
+import { AppState } from '../core/AppState';
+import { PrefsStore } from '../core/PrefsStore';
+import type { StateClient } from '../core/state/ports';
 import { MemoryKeystore } from '../platform/testing/MemoryKeystore';
 import { MemoryPush } from '../platform/testing/MemoryPush';
 import { MemorySecureStore } from '../platform/testing/MemorySecureStore';
@@ -12,10 +16,6 @@ import { DeviceKeyService } from '../session/DeviceKeyService';
 import { NoticeLog } from '../wallet/NoticeLog';
 import { PushManager } from '../wallet/PushManager';
 import { trackPendingPass } from '../wallet/pendingMovements';
-import { ApiClient } from './ApiClient';
-import { AppState } from './AppState';
-import { PrefsStore } from './PrefsStore';
-import type { StateClient } from './state/ports';
 
 const cleanups: Array<() => Promise<void> | void> = [];
 afterEach(async () => {

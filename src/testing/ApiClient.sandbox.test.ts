@@ -3,13 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandbox } from '../../sandbox/src/app';
+import { ApiClient, newIdempotencyKey } from '../core/ApiClient';
+import type { ApiException } from '../core/ApiException';
 import { MemoryKeystore } from '../platform/testing/MemoryKeystore';
 import { MemorySecureStore } from '../platform/testing/MemorySecureStore';
 import type { HttpClientFactory, HttpRequest } from '../platform/transport';
 import { fetchHttpClientFactory } from '../platform/transport.browser';
 import { DeviceKeyService } from '../session/DeviceKeyService';
-import { ApiClient, newIdempotencyKey } from './ApiClient';
-import type { ApiException } from './ApiException';
 
 const { app, ctx } = createSandbox({ testMode: true });
 let server: ReturnType<typeof serve>;

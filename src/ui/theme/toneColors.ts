@@ -1,5 +1,5 @@
-import type { Tone } from '../core/records';
-import type { Paint } from '../ui/components';
+import type { Tone } from '../../core/records';
+import type { Paint } from './theme';
 
 /** A status colour pair: the badge or card is filled with `background`, its text and icons use `foreground`. */
 export interface ToneColors {
