@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerActions, resetRegistry } from '../app/shell/registry';
 import type { JsonMap } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
+import type { TextKey } from '../core/l10n/tables';
 import { apiError } from '../core/state/FakeStateClient';
 import { makeState, profile } from '../core/state/testHarness';
 import { MovementDetailPage } from './MovementDetailPage';
@@ -144,6 +145,20 @@ describe('MovementDetailPage', () => {
     });
     fireEvent.click(await screen.findByTestId(key));
     expect(openChatWith).toHaveBeenCalledWith(expect.anything(), state, { uid: 'u2' });
+  });
+
+  it.each<[string, JsonMap, string[]]>([
+    [
+      'a pending crypto deposit',
+      { kind: 'deposit', status: 'pending', tx_hash: '0xabc', network: 'BEP20' },
+      ['st_d1', 'st_d2', 'st_d3'],
+    ],
+    ['a pending transfer', { kind: 'transfer', status: 'pending' }, ['st_g1', 'st_g2', 'st_g3']],
+  ])('shows the steps of %s from the loaded movement, loading nothing again', async (_, fields, keys) => {
+    const { client } = showing({ ref: 'm 1', ...fields });
+    const steps = await screen.findAllByRole('listitem');
+    expect(steps.map((s) => s.textContent)).toEqual(keys.map((k) => L10n.tr(k as TextKey)));
+    expect(client.count('/v1/transactions/')).toBe(1);
   });
 
   it('says "Done" for a finished movement and shows no steps', async () => {
