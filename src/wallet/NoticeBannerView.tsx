@@ -3,16 +3,9 @@ import type { BannerRoute } from '../app/shell/registry';
 import type { AppState } from '../core/AppState';
 import { type JsonMap, text } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
-import {
-  CloseIcon,
-  type IconComponent,
-  IconTile,
-  InboxIcon,
-  type Paint,
-  playSuccessFeedback,
-  UserText,
-} from '../ui/components';
+import { CloseIcon, IconTile, playSuccessFeedback, UserText } from '../ui/components';
 import styles from './NoticeBannerView.module.css';
+import { notificationIcon } from './notificationIcon';
 
 const SHOWN_MS = 7000;
 
@@ -28,23 +21,18 @@ export function bannerRoute(reference: string, chatReady: boolean): BannerRoute 
   return { page: 'notifications' };
 }
 
-export interface BannerLook {
-  icon: IconComponent;
-  background?: Paint;
-  foreground?: Paint;
-}
-
-const defaultLook = (): BannerLook => ({ icon: InboxIcon, background: 'iconTile', foreground: 'goldOnTile' });
-
 export interface NoticeBannerViewProps {
   event: JsonMap;
-  look?: BannerLook;
   onTap: () => void;
   onClose: () => void;
 }
 
-/** One notice over the app: icon, bold title, two lines of text and a close button. */
-export function NoticeBannerView({ event, look = defaultLook(), onTap, onClose }: NoticeBannerViewProps) {
+/**
+ * One notice over the app: icon, bold title, two lines of text and a close button. The icon and its
+ * colours are those its row has in the notifications list.
+ */
+export function NoticeBannerView({ event, onTap, onClose }: NoticeBannerViewProps) {
+  const look = notificationIcon(event);
   const close = (e: MouseEvent) => {
     e.stopPropagation();
     onClose();
@@ -86,7 +74,6 @@ export interface NoticeBannerHostProps {
   /** Opens the page a tapped banner chose (the home shell pushes it on the root navigator). */
   onOpen: (route: BannerRoute) => void;
   chatReady?: () => boolean;
-  lookFor?: (event: JsonMap) => BannerLook;
   feedback?: () => Promise<void>;
 }
 
@@ -98,7 +85,6 @@ export function NoticeBannerHost({
   state,
   onOpen,
   chatReady = () => false,
-  lookFor,
   feedback = playSuccessFeedback,
 }: NoticeBannerHostProps) {
   const [event, setEvent] = useState<JsonMap | null>(null);
@@ -132,13 +118,5 @@ export function NoticeBannerHost({
     dismiss();
     onOpen(bannerRoute(text(event, 'reference'), chatReady()));
   };
-  return (
-    <NoticeBannerView
-      key={text(event, 'id')}
-      event={event}
-      look={lookFor?.(event)}
-      onTap={tap}
-      onClose={dismiss}
-    />
-  );
+  return <NoticeBannerView key={text(event, 'id')} event={event} onTap={tap} onClose={dismiss} />;
 }
