@@ -6,7 +6,7 @@ import { apiError } from '../core/state/FakeStateClient';
 import { makeState } from '../core/state/testHarness';
 import { SoundBoard } from '../ui/components';
 import { bumpRevision, renderWalletPage, settle } from '../wallet/walletTestKit';
-import { BusinessDashboard } from './BusinessDashboard';
+import { BusinessDashboard, invoiceReasonText } from './BusinessDashboard';
 
 const shop: JsonMap = {
   account_type: 'business',
@@ -160,5 +160,17 @@ describe('the till', () => {
     await settle();
     expect(screen.getByTestId('counter_page')).toBeInTheDocument();
     expect(screen.getByTestId('cash_amount')).toHaveTextContent('0');
+  });
+});
+
+describe('invoiceReasonText', () => {
+  it.each<[JsonMap, string]>([
+    [{}, 'Invoices are not on for your account.'],
+    [{ reason: 'IDENTITY_REQUIRED' }, 'Verify your identity first to make invoices.'],
+    [{ reason: 'INVOICE_LIMIT_OPEN', limits: { open_now: 5 } }, 'You have 5 open invoices, the limit.'],
+    // A code this app has no text for reads as its key, as in the invoice list.
+    [{ reason: 'INVOICE_LIMIT_SOON' }, 'inv_reason_INVOICE_LIMIT_SOON'],
+  ])('%o reads %s', (block, expected) => {
+    expect(invoiceReasonText(block)).toContain(expected);
   });
 });
