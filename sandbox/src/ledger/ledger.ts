@@ -1,6 +1,6 @@
 import seed from '../../fixtures/movements.json' with { type: 'json' };
 import { filled } from '../i18n';
-import { centsText, displayFor, parseCents } from '../money';
+import { centsText, displayFor, figureText, type LocalFigure, parseCents } from '../money';
 import type { SandboxState } from '../state';
 import { ledgerTexts } from './ledger.texts';
 import {
@@ -45,9 +45,8 @@ interface Book extends Balances {
   movements: MovementRecord[];
 }
 
-/** A movement's status event when the caller brings none of its own. */
-function defaultNotice(movement: MovementRecord): StatusNotice {
-  const amount = movement.amount;
+/** A movement's status event when the caller brings none of its own; `amount` is its figure's text. */
+function defaultNotice(movement: MovementRecord, amount: string): StatusNotice {
   const name =
     movement.name ||
     movement.party ||
@@ -98,10 +97,14 @@ export class Ledger {
   private readonly feed: StatusFeed;
   private nextRef = 1;
 
-  /** `currencyOf` gives an account's own money, for the "display" block of its movements. */
+  /**
+   * `currencyOf` gives an account's own money, for the "display" block of its movements; `showsLocal`
+   * whether the account reads amounts in it, so its notices say the figure its screens show.
+   */
   constructor(
     private readonly now: () => number,
     private readonly currencyOf: (accountId: string) => string = () => 'USD',
+    private readonly showsLocal: (accountId: string) => boolean = () => false,
   ) {
     this.feed = new StatusFeed(now);
   }
@@ -122,6 +125,15 @@ export class Ledger {
       points: { points: book.points },
       currency: 'USD',
     };
+  }
+
+  /**
+   * An amount as the account's notices write it: the local figure of its "display" block ("7.50 ₪")
+   * when the account reads amounts in its own money, else USD.
+   */
+  figure(accountId: string, cents: number, display?: LocalFigure): string {
+    const local = display && this.showsLocal(accountId) ? display : undefined;
+    return figureText(cents, local);
   }
 
   find(accountId: string, ref: string): MovementRecord | undefined {
@@ -235,7 +247,7 @@ export class Ledger {
     if (direction === 'out') this.ensureFunds(accountId, amountCents, status);
     const movement = this.record(book, direction, amountCents, { ...facts, status });
     this.applyEffect(book, movement, null, status, amountCents);
-    this.addEvent(accountId, notice ?? defaultNotice(movement), movement.ref);
+    this.addEvent(accountId, notice ?? this.defaultNoticeOf(accountId, movement), movement.ref);
     return movement;
   }
 
@@ -263,7 +275,7 @@ export class Ledger {
     const refund =
       movement.direction === 'out' && FAILED_STATUSES.has(status) && movement.kind === 'withdrawal';
     if (!refund) this.applyEffect(book, movement, before, status, cents);
-    this.addEvent(accountId, extra.notice ?? defaultNotice(movement), movement.ref);
+    this.addEvent(accountId, extra.notice ?? this.defaultNoticeOf(accountId, movement), movement.ref);
     if (refund) {
       this.post(accountId, 'in', cents, {
         kind: 'withdrawal',
@@ -374,6 +386,13 @@ export class Ledger {
     return book;
   }
 
+  private defaultNoticeOf(accountId: string, movement: MovementRecord): StatusNotice {
+    return defaultNotice(
+      movement,
+      this.figure(accountId, parseCents(movement.amount) ?? 0, movement.display),
+    );
+  }
+
   private newRef(prefix: string): string {
     return `${prefix}_${String(this.nextRef++).padStart(6, '0')}`;
   }
@@ -474,6 +493,10 @@ export function ledgerOf(state: SandboxState): Ledger {
       const ledger = new Ledger(
         () => state.now(),
         (id) => state.accounts.get(id)?.currency ?? 'USD',
+        (id) => {
+          const account = state.accounts.get(id);
+          return account !== undefined && (account.displayCurrency ?? account.currency) === account.currency;
+        },
       );
       const books = (seed as { books: Record<string, SeedBook> }).books;
       const resetAt = state.now();

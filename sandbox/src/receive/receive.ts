@@ -4,7 +4,7 @@ import { bodyMap, fail, ok } from '../envelope';
 import { filled, type TextTable } from '../i18n';
 import { ledgerOf } from '../ledger/ledger';
 import { listItem } from '../ledger/movementReplies';
-import { centsText, parseCents } from '../money';
+import { centsText, displayFor, parseCents } from '../money';
 import { type Invoice, paymentsStore } from '../send/paymentStore';
 import { invoiceRecord, markInvoicePaid } from './invoiceBook';
 import { linkOf, receivingFeeCents, recordLinkPayment } from './paymentLink';
@@ -20,7 +20,7 @@ const texts = {
     ar: 'ما في فاتورة مفتوحة بهالرقم لهالحساب.',
   },
   received: { en: 'Money received', ar: 'وصلتك فلوس' },
-  received_body: { en: '{amount} USD from {name}.', ar: '{amount} USD من {name}.' },
+  received_body: { en: '{amount} from {name}.', ar: '\u2066{amount}\u2069 من {name}.' },
 } satisfies TextTable;
 
 const VIAS = new Set(['transfer', 'link', 'invoice']);
@@ -77,12 +77,23 @@ export const receive: SandboxModule = {
       }
 
       const amountCents = gross - feeCents;
-      const amount = centsText(amountCents);
-      const movement = ledgerOf(state).post(
+      const ledger = ledgerOf(state);
+      // The notice says the figure the movement's row shows: its local amount where the account reads one.
+      const display = displayFor(amountCents, account.currency);
+      const amount = ledger.figure(account.id, amountCents, display);
+      const movement = ledger.post(
         account.id,
         'in',
         amountCents,
-        { kind, ref, name, party: kind === 'payment' ? name : '', title, feeCents },
+        {
+          kind,
+          ref,
+          name,
+          party: kind === 'payment' ? name : '',
+          title,
+          feeCents,
+          ...(display ? { display } : {}),
+        },
         {
           key: `${kind}_received`,
           type: kind,

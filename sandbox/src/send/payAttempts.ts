@@ -8,7 +8,7 @@ import { ledgerOf } from '../ledger/ledger';
 import { centsText, parseCents } from '../money';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
-import { type Attempt, type Invoice, paymentsStore, settleInvoice } from './paymentStore';
+import { type Attempt, type Invoice, invoiceFigures, paymentsStore, settleInvoice } from './paymentStore';
 import { paymentTexts } from './payments.texts';
 import { gateways, monthUsage, networks, refusal, textField } from './payWays';
 
@@ -48,8 +48,9 @@ export function setAttemptStatus(state: SandboxState, attempt: Attempt, status: 
   const issuer = state.accounts.get(attempt.issuer);
   if (!invoice || !payer || !issuer) return;
   settleInvoice(state, invoice, payer, attempt.reference, { method: attempt.way, feeCents: 0 });
-  const amount = centsText(attempt.amountCents);
-  ledgerOf(state).post(
+  const ledger = ledgerOf(state);
+  const { net } = invoiceFigures(invoice, { issuer }, 0);
+  ledger.post(
     issuer.id,
     'in',
     attempt.amountCents,
@@ -61,12 +62,16 @@ export function setAttemptStatus(state: SandboxState, attempt: Attempt, status: 
       party: payer.name,
       title: `#${invoice.number}`,
       network: attempt.way === 'crypto' ? attempt.network : '',
+      ...(net ? { display: net } : {}),
     },
     {
       key: 'invoice_paid',
       type: 'payment',
       title: paymentTexts.paid_title,
-      body: filled(paymentTexts.paid_body, { amount, name: payer.name }),
+      body: filled(paymentTexts.paid_body, {
+        amount: ledger.figure(issuer.id, attempt.amountCents, net),
+        name: payer.name,
+      }),
     },
   );
 }

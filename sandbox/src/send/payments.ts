@@ -3,13 +3,14 @@ import { accountOf } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { filled } from '../i18n';
 import { LedgerError, ledgerOf } from '../ledger/ledger';
-import { centsText, parseCents } from '../money';
+import { centsText, displayFor, parseCents } from '../money';
 import { requireConfirmation } from '../security/confirm';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
 import {
   type Invoice,
   invoiceFeeCents,
+  invoiceFigures,
   type PaymentLink,
   paymentsStore,
   seedPayments,
@@ -60,7 +61,8 @@ function findLink(state: SandboxState, slug: string): PaymentLink | undefined {
 
 /**
  * A balance payment of an invoice: the payer pays it in full, the issuer gets it net of the receiving
- * fee, both movements under one operation and a status event on each side naming the invoice.
+ * fee, both movements under the payment's reference, each side with the figures of its own money and a
+ * status event naming the invoice.
  */
 function payInvoice(
   state: SandboxState,
@@ -69,10 +71,9 @@ function payInvoice(
   const { payer, issuer, invoice, reference, amountCents } = pay;
   const ledger = ledgerOf(state);
   const feeCents = Math.min(amountCents, invoiceFeeCents(issuer, amountCents));
+  const figures = invoiceFigures(invoice, { payer, issuer }, feeCents);
   const title = `#${invoice.number}`;
-  const amount = centsText(amountCents);
   const n = String(invoice.number);
-  const operationRef = `op_${reference}`;
   ledger.post(
     payer.id,
     'out',
@@ -83,28 +84,41 @@ function payInvoice(
       name: merchantName(issuer),
       party: merchantName(issuer),
       title,
-      operationRef,
+      operationRef: reference,
+      ...(figures.paid ? { display: figures.paid } : {}),
     },
     {
       key: 'payment_sent',
       type: 'payment',
       title: paymentTexts.sent_title,
-      body: filled(paymentTexts.sent_body, { amount, name: merchantName(issuer) }),
+      body: filled(paymentTexts.sent_body, {
+        amount: ledger.figure(payer.id, amountCents, figures.paid),
+        name: merchantName(issuer),
+      }),
     },
   );
   ledger.post(
     issuer.id,
     'in',
     amountCents - feeCents,
-    { kind: 'payment', name: payer.name, party: payer.name, title, operationRef, feeCents },
+    {
+      kind: 'payment',
+      ref: `${reference}-IN`,
+      name: payer.name,
+      party: payer.name,
+      title,
+      operationRef: reference,
+      feeCents,
+      ...(figures.net ? { display: figures.net } : {}),
+    },
     {
       key: 'invoice_paid',
       type: 'payment',
       title: filled(paymentTexts.invoice_paid_title, { n }),
       body: filled(paymentTexts.invoice_paid_body, {
-        amount,
+        amount: ledger.figure(issuer.id, amountCents, figures.gross),
         name: payer.name,
-        net: centsText(amountCents - feeCents),
+        net: ledger.figure(issuer.id, amountCents - feeCents, figures.net),
       }),
     },
   );
@@ -232,35 +246,51 @@ export const payments: SandboxModule = {
         return fail(c, 409, 'INVOICE_NOT_PAYABLE', paymentTexts.not_payable);
       const reference = `PY${String(store.nextReference++).padStart(6, '0')}`;
       const amount = centsText(quote.amountCents);
+      const ledger = ledgerOf(state);
       const title = invoice ? `#${invoice.number}` : (findLink(state, quote.slug ?? '')?.title ?? '');
       try {
         if (invoice) {
           payInvoice(state, { payer, issuer: merchant, invoice, reference, amountCents: quote.amountCents });
         } else
-          ledgerOf(state).move({
+          ledger.move({
             from: payer.id,
             to: merchant.id,
             amountCents: quote.amountCents,
             payer: {
               kind: 'payment',
               ref: reference,
+              operationRef: reference,
               name: merchantName(merchant),
               party: merchantName(merchant),
               title,
             },
-            payee: { kind: 'payment', name: payer.name, party: payer.name, title },
+            payee: { kind: 'payment', ref: `${reference}-IN`, name: payer.name, party: payer.name, title },
             notices: {
               payer: {
                 key: 'payment_sent',
                 type: 'payment',
                 title: paymentTexts.sent_title,
-                body: filled(paymentTexts.sent_body, { amount, name: merchantName(merchant) }),
+                body: filled(paymentTexts.sent_body, {
+                  amount: ledger.figure(
+                    payer.id,
+                    quote.amountCents,
+                    displayFor(quote.amountCents, payer.currency),
+                  ),
+                  name: merchantName(merchant),
+                }),
               },
               payee: {
                 key: 'payment_received',
                 type: 'payment',
                 title: paymentTexts.paid_title,
-                body: filled(paymentTexts.paid_body, { amount, name: payer.name }),
+                body: filled(paymentTexts.paid_body, {
+                  amount: ledger.figure(
+                    merchant.id,
+                    quote.amountCents,
+                    displayFor(quote.amountCents, merchant.currency),
+                  ),
+                  name: payer.name,
+                }),
               },
             },
           });
