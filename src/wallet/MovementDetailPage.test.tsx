@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerActions, resetRegistry } from '../app/shell/registry';
 import type { JsonMap } from '../core/json';
+import { isolateText } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { apiError } from '../core/state/FakeStateClient';
 import { makeState, profile } from '../core/state/testHarness';
@@ -127,9 +128,11 @@ describe('MovementDetailPage', () => {
       expect(screen.queryByTestId(key) !== null).toBe(keys.includes(key));
     }
     if (keys.includes('ch_open_with'))
-      expect(screen.getByTestId('ch_open_with')).toHaveTextContent('Open with Omar');
+      expect(screen.getByTestId('ch_open_with')).toHaveTextContent(`Open with ${isolateText('Omar')}`);
     if (keys.includes('ch_msg_merchant')) {
-      expect(screen.getByTestId('ch_msg_merchant')).toHaveTextContent('Message Khalil Coffee');
+      expect(screen.getByTestId('ch_msg_merchant')).toHaveTextContent(
+        `Message ${isolateText('Khalil Coffee')}`,
+      );
     }
   });
 
