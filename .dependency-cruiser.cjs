@@ -4,6 +4,8 @@
 
 const tests = '(\\.test\\.tsx?|\\.testutil\\.tsx?|TestKit\\.tsx?|/testHarness\\.ts|/FakeStateClient\\.ts)$';
 const testCode = [tests, '^src/platform/testing/', '^src/testSetup\\.ts$'];
+// The start-up and the session services it loads lazily: the frame's only builders of feature objects.
+const startup = '^src/app/(startup|sessionServices)\\.ts$';
 // A feature is any folder of src/ that is not a layer.
 const feature = '^src/(?!platform/|core/|ui/|app/|assets/)[^/]+/';
 
@@ -37,14 +39,14 @@ module.exports = {
         'The frame takes its pages from the registry that the features fill. Only the start-up, which ' +
         'creates the app-wide services, reaches into features, and then only through their public files.',
       severity: 'error',
-      from: { path: '^src/app/', pathNot: [...testCode, '^src/app/startup\\.ts$'] },
+      from: { path: '^src/app/', pathNot: [...testCode, startup] },
       to: { path: feature },
     },
     {
       name: 'startup-uses-public-files',
       comment: 'The start-up builds feature services only from what their public files offer.',
       severity: 'error',
-      from: { path: '^src/app/startup\\.ts$' },
+      from: { path: startup },
       to: { path: feature, pathNot: '^src/[^/]+/public\\.ts$' },
     },
     {

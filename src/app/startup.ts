@@ -1,6 +1,5 @@
 import type { ErrorInfo } from 'react';
 import type { RootOptions } from 'react-dom/client';
-import { ChatStore, chatFirebaseOptions, createChatBackend } from '../chat/public';
 import { ApiClient } from '../core/ApiClient';
 import { AppState } from '../core/AppState';
 import { parseDeepLink } from '../core/deepLinks';
@@ -14,7 +13,7 @@ import type { PushListener } from '../platform/push';
 import type { SecureStore } from '../platform/secureStore';
 import type { HttpClientFactory } from '../platform/transport';
 import { DeviceKeyService, OperationConfirmer, PinSealKeyStore, PinVault } from '../session/public';
-import { NoticeLog, PushManager, trackPendingPass } from '../wallet/public';
+import { NoticeLog, type PushManager, trackPendingPass } from '../wallet/public';
 import { servicesReady } from './shell/registry';
 
 /** Everything of the platform that start-up hands to the services it creates. */
@@ -149,6 +148,15 @@ export function startApp(platform: AppPlatform, options: StartOptions): AppServi
   const prefs = new PrefsStore(platform.store);
   const vault = new PinVault(platform.store, new PinSealKeyStore(platform.keystore), reporter);
   const confirmer = new OperationConfirmer(keys, vault, prefs, { reporter });
+  // The push manager and the chat store load with the first session that needs them, from one chunk.
+  let sessionServices: Promise<typeof import('./sessionServices')> | null = null;
+  const loadSessionServices = () => {
+    sessionServices ??= import('./sessionServices').catch((error: unknown) => {
+      sessionServices = null;
+      throw error;
+    });
+    return sessionServices;
+  };
   // The chat signs in to the Firebase app that push set up, from the options push keeps.
   let push: PushManager | null = null;
   const state = new AppState({
@@ -157,16 +165,20 @@ export function startApp(platform: AppPlatform, options: StartOptions): AppServi
     vault,
     confirmer,
     notices: new NoticeLog(platform.store),
-    createPush: (hooks) => {
-      push = new PushManager(api, platform.push, platform.store, reporter, hooks);
-      return push;
-    },
-    createChat: (owner) =>
-      new ChatStore(owner, {
-        createBackend: createChatBackend,
-        firebaseOptions: chatFirebaseOptions(() => push?.options ?? null),
-        reporter,
+    createPush: (hooks) =>
+      loadSessionServices().then((m) => {
+        push = new m.PushManager(api, platform.push, platform.store, reporter, hooks);
+        return push;
       }),
+    createChat: (owner) =>
+      loadSessionServices().then(
+        (m) =>
+          new m.ChatStore(owner, {
+            createBackend: m.createChatBackend,
+            firebaseOptions: m.chatFirebaseOptions(() => push?.options ?? null),
+            reporter,
+          }),
+      ),
     trackPending: trackPendingPass,
     keys: { deleteKeys: async () => void (await keys.deleteKeys()) },
     reporter,
