@@ -13,7 +13,7 @@ import type { PushListener } from '../platform/push';
 import type { SecureStore } from '../platform/secureStore';
 import type { HttpClientFactory } from '../platform/transport';
 import { DeviceKeyService, OperationConfirmer, PinSealKeyStore, PinVault } from '../session/public';
-import { NoticeLog, type PushManager, trackPendingPass } from '../wallet/public';
+import { NoticeLog, type PushManager } from '../wallet/public';
 import { servicesReady } from './shell/registry';
 
 /** Everything of the platform that start-up hands to the services it creates. */
@@ -22,7 +22,8 @@ export interface AppPlatform {
   keystore: Keystore;
   http: HttpClientFactory;
   device: DevicePlatform;
-  push: PushListener;
+  /** Push's browser side, or a loader of it: it is only needed once a session registers for push. */
+  push: PushListener | (() => Promise<PushListener>);
   orientation: OrientationLock;
   deepLinks: DeepLinkStream;
   /** Where uncaught errors and unhandled rejections are announced (the window). */
@@ -166,8 +167,11 @@ export function startApp(platform: AppPlatform, options: StartOptions): AppServi
     confirmer,
     notices: new NoticeLog(platform.store),
     createPush: (hooks) =>
-      loadSessionServices().then((m) => {
-        push = new m.PushManager(api, platform.push, platform.store, reporter, hooks);
+      Promise.all([
+        loadSessionServices(),
+        typeof platform.push === 'function' ? platform.push() : platform.push,
+      ]).then(([m, listener]) => {
+        push = new m.PushManager(api, listener, platform.store, reporter, hooks);
         return push;
       }),
     createChat: (owner) =>
@@ -179,7 +183,7 @@ export function startApp(platform: AppPlatform, options: StartOptions): AppServi
             reporter,
           }),
       ),
-    trackPending: trackPendingPass,
+    trackPending: (host, items) => loadSessionServices().then((m) => m.trackPendingPass(host, items)),
     keys: { deleteKeys: async () => void (await keys.deleteKeys()) },
     reporter,
   });

@@ -1,4 +1,4 @@
-import { ConfirmRequest, confirmPrompts, type PromptTexts, quoteTotal } from './ConfirmRequest';
+import type { PromptTexts } from './ConfirmRequest';
 import { type Clock, sleep, systemClock, type TimerHandle } from './clock';
 import {
   setDisplayCurrency,
@@ -578,6 +578,8 @@ export class AppState implements PendingHost {
   ): Promise<JsonMap> {
     const recipient = map(quote, 'recipient') ?? {};
     const name = text(recipient, 'name');
+    // The prompt's code loads with the first transfer, not with the first screen.
+    const { ConfirmRequest, confirmPrompts, quoteTotal } = await import('./ConfirmRequest');
     const prompt = confirmPrompts.transfer(quoteTotal(quote), name, asPayment, texts);
     const request = ConfirmRequest.fromConfirm(quote.confirm, prompt);
     const body: JsonMap = quote.quote_id === undefined ? {} : { quote_id: text(quote, 'quote_id') };
@@ -848,7 +850,7 @@ export class AppState implements PendingHost {
         if (!Array.isArray(reply.items)) return;
         movements = reply.items;
       }
-      this.trackPending(this, movements);
+      await this.trackPending(this, movements);
     } catch {
       // the next tick, poll or start tries again
     }

@@ -124,7 +124,8 @@ export interface PendingHost {
   now(): number;
 }
 
-export type PendingTracker = (host: PendingHost, items: unknown[]) => void;
+/** The rule may load with the session's other services: it then answers once it has run. */
+export type PendingTracker = (host: PendingHost, items: unknown[]) => void | Promise<void>;
 
 /** The process-wide currency values that every money text reads. */
 export interface CurrencySink {

@@ -77,6 +77,7 @@ export * from '../overlay/DatePickerSheet';
 export * from '../overlay/errorMessage';
 // snackbars, sheets, dialogs and error texts
 export * from '../overlay/OverlayHost';
+export * from '../overlay/overlayCalls';
 export * from '../painters/animation';
 export * from '../painters/brandMark';
 export * from '../painters/cornerPainters';

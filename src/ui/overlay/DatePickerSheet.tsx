@@ -6,7 +6,8 @@ import type { DatePicker, DayRequest } from '../../platform/datePicker';
 import { PrimaryButton } from '../buttons/PrimaryButton';
 import { SheetHandle } from '../layout/SheetHandle';
 import styles from './DatePickerSheet.module.css';
-import { type OverlayContext, showAppSheet } from './OverlayHost';
+import type { OverlayContext } from './OverlayHost';
+import { showAppSheet } from './overlayCalls';
 
 const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
