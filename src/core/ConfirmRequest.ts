@@ -1,5 +1,5 @@
 import { isMap } from './json';
-import { formatAmount } from './l10n/format';
+import { formatAmount } from './l10n/formatAmount';
 import { L10n } from './l10n/L10n';
 import type { TextKey } from './l10n/tables';
 

@@ -6,14 +6,10 @@ import { base64ToBytes } from '../platform/ecCodec';
 import { MemoryKeystore } from '../platform/testing/MemoryKeystore';
 import { MemorySecureStore } from '../platform/testing/MemorySecureStore';
 import { BIOMETRIC_KEY_ALIAS, DeviceKeyService } from './DeviceKeyService';
-import {
-  OperationConfirmer,
-  PIN_SHEET_LOCKED,
-  type PinSheetRequest,
-  submitConfirmPin,
-} from './OperationConfirmer';
+import { OperationConfirmer, PIN_SHEET_LOCKED, type PinSheetRequest } from './OperationConfirmer';
 import { PinSealKeyStore } from './PinSealKeyStore';
 import { PinVault } from './PinVault';
+import { submitConfirmPin } from './pin/submitConfirmPin';
 
 const PIN = '482916';
 const en = new L10n<string>('en');

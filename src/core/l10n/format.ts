@@ -1,4 +1,7 @@
 import { displayCurrency, localCurrencyCode, localCurrencySymbol, usdRate } from '../currencyStatics';
+import { formatAmount } from './formatAmount';
+
+export { formatAmount, groupThousands } from './formatAmount';
 
 /** A display map of a movement: the amount in "currency" as the server fixed it at the time. */
 export type DisplayMap = Readonly<Record<string, unknown>>;
@@ -8,30 +11,6 @@ export function showLocalCurrency(): boolean {
   const rate = usdRate();
   const local = localCurrencyCode();
   return displayCurrency() === local && local !== 'USD' && rate !== null && rate > 0;
-}
-
-/** Thousands grouping and exactly two decimals; extra decimals are cut off, never rounded. */
-export function formatAmount(amount: string | null | undefined): string {
-  let rest = (amount ?? '0').trim();
-  const negative = rest.startsWith('-');
-  if (negative) rest = rest.slice(1);
-  const pieces = rest.split('.');
-  const whole = pieces[0] ?? '';
-  const second = pieces[1];
-  const fraction = second === undefined ? '00' : second.padEnd(2, '0').slice(0, 2);
-  return `${negative ? '-' : ''}${groupThousands(whole)}.${fraction}`;
-}
-
-/** The ASCII digits of the text grouped by three with ","; every other character is dropped. */
-export function groupThousands(value: string): string {
-  const digits = value.replace(/[^0-9]/g, '');
-  const n = digits.length;
-  let grouped = '';
-  for (let j = 0; j < n; j++) {
-    if (j > 0 && (n - j) % 3 === 0) grouped += ',';
-    grouped += digits[j];
-  }
-  return `${value.trim().startsWith('-') ? '-' : ''}${grouped || '0'}`;
 }
 
 /** A decimal text as a finite number, or none; blank and non-numeric texts do not parse. */

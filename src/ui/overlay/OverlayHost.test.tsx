@@ -4,16 +4,8 @@ import { ApiException } from '../../core/ApiException';
 import { L10n } from '../../core/l10n/L10n';
 import { Navigator, Route } from '../../core/navigation/Navigator';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
-import {
-  confirmDialog,
-  OverlayHost,
-  overlay,
-  showAppSheet,
-  showErrorSnack,
-  showSnack,
-  useFormStep,
-  useOverlayContext,
-} from './OverlayHost';
+import { OverlayHost, overlay, showSnack } from './OverlayHost';
+import { confirmDialog, showAppSheet, showErrorSnack, useFormStep, useOverlayContext } from './overlayCalls';
 
 const closed = { mounted: false };
 
