@@ -68,7 +68,7 @@ export const invoiceControls: SandboxModule = {
       invoice.status =
         status === 'expired' || status === 'cancelled' || status === 'closed' ? 'cancelled' : 'open';
       extra.shown = status === 'pending' || status === 'cancelled' ? null : status;
-      if (status === 'expired') extra.expiresAt = state.now();
+      if (status === 'expired') invoice.expiresAt = state.now();
       if (status === 'cancelled') recordInvoiceEvent(state, invoice, { kind: 'cancelled' });
       return ok(c, { invoice: invoiceRecord(state, invoice) });
     });
