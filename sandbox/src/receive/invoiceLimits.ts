@@ -3,9 +3,15 @@ import type { SandboxEnv } from '../context';
 import { fail } from '../envelope';
 import { filled } from '../i18n';
 import { centsText, RATES, SYMBOLS } from '../money';
-import { INVOICE_FEE_BPS, type Invoice, invoiceFeeCents } from '../send/paymentStore';
+import {
+  INVOICE_FEE_BPS,
+  INVOICE_MONTH_CAP_CENTS,
+  type Invoice,
+  invoiceFeeCents,
+  paidThisMonth,
+} from '../send/paymentStore';
 import type { Account, SandboxState } from '../state';
-import { addInvoice, invoicesOn, offModes, openCount, paidThisMonth } from './invoiceBook';
+import { addInvoice, invoicesOn, offModes, openCount } from './invoiceBook';
 import { invoiceTexts } from './invoices.texts';
 
 // What an account may invoice: its limits, the currencies, the price and the due date of a new one.
@@ -15,8 +21,18 @@ const DUE_DAYS = new Set([1, 3, 7]);
 
 /** How far a shop and a person may go. */
 const LIMITS = {
-  business: { maxOpen: 50, maxAmountCents: 500_000, monthCapCents: 5_000_000, maxDays: 30 },
-  personal: { maxOpen: 10, maxAmountCents: 50_000, monthCapCents: 200_000, maxDays: 7 },
+  business: {
+    maxOpen: 50,
+    maxAmountCents: 500_000,
+    monthCapCents: INVOICE_MONTH_CAP_CENTS.business,
+    maxDays: 30,
+  },
+  personal: {
+    maxOpen: 10,
+    maxAmountCents: 50_000,
+    monthCapCents: INVOICE_MONTH_CAP_CENTS.personal,
+    maxDays: 7,
+  },
 } as const;
 
 export function limitsOf(account: Account) {

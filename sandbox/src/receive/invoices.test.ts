@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSandbox } from '../app';
 import { ledgerOf } from '../ledger/ledger';
 import { TestDevice } from '../security/testDevice';
-import { invoiceFacts } from './invoiceBook';
+import { paymentsStore } from '../send/paymentStore';
 
 const SHOP = 'u_demo_business';
 const key = (n: number) => n.toString(16).padStart(48, '0');
@@ -166,7 +166,8 @@ describe('the state of an invoice', () => {
     const { create, call, ctx } = await sandbox();
     const id = (await create({ ...body, due_days: 1 })).json.data.invoice.id;
     // The due time passes on the sandbox's clock.
-    invoiceFacts(ctx.state, id).expiresAt = ctx.state.now() - 1;
+    const invoice = paymentsStore(ctx.state).invoices.get(id);
+    if (invoice) invoice.expiresAt = ctx.state.now() - 1;
     const read = (await call('GET', `/v1/invoices/${id}`)).json.data.invoice;
     expect(read.status).toBe('expired');
     expect(read.timeline[0].kind).toBe('expired');

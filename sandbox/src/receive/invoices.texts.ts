@@ -52,6 +52,10 @@ export const invoiceTexts = {
     en: 'Only a paid invoice, up to what is left of it, can be refunded.',
     ar: 'بس الفاتورة المدفوعة، ولحد اللي ضايل منها، بتنرجع.',
   },
+  refund_funds: {
+    en: "The issuer's balance is not enough for this refund.",
+    ar: 'رصيد صاحب الفاتورة ما بكفي لهالمبلغ المرتجع.',
+  },
   refund_title: { en: 'Refund sent', ar: 'رجّعت مبلغ' },
   refund_body: {
     en: 'You refunded {amount} USD of invoice {n}.',

@@ -4,7 +4,7 @@ import { accountOf } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { centsText } from '../money';
 import { signedIn } from '../security/layer';
-import { followInvoicePayments, type Invoice, paymentsStore } from '../send/paymentStore';
+import { followInvoicePayments, type Invoice, paidThisMonth, paymentsStore } from '../send/paymentStore';
 import type { SandboxState } from '../state';
 import {
   FILTERS,
@@ -15,12 +15,11 @@ import {
   invoicesOn,
   isWaiting,
   listItemOf,
-  markInvoicePaid,
   moneyMap,
   offModes,
   ownInvoices,
-  paidThisMonth,
   recordInvoiceEvent,
+  recordInvoicePayment,
   resetInvoiceRecords,
 } from './invoiceBook';
 import {
@@ -53,7 +52,7 @@ export const invoices: SandboxModule = {
   register(app, ctx) {
     const state = ctx.state;
     ctx.state.onReset(() => resetInvoiceRecords(state));
-    followInvoicePayments(ctx, ({ invoice, ...payment }) => markInvoicePaid(state, invoice, payment));
+    followInvoicePayments(ctx, (payment) => recordInvoicePayment(state, payment));
 
     app.get('/v1/invoices', signedIn, (c) => {
       const account = accountOf(c);

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { SandboxContext, SandboxEnv, SandboxModule } from '../context';
-import { accountOf, meRecord } from '../core/live';
+import { accountOf } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { followerList } from '../followers';
 import type { TextTable } from '../i18n';
@@ -14,9 +14,10 @@ import type { Account, SandboxState } from '../state';
 
 const STORE = 'transfers';
 const QUOTE_LIFE_MS = 10 * 60 * 1000;
-const LIMIT_CENTS = 200_000;
-const MIN_FEE_CENTS = 50;
-const FEE_BPS = 100;
+/** The most one transfer carries; a person's payment link takes no more in one payment. */
+export const TRANSFER_LIMIT_CENTS = 200_000;
+/** Money between two countries: a share of the amount, never under the handling minimum. */
+export const CROSS_BORDER_FEE = { bps: 100, minCents: 50 } as const;
 const NOTE_MAX = 160;
 
 const texts = {
@@ -34,8 +35,6 @@ const texts = {
   note: { en: 'The note can have up to 160 characters.', ar: 'الملاحظة لحد 160 حرف.' },
   limit: { en: 'One transfer can be up to 2,000 USD.', ar: 'التحويل الواحد لحد 2,000 دولار.' },
   funds: { en: 'Your balance is not enough for this transfer.', ar: 'رصيدك ما بكفي لهالتحويل.' },
-  hold: { en: 'Your account is on hold for now.', ar: 'حسابك موقوف مؤقتاً.' },
-  off: { en: 'Sending money is not open for this account.', ar: 'إرسال المصاري مش مفعّل لهالحساب.' },
   no_quote: { en: 'This quote is not known.', ar: 'هالعرض مش معروف.' },
   expired: {
     en: 'This quote has expired. Check the amount again.',
@@ -146,27 +145,20 @@ function recipientMap(account: Account): Record<string, unknown> {
   };
 }
 
-function holdActive(state: SandboxState, account: Account): boolean {
-  return account.holdUntil !== null && Date.parse(account.holdUntil) > state.now();
-}
-
-function transfersOpen(account: Account): boolean {
-  const features = meRecord(account).features as Record<string, boolean>;
-  return features.transfer === true;
-}
-
-function feeFor(from: Account, to: Account, cents: number): number {
+/** What money between two countries costs; none at home. */
+export function crossBorderFeeCents(
+  from: { country: string },
+  to: { country: string },
+  cents: number,
+): number {
   if (from.country === to.country) return 0;
-  return Math.max(Math.round((cents * FEE_BPS) / 10_000), MIN_FEE_CENTS);
+  return Math.max(Math.round((cents * CROSS_BORDER_FEE.bps) / 10_000), CROSS_BORDER_FEE.minCents);
 }
 
-/** The refusals of an account that wants to send money, checked at the quote and again at the transfer. */
+/** The ledger's own refusal of a sender (a hold, sending switched off), asked early at the quote. */
 function senderRefusal(c: Context<SandboxEnv>, ctx: SandboxContext, sender: Account): Response | null {
-  if (!transfersOpen(sender)) return fail(c, 403, 'FEATURE_DISABLED', texts.off);
-  if (holdActive(ctx.state, sender)) {
-    return fail(c, 403, 'ACCOUNT_ON_HOLD', texts.hold, { hold_until: sender.holdUntil });
-  }
-  return null;
+  const refusal = ledgerOf(ctx.state).spendingRefusal(sender.id);
+  return refusal ? ledgerFailure(c, refusal) : null;
 }
 
 function quoteReply(
@@ -290,8 +282,9 @@ export const transfers: SandboxModule = {
       }
       const note = body.note === undefined ? '' : textField(body, 'note').trim();
       if ([...note].length > NOTE_MAX) return fail(c, 400, 'NOTE_TOO_LONG', texts.note);
-      if (cents > LIMIT_CENTS) return fail(c, 422, 'TRANSFER_LIMIT', texts.limit, { limit: '2000.00' });
-      const fee = feeFor(sender, recipient, cents);
+      if (cents > TRANSFER_LIMIT_CENTS)
+        return fail(c, 422, 'TRANSFER_LIMIT', texts.limit, { limit: centsText(TRANSFER_LIMIT_CENTS) });
+      const fee = crossBorderFeeCents(sender, recipient, cents);
       const available = ledgerOf(ctx.state).balances(sender.id).availableCents;
       if (cents + fee > available) return fail(c, 422, 'INSUFFICIENT_FUNDS', texts.funds);
 
@@ -329,8 +322,7 @@ export const transfers: SandboxModule = {
         internationalForm(recipient),
       ]);
       if (unconfirmed) return unconfirmed;
-      const refused = senderRefusal(c, ctx, sender);
-      if (refused) return refused;
+      // The ledger refuses a held or switched-off sender when the money moves.
       let sent: ReturnType<typeof settleTransfer>;
       try {
         sent = settleTransfer(ctx, quote, sender, recipient);
