@@ -238,7 +238,7 @@ describe('recovery', () => {
     const account = sandbox.ctx.state.accounts.get('u_demo_personal');
     const holdMs = Date.parse(String(account?.holdUntil)) - sandbox.ctx.state.now();
     expect(holdMs).toBeGreaterThan(23.9 * 3600_000);
-    expect(confirmKey(sandbox.ctx.state, 'u_demo_personal', 'pin')).toBeUndefined();
+    expect(confirmKey(sandbox.ctx.state, 'u_demo_personal', oldPhone.deviceId, 'pin')).toBeUndefined();
     const old = (await (await oldPhone.request('GET', '/v1/me')).json()) as Reply;
     expect(old.error?.code).toBe('SESSION_REVOKED');
     expect((await phone.call('/v1/auth/login', { ...personal, password: 'New-pass-1' })).data?.status).toBe(
@@ -317,7 +317,7 @@ describe('PIN reset', () => {
       sent_to: '+970599123456',
     });
     const code = await lastCode('pin_reset');
-    const before = confirmKey(sandbox.ctx.state, 'u_demo_personal', 'pin');
+    const before = confirmKey(sandbox.ctx.state, 'u_demo_personal', device.deviceId, 'pin');
 
     expect(
       (await send('/v1/pin/reset/confirm', { code: wrongCode(code), key: device.publicKey })).error?.code,
@@ -325,7 +325,7 @@ describe('PIN reset', () => {
     expect((await send('/v1/pin/reset/confirm', { code, key: device.publicKey })).data).toEqual({
       kind: 'pin',
     });
-    const after = confirmKey(sandbox.ctx.state, 'u_demo_personal', 'pin');
+    const after = confirmKey(sandbox.ctx.state, 'u_demo_personal', device.deviceId, 'pin');
     expect(after?.equals(before as NonNullable<typeof before>)).toBe(false);
     expect((await send('/v1/pin/reset/confirm', { code, key: device.publicKey })).error?.code).toBe(
       'CODE_EXPIRED',
