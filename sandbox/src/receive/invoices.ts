@@ -101,9 +101,9 @@ export const invoices: SandboxModule = {
     app.post('/v1/invoices/preview', signedIn, async (c) => {
       const account = accountOf(c);
       const body = await bodyMap(c);
-      const currency = typeof body.currency === 'string' ? body.currency : 'USD';
-      const price = priceCheck(state, account, body.amount, currency, tzOf(c, body));
+      const price = priceCheck(state, account, body.amount, body.currency, tzOf(c, body));
       if (isRefusal(price)) return refuse(c, price);
+      const { currency } = price;
       return ok(c, {
         usd: centsText(price.cents),
         fee: moneyMap(price.feeCents, currency),
