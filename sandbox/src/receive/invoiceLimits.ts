@@ -5,6 +5,7 @@ import { filled } from '../i18n';
 import { centsText, RATES, readAmount, readCurrency, SYMBOLS } from '../money';
 import { INVOICE_FEE_BPS, type Invoice, invoiceFeeCents } from '../send/paymentStore';
 import type { Account, SandboxState } from '../state';
+import { cleanText } from '../userText';
 import { addInvoice, invoicesOn, offModes, openCount, paidThisMonth } from './invoiceBook';
 import { invoiceTexts } from './invoices.texts';
 
@@ -222,7 +223,7 @@ export function createInvoiceFor(
     return fail(c, 422, 'INVOICE_LIMIT_OPEN', filled(invoiceTexts.open, { n }), { limit: n });
   }
   const tz = tzOf(c);
-  const description = typeof body.description === 'string' ? body.description.trim() : '';
+  const description = typeof body.description === 'string' ? cleanText(body.description) : '';
   if (description.length > 160) return fail(c, 400, 'VALIDATION_FAILED', invoiceTexts.description);
   const price = priceCheck(state, account, body.amount, body.currency, tz);
   if (isRefusal(price)) return refuse(c, price);

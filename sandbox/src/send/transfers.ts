@@ -11,6 +11,7 @@ import { requireConfirmation } from '../security/confirm';
 import { signedIn } from '../security/layer';
 import { dialCode } from '../session/countries';
 import type { Account, SandboxState } from '../state';
+import { cleanText } from '../userText';
 
 const STORE = 'transfers';
 const QUOTE_LIFE_MS = 10 * 60 * 1000;
@@ -282,8 +283,8 @@ export const transfers: SandboxModule = {
       if (typed === null || cents === null || cents <= 0) {
         return fail(c, 400, 'VALIDATION_FAILED', texts.invalid_amount);
       }
-      const note = body.note === undefined ? '' : textField(body, 'note').trim();
-      if ([...note].length > NOTE_MAX) return fail(c, 400, 'NOTE_TOO_LONG', texts.note);
+      const note = body.note === undefined ? '' : cleanText(textField(body, 'note'));
+      if (note.length > NOTE_MAX) return fail(c, 400, 'NOTE_TOO_LONG', texts.note);
       if (cents > LIMIT_CENTS) return fail(c, 422, 'TRANSFER_LIMIT', texts.limit, { limit: '2000.00' });
       const fee = feeFor(sender, recipient, cents);
       const available = ledgerOf(ctx.state).balances(sender.id).availableCents;

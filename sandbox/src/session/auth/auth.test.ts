@@ -174,6 +174,21 @@ describe('sign-up', () => {
     expect(me).toMatchObject({ account_type: 'personal', name: 'Rana Saleh Odeh', local_currency: 'ILS' });
   });
 
+  it('keeps a name and trade name as others may read them: no invisible or direction characters', async () => {
+    const phone = new NewPhone();
+    const reply = await phone.call('/v1/auth/register', {
+      ...person,
+      account_type: 'business',
+      name: '\u202eRana\u202c Sa\u200bleh\u0007 Odeh',
+      trade_name: `Rana\u200f Books ${'B'.repeat(149)}`,
+    });
+    await phone.call('/v1/auth/verify', { login_id: loginIdOf(reply), code: await lastCode('register') });
+    expect(sandbox.ctx.state.accountByPhone('PS', person.phone)).toMatchObject({
+      name: 'Rana Saleh Odeh',
+      shopName: `Rana Books ${'B'.repeat(149)}`,
+    });
+  });
+
   it('sends the code of an account abroad by e-mail and keeps the trade name of a shop', async () => {
     const phone = new NewPhone();
     const reply = await phone.call('/v1/auth/register', {
@@ -204,6 +219,14 @@ describe('sign-up', () => {
       'VALIDATION_FAILED',
     ],
     ['a number that has an account', { phone: '0599123456' }, 'PHONE_TAKEN'],
+    ['a name of 20,000 characters', { name: `Rana Saleh ${'O'.repeat(20_000)}` }, 'VALIDATION_FAILED'],
+    ['a name of 81 UTF-16 units', { name: `Rana Saleh ${'😀'.repeat(35)}` }, 'VALIDATION_FAILED'],
+    [
+      'a trade name of 161 characters',
+      { account_type: 'business', trade_name: 'B'.repeat(161) },
+      'VALIDATION_FAILED',
+    ],
+    ['a name of three words only once invisible ones go', { name: 'Rana \u200b Saleh' }, 'VALIDATION_FAILED'],
   ])('refuses %s', async (_name, change, code) => {
     const reply = await new NewPhone().call('/v1/auth/register', { ...person, ...change });
     expect(reply.error?.code).toBe(code);
