@@ -182,7 +182,7 @@ function NoteSheet({ initial, onSave }: { initial: string; onSave: (note: string
         onChange={(e) => setNote(e.currentTarget.value)}
         data-key="sc_note_field"
       />
-      <span className={styles.counter} dir="ltr">{`${[...note].length}/${NOTE_SHEET_MAX}`}</span>
+      <span className={styles.counter} dir="ltr">{`${note.length}/${NOTE_SHEET_MAX}`}</span>
       <PrimaryButton label={L10n.tr('save')} onPressed={() => onSave(note.trim())} dataKey="sc_note_save" />
     </div>
   );

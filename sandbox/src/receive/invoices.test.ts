@@ -76,10 +76,26 @@ describe('creating an invoice', () => {
     [{ due_days: undefined, due_date: '2026-02-30' }, 400, 'VALIDATION_FAILED'],
     [{ due_days: 5 }, 400, 'VALIDATION_FAILED'],
     [{ currency: 'JOD' }, 400, 'CURRENCY_NOT_ALLOWED'],
+    [{ customer_name: 'A'.repeat(20_000) }, 400, 'VALIDATION_FAILED'],
+    [{ customer_name: '\u200b\u202e\u200d' }, 400, 'VALIDATION_FAILED'],
+    [{ description: '😀'.repeat(81) }, 400, 'VALIDATION_FAILED'],
   ])('refuses %j', async (change, status, code) => {
     const { create } = await sandbox();
     const res = await create({ ...body, ...change });
     expect([res.status, res.json.error.code]).toEqual([status, code]);
+  });
+
+  it('keeps the customer and the description as the customer will read them', async () => {
+    const { create } = await sandbox();
+    const made = await create({
+      ...body,
+      customer_name: 'Ali\u200b \u202eHasan\u202c',
+      description: 'Cake\u0000 for\u2066 two\nslices',
+    });
+    expect(made.json.data.invoice).toMatchObject({
+      customer_name: 'Ali Hasan',
+      description: 'Cake for two slices',
+    });
   });
 
   it('takes a due date within the days allowed, ending that day', async () => {

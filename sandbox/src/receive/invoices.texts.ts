@@ -15,6 +15,7 @@ export const invoiceTexts = {
     ar: 'الفاتورة بالدولار أو بعملتك بس.',
   },
   name: { en: 'Type the customer’s name.', ar: 'اكتب اسم الزبون.' },
+  name_long: { en: 'The customer’s name is up to 80 characters.', ar: 'اسم الزبون لحد 80 حرف.' },
   due: { en: 'An invoice is due in 1, 3 or 7 days.', ar: 'الفاتورة بتستحق بعد يوم أو 3 أو 7 أيام.' },
   key: { en: 'An Idempotency-Key header is needed.', ar: 'لازم ترويسة Idempotency-Key.' },
   not_found: { en: 'No such invoice.', ar: 'ما في هيك فاتورة.' },

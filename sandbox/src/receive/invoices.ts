@@ -6,6 +6,7 @@ import { centsText } from '../money';
 import { signedIn } from '../security/layer';
 import { followInvoicePayments, type Invoice, paidThisMonth, paymentsStore } from '../send/paymentStore';
 import type { SandboxState } from '../state';
+import { cleanText, NAME_MAX } from '../userText';
 import {
   FILTERS,
   type Filter,
@@ -100,9 +101,9 @@ export const invoices: SandboxModule = {
     app.post('/v1/invoices/preview', signedIn, async (c) => {
       const account = accountOf(c);
       const body = await bodyMap(c);
-      const currency = typeof body.currency === 'string' ? body.currency : 'USD';
-      const price = priceCheck(state, account, body.amount, currency, tzOf(c, body));
+      const price = priceCheck(state, account, body.amount, body.currency, tzOf(c, body));
       if (isRefusal(price)) return refuse(c, price);
+      const { currency } = price;
       return ok(c, {
         usd: centsText(price.cents),
         fee: moneyMap(price.feeCents, currency),
@@ -121,8 +122,10 @@ export const invoices: SandboxModule = {
       const account = accountOf(c);
       if (!c.req.header('idempotency-key')) return fail(c, 400, 'IDEMPOTENCY_KEY_REQUIRED', invoiceTexts.key);
       const body = await bodyMap(c);
-      const name = typeof body.customer_name === 'string' ? body.customer_name.trim() : '';
-      if (name === '' || name.length > 80) return fail(c, 400, 'VALIDATION_FAILED', invoiceTexts.name);
+      const name =
+        typeof body.customer_name === 'string' ? cleanText(body.customer_name, { name: true }) : '';
+      if (name === '') return fail(c, 400, 'VALIDATION_FAILED', invoiceTexts.name);
+      if (name.length > NAME_MAX) return fail(c, 400, 'VALIDATION_FAILED', invoiceTexts.name_long);
       const phone = contactField(body.customer_phone, PHONE);
       const email = contactField(body.customer_email, EMAIL);
       if (phone === undefined || email === undefined)

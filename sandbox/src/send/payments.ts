@@ -3,7 +3,7 @@ import { accountOf } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { ledgerOf } from '../ledger/ledger';
 import { ledgerFailure } from '../ledger/movementReplies';
-import { centsText, parseCents } from '../money';
+import { centsText, readAmount } from '../money';
 import { requireConfirmation } from '../security/confirm';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
@@ -122,7 +122,7 @@ export const payments: SandboxModule = {
         const link = findLink(state, slug);
         merchant = link?.active ? state.accounts.get(link.owner) : undefined;
         if (!link || !merchant) return fail(c, 404, 'PAYMENT_LINK_NOT_FOUND', paymentTexts.not_found);
-        amountCents = parseCents(body.amount);
+        amountCents = readAmount(body.amount);
         if (amountCents === null || amountCents <= 0)
           return fail(c, 400, 'VALIDATION_FAILED', paymentTexts.invalid_amount);
         if (held) return ledgerFailure(c, held);

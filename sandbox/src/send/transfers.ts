@@ -6,11 +6,12 @@ import { followerList } from '../followers';
 import type { TextTable } from '../i18n';
 import { ledgerOf } from '../ledger/ledger';
 import { ledgerFailure } from '../ledger/movementReplies';
-import { centsText, RATES, SYMBOLS } from '../money';
+import { centsText, RATES, readAmount, readCurrency, SYMBOLS } from '../money';
 import { requireConfirmation } from '../security/confirm';
 import { signedIn } from '../security/layer';
 import { dialCode } from '../session/countries';
 import type { Account, SandboxState } from '../state';
+import { cleanText } from '../userText';
 
 const STORE = 'transfers';
 const QUOTE_LIFE_MS = 10 * 60 * 1000;
@@ -91,13 +92,6 @@ function store(state: SandboxState): TransferStore {
 }
 
 /** A typed amount (up to 12 whole digits and 2 decimals) as integer hundredths, or none. */
-function parseHundredths(value: unknown): number | null {
-  const raw = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  const match = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(raw);
-  if (!match) return null;
-  return Number(match[1]) * 100 + Number((match[2] ?? '0').padEnd(2, '0'));
-}
-
 /** Ten-thousandths keep the rate exact; hundredths are rounded half up. */
 function rateTenK(currency: string): number {
   return Math.round(Number(RATES[currency] ?? '0') * 10_000);
@@ -271,17 +265,18 @@ export const transfers: SandboxModule = {
       if (!recipient) return fail(c, 404, 'RECIPIENT_NOT_FOUND', texts.not_found, { invite: true });
       if (recipient.id === sender.id) return fail(c, 400, 'SELF_TRANSFER', texts.self);
 
-      const currency = body.currency === undefined ? null : textField(body, 'currency');
-      if (currency !== null && (currency !== sender.currency || currency === 'USD' || !RATES[currency])) {
-        return fail(c, 400, 'CURRENCY_NOT_ALLOWED', texts.currency);
-      }
-      const typed = parseHundredths(body.amount);
+      // USD, or the sender's own money when it has a rate; none named is USD.
+      const allowed = RATES[sender.currency] ? ['USD', sender.currency] : ['USD'];
+      const named = readCurrency(body.currency, allowed, 'USD');
+      if (named === null) return fail(c, 400, 'CURRENCY_NOT_ALLOWED', texts.currency);
+      const currency = named === 'USD' ? null : named;
+      const typed = readAmount(body.amount);
       const cents = typed === null ? null : currency ? toUsd(typed, currency) : typed;
       if (typed === null || cents === null || cents <= 0) {
         return fail(c, 400, 'VALIDATION_FAILED', texts.invalid_amount);
       }
-      const note = body.note === undefined ? '' : textField(body, 'note').trim();
-      if ([...note].length > NOTE_MAX) return fail(c, 400, 'NOTE_TOO_LONG', texts.note);
+      const note = body.note === undefined ? '' : cleanText(textField(body, 'note'));
+      if (note.length > NOTE_MAX) return fail(c, 400, 'NOTE_TOO_LONG', texts.note);
       if (cents > TRANSFER_LIMIT_CENTS)
         return fail(c, 422, 'TRANSFER_LIMIT', texts.limit, { limit: centsText(TRANSFER_LIMIT_CENTS) });
       const fee = crossBorderFeeCents(sender, recipient, cents);

@@ -57,6 +57,8 @@ export interface ChatInvoiceTarget {
 }
 
 const PREVIEW_WAIT_MS = 400;
+/** The service's longest customer name, in UTF-16 units (what a field's maxLength counts). */
+const CUSTOMER_NAME_MAX = 80;
 
 function allowedCurrencies(settings: JsonMap): string[] {
   const list = Array.isArray(settings.currencies) ? settings.currencies.map((c) => String(c)) : [];
@@ -294,6 +296,7 @@ export function NewInvoiceScreen({
           )}
           value={name}
           onChange={(e) => setName(e.currentTarget.value)}
+          maxLength={CUSTOMER_NAME_MAX}
           disabled={chatTarget !== undefined}
           autoCapitalize="words"
           aria-label={l10n.tr('inv_name_hint')}
