@@ -104,7 +104,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
                     label={L10n.tr('fee')}
                     value={
                       fee === undefined ? (
-                        <Spinner size={14} />
+                        <Spinner size={14} label={L10n.tr('fee')} />
                       ) : fee === null ? (
                         <span className={styles.free}>{L10n.tr('free')}</span>
                       ) : (

@@ -105,7 +105,7 @@ export function SendScreen({ amount = null }: SendScreenProps) {
               <ChatInviteSlot phone={send.invitePhone} />
             ) : send.looking ? (
               <span className={styles.looking}>
-                <Spinner size={14} />
+                <Spinner size={14} label={L10n.tr('looking')} />
                 {L10n.tr('looking')}
               </span>
             ) : send.error !== '' ? (

@@ -1,4 +1,4 @@
-import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BannerRoute } from '../app/shell/registry';
 import type { AppState } from '../core/AppState';
 import { type JsonMap, text } from '../core/json';
@@ -43,36 +43,28 @@ export interface NoticeBannerViewProps {
   onClose: () => void;
 }
 
-/** One notice over the app: icon, bold title, two lines of text and a close button. */
+/**
+ * One notice over the app: icon, bold title, two lines of text and a close button. The card's action
+ * and its close button are siblings, and the action stretches over the whole card, so a tap anywhere
+ * but on the cross opens the notice.
+ */
 export function NoticeBannerView({ event, look = defaultLook(), onTap, onClose }: NoticeBannerViewProps) {
-  const close = (e: MouseEvent) => {
-    e.stopPropagation();
-    onClose();
-  };
   return (
     <div className={styles.host} dir={L10n.current === 'en' ? 'ltr' : 'rtl'}>
-      {/* biome-ignore lint/a11y/useSemanticElements: the card holds its own close button */}
-      <div
-        className={styles.card}
-        data-key="notice_banner"
-        role="button"
-        tabIndex={0}
-        onClick={onTap}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') onTap();
-        }}
-      >
-        <IconTile icon={look.icon} size={40} background={look.background} foreground={look.foreground} />
-        <div className={styles.texts}>
-          <UserText text={text(event, 'title')} className={styles.title} />
-          <UserText text={text(event, 'body')} className={styles.body} />
-        </div>
+      <div className={styles.card}>
+        <button type="button" className={styles.open} data-key="notice_banner" onClick={onTap}>
+          <IconTile icon={look.icon} size={40} background={look.background} foreground={look.foreground} />
+          <span className={styles.texts}>
+            <UserText text={text(event, 'title')} className={styles.title} />
+            <UserText text={text(event, 'body')} className={styles.body} />
+          </span>
+        </button>
         <button
           type="button"
           className={styles.close}
           data-key="notice_banner_close"
           aria-label={L10n.tr('close')}
-          onClick={close}
+          onClick={onClose}
         >
           <CloseIcon size={18} />
         </button>

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Route } from '../../core/navigation/Navigator';
 import { ErrorBoundary } from '../feedback/ErrorBoundary';
 import { UserText } from '../text/UserText';
@@ -12,6 +12,9 @@ import styles from './OverlayHost.module.css';
  * asks `overlay.handleBack()` before its navigator on every back press; when the home shell's navigator
  * takes them over, it implements `OverlayPresenter` (push a "sheet"/"dialog" route, resolve on pop) and
  * passes it to `OverlayHost` — callers of `showAppSheet` and `confirmDialog` do not change.
+ *
+ * Keyboard: the top sheet or dialog takes focus when it opens, keeps Tab inside itself, closes on Escape
+ * when it may be dismissed, and gives focus back to what had it before it opened.
  */
 
 /**
@@ -31,6 +34,8 @@ export interface OverlayEntry {
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly dismissible: boolean;
   readonly label?: string;
+  /** What had focus when it opened, and gets it back when it closes. */
+  readonly returnFocus: HTMLElement | null;
   settle(value: unknown): void;
 }
 
@@ -140,6 +145,7 @@ export class OverlayController implements OverlayPresenter {
         render: render as OverlayEntry['render'],
         dismissible: options.dismissible ?? true,
         label: options.label,
+        returnFocus: typeof document === 'undefined' ? null : focusedElement(document),
         settle: (value) => resolve(value as T | undefined),
       };
       this.entries = [...this.entries, entry];
@@ -221,15 +227,132 @@ function EntryContent({ entry, controller }: { entry: OverlayEntry; controller: 
   );
 }
 
-function SheetFrame({ entry, controller }: { entry: OverlayEntry; controller: OverlayController }) {
+const TABBABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+  '[contenteditable="true"]',
+].join(',');
+
+/** What Tab reaches inside `root`, in document order; hidden and inert parts left out. */
+function tabbables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.tabIndex >= 0 && !el.closest('[hidden], [inert], [aria-hidden="true"]'),
+  );
+}
+
+/** The element that has focus in `doc`, or null when nothing (the body) has it. */
+function focusedElement(doc: Document): HTMLElement | null {
+  const active = doc.activeElement;
+  return active instanceof HTMLElement && active !== doc.body ? active : null;
+}
+
+/**
+ * Keeps Tab and Shift+Tab inside `frame`: from the last stop to the first and back, and from anywhere
+ * outside it to its first (or last) stop. True when it moved focus itself.
+ */
+function trapTab(frame: HTMLElement, backwards: boolean): boolean {
+  const stops = tabbables(frame);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const active = focusedElement(frame.ownerDocument);
+  if (!first || !last) {
+    frame.focus();
+    return true;
+  }
+  const inside = active !== null && frame.contains(active);
+  if (backwards && (!inside || active === first || active === frame)) {
+    last.focus();
+    return true;
+  }
+  if (!backwards && (!inside || active === last)) {
+    first.focus();
+    return true;
+  }
+  return false;
+}
+
+/** Focus on an element that can take it now: on the page, not under an inert or hidden part. */
+function canTakeFocus(el: HTMLElement | null): el is HTMLElement {
+  return el?.isConnected === true && !el.closest('[inert], [hidden]');
+}
+
+interface FrameProps {
+  entry: OverlayEntry;
+  controller: OverlayController;
+  top: boolean;
+}
+
+/**
+ * The modal box of one entry. On top it takes focus, unless its content already took it (a field
+ * with `autoFocus`); content effects run before this one.
+ */
+function ModalFrame({ entry, controller, top }: FrameProps) {
+  const frame = useRef<HTMLDivElement>(null);
   const inset = useKeyboardInset();
-  return (
-    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={entry.label}>
+  useEffect(() => {
+    const el = frame.current;
+    if (!el || !top) return;
+    const active = focusedElement(el.ownerDocument);
+    if (!active || !el.contains(active)) el.focus({ preventScroll: true });
+  }, [top]);
+  const content = <EntryContent entry={entry} controller={controller} />;
+  const box = { ref: frame, 'aria-modal': true, 'aria-label': entry.label, tabIndex: -1 } as const;
+  return entry.kind === 'sheet' ? (
+    <div {...box} className={styles.sheet} role="dialog">
       <div className={styles.sheetScroll} style={{ paddingBlockEnd: inset }}>
-        <EntryContent entry={entry} controller={controller} />
+        {content}
       </div>
     </div>
+  ) : (
+    <div {...box} className={styles.dialog} role="alertdialog">
+      {content}
+    </div>
   );
+}
+
+/** Escape closes the top entry when it may be dismissed; Tab stays inside it. */
+function useModalKeys(controller: OverlayController, entries: readonly OverlayEntry[]): void {
+  const open = entries.length > 0;
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => {
+      const top = controller.entries[controller.entries.length - 1];
+      if (!top || e.defaultPrevented || e.isComposing) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        if (top.dismissible) controller.close(top, undefined);
+      } else if (e.key === 'Tab') {
+        const frame = document.querySelector<HTMLElement>(`[data-overlay-entry="${top.id}"] [aria-modal]`);
+        if (frame && trapTab(frame, e.shiftKey)) e.preventDefault();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [controller, open]);
+}
+
+/**
+ * Gives focus back when entries close: to what had it before the top-most closed one opened, or before
+ * the one under it when that is gone too. Focus the caller moved on elsewhere stays there.
+ */
+function useFocusReturn(entries: readonly OverlayEntry[]): void {
+  const shown = useRef(entries);
+  useLayoutEffect(() => {
+    const closed = shown.current.filter((e) => !entries.includes(e));
+    shown.current = entries;
+    if (closed.length === 0) return;
+    const active = focusedElement(document);
+    if (active?.isConnected) return;
+    const target = closed
+      .map((e) => e.returnFocus)
+      .reverse()
+      .find(canTakeFocus);
+    target?.focus({ preventScroll: true });
+  }, [entries]);
 }
 
 export interface OverlayHostProps {
@@ -257,6 +380,8 @@ export function OverlayHost({ controller = overlay, presenter: own, reporter }: 
     () => controller.entries,
     () => controller.entries,
   );
+  useModalKeys(controller, entries);
+  useFocusReturn(entries);
   return (
     <>
       {entries.map((entry, i) => {
@@ -269,19 +394,14 @@ export function OverlayHost({ controller = overlay, presenter: own, reporter }: 
             key={entry.id}
             className={entry.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer}
             inert={!top}
+            data-overlay-entry={entry.id}
           >
             <div
               className={entry.kind === 'sheet' ? styles.sheetBarrier : styles.dialogBarrier}
               onClick={dismiss}
               aria-hidden="true"
             />
-            {entry.kind === 'sheet' ? (
-              <SheetFrame entry={entry} controller={controller} />
-            ) : (
-              <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-label={entry.label}>
-                <EntryContent entry={entry} controller={controller} />
-              </div>
-            )}
+            <ModalFrame entry={entry} controller={controller} top={top} />
           </div>
         );
       })}
