@@ -51,7 +51,7 @@ describe('PayScreen', () => {
     expect(page.snack()).toBe('Not now.');
     fireEvent.click(screen.getByTestId('retry'));
     await advance();
-    expect(screen.getByTestId('pay_btn')).toHaveTextContent('Pay 12.50 USD');
+    expect(screen.getByTestId('pay_btn')).toHaveTextContent('Pay \u206612.50 USD\u2069');
   });
 
   it('shows the refusal of a way and hides card and crypto for a payment handed over by another app', async () => {

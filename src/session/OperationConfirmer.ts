@@ -40,6 +40,7 @@ export interface ConfirmErrorRecorder {
 export interface ConfirmTexts {
   tr(key: string): string;
   trArgs(key: string, args: Readonly<Record<string, string>>): string;
+  trCount(key: string, n: number): string;
 }
 
 export interface OperationConfirmerOptions {
@@ -156,7 +157,7 @@ export async function submitConfirmPin(
       case 'unavailable':
         return { kind: 'retry', error: texts.tr('pin_unavailable') };
       case 'wrong':
-        return { kind: 'retry', error: texts.trArgs('pin_wrong', { n: String(error.triesLeft) }) };
+        return { kind: 'retry', error: texts.trCount('pin_wrong', error.triesLeft) };
       default:
         return { kind: 'locked' };
     }
