@@ -114,7 +114,7 @@ export function BusinessCard({ account }: { account: JsonMap }) {
           />
         )}
         {phone !== '' && (
-          <span className={styles.phonePill} dir="ltr">
+          <span className={styles.phonePill} dir="ltr" data-key="business_phone">
             {phone}
           </span>
         )}

@@ -252,6 +252,8 @@ describe('SupportChatPage', () => {
     expect(go).toBeDisabled();
     await userEvent.click(screen.getByTestId('ch_sup_star_4'));
     expect(screen.getAllByRole('button', { pressed: true, name: /of 5 stars/ })).toHaveLength(4);
+    // The stars run in the page's direction, so in Arabic the first one stands at the right.
+    expect(screen.getByTestId('ch_sup_star_1').closest('[dir]')?.getAttribute('dir') ?? null).not.toBe('ltr');
     await userEvent.type(screen.getByTestId('ch_sup_rate_note'), '  quick help  ');
     await userEvent.click(go);
     const rating = await nextCall();
