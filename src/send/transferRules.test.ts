@@ -69,10 +69,15 @@ describe('the idempotency key of a quote', () => {
 
 describe('prompt and amounts', () => {
   it.each([
-    ['a transfer', localQuote, false, 'transfer_sign:10.10:Sami Odeh'],
-    ['a payment', localQuote, true, 'pay_sign:10.10:Sami Odeh'],
+    ['a transfer', localQuote, false, 'transfer_sign:10.10:\u2068Sami Odeh\u2069'],
+    ['a payment', localQuote, true, 'pay_sign:10.10:\u2068Sami Odeh\u2069'],
     // Without "total" the prompt names the amount, as the button does, never 0.00.
-    ['a quote without total', { ...localQuote, total: undefined }, false, 'transfer_sign:10.00:Sami Odeh'],
+    [
+      'a quote without total',
+      { ...localQuote, total: undefined },
+      false,
+      'transfer_sign:10.00:\u2068Sami Odeh\u2069',
+    ],
   ])('the prompt of %s', (_name, quote, asPayment, prompt) => {
     expect(transferPrompt(texts, quote, asPayment)).toBe(prompt);
   });
