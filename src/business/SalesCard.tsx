@@ -1,5 +1,5 @@
 import { int, type JsonMap, list, text } from '../core/json';
-import { formatMoney, formatTime, parseLocalDate } from '../core/l10n/format';
+import { displayMoneyLabel, formatTime, parseLocalDate } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { ClockIcon, ReceiptIcon, TrailingChevron } from '../ui/components';
 import styles from './SalesCard.module.css';
@@ -20,7 +20,7 @@ export function SalesCard({ sales, onTap }: { sales: JsonMap; onTap: () => void 
       <span className={styles.main}>
         <span className={styles.label}>{L10n.tr('today_sales')}</span>
         <span className={count >= 1 ? styles.totalUp : styles.total} data-key="sales_total">
-          <bdi dir="ltr">{formatMoney(total)}</bdi>
+          {displayMoneyLabel(total)}
         </span>
       </span>
       <span className={styles.facts}>

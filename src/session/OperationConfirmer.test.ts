@@ -138,7 +138,7 @@ describe('submitConfirmPin', () => {
     const { vault } = await setup();
     expect(await submitConfirmPin(vault, payload, '999999', en)).toEqual({
       kind: 'retry',
-      error: en.trArgs('pin_wrong', { n: '4' }),
+      error: en.trCount('pin_wrong', 4),
     });
   });
 

@@ -38,6 +38,7 @@ export interface ConfirmErrorRecorder {
 export interface ConfirmTexts {
   tr(key: string): string;
   trArgs(key: string, args: Readonly<Record<string, string>>): string;
+  trCount(key: string, n: number): string;
 }
 
 export interface OperationConfirmerOptions {

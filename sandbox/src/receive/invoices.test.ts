@@ -323,7 +323,10 @@ describe('the list', () => {
       local_currency: 'ILS',
       limits: { open_now: 3, open_max: 50 },
     });
-    expect(data.summary.waiting.count).toBe(3);
+    // The tile and the filter chip count the same invoices.
+    expect(data.summary.waiting.count).toBe(data.counts.waiting);
+    const waiting = (await call('GET', '/v1/invoices?filter=waiting')).json.data.items;
+    expect(waiting).toHaveLength(data.summary.waiting.count);
     expect(data.items[0].last_event).toBeTruthy();
     expect(data.items[0]).not.toHaveProperty('timeline');
     const paid = (await call('GET', '/v1/invoices?filter=paid')).json.data.items;

@@ -74,15 +74,12 @@ export const invoices: SandboxModule = {
       const page = matching.slice(from, from + PAGE);
       const more = from + PAGE < matching.length;
       const counts: Record<string, number> = { all: own.length, waiting: 0, paid: 0, failed: 0, closed: 0 };
+      // The "Waiting" tile counts and sums exactly what the "Waiting" filter lists: one rule for both.
       let waitingCents = 0;
-      let waitingCount = 0;
       for (const invoice of own) {
         const f = filterOf(state, invoice);
         counts[f] = (counts[f] ?? 0) + 1;
-        if (f === 'waiting' || f === 'failed') {
-          waitingCount += 1;
-          waitingCents += invoice.amountCents;
-        }
+        if (f === 'waiting') waitingCents += invoice.amountCents;
       }
       const month = paidThisMonth(state, account.id, tz);
       return ok(c, {
@@ -91,7 +88,7 @@ export const invoices: SandboxModule = {
         enabled: mode !== 'disabled',
         counts,
         summary: {
-          waiting: { count: waitingCount, amount: moneyMap(waitingCents, account.currency) },
+          waiting: { count: counts.waiting ?? 0, amount: moneyMap(waitingCents, account.currency) },
           paid_month: { count: month.count, amount: moneyMap(month.cents, account.currency) },
         },
         ...invoiceSettings(state, account, tz),

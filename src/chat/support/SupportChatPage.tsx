@@ -351,7 +351,9 @@ export function SupportChatPage() {
     <div className={styles.page} data-key="support_chat">
       <PageBody>
         <PageAppBar heading={<SupportHeading hours={store?.supportHours() ?? ''} />} />
-        <NoticeBanner text={L10n.tr('ch_sup_lock')} icon={LockIcon} />
+        <div className={styles.safety} data-key="ch_sup_safety">
+          <NoticeBanner text={L10n.tr('ch_sup_lock')} icon={LockIcon} />
+        </div>
         <hr className={styles.divider} />
         <div
           className={styles.list}

@@ -42,8 +42,34 @@ export function displayAmount(amount: string | null | undefined, display?: Displ
   return formatAmount((value * localRate()).toFixed(2));
 }
 
+/** The unit beside a shown amount: the local symbol while local display is on, else "USD". */
+export function shownUnit(): string {
+  return showLocalCurrency() ? localCurrencySymbol() : 'USD';
+}
+
+/** The plain money text, for text that leaves the app (a shared message); screens take `displayMoneyLabel`. */
 export function formatMoney(amount: string | null | undefined, display?: DisplayMap | null): string {
-  return `${displayAmount(amount, display)} ${showLocalCurrency() ? localCurrencySymbol() : 'USD'}`;
+  return `${displayAmount(amount, display)} ${shownUnit()}`;
+}
+
+/**
+ * An amount and its unit as one left-to-right run, "12.50 ₪" and "3.42 USD" in both languages, isolated so
+ * that neither a sentence nor a row around it can pull the unit to the other side: the one way a screen
+ * writes money as text (the kit's `MoneyText` draws the same order). `amount` is shown as given (signs,
+ * "≈ ", an unformatted price); an empty part is left out.
+ */
+export function moneyLabel(amount: string, unit: string): string {
+  return isolateLtr([amount, unit].filter((part) => part !== '').join(' '));
+}
+
+/** `formatMoney` as a screen shows it. */
+export function displayMoneyLabel(amount: string | null | undefined, display?: DisplayMap | null): string {
+  return moneyLabel(displayAmount(amount, display), shownUnit());
+}
+
+/** A USD amount formatted and labelled "USD", as a screen shows it. */
+export function usdLabel(amount: string | null | undefined, prefix = ''): string {
+  return moneyLabel(`${prefix}${formatAmount(amount)}`, 'USD');
 }
 
 /** The line in the other currency under a main amount, or none. */

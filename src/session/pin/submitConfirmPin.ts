@@ -29,7 +29,7 @@ export async function submitConfirmPin(
       case 'unavailable':
         return { kind: 'retry', error: texts.tr('pin_unavailable') };
       case 'wrong':
-        return { kind: 'retry', error: texts.trArgs('pin_wrong', { n: String(error.triesLeft) }) };
+        return { kind: 'retry', error: texts.trCount('pin_wrong', error.triesLeft) };
       default:
         return { kind: 'locked' };
     }
