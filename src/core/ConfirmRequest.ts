@@ -1,6 +1,6 @@
 import { isMap } from './json';
-import { isolateText } from './l10n/format';
 import { formatAmount } from './l10n/formatAmount';
+import { isolateText } from './l10n/isolate';
 import { L10n } from './l10n/L10n';
 import type { TextKey } from './l10n/tables';
 

@@ -1,5 +1,5 @@
 import { localCurrencyCode, localCurrencySymbol } from '../currencyStatics';
-import { isolateLtr } from './format';
+import { isolateLtr } from './isolate';
 import type { TextKey } from './tables';
 
 export type Language = 'en' | 'ar';

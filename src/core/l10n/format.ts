@@ -1,7 +1,9 @@
 import { displayCurrency, localCurrencyCode, localCurrencySymbol, usdRate } from '../currencyStatics';
 import { formatAmount } from './formatAmount';
+import { isolateLtr } from './isolate';
 
 export { formatAmount, groupThousands } from './formatAmount';
+export { isolateLtr, isolateText } from './isolate';
 
 /** A display map of a movement: the amount in "currency" as the server fixed it at the time. */
 export type DisplayMap = Readonly<Record<string, unknown>>;
@@ -226,19 +228,6 @@ export function formatPhone(phone: string | null | undefined): string {
  */
 export function formatIsoDate(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
-/**
- * A name or other outside text placed inside one of the app's sentences, isolated so that its own
- * direction cannot reorder the sentence around it (the text form of the kit's `UserText`).
- */
-export function isolateText(text: string): string {
-  return `\u2068${text}\u2069`;
-}
-
-/** Keeps a number, code or phone in left-to-right order inside right-to-left text. */
-export function isolateLtr(text: string): string {
-  return `\u2066${text}\u2069`;
 }
 
 /** "tz=" and the device's offset from UTC in whole minutes (east positive), for calls that count days. */

@@ -227,52 +227,10 @@ function EntryContent({ entry, controller }: { entry: OverlayEntry; controller: 
   );
 }
 
-const TABBABLE = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled]):not([type="hidden"])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  '[tabindex]:not([tabindex="-1"])',
-  '[contenteditable="true"]',
-].join(',');
-
-/** What Tab reaches inside `root`, in document order; hidden and inert parts left out. */
-function tabbables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (el) => el.tabIndex >= 0 && !el.closest('[hidden], [inert], [aria-hidden="true"]'),
-  );
-}
-
 /** The element that has focus in `doc`, or null when nothing (the body) has it. */
 function focusedElement(doc: Document): HTMLElement | null {
   const active = doc.activeElement;
   return active instanceof HTMLElement && active !== doc.body ? active : null;
-}
-
-/**
- * Keeps Tab and Shift+Tab inside `frame`: from the last stop to the first and back, and from anywhere
- * outside it to its first (or last) stop. True when it moved focus itself.
- */
-function trapTab(frame: HTMLElement, backwards: boolean): boolean {
-  const stops = tabbables(frame);
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  const active = focusedElement(frame.ownerDocument);
-  if (!first || !last) {
-    frame.focus();
-    return true;
-  }
-  const inside = active !== null && frame.contains(active);
-  if (backwards && (!inside || active === first || active === frame)) {
-    last.focus();
-    return true;
-  }
-  if (!backwards && (!inside || active === last)) {
-    first.focus();
-    return true;
-  }
-  return false;
 }
 
 /** Focus on an element that can take it now: on the page, not under an inert or hidden part. */
@@ -314,24 +272,23 @@ function ModalFrame({ entry, controller, top }: FrameProps) {
   );
 }
 
-/** Escape closes the top entry when it may be dismissed; Tab stays inside it. */
+/**
+ * Escape closes the top entry when it may be dismissed; Tab stays inside it. The key handling loads
+ * with the first sheet or dialog, so the first screen does not carry it.
+ */
 function useModalKeys(controller: OverlayController, entries: readonly OverlayEntry[]): void {
   const open = entries.length > 0;
   useEffect(() => {
     if (!open) return;
-    const onKey = (e: KeyboardEvent) => {
-      const top = controller.entries[controller.entries.length - 1];
-      if (!top || e.defaultPrevented || e.isComposing) return;
-      if (e.key === 'Escape') {
-        e.preventDefault();
-        if (top.dismissible) controller.close(top, undefined);
-      } else if (e.key === 'Tab') {
-        const frame = document.querySelector<HTMLElement>(`[data-overlay-entry="${top.id}"] [aria-modal]`);
-        if (frame && trapTab(frame, e.shiftKey)) e.preventDefault();
-      }
+    let stop: (() => void) | null = null;
+    let closed = false;
+    void import('./overlayKeys').then(({ listenOverlayKeys }) => {
+      if (!closed) stop = listenOverlayKeys(controller);
+    });
+    return () => {
+      closed = true;
+      stop?.();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
   }, [controller, open]);
 }
 
