@@ -31,6 +31,8 @@ const levelRules = featureMap.map((level, i) => ({
   from: { path: `^src/(${level.join('|')})/` },
   to: { path: `^src/(${featureMap.slice(i).flat().join('|')})/`, pathNot: '^src/$1/' },
 }));
+// The start-up and the session services it loads lazily: the frame's only builders of feature objects.
+const startup = '^src/app/(startup|sessionServices)\\.ts$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -65,7 +67,7 @@ module.exports = {
       severity: 'error',
       from: {
         path: '^src/app/',
-        pathNot: [...testCode, '^src/app/startup\\.ts$', '^src/app/shell/services\\.ts$'],
+        pathNot: [...testCode, startup, '^src/app/shell/services\\.ts$'],
       },
       to: { path: feature },
     },
@@ -73,7 +75,7 @@ module.exports = {
       name: 'startup-uses-public-files',
       comment: 'The start-up builds feature services only from what their public files offer.',
       severity: 'error',
-      from: { path: ['^src/app/startup\\.ts$', '^src/app/shell/services\\.ts$'] },
+      from: { path: [startup, '^src/app/shell/services\\.ts$'] },
       to: { path: feature, pathNot: '^src/[^/]+/public\\.ts$' },
     },
     {
@@ -81,7 +83,7 @@ module.exports = {
       comment: 'The start-up fills the registry; the shell importing it back would tie every page to it.',
       severity: 'error',
       from: { path: '^src/app/shell/', pathNot: testCode },
-      to: { path: '^src/app/startup\\.ts$' },
+      to: { path: startup },
     },
     ...levelRules,
     {

@@ -17,9 +17,21 @@ export default defineConfig({
     },
   },
   build: {
+    // Every browser the app supports preloads modules itself; the polyfill would only weigh on the first load.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: 'index.html',
       treeshake: { moduleSideEffects: (id: string) => !declaresOnly(id) && !id.includes(qrLibrary) },
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the first screen loads stays together, the few glyphs it draws included...
+            { name: 'first', tags: ['$initial'], priority: 2 },
+            // ...and every other glyph shares one chunk, in place of a file (and a preload entry) each.
+            { name: 'icons', test: /src[\\/]ui[\\/]icons[\\/]/, priority: 1 },
+          ],
+        },
+      },
     },
   },
 });

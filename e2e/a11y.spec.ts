@@ -14,6 +14,7 @@ import { LockPage } from './pages/LockPage';
 import { PayPage, ScanPage } from './pages/PayPages';
 import { ReceivePages, ReceiveSandbox } from './pages/ReceivePages';
 import { RecoveryPage } from './pages/RecoveryPage';
+import { SendPages } from './pages/SendPages';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
@@ -130,6 +131,71 @@ async function supportChat(on: Reach): Promise<SupportPages> {
   await support.openFromPeople();
   return support;
 }
+
+type Look = 'dark' | 'light';
+
+/** The home pad in a look (dark is where a new phone starts), and what a user sends with. */
+async function sendPages(on: Reach, look: Look): Promise<SendPages> {
+  const shell = await signedInShell(on);
+  if (look === 'light') {
+    await shell.openAccountMenu('light');
+    await shell.openTab(0);
+  }
+  await expect(on.page.getByTestId('pad_keypad')).toBeVisible({ timeout: 15_000 });
+  return new SendPages(on.page);
+}
+
+/** The send road from the pad to the recipient found, with or without an amount typed on the pad. */
+async function recipientFound(on: Reach, look: Look, padAmount: string): Promise<SendPages> {
+  const send = await sendPages(on, look);
+  if (padAmount !== '') await send.typeOnPad(padAmount);
+  await send.sendFromPad();
+  await send.typeNumber('0597123456');
+  await expect(send.recipientCard()).toContainText('Sami Odeh', { timeout: 15_000 });
+  return send;
+}
+
+/** The check page of 25 ₪ to Sami, its "Send" not yet tapped. */
+async function sendCheck(on: Reach, look: Look): Promise<SendPages> {
+  const send = await recipientFound(on, look, '25');
+  await send.continueToNext();
+  await expect(on.page.getByTestId('sc_send')).toBeVisible();
+  return send;
+}
+
+async function sendPinSheet(on: Reach, look: Look): Promise<SendPages> {
+  const send = await sendCheck(on, look);
+  await on.page.getByTestId('sc_send').click();
+  await expect(send.pinSheet).toBeVisible();
+  return send;
+}
+
+/** Every step of sending, in both looks. */
+const sendSteps: Array<[string, (on: Reach, look: Look) => Promise<unknown>]> = [
+  ['recipient', (on, look) => recipientFound(on, look, '')],
+  [
+    'amount',
+    async (on, look) => {
+      const send = await recipientFound(on, look, '');
+      await send.continueToNext();
+      await send.typeAmount('25');
+      await expect(on.page.getByTestId('send_summary')).toBeVisible({ timeout: 15_000 });
+      await expect(on.page.getByTestId('send_change')).toBeVisible();
+    },
+  ],
+  ['check', sendCheck],
+  ['PIN sheet', sendPinSheet],
+  ['success', async (on, look) => (await sendPinSheet(on, look)).confirmWithPin(PIN)],
+];
+
+const sendScreens: Screen[] = (['dark', 'light'] as const).flatMap((look) =>
+  sendSteps.map(
+    ([step, reach]): Screen => ({
+      name: `send ${step}, ${look}`,
+      reach: async (on) => void (await reach(on, look)),
+    }),
+  ),
+);
 
 async function signUpForm({ page }: Reach): Promise<SignUpPage> {
   await new SignInPage(page).openPastIntro();
@@ -297,6 +363,14 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'conversation menu',
+    reach: async (on) => {
+      await new ChatThreadPages(on.page).openWith(await signedInShell(on), 'Sami Odeh');
+      await on.page.getByTestId('ch_menu').click();
+      await expect(on.page.getByTestId('ch_menu_block')).toBeVisible();
+    },
+  },
+  {
     name: 'conversation blocked after a report',
     reach: async (on) => {
       const chat = new ChatThreadPages(on.page);
@@ -310,6 +384,29 @@ const screens: Screen[] = [
     reach: async (on) => {
       await supportChat(on);
       await expect(on.page.getByTestId('ch_sup_rate')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'support chat, rated',
+    reach: async (on) => {
+      const support = await supportChat(on);
+      await expect(on.page.getByTestId('ch_sup_rate')).toBeVisible({ timeout: 15_000 });
+      await support.rate(5, 'Thanks');
+      await expect(on.page.getByTestId('ch_sup_rate')).toHaveCount(0);
+    },
+  },
+  {
+    // A transfer that arrives while the app is open announces itself; the banner stays 7 s.
+    name: 'in-app banner',
+    reach: async (on) => {
+      await signedInShell(on);
+      await new ReceiveSandbox(on.page.request).incoming({
+        account: 'u_demo_personal',
+        amount: '15',
+        name: 'Sami Odeh',
+        via: 'transfer',
+      });
+      await expect(on.page.getByTestId('notice_banner')).toBeVisible({ timeout: 15_000 });
     },
   },
   {
@@ -466,6 +563,7 @@ const screens: Screen[] = [
       await expect(recovery.review).toBeVisible();
     },
   },
+  ...sendScreens,
 ];
 
 // Each screen starts from a reset sandbox, so the screens spread over every worker.

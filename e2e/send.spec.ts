@@ -106,15 +106,11 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(page.getByTestId('send_summary')).toContainText('1.83 ₪');
       await expect(page.getByTestId('send_review')).toContainText('100 ₪');
       await shot('amount-jordan');
-      // The service moves the money but its reply is lost on the way back (Chromium re-sends the very
-      // request, which the service refuses as a replay): the page stays with its quote, and a second
-      // press sends that quote under the same key and gets the one transfer's receipt.
+      // The service moves the money but its reply is lost on the way back: Chromium re-sends the very
+      // request, which the service answers with the stored reply of its key, so the receipt shows.
       await request.post('/__sandbox/faults', {
         data: { kind: 'drop', phase: 'after', method: 'POST', path: '/v1/transfers', count: 1 },
       });
-      await page.getByTestId('send_review').click();
-      await send.confirmWithPin(PIN, { thenReceipt: false });
-      await expect(send.receipt).toHaveCount(0);
       await page.getByTestId('send_review').click();
       await send.confirmWithPin(PIN);
       expect(await send.receiptFacts()).toContain('TR000001');

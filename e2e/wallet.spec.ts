@@ -1,3 +1,4 @@
+import { ReceiveSandbox } from './pages/ReceivePages';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { appText, deviceLanguages } from './pages/sessionTexts';
 import { WalletPages } from './pages/WalletPages';
@@ -93,6 +94,32 @@ for (const { locale, lang } of deviceLanguages) {
       const picture = await app.shareReceipt(shot('receipt'));
       expect(picture.name).toBe(`moxelta-${USDT_WITHDRAWAL}.png`);
       expect(picture.width).toBe(540);
+    });
+
+    test('a 5,000-character name stays inside its row on the movement detail', async ({ page, request }) => {
+      const name = `${'A'.repeat(4990)} Sami Odeh`;
+      const paid = await new ReceiveSandbox(request).incoming({
+        account: 'u_demo_personal',
+        amount: '5.00',
+        name,
+        via: 'transfer',
+      });
+      const ref = String((paid.movement as { ref?: unknown }).ref);
+      const app = new WalletPages(page);
+      await app.signInPersonal();
+      await app.openWallet();
+      await app.movementRow(app.wallet, ref).click();
+      const facts = app.detail.getByTestId('detail_facts');
+      const shown = facts.locator('bdi', { hasText: 'AAAA' });
+      await expect(shown).toBeVisible();
+      const [card, row] = [await facts.boundingBox(), await shown.boundingBox()];
+      if (!card || !row) throw new Error('the facts are not laid out');
+      expect(row.x).toBeGreaterThanOrEqual(card.x);
+      expect(row.x + row.width).toBeLessThanOrEqual(card.x + card.width);
+      // Three lines at most, then an ellipsis.
+      expect(row.height).toBeLessThan(80);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+      await app.screenshot(test.info().outputPath(`${lang}-long-name.png`));
     });
 
     test('the bell counts the unread notices, lists them, and "Mark all read" clears the badge', async ({

@@ -1,6 +1,7 @@
 // `npm run bench [suite…]`: runs the benchmark suites of bench/suites/ in Chromium and prints
 // one table per suite. A suite exports { name, title, page?, run({ page, baseUrl, browser }) }
-// returning rows { name, values: { column: text } }; suites without a page get page = null.
+// returning rows { name, values: { column: text }, over? }; suites without a page get page = null.
+// The run fails (exit 1) when a suite throws or any row is `over` its budget.
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -71,7 +72,13 @@ try {
     const page = suite.page ? await browser.newPage() : null;
     try {
       if (page) await page.goto(`${baseUrl}${suite.page}`);
-      printTable(suite.title ?? suite.name, await suite.run({ page, baseUrl, browser, root }));
+      const rows = await suite.run({ page, baseUrl, browser, root });
+      printTable(suite.title ?? suite.name, rows);
+      const over = rows.filter((r) => r.over);
+      if (over.length > 0) {
+        failed = true;
+        console.error(`\n${suite.name}: over budget: ${over.map((r) => r.name).join('; ')}`);
+      }
     } catch (error) {
       failed = true;
       console.error(`\n${suite.name}: ${error instanceof Error ? error.message : error}`);

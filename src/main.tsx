@@ -12,7 +12,6 @@ import { browserDevice } from './platform/device';
 import { createBrowserKeystore } from './platform/keystore.browser';
 import { createBrowserLifecycle } from './platform/lifecycle';
 import { createBrowserOrientationLock } from './platform/orientation';
-import { firebasePush } from './platform/push.firebase';
 import { createBrowserSecureStore } from './platform/secureStore.browser';
 import { fetchHttpClientFactory } from './platform/transport.browser';
 import { installTheme } from './ui/components';
@@ -47,7 +46,7 @@ async function main(): Promise<void> {
       keystore: createBrowserKeystore(),
       http: fetchHttpClientFactory(),
       device: browserDevice,
-      push: firebasePush(),
+      push: () => import('./platform/push.firebase').then((m) => m.firebasePush()),
       orientation: createBrowserOrientationLock(),
       deepLinks: deepLinkStream(),
       errors: window,

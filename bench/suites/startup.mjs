@@ -2,15 +2,21 @@
 // from navigation to the splash's first frame and to an interactive intro (the first page a fresh install
 // can use; the sign-in page needs a seen intro), and the gzip size of what loads before the first screen,
 // read from the build's module graph so that it does not depend on what a run happened to fetch in time.
+// The build is a production one whatever the caller's NODE_ENV (the bench's own dev server sets it to
+// "development", which would measure React's development build), and a row over its budget says so.
 import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { devices } from 'playwright-core';
-import { firstScreenBytes } from '../firstScreen.mjs';
+import { firstScreenBytes, firstScreenModules } from '../firstScreen.mjs';
 
 const PORT = Number(process.env.BENCH_STARTUP_PORT ?? 8231);
 const DIST = 'dist-bench-startup';
 const RUNS = 3;
-const budgets = { firstFrameMs: 2000, interactiveMs: 3500, jsKb: 130, cssKb: 30 };
+const budgets = { firstFrameMs: 2000, interactiveMs: 3500, jsKb: 110, cssKb: 30 };
+// What a signed-out first screen never runs: the chat store and its records, the session's services,
+// the intro and the sound table. Each loads with the screen or the session that needs it.
+const laterModules =
+  /src\/(chat\/(ChatStore|records)\.ts|wallet\/PushManager\.ts|app\/sessionServices\.ts|ui\/intro\/|ui\/sound\/)/;
 
 async function waitFor(url, timeoutMs) {
   const end = Date.now() + timeoutMs;
@@ -85,14 +91,23 @@ export default {
   async run({ browser, root }) {
     const build = spawnSync(
       'npx',
-      ['vite', 'build', '--logLevel', 'error', '--manifest', '--outDir', DIST, '--emptyOutDir'],
-      {
-        cwd: root,
-        stdio: 'inherit',
-      },
+      [
+        'vite',
+        'build',
+        '--logLevel',
+        'error',
+        '--manifest',
+        '--sourcemap',
+        'hidden',
+        '--outDir',
+        DIST,
+        '--emptyOutDir',
+      ],
+      { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
     );
     if (build.status !== 0) throw new Error('the build failed');
     const bytes = firstScreenBytes(join(root, DIST));
+    const misplaced = firstScreenModules(join(root, DIST), laterModules);
     const sandbox = spawn('node', ['--import', 'tsx', 'sandbox/src/main.ts', '--serve-app'], {
       cwd: root,
       env: { ...process.env, PORT: String(PORT), SANDBOX_DIST: DIST },
@@ -106,19 +121,33 @@ export default {
       // Sizes come from the build, timings are the median of the runs.
       const sizes = { jsKb: bytes.js / 1024, cssKb: bytes.css / 1024 };
       const pick = (key) => sizes[key] ?? median(runs.map((r) => r[key]));
-      const row = (name, key, unit, digits) => ({
-        name,
-        values: {
-          measured: `${pick(key).toFixed(digits)} ${unit}`,
-          budget: `${budgets[key]} ${unit}`,
-          within: pick(key) <= budgets[key] ? 'yes' : 'NO',
-        },
-      });
+      const row = (name, key, unit, digits) => {
+        const within = pick(key) <= budgets[key];
+        return {
+          name,
+          over: !within,
+          values: {
+            measured: `${pick(key).toFixed(digits)} ${unit}`,
+            budget: `${budgets[key]} ${unit}`,
+            within: within ? 'yes' : 'NO',
+          },
+        };
+      };
+      for (const found of misplaced) console.error(`in the first screen, but loads later: ${found}`);
       return [
         row('navigation → splash first frame', 'firstFrameMs', 'ms', 0),
         row('navigation → intro interactive (splash tapped through)', 'interactiveMs', 'ms', 0),
         row('JavaScript before the first screen (gzip)', 'jsKb', 'KB', 1),
         row('CSS before the first screen (gzip)', 'cssKb', 'KB', 1),
+        {
+          name: 'chat store, session services, intro, sounds out of the first screen',
+          over: misplaced.length > 0,
+          values: {
+            measured: `${misplaced.length} modules`,
+            budget: '0 modules',
+            within: misplaced.length === 0 ? 'yes' : 'NO',
+          },
+        },
       ];
     } finally {
       sandbox.kill('SIGTERM');

@@ -49,7 +49,8 @@ export class InvoicePages {
 
   /** The chip's count, as it reads after its label. */
   async count(filter: string): Promise<string> {
-    const text = (await this.chip(filter).innerText()).trim();
+    // The count as shown, without the marks that keep it left to right in Arabic.
+    const text = (await this.chip(filter).innerText()).replace(/[\u2066-\u2069]/g, '').trim();
     return text.split(/\s+/).pop() ?? '';
   }
 

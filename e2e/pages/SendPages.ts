@@ -83,12 +83,11 @@ export class SendPages {
   }
 
   /** The PIN sheet opens for the confirmation; the PIN is typed on it. */
-  async confirmWithPin(pin: string, { thenReceipt = true } = {}): Promise<void> {
+  async confirmWithPin(pin: string): Promise<void> {
     await expect(this.pinSheet).toBeVisible();
     await SetupPage.typePin(this.page, this.pinSheet, pin);
     await expect(this.pinSheet).toHaveCount(0);
-    if (thenReceipt) await expect(this.receipt).toBeVisible({ timeout: 15_000 });
-    else await expect(this.page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
+    await expect(this.receipt).toBeVisible({ timeout: 15_000 });
   }
 
   async receiptFacts(): Promise<string> {

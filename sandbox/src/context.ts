@@ -10,6 +10,8 @@ export interface SandboxVariables {
   deviceId?: string;
   /** The request's nonce, needed to rebuild a confirmation text. */
   nonce?: string;
+  /** The nonce was seen before: only the stored reply of its idempotency key may answer it. */
+  replayedNonce?: boolean;
   /** The JSON body as the security layer read it ({} when there was none or it was not JSON). */
   body?: Record<string, unknown>;
   /** A body of another accepted media type, as its bytes. */

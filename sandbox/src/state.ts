@@ -26,6 +26,26 @@ export interface Account {
   identity?: string;
 }
 
+/** The features a profile has when its account names none. */
+export const DEFAULT_FEATURES: Readonly<Record<string, boolean>> = {
+  transfer: true,
+  deposit: true,
+  withdraw: true,
+  p2p: false,
+  payment_link: false,
+  crypto: true,
+};
+
+/** Whether a feature switch of the account is on, its own setting over the default. */
+export function featureOn(account: Account, name: string): boolean {
+  return ({ ...DEFAULT_FEATURES, ...account.features } as Record<string, boolean>)[name] === true;
+}
+
+/** Whether the account is on hold (after a recovery) at `nowMs`. */
+export function holdActive(account: Account, nowMs: number): boolean {
+  return account.holdUntil !== null && Date.parse(account.holdUntil) > nowMs;
+}
+
 interface Seed {
   accounts: Account[];
 }

@@ -15,7 +15,7 @@ import { L10n, TEXT_LOAD_RETRY_MS, TEXT_LOAD_TRIES } from '../core/l10n/L10n';
 import { type Navigator, Route } from '../core/navigation/Navigator';
 import { useBackHandler, useNavContext } from '../core/navigation/NavigatorView';
 import { KEEP_ON_STAGE_CHANGE } from '../core/navigation/nav';
-import { ErrorBoundary, IntroSlides, overlay, SplashPage } from '../ui/components';
+import { ErrorBoundary, overlay, SplashPage } from '../ui/components';
 import { chooseGatePage, type GatePage } from './gate/pageChoice';
 import { ReconnectBanner } from './gate/ReconnectBanner';
 import { ReconnectPage } from './gate/ReconnectPage';
@@ -36,6 +36,9 @@ export const HomeShellView = preloadable(async () => {
   const [shell] = await Promise.all([import('./shell/HomeShell'), preloadRegistered('ShellBanners')]);
   return shell.HomeShell;
 });
+
+/** The intro of a first start, loaded behind the splash when it is the page that follows. */
+export const IntroView = preloadable(async () => (await import('./gate/introSlides')).IntroSlides);
 
 function introSeen(state: AppState): boolean {
   return (state.prefs as { introSeen?: boolean }).introSeen === true;
@@ -124,11 +127,17 @@ export function RootGate() {
     if (memo) memo.shownPage = page;
   }, [memo, page]);
   const shellAhead = page === 'splash' && state.isSignedIn;
+  const introAhead = page === 'splash' && state.ready && !state.isSignedIn && !introSeen(state);
 
   useEffect(() => {
     // A failed load is tried again when the shell is shown.
     if (shellAhead) HomeShellView.preload().catch(() => {});
   }, [shellAhead]);
+
+  useEffect(() => {
+    // Likewise the intro, when it is shown.
+    if (introAhead) IntroView.preload().catch(() => {});
+  }, [introAhead]);
 
   useLayoutEffect(() => {
     mounted.current = true;
@@ -244,11 +253,13 @@ export function RootGate() {
       break;
     case 'intro':
       content = (
-        <IntroSlides
-          language={L10n.current}
-          onLanguageChange={(code) => void state.setLanguage(code)}
-          onSeen={() => void state.markIntroSeen()}
-        />
+        <Suspense fallback={null}>
+          <IntroView
+            language={L10n.current}
+            onLanguageChange={(code) => void state.setLanguage(code)}
+            onSeen={() => void state.markIntroSeen()}
+          />
+        </Suspense>
       );
       break;
   }

@@ -1,5 +1,4 @@
 import type { ErrorInfo } from 'react';
-import { ChatStore, chatFirebaseOptions, createChatBackend } from '../chat/public';
 import { ApiClient } from '../core/ApiClient';
 import { AppState } from '../core/AppState';
 import { parseDeepLink } from '../core/deepLinks';
@@ -13,7 +12,7 @@ import type { PushListener } from '../platform/push';
 import type { SecureStore } from '../platform/secureStore';
 import type { HttpClientFactory } from '../platform/transport';
 import { DeviceKeyService, OperationConfirmer, PinSealKeyStore, PinVault } from '../session/public';
-import { NoticeLog, PushManager, trackPendingPass } from '../wallet/public';
+import { NoticeLog, type PushManager } from '../wallet/public';
 import { servicesReady } from './shell/registry';
 import type { AppServices, RootErrorHandlers } from './shell/services';
 
@@ -23,7 +22,8 @@ export interface AppPlatform {
   keystore: Keystore;
   http: HttpClientFactory;
   device: DevicePlatform;
-  push: PushListener;
+  /** Push's browser side, or a loader of it: it is only needed once a session registers for push. */
+  push: PushListener | (() => Promise<PushListener>);
   orientation: OrientationLock;
   deepLinks: DeepLinkStream;
   /** Where uncaught errors and unhandled rejections are announced (the window). */
@@ -132,6 +132,15 @@ export function startApp(platform: AppPlatform, options: StartOptions): AppServi
   const prefs = new PrefsStore(platform.store);
   const vault = new PinVault(platform.store, new PinSealKeyStore(platform.keystore), reporter);
   const confirmer = new OperationConfirmer(keys, vault, prefs, { reporter });
+  // The push manager and the chat store load with the first session that needs them, from one chunk.
+  let sessionServices: Promise<typeof import('./sessionServices')> | null = null;
+  const loadSessionServices = () => {
+    sessionServices ??= import('./sessionServices').catch((error: unknown) => {
+      sessionServices = null;
+      throw error;
+    });
+    return sessionServices;
+  };
   // The chat signs in to the Firebase app that push set up, from the options push keeps.
   let push: PushManager | null = null;
   const state = new AppState({
@@ -140,17 +149,24 @@ export function startApp(platform: AppPlatform, options: StartOptions): AppServi
     vault,
     confirmer,
     notices: new NoticeLog(platform.store),
-    createPush: (hooks) => {
-      push = new PushManager(api, platform.push, platform.store, reporter, hooks);
-      return push;
-    },
-    createChat: (owner) =>
-      new ChatStore(owner, {
-        createBackend: createChatBackend,
-        firebaseOptions: chatFirebaseOptions(() => push?.options ?? null),
-        reporter,
+    createPush: (hooks) =>
+      Promise.all([
+        loadSessionServices(),
+        typeof platform.push === 'function' ? platform.push() : platform.push,
+      ]).then(([m, listener]) => {
+        push = new m.PushManager(api, listener, platform.store, reporter, hooks);
+        return push;
       }),
-    trackPending: trackPendingPass,
+    createChat: (owner) =>
+      loadSessionServices().then(
+        (m) =>
+          new m.ChatStore(owner, {
+            createBackend: m.createChatBackend,
+            firebaseOptions: m.chatFirebaseOptions(() => push?.options ?? null),
+            reporter,
+          }),
+      ),
+    trackPending: (host, items) => loadSessionServices().then((m) => m.trackPendingPass(host, items)),
     keys: { deleteKeys: async () => void (await keys.deleteKeys()) },
     reporter,
   });

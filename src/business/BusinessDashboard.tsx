@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { openSlot, overShell } from '../app/shell/slots';
 import { useAppState } from '../core/AppStateScope';
-import { localCurrencySymbol } from '../core/currencyStatics';
 import { isMap, type JsonMap, map, text } from '../core/json';
 import {
-  formatMoney,
+  displayMoneyLabel,
   localToUsd,
   parseAmountInput,
   secondaryAmountText,
   showLocalCurrency,
+  shownUnit,
   tzQuery,
 } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
@@ -136,7 +136,7 @@ export function BusinessDashboard({ onOpenSales }: { onOpenSales: () => void }) 
   const available = text(state.balance, 'available');
   const valid = parseAmountInput(typed);
   const other = valid === null ? null : secondaryAmountText(localToUsd(valid));
-  const unit = showLocalCurrency() ? localCurrencySymbol() : 'USD';
+  const unit = shownUnit();
   const allowed = invoicesAllowed(block);
 
   return (
@@ -152,7 +152,7 @@ export function BusinessDashboard({ onOpenSales }: { onOpenSales: () => void }) 
               data-key="cash_balance"
             >
               <span>{L10n.tr('your_balance')}</span>
-              <b dir="ltr">{state.prefs.balanceHidden ? '••••' : formatMoney(available)}</b>
+              <b>{state.prefs.balanceHidden ? '••••' : displayMoneyLabel(available)}</b>
             </button>
             {state.hasFeature('withdraw') && (
               <button

@@ -1,5 +1,5 @@
 import { int, type JsonMap, list, map, text } from '../core/json';
-import { formatMoney, formatTime, parseLocalDate } from '../core/l10n/format';
+import { displayMoneyLabel, formatTime, parseLocalDate } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { ClockIcon, ReceiptIcon, TrailingChevron } from '../ui/components';
 import styles from './SalesCard.module.css';
@@ -21,7 +21,7 @@ export function SalesCard({ sales, onTap }: { sales: JsonMap; onTap: () => void 
         <span className={styles.label}>{L10n.tr('today_sales')}</span>
         <span className={count >= 1 ? styles.totalUp : styles.total} data-key="sales_total">
           {/* The service's own local sum of the sales, not the USD total turned back at today's rate. */}
-          <bdi dir="ltr">{formatMoney(total, map(sales, 'display'))}</bdi>
+          {displayMoneyLabel(total, map(sales, 'display'))}
         </span>
       </span>
       <span className={styles.facts}>

@@ -213,6 +213,15 @@ describe('ChatStore recovery, resume and configuration', () => {
 });
 
 describe('ChatStore direct texts', () => {
+  it('writes a pasted text without the tab, carriage return and override that the rules refuse', async () => {
+    const world = await started();
+    await world.store.sendText(CHAT, 'IBAN:\tPS12\r\nthanks \u202Eok');
+    await flush();
+    expect(world.db.get(`chats/${CHAT}`, 'service')?.data.last).toMatchObject({
+      text: 'IBAN: PS12\nthanks ok',
+    });
+  });
+
   it('sends a text of exactly text_max, refuses longer or blank, and reports the message id', async () => {
     const world = await started();
     await world.store.sendText(CHAT, ` ${'x'.repeat(300)} `);

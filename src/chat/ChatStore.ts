@@ -2,6 +2,7 @@ import { ApiException } from '../core/ApiException';
 import { apiPath } from '../core/api/path';
 import { type Clock, systemClock, type TimerHandle } from '../core/clock';
 import { isMap, type JsonMap, map } from '../core/json';
+import { readableText } from '../core/l10n/readableText';
 import type { ChatPort, StateClient } from '../core/state/ports';
 import type { PushOptions } from '../platform/push';
 import { playMessageSound } from '../ui/components';
@@ -442,11 +443,12 @@ export class ChatStore implements ChatPort {
   }
 
   /**
-   * Sends a trimmed direct text. A batch the server has not taken within 15 s fails "unavailable"; a
+   * Sends a direct text, trimmed and without the characters the chat's rules refuse (a pasted tab or
+   * control character would otherwise fail the write). A batch the server has not taken within 15 s fails "unavailable"; a
    * retry after a permission failure reuses the message id, so the text is never written twice.
    */
   async sendText(chatId: string, text: string): Promise<void> {
-    const trimmed = text.trim();
+    const trimmed = readableText(text).trim();
     if (trimmed === '' || trimmed.length > this.textMax()) throw new ChatStoreException('invalid-argument');
     const backend = this.backend;
     if (!backend) throw new ChatStoreException('unavailable');

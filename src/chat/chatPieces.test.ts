@@ -113,7 +113,12 @@ describe('systemEventText and bubble width', () => {
   const sys = (kind: string, vars: Record<string, unknown> = {}, text = '') =>
     chatMessageFromDoc('m', { type: 'system', text, sys: { kind, vars } });
   it.each<[string, ReturnType<typeof sys>, string]>([
-    ['closed by an agent', sys('support_closed', { agent: 'Sara' }), 'Sara closed the request'],
+    ['closed by an agent', sys('support_closed', { agent: 'Sara' }), '\u2068Sara\u2069 closed the request'],
+    [
+      'an agent by name',
+      sys('agent_joined', { agent: 'رنا' }),
+      '\u2068رنا\u2069 from the Moxelta team is with you',
+    ],
     ['closed without an agent', sys('support_closed'), 'Request closed'],
     ['an agent without a name', sys('agent_joined'), 'Moxelta team from the Moxelta team is with you'],
     ['an invoice line', sys('invoice_sent', {}, 'x'), ''],

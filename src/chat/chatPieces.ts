@@ -1,4 +1,4 @@
-import { formatAmount, formatTime } from '../core/l10n/format';
+import { formatAmount, formatTime, isolateLtr, isolateText } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import type { TextKey } from '../core/l10n/tables';
 import type { ChatMessage, ChatThread } from './records';
@@ -47,21 +47,23 @@ export function seenAtLabel(time: Date | null, texts: L10n = L10n.of(), now: Dat
 
 const PLAIN_SYSTEM_KINDS = ['started', 'blocked', 'unblocked', 'support_closed', 'support_reopened'];
 
-/** The line a system message shows. */
+/** The line a system message shows; the names and numbers the service puts in are isolated. */
 export function systemEventText(message: ChatMessage, texts: L10n = L10n.of()): string {
   const kind = message.sysKind;
   const vars = message.sysVars;
   if (kind === 'support_closed' && (vars.agent ?? '') !== '') {
-    return texts.trArgs('ch_sys_support_closed_by', { agent: vars.agent ?? '' });
+    return texts.trArgs('ch_sys_support_closed_by', { agent: isolateText(vars.agent ?? '') });
   }
   if (kind === 'agent_joined') {
     const agent = vars.agent ?? '';
     return texts.trArgs('ch_sys_agent_joined', {
-      agent: agent === '' ? texts.tr('ch_sup_team_only') : agent,
+      agent: agent === '' ? texts.tr('ch_sup_team_only') : isolateText(agent),
     });
   }
-  if (kind === 'invite_sent') return texts.trArgs('ch_sys_invite_sent', { phone: vars.phone ?? '' });
-  if (kind === 'invite_joined') return texts.trArgs('ch_sys_invite_joined', { name: vars.name ?? '' });
+  if (kind === 'invite_sent')
+    return texts.trArgs('ch_sys_invite_sent', { phone: isolateLtr(vars.phone ?? '') });
+  if (kind === 'invite_joined')
+    return texts.trArgs('ch_sys_invite_joined', { name: isolateText(vars.name ?? '') });
   if (kind === 'invoice_sent') return '';
   if (PLAIN_SYSTEM_KINDS.includes(kind)) return texts.tr(`ch_sys_${kind}` as TextKey);
   return message.text !== '' ? message.text : texts.tr('ch_row_system');

@@ -384,7 +384,7 @@ describe('sendTransfer', () => {
     expect(call?.confirm).toMatchObject({
       operation: 'transfer',
       fields: ['q_7', '25.50', '+970597123456'],
-      prompt: 'pay_sign 25.50 Sami Odeh',
+      prompt: 'pay_sign 25.50 \u2068Sami Odeh\u2069',
     });
     expect(state.balance.available).toBe('974.50');
     expect(prefs.recents[0]).toEqual({ name: 'Sami Odeh', phone: '+970597123456' });

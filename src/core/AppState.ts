@@ -1,4 +1,4 @@
-import { ConfirmRequest, confirmPrompts, type PromptTexts, quoteTotal } from './ConfirmRequest';
+import type { PromptTexts } from './ConfirmRequest';
 import { type Clock, sleep, systemClock, type TimerHandle } from './clock';
 import {
   setDisplayCurrency,
@@ -11,6 +11,7 @@ import { L10n, type Language, TEXT_LOAD_RETRY_MS, TEXT_LOAD_TRIES } from './l10n
 import { resolveLanguage } from './l10n/locale';
 import { isDark, setDarkFlag } from './look';
 import { isHandledByClient, isNotFound, isTimeout } from './state/failures';
+import { isPromise, LateChat, LatePush, type Made } from './state/lateServices';
 import type {
   ChatPort,
   CurrencySink,
@@ -46,8 +47,12 @@ export interface AppStateDeps {
   /** Held for the screens that confirm operations; AppState itself never calls it. */
   confirmer: unknown;
   notices: NoticeLogPort;
-  createPush: (hooks: PushHooks) => PushPort;
-  createChat: (state: AppState) => ChatPort;
+  /**
+   * The services a session needs, made on first need; either may hand over a promise while its code
+   * loads (start-up imports them lazily), and the state queues its calls until it is in.
+   */
+  createPush: (hooks: PushHooks) => Made<PushPort>;
+  createChat: (state: AppState) => Made<ChatPort>;
   trackPending: PendingTracker;
   keys?: StateKeys;
   reporter?: StateReporter;
@@ -88,15 +93,16 @@ export class AppState implements PendingHost {
   readonly vault: StateVault;
   readonly confirmer: unknown;
   readonly notices: NoticeLogPort;
-  readonly push: PushPort;
   private readonly clock: Clock;
   private readonly currency: CurrencySink;
   private readonly look: LookSink;
   private readonly keys: StateKeys | undefined;
   private readonly reporter: StateReporter | undefined;
-  private readonly createChat: (state: AppState) => ChatPort;
+  private readonly createPush: (hooks: PushHooks) => Made<PushPort>;
+  private readonly createChat: (state: AppState) => Made<ChatPort>;
   private readonly trackPending: PendingTracker;
-  private chatStore: ChatPort | null = null;
+  private pushPort: PushPort | null = null;
+  private chatPort: ChatPort | null = null;
 
   me: JsonMap = {};
   balance: JsonMap = {};
@@ -166,18 +172,10 @@ export class AppState implements PendingHost {
     this.look = deps.look ?? { isDark, setDarkFlag };
     this.keys = deps.keys;
     this.reporter = deps.reporter;
+    this.createPush = deps.createPush;
     this.createChat = deps.createChat;
     this.trackPending = deps.trackPending;
     this.lastTouchAt = this.clock.now();
-    this.push = deps.createPush({
-      onPushMessage: (id) => this.onPushMessage(id),
-      markSeen: (ids) => {
-        void this.notices.markSeen(ids);
-      },
-      reloadProfile: () => {
-        if (this.client.hasTokens()) this.client.get('/v1/me').catch(() => {});
-      },
-    });
     this.client.onUpdateRequired = (details) => {
       this.updateRequired = details;
       this.notify();
@@ -205,10 +203,59 @@ export class AppState implements PendingHost {
     return this.clock.now();
   }
 
-  /** The chat store, created on first use with this state as its owner. */
+  /** The push manager, made on first need (a session's). */
+  get push(): PushPort {
+    if (!this.pushPort) {
+      const hooks: PushHooks = {
+        onPushMessage: (id) => this.onPushMessage(id),
+        markSeen: (ids) => {
+          void this.notices.markSeen(ids);
+        },
+        reloadProfile: () => {
+          if (this.client.hasTokens()) this.client.get('/v1/me').catch(() => {});
+        },
+      };
+      const made = this.createPush(hooks);
+      this.pushPort = isPromise(made)
+        ? new LatePush(
+            made,
+            () => this.createPush(hooks),
+            (error) => this.lateFailure('push', error),
+          )
+        : made;
+    }
+    return this.pushPort instanceof LatePush ? (this.pushPort.current ?? this.pushPort) : this.pushPort;
+  }
+
+  /**
+   * The chat store, made on first use with this state as its owner. While its code loads it reads as a
+   * chat that is not ready; once it is in, every watcher of the state rebuilds with the store itself.
+   */
   get chat(): ChatPort {
-    if (!this.chatStore) this.chatStore = this.createChat(this);
-    return this.chatStore;
+    if (!this.chatPort) {
+      const made = this.createChat(this);
+      this.chatPort = isPromise(made)
+        ? new LateChat(
+            made,
+            () => this.createChat(this),
+            () => this.notify(),
+            (error) => this.lateFailure('chat', error),
+          )
+        : made;
+    }
+    return this.chatPort instanceof LateChat ? (this.chatPort.current ?? this.chatPort) : this.chatPort;
+  }
+
+  /** The chat store when one was asked for; ending a session never loads one just to stop it. */
+  private get chatIfMade(): ChatPort | null {
+    return this.chatPort ? this.chat : null;
+  }
+
+  private lateFailure(service: string, error: unknown): void {
+    this.reporter?.record(
+      'device',
+      `${service} did not load: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 
   hasTokens(): boolean {
@@ -531,6 +578,8 @@ export class AppState implements PendingHost {
   ): Promise<JsonMap> {
     const recipient = map(quote, 'recipient') ?? {};
     const name = text(recipient, 'name');
+    // The prompt's code loads with the first transfer, not with the first screen.
+    const { ConfirmRequest, confirmPrompts, quoteTotal } = await import('./ConfirmRequest');
     const prompt = confirmPrompts.transfer(quoteTotal(quote), name, asPayment, texts);
     const request = ConfirmRequest.fromConfirm(quote.confirm, prompt);
     const body: JsonMap = quote.quote_id === undefined ? {} : { quote_id: text(quote, 'quote_id') };
@@ -550,7 +599,7 @@ export class AppState implements PendingHost {
   endSession(): void {
     this.clearConnectionProblem();
     this.stopLivePolling();
-    void this.chat.stop().catch(() => {});
+    void this.chatIfMade?.stop().catch(() => {});
     this.client.clearEtags();
     this.clearSessionData();
     this.me = {};
@@ -578,7 +627,7 @@ export class AppState implements PendingHost {
   /** The user's full sign-out from this phone. */
   async signOut(): Promise<void> {
     await this.push.unregister();
-    await this.chat.stop().catch(() => {});
+    await this.chatIfMade?.stop().catch(() => {});
     try {
       await this.client.post('/v1/auth/logout', {});
     } catch {
@@ -630,7 +679,7 @@ export class AppState implements PendingHost {
     this.backgroundAt = null;
     const now = this.clock.now();
     this.lastTouchAt = now;
-    void this.chat.refreshTokenIfStale().catch(() => {});
+    void this.chatIfMade?.refreshTokenIfStale().catch(() => {});
     if (away !== null && this.pinSet && this.isSignedIn && now - away > RESUME_LOCK_MS) {
       this.locked = true;
       this.notify();
@@ -801,7 +850,7 @@ export class AppState implements PendingHost {
         if (!Array.isArray(reply.items)) return;
         movements = reply.items;
       }
-      this.trackPending(this, movements);
+      await this.trackPending(this, movements);
     } catch {
       // the next tick, poll or start tries again
     }

@@ -29,7 +29,7 @@ describe('fixed operations', () => {
       confirmFor.marketRelease('ord_7', '1250.5', 'Sami', texts),
       'market_release',
       ['ord_7', '1250.5'],
-      'mk_release_sign {"usd":"1,250.50","name":"Sami"}',
+      'mk_release_sign {"usd":"1,250.50","name":"\u2068Sami\u2069"}',
     ],
     [
       'offer publish',
@@ -124,19 +124,27 @@ describe('prompts of server-confirmed operations', () => {
     [
       'transfer',
       confirmPrompts.transfer('1000', 'Sami', false, texts),
-      'transfer_sign {"amount":"1,000.00","name":"Sami"}',
+      'transfer_sign {"amount":"1,000.00","name":"\u2068Sami\u2069"}',
     ],
     [
       'payment transfer',
       confirmPrompts.transfer('5.5', 'Shop', true, texts),
-      'pay_sign {"amount":"5.50","name":"Shop"}',
+      'pay_sign {"amount":"5.50","name":"\u2068Shop\u2069"}',
     ],
-    ['pay', confirmPrompts.pay('5.555', 'Shop', texts), 'pay_sign {"amount":"5.55","name":"Shop"}'],
-    ['refund', confirmPrompts.refund('3', 'Lina', texts), 'refund_sign {"amount":"3.00","name":"Lina"}'],
+    [
+      'pay',
+      confirmPrompts.pay('5.555', 'Shop', texts),
+      'pay_sign {"amount":"5.55","name":"\u2068Shop\u2069"}',
+    ],
+    [
+      'refund',
+      confirmPrompts.refund('3', 'Lina', texts),
+      'refund_sign {"amount":"3.00","name":"\u2068Lina\u2069"}',
+    ],
     [
       'withdraw',
       confirmPrompts.withdraw('20', 'IBAN ••02', texts),
-      'withdraw_sign {"amount":"20.00","dest":"IBAN ••02"}',
+      'withdraw_sign {"amount":"20.00","dest":"\u2068IBAN ••02\u2069"}',
     ],
   ])('%s', (_, prompt, expected) => {
     expect(prompt).toBe(expected);

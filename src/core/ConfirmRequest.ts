@@ -1,5 +1,6 @@
 import { isMap } from './json';
-import { formatAmount } from './l10n/format';
+import { formatAmount } from './l10n/formatAmount';
+import { isolateText } from './l10n/isolate';
 import { L10n } from './l10n/L10n';
 import type { TextKey } from './l10n/tables';
 
@@ -67,7 +68,7 @@ function action(
 /** Builders of the fixed operations; each fixes the order of the signed fields. */
 export const confirmFor = {
   marketRelease: (orderId: string, usd: string, name: string, texts: PromptTexts = L10n.of()) =>
-    action('market_release', [orderId, usd], texts, { usd: formatAmount(usd), name }),
+    action('market_release', [orderId, usd], texts, { usd: formatAmount(usd), name: isolateText(name) }),
   marketOfferPublish: (side: string, amount: string, margin: string, texts: PromptTexts = L10n.of()) =>
     action('market_offer_publish', [side, amount, margin], texts),
   marketOfferEdit: (
@@ -115,14 +116,20 @@ export function quoteTotal(quote: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-/** Prompts of the requests built from a server confirm map; amounts are USD texts from the wire. */
+/**
+ * Prompts of the requests built from a server confirm map; amounts are USD texts from the wire, names and
+ * destinations are isolated inside the sentence.
+ */
 export const confirmPrompts = {
   transfer: (amount: string, name: string, isPayment: boolean, texts: PromptTexts = L10n.of()) =>
-    texts.trArgs(isPayment ? promptKeys.pay : promptKeys.transfer, { amount: formatAmount(amount), name }),
+    texts.trArgs(isPayment ? promptKeys.pay : promptKeys.transfer, {
+      amount: formatAmount(amount),
+      name: isolateText(name),
+    }),
   pay: (amount: string, name: string, texts: PromptTexts = L10n.of()) =>
-    texts.trArgs(promptKeys.pay, { amount: formatAmount(amount), name }),
+    texts.trArgs(promptKeys.pay, { amount: formatAmount(amount), name: isolateText(name) }),
   refund: (amount: string, name: string, texts: PromptTexts = L10n.of()) =>
-    texts.trArgs(promptKeys.refund, { amount: formatAmount(amount), name }),
+    texts.trArgs(promptKeys.refund, { amount: formatAmount(amount), name: isolateText(name) }),
   withdraw: (amount: string, dest: string, texts: PromptTexts = L10n.of()) =>
-    texts.trArgs(promptKeys.withdraw, { amount: formatAmount(amount), dest }),
+    texts.trArgs(promptKeys.withdraw, { amount: formatAmount(amount), dest: isolateText(dest) }),
 };

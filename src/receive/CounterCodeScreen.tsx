@@ -4,7 +4,7 @@ import { openMovement } from '../app/shell/slots';
 import { useAppState, useAppStateOnce } from '../core/AppStateScope';
 import { apiPath } from '../core/api/path';
 import { isMap, type JsonMap, text } from '../core/json';
-import { formatAmount, formatTime } from '../core/l10n/format';
+import { formatAmount, formatTime, isolateLtr } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { pushPage } from '../core/navigation/nav';
@@ -212,8 +212,8 @@ function CounterPaidView({
         {net && (
           <p className={styles.net} data-key="gw_net">
             {L10n.trArgs('gw_net', {
-              net: Money.displayText(net),
-              fee: fee ? Money.displayText(fee) : '0.00',
+              net: Money.label(net),
+              fee: fee ? Money.label(fee) : isolateLtr('0.00'),
             })}
           </p>
         )}

@@ -40,7 +40,7 @@ describe('Invoice', () => {
   it('a local price without a symbol takes its code', () => {
     const invoice = new Invoice({ amount: '10.00', price: { amount: '36.50', currency: 'ILS' } });
     expect(invoice.price).toEqual({ usd: '10.00', local: '36.50', currency: 'ILS', symbol: 'ILS' });
-    expect(invoice.moneyText(invoice.price)).toBe('36.50 ILS');
+    expect(invoice.moneyText(invoice.price)).toBe('\u206636.50 ILS\u2069');
     expect(invoice.approxLine).toBeNull();
   });
 
@@ -61,7 +61,7 @@ describe('Invoice', () => {
   });
 
   it.each([
-    [{ display: { usd: '10', local: '36.5', currency: 'ILS', symbol: '₪' } }, '≈ 36.50 ₪'],
+    [{ display: { usd: '10', local: '36.5', currency: 'ILS', symbol: '₪' } }, '\u2066≈ 36.50 ₪\u2069'],
     [{ display: { usd: '10' } }, null],
   ])('approximate line of %j', (record, line) => {
     expect(new Invoice({ amount: '10', ...record }).approxLine).toBe(line);
@@ -73,7 +73,7 @@ describe('Money', () => {
     const ils = Money.fromMap({ usd: '12.5', local: '45', currency: 'ILS' });
     expect(ils).toEqual({ usd: '12.5', local: '45', currency: 'ILS', symbol: 'ILS' });
     expect(Money.displayText(ils as Money)).toBe('45.00 ILS');
-    expect(Money.usdLine(ils as Money)).toBe('12.50 USD');
+    expect(Money.usdLine(ils as Money)).toBe('\u206612.50 USD\u2069');
     const usd = Money.fromMap({ usd: '12.5', local: '45', currency: 'USD' }) as Money;
     expect(usd).toEqual({ usd: '12.5' });
     expect(Money.displayText(usd)).toBe('12.50 USD');

@@ -1,5 +1,5 @@
 import { isMap, type JsonMap } from '../core/json';
-import { formatAmount, parseLocalDate } from '../core/l10n/format';
+import { formatAmount, moneyLabel, parseLocalDate, usdLabel } from '../core/l10n/format';
 import type { TextKey } from '../core/l10n/tables';
 
 /**
@@ -55,16 +55,23 @@ export const Money = {
     return { usd, local, currency, symbol };
   },
 
+  /** The money in its own currency as plain text, for a message that leaves the app. */
   displayText(money: Money): string {
     return `${formatAmount(money.local ?? money.usd)} ${money.symbol ?? 'USD'}`;
   },
 
-  usdLine(money: Money): string | null {
-    return money.local === undefined ? null : `${formatAmount(money.usd)} USD`;
+  /** The money in its own currency as a screen shows it. */
+  label(money: Money, prefix = ''): string {
+    return moneyLabel(`${prefix}${formatAmount(money.local ?? money.usd)}`, money.symbol ?? 'USD');
   },
 
-  text(money: Money, local: boolean): string {
-    return local ? Money.displayText(money) : `${formatAmount(money.usd)} USD`;
+  usdLine(money: Money): string | null {
+    return money.local === undefined ? null : usdLabel(money.usd);
+  },
+
+  /** As a screen shows it: in the local money when `local`, else in USD. */
+  text(money: Money, local: boolean, prefix = ''): string {
+    return local ? Money.label(money, prefix) : usdLabel(money.usd, prefix);
   },
 };
 
@@ -251,14 +258,14 @@ export class Invoice {
   }
 
   /** An amount of an invoice priced in local money reads in that money; otherwise in USD. */
-  moneyText(money: Money): string {
-    return Money.text(money, this.priceIsLocal);
+  moneyText(money: Money, prefix = ''): string {
+    return Money.text(money, this.priceIsLocal, prefix);
   }
 
   get approxLine(): string | null {
     if (this.priceIsLocal) return null;
     const display = this.display;
     if (!display || display.local === undefined) return null;
-    return `≈ ${formatAmount(display.local)} ${display.symbol ?? ''}`;
+    return moneyLabel(`≈ ${formatAmount(display.local)}`, display.symbol ?? '');
   }
 }

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAppState } from '../core/AppStateScope';
 import { type JsonMap, text } from '../core/json';
-import { formatAmount, formatMoney, isolateLtr, parseAmountInput } from '../core/l10n/format';
+import { displayMoneyLabel, formatAmount, moneyLabel, parseAmountInput } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { pushPageKept } from '../core/navigation/nav';
@@ -61,7 +61,7 @@ export function PayAmountScreen({ recipient, phone, amount = null }: PayAmountSc
           <span className={styles.caption}>{L10n.tr('how_much_pay')}</span>
           <AmountDisplay amount={typedText} />
           <span className={styles.subline}>
-            {L10n.trArgs('balance_is', { v: isolateLtr(formatMoney(text(state.balance, 'available'))) })}
+            {L10n.trArgs('balance_is', { v: displayMoneyLabel(text(state.balance, 'available')) })}
           </span>
         </div>
         <AmountKeypad
@@ -76,7 +76,7 @@ export function PayAmountScreen({ recipient, phone, amount = null }: PayAmountSc
             label={
               typed === null
                 ? L10n.tr('continue')
-                : L10n.trArgs('pay_btn', { amount: isolateLtr(`${formatAmount(typed)} ${amountUnit()}`) })
+                : L10n.trArgs('pay_btn', { amount: moneyLabel(formatAmount(typed), amountUnit()) })
             }
             onPressed={typed === null ? null : () => void quoteAndConfirm()}
             busy={busy}

@@ -3,7 +3,15 @@ import { useShellEnv } from '../app/shell/ShellEnv';
 import { useAppStateOnce } from '../core/AppStateScope';
 import { apiPath } from '../core/api/path';
 import { isMap, type JsonMap, map, text } from '../core/json';
-import { formatAmount, formatCountdown, formatTime, isolateLtr, parseLocalDate } from '../core/l10n/format';
+import {
+  formatCountdown,
+  formatTime,
+  isolateLtr,
+  isolateText,
+  moneyLabel,
+  parseLocalDate,
+  usdLabel,
+} from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { isContextMounted, pushPageFor } from '../core/navigation/nav';
@@ -56,7 +64,7 @@ function paidReceipt(attempt: JsonMap, payData: JsonMap): ReactNode {
       amount={text(payData, 'amount')}
       usdOnly
       price={price}
-      subtitle={L10n.trArgs('to_name', { name })}
+      subtitle={L10n.trArgs('to_name', { name: isolateText(name) })}
       lines={[[L10n.tr('d_ref'), text(attempt, 'reference')]]}
     />
   );
@@ -223,7 +231,7 @@ export function CryptoPayStateLine({
   const warns = key !== 'pa_paid' && key !== 'pa_waiting';
   const line =
     key === 'pc_underpaid'
-      ? L10n.trArgs('pc_underpaid', { received: `\u2066${`${received} ${asset}`.trim()}\u2069` })
+      ? L10n.trArgs('pc_underpaid', { received: moneyLabel(received, asset) })
       : L10n.tr(key);
   return (
     <p className={`${styles.stateLine} ${warns ? styles.warns : ''}`} data-key="pa_state" aria-live="polite">
@@ -269,7 +277,7 @@ export function CryptoPayStatusScreen(props: PayAttemptProps) {
               <p className={styles.exact} data-key="pc_exact">
                 {L10n.trArgs('pc_send_exact', { amount: `\u2066${amount}`, asset: `${asset}\u2069` })}
               </p>
-              <p className={styles.mutedLtr} dir="ltr">{`≈ ${formatAmount(usd)} USD`}</p>
+              <p className={styles.mutedLtr}>{usdLabel(usd, '≈ ')}</p>
               <span className={styles.networkChip} data-key="pc_network">
                 <NetworkLabel network={network} />
               </span>

@@ -51,7 +51,16 @@ describe('PayScreen', () => {
     expect(page.snack()).toBe('Not now.');
     fireEvent.click(screen.getByTestId('retry'));
     await advance();
-    expect(screen.getByTestId('pay_btn')).toHaveTextContent('Pay 12.50 USD');
+    expect(screen.getByTestId('pay_btn')).toHaveTextContent('Pay \u206612.50 USD\u2069');
+  });
+
+  it('shows a shop reached by its code with its badge and no empty phone pill', async () => {
+    renderPayPage(<PayScreen reply={invoice} fromApp={false} />, (client) =>
+      client.on('POST /v1/pay/quote', quote),
+    );
+    await advance();
+    expect(screen.getByTestId('business_card')).toHaveTextContent('Verified shop on Moxelta');
+    expect(screen.queryByTestId('business_phone')).toBeNull();
   });
 
   it('shows the refusal of a way and hides card and crypto for a payment handed over by another app', async () => {

@@ -4,7 +4,15 @@ import { useAppState } from '../core/AppStateScope';
 import { newIdempotencyKey } from '../core/api/signing';
 import { ConfirmRequest } from '../core/ConfirmRequest';
 import { type JsonMap, map, text } from '../core/json';
-import { formatAmount, formatMoney, isolateLtr, parseAmountInput } from '../core/l10n/format';
+import {
+  displayMoneyLabel,
+  formatAmount,
+  isolateLtr,
+  isolateText,
+  moneyLabel,
+  parseAmountInput,
+  usdLabel,
+} from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { pushPageFor } from '../core/navigation/nav';
@@ -124,7 +132,10 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
     await busyWhile(async () => {
       try {
         const name = text(map(held, 'merchant'), 'name');
-        const prompt = L10n.trArgs('pay_sign', { amount: formatAmount(text(held, 'amount')), name });
+        const prompt = L10n.trArgs('pay_sign', {
+          amount: formatAmount(text(held, 'amount')),
+          name: isolateText(name),
+        });
         const request = ConfirmRequest.fromConfirm(held.confirm, prompt);
         const paid = await state.client.post(
           '/v1/pay',
@@ -143,11 +154,11 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
             amount={text(paid, 'amount')}
             usdOnly
             price={price}
-            subtitle={L10n.trArgs('to_name', { name })}
+            subtitle={L10n.trArgs('to_name', { name: isolateText(name) })}
             note={fromApp ? L10n.tr('back_to_store') : ''}
             lines={[
               [L10n.tr('d_ref'), text(paid, 'reference')],
-              [L10n.tr('balance_now'), formatMoney(text(paid, 'available'))],
+              [L10n.tr('balance_now'), displayMoneyLabel(text(paid, 'available'))],
             ]}
           />,
         );
@@ -175,7 +186,7 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
   const fingerprint = state.prefs.finger;
   const quotedAmount = text(quote ?? reply, 'amount');
   const payLabel = L10n.trArgs('pay_btn', {
-    amount: price ? `${text(price, 'amount')} ${priceUnit(price)}` : `${formatAmount(quotedAmount)} USD`,
+    amount: price ? moneyLabel(text(price, 'amount'), priceUnit(price)) : usdLabel(quotedAmount),
   });
 
   let bottom: ReactNode = null;
@@ -251,10 +262,10 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
             <div className={styles.linkAmount}>
               <p className={styles.muted}>{L10n.tr('how_much_pay')}</p>
               <p className={styles.typed} dir="ltr" data-key="pay_typed">
-                {`${typed === '' ? '0' : typed} USD`}
+                {moneyLabel(typed === '' ? '0' : typed, 'USD')}
               </p>
               <p className={styles.muted}>
-                {L10n.trArgs('balance_is', { v: formatMoney(text(state.balance, 'available')) })}
+                {L10n.trArgs('balance_is', { v: displayMoneyLabel(text(state.balance, 'available')) })}
               </p>
             </div>
           )}
@@ -291,7 +302,7 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
                         fontSize={30}
                         dataKey="pay_amount"
                       />
-                      <p className={styles.muted} dir="ltr">{`≈ ${formatAmount(usd)} USD`}</p>
+                      <p className={styles.muted}>{usdLabel(usd, '≈ ')}</p>
                     </>
                   ) : (
                     <MoneyText amount={usd} fontSize={30} forceUsd dataKey="pay_amount" />
@@ -313,12 +324,12 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
             <InfoRowsCard
               emphasiseLast
               rows={[
-                { label: L10n.tr('your_balance'), value: formatMoney(text(quote, 'available')) },
+                { label: L10n.tr('your_balance'), value: displayMoneyLabel(text(quote, 'available')) },
                 {
                   label: L10n.tr('fee_on_you'),
                   value: <span className={styles.free}>{L10n.tr('free')}</span>,
                 },
-                { label: L10n.tr('deducted'), value: `${formatAmount(text(quote, 'amount'))} USD` },
+                { label: L10n.tr('deducted'), value: usdLabel(text(quote, 'amount')) },
               ]}
             />
           )}

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { localCurrencySymbol } from '../core/currencyStatics';
 import { bool, type JsonMap, text } from '../core/json';
-import { formatPhone, showLocalCurrency } from '../core/l10n/format';
+import { formatPhone, isolateLtr, shownUnit } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import {
   BlinkingCaret,
@@ -15,7 +14,7 @@ import styles from './RecipientCards.module.css';
 
 /** The unit of typed amounts: the local symbol while amounts are shown in local money, else USD. */
 export function amountUnit(): string {
-  return showLocalCurrency() ? localCurrencySymbol() : 'USD';
+  return shownUnit();
 }
 
 /** A person (or a shop found by phone) that will get the money. */
@@ -72,6 +71,8 @@ export function BusinessCard({ account }: { account: JsonMap }) {
   const name = text(account, 'name');
   const person = text(account, 'person_name');
   const verified = bool(account, 'verified');
+  // A shop reached by its code carries no phone: no empty pill beside its badge.
+  const phone = formatPhone(text(account, 'phone'));
   const [entered, setEntered] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setEntered(true));
@@ -112,9 +113,11 @@ export function BusinessCard({ account }: { account: JsonMap }) {
             foreground="textSecondary"
           />
         )}
-        <span className={styles.phonePill} dir="ltr">
-          {formatPhone(text(account, 'phone'))}
-        </span>
+        {phone !== '' && (
+          <span className={styles.phonePill} dir="ltr" data-key="business_phone">
+            {phone}
+          </span>
+        )}
       </div>
     </div>
   );
@@ -122,7 +125,11 @@ export function BusinessCard({ account }: { account: JsonMap }) {
 
 /** The step out of two, at the end of the app bar. */
 export function StepIndicator({ step }: { step: 1 | 2 }) {
-  return <span data-key="step_indicator">{L10n.trArgs('step_of', { n: String(step), of: '2' })}</span>;
+  return (
+    <span className={styles.step} data-key="step_indicator">
+      {L10n.trArgs('step_of', { n: isolateLtr(String(step)), of: isolateLtr('2') })}
+    </span>
+  );
 }
 
 /** The big typed amount with its caret and unit; nothing typed shows a grey 0. */

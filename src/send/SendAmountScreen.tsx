@@ -3,11 +3,12 @@ import { newIdempotencyKey } from '../core/ApiClient';
 import { useAppState, useAppStateOnce } from '../core/AppStateScope';
 import { type JsonMap, text } from '../core/json';
 import {
+  displayMoneyLabel,
   formatAmount,
-  formatMoney,
   isolateLtr,
   isolateText,
   localToUsd,
+  moneyLabel,
   parseAmountInput,
   secondaryAmountText,
   showLocalCurrency,
@@ -63,7 +64,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
   const other = typed === null ? null : secondaryAmountText(localToUsd(typed));
   const line = [
     ...(other ? [`≈ ${isolateLtr(other)}`] : []),
-    L10n.trArgs('balance_is', { v: isolateLtr(formatMoney(text(state.balance, 'available'))) }),
+    L10n.trArgs('balance_is', { v: displayMoneyLabel(text(state.balance, 'available')) }),
   ].join(' · ');
   const chips = showLocalCurrency() ? ['20', '50', '100', '200'] : ['10', '20', '50', '100'];
   const fee = quote ? feeText(quote) : undefined;
@@ -99,12 +100,12 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
                 <span className={styles.error}>{s.error}</span>
               ) : (
                 <>
-                  <SummaryRow label={L10n.tr('amount')} value={`${formatAmount(typed)} ${unit}`} />
+                  <SummaryRow label={L10n.tr('amount')} value={moneyLabel(formatAmount(typed), unit)} />
                   <SummaryRow
                     label={L10n.tr('fee')}
                     value={
                       fee === undefined ? (
-                        <Spinner size={14} />
+                        <Spinner size={14} label={L10n.tr('fee')} />
                       ) : fee === null ? (
                         <span className={styles.free}>{L10n.tr('free')}</span>
                       ) : (
@@ -136,7 +137,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
             label={
               typed === null
                 ? L10n.tr('review_send')
-                : L10n.trArgs('review_send_n', { amount: isolateLtr(shortAmount(typed, unit)) })
+                : L10n.trArgs('review_send_n', { amount: shortAmount(typed, unit) })
             }
             onPressed={typed === null ? null : s.send}
             busy={s.busy}

@@ -54,4 +54,12 @@ describe('the check page', () => {
       expect(screen.getByTestId('sc_note')).toHaveTextContent('coffee');
     },
   );
+
+  it('counts the note as its field and the service do, in UTF-16 units: an emoji is two', async () => {
+    renderPage(<SendConfirmScreen quote={quote} asPayment={false} phone="0598765432" />, sendingState());
+    screen.getByTestId('sc_note').click();
+    await advance();
+    typeInto('sc_note_field', 'lunch 😀');
+    expect(screen.getByText('8/120')).toBeInTheDocument();
+  });
 });

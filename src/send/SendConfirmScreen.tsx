@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { newIdempotencyKey } from '../core/ApiClient';
 import { useAppState } from '../core/AppStateScope';
 import { bool, map, text } from '../core/json';
-import { formatAmount, formatPhone, isolateLtr, isolateText, showLocalCurrency } from '../core/l10n/format';
+import { formatPhone, isolateText, showLocalCurrency, usdLabel } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { firstWord } from '../core/l10n/names';
 import { useNavContext } from '../core/navigation/NavigatorView';
@@ -114,7 +114,7 @@ export function SendConfirmScreen({ quote: first, asPayment, phone = null }: Sen
             <MoneyText amount={text(quote, 'amount')} fontSize={60} display={display} dataKey="sc_amount" />
           </div>
           {showLocalCurrency() && (
-            <span className={styles.muted} dir="ltr">{`≈ ${formatAmount(text(quote, 'amount'))} USD`}</span>
+            <span className={styles.muted}>{usdLabel(text(quote, 'amount'), '≈ ')}</span>
           )}
           {phone !== null ? (
             <button
@@ -153,7 +153,7 @@ export function SendConfirmScreen({ quote: first, asPayment, phone = null }: Sen
         </div>
         <div className={styles.bottom}>
           <PrimaryButton
-            label={`${L10n.tr(asPayment ? 'pay' : 'send')} ${isolateLtr(quoteTotalText(quote))}`}
+            label={`${L10n.tr(asPayment ? 'pay' : 'send')} ${quoteTotalText(quote)}`}
             onPressed={() => void submit()}
             busy={busy}
             icon={finger ? FingerprintIcon : LockIcon}
@@ -182,7 +182,7 @@ function NoteSheet({ initial, onSave }: { initial: string; onSave: (note: string
         onChange={(e) => setNote(e.currentTarget.value)}
         data-key="sc_note_field"
       />
-      <span className={styles.counter} dir="ltr">{`${[...note].length}/${NOTE_SHEET_MAX}`}</span>
+      <span className={styles.counter} dir="ltr">{`${note.length}/${NOTE_SHEET_MAX}`}</span>
       <PrimaryButton label={L10n.tr('save')} onPressed={() => onSave(note.trim())} dataKey="sc_note_save" />
     </div>
   );

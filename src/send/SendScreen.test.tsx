@@ -108,6 +108,7 @@ describe('the send screen', () => {
     screen.getByTestId('send_continue').click();
     await advance();
     expect(screen.getByTestId('business_card')).toHaveTextContent('Verified shop on Moxelta');
+    expect(screen.getByTestId('business_phone')).toHaveTextContent('0598765432');
     expect(screen.getByTestId('pay_continue')).toHaveTextContent('Pay \u206612.00 USD\u2069');
     expect(harness.client.count('/v1/transfers/quote')).toBe(0);
   });

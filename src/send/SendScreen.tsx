@@ -4,7 +4,6 @@ import { isApiException } from '../core/ApiException';
 import type { AppState } from '../core/AppState';
 import { useAppState, useAppStateOnce } from '../core/AppStateScope';
 import { bool, type JsonMap, map, text } from '../core/json';
-import { isolateLtr } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
 import { pushPageKept } from '../core/navigation/nav';
@@ -57,9 +56,7 @@ export function SendScreen({ amount = null }: SendScreenProps) {
   const send = useSendScreen(nav, amount);
   const recents = state.prefs.recents;
   const heading =
-    amount === null
-      ? L10n.tr('who')
-      : L10n.trArgs('who_n', { amount: isolateLtr(shortAmount(amount, amountUnit())) });
+    amount === null ? L10n.tr('who') : L10n.trArgs('who_n', { amount: shortAmount(amount, amountUnit()) });
   return (
     <div className={styles.page}>
       <PageBody>
@@ -105,7 +102,7 @@ export function SendScreen({ amount = null }: SendScreenProps) {
               <ChatInviteSlot phone={send.invitePhone} />
             ) : send.looking ? (
               <span className={styles.looking}>
-                <Spinner size={14} />
+                <Spinner size={14} label={L10n.tr('looking')} />
                 {L10n.tr('looking')}
               </span>
             ) : send.error !== '' ? (

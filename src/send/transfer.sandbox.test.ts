@@ -4,7 +4,7 @@ import { ledgerOf } from '../../sandbox/src/ledger/ledger';
 import { base64UrlNoPad } from '../core/ApiClient';
 import { AppState } from '../core/AppState';
 import { FakeChat, FakePush } from '../core/state/testHarness';
-import { submitConfirmPin } from '../session/OperationConfirmer';
+import { submitConfirmPin } from '../session/pin/submitConfirmPin';
 import { signedInToSandbox } from '../session/sandboxTestKit';
 import { quoteBody } from './transferRules';
 

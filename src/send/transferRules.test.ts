@@ -69,10 +69,15 @@ describe('the idempotency key of a quote', () => {
 
 describe('prompt and amounts', () => {
   it.each([
-    ['a transfer', localQuote, false, 'transfer_sign:10.10:Sami Odeh'],
-    ['a payment', localQuote, true, 'pay_sign:10.10:Sami Odeh'],
+    ['a transfer', localQuote, false, 'transfer_sign:10.10:\u2068Sami Odeh\u2069'],
+    ['a payment', localQuote, true, 'pay_sign:10.10:\u2068Sami Odeh\u2069'],
     // Without "total" the prompt names the amount, as the button does, never 0.00.
-    ['a quote without total', { ...localQuote, total: undefined }, false, 'transfer_sign:10.00:Sami Odeh'],
+    [
+      'a quote without total',
+      { ...localQuote, total: undefined },
+      false,
+      'transfer_sign:10.00:\u2068Sami Odeh\u2069',
+    ],
   ])('the prompt of %s', (_name, quote, asPayment, prompt) => {
     expect(transferPrompt(texts, quote, asPayment)).toBe(prompt);
   });
@@ -85,23 +90,23 @@ describe('prompt and amounts', () => {
     applyCurrencyStatics('ILS', '₪', 'USD');
     setUsdRate(3.65);
     expect([feeText(localQuote), recipientGetsText(localQuote), quoteTotalText(localQuote)]).toEqual([
-      '0.37 ₪',
-      '36.50 ₪',
-      '36.87 ₪',
+      '\u20660.37 ₪\u2069',
+      '\u206636.50 ₪\u2069',
+      '\u206636.87 ₪\u2069',
     ]);
     const usd = { ...localQuote, display: undefined, recipient_amount: '10.00' };
     expect([feeText(usd), recipientGetsText(usd), quoteTotalText(usd)]).toEqual([
-      '0.10 USD',
-      '10.00 USD',
-      '10.10 USD',
+      '\u20660.10 USD\u2069',
+      '\u206610.00 USD\u2069',
+      '\u206610.10 USD\u2069',
     ]);
-    expect(quoteTotalText({ amount: '5' })).toBe('5.00 USD');
+    expect(quoteTotalText({ amount: '5' })).toBe('\u20665.00 USD\u2069');
   });
 
   it.each([
-    ['50.00', '50 USD'],
-    ['12.50', '12.50 USD'],
-    ['1500', '1,500 USD'],
+    ['50.00', '\u206650 USD\u2069'],
+    ['12.50', '\u206612.50 USD\u2069'],
+    ['1500', '\u20661,500 USD\u2069'],
   ])('short amount %s', (amount, shown) => {
     expect(shortAmount(amount, 'USD')).toBe(shown);
   });
@@ -131,8 +136,8 @@ describe('the receipt', () => {
       display: localQuote.display,
       lines: [
         ['d_ref', 'TR000001'],
-        ['d_time', '2024-03-07 · 09:05'],
-        ['balance_now', '1,240.40 USD'],
+        ['d_time', '\u20662024-03-07 · 09:05\u2069'],
+        ['balance_now', '\u20661,240.40 USD\u2069'],
       ],
     });
   });

@@ -3,11 +3,13 @@ import { localCurrencyCode } from '../core/currencyStatics';
 import { isMap, type JsonMap, map, text } from '../core/json';
 import {
   currencySymbol,
+  displayMoneyLabel,
   formatAmount,
   formatIsoDate,
-  formatMoney,
   formatTime,
+  isolateLtr,
   isolateText,
+  moneyLabel,
   showLocalCurrency,
 } from '../core/l10n/format';
 import { firstWord, recipientName } from '../core/l10n/names';
@@ -95,9 +97,9 @@ function quotedMoney(quote: TransferQuote, localKeys: string[], usd: string): st
   const display = map(quote, 'display');
   for (const key of localKeys) {
     const local = optionalText(display, key);
-    if (local !== null) return `${formatAmount(local)} ${displayUnit(display)}`;
+    if (local !== null) return moneyLabel(formatAmount(local), displayUnit(display));
   }
-  return formatMoney(usd);
+  return displayMoneyLabel(usd);
 }
 
 /** The fee, or none when it is free (a missing fee is free too). */
@@ -116,7 +118,7 @@ export function quoteTotalText(quote: TransferQuote): string {
 
 /** An amount in a heading or a button: grouped, and a whole amount without its ".00". */
 export function shortAmount(amount: string, unit: string): string {
-  return `${formatAmount(amount).replace(/\.00$/, '')} ${unit}`;
+  return moneyLabel(formatAmount(amount).replace(/\.00$/, ''), unit);
 }
 
 /** Whether the typed text counts as a number to look up: 8 digits or more, other signs not counted. */
@@ -157,8 +159,8 @@ export function transferReceipt(
     display: map(quote, 'display'),
     lines: [
       [texts.tr('d_ref'), text(reply, 'reference')],
-      [texts.tr('d_time'), `${formatIsoDate(now)} · ${formatTime(now)}`],
-      [texts.tr('balance_now'), formatMoney(text(reply, 'available'))],
+      [texts.tr('d_time'), isolateLtr(`${formatIsoDate(now)} · ${formatTime(now)}`)],
+      [texts.tr('balance_now'), displayMoneyLabel(text(reply, 'available'))],
     ],
   };
 }

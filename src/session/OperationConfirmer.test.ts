@@ -6,14 +6,10 @@ import { base64ToBytes } from '../platform/ecCodec';
 import { MemoryKeystore } from '../platform/testing/MemoryKeystore';
 import { MemorySecureStore } from '../platform/testing/MemorySecureStore';
 import { BIOMETRIC_KEY_ALIAS, DeviceKeyService } from './DeviceKeyService';
-import {
-  OperationConfirmer,
-  PIN_SHEET_LOCKED,
-  type PinSheetRequest,
-  submitConfirmPin,
-} from './OperationConfirmer';
+import { OperationConfirmer, PIN_SHEET_LOCKED, type PinSheetRequest } from './OperationConfirmer';
 import { PinSealKeyStore } from './PinSealKeyStore';
 import { PinVault } from './PinVault';
+import { submitConfirmPin } from './pin/submitConfirmPin';
 
 const PIN = '482916';
 const en = new L10n<string>('en');
@@ -142,7 +138,7 @@ describe('submitConfirmPin', () => {
     const { vault } = await setup();
     expect(await submitConfirmPin(vault, payload, '999999', en)).toEqual({
       kind: 'retry',
-      error: en.trArgs('pin_wrong', { n: '4' }),
+      error: en.trCount('pin_wrong', 4),
     });
   });
 

@@ -3,9 +3,7 @@ import { newNonce } from '../core/ApiClient';
 import { ApiException } from '../core/ApiException';
 import { L10n } from '../core/l10n/L10n';
 import { KeyException } from './KeyException';
-import { PinException } from './PinException';
 import type { PinVault } from './PinVault';
-import { loadPinCurve } from './vaultCrypto';
 
 /** What the PIN confirm sheet closes with when the vault is gone. */
 export const PIN_SHEET_LOCKED = '!locked';
@@ -40,6 +38,7 @@ export interface ConfirmErrorRecorder {
 export interface ConfirmTexts {
   tr(key: string): string;
   trArgs(key: string, args: Readonly<Record<string, string>>): string;
+  trCount(key: string, n: number): string;
 }
 
 export interface OperationConfirmerOptions {
@@ -48,7 +47,8 @@ export interface OperationConfirmerOptions {
   texts?: () => ConfirmTexts;
 }
 
-const currentTexts = (): ConfirmTexts => new L10n<string>(L10n.current);
+/** The texts of the language on screen now. */
+export const currentTexts = (): ConfirmTexts => new L10n<string>(L10n.current);
 
 function describe(error: unknown): { text: string; stack: string | undefined } {
   if (error instanceof Error) return { text: error.toString(), stack: error.stack };
@@ -129,36 +129,5 @@ export class OperationConfirmer implements ConfirmationProvider {
 
   private cancelled(texts: ConfirmTexts, key: 'canceled' | 'pin_locked'): ApiException {
     return new ApiException(0, 'CANCELED', texts.tr(key));
-  }
-}
-
-export type PinSheetOutcome =
-  | { kind: 'signed'; signature: string }
-  | { kind: 'locked' }
-  /** The sheet stays open, shows the text under the PIN dots and shakes. */
-  | { kind: 'retry'; error: string };
-
-/** What the PIN confirm sheet does with six typed digits; other errors are passed on. */
-export async function submitConfirmPin(
-  vault: PinVault,
-  payload: string,
-  pin: string,
-  texts: ConfirmTexts = currentTexts(),
-): Promise<PinSheetOutcome> {
-  // Loaded before the check, so a failed load never costs one of the tries.
-  const { signWithPinKey } = await loadPinCurve();
-  try {
-    const secret = await vault.verify(pin);
-    return { kind: 'signed', signature: signWithPinKey(secret, payload) };
-  } catch (error) {
-    if (!(error instanceof PinException)) throw error;
-    switch (error.error) {
-      case 'unavailable':
-        return { kind: 'retry', error: texts.tr('pin_unavailable') };
-      case 'wrong':
-        return { kind: 'retry', error: texts.trArgs('pin_wrong', { n: String(error.triesLeft) }) };
-      default:
-        return { kind: 'locked' };
-    }
   }
 }

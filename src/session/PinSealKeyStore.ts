@@ -1,6 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from '../platform/ecCodec';
 import type { Keystore } from '../platform/keystore';
-import { type EciesScheme, loadPinCurve } from './vaultCrypto';
+import { type EciesScheme, loadPinCurve } from './pinCurveLoader';
 
 export const SEAL_KEY_ALIAS = 'moxelta_pin_seal_v1';
 

@@ -2,17 +2,9 @@ import { base64ToBytes, bytesToBase64, concatBytes } from '../platform/ecCodec';
 import type { SecureStore } from '../platform/secureStore';
 import { PinException } from './PinException';
 import { type PinSealKeyStore, SealKeyLost } from './PinSealKeyStore';
-import {
-  aesCtr,
-  derivePinKey,
-  eciesEncrypt,
-  encodeSpki,
-  gcmOpen,
-  gcmSeal,
-  loadPinCurve,
-  newSecureRandom,
-  scalarToBytes,
-} from './vaultCrypto';
+
+// The key derivation and ciphers load with the first use of the vault, not with the first screen.
+const vaultCrypto = () => import('./vaultCrypto');
 
 export const VAULT_V2 = 'pin_vault_v2';
 export const VAULT_V1 = 'pin_vault_v1';
@@ -55,9 +47,10 @@ export class PinVault {
 
   /** Makes and seals a new PIN key; returns base64 of its SubjectPublicKeyInfo. */
   async setPin(pin: string): Promise<string> {
-    const { d, q } = (await loadPinCurve()).newPinKeyPair();
-    const secret = scalarToBytes(d);
-    const publicText = bytesToBase64(encodeSpki(q));
+    const c = await vaultCrypto();
+    const { d, q } = (await c.loadPinCurve()).newPinKeyPair();
+    const secret = c.scalarToBytes(d);
+    const publicText = bytesToBase64(c.encodeSpki(q));
     await this.reseal(pin, secret);
     await this.store.write(VAULT_PUB, publicText);
     await this.store.write(VAULT_FAILS, '0');
@@ -160,8 +153,9 @@ export class PinVault {
       const seal = await this.sealKeys.loadSealKey();
       if (!seal) return false;
       const secretText = bytesToBase64(secret);
-      const sealed = await eciesEncrypt(seal.publicPoint, new TextEncoder().encode(secretText));
-      const canary = await eciesEncrypt(seal.publicPoint, new TextEncoder().encode('ok'));
+      const c = await vaultCrypto();
+      const sealed = await c.eciesEncrypt(seal.publicPoint, new TextEncoder().encode(secretText));
+      const canary = await c.eciesEncrypt(seal.publicPoint, new TextEncoder().encode('ok'));
       if (
         (await this.sealKeys.decrypt(sealed)) !== secretText ||
         (await this.sealKeys.decrypt(canary)) !== 'ok'
@@ -169,11 +163,11 @@ export class PinVault {
         this.errors?.record('device', `PIN_SEAL · round trip failed (${seal.scheme}); v1 kept`);
         return false;
       }
-      const random = newSecureRandom();
+      const random = c.newSecureRandom();
       const salt = random.nextBytes(16);
       const iv = random.nextBytes(16);
-      const key = await derivePinKey(pin, salt);
-      const m = await aesCtr(key, iv, sealed.subarray(65));
+      const key = await c.derivePinKey(pin, salt);
+      const m = await c.aesCtr(key, iv, sealed.subarray(65));
       const record = JSON.stringify({
         s: bytesToBase64(salt),
         i: bytesToBase64(iv),
@@ -193,11 +187,12 @@ export class PinVault {
   }
 
   async writeV1(pin: string, secret: Uint8Array): Promise<void> {
-    const random = newSecureRandom();
+    const c = await vaultCrypto();
+    const random = c.newSecureRandom();
     const salt = random.nextBytes(16);
     const nonce = random.nextBytes(12);
-    const key = await derivePinKey(pin, salt);
-    const sealed = await gcmSeal(key, nonce, secret);
+    const key = await c.derivePinKey(pin, salt);
+    const sealed = await c.gcmSeal(key, nonce, secret);
     await this.store.write(VAULT_V1, bytesToBase64(concatBytes(salt, nonce, sealed)));
   }
 
@@ -206,9 +201,10 @@ export class PinVault {
     const bytes = base64ToBytes(record);
     const salt = bytes.subarray(0, 16);
     const nonce = bytes.subarray(16, 28);
-    const key = await derivePinKey(pin, salt);
+    const c = await vaultCrypto();
+    const key = await c.derivePinKey(pin, salt);
     try {
-      return await gcmOpen(key, nonce, bytes.subarray(28));
+      return await c.gcmOpen(key, nonce, bytes.subarray(28));
     } catch {
       return null;
     }
@@ -225,8 +221,9 @@ export class PinVault {
     const iv = field('i');
     const point = field('e');
     const body = field('m');
-    const key = await derivePinKey(pin, salt);
-    const sealed = concatBytes(point, await aesCtr(key, iv, body));
+    const c = await vaultCrypto();
+    const key = await c.derivePinKey(pin, salt);
+    const sealed = concatBytes(point, await c.aesCtr(key, iv, body));
 
     let text: string | null;
     try {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { base64UrlNoPad } from '../core/ApiClient';
 import { ApiException } from '../core/ApiException';
 import { ConfirmRequest } from '../core/ConfirmRequest';
-import { submitConfirmPin } from './OperationConfirmer';
+import { submitConfirmPin } from './pin/submitConfirmPin';
 import { signedInToSandbox } from './sandboxTestKit';
 
 const PIN = '482916';

@@ -16,9 +16,6 @@ export { x963Kdf };
 
 export const PIN_KDF_ITERATIONS = 60000;
 
-/** Names the sealing scheme stored in the vault record's "k". */
-export type EciesScheme = 'android';
-
 export interface SecureRandom {
   nextBytes(length: number): Uint8Array<ArrayBuffer>;
 }
@@ -176,7 +173,4 @@ export interface PinKeyPair {
   q: Uint8Array;
 }
 
-/** The P-256 arithmetic that WebCrypto lacks, loaded on first use: the first screen never needs it. */
-export function loadPinCurve(): Promise<typeof import('./pinCurve')> {
-  return import('./pinCurve');
-}
+export { type EciesScheme, loadPinCurve } from './pinCurveLoader';

@@ -149,7 +149,7 @@ describe('the client against the sandbox', () => {
     expect(await echoCount()).toBe(1);
   });
 
-  it('finds out a replayed edge re-send safely with an idempotency key, and reports an unknown outcome without one', async () => {
+  it('reads the stored reply on an edge re-send with an idempotency key, and reports an unknown outcome without one', async () => {
     await control('/__sandbox/faults', {
       method: 'POST',
       path: '/v1/test/echo',
@@ -157,8 +157,8 @@ describe('the client against the sandbox', () => {
       phase: 'after',
     });
     const reply = await api.post('/v1/test/echo', {}, null, newIdempotencyKey());
-    // first send ran behind the edge page; the edge re-send is a replay; a new safe send reads the stored reply
-    expect(sent.map((r) => r.headers.find(([n]) => n === 'X-Mx-Retry')?.[1] ?? '')).toEqual(['', 'edge', '']);
+    // the first send ran behind the edge page; its re-send, the same signed request, reads the stored reply
+    expect(sent.map((r) => r.headers.find(([n]) => n === 'X-Mx-Retry')?.[1] ?? '')).toEqual(['', 'edge']);
     expect(reply.executions).toBe(1);
     await control('/__sandbox/faults', {
       method: 'POST',

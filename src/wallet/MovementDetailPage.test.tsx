@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerActions, resetRegistry } from '../app/shell/registry';
 import { applyCurrencyStatics, resetCurrencyStatics, setUsdRate } from '../core/currencyStatics';
 import type { JsonMap } from '../core/json';
+import { isolateText } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import type { TextKey } from '../core/l10n/tables';
 import { apiError } from '../core/state/FakeStateClient';
@@ -132,9 +133,11 @@ describe('MovementDetailPage', () => {
       expect(screen.queryByTestId(key) !== null).toBe(keys.includes(key));
     }
     if (keys.includes('ch_open_with'))
-      expect(screen.getByTestId('ch_open_with')).toHaveTextContent('Open with Omar');
+      expect(screen.getByTestId('ch_open_with')).toHaveTextContent(`Open with ${isolateText('Omar')}`);
     if (keys.includes('ch_msg_merchant')) {
-      expect(screen.getByTestId('ch_msg_merchant')).toHaveTextContent('Message Khalil Coffee');
+      expect(screen.getByTestId('ch_msg_merchant')).toHaveTextContent(
+        `Message ${isolateText('Khalil Coffee')}`,
+      );
     }
   });
 

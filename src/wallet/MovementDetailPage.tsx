@@ -157,7 +157,9 @@ function FollowUps({ m, nav }: { m: MovementDetail; nav: NavContext }) {
           onClick={() => void openChatWith(nav, state, { uid: peer })}
         >
           <ChatIcon size={18} />
-          <span className={styles.buttonLabel}>{L10n.trArgs('ch_open_with', { name: firstWord(name) })}</span>
+          <span className={styles.buttonLabel}>
+            {L10n.trArgs('ch_open_with', { name: isolateText(firstWord(name)) })}
+          </span>
         </button>
       )}
       {kind === 'payment' && chatReady && (
@@ -168,7 +170,9 @@ function FollowUps({ m, nav }: { m: MovementDetail; nav: NavContext }) {
           onClick={() => void openChatWith(nav, state, { uid: peer })}
         >
           <ChatIcon size={18} />
-          <span className={styles.buttonLabel}>{L10n.trArgs('ch_msg_merchant', { name })}</span>
+          <span className={styles.buttonLabel}>
+            {L10n.trArgs('ch_msg_merchant', { name: isolateText(name) })}
+          </span>
         </button>
       )}
     </>

@@ -24,6 +24,28 @@ describe('MovementRow', () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 
+  it('keeps the time of a pending movement apart from the lead that gives way beside its chip', () => {
+    render(
+      <MovementRow
+        item={{
+          ref: 'w2',
+          kind: 'withdrawal',
+          status: 'pending',
+          party: 'Bank of Palestine, Ramallah main branch',
+          amount: '10',
+          created_at: '2026-01-05T14:07:00',
+        }}
+        onTap={() => {}}
+      />,
+    );
+    const parts = [...screen.getByTestId('mv_subtitle').children].map((part) => part.textContent);
+    expect(parts).toEqual([
+      '\u2068Bank of Palestine, Ramallah main branch\u2069',
+      ' · ',
+      '\u206614:07\u2069',
+    ]);
+  });
+
   it('with local money shown: the movement’s own local amount first, the USD amount under it', () => {
     applyCurrencyStatics('ILS', '₪', 'ILS');
     setUsdRate(3.65);

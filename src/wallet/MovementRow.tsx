@@ -41,7 +41,12 @@ export function MovementRow({ item, onTap }: { item: MovementItem; onTap: () => 
               />
             </span>
           )}
-          <span className={styles.subtitle}>{look.subtitle}</span>
+          {/* Beside a chip the line is short: its lead gives way, the time stays whole. */}
+          <span className={styles.subtitle} data-key="mv_subtitle">
+            {look.lead !== '' && <span className={styles.lead}>{look.lead}</span>}
+            {look.lead !== '' && look.time !== '' && <span className={styles.sep}> · </span>}
+            {look.time !== '' && <span className={styles.time}>{look.time}</span>}
+          </span>
         </span>
       </span>
       <span className={styles.amounts}>

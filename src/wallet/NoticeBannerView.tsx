@@ -1,4 +1,4 @@
-import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BannerRoute } from '../app/shell/registry';
 import type { AppState } from '../core/AppState';
 import { type JsonMap, text } from '../core/json';
@@ -29,38 +29,28 @@ export interface NoticeBannerViewProps {
 
 /**
  * One notice over the app: icon, bold title, two lines of text and a close button. The icon and its
- * colours are those its row has in the notifications list.
+ * colours are those its row has in the notifications list. The card's action and its close button are
+ * siblings, and the action stretches over the whole card, so a tap anywhere but on the cross opens the
+ * notice.
  */
 export function NoticeBannerView({ event, onTap, onClose }: NoticeBannerViewProps) {
   const look = notificationIcon(event);
-  const close = (e: MouseEvent) => {
-    e.stopPropagation();
-    onClose();
-  };
   return (
     <div className={styles.host} dir={L10n.current === 'en' ? 'ltr' : 'rtl'}>
-      {/* biome-ignore lint/a11y/useSemanticElements: the card holds its own close button */}
-      <div
-        className={styles.card}
-        data-key="notice_banner"
-        role="button"
-        tabIndex={0}
-        onClick={onTap}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') onTap();
-        }}
-      >
-        <IconTile icon={look.icon} size={40} background={look.background} foreground={look.foreground} />
-        <div className={styles.texts}>
-          <UserText text={text(event, 'title')} className={styles.title} />
-          <UserText text={text(event, 'body')} className={styles.body} />
-        </div>
+      <div className={styles.card}>
+        <button type="button" className={styles.open} data-key="notice_banner" onClick={onTap}>
+          <IconTile icon={look.icon} size={40} background={look.background} foreground={look.foreground} />
+          <span className={styles.texts}>
+            <UserText text={text(event, 'title')} className={styles.title} />
+            <UserText text={text(event, 'body')} className={styles.body} />
+          </span>
+        </button>
         <button
           type="button"
           className={styles.close}
           data-key="notice_banner_close"
           aria-label={L10n.tr('close')}
-          onClick={close}
+          onClick={onClose}
         >
           <CloseIcon size={18} />
         </button>

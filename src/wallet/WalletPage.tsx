@@ -168,9 +168,7 @@ function PendingStrip({ items, onOpen }: { items: readonly MovementItem[]; onOpe
   const look = movementLook(first);
   const amber = toneColors('amber');
   const count =
-    pending.length === 1
-      ? L10n.tr('in_progress_1')
-      : L10n.trArgs('in_progress_n', { n: String(pending.length) });
+    pending.length === 1 ? L10n.tr('in_progress_1') : L10n.trCount('in_progress_n', pending.length);
   return (
     <button
       type="button"

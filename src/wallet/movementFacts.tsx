@@ -13,6 +13,7 @@ import { L10n } from '../core/l10n/L10n';
 import type { TextKey } from '../core/l10n/tables';
 import { FitText, LtrText, NetworkLabel, parseCryptoNetwork, UserText } from '../ui/components';
 import { destinationText, isChainAddress } from './chainLinks';
+import styles from './movementFacts.module.css';
 import type { MovementDetail, MovementLook } from './movementLook';
 
 /** One row of a movement's facts; `key` names it, so the picture can leave the balance out. */
@@ -58,7 +59,8 @@ export function movementFacts(m: MovementDetail, look: MovementLook): MovementFa
   const add = (key: string, label: TextKey, value: ReactNode) =>
     facts.push({ key, label: L10n.tr(label), value });
   const name = text(m, 'name');
-  if (name !== '') add('name', look.incoming ? 'd_from' : 'd_to', <UserText text={name} />);
+  if (name !== '')
+    add('name', look.incoming ? 'd_from' : 'd_to', <UserText text={name} className={styles.name} />);
   const destination = text(m, 'destination');
   if (destination !== '' && !isChainAddress(destination)) {
     add(

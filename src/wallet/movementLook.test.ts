@@ -169,6 +169,9 @@ describe('movementLook', () => {
     const look = movementLook({ created_at: at, ...item });
     expect(look.title).toBe(title);
     expect(look.subtitle).toBe(subtitle);
+    // The row draws the time apart from the lead, so it must be the subtitle's own end.
+    expect(look.time).toBe(time);
+    expect([look.lead, look.time].filter(Boolean).join(' · ')).toBe(subtitle);
   });
 
   it.each<[JsonMap, unknown, string, boolean]>([

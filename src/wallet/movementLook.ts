@@ -49,7 +49,12 @@ export interface StatusLook {
 /** What a list shows for one movement. */
 export interface MovementLook {
   title: string;
+  /** Every part, the time last: `lead`, " · ", `time`. */
   subtitle: string;
+  /** The subtitle without its time, which a narrow row cuts first. */
+  lead: string;
+  /** The movement's clock time, isolated; "" without one. */
+  time: string;
   icon: IconComponent;
   iconColor: Paint;
   incoming: boolean;
@@ -121,31 +126,40 @@ export function movementLook(item: MovementItem): MovementLook {
     icon: IconComponent,
     iconColor: Paint,
     incoming = incomingByDirection,
-  ): MovementLook => ({ title, subtitle: joinParts(parts), icon, iconColor, incoming, status });
+  ): MovementLook => ({
+    title,
+    subtitle: joinParts([...parts, time]),
+    lead: joinParts(parts),
+    time,
+    icon,
+    iconColor,
+    incoming,
+    status,
+  });
 
   switch (kind) {
     case 'transfer':
       return look(
         personTitle('transfer', incomingByDirection, name),
-        [L10n.tr('k_transfer'), time],
+        [L10n.tr('k_transfer')],
         byDirection,
         inOut,
       );
     case 'payment':
       return look(
         personTitle('payment', incomingByDirection, name),
-        [L10n.tr('k_payment_qr'), time],
+        [L10n.tr('k_payment_qr')],
         StoreIcon,
         inOut,
       );
     case 'deposit': {
       if (type.includes('invoice')) {
-        return look(L10n.tr('tx_card_topup'), [L10n.tr('k_card'), time], CardIcon, 'green', true);
+        return look(L10n.tr('tx_card_topup'), [L10n.tr('k_card')], CardIcon, 'green', true);
       }
       const token = TOKENS.exec(party)?.[0];
       const title = token ? L10n.trArgs('tx_deposit', { what: token }) : L10n.tr('tx_deposit_x');
       const network = NETWORK_NAMES.exec(party)?.[0] ?? L10n.tr('k_deposit');
-      return look(title, [network, time], PlusCircleIcon, 'green', true);
+      return look(title, [network], PlusCircleIcon, 'green', true);
     }
     case 'withdrawal': {
       const title = incomingByDirection
@@ -154,19 +168,19 @@ export function movementLook(item: MovementItem): MovementLook {
           ? L10n.trArgs('tx_withdraw', { name: isolateText(name) })
           : L10n.tr('tx_withdraw_x');
       const first = party !== '' && party !== name ? isolateText(party) : L10n.tr('k_withdraw');
-      return look(title, [first, payoutLine(item, incomingByDirection), time], BankIcon, inOut);
+      return look(title, [first, payoutLine(item, incomingByDirection)], BankIcon, inOut);
     }
     case 'points':
-      return look(L10n.tr('tx_points'), [L10n.tr('k_points'), time], StarIcon, 'goldOnTile', true);
+      return look(L10n.tr('tx_points'), [L10n.tr('k_points')], StarIcon, 'goldOnTile', true);
     case 'refund': {
       const title = L10n.tr(incomingByDirection ? 'tx_refund_in' : 'tx_refund_out');
-      return look(title, [L10n.tr('k_refund'), name === '' ? '' : isolateText(name), time], UndoIcon, inOut);
+      return look(title, [L10n.tr('k_refund'), name === '' ? '' : isolateText(name)], UndoIcon, inOut);
     }
     case 'exchange':
-      return look(serverText('title'), [serverText('party'), time], SwapIcon, inOut);
+      return look(serverText('title'), [serverText('party')], SwapIcon, inOut);
     case 'release':
-      return look(L10n.tr('tx_release'), [L10n.tr('k_release'), time], LockOpenIcon, 'green', true);
+      return look(L10n.tr('tx_release'), [L10n.tr('k_release')], LockOpenIcon, 'green', true);
     default:
-      return look(serverText('title'), [serverText('party'), time], byDirection, inOut);
+      return look(serverText('title'), [serverText('party')], byDirection, inOut);
   }
 }

@@ -4,6 +4,7 @@ import { bodyMap, fail, ok } from '../envelope';
 import { signedIn } from '../security/layer';
 import { str } from '../session/auth/replies';
 import type { Account, SandboxState } from '../state';
+import { cleanText } from '../userText';
 import type { StoredDoc, Write } from './chatdb/engine';
 import { SERVICE_UID } from './chatdb/rules';
 import { type Doc, isPlainMap, SERVER_TIME, ServerTime } from './chatdb/values';
@@ -203,7 +204,7 @@ export const chatSafety: SandboxModule = {
         by: me.userRef,
         about: String(members.find((m) => m !== me.userRef) ?? ''),
         reason,
-        note: note.trim(),
+        note: cleanText(note, { lines: true }),
         blocked: block,
         at: new Date(ctx.state.now()).toISOString(),
         messages,

@@ -36,6 +36,15 @@ describe('a support message', () => {
     expect(chat?.last).toMatchObject({ type: 'text', from: LINA, text: 'Where is my transfer?' });
   });
 
+  it('reaches the agents without control or direction characters, its line breaks kept', async () => {
+    const { post, seenBy } = await chatSandbox();
+    const text = '\u202eWhere\u202c is\u0000 my\r\ntransfer?\u2066';
+    const id = (await json(post('/v1/chats/support/messages', send({ text })))).data.message_id;
+    const seen = seenBy(LINA, SUPPORT);
+    expect(seen.messages.find((m) => m.id === id)?.text).toBe('Where is my\ntransfer?');
+    expect(seen.chat?.last).toMatchObject({ text: 'Where is my\ntransfer?' });
+  });
+
   it('may be only a movement', async () => {
     const { post, seenBy } = await chatSandbox();
     const reply = await post('/v1/chats/support/messages', send({ text: '', attach_ref: 'WD-IBAN-0977' }));

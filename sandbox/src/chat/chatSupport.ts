@@ -6,6 +6,7 @@ import { signedIn } from '../security/layer';
 import { internationalForm } from '../send/transfers';
 import { str } from '../session/auth/replies';
 import type { Account, SandboxState } from '../state';
+import { cleanText } from '../userText';
 import { SERVICE_UID } from './chatdb/rules';
 import { type Doc, isPlainMap, SERVER_TIME, ServerTime } from './chatdb/values';
 import { serviceLine } from './chatSafety';
@@ -177,7 +178,7 @@ export const chatSupport: SandboxModule = {
       const answered = desk.sent.get(clientId);
       if (answered) return ok(c, { message_id: answered });
 
-      const text = typeof body.text === 'string' ? body.text.trim() : null;
+      const text = typeof body.text === 'string' ? cleanText(body.text, { lines: true }) : null;
       const topic = body.topic ?? null;
       const attachRef = body.attach_ref ?? null;
       if (topic !== null && !(typeof topic === 'string' && SUPPORT_TOPICS.includes(topic)))
@@ -250,7 +251,7 @@ export const chatSupport: SandboxModule = {
       );
       supportDesk(ctx.state, me).ratings.push({
         stars,
-        note: note.trim(),
+        note: cleanText(note),
         at: new Date(ctx.state.now()).toISOString(),
       });
       return ok(c, {});

@@ -49,23 +49,26 @@ describe('the chat sign-in and engine routes', () => {
     const chat = (await json(post('/v1/chats', { phone: '0598765432' }))).data.chat;
     const session = await chatSignIn();
     const at = { $sv: 'time' };
-    const text = (extra: object = {}) => ({
+    const text = (extra: object = {}, words = 'hi') => ({
       writes: [
         {
           op: 'set',
           path: `chats/${chat.id}/messages/m_AAAAAAAAAAAAAAAAAAAA`,
-          data: { type: 'text', from: LINA, text: 'hi', at, ...extra },
+          data: { type: 'text', from: LINA, text: words, at, ...extra },
         },
         {
           op: 'update',
           path: `chats/${chat.id}`,
-          data: { last: { type: 'text', from: LINA, text: 'hi', at } },
+          data: { last: { type: 'text', from: LINA, text: words, at } },
         },
       ],
     });
     const faked = await engine('/__chat/commit', text({ type: 'transfer' }), session.idToken);
     expect(faked.status).toBe(403);
     expect((await json(faked)).error.code).toBe('permission-denied');
+    for (const disguised of ['pay \u202eme', 'a\u2067b\u2069', 'bell\u0007', 'a\r\nb']) {
+      expect((await engine('/__chat/commit', text({}, disguised), session.idToken)).status).toBe(403);
+    }
     expect((await engine('/__chat/commit', text(), session.idToken)).status).toBe(200);
     const sent = await post(`/v1/chats/${chat.id}/sent`, { message_id: 'm_AAAAAAAAAAAAAAAAAAAA' });
     expect(sent.status).toBe(200);

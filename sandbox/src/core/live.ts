@@ -7,7 +7,7 @@ import { ledgerFailure, listItem } from '../ledger/movementReplies';
 import { centsText, parseCents, RATES, SYMBOLS } from '../money';
 import { withEtag } from '../security/etag';
 import { signedIn } from '../security/layer';
-import type { Account, SandboxState } from '../state';
+import { type Account, DEFAULT_FEATURES, type SandboxState } from '../state';
 import { frameTexts } from '../texts';
 import { liveTexts } from './live.texts';
 
@@ -28,16 +28,6 @@ const MAX_WAIT_S = 25;
 const EVENTS_PER_REPLY = 20;
 const BALANCE_WATCH_MS = 200;
 const RECENT_DEFAULT = 15;
-
-/** The features a profile has when its account names none. */
-const DEFAULT_FEATURES: Record<string, boolean> = {
-  transfer: true,
-  deposit: true,
-  withdraw: true,
-  p2p: false,
-  payment_link: false,
-  crypto: true,
-};
 
 function liveStore(state: SandboxState): LiveStore {
   return state.extra.get(STORE) as LiveStore;

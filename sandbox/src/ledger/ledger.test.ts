@@ -55,6 +55,7 @@ describe('ledger', () => {
     ['in', 'pending', 'completed', 12_000, 0],
     ['in', 'held', 'completed', 12_000, 0],
     ['in', 'held', 'failed', 10_000, 0],
+    ['in', 'held', 'processing', 10_000, 2000],
     ['in', 'pending', 'processing', 10_000, 0],
     ['out', 'pending', 'sent', 8_000, 0],
     ['out', 'pending', 'failed', 10_000, 0],
@@ -64,6 +65,44 @@ describe('ledger', () => {
     ledger.advance('a', movement.ref, next);
     expect(ledger.balances('a')).toMatchObject({ availableCents: available, heldCents: held });
     expect(ledger.events('a')).toHaveLength(2);
+  });
+
+  it('counts a held top-up as held on its way until it completes', () => {
+    const ledger = fresh();
+    const topUp = ledger.post('a', 'in', 2000, { kind: 'deposit', status: 'held' });
+    ledger.advance('a', topUp.ref, 'processing');
+    ledger.advance('a', topUp.ref, 'completed');
+    expect(ledger.balances('a')).toMatchObject({ availableCents: 12_000, heldCents: 0 });
+  });
+
+  it("asks the spending rule before every outgoing movement its owner orders, never the service's", () => {
+    const asked: string[] = [];
+    const ledger = new Ledger(
+      () => NOW,
+      () => 'USD',
+      (id, feature) => {
+        asked.push(`${id}:${feature}`);
+        return new LedgerError('ACCOUNT_ON_HOLD', { hold_until: 'later' });
+      },
+    );
+    ledger.seedBook('a', { available: '100.00', movements: [] }, NOW);
+    const send = () =>
+      ledger.move({
+        from: 'a',
+        to: 'b',
+        amountCents: 100,
+        payer: { kind: 'transfer' },
+        payee: { kind: 'transfer' },
+      });
+    expect(send).toThrow(LedgerError);
+    expect(() =>
+      ledger.post('a', 'out', 100, { kind: 'withdrawal' }, undefined, { feature: 'withdraw' }),
+    ).toThrow('ACCOUNT_ON_HOLD');
+    ledger.post('a', 'out', 100, { kind: 'refund' }, undefined, 'service');
+    ledger.post('a', 'in', 100, { kind: 'deposit' });
+    expect(asked).toEqual(['a:transfer', 'a:withdraw']);
+    expect(ledger.balances('a').availableCents).toBe(10_000);
+    expect(ledger.balances('b').availableCents).toBe(0);
   });
 
   it('gives a failed withdrawal back with an incoming refund movement', () => {

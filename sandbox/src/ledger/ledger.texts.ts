@@ -12,4 +12,12 @@ export const ledgerTexts = {
   INSUFFICIENT_FUNDS: { en: 'The balance is not enough for this.', ar: 'الرصيد لا يكفي لهذه العملية.' },
   FINAL_STATUS: { en: 'This movement is already finished.', ar: 'هذه الحركة منتهية بالفعل.' },
   STATUS_ORDER: { en: 'A movement cannot go back a step.', ar: 'لا يمكن أن تعود الحركة خطوة إلى الوراء.' },
+  ACCOUNT_ON_HOLD: {
+    en: 'Your account is on hold for now, so no money can leave it.',
+    ar: 'حسابك موقوف مؤقتاً، فلا يمكن أن تخرج منه أموال الآن.',
+  },
+  FEATURE_DISABLED: {
+    en: 'Sending money is not open for this account.',
+    ar: 'إرسال الأموال غير مفعّل لهذا الحساب.',
+  },
 } satisfies TextTable;

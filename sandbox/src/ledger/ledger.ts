@@ -1,7 +1,7 @@
 import seed from '../../fixtures/movements.json' with { type: 'json' };
 import { filled } from '../i18n';
 import { centsText, displayFor, figureText, type LocalFigure, parseCents } from '../money';
-import type { SandboxState } from '../state';
+import { featureOn, holdActive, type SandboxState } from '../state';
 import { ledgerTexts } from './ledger.texts';
 import {
   type Balances,
@@ -15,6 +15,7 @@ import {
   type MovementFacts,
   type MovementRecord,
   type NotificationRecord,
+  type Spending,
   type StatusEvent,
   type StatusNotice,
 } from './records';
@@ -28,6 +29,7 @@ export {
   LedgerError,
   type ListFilter,
   type MovementRecord,
+  type Spending,
   type StatusEvent,
   type StatusNotice,
 } from './records';
@@ -43,7 +45,12 @@ interface Book extends Balances {
   currency: string;
   /** Oldest first; `seq` is the index plus one. */
   movements: MovementRecord[];
+  /** Incoming movements counted in "held": from a held status until they end, "processing" on the way. */
+  heldRefs: Set<string>;
 }
+
+/** Why an account's owner may not spend under a switch now, or null when they may. */
+export type SpendingRule = (accountId: string, feature: string) => LedgerError | null;
 
 /** A movement's status event when the caller brings none of its own; `amount` is its figure's text. */
 function defaultNotice(movement: MovementRecord, amount: string): StatusNotice {
@@ -98,12 +105,14 @@ export class Ledger {
   private nextRef = 1;
 
   /**
-   * `currencyOf` gives an account's own money, for the "display" block of its movements; `showsLocal`
-   * whether the account reads amounts in it, so its notices say the figure its screens show.
+   * `currencyOf` gives an account's own money, for the "display" block of its movements; `spendingRule`
+   * is asked before every outgoing movement its owner orders (holds and feature switches); `showsLocal`
+   * whether the account reads amounts in its own money, so its notices say the figure its screens show.
    */
   constructor(
     private readonly now: () => number,
     private readonly currencyOf: (accountId: string) => string = () => 'USD',
+    private readonly spendingRule: SpendingRule = () => null,
     private readonly showsLocal: (accountId: string) => boolean = () => false,
   ) {
     this.feed = new StatusFeed(now);
@@ -190,6 +199,14 @@ export class Ledger {
     return { inCents, outCents, month };
   }
 
+  /**
+   * Why the account's owner may not spend under `spending` now (a hold, a switch that is off), or null.
+   * Every outgoing movement is checked by it; quotes ask it too, to refuse before a confirmation.
+   */
+  spendingRefusal(accountId: string, spending: Spending = { feature: 'transfer' }): LedgerError | null {
+    return spending === 'service' ? null : this.spendingRule(accountId, spending.feature);
+  }
+
   events(accountId: string): readonly StatusEvent[] {
     return this.feed.events(accountId);
   }
@@ -211,29 +228,47 @@ export class Ledger {
   /**
    * Carries `amountCents` from one account to another: the payer's outgoing movement, the payee's
    * incoming one (same operation reference, each side's own facts) and a status event on both sides.
-   * The payer needs the amount available; the payee's side counts once its status is done (the payer's
-   * status by default). Throws `LedgerError` "INSUFFICIENT_FUNDS" and changes nothing then.
+   * The payer needs the amount available and may spend it (see `post`); the payee gets it less
+   * `payeeFeeCents` (a fee the service keeps, 0 by default), and its side counts once its status is done
+   * (the payer's status by default). Throws `LedgerError` and changes nothing then.
    */
   move(transfer: {
     from: string;
     to: string;
     amountCents: number;
+    payeeFeeCents?: number;
     payer: MovementFacts;
     payee: MovementFacts;
     notices?: { payer?: StatusNotice; payee?: StatusNotice };
+    spending?: Spending;
   }): { out: MovementRecord; in: MovementRecord } {
     const operationRef = transfer.payer.operationRef ?? transfer.payee.operationRef ?? this.newRef('op');
     const payerFacts = { ...transfer.payer, operationRef };
-    const payeeFacts = { status: transfer.payer.status, ...transfer.payee, operationRef };
-    this.ensureFunds(transfer.from, transfer.amountCents, payerFacts.status ?? 'completed');
-    const out = this.post(transfer.from, 'out', transfer.amountCents, payerFacts, transfer.notices?.payer);
-    const incoming = this.post(transfer.to, 'in', transfer.amountCents, payeeFacts, transfer.notices?.payee);
+    const payeeFee = transfer.payeeFeeCents ?? 0;
+    const payeeFacts = {
+      status: transfer.payer.status,
+      ...transfer.payee,
+      operationRef,
+      ...(payeeFee > 0 ? { feeCents: payeeFee } : {}),
+    };
+    const notices = transfer.notices ?? {};
+    const out = this.post(
+      transfer.from,
+      'out',
+      transfer.amountCents,
+      payerFacts,
+      notices.payer,
+      transfer.spending,
+    );
+    const incoming = this.post(transfer.to, 'in', transfer.amountCents - payeeFee, payeeFacts, notices.payee);
     return { out, in: incoming };
   }
 
   /**
    * Writes one side of a movement and its status event, applying it to the balances (see the rules
-   * above). An outgoing movement beyond the available amount throws "INSUFFICIENT_FUNDS".
+   * above). An outgoing movement is the owner's spending under the "transfer" switch unless `spending`
+   * says otherwise: a hold or a switch that is off throws "ACCOUNT_ON_HOLD" or "FEATURE_DISABLED", and
+   * an amount beyond the available one "INSUFFICIENT_FUNDS".
    */
   post(
     accountId: string,
@@ -241,10 +276,15 @@ export class Ledger {
     amountCents: number,
     facts: MovementFacts,
     notice?: StatusNotice,
+    spending: Spending = { feature: 'transfer' },
   ): MovementRecord {
     const book = this.book(accountId);
     const status = facts.status ?? 'completed';
-    if (direction === 'out') this.ensureFunds(accountId, amountCents, status);
+    if (direction === 'out' && !FAILED_STATUSES.has(status)) {
+      const refusal = this.spendingRefusal(accountId, spending);
+      if (refusal) throw refusal;
+      this.ensureFunds(accountId, amountCents, status);
+    }
     const movement = this.record(book, direction, amountCents, { ...facts, status });
     this.applyEffect(book, movement, null, status, amountCents);
     this.addEvent(accountId, notice ?? this.defaultNoticeOf(accountId, movement), movement.ref);
@@ -358,7 +398,10 @@ export class Ledger {
       const effect = availableEffect(item);
       running += effect;
       if (effect !== 0) movement.balance_after = centsText(running);
-      if (item.direction === 'in' && HELD_STATUSES.has(item.status ?? '')) book.heldCents += cents;
+      if (item.direction === 'in' && HELD_STATUSES.has(item.status ?? '')) {
+        book.heldCents += cents;
+        book.heldRefs.add(movement.ref);
+      }
     }
     for (const notice of entry.notifications ?? []) {
       const { ago, ...rest } = notice;
@@ -380,6 +423,7 @@ export class Ledger {
         heldCents: 0,
         points: 0,
         movements: [],
+        heldRefs: new Set(),
       };
       this.books.set(accountId, book);
     }
@@ -450,10 +494,18 @@ export class Ledger {
       if (!isTaken && wasTaken) availableChange = cents;
     } else {
       const wasIn = before !== null && DONE_STATUSES.has(before);
-      const wasHeld = before !== null && HELD_STATUSES.has(before);
+      const wasHeld = book.heldRefs.has(movement.ref);
+      // Held money stays held on its way ("processing") until it ends.
+      const isHeld = HELD_STATUSES.has(after) || (wasHeld && !isFinalStatus(after));
       if (DONE_STATUSES.has(after) && !wasIn) availableChange = cents;
-      if (wasHeld && !HELD_STATUSES.has(after)) book.heldCents -= cents;
-      if (HELD_STATUSES.has(after) && !wasHeld) book.heldCents += cents;
+      if (wasHeld && !isHeld) {
+        book.heldCents -= cents;
+        book.heldRefs.delete(movement.ref);
+      }
+      if (isHeld && !wasHeld) {
+        book.heldCents += cents;
+        book.heldRefs.add(movement.ref);
+      }
     }
     if (availableChange !== 0) {
       book.availableCents += availableChange;
@@ -477,6 +529,15 @@ function matchesFilter(movement: MovementRecord, filter: ListFilter): boolean {
   }
 }
 
+/** An account on hold spends nothing; a switch that is off stops what it governs. */
+function spendingRule(state: SandboxState, accountId: string, feature: string): LedgerError | null {
+  const account = state.accounts.get(accountId);
+  if (!account) return null;
+  if (holdActive(account, state.now()))
+    return new LedgerError('ACCOUNT_ON_HOLD', { hold_until: account.holdUntil });
+  return featureOn(account, feature) ? null : new LedgerError('FEATURE_DISABLED');
+}
+
 const KEY = 'ledger';
 const installed = new WeakSet<SandboxState>();
 
@@ -493,6 +554,7 @@ export function ledgerOf(state: SandboxState): Ledger {
       const ledger = new Ledger(
         () => state.now(),
         (id) => state.accounts.get(id)?.currency ?? 'USD',
+        (id, feature) => spendingRule(state, id, feature),
         (id) => {
           const account = state.accounts.get(id);
           return account !== undefined && (account.displayCurrency ?? account.currency) === account.currency;

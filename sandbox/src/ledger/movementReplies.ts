@@ -33,9 +33,17 @@ export function detailItem(c: Context, movement: MovementRecord): Record<string,
   return { ...detail, title: say(c, movement.title), explanation: say(c, movement.explanation) };
 }
 
+const LEDGER_STATUS = {
+  NOT_FOUND: 404,
+  INSUFFICIENT_FUNDS: 422,
+  FINAL_STATUS: 409,
+  STATUS_ORDER: 409,
+  ACCOUNT_ON_HOLD: 403,
+  FEATURE_DISABLED: 403,
+} as const;
+
 /** The reply to a refusal of the ledger; anything else is thrown on. */
 export function ledgerFailure(c: Context, error: unknown): Response {
   if (!(error instanceof LedgerError)) throw error;
-  const status = error.code === 'NOT_FOUND' ? 404 : error.code === 'INSUFFICIENT_FUNDS' ? 422 : 409;
-  return fail(c, status, error.code, ledgerTexts[error.code]);
+  return fail(c, LEDGER_STATUS[error.code], error.code, ledgerTexts[error.code], error.details);
 }

@@ -121,9 +121,27 @@ export interface ListPage {
   nextBefore: number | null;
 }
 
+export type LedgerErrorCode =
+  | 'NOT_FOUND'
+  | 'INSUFFICIENT_FUNDS'
+  | 'FINAL_STATUS'
+  | 'STATUS_ORDER'
+  | 'ACCOUNT_ON_HOLD'
+  | 'FEATURE_DISABLED';
+
 /** A refusal of the ledger; routes answer it with their own texts. */
 export class LedgerError extends Error {
-  constructor(readonly code: 'NOT_FOUND' | 'INSUFFICIENT_FUNDS' | 'FINAL_STATUS' | 'STATUS_ORDER') {
+  constructor(
+    readonly code: LedgerErrorCode,
+    readonly details: Record<string, unknown> = {},
+  ) {
     super(code);
   }
 }
+
+/**
+ * Who orders an outgoing movement. The account's owner spends under one of its feature switches
+ * ("transfer" for transfers and payments, "withdraw", "p2p" for market releases), and a hold stops
+ * every such movement; the service's own movements (a refund to where the money came from) pass.
+ */
+export type Spending = { feature: 'transfer' | 'withdraw' | 'p2p' } | 'service';

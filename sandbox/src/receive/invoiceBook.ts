@@ -3,7 +3,13 @@ import { meRecord } from '../core/live';
 import { followerList } from '../followers';
 import { ledgerOf } from '../ledger/ledger';
 import { centsText, displayFor, SYMBOLS } from '../money';
-import { type Invoice, invoiceFeeCents, paymentsStore } from '../send/paymentStore';
+import {
+  type Invoice,
+  type InvoicePayment,
+  invoiceFeeCents,
+  invoicePayState,
+  paymentsStore,
+} from '../send/paymentStore';
 import type { Account, SandboxState } from '../state';
 import { WEB_ADDRESS } from '../web';
 
@@ -12,19 +18,17 @@ import { WEB_ADDRESS } from '../web';
 
 const STORE = 'invoices';
 const OFF = 'invoices_off';
-const DAY_MS = 86_400_000;
 export const FILTERS = ['all', 'waiting', 'paid', 'failed', 'closed'] as const;
 export type Filter = (typeof FILTERS)[number];
 
 /** One thing that happened to an invoice, as the record lists it. */
 export type InvoiceEventRecord = Record<string, unknown> & { kind: string; at: string };
 
-/** What the invoice records of the payment store leave out: the customer, the due time, the record. */
+/** What the invoice records of the payment store leave out: the customer and the record. */
 export interface InvoiceFacts {
   customerName: string;
   customerPhone: string | null;
   customerEmail: string | null;
-  expiresAt: number | null;
   /** A state the server shows over the store's: "expired", "failed", "closed", "processing". */
   shown: string | null;
   /** How it was paid ("wallet", "card", "crypto") and the fee that took. */
@@ -47,7 +51,6 @@ export function invoiceFacts(state: SandboxState, id: string): InvoiceFacts {
       customerName: '',
       customerPhone: null,
       customerEmail: null,
-      expiresAt: null,
       shown: null,
       method: 'wallet',
       feeCents: 0,
@@ -82,7 +85,7 @@ export function invoiceStatus(state: SandboxState, invoice: Invoice): string {
     return extra.refundedCents >= invoice.amountCents ? 'refunded' : 'partially_refunded';
   }
   if (invoice.status === 'cancelled') return extra.shown === 'expired' ? 'expired' : 'cancelled';
-  if (extra.expiresAt !== null && state.now() >= extra.expiresAt) return 'expired';
+  if (invoicePayState(state, invoice) === 'expired') return 'expired';
   return extra.shown === 'processing' ? 'processing' : 'pending';
 }
 
@@ -117,28 +120,6 @@ export function openCount(state: SandboxState, issuer: string): number {
     if (invoice.issuer === issuer && isWaiting(state, invoice)) n += 1;
   }
   return n;
-}
-
-/** "2026-12" of a moment in the caller's time zone (`tz` minutes east of UTC). */
-function monthOf(ms: number, tz: number): string {
-  return new Date(ms + tz * 60_000).toISOString().slice(0, 7);
-}
-
-export function paidThisMonth(
-  state: SandboxState,
-  issuer: string,
-  tz: number,
-): { count: number; cents: number } {
-  const month = monthOf(state.now(), tz);
-  let count = 0;
-  let cents = 0;
-  for (const invoice of paymentsStore(state).invoices.values()) {
-    if (invoice.issuer !== issuer || invoice.status !== 'paid' || !invoice.paidAt) continue;
-    if (monthOf(Date.parse(invoice.paidAt), tz) !== month) continue;
-    count += 1;
-    cents += invoice.amountCents;
-  }
-  return { count, cents };
 }
 
 export function moneyMap(cents: number, currency: string): Record<string, string> {
@@ -177,7 +158,7 @@ function timelineOf(state: SandboxState, invoice: Invoice): InvoiceEventRecord[]
   }
   if (invoiceStatus(state, invoice) === 'expired' && !events.some((e) => e.kind === 'expired')) {
     // Never before it was made, whatever a control set the due time to.
-    const due = extra.expiresAt === null ? state.now() : Math.min(extra.expiresAt, state.now());
+    const due = invoice.expiresAt === null ? state.now() : Math.min(invoice.expiresAt, state.now());
     const at = Math.max(Date.parse(invoice.createdAt), due);
     events.push({ kind: 'expired', at: new Date(at).toISOString() });
   }
@@ -248,7 +229,7 @@ export function invoiceRecord(state: SandboxState, invoice: Invoice): Record<str
     customer_phone: extra.customerPhone,
     customer_email: extra.customerEmail,
     description: invoice.description,
-    expires_at: extra.expiresAt === null ? null : new Date(extra.expiresAt).toISOString(),
+    expires_at: invoice.expiresAt === null ? null : new Date(invoice.expiresAt).toISOString(),
     checkout_url: `${WEB_ADDRESS}/pay/${invoice.payCode}`,
     personal: invoice.personal,
     pay_methods: ['wallet', 'card', 'crypto'],
@@ -272,16 +253,9 @@ const changes = followerList<Invoice>('an invoice change');
 /** Calls `follower` after every change of an invoice of this sandbox: paid, cancelled, expired, refunded. */
 export const followInvoiceChanges = changes.follow;
 
-/** Marks an invoice paid through `method`, keeping what the payer's side and the fee need. */
-export function markInvoicePaid(
-  state: SandboxState,
-  invoice: Invoice,
-  payment: { payerName: string; method: string; feeCents: number; reference: string; payerId?: string },
-): void {
-  invoice.status = 'paid';
-  invoice.paidAt = new Date(state.now()).toISOString();
-  invoice.reference = payment.reference;
-  if (payment.payerId) invoice.paidBy = payment.payerId;
+/** Writes down how a settled invoice was paid: the way, the fee that took and who paid. */
+export function recordInvoicePayment(state: SandboxState, payment: InvoicePayment): void {
+  const { invoice } = payment;
   Object.assign(invoiceFacts(state, invoice.id), {
     method: payment.method,
     feeCents: payment.feeCents,
@@ -365,7 +339,6 @@ function seedRecords(state: SandboxState): void {
   };
   for (const invoice of paymentsStore(state).invoices.values()) {
     const extra = invoiceFacts(state, invoice.id);
-    extra.expiresAt = Date.parse(invoice.createdAt) + 7 * DAY_MS;
     extra.events = [{ kind: 'created', at: invoice.createdAt, method: 'app' }];
     const told = story[invoice.id];
     if (!told) continue;
@@ -407,6 +380,7 @@ export function addInvoice(
     ...(fields.price ? { price: fields.price } : {}),
     description: fields.description,
     status: 'open',
+    expiresAt: fields.expiresAt,
     createdAt,
   };
   store.invoices.set(invoice.id, invoice);
@@ -414,7 +388,6 @@ export function addInvoice(
     customerName: fields.customerName,
     customerPhone: fields.customerPhone ?? null,
     customerEmail: fields.customerEmail ?? null,
-    expiresAt: fields.expiresAt,
     events: [{ kind: 'created', at: createdAt, method: 'app' }],
   });
   return invoice;

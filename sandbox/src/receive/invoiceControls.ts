@@ -1,7 +1,7 @@
 import type { SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
 import { filled } from '../i18n';
-import { ledgerOf } from '../ledger/ledger';
+import { LedgerError, ledgerOf } from '../ledger/ledger';
 import { centsText, parseCents } from '../money';
 import { paymentsStore } from '../send/paymentStore';
 import {
@@ -68,7 +68,7 @@ export const invoiceControls: SandboxModule = {
       invoice.status =
         status === 'expired' || status === 'cancelled' || status === 'closed' ? 'cancelled' : 'open';
       extra.shown = status === 'pending' || status === 'cancelled' ? null : status;
-      if (status === 'expired') extra.expiresAt = state.now();
+      if (status === 'expired') invoice.expiresAt = state.now();
       if (status === 'cancelled') recordInvoiceEvent(state, invoice, { kind: 'cancelled' });
       return ok(c, { invoice: invoiceRecord(state, invoice) });
     });
@@ -123,25 +123,32 @@ export const invoiceControls: SandboxModule = {
         title: invoiceTexts.refund_title,
         body: filled(invoiceTexts.refund_body, { amount, n }),
       };
-      if (payer) {
-        ledgerOf(state).move({
-          from: issuer.id,
-          to: payer.id,
-          amountCents: cents,
-          payer: outFacts,
-          payee: { kind: 'refund', name: issuer.name, party: issuer.name, title: n },
-          notices: {
-            payer: outNotice,
-            payee: {
-              key: 'refund_received',
-              type: 'payment',
-              title: invoiceTexts.refund_in_title,
-              body: filled(invoiceTexts.refund_in_body, { amount, n, name: issuer.name }),
+      const ledger = ledgerOf(state);
+      try {
+        // A refund goes back where the money came from: no hold or switch of the issuer stops it.
+        if (payer) {
+          ledger.move({
+            from: issuer.id,
+            to: payer.id,
+            amountCents: cents,
+            payer: outFacts,
+            payee: { kind: 'refund', name: issuer.name, party: issuer.name, title: n },
+            notices: {
+              payer: outNotice,
+              payee: {
+                key: 'refund_received',
+                type: 'payment',
+                title: invoiceTexts.refund_in_title,
+                body: filled(invoiceTexts.refund_in_body, { amount, n, name: issuer.name }),
+              },
             },
-          },
-        });
-      } else {
-        ledgerOf(state).post(issuer.id, 'out', cents, outFacts, outNotice);
+            spending: 'service',
+          });
+        } else ledger.post(issuer.id, 'out', cents, outFacts, outNotice, 'service');
+      } catch (error) {
+        if (error instanceof LedgerError && error.code === 'INSUFFICIENT_FUNDS')
+          return fail(c, 422, 'INSUFFICIENT_FUNDS', invoiceTexts.refund_funds);
+        throw error;
       }
       extra.refundedCents += cents;
       const reason = typeof body.reason === 'string' ? body.reason : '';

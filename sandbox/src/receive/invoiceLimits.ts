@@ -2,10 +2,17 @@ import type { Context } from 'hono';
 import type { SandboxEnv } from '../context';
 import { fail } from '../envelope';
 import { filled } from '../i18n';
-import { centsText, RATES, SYMBOLS } from '../money';
-import { INVOICE_FEE_BPS, type Invoice, invoiceFeeCents } from '../send/paymentStore';
+import { centsText, RATES, readAmount, readCurrency, SYMBOLS } from '../money';
+import {
+  INVOICE_FEE_BPS,
+  INVOICE_MONTH_CAP_CENTS,
+  type Invoice,
+  invoiceFeeCents,
+  paidThisMonth,
+} from '../send/paymentStore';
 import type { Account, SandboxState } from '../state';
-import { addInvoice, invoicesOn, offModes, openCount, paidThisMonth } from './invoiceBook';
+import { cleanText } from '../userText';
+import { addInvoice, invoicesOn, offModes, openCount } from './invoiceBook';
 import { invoiceTexts } from './invoices.texts';
 
 // What an account may invoice: its limits, the currencies, the price and the due date of a new one.
@@ -15,8 +22,18 @@ const DUE_DAYS = new Set([1, 3, 7]);
 
 /** How far a shop and a person may go. */
 const LIMITS = {
-  business: { maxOpen: 50, maxAmountCents: 500_000, monthCapCents: 5_000_000, maxDays: 30 },
-  personal: { maxOpen: 10, maxAmountCents: 50_000, monthCapCents: 200_000, maxDays: 7 },
+  business: {
+    maxOpen: 50,
+    maxAmountCents: 500_000,
+    monthCapCents: INVOICE_MONTH_CAP_CENTS.business,
+    maxDays: 30,
+  },
+  personal: {
+    maxOpen: 10,
+    maxAmountCents: 50_000,
+    monthCapCents: INVOICE_MONTH_CAP_CENTS.personal,
+    maxDays: 7,
+  },
 } as const;
 
 export function limitsOf(account: Account) {
@@ -38,13 +55,6 @@ export function refusalReason(state: SandboxState, account: Account): string | n
 
 function currenciesOf(account: Account): string[] {
   return account.kind === 'business' && account.currency !== 'USD' ? ['USD', account.currency] : ['USD'];
-}
-
-function parseHundredths(value: unknown): number | null {
-  const raw = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  const match = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(raw);
-  if (!match) return null;
-  return Number(match[1]) * 100 + Number((match[2] ?? '0').padEnd(2, '0'));
 }
 
 function toUsdCents(hundredths: number, currency: string): number {
@@ -71,12 +81,12 @@ export function priceCheck(
   state: SandboxState,
   account: Account,
   amount: unknown,
-  currency: string,
+  currencyField: unknown,
   tz: number,
-): { cents: number; typed: number; feeCents: number } | Refusal {
-  if (!currenciesOf(account).includes(currency))
-    return { status: 400, code: 'CURRENCY_NOT_ALLOWED', text: invoiceTexts.currency };
-  const typed = parseHundredths(amount);
+): { cents: number; typed: number; feeCents: number; currency: string } | Refusal {
+  const currency = readCurrency(currencyField, currenciesOf(account), 'USD');
+  if (currency === null) return { status: 400, code: 'CURRENCY_NOT_ALLOWED', text: invoiceTexts.currency };
+  const typed = readAmount(amount);
   if (typed === null || typed === 0)
     return { status: 400, code: 'VALIDATION_FAILED', text: invoiceTexts.amount };
   if (currency !== 'USD' && !RATES[currency])
@@ -106,7 +116,7 @@ export function priceCheck(
   }
   const feeCents = invoiceFeeCents(account, cents);
   if (feeCents >= cents) return { status: 422, code: 'FEE_EXCEEDS_AMOUNT', text: invoiceTexts.fee };
-  return { cents, typed, feeCents };
+  return { cents, typed, feeCents, currency };
 }
 
 /** The due moment: 23:59:59 of the chosen day in the caller's zone, or why it is refused. */
@@ -229,11 +239,11 @@ export function createInvoiceFor(
     return fail(c, 422, 'INVOICE_LIMIT_OPEN', filled(invoiceTexts.open, { n }), { limit: n });
   }
   const tz = tzOf(c);
-  const description = typeof body.description === 'string' ? body.description.trim() : '';
+  const description = typeof body.description === 'string' ? cleanText(body.description) : '';
   if (description.length > 160) return fail(c, 400, 'VALIDATION_FAILED', invoiceTexts.description);
-  const currency = typeof body.currency === 'string' ? body.currency : 'USD';
-  const price = priceCheck(state, account, body.amount, currency, tz);
+  const price = priceCheck(state, account, body.amount, body.currency, tz);
   if (isRefusal(price)) return refuse(c, price);
+  const { currency } = price;
   const now = state.now();
   const due = dueCheck(account, body, tz, now);
   if (isRefusal(due)) return refuse(c, due);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSandbox } from '../app';
 import { ledgerOf } from '../ledger/ledger';
 import { TestDevice } from '../security/testDevice';
-import { invoiceFacts } from './invoiceBook';
+import { paymentsStore } from '../send/paymentStore';
 
 const SHOP = 'u_demo_business';
 const key = (n: number) => n.toString(16).padStart(48, '0');
@@ -76,10 +76,26 @@ describe('creating an invoice', () => {
     [{ due_days: undefined, due_date: '2026-02-30' }, 400, 'VALIDATION_FAILED'],
     [{ due_days: 5 }, 400, 'VALIDATION_FAILED'],
     [{ currency: 'JOD' }, 400, 'CURRENCY_NOT_ALLOWED'],
+    [{ customer_name: 'A'.repeat(20_000) }, 400, 'VALIDATION_FAILED'],
+    [{ customer_name: '\u200b\u202e\u200d' }, 400, 'VALIDATION_FAILED'],
+    [{ description: '😀'.repeat(81) }, 400, 'VALIDATION_FAILED'],
   ])('refuses %j', async (change, status, code) => {
     const { create } = await sandbox();
     const res = await create({ ...body, ...change });
     expect([res.status, res.json.error.code]).toEqual([status, code]);
+  });
+
+  it('keeps the customer and the description as the customer will read them', async () => {
+    const { create } = await sandbox();
+    const made = await create({
+      ...body,
+      customer_name: 'Ali\u200b \u202eHasan\u202c',
+      description: 'Cake\u0000 for\u2066 two\nslices',
+    });
+    expect(made.json.data.invoice).toMatchObject({
+      customer_name: 'Ali Hasan',
+      description: 'Cake for two slices',
+    });
   });
 
   it('takes a due date within the days allowed, ending that day', async () => {
@@ -166,7 +182,8 @@ describe('the state of an invoice', () => {
     const { create, call, ctx } = await sandbox();
     const id = (await create({ ...body, due_days: 1 })).json.data.invoice.id;
     // The due time passes on the sandbox's clock.
-    invoiceFacts(ctx.state, id).expiresAt = ctx.state.now() - 1;
+    const invoice = paymentsStore(ctx.state).invoices.get(id);
+    if (invoice) invoice.expiresAt = ctx.state.now() - 1;
     const read = (await call('GET', `/v1/invoices/${id}`)).json.data.invoice;
     expect(read.status).toBe('expired');
     expect(read.timeline[0].kind).toBe('expired');
@@ -306,7 +323,10 @@ describe('the list', () => {
       local_currency: 'ILS',
       limits: { open_now: 3, open_max: 50 },
     });
-    expect(data.summary.waiting.count).toBe(3);
+    // The tile and the filter chip count the same invoices.
+    expect(data.summary.waiting.count).toBe(data.counts.waiting);
+    const waiting = (await call('GET', '/v1/invoices?filter=waiting')).json.data.items;
+    expect(waiting).toHaveLength(data.summary.waiting.count);
     expect(data.items[0].last_event).toBeTruthy();
     expect(data.items[0]).not.toHaveProperty('timeline');
     const paid = (await call('GET', '/v1/invoices?filter=paid')).json.data.items;

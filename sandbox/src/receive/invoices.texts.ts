@@ -15,6 +15,7 @@ export const invoiceTexts = {
     ar: 'الفاتورة بالدولار أو بعملتك بس.',
   },
   name: { en: 'Type the customer’s name.', ar: 'اكتب اسم الزبون.' },
+  name_long: { en: 'The customer’s name is up to 80 characters.', ar: 'اسم الزبون لحد 80 حرف.' },
   due: { en: 'An invoice is due in 1, 3 or 7 days.', ar: 'الفاتورة بتستحق بعد يوم أو 3 أو 7 أيام.' },
   key: { en: 'An Idempotency-Key header is needed.', ar: 'لازم ترويسة Idempotency-Key.' },
   not_found: { en: 'No such invoice.', ar: 'ما في هيك فاتورة.' },
@@ -51,6 +52,10 @@ export const invoiceTexts = {
   refund: {
     en: 'Only a paid invoice, up to what is left of it, can be refunded.',
     ar: 'بس الفاتورة المدفوعة، ولحد اللي ضايل منها، بتنرجع.',
+  },
+  refund_funds: {
+    en: "The issuer's balance is not enough for this refund.",
+    ar: 'رصيد صاحب الفاتورة ما بكفي لهالمبلغ المرتجع.',
   },
   refund_title: { en: 'Refund sent', ar: 'رجّعت مبلغ' },
   refund_body: {

@@ -4,8 +4,9 @@ import { accountOf } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { centsText } from '../money';
 import { signedIn } from '../security/layer';
-import { followInvoicePayments, type Invoice, paymentsStore } from '../send/paymentStore';
+import { followInvoicePayments, type Invoice, paidThisMonth, paymentsStore } from '../send/paymentStore';
 import type { SandboxState } from '../state';
+import { cleanText, NAME_MAX } from '../userText';
 import {
   FILTERS,
   type Filter,
@@ -15,12 +16,11 @@ import {
   invoicesOn,
   isWaiting,
   listItemOf,
-  markInvoicePaid,
   moneyMap,
   offModes,
   ownInvoices,
-  paidThisMonth,
   recordInvoiceEvent,
+  recordInvoicePayment,
   resetInvoiceRecords,
 } from './invoiceBook';
 import {
@@ -53,7 +53,7 @@ export const invoices: SandboxModule = {
   register(app, ctx) {
     const state = ctx.state;
     ctx.state.onReset(() => resetInvoiceRecords(state));
-    followInvoicePayments(ctx, ({ invoice, ...payment }) => markInvoicePaid(state, invoice, payment));
+    followInvoicePayments(ctx, (payment) => recordInvoicePayment(state, payment));
 
     app.get('/v1/invoices', signedIn, (c) => {
       const account = accountOf(c);
@@ -74,15 +74,12 @@ export const invoices: SandboxModule = {
       const page = matching.slice(from, from + PAGE);
       const more = from + PAGE < matching.length;
       const counts: Record<string, number> = { all: own.length, waiting: 0, paid: 0, failed: 0, closed: 0 };
+      // The "Waiting" tile counts and sums exactly what the "Waiting" filter lists: one rule for both.
       let waitingCents = 0;
-      let waitingCount = 0;
       for (const invoice of own) {
         const f = filterOf(state, invoice);
         counts[f] = (counts[f] ?? 0) + 1;
-        if (f === 'waiting' || f === 'failed') {
-          waitingCount += 1;
-          waitingCents += invoice.amountCents;
-        }
+        if (f === 'waiting') waitingCents += invoice.amountCents;
       }
       const month = paidThisMonth(state, account.id, tz);
       return ok(c, {
@@ -91,7 +88,7 @@ export const invoices: SandboxModule = {
         enabled: mode !== 'disabled',
         counts,
         summary: {
-          waiting: { count: waitingCount, amount: moneyMap(waitingCents, account.currency) },
+          waiting: { count: counts.waiting ?? 0, amount: moneyMap(waitingCents, account.currency) },
           paid_month: { count: month.count, amount: moneyMap(month.cents, account.currency) },
         },
         ...invoiceSettings(state, account, tz),
@@ -101,9 +98,9 @@ export const invoices: SandboxModule = {
     app.post('/v1/invoices/preview', signedIn, async (c) => {
       const account = accountOf(c);
       const body = await bodyMap(c);
-      const currency = typeof body.currency === 'string' ? body.currency : 'USD';
-      const price = priceCheck(state, account, body.amount, currency, tzOf(c, body));
+      const price = priceCheck(state, account, body.amount, body.currency, tzOf(c, body));
       if (isRefusal(price)) return refuse(c, price);
+      const { currency } = price;
       return ok(c, {
         usd: centsText(price.cents),
         fee: moneyMap(price.feeCents, currency),
@@ -122,8 +119,10 @@ export const invoices: SandboxModule = {
       const account = accountOf(c);
       if (!c.req.header('idempotency-key')) return fail(c, 400, 'IDEMPOTENCY_KEY_REQUIRED', invoiceTexts.key);
       const body = await bodyMap(c);
-      const name = typeof body.customer_name === 'string' ? body.customer_name.trim() : '';
-      if (name === '' || name.length > 80) return fail(c, 400, 'VALIDATION_FAILED', invoiceTexts.name);
+      const name =
+        typeof body.customer_name === 'string' ? cleanText(body.customer_name, { name: true }) : '';
+      if (name === '') return fail(c, 400, 'VALIDATION_FAILED', invoiceTexts.name);
+      if (name.length > NAME_MAX) return fail(c, 400, 'VALIDATION_FAILED', invoiceTexts.name_long);
       const phone = contactField(body.customer_phone, PHONE);
       const email = contactField(body.customer_email, EMAIL);
       if (phone === undefined || email === undefined)

@@ -1,13 +1,22 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { SandboxContext, SandboxModule } from '../context';
-import { accountOf, controlAccount, meRecord } from '../core/live';
+import { accountOf, controlAccount } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import type { TextTable } from '../i18n';
 import { centsText } from '../money';
 import { signedIn } from '../security/layer';
-import { followLinkPayments, type LinkPayment, type PaymentLink, paymentsStore } from '../send/paymentStore';
-import type { Account, SandboxState } from '../state';
+import {
+  followLinkPayments,
+  LINK_FEE_BPS,
+  LINK_MAX_CENTS,
+  type LinkPayment,
+  linkWayFeeCents,
+  type PaymentLink,
+  paymentsStore,
+} from '../send/paymentStore';
+import { CROSS_BORDER_FEE } from '../send/transfers';
+import { type Account, featureOn, type SandboxState } from '../state';
 import { WEB_ADDRESS } from '../web';
 
 const texts = {
@@ -23,13 +32,6 @@ const texts = {
 const STORE = 'payment-link';
 const SLUG = /^[a-z0-9]{8}$/;
 const RECENT = 10;
-
-/** The ways a payer reaches a link, and what each costs the receiver in basis points. */
-const FEE_BPS: Record<string, number> = { wallet: 0, card: 290, crypto: 100 };
-
-export function receivingFeeCents(way: string, cents: number): number {
-  return Math.round((cents * (FEE_BPS[way] ?? 0)) / 10_000);
-}
 
 interface LinkFacts {
   /** Accounts whose link the control switched off, whatever their features say. */
@@ -50,8 +52,7 @@ export function linkOf(state: SandboxState, ownerId: string): PaymentLink | unde
 }
 
 function linkEnabled(state: SandboxState, account: Account): boolean {
-  const features = meRecord(account).features as Record<string, boolean>;
-  return features.payment_link === true && !facts(state).disabled.has(account.id);
+  return featureOn(account, 'payment_link') && !facts(state).disabled.has(account.id);
 }
 
 function newSlug(state: SandboxState): string {
@@ -101,6 +102,7 @@ export function linkRecord(state: SandboxState, account: Account): Record<string
         }
       : null,
     stats: { today: centsText(todayCents), month: centsText(monthCents), currency: 'USD' },
+    terms: linkTerms(account),
     recent: payments.slice(0, RECENT).map((p) => ({
       payer_name: p.payerName,
       method: p.method,
@@ -109,6 +111,24 @@ export function linkRecord(state: SandboxState, account: Account): Record<string
       net: centsText(p.amountCents - p.feeCents),
       created_at: p.createdAt,
     })),
+  };
+}
+
+/**
+ * What the link takes and costs, as every payment through it is settled: one payment at most
+ * "max_amount" (a person's link as much as one transfer), each way's fee in percent of the payment, and
+ * from a balance in another country the cross-border fee a transfer would take, at least its minimum.
+ */
+function linkTerms(account: Account): Record<string, unknown> {
+  const percent = (bps: number) => String(bps / 100);
+  return {
+    max_amount: centsText(LINK_MAX_CENTS[account.kind]),
+    currency: 'USD',
+    fee_percent: Object.fromEntries(Object.entries(LINK_FEE_BPS).map(([way, bps]) => [way, percent(bps)])),
+    cross_border: {
+      fee_percent: percent(CROSS_BORDER_FEE.bps),
+      min_fee: centsText(CROSS_BORDER_FEE.minCents),
+    },
   };
 }
 
@@ -190,7 +210,7 @@ function seedLinkPayments(state: SandboxState): void {
       payerName,
       method,
       amountCents,
-      feeCents: receivingFeeCents(method, amountCents),
+      feeCents: linkWayFeeCents(method, amountCents),
       createdAt: at(hoursAgo),
     });
   }

@@ -189,11 +189,12 @@ describe('counter invoices', () => {
       method: 'wallet',
     });
     const paid = (await call('GET', `/v1/invoices/${invoice.id}`)).json.data.invoice;
-    expect(paid).toMatchObject({ status: 'paid', net: { usd: '12.50' }, fee: { usd: '0.00' } });
+    // The same receiving fee as on every other way (here the 0.25 minimum).
+    expect(paid).toMatchObject({ status: 'paid', net: { usd: '12.25' }, fee: { usd: '0.25' } });
     expect(paid.payment).toMatchObject({ payer_name: 'Walk-in' });
     expect(paid.payment.reference).not.toBe('');
     const sales = (await call('GET', '/v1/business/sales?period=today&tz=0')).json.data;
-    expect(sales.items[0]).toMatchObject({ amount: '12.50', name: 'Walk-in' });
+    expect(sales.items[0]).toMatchObject({ amount: '12.25', name: 'Walk-in' });
   });
 
   it.each([

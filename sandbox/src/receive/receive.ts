@@ -2,12 +2,13 @@ import type { SandboxModule } from '../context';
 import { controlAccount } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { filled, type TextTable } from '../i18n';
-import { ledgerOf } from '../ledger/ledger';
+import { ledgerOf, type MovementRecord } from '../ledger/ledger';
 import { listItem } from '../ledger/movementReplies';
 import { centsText, displayFor, parseCents } from '../money';
 import { type Invoice, paymentsStore } from '../send/paymentStore';
-import { invoiceRecord, markInvoicePaid } from './invoiceBook';
-import { linkOf, receivingFeeCents, recordLinkPayment } from './paymentLink';
+import { captureInvoice, captureLinkPayment, settlementFailure } from '../send/settlement';
+import { invoiceRecord } from './invoiceBook';
+import { linkOf } from './paymentLink';
 
 const texts = {
   body: {
@@ -16,8 +17,8 @@ const texts = {
   },
   no_link: { en: 'This account has no payment link.', ar: 'هالحساب ما عنده رابط دفع.' },
   no_invoice: {
-    en: 'No open invoice of this account has this id.',
-    ar: 'ما في فاتورة مفتوحة بهالرقم لهالحساب.',
+    en: 'No invoice of this account has this id.',
+    ar: 'ما في فاتورة بهالرقم لهالحساب.',
   },
   received: { en: 'Money received', ar: 'وصلتك فلوس' },
   received_body: { en: '{amount} from {name}.', ar: '\u2066{amount}\u2069 من {name}.' },
@@ -28,8 +29,8 @@ let nextRef = 1;
 
 /**
  * A payment from outside the demo accounts, as a test or a demo needs one: a transfer from someone, a
- * payment through the account's link or of one of its invoices. The account gets it net of the fee, with
- * its incoming movement and a status event, so its balance revision moves.
+ * payment through the account's link or of one of its invoices. The account gets it net of the fee it
+ * would pay on any other way, with its incoming movement and a status event, so its balance revision moves.
  */
 export const receive: SandboxModule = {
   register() {},
@@ -46,61 +47,48 @@ export const receive: SandboxModule = {
         return fail(c, 400, 'VALIDATION_FAILED', texts.body);
       }
       const method = via === 'transfer' ? 'wallet' : typeof body.method === 'string' ? body.method : 'card';
-      // An invoice is paid in full, whatever amount the control names.
-      const invoice: Invoice | undefined =
-        via === 'invoice' ? paymentsStore(state).invoices.get(String(body.id ?? '')) : undefined;
-      if (via === 'invoice' && (!invoice || invoice.issuer !== account.id || invoice.status !== 'open')) {
-        return fail(c, 404, 'INVOICE_NOT_FOUND', texts.no_invoice);
-      }
-      const gross = invoice ? invoice.amountCents : cents;
-      const feeCents = via === 'transfer' ? 0 : receivingFeeCents(method, gross);
       const ref = `RC${String(nextRef++).padStart(6, '0')}`;
-      let kind = 'transfer';
-      let title = '';
-
-      if (via === 'link') {
-        const link = linkOf(state, account.id);
-        if (!link) return fail(c, 404, 'PAYMENT_LINK_NOT_FOUND', texts.no_link);
-        kind = 'payment';
-        title = link.title;
-        recordLinkPayment(state, link.slug, {
-          payerName: name,
-          method,
-          amountCents: cents,
-          feeCents,
-          createdAt: new Date(state.now()).toISOString(),
-        });
-      } else if (invoice) {
-        kind = 'payment';
-        title = `#${invoice.number}`;
-        markInvoicePaid(state, invoice, { payerName: name, method, feeCents, reference: ref });
+      const payer = { from: 'outside', name } as const;
+      // An invoice is paid in full, whatever amount the control names; it and a link settle as every
+      // other payment of theirs does.
+      let invoice: Invoice | undefined;
+      let movement: MovementRecord;
+      try {
+        if (via === 'invoice') {
+          invoice = paymentsStore(state).invoices.get(String(body.id ?? ''));
+          if (!invoice || invoice.issuer !== account.id)
+            return fail(c, 404, 'INVOICE_NOT_FOUND', texts.no_invoice);
+          movement = captureInvoice(state, invoice, { payer, way: method, reference: ref }).issuerMovement;
+        } else if (via === 'link') {
+          const link = linkOf(state, account.id);
+          if (!link) return fail(c, 404, 'PAYMENT_LINK_NOT_FOUND', texts.no_link);
+          movement = captureLinkPayment(state, link, {
+            payer,
+            way: method,
+            amountCents: cents,
+            reference: ref,
+          }).ownerMovement;
+        } else {
+          const ledger = ledgerOf(state);
+          // The notice says the figure the movement's row shows: its local amount where the account reads one.
+          const display = displayFor(cents, account.currency);
+          const amount = ledger.figure(account.id, cents, display);
+          movement = ledger.post(
+            account.id,
+            'in',
+            cents,
+            { kind: 'transfer', ref, name, ...(display ? { display } : {}) },
+            {
+              key: 'transfer_received',
+              type: 'transfer',
+              title: texts.received,
+              body: filled(texts.received_body, { amount, name }),
+            },
+          );
+        }
+      } catch (error) {
+        return settlementFailure(c, error);
       }
-
-      const amountCents = gross - feeCents;
-      const ledger = ledgerOf(state);
-      // The notice says the figure the movement's row shows: its local amount where the account reads one.
-      const display = displayFor(amountCents, account.currency);
-      const amount = ledger.figure(account.id, amountCents, display);
-      const movement = ledger.post(
-        account.id,
-        'in',
-        amountCents,
-        {
-          kind,
-          ref,
-          name,
-          party: kind === 'payment' ? name : '',
-          title,
-          feeCents,
-          ...(display ? { display } : {}),
-        },
-        {
-          key: `${kind}_received`,
-          type: kind,
-          title: texts.received,
-          body: filled(texts.received_body, { amount, name }),
-        },
-      );
       return ok(c, {
         movement: listItem(c, movement),
         available: centsText(ledgerOf(state).balances(account.id).availableCents),

@@ -67,11 +67,54 @@ export function jsonDepth(text: string, limit = MAX_JSON_DEPTH): number {
   return deepest;
 }
 
+/**
+ * Whether some object of a valid JSON text names one key twice, at any depth; keys compare as decoded
+ * ("a" and "\u0061" are one key), since a parser keeps only the last and another reader the first.
+ */
+export function hasDuplicateKey(text: string): boolean {
+  // One entry per open container: the keys an object has named so far, null for an array.
+  const open: Array<Set<string> | null> = [];
+  let keyNext = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (ch === 0x22) {
+      let end = i + 1;
+      let escaped = false;
+      while (text.charCodeAt(end) !== 0x22) {
+        if (text.charCodeAt(end) === 0x5c) {
+          escaped = true;
+          end++;
+        }
+        end++;
+      }
+      const keys = open.at(-1);
+      if (keyNext && keys) {
+        const name = escaped ? (JSON.parse(text.slice(i, end + 1)) as string) : text.slice(i + 1, end);
+        if (keys.has(name)) return true;
+        keys.add(name);
+      }
+      keyNext = false;
+      i = end;
+    } else if (ch === 0x7b) {
+      open.push(new Set());
+      keyNext = true;
+    } else if (ch === 0x5b) {
+      open.push(null);
+      keyNext = false;
+    } else if (ch === 0x7d || ch === 0x5d) {
+      open.pop();
+      keyNext = false;
+    } else if (ch === 0x2c) keyNext = open.at(-1) != null;
+  }
+  return false;
+}
+
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
  * A JSON body as the service reads it: valid UTF-8 (a byte-order mark is kept, so it fails as JSON), one
- * object at the top, nested at most `MAX_JSON_DEPTH` deep. Null for anything else.
+ * object at the top, nested at most `MAX_JSON_DEPTH` deep, no key twice in one object. Null for anything
+ * else.
  */
 export function strictJsonObject(bytes: Uint8Array): Record<string, unknown> | null {
   let text: string;
@@ -87,9 +130,8 @@ export function strictJsonObject(bytes: Uint8Array): Record<string, unknown> | n
   } catch {
     return null;
   }
-  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-    ? (parsed as Record<string, unknown>)
-    : null;
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  return hasDuplicateKey(text) ? null : (parsed as Record<string, unknown>);
 }
 
 /**

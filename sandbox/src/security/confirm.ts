@@ -9,7 +9,7 @@ import { securityTexts } from './security.texts';
 /**
  * Requires the confirmation of an operation. The route passes its own copy of the operation and fields
  * (numbers are signed as their decimal text); the proof in "X-Confirm" must sign exactly that text with
- * the account's registered "pin" or "bio" key. Returns the refusal to send, or null when confirmed.
+ * the "pin" or "bio" key that this device registered for the account. Returns the refusal to send, or null when confirmed.
  */
 export function requireConfirmation(
   c: Context<SandboxEnv>,
@@ -29,7 +29,7 @@ export function requireConfirmation(
   const kind = c.req.header('x-confirm-kind');
   if (kind !== 'pin' && kind !== 'bio')
     return fail(c, 403, 'BAD_CONFIRMATION', securityTexts.unknownConfirmKind);
-  const key = confirmKey(ctx.state, account.id, kind);
+  const key = confirmKey(ctx.state, account.id, c.get('deviceId') ?? '', kind);
   if (!key) {
     return kind === 'bio'
       ? fail(c, 403, 'BIOMETRIC_NOT_ENROLLED', securityTexts.fingerprintNotSetUp)

@@ -4,8 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox } from '../app';
+import { demoPersonal } from '../testKit';
 import { jsonDepth } from './body';
+import { OPEN_PER_MINUTE } from './layer';
 import { NonceStore } from './limits';
+import { FRESH_NONCES_PER_ADDRESS } from './registry';
 import { DEFAULT_BODY_CAP, RouteRules } from './routeRules';
 import { TestDevice } from './testDevice';
 
@@ -112,6 +115,9 @@ describe('strict JSON', () => {
     ['a byte-order mark before the object', '\uFEFF{"a":1}'],
     ['bytes that are not UTF-8', new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d])],
     ['nesting 40 deep', `{"a":${deep}}`],
+    ['one key twice', '{"amount":"1.00","amount":"900.00"}'],
+    ['one key twice, once escaped', '{"amount":"1.00","\\u0061mount":"900.00"}'],
+    ['one key twice deep inside', '{"a":{"b":[1,{"c":{"d":1,"e":2,"d":3}}]}}'],
   ])('answers %s with INVALID_JSON before any route reads it', async (_name, raw) => {
     const bytes = typeof raw === 'string' ? raw : new Uint8Array(raw);
     const reply = await read(device.request('POST', '/v1/test/confirmed-echo', { raw: bytes }));
@@ -122,6 +128,12 @@ describe('strict JSON', () => {
     const body = { a: JSON.parse(`${'['.repeat(30)}1${']'.repeat(30)}`), note: 'ليلى "x"' };
     const reply = await read(device.request('POST', '/v1/test/echo', { body }));
     expect(reply.data?.body).toEqual(body);
+  });
+
+  it('takes one key in sibling objects, and keys spelt inside strings', async () => {
+    const raw = '{"l":[{"x":1},{"x":2}],"n":{"x":"x"},"t":"\\",\\"t\\":{\\"t\\":","x":1}';
+    const reply = await read(device.request('POST', '/v1/test/echo', { raw }));
+    expect(reply.data?.body).toEqual(JSON.parse(raw));
   });
 
   it('counts nesting outside strings only', () => {
@@ -232,6 +244,18 @@ describe('requests from a device that is not registered', () => {
     expect((await send()).status).toBe(200);
   });
 
+  it('limits every open route per client address, apart from the other open routes', async () => {
+    const now = () => Math.floor(sandbox.ctx.state.now() / 1000);
+    const read200 = async (route: string) => (await stranger.request('GET', route, { ts: now() })).status;
+    for (let i = 0; i < OPEN_PER_MINUTE; i++) expect(await read200('/v1/countries')).toBe(200);
+    const limited = await read(stranger.request('GET', '/v1/countries', { ts: now() }));
+    expect(limited.error).toMatchObject({ code: 'RATE_LIMITED' });
+    expect(await read200('/v1/geo')).toBe(200);
+    expect((await device.request('GET', '/v1/countries')).status).toBe(200);
+    sandbox.ctx.state.clockSkewMs += 61_000;
+    expect(await read200('/v1/countries')).toBe(200);
+  });
+
   it('still refuses its replays', async () => {
     const nonce = 'cd'.repeat(16);
     expect((await stranger.request('GET', '/v1/countries', { nonce })).status).toBe(200);
@@ -249,6 +273,19 @@ describe('NonceStore', () => {
     expect(store.take('d', 2000)).toBe('full');
     expect(store.take('a', 700_000)).toBe('fresh');
     expect(store.size).toBe(1);
+  });
+
+  it("gives each owner a share: one owner's flood leaves room for the others, and runs out with its life", () => {
+    const store = new NonceStore(600_000, 10, 3);
+    expect(['a', 'b', 'c', 'd'].map((n) => store.take(n, 0, 'flood'))).toEqual([
+      'fresh',
+      'fresh',
+      'fresh',
+      'full',
+    ]);
+    expect(store.take('e', 0, 'stranger')).toBe('fresh');
+    expect(store.take('a', 0, 'stranger')).toBe('replayed');
+    expect(store.take('f', 700_000, 'flood')).toBe('fresh');
   });
 });
 
@@ -283,10 +320,17 @@ describe('over the wire', () => {
   afterAll(() => base.close());
 
   /** Sends the target and headers as they are, with no client clean-up on the way. */
-  const send = (target: string, headers: Record<string, string | string[]>, body = '') =>
+  const send = (target: string, headers: Record<string, string | string[]>, body = '', from = '127.0.0.1') =>
     new Promise<Reply>((resolve, reject) => {
       const req = httpRequest(
-        { host: '127.0.0.1', port: base.port, method: body ? 'POST' : 'GET', path: target, headers },
+        {
+          host: '127.0.0.1',
+          localAddress: from,
+          port: base.port,
+          method: body ? 'POST' : 'GET',
+          path: target,
+          headers,
+        },
         (res) => {
           let text = '';
           res.on('data', (chunk) => {
@@ -337,4 +381,29 @@ describe('over the wire', () => {
     const refusal = name === 'Idempotency-Key' ? [400, 'VALIDATION_FAILED'] : [401, 'BAD_SIGNATURE'];
     expect([reply.status, reply.error?.code]).toEqual(refusal);
   });
+
+  it("leaves a stranger's sign-in free while one client address floods the routes open before sign-in", async () => {
+    const flooder = new TestDevice(sandbox.app);
+    const signedBy = (who: TestDevice, path: string, body = '') =>
+      who.headersFor(body ? 'POST' : 'GET', path, body);
+    let refused = 0;
+    for (let i = 0; i < OPEN_PER_MINUTE + 20; i++) {
+      const reply = await send('/v1/countries', signedBy(flooder, '/v1/countries'), '', '127.0.0.2');
+      if (reply.error?.code === 'RATE_LIMITED') refused++;
+    }
+    expect(refused).toBe(20);
+    // Signed calls that name their own device key get past the open routes' limit, so their nonces are
+    // what the flood would fill: it fills only its own address's share.
+    const own = JSON.stringify({ device: { key: flooder.publicKey } });
+    for (let i = 0; i < FRESH_NONCES_PER_ADDRESS; i++) {
+      await send('/v1/test/echo', signedBy(flooder, '/v1/test/echo', own), own, '127.0.0.2');
+    }
+    const more = await send('/v1/test/echo', signedBy(flooder, '/v1/test/echo', own), own, '127.0.0.2');
+    expect(more.error?.code).toBe('RATE_LIMITED');
+
+    const stranger = new TestDevice(sandbox.app);
+    const login = JSON.stringify({ ...demoPersonal, device: { key: stranger.publicKey } });
+    const signedIn = await send('/v1/auth/login', signedBy(stranger, '/v1/auth/login', login), login);
+    expect(signedIn.data?.status).toBe('ok');
+  }, 30_000);
 });

@@ -7,7 +7,7 @@ import { receiveBody } from './body';
 import { parsePublicKey, sha256Hex, signingTextOfDigest, verifyDer } from './crypto';
 import { edgeTexts } from './edgeTexts';
 import { clientAddress, headerRefusal, sentTarget } from './headers';
-import { REQUEST_WINDOW_S, registry } from './registry';
+import { type IdempotencyRecord, REQUEST_WINDOW_S, registry, type StoredReply } from './registry';
 import { RouteRules } from './routeRules';
 import { securityTexts } from './security.texts';
 
@@ -22,6 +22,9 @@ function bodyDeviceKey(body: Record<string, unknown> | undefined): string {
 }
 
 const defaultRules = new RouteRules();
+
+/** Requests per minute from one client address to a route open before sign-in, unless it names its own. */
+export const OPEN_PER_MINUTE = 300;
 
 /**
  * Checks every "/v1/" request as the service does: the signing headers' forms, the body under its route's
@@ -45,8 +48,13 @@ export function requestCheck(ctx: SandboxContext): MiddlewareHandler<SandboxEnv>
     const claimed = c.req.header('x-device') ?? '';
     const device = claimed ? data.devices.get(claimed) : undefined;
     const open = device ? null : rule.anonymous;
-    if (open?.perMinute) {
-      const wait = data.addressLimits.take(clientAddress(c), open.perMinute, nowMs);
+    const address = clientAddress(c);
+    if (open) {
+      const wait = data.addressLimits.take(
+        `${rule.route}|${address}`,
+        open.perMinute ?? OPEN_PER_MINUTE,
+        nowMs,
+      );
       if (wait > 0) {
         c.header('retry-after', String(wait));
         return fail(c, 429, 'RATE_LIMITED', edgeTexts.rateLimited, { retry_after: wait });
@@ -70,8 +78,13 @@ export function requestCheck(ctx: SandboxContext): MiddlewareHandler<SandboxEnv>
         server_time: serverTime,
       });
     }
-    const seen = (device ? data.nonces : data.freshNonces).take(nonce, nowMs);
-    if (seen === 'replayed') return fail(c, 409, 'REPLAYED_REQUEST', securityTexts.replayed);
+    const seen = device ? data.nonces.take(nonce, nowMs) : data.freshNonces.take(nonce, nowMs, address);
+    if (seen === 'replayed') {
+      // The same signed request sent again (its reply was lost): its idempotency key may still answer it.
+      if (!c.req.header('idempotency-key') || c.req.method === 'GET')
+        return fail(c, 409, 'REPLAYED_REQUEST', securityTexts.replayed);
+      c.set('replayedNonce', true);
+    }
     if (seen === 'full') return fail(c, 429, 'RATE_LIMITED', edgeTexts.rateLimited, { retry_after: 60 });
     c.set('nonce', nonce);
     if (device) c.set('deviceId', device.id);
@@ -107,6 +120,8 @@ const NOT_STORED = new Set(['CONFIRMATION_REQUIRED', 'BAD_CONFIRMATION', 'BIOMET
  * "IDEMPOTENCY_IN_PROGRESS". Replies that executed nothing (5xx, a missing or refused confirmation) are
  * not stored, so the repeat runs and asks again; a repeat without "X-Confirm" therefore never executes a
  * confirmed operation: it either finds the confirmed first reply or is asked for the confirmation.
+ * A request whose nonce was already seen reaches here only with a key: it is answered the stored reply
+ * when that very request (same nonce, key and body) made it, and is otherwise a replay.
  */
 export function idempotency(ctx: SandboxContext): MiddlewareHandler<SandboxEnv> {
   return async (c, next) => {
@@ -116,18 +131,24 @@ export function idempotency(ctx: SandboxContext): MiddlewareHandler<SandboxEnv> 
     const holder = c.get('account')?.id ?? c.get('deviceId') ?? 'anonymous';
     const slot = `${holder}|${key}`;
     const hash = sha256Hex(`${c.req.method}\n${c.req.path}\n${c.get('bodyDigest') ?? sha256Hex('')}`);
+    const nonce = c.get('nonce') ?? '';
     const stored = data.idempotency.get(slot);
+    if (c.get('replayedNonce')) {
+      if (!stored || stored.hash !== hash || !stored.nonces.includes(nonce))
+        return fail(c, 409, 'REPLAYED_REQUEST', securityTexts.replayed);
+      if (!stored.reply) return fail(c, 409, 'IDEMPOTENCY_IN_PROGRESS', securityTexts.stillRunning);
+      return storedReply(stored.reply);
+    }
     if (stored) {
       if (stored.hash !== hash) {
         return fail(c, 422, 'IDEMPOTENCY_KEY_REUSED', securityTexts.keyReused);
       }
       if (!stored.reply) return fail(c, 409, 'IDEMPOTENCY_IN_PROGRESS', securityTexts.stillRunning);
-      return new Response(stored.reply.body, {
-        status: stored.reply.status,
-        headers: { 'content-type': stored.reply.contentType, 'idempotent-replayed': 'true' },
-      });
+      stored.nonces.push(nonce);
+      return storedReply(stored.reply);
     }
-    data.idempotency.set(slot, { hash, reply: null });
+    const record: IdempotencyRecord = { hash, reply: null, nonces: [nonce] };
+    data.idempotency.set(slot, record);
     let keep = false;
     try {
       await next();
@@ -140,14 +161,18 @@ export function idempotency(ctx: SandboxContext): MiddlewareHandler<SandboxEnv> 
         code = '';
       }
       if (status < 500 && !NOT_STORED.has(code)) {
-        data.idempotency.set(slot, {
-          hash,
-          reply: { status, body, contentType: c.res.headers.get('content-type') ?? 'application/json' },
-        });
+        record.reply = { status, body, contentType: c.res.headers.get('content-type') ?? 'application/json' };
         keep = true;
       }
     } finally {
       if (!keep) data.idempotency.delete(slot);
     }
   };
+}
+
+function storedReply(reply: StoredReply): Response {
+  return new Response(reply.body, {
+    status: reply.status,
+    headers: { 'content-type': reply.contentType, 'idempotent-replayed': 'true' },
+  });
 }

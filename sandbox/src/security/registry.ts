@@ -28,7 +28,7 @@ export interface Session {
 
 export type ConfirmKind = 'pin' | 'bio';
 
-interface StoredReply {
+export interface StoredReply {
   status: number;
   body: string;
   contentType: string;
@@ -37,16 +37,22 @@ interface StoredReply {
 export interface IdempotencyRecord {
   hash: string;
   reply: StoredReply | null;
+  /** The nonces of the requests that carried this key: a re-send of one of them may read the reply. */
+  nonces: string[];
 }
 
 export interface RegistryData {
   devices: Map<string, DeviceRecord>;
   byAccess: Map<string, Session>;
   byRefresh: Map<string, Session>;
+  /** PIN and fingerprint keys by account and the device that registered them ("account|device"). */
   confirmKeys: Map<string, Partial<Record<ConfirmKind, KeyObject>>>;
   /** Nonces of registered devices' requests. */
   nonces: NonceStore;
-  /** Nonces of requests from devices not registered yet (sign-in, the pre-sign-in reads): tighter. */
+  /**
+   * Nonces of requests from devices not registered yet (sign-in, the pre-sign-in reads): tighter, and
+   * shared out per client address.
+   */
   freshNonces: NonceStore;
   /** Requests per client address of the routes open before sign-in. */
   addressLimits: AddressLimiter;
@@ -61,6 +67,9 @@ export const DEFAULT_ACCESS_LIFE_S = 900;
 /** A request's time may lie 300 s either side of the server's, so its nonce must be kept for 600 s. */
 export const REQUEST_WINDOW_S = 300;
 const NONCE_LIFE_MS = 2 * REQUEST_WINDOW_S * 1000;
+/** Unregistered devices' nonces held at once, and one client address's share of them. */
+export const FRESH_NONCES = 100_000;
+export const FRESH_NONCES_PER_ADDRESS = 2_000;
 
 /** The device and session registry, cleared with the rest of the sandbox on every reset. */
 export function registry(state: SandboxState): RegistryData {
@@ -72,7 +81,7 @@ export function registry(state: SandboxState): RegistryData {
       byRefresh: new Map(),
       confirmKeys: new Map(),
       nonces: new NonceStore(NONCE_LIFE_MS, 1_000_000),
-      freshNonces: new NonceStore(NONCE_LIFE_MS, 50_000),
+      freshNonces: new NonceStore(NONCE_LIFE_MS, FRESH_NONCES, FRESH_NONCES_PER_ADDRESS),
       addressLimits: new AddressLimiter(),
       idempotency: new Map(),
       accessLifeS: DEFAULT_ACCESS_LIFE_S,
@@ -172,26 +181,41 @@ export function endSessions(
   return ended;
 }
 
+const keySlot = (accountId: string, deviceId: string) => `${accountId}|${deviceId}`;
+
+/** A PIN or fingerprint key of the account on one device; another device's keys stay as they are. */
 export function registerConfirmKey(
   state: SandboxState,
   accountId: string,
+  deviceId: string,
   kind: ConfirmKind,
   keyText: string,
 ): boolean {
   const key = parsePublicKey(keyText);
   if (!key) return false;
   const keys = registry(state).confirmKeys;
-  keys.set(accountId, { ...keys.get(accountId), [kind]: key });
+  const slot = keySlot(accountId, deviceId);
+  keys.set(slot, { ...keys.get(slot), [kind]: key });
   return true;
 }
 
-export function removeConfirmKey(state: SandboxState, accountId: string, kind: ConfirmKind): void {
-  const keys = registry(state).confirmKeys.get(accountId);
-  if (keys) delete keys[kind];
+/** Forgets the account's confirmation keys of one device (signing out), or of every device (recovery). */
+export function dropConfirmKeys(state: SandboxState, accountId: string, deviceId?: string): void {
+  const keys = registry(state).confirmKeys;
+  if (deviceId !== undefined) {
+    keys.delete(keySlot(accountId, deviceId));
+    return;
+  }
+  for (const slot of keys.keys()) if (slot.startsWith(`${accountId}|`)) keys.delete(slot);
 }
 
-export function confirmKey(state: SandboxState, accountId: string, kind: ConfirmKind): KeyObject | undefined {
-  return registry(state).confirmKeys.get(accountId)?.[kind];
+export function confirmKey(
+  state: SandboxState,
+  accountId: string,
+  deviceId: string,
+  kind: ConfirmKind,
+): KeyObject | undefined {
+  return registry(state).confirmKeys.get(keySlot(accountId, deviceId))?.[kind];
 }
 
 /** The signed-in account of a request, or the "UNAUTHORIZED" reply to return. */

@@ -179,6 +179,24 @@ describe('confirmations', () => {
     expect(repeat.data).toEqual(first.data);
   });
 
+  it('answers the same signed request sent again (its reply lost) with the stored reply, nothing else', async () => {
+    const nonce = 'ef'.repeat(16);
+    const sent = { body: { note: 'x' }, headers: key, confirm: op, nonce };
+    const first = await read(device.request('POST', '/v1/test/confirmed-echo', sent));
+    const again = await device.request('POST', '/v1/test/confirmed-echo', sent);
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect((await read(again)).data).toEqual(first.data);
+
+    const otherKey = { 'Idempotency-Key': 'd'.repeat(48) };
+    const refusals = await Promise.all([
+      read(device.request('POST', '/v1/test/confirmed-echo', { ...sent, headers: otherKey })),
+      read(device.request('POST', '/v1/test/confirmed-echo', { ...sent, body: { note: 'y' } })),
+      read(device.request('POST', '/v1/test/confirmed-echo', { ...sent, headers: {} })),
+    ]);
+    expect(refusals.map((r) => r.error?.code)).toEqual(Array(3).fill('REPLAYED_REQUEST'));
+    expect((await read(device.request('POST', '/v1/test/echo', { body: {} }))).data?.executions).toBe(2);
+  });
+
   it('refuses a proof over other fields, and does not store the refusal', async () => {
     const body = { note: 'x' };
     const wrong = { operation: 'test_echo', fields: ['y', '2'] };

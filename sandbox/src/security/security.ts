@@ -93,7 +93,7 @@ export const security: SandboxModule = {
       if (!deviceId) return fail(c, 400, 'BAD_DEVICE_KEY', frameTexts.badDeviceKey);
       for (const kind of ['pin', 'bio'] as const) {
         const key = body[`${kind}_key`];
-        if (typeof key === 'string') registerConfirmKey(ctx.state, accountId, kind, key);
+        if (typeof key === 'string') registerConfirmKey(ctx.state, accountId, deviceId, kind, key);
       }
       return ok(c, issueTokens(ctx.state, accountId, deviceId));
     });

@@ -5,12 +5,13 @@ import { accountOf } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { filled } from '../i18n';
 import { ledgerOf } from '../ledger/ledger';
-import { centsText, parseCents } from '../money';
+import { centsText, displayFor, parseCents } from '../money';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
-import { type Attempt, type Invoice, invoiceFigures, paymentsStore, settleInvoice } from './paymentStore';
+import { type Attempt, type Invoice, paymentsStore } from './paymentStore';
 import { paymentTexts } from './payments.texts';
-import { gateways, monthUsage, networks, refusal, textField } from './payWays';
+import { gateways, merchantName, networks, refusal, textField } from './payWays';
+import { captureInvoice, invoiceRefusal, SettlementRefusal, settlementFailure } from './settlement';
 
 const CRYPTO_LIFE_MS = 30 * 60 * 1000;
 
@@ -24,6 +25,8 @@ export function attemptReply(state: SandboxState, attempt: Attempt): Record<stri
     status: attempt.status,
     amount_usd: centsText(attempt.amountCents),
     reference: attempt.reference,
+    ...(attempt.refusal ? { reason: attempt.refusal } : {}),
+    ...(attempt.refundReference ? { refund_reference: attempt.refundReference } : {}),
   };
   if (attempt.way === 'card') reply.checkout_url = attempt.checkoutUrl;
   else {
@@ -39,41 +42,75 @@ export function attemptReply(state: SandboxState, attempt: Attempt): Record<stri
   return reply;
 }
 
-/** Applies a new status to an attempt; a paid one settles the invoice and credits the issuer once. */
+/**
+ * Applies a new status to an attempt. A paid one settles its invoice through the one capture; when the
+ * invoice can no longer take it (paid, cancelled, past due, over a cap), the attempt fails with the
+ * refusal's code: a card is then not charged, and crypto that arrived goes back to the payer's balance.
+ */
 export function setAttemptStatus(state: SandboxState, attempt: Attempt, status: string): void {
-  attempt.status = status;
-  if (status !== 'paid') return;
-  const invoice = paymentsStore(state).invoices.get(attempt.invoiceId);
+  if (status !== 'paid') {
+    attempt.status = status;
+    return;
+  }
+  const store = paymentsStore(state);
+  const invoice = store.invoices.get(attempt.invoiceId);
   const payer = state.accounts.get(attempt.payer);
+  if (!invoice || !payer) {
+    attempt.status = 'failed';
+    return;
+  }
+  try {
+    captureInvoice(state, invoice, {
+      payer: { from: 'outside', account: payer, name: payer.name },
+      way: attempt.way,
+      reference: attempt.reference,
+      type: attempt.way === 'card' ? 'card_payment' : 'crypto_payment',
+      network: attempt.way === 'crypto' ? attempt.network : '',
+    });
+    attempt.status = 'paid';
+  } catch (error) {
+    if (!(error instanceof SettlementRefusal)) throw error;
+    attempt.status = 'failed';
+    attempt.refusal = error.code;
+    if (attempt.way === 'crypto') giveCryptoBack(state, attempt, invoice, payer);
+  }
+}
+
+/** The crypto of a refused attempt arrived all the same: it lands in the payer's balance as a refund. */
+function giveCryptoBack(state: SandboxState, attempt: Attempt, invoice: Invoice, payer: Account): void {
   const issuer = state.accounts.get(attempt.issuer);
-  if (!invoice || !payer || !issuer) return;
-  settleInvoice(state, invoice, payer, attempt.reference, { method: attempt.way, feeCents: 0 });
+  const name = issuer ? merchantName(issuer) : '';
+  const reference = `RF${String(paymentsStore(state).nextReference++).padStart(6, '0')}`;
+  const n = `#${invoice.number}`;
   const ledger = ledgerOf(state);
-  const { net } = invoiceFigures(invoice, { issuer }, 0);
+  const display = displayFor(attempt.amountCents, payer.currency);
   ledger.post(
-    issuer.id,
+    payer.id,
     'in',
     attempt.amountCents,
     {
-      kind: 'payment',
-      type: attempt.way === 'card' ? 'card_payment' : 'crypto_payment',
-      ref: attempt.reference,
-      name: payer.name,
-      party: payer.name,
-      title: `#${invoice.number}`,
-      network: attempt.way === 'crypto' ? attempt.network : '',
-      ...(net ? { display: net } : {}),
+      kind: 'refund',
+      type: 'crypto_refund',
+      ref: reference,
+      // The attempt's reference names the operation the refund belongs to.
+      operationRef: attempt.reference,
+      name,
+      party: name,
+      title: n,
+      network: attempt.network,
+      ...(display ? { display } : {}),
     },
     {
-      key: 'invoice_paid',
+      key: 'crypto_refund',
       type: 'payment',
-      title: paymentTexts.paid_title,
-      body: filled(paymentTexts.paid_body, {
-        amount: ledger.figure(issuer.id, attempt.amountCents, net),
-        name: payer.name,
+      title: paymentTexts.crypto_back_title,
+      body: filled(paymentTexts.crypto_back_body, {
+        n,
+        amount: ledger.figure(payer.id, attempt.amountCents, display),
       }),
     },
   );
+  attempt.refundReference = reference;
 }
 
 export const ATTEMPT_STATUSES = ['pending', 'underpaid', 'paid', 'review', 'expired', 'failed', 'cancelled'];
@@ -138,7 +175,7 @@ export const payAttempts: SandboxModule = {
   register(app, ctx) {
     const state = ctx.state;
 
-    /** The checks both starts share: a key, an open invoice, the way open to this payer, the issuer's cap. */
+    /** The checks both starts share: a key, an invoice open to payment, the way open to this payer. */
     const startChecks = async (c: Context<SandboxEnv>, way: 'card' | 'crypto') => {
       const payer = accountOf(c);
       if (!c.req.header('idempotency-key'))
@@ -147,14 +184,11 @@ export const payAttempts: SandboxModule = {
       const invoice = paymentsStore(state).invoices.get(textField(body, 'invoice_id'));
       const issuer = invoice ? state.accounts.get(invoice.issuer) : undefined;
       if (!invoice || !issuer) return { error: fail(c, 404, 'PAY_CODE_NOT_FOUND', paymentTexts.not_found) };
-      if (invoice.status !== 'open')
-        return { error: fail(c, 409, 'INVOICE_NOT_PAYABLE', paymentTexts.not_payable) };
+      const unpayable = invoiceRefusal(state, invoice, way);
+      if (unpayable?.code === 'INVOICE_NOT_PAYABLE') return { error: settlementFailure(c, unpayable) };
       const reason = refusal(payer, invoice, issuer, state, way);
       if (reason) return { error: fail(c, 409, reason, paymentTexts.way_off) };
-      const cap = paymentsStore(state).limits.get(issuer.id)?.monthCapCents;
-      if (cap !== undefined && monthUsage(state, issuer.id) + invoice.amountCents > cap) {
-        return { error: fail(c, 422, 'INVOICE_LIMIT_MONTH', paymentTexts.cap) };
-      }
+      if (unpayable) return { error: settlementFailure(c, unpayable) };
       return { payer, invoice, issuer, body };
     };
 

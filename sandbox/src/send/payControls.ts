@@ -70,6 +70,7 @@ export const payControls: SandboxModule = {
         amountCents: parseCents(body.amount ?? '15.00') ?? 1500,
         description: textField(body, 'description'),
         status: 'open',
+        expiresAt: state.now() + 7 * 86_400_000,
         createdAt: new Date(state.now()).toISOString(),
       };
       store.invoices.set(invoice.id, invoice);

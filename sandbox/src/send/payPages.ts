@@ -34,6 +34,10 @@ const texts = {
     ar: 'انلغى. سكّر هالصفحة لترجع لموكسلتا.',
   },
   done_already: { en: 'This payment has already ended.', ar: 'هالدفعة خلصت من قبل.' },
+  done_refused: {
+    en: 'This invoice can no longer take this payment (it is paid, closed or over its limit). Your card was not charged.',
+    ar: 'هالفاتورة ما عاد بتقبل هالدفعة (مدفوعة أو مسكّرة أو فوق حدها). ما انخصم إشي من بطاقتك.',
+  },
   codes_title: { en: 'Moxelta demo codes', ar: 'رموز موكسلتا التجريبية' },
   codes_note: {
     en: 'Scan these with the app (the centre button), or save one and pick it "From photos".',
@@ -184,10 +188,13 @@ ${open ? button('pay', 'pay') + button('decline', 'decline') + button('cancel', 
         );
       }
       setAttemptStatus(state, attempt, outcome.status);
+      // The invoice may have been paid or closed while the checkout was open: then the card is not charged.
+      const refused = outcome.status === 'paid' && attempt.refusal !== undefined;
+      const [shown, text] = refused ? ['refused', texts.done_refused] : [outcome.status, texts[outcome.text]];
       return page(
         c,
         title,
-        `<h1>${escapeHtml(title)}</h1><p data-outcome="${outcome.status}">${escapeHtml(say(c, texts[outcome.text]))}</p>`,
+        `<h1>${escapeHtml(title)}</h1><p data-outcome="${shown}">${escapeHtml(say(c, text))}</p>`,
       );
     });
   },

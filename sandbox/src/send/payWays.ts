@@ -1,6 +1,6 @@
 import { parseCents } from '../money';
 import type { Account, SandboxState } from '../state';
-import { type Invoice, paymentsStore } from './paymentStore';
+import { type Invoice, invoicePayState, paymentsStore } from './paymentStore';
 
 // Who is paid and how: the merchant as a payer sees it, and the card and crypto ways with who may use them.
 
@@ -82,7 +82,9 @@ export function refusal(
 export function methodsFor(state: SandboxState, payer: Account, invoice: Invoice, issuer: Account) {
   const way = (name: 'card' | 'crypto') => {
     const reason =
-      invoice.status === 'open' ? refusal(payer, invoice, issuer, state, name) : 'INVOICE_NOT_PAYABLE';
+      invoicePayState(state, invoice) === 'open'
+        ? refusal(payer, invoice, issuer, state, name)
+        : 'INVOICE_NOT_PAYABLE';
     return reason ? { available: false, reason } : { available: true };
   };
   const usable = networks.filter((n) => invoice.amountCents >= (parseCents(n.min) ?? 0));

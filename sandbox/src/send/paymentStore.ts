@@ -17,6 +17,8 @@ export interface Invoice {
   price?: { amount: string; currency: string; symbol: string };
   description: string;
   status: 'open' | 'paid' | 'cancelled';
+  /** When its time to pay ends, in ms; none for an invoice without a due time. */
+  expiresAt: number | null;
   createdAt: string;
   paidBy?: string;
   paidAt?: string;
@@ -67,6 +69,10 @@ export interface Attempt {
   received: string;
   expiresAt: number | null;
   createdAt: number;
+  /** Why its invoice refused the money at the end ("INVOICE_NOT_PAYABLE", …); none while it did not. */
+  refusal?: string;
+  /** The payer's movement that gave refused crypto back. */
+  refundReference?: string;
 }
 
 export interface IssuerLimits {
@@ -135,6 +141,58 @@ export function invoiceFigures(
   };
 }
 
+/** What an issuer may collect through invoices in a month, in cents. */
+export const INVOICE_MONTH_CAP_CENTS: Readonly<Record<Account['kind'], number>> = {
+  business: 5_000_000,
+  personal: 200_000,
+};
+
+/** "2026-12" of a moment in the caller's time zone (`tz` minutes east of UTC). */
+function monthOf(ms: number, tz: number): string {
+  return new Date(ms + tz * 60_000).toISOString().slice(0, 7);
+}
+
+/** The issuer's invoices paid in the month of now (in the zone `tz`): how many and how much. */
+export function paidThisMonth(
+  state: SandboxState,
+  issuer: string,
+  tz: number,
+): { count: number; cents: number } {
+  const month = monthOf(state.now(), tz);
+  let count = 0;
+  let cents = 0;
+  for (const invoice of paymentsStore(state).invoices.values()) {
+    if (invoice.issuer !== issuer || invoice.status !== 'paid' || !invoice.paidAt) continue;
+    if (monthOf(Date.parse(invoice.paidAt), tz) !== month) continue;
+    count += 1;
+    cents += invoice.amountCents;
+  }
+  return { count, cents };
+}
+
+/** What one payment through a link may be: a person's takes what a transfer takes. */
+export const LINK_MAX_CENTS: Readonly<Record<Account['kind'], number>> = {
+  business: 500_000,
+  personal: 200_000,
+};
+
+/** What each way of paying a link costs its owner, in basis points of the payment. */
+export const LINK_FEE_BPS: Readonly<Record<string, number>> = { wallet: 0, card: 290, crypto: 100 };
+
+/** The receiving fee of a payment through a link, by the way it was paid. */
+export function linkWayFeeCents(way: string, cents: number): number {
+  return Math.round((cents * (LINK_FEE_BPS[way] ?? 0)) / 10_000);
+}
+
+/** An invoice as a payer meets it: open, or why not; past its due time an open one has expired. */
+export function invoicePayState(
+  state: SandboxState,
+  invoice: Invoice,
+): 'open' | 'paid' | 'cancelled' | 'expired' {
+  if (invoice.status !== 'open') return invoice.status;
+  return invoice.expiresAt !== null && state.now() >= invoice.expiresAt ? 'expired' : 'open';
+}
+
 /** An invoice paid from a balance, by card or in crypto: what its issuer's side writes down. */
 export interface InvoicePayment {
   invoice: Invoice;
@@ -150,24 +208,19 @@ const linksPaid = followerList<{ slug: string; payment: LinkPayment }>('a paymen
 
 /**
  * Paying is below receiving in the feature map, so the invoices and the payment link hear of their
- * payments through these: the invoice module marks the invoice paid, the link module lists the payment.
+ * payments through these: the invoice module writes down how it was paid, the link module lists the
+ * payment. The settlement has already marked the invoice paid when they hear of it.
  */
 export const followInvoicePayments = invoicesPaid.follow;
 export const followLinkPayments = linksPaid.follow;
 
-/** Tells the invoice's owner that it is paid; the ledger movements are the caller's. */
-export function settleInvoice(
-  state: SandboxState,
-  invoice: Invoice,
-  payer: Account,
-  reference: string,
-  payment: { method: string; feeCents: number },
-): void {
-  invoicesPaid.tell(state, { invoice, payerName: payer.name, reference, payerId: payer.id, ...payment });
+/** Tells the invoice's owner of its payment, once the settlement has moved the money. */
+export function tellInvoicePaid(state: SandboxState, payment: InvoicePayment): void {
+  invoicesPaid.tell(state, payment);
 }
 
-/** Tells the link's owner of a payment through it; the ledger movement is the caller's. */
-export function settleLinkPayment(state: SandboxState, slug: string, payment: LinkPayment): void {
+/** Tells the link's owner of a payment through it, once the settlement has moved the money. */
+export function tellLinkPayment(state: SandboxState, slug: string, payment: LinkPayment): void {
   linksPaid.tell(state, { slug, payment });
 }
 
@@ -205,6 +258,7 @@ export function seedPayments(state: SandboxState): void {
       amountCents: 1250,
       description: 'Two flat whites and a cheesecake',
       status: 'open',
+      expiresAt: null,
       createdAt: at(2),
     },
     {
@@ -217,6 +271,7 @@ export function seedPayments(state: SandboxState): void {
       price: localPrice('36.50', 'ILS'),
       description: 'Pastry tray for Friday',
       status: 'open',
+      expiresAt: null,
       createdAt: at(5),
     },
     {
@@ -228,6 +283,7 @@ export function seedPayments(state: SandboxState): void {
       amountCents: 800,
       description: 'Cancelled order',
       status: 'cancelled',
+      expiresAt: null,
       createdAt: at(50),
     },
     {
@@ -239,6 +295,7 @@ export function seedPayments(state: SandboxState): void {
       amountCents: 2200,
       description: 'Beans, 1 kg',
       status: 'paid',
+      expiresAt: null,
       createdAt: at(30),
       paidBy: 'u_demo_personal',
       paidAt: at(29),
@@ -253,6 +310,7 @@ export function seedPayments(state: SandboxState): void {
       amountCents: 95_000,
       description: 'Office espresso machine',
       status: 'open',
+      expiresAt: null,
       createdAt: at(1),
     },
     {
@@ -265,9 +323,12 @@ export function seedPayments(state: SandboxState): void {
       amountCents: 2000,
       description: 'Taxi to the airport, your half',
       status: 'open',
+      expiresAt: null,
       createdAt: at(3),
     },
   ];
+  // The seeded invoices are due a week after they were made.
+  for (const invoice of invoices) invoice.expiresAt = Date.parse(invoice.createdAt) + 7 * 86_400_000;
   state.extra.set(STORE, {
     invoices: new Map(invoices.map((i) => [i.id, i])),
     links: new Map([['khcafe24', { slug: 'khcafe24', owner: shop, title: 'Khalil Coffee', active: true }]]),

@@ -247,7 +247,8 @@ describe('card and crypto attempts', () => {
       body: new URLSearchParams({ choice: 'pay' }),
     });
     expect(await done.text()).toContain('data-outcome="paid"');
-    expect(balance(SHOP)).toBe(shop + 1250);
+    // Net of the receiving fee, as from a balance (here the 0.25 minimum).
+    expect(balance(SHOP)).toBe(shop + 1250 - 25);
     expect((await get(`/v1/pay/attempts/${attempt.attempt_id}`)).status).toBe('paid');
     // The invoice's owner hears of it: the code now resolves to a paid invoice.
     expect((await data('/v1/pay/resolve', { code: 'pay/kc7Hq2mW' })).status).toBe('paid');

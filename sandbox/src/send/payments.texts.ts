@@ -4,6 +4,27 @@ import type { TextTable } from '../i18n';
 export const paymentTexts = {
   not_found: { en: 'This code is not a Moxelta payment.', ar: 'هالرمز مش دفعة على موكسلتا.' },
   not_payable: { en: 'This invoice cannot be paid any more.', ar: 'هالفاتورة ما عاد بتندفع.' },
+  already_paid: {
+    en: 'This invoice is already paid. Nothing was taken for this payment.',
+    ar: 'هالفاتورة مدفوعة من قبل. ما انخصم إشي على هالدفعة.',
+  },
+  past_due: {
+    en: 'The time to pay this invoice has ended.',
+    ar: 'خلص وقت دفع هالفاتورة.',
+  },
+  link_limit: {
+    en: 'One payment through this link can be up to {max} USD.',
+    ar: 'الدفعة الوحدة عبر هالرابط لحد {max} دولار.',
+  },
+  below_fee: {
+    en: 'This amount does not cover the fee of this payment.',
+    ar: 'هالمبلغ ما بغطي رسوم هالدفعة.',
+  },
+  crypto_back_title: { en: 'Crypto payment returned', ar: 'رجعتلك دفعة الكريبتو' },
+  crypto_back_body: {
+    en: 'Invoice {n} could no longer take it, so {amount} is back in your balance.',
+    ar: 'الفاتورة {n} ما عاد بتقبلها، فرجعولك \u2066{amount}\u2069 على رصيدك.',
+  },
   own_invoice: { en: 'This is your own invoice.', ar: 'هاي فاتورتك إنت.' },
   invalid_amount: { en: 'Type an amount above zero.', ar: 'اكتب مبلغ أكبر من صفر.' },
   no_quote: { en: 'This quote is not known.', ar: 'هالعرض مش معروف.' },

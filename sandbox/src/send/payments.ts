@@ -1,22 +1,13 @@
 import type { SandboxModule } from '../context';
 import { accountOf } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
-import { filled } from '../i18n';
-import { LedgerError, ledgerOf } from '../ledger/ledger';
-import { centsText, displayFor, parseCents } from '../money';
+import { ledgerOf } from '../ledger/ledger';
+import { ledgerFailure } from '../ledger/movementReplies';
+import { centsText, readAmount } from '../money';
 import { requireConfirmation } from '../security/confirm';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
-import {
-  type Invoice,
-  invoiceFeeCents,
-  invoiceFigures,
-  type PaymentLink,
-  paymentsStore,
-  seedPayments,
-  settleInvoice,
-  settleLinkPayment,
-} from './paymentStore';
+import { type Invoice, invoicePayState, type PaymentLink, paymentsStore, seedPayments } from './paymentStore';
 import { paymentTexts } from './payments.texts';
 import {
   invoiceIssuerVerified,
@@ -26,12 +17,20 @@ import {
   methodsFor,
   textField,
 } from './payWays';
+import {
+  captureInvoice,
+  captureLinkPayment,
+  invoiceRefusal,
+  linkRefusal,
+  settlementFailure,
+} from './settlement';
 
 const QUOTE_LIFE_MS = 10 * 60 * 1000;
 
 function invoiceReply(state: SandboxState, payer: Account, invoice: Invoice): Record<string, unknown> | null {
   const issuer = state.accounts.get(invoice.issuer);
   if (!issuer) return null;
+  const status = invoicePayState(state, invoice);
   return {
     kind: 'invoice',
     merchant: merchantMap(issuer, invoiceIssuerVerified(invoice, issuer)),
@@ -41,8 +40,8 @@ function invoiceReply(state: SandboxState, payer: Account, invoice: Invoice): Re
     amount: centsText(invoice.amountCents),
     price: invoice.price ?? null,
     description: invoice.description,
-    payable: invoice.status === 'open' && payer.id !== issuer.id,
-    status: invoice.status,
+    payable: status === 'open' && payer.id !== issuer.id,
+    status,
     methods: methodsFor(state, payer, invoice, issuer),
   };
 }
@@ -57,72 +56,6 @@ function findInvoice(state: SandboxState, code: string): Invoice | undefined {
 
 function findLink(state: SandboxState, slug: string): PaymentLink | undefined {
   return paymentsStore(state).links.get(slug.toLowerCase());
-}
-
-/**
- * A balance payment of an invoice: the payer pays it in full, the issuer gets it net of the receiving
- * fee, both movements under the payment's reference, each side with the figures of its own money and a
- * status event naming the invoice.
- */
-function payInvoice(
-  state: SandboxState,
-  pay: { payer: Account; issuer: Account; invoice: Invoice; reference: string; amountCents: number },
-): void {
-  const { payer, issuer, invoice, reference, amountCents } = pay;
-  const ledger = ledgerOf(state);
-  const feeCents = Math.min(amountCents, invoiceFeeCents(issuer, amountCents));
-  const figures = invoiceFigures(invoice, { payer, issuer }, feeCents);
-  const title = `#${invoice.number}`;
-  const n = String(invoice.number);
-  ledger.post(
-    payer.id,
-    'out',
-    amountCents,
-    {
-      kind: 'payment',
-      ref: reference,
-      name: merchantName(issuer),
-      party: merchantName(issuer),
-      title,
-      operationRef: reference,
-      ...(figures.paid ? { display: figures.paid } : {}),
-    },
-    {
-      key: 'payment_sent',
-      type: 'payment',
-      title: paymentTexts.sent_title,
-      body: filled(paymentTexts.sent_body, {
-        amount: ledger.figure(payer.id, amountCents, figures.paid),
-        name: merchantName(issuer),
-      }),
-    },
-  );
-  ledger.post(
-    issuer.id,
-    'in',
-    amountCents - feeCents,
-    {
-      kind: 'payment',
-      ref: `${reference}-IN`,
-      name: payer.name,
-      party: payer.name,
-      title,
-      operationRef: reference,
-      feeCents,
-      ...(figures.net ? { display: figures.net } : {}),
-    },
-    {
-      key: 'invoice_paid',
-      type: 'payment',
-      title: filled(paymentTexts.invoice_paid_title, { n }),
-      body: filled(paymentTexts.invoice_paid_body, {
-        amount: ledger.figure(issuer.id, amountCents, figures.gross),
-        name: payer.name,
-        net: ledger.figure(issuer.id, amountCents - feeCents, figures.net),
-      }),
-    },
-  );
-  settleInvoice(state, invoice, payer, reference, { method: 'wallet', feeCents });
 }
 
 /** Codes, quotes and payments from the balance of invoices and payment links; cards and crypto are attempts. */
@@ -184,19 +117,25 @@ export const payments: SandboxModule = {
       let amountCents: number | null;
       let invoice: Invoice | undefined;
       let reply: Record<string, unknown> = {};
+      const held = ledgerOf(state).spendingRefusal(payer.id);
       if (slug) {
         const link = findLink(state, slug);
         merchant = link?.active ? state.accounts.get(link.owner) : undefined;
-        if (!merchant) return fail(c, 404, 'PAYMENT_LINK_NOT_FOUND', paymentTexts.not_found);
-        amountCents = parseCents(body.amount);
+        if (!link || !merchant) return fail(c, 404, 'PAYMENT_LINK_NOT_FOUND', paymentTexts.not_found);
+        amountCents = readAmount(body.amount);
         if (amountCents === null || amountCents <= 0)
           return fail(c, 400, 'VALIDATION_FAILED', paymentTexts.invalid_amount);
+        if (held) return ledgerFailure(c, held);
+        const refused = linkRefusal(state, link, { from: 'balance', account: payer }, 'wallet', amountCents);
+        if (refused) return settlementFailure(c, refused);
       } else {
         invoice = store.invoices.get(textField(body, 'invoice_id'));
         merchant = invoice ? state.accounts.get(invoice.issuer) : undefined;
         if (!invoice || !merchant) return fail(c, 404, 'PAY_CODE_NOT_FOUND', paymentTexts.not_found);
         if (merchant.id === payer.id) return fail(c, 409, 'CANNOT_PAY_OWN_INVOICE', paymentTexts.own_invoice);
-        if (invoice.status !== 'open') return fail(c, 409, 'INVOICE_NOT_PAYABLE', paymentTexts.not_payable);
+        const refused = invoiceRefusal(state, invoice, 'wallet');
+        if (refused) return settlementFailure(c, refused);
+        if (held) return ledgerFailure(c, held);
         amountCents = invoice.amountCents;
         const replied = invoiceReply(state, payer, invoice) ?? {};
         reply = { price: replied.price, personal: replied.personal, methods: replied.methods };
@@ -242,75 +181,25 @@ export const payments: SandboxModule = {
       if (state.now() - quote.createdAt > QUOTE_LIFE_MS)
         return fail(c, 410, 'QUOTE_EXPIRED', paymentTexts.expired);
       const invoice = quote.invoiceId ? store.invoices.get(quote.invoiceId) : undefined;
-      if (quote.invoiceId && invoice?.status !== 'open')
-        return fail(c, 409, 'INVOICE_NOT_PAYABLE', paymentTexts.not_payable);
-      const reference = `PY${String(store.nextReference++).padStart(6, '0')}`;
+      const link = quote.slug ? findLink(state, quote.slug) : undefined;
+      if (!invoice && !link) return fail(c, 404, 'QUOTE_NOT_FOUND', paymentTexts.no_quote);
+      const reference = `PY${String(store.nextReference).padStart(6, '0')}`;
       const amount = centsText(quote.amountCents);
-      const ledger = ledgerOf(state);
-      const title = invoice ? `#${invoice.number}` : (findLink(state, quote.slug ?? '')?.title ?? '');
+      const from = { from: 'balance', account: payer } as const;
       try {
-        if (invoice) {
-          payInvoice(state, { payer, issuer: merchant, invoice, reference, amountCents: quote.amountCents });
-        } else
-          ledger.move({
-            from: payer.id,
-            to: merchant.id,
+        if (invoice) captureInvoice(state, invoice, { payer: from, way: 'wallet', reference });
+        else if (link)
+          captureLinkPayment(state, link, {
+            payer: from,
+            way: 'wallet',
             amountCents: quote.amountCents,
-            payer: {
-              kind: 'payment',
-              ref: reference,
-              operationRef: reference,
-              name: merchantName(merchant),
-              party: merchantName(merchant),
-              title,
-            },
-            payee: { kind: 'payment', ref: `${reference}-IN`, name: payer.name, party: payer.name, title },
-            notices: {
-              payer: {
-                key: 'payment_sent',
-                type: 'payment',
-                title: paymentTexts.sent_title,
-                body: filled(paymentTexts.sent_body, {
-                  amount: ledger.figure(
-                    payer.id,
-                    quote.amountCents,
-                    displayFor(quote.amountCents, payer.currency),
-                  ),
-                  name: merchantName(merchant),
-                }),
-              },
-              payee: {
-                key: 'payment_received',
-                type: 'payment',
-                title: paymentTexts.paid_title,
-                body: filled(paymentTexts.paid_body, {
-                  amount: ledger.figure(
-                    merchant.id,
-                    quote.amountCents,
-                    displayFor(quote.amountCents, merchant.currency),
-                  ),
-                  name: payer.name,
-                }),
-              },
-            },
+            reference,
           });
       } catch (error) {
-        if (error instanceof LedgerError && error.code === 'INSUFFICIENT_FUNDS') {
-          return fail(c, 422, 'INSUFFICIENT_FUNDS', paymentTexts.funds);
-        }
-        throw error;
+        return settlementFailure(c, error);
       }
+      store.nextReference += 1;
       quote.spent = true;
-      const paidLink = !invoice && quote.slug ? findLink(state, quote.slug) : undefined;
-      if (paidLink) {
-        settleLinkPayment(state, paidLink.slug, {
-          payerName: payer.name,
-          method: 'wallet',
-          amountCents: quote.amountCents,
-          feeCents: 0,
-          createdAt: new Date(state.now()).toISOString(),
-        });
-      }
       return ok(c, {
         amount,
         reference,

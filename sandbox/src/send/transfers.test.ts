@@ -68,7 +68,7 @@ describe('the lookup of a number', () => {
 describe('quotes', () => {
   it('is free inside one country and carries the confirm fields', async () => {
     const { quote } = await sandbox();
-    const q = await quote({ phone: '0597123456', amount: '25', note: ' lunch ' });
+    const q = await quote({ phone: '0597123456', amount: '25', note: ' lu\u202enc\u202ch\u0007 ' });
     expect(q).toMatchObject({
       amount: '25.00',
       fee: '0.00',
@@ -106,6 +106,8 @@ describe('quotes', () => {
     [{ amount: '10', currency: 'JOD' }, 400, 'CURRENCY_NOT_ALLOWED'],
     [{ amount: '0' }, 400, 'VALIDATION_FAILED'],
     [{ amount: '10', note: 'x'.repeat(161) }, 400, 'NOTE_TOO_LONG'],
+    // Counted in UTF-16 units, as the app's field counts them: 81 emoji are 162.
+    [{ amount: '10', note: '😀'.repeat(81) }, 400, 'NOTE_TOO_LONG'],
     [{ amount: '2000.01' }, 422, 'TRANSFER_LIMIT'],
     [{ amount: '1250.51' }, 422, 'INSUFFICIENT_FUNDS'],
   ])('refuses %j', async (body, status, code) => {

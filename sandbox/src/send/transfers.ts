@@ -1,22 +1,34 @@
 import type { Context } from 'hono';
 import type { SandboxContext, SandboxEnv, SandboxModule } from '../context';
-import { accountOf, meRecord } from '../core/live';
+import { accountOf } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { followerList } from '../followers';
 import type { TextTable } from '../i18n';
 import { ledgerOf } from '../ledger/ledger';
 import { ledgerFailure } from '../ledger/movementReplies';
-import { centsText, displayFor, type LocalFigure, RATES, SYMBOLS, toLocal, toUsd } from '../money';
+import {
+  centsText,
+  displayFor,
+  type LocalFigure,
+  RATES,
+  readAmount,
+  readCurrency,
+  SYMBOLS,
+  toLocal,
+  toUsd,
+} from '../money';
 import { requireConfirmation } from '../security/confirm';
 import { signedIn } from '../security/layer';
 import { dialCode } from '../session/countries';
 import type { Account, SandboxState } from '../state';
+import { cleanText } from '../userText';
 
 const STORE = 'transfers';
 const QUOTE_LIFE_MS = 10 * 60 * 1000;
-const LIMIT_CENTS = 200_000;
-const MIN_FEE_CENTS = 50;
-const FEE_BPS = 100;
+/** The most one transfer carries; a person's payment link takes no more in one payment. */
+export const TRANSFER_LIMIT_CENTS = 200_000;
+/** Money between two countries: a share of the amount, never under the handling minimum. */
+export const CROSS_BORDER_FEE = { bps: 100, minCents: 50 } as const;
 const NOTE_MAX = 160;
 
 const texts = {
@@ -34,8 +46,6 @@ const texts = {
   note: { en: 'The note can have up to 160 characters.', ar: 'الملاحظة لحد 160 حرف.' },
   limit: { en: 'One transfer can be up to 2,000 USD.', ar: 'التحويل الواحد لحد 2,000 دولار.' },
   funds: { en: 'Your balance is not enough for this transfer.', ar: 'رصيدك ما بكفي لهالتحويل.' },
-  hold: { en: 'Your account is on hold for now.', ar: 'حسابك موقوف مؤقتاً.' },
-  off: { en: 'Sending money is not open for this account.', ar: 'إرسال المصاري مش مفعّل لهالحساب.' },
   no_quote: { en: 'This quote is not known.', ar: 'هالعرض مش معروف.' },
   expired: {
     en: 'This quote has expired. Check the amount again.',
@@ -91,14 +101,6 @@ function store(state: SandboxState): TransferStore {
   return state.extra.get(STORE) as TransferStore;
 }
 
-/** A typed amount (up to 12 whole digits and 2 decimals) as integer hundredths, or none. */
-function parseHundredths(value: unknown): number | null {
-  const raw = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  const match = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(raw);
-  if (!match) return null;
-  return Number(match[1]) * 100 + Number((match[2] ?? '0').padEnd(2, '0'));
-}
-
 /** The phone as the app shows and stores it: "+", the dial code and the national digits. */
 export function internationalForm(account: Account): string {
   return `+${dialCode(account.country)}${account.phone.replace(/\D/g, '').replace(/^0+/, '')}`;
@@ -132,27 +134,20 @@ function recipientMap(account: Account): Record<string, unknown> {
   };
 }
 
-function holdActive(state: SandboxState, account: Account): boolean {
-  return account.holdUntil !== null && Date.parse(account.holdUntil) > state.now();
-}
-
-function transfersOpen(account: Account): boolean {
-  const features = meRecord(account).features as Record<string, boolean>;
-  return features.transfer === true;
-}
-
-function feeFor(from: Account, to: Account, cents: number): number {
+/** What money between two countries costs; none at home. */
+export function crossBorderFeeCents(
+  from: { country: string },
+  to: { country: string },
+  cents: number,
+): number {
   if (from.country === to.country) return 0;
-  return Math.max(Math.round((cents * FEE_BPS) / 10_000), MIN_FEE_CENTS);
+  return Math.max(Math.round((cents * CROSS_BORDER_FEE.bps) / 10_000), CROSS_BORDER_FEE.minCents);
 }
 
-/** The refusals of an account that wants to send money, checked at the quote and again at the transfer. */
+/** The ledger's own refusal of a sender (a hold, sending switched off), asked early at the quote. */
 function senderRefusal(c: Context<SandboxEnv>, ctx: SandboxContext, sender: Account): Response | null {
-  if (!transfersOpen(sender)) return fail(c, 403, 'FEATURE_DISABLED', texts.off);
-  if (holdActive(ctx.state, sender)) {
-    return fail(c, 403, 'ACCOUNT_ON_HOLD', texts.hold, { hold_until: sender.holdUntil });
-  }
-  return null;
+  const refusal = ledgerOf(ctx.state).spendingRefusal(sender.id);
+  return refusal ? ledgerFailure(c, refusal) : null;
 }
 
 function quoteReply(
@@ -305,19 +300,21 @@ export const transfers: SandboxModule = {
       if (!recipient) return fail(c, 404, 'RECIPIENT_NOT_FOUND', texts.not_found, { invite: true });
       if (recipient.id === sender.id) return fail(c, 400, 'SELF_TRANSFER', texts.self);
 
-      const currency = body.currency === undefined ? null : textField(body, 'currency');
-      if (currency !== null && (currency !== sender.currency || currency === 'USD' || !RATES[currency])) {
-        return fail(c, 400, 'CURRENCY_NOT_ALLOWED', texts.currency);
-      }
-      const typed = parseHundredths(body.amount);
+      // USD, or the sender's own money when it has a rate; none named is USD.
+      const allowed = RATES[sender.currency] ? ['USD', sender.currency] : ['USD'];
+      const named = readCurrency(body.currency, allowed, 'USD');
+      if (named === null) return fail(c, 400, 'CURRENCY_NOT_ALLOWED', texts.currency);
+      const currency = named === 'USD' ? null : named;
+      const typed = readAmount(body.amount);
       const cents = typed === null ? null : currency ? toUsd(typed, currency) : typed;
       if (typed === null || cents === null || cents <= 0) {
         return fail(c, 400, 'VALIDATION_FAILED', texts.invalid_amount);
       }
-      const note = body.note === undefined ? '' : textField(body, 'note').trim();
-      if ([...note].length > NOTE_MAX) return fail(c, 400, 'NOTE_TOO_LONG', texts.note);
-      if (cents > LIMIT_CENTS) return fail(c, 422, 'TRANSFER_LIMIT', texts.limit, { limit: '2000.00' });
-      const fee = feeFor(sender, recipient, cents);
+      const note = body.note === undefined ? '' : cleanText(textField(body, 'note'));
+      if (note.length > NOTE_MAX) return fail(c, 400, 'NOTE_TOO_LONG', texts.note);
+      if (cents > TRANSFER_LIMIT_CENTS)
+        return fail(c, 422, 'TRANSFER_LIMIT', texts.limit, { limit: centsText(TRANSFER_LIMIT_CENTS) });
+      const fee = crossBorderFeeCents(sender, recipient, cents);
       const available = ledgerOf(ctx.state).balances(sender.id).availableCents;
       if (cents + fee > available) return fail(c, 422, 'INSUFFICIENT_FUNDS', texts.funds);
 
@@ -355,8 +352,7 @@ export const transfers: SandboxModule = {
         internationalForm(recipient),
       ]);
       if (unconfirmed) return unconfirmed;
-      const refused = senderRefusal(c, ctx, sender);
-      if (refused) return refused;
+      // The ledger refuses a held or switched-off sender when the money moves.
       let settledNow: ReturnType<typeof settleTransfer>;
       try {
         settledNow = settleTransfer(ctx, quote, sender, recipient);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createSandbox } from '../app';
+import { confirmKey } from '../security/registry';
 import { TestDevice } from '../security/testDevice';
 
 async function signedIn() {
@@ -39,6 +40,33 @@ describe('POST /v1/devices/confirm-key', () => {
       body: { kind: 'pin', key: device.pinPublicKey, password: 'Demo-2468' },
     });
     expect(res.status).toBe(401);
+  });
+});
+
+/** A confirmed test operation from a phone, signed with that phone's own PIN key: its error code or "ok". */
+async function confirmedFrom(device: TestDevice): Promise<string> {
+  const quote = (await json(await device.request('POST', '/v1/test-ops/quote', { body: {} }))).data;
+  const res = await device.request('POST', '/v1/test-ops', {
+    body: { quote_id: quote.quote_id },
+    confirm: quote.confirm,
+  });
+  return res.ok ? 'ok' : (await json(res)).error.code;
+}
+
+describe("one account's confirmation keys on two phones", () => {
+  it("keeps each phone's PIN key: a second phone's key replaces nothing, its sign-out drops only its own", async () => {
+    const { app, ctx } = createSandbox({ testMode: true });
+    const phoneA = await new TestDevice(app).signIn('u_demo_personal');
+    const phoneB = await new TestDevice(app).signIn('u_demo_personal');
+    const registered = await phoneB.request('POST', '/v1/devices/confirm-key', {
+      body: { kind: 'pin', key: phoneB.pinPublicKey, password: 'Demo-2468' },
+    });
+    expect(registered.status).toBe(200);
+    expect([await confirmedFrom(phoneA), await confirmedFrom(phoneB)]).toEqual(['ok', 'ok']);
+
+    expect((await phoneB.request('POST', '/v1/auth/logout', { body: {} })).status).toBe(200);
+    expect(confirmKey(ctx.state, 'u_demo_personal', phoneB.deviceId, 'pin')).toBeUndefined();
+    expect(await confirmedFrom(phoneA)).toBe('ok');
   });
 });
 

@@ -4,6 +4,7 @@ import { bodyMap, fail, ok } from '../envelope';
 import { requireConfirmation } from '../security/confirm';
 import {
   type ConfirmKind,
+  dropConfirmKeys,
   dropSession,
   registerConfirmKey,
   requireAccount,
@@ -49,7 +50,8 @@ export const vault: SandboxModule = {
       if (!samePassword(account, password)) {
         return fail(c, 403, 'CURRENT_PASSWORD_INVALID', frameTexts.wrongPassword);
       }
-      if (!registerConfirmKey(ctx.state, account.id, kind as ConfirmKind, key)) {
+      const deviceId = c.get('deviceId') ?? '';
+      if (!registerConfirmKey(ctx.state, account.id, deviceId, kind as ConfirmKind, key)) {
         return fail(c, 400, 'BAD_KEY', frameTexts.badKey);
       }
       return ok(c, { kind });
@@ -61,6 +63,8 @@ export const vault: SandboxModule = {
       const token = (c.req.header('authorization') ?? '').replace(/^Bearer\s+/i, '');
       const session = sessionForAccess(ctx.state, token);
       if (session) dropSession(ctx.state, session);
+      // Only this phone's PIN and fingerprint keys go with it; the account's other phones keep theirs.
+      dropConfirmKeys(ctx.state, account.id, c.get('deviceId') ?? '');
       return ok(c, {});
     });
 

@@ -8,11 +8,11 @@ import { FakeBackButton } from '../../platform/testing/FakeBackButton';
 import { FakeLifecycle } from '../../platform/testing/FakeLifecycle';
 import { FakeMotionSetting } from '../../platform/testing/FakeMotionSetting';
 import { AppRoot } from '../AppRoot';
-import { HomeShellView } from '../RootGate';
+import { HomeShellView, IntroView } from '../RootGate';
 import type { ShellEnv } from './ShellEnv';
 
-// The shell's code is in before any test renders it, as it is after the splash of a signed-in start.
-await HomeShellView.preload();
+// The shell's and the intro's code are in before any test renders them, as they are after the splash.
+await Promise.all([HomeShellView.preload(), IntroView.preload()]);
 
 export interface RenderedApp {
   back: FakeBackButton;

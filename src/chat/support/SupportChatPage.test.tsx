@@ -230,7 +230,7 @@ describe('SupportChatPage', () => {
     await service('a3', { type: 'agent', from: 'moxelta', text: 'Checking now', agent: { name: ' Rami ' } });
     await service('a4', { type: 'text', from: PEER, text: 'not for you' });
     await screen.findByText('Checking now');
-    expect(screen.getByText('Rami from the Moxelta team is with you')).toBeInTheDocument();
+    expect(screen.getByText('\u2068Rami\u2069 from the Moxelta team is with you')).toBeInTheDocument();
     expect(screen.getByText('Hello Lina').parentElement).toHaveTextContent(/^Moxelta teamHello Lina/);
     expect(screen.getByText('Checking now').parentElement).toHaveTextContent(/Rami.* · Moxelta team/);
     expect(screen.queryByText('not for you')).toBeNull();
@@ -246,12 +246,14 @@ describe('SupportChatPage', () => {
       text: '',
       sys: { kind: 'support_closed', vars: { agent: 'Rami' } },
     });
-    await screen.findByText('Rami closed the request');
+    await screen.findByText('\u2068Rami\u2069 closed the request');
     expect(screen.getByText('Writing a new message opens the request again')).toBeInTheDocument();
     const go = screen.getByTestId('ch_sup_rate_go');
     expect(go).toBeDisabled();
     await userEvent.click(screen.getByTestId('ch_sup_star_4'));
     expect(screen.getAllByRole('button', { pressed: true, name: /of 5 stars/ })).toHaveLength(4);
+    // The stars run in the page's direction, so in Arabic the first one stands at the right.
+    expect(screen.getByTestId('ch_sup_star_1').closest('[dir]')?.getAttribute('dir') ?? null).not.toBe('ltr');
     await userEvent.type(screen.getByTestId('ch_sup_rate_note'), '  quick help  ');
     await userEvent.click(go);
     const rating = await nextCall();

@@ -351,9 +351,20 @@ export function SupportChatPage() {
     <div className={styles.page} data-key="support_chat">
       <PageBody>
         <PageAppBar heading={<SupportHeading hours={store?.supportHours() ?? ''} />} />
-        <NoticeBanner text={L10n.tr('ch_sup_lock')} icon={LockIcon} />
+        <div className={styles.safety} data-key="ch_sup_safety">
+          <NoticeBanner text={L10n.tr('ch_sup_lock')} icon={LockIcon} />
+        </div>
         <hr className={styles.divider} />
-        <div className={styles.list} ref={list} data-key="ch_sup_list">
+        <div
+          className={styles.list}
+          ref={list}
+          role="log"
+          aria-label={L10n.tr('ch_support')}
+          // Once the rating is given nothing in the list takes focus, yet a keyboard must still scroll it.
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll container must be focusable to scroll by keys
+          tabIndex={0}
+          data-key="ch_sup_list"
+        >
           <ChatBubble
             text={welcome}
             mine={false}

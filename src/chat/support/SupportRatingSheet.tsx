@@ -28,8 +28,8 @@ export function SupportRatingSheet({ onRate }: { onRate: (stars: number, note: s
       <h2 id="ch_sup_rate_t" className={styles.ratingTitle}>
         {L10n.tr('ch_sup_rate_t')}
       </h2>
-      {/* Stars count from the left in both languages. */}
-      <div className={styles.stars} dir="ltr">
+      {/* The first star is at the start of the reading direction, so a rating fills from there. */}
+      <div className={styles.stars}>
         {[1, 2, 3, 4, 5].map((i) => {
           const Star = i <= stars ? StarFilledIcon : StarIcon;
           return (

@@ -1,6 +1,6 @@
 /** The texts a request signs, and the random values it carries. */
 
-import { sha256 } from '@noble/hashes/sha2.js';
+import { sha256 } from './sha256';
 
 const encoder = new TextEncoder();
 

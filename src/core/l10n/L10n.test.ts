@@ -185,6 +185,36 @@ describe('with the app tables', () => {
   });
 });
 
+describe('trCount', () => {
+  const LRI = '\u2066';
+  const PDI = '\u2069';
+  const n = (count: number) => `${LRI}${count}${PDI}`;
+
+  // Arabic counts in six forms: the words for none, one and two; the plural noun for 3–10; the singular
+  // one from 11 (and for 100 and up).
+  it.each<[string, number, string]>([
+    ['en', 1, 'Wrong PIN. 1 try left.'],
+    ['en', 4, 'Wrong PIN. 4 tries left.'],
+    ['en', 0, 'Wrong PIN. 0 tries left.'],
+    ['ar', 0, 'الرمز غلط. ما ضايلك ولا محاولة.'],
+    ['ar', 1, 'الرمز غلط. ضايلك محاولة وحدة.'],
+    ['ar', 2, 'الرمز غلط. ضايلك محاولتين.'],
+    ['ar', 3, `الرمز غلط. ضايلك ${n(3)} محاولات.`],
+    ['ar', 10, `الرمز غلط. ضايلك ${n(10)} محاولات.`],
+    ['ar', 11, `الرمز غلط. ضايلك ${n(11)} محاولة.`],
+    ['ar', 99, `الرمز غلط. ضايلك ${n(99)} محاولة.`],
+    ['ar', 100, `الرمز غلط. ضايلك ${n(100)} محاولة.`],
+  ])('%s %i', (language, count, expected) => {
+    expect(new L10n(language as 'en' | 'ar').trCount('pin_wrong', count)).toBe(expected);
+  });
+
+  it('reads the key itself for a count without a form of its own, and never another language', () => {
+    expect(new L10n('ar').trCount('in_progress_n', 2)).toBe('عندك ثنتين لسّا ماشيين');
+    expect(new L10n('ar').trCount('in_progress_n', 5)).toBe(`عندك ${n(5)} لسّا ماشيين`);
+    expect(new L10n('en').trCount('in_progress_n', 2)).toBe('You have 2 in progress');
+  });
+});
+
 describe('loading the app tables', () => {
   it('fetches only the language asked for, once for callers at the same moment', async () => {
     // A fresh copy of the module: the test set-up has put both languages in place already.

@@ -1,4 +1,5 @@
 import { localCurrencyCode, localCurrencySymbol } from '../currencyStatics';
+import { isolateLtr } from './isolate';
 import type { TextKey } from './tables';
 
 export type Language = 'en' | 'ar';
@@ -154,6 +155,10 @@ export class L10n<K extends string = TextKey> {
     return L10n.of().trArgs(key, args);
   }
 
+  static trCount(key: TextKey, n: number, args: Readonly<Record<string, string>> = {}): string {
+    return L10n.of().trCount(key, n, args);
+  }
+
   /** The raw text of the key in this language, else in Arabic, else the key itself. */
   lookup(key: string): string {
     for (const table of this.textTables[this.language]) {
@@ -185,7 +190,22 @@ export class L10n<K extends string = TextKey> {
    * currency than the local one.
    */
   trArgs(key: K, args: Readonly<Record<string, string>>): string {
-    let text = this.lookup(key);
+    return this.fill(this.lookup(key), args);
+  }
+
+  /**
+   * A text that counts: the key's form for `n` in this language ("pin_wrong:one", by `Intl.PluralRules`),
+   * else the key's own text; {n} is the count, in Arabic isolated left to right like every number there.
+   */
+  trCount(key: K, n: number, args: Readonly<Record<string, string>> = {}): string {
+    const form = `${key}:${new Intl.PluralRules(this.language).select(n)}`;
+    const own = this.textTables[this.language].find((table) => Object.hasOwn(table, form))?.[form];
+    const count = this.language === 'ar' ? isolateLtr(String(n)) : String(n);
+    return this.fill(own ?? this.lookup(key), { ...args, n: count });
+  }
+
+  private fill(template: string, args: Readonly<Record<string, string>>): string {
+    let text = template;
     for (const [name, value] of Object.entries(args)) text = replaceAll(text, `{${name}}`, value);
     const code = Object.hasOwn(args, 'cur_code') ? (args.cur_code ?? '') : localCurrencyCode();
     const symbol = Object.hasOwn(args, 'sym') ? (args.sym ?? '') : localCurrencySymbol();

@@ -3,6 +3,7 @@ import { applyCurrencyStatics, resetCurrencyStatics, setUsdRate } from '../curre
 import {
   currencySymbol,
   displayAmount,
+  displayMoneyLabel,
   formatAmount,
   formatCountdown,
   formatIsoDate,
@@ -13,11 +14,13 @@ import {
   isolateLtr,
   isolateText,
   localToUsd,
+  moneyLabel,
   normalizeDigits,
   parseAmountInput,
   parseLocalDate,
   secondaryAmountText,
   showLocalCurrency,
+  usdLabel,
 } from './format';
 
 // Away from UTC, so local and zoned readings of a date differ.
@@ -211,6 +214,29 @@ describe('isolateLtr', () => {
   it('puts a name between FSI and PDI, its characters untouched', () => {
     const name = '<b>Rana</b>';
     expect([...isolateText(name)]).toEqual(['\u2068', ...name, '\u2069']);
+  });
+});
+
+describe('moneyLabel', () => {
+  it.each<[string, string, string, string]>([
+    ['a local amount', '12.50', '₪', '12.50 ₪'],
+    ['a USD amount', '3.42', 'USD', '3.42 USD'],
+    ['a signed approximation', '≈ 3.42', 'USD', '≈ 3.42 USD'],
+    ['no unit', '12.50', '', '12.50'],
+    ['no amount', '', 'USDT', 'USDT'],
+  ])(
+    '%s is one left-to-right isolate, amount before unit, character by character',
+    (_case, amount, unit, run) => {
+      expect([...moneyLabel(amount, unit)]).toEqual(['\u2066', ...run, '\u2069']);
+    },
+  );
+
+  it('shows the display currency, or USD', () => {
+    ils('ILS');
+    expect(displayMoneyLabel('10')).toBe('\u206635.00 ₪\u2069');
+    expect(usdLabel('10', '≈ ')).toBe('\u2066≈ 10.00 USD\u2069');
+    ils('USD');
+    expect(displayMoneyLabel('10')).toBe('\u206610.00 USD\u2069');
   });
 });
 

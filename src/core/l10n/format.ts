@@ -1,4 +1,9 @@
 import { displayCurrency, localCurrencyCode, localCurrencySymbol, usdRate } from '../currencyStatics';
+import { formatAmount } from './formatAmount';
+import { isolateLtr } from './isolate';
+
+export { formatAmount, groupThousands } from './formatAmount';
+export { isolateLtr, isolateText } from './isolate';
 
 /** A display map of a movement: the amount in "currency" as the server fixed it at the time. */
 export type DisplayMap = Readonly<Record<string, unknown>>;
@@ -8,30 +13,6 @@ export function showLocalCurrency(): boolean {
   const rate = usdRate();
   const local = localCurrencyCode();
   return displayCurrency() === local && local !== 'USD' && rate !== null && rate > 0;
-}
-
-/** Thousands grouping and exactly two decimals; extra decimals are cut off, never rounded. */
-export function formatAmount(amount: string | null | undefined): string {
-  let rest = (amount ?? '0').trim();
-  const negative = rest.startsWith('-');
-  if (negative) rest = rest.slice(1);
-  const pieces = rest.split('.');
-  const whole = pieces[0] ?? '';
-  const second = pieces[1];
-  const fraction = second === undefined ? '00' : second.padEnd(2, '0').slice(0, 2);
-  return `${negative ? '-' : ''}${groupThousands(whole)}.${fraction}`;
-}
-
-/** The ASCII digits of the text grouped by three with ","; every other character is dropped. */
-export function groupThousands(value: string): string {
-  const digits = value.replace(/[^0-9]/g, '');
-  const n = digits.length;
-  let grouped = '';
-  for (let j = 0; j < n; j++) {
-    if (j > 0 && (n - j) % 3 === 0) grouped += ',';
-    grouped += digits[j];
-  }
-  return `${value.trim().startsWith('-') ? '-' : ''}${grouped || '0'}`;
 }
 
 /** A decimal text as a finite number, or none; blank and non-numeric texts do not parse. */
@@ -63,8 +44,34 @@ export function displayAmount(amount: string | null | undefined, display?: Displ
   return formatAmount((value * localRate()).toFixed(2));
 }
 
+/** The unit beside a shown amount: the local symbol while local display is on, else "USD". */
+export function shownUnit(): string {
+  return showLocalCurrency() ? localCurrencySymbol() : 'USD';
+}
+
+/** The plain money text, for text that leaves the app (a shared message); screens take `displayMoneyLabel`. */
 export function formatMoney(amount: string | null | undefined, display?: DisplayMap | null): string {
-  return `${displayAmount(amount, display)} ${showLocalCurrency() ? localCurrencySymbol() : 'USD'}`;
+  return `${displayAmount(amount, display)} ${shownUnit()}`;
+}
+
+/**
+ * An amount and its unit as one left-to-right run, "12.50 ₪" and "3.42 USD" in both languages, isolated so
+ * that neither a sentence nor a row around it can pull the unit to the other side: the one way a screen
+ * writes money as text (the kit's `MoneyText` draws the same order). `amount` is shown as given (signs,
+ * "≈ ", an unformatted price); an empty part is left out.
+ */
+export function moneyLabel(amount: string, unit: string): string {
+  return isolateLtr([amount, unit].filter((part) => part !== '').join(' '));
+}
+
+/** `formatMoney` as a screen shows it. */
+export function displayMoneyLabel(amount: string | null | undefined, display?: DisplayMap | null): string {
+  return moneyLabel(displayAmount(amount, display), shownUnit());
+}
+
+/** A USD amount formatted and labelled "USD", as a screen shows it. */
+export function usdLabel(amount: string | null | undefined, prefix = ''): string {
+  return moneyLabel(`${prefix}${formatAmount(amount)}`, 'USD');
 }
 
 /** The line in the other currency under a main amount, or none. */
@@ -221,19 +228,6 @@ export function formatPhone(phone: string | null | undefined): string {
  */
 export function formatIsoDate(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
-/**
- * A name or other outside text placed inside one of the app's sentences, isolated so that its own
- * direction cannot reorder the sentence around it (the text form of the kit's `UserText`).
- */
-export function isolateText(text: string): string {
-  return `\u2068${text}\u2069`;
-}
-
-/** Keeps a number, code or phone in left-to-right order inside right-to-left text. */
-export function isolateLtr(text: string): string {
-  return `\u2066${text}\u2069`;
 }
 
 /** "tz=" and the device's offset from UTC in whole minutes (east positive), for calls that count days. */

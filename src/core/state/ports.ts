@@ -89,6 +89,10 @@ export interface PushPort {
   registerOnce(options?: { force?: boolean }): Promise<void>;
   saveFirebaseOptions(payload: unknown): Promise<void>;
   unregister(): Promise<void>;
+  /** Opens the chat a tapped message names; the home shell sets it while it is shown. */
+  onChat?: ((chatId: string, opened: boolean) => void) | null;
+  /** The chat a tapped message asked for before the home shell was there. */
+  pendingChatId?: string | null;
 }
 
 /** The callbacks AppState gives the push manager it creates. */
@@ -120,7 +124,8 @@ export interface PendingHost {
   now(): number;
 }
 
-export type PendingTracker = (host: PendingHost, items: unknown[]) => void;
+/** The rule may load with the session's other services: it then answers once it has run. */
+export type PendingTracker = (host: PendingHost, items: unknown[]) => void | Promise<void>;
 
 /** The process-wide currency values that every money text reads. */
 export interface CurrencySink {

@@ -90,7 +90,7 @@ function detailRows(invoice: Invoice): Row[] {
     rows.push({
       key: 'refund',
       label: l10n.tr('inv_r_refund'),
-      value: `\u2212${invoice.moneyText(refunded)}`,
+      value: invoice.moneyText(refunded, '\u2212'),
       tone: 'slate',
     });
   }
@@ -134,7 +134,7 @@ function HoldCard({ invoice }: { invoice: Invoice }) {
       <LockIcon size={20} />
       <span>
         {L10n.trArgs('inv_hold', {
-          a: `\u2066${invoice.moneyText(amount)}\u2069`,
+          a: invoice.moneyText(amount),
           d: L10n.of().dayLabel(release),
         })}
       </span>

@@ -62,7 +62,7 @@ describe('the invoice list', () => {
     await settle();
     // The tiles and counts stay while the paid list loads; its items area is already empty.
     expect(screen.getByTestId('inv_sum_waiting')).toBeInTheDocument();
-    expect(screen.getByTestId('inv_f_paid').textContent).toBe('Paid  1');
+    expect(screen.getByTestId('inv_f_paid').textContent).toBe('Paid  \u20661\u2069');
     expect(screen.getByText('No invoices here.')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('inv_f_all'));
     await settle();

@@ -3,7 +3,7 @@ import { ApiException } from '../../core/ApiException';
 import { useAppState } from '../../core/AppStateScope';
 import { apiQuery } from '../../core/api/path';
 import { isMap, type JsonMap } from '../../core/json';
-import { tzQuery } from '../../core/l10n/format';
+import { isolateLtr, tzQuery } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import type { TextKey } from '../../core/l10n/tables';
 import { appNavigatorKey } from '../../core/navigation/Navigator';
@@ -223,13 +223,13 @@ function ListBody({ list }: { list: ReturnType<typeof useInvoiceList> }) {
       )}
       <div className={styles.tiles}>
         <InvoiceSummaryTile
-          label={l10n.trArgs('inv_sum_waiting', { n: waiting.count })}
+          label={l10n.trArgs('inv_sum_waiting', { n: isolateLtr(waiting.count) })}
           tone="amber"
           money={waiting.money}
           dataKey="inv_sum_waiting"
         />
         <InvoiceSummaryTile
-          label={l10n.trArgs('inv_sum_paid', { n: paid.count })}
+          label={l10n.trArgs('inv_sum_paid', { n: isolateLtr(paid.count) })}
           tone="green"
           money={paid.money}
           dataKey="inv_sum_paid"
@@ -238,7 +238,7 @@ function ListBody({ list }: { list: ReturnType<typeof useInvoiceList> }) {
       <div className={styles.chips}>
         {FILTERS.map((filter) => {
           const label = l10n.tr(`inv_f_${filter}` as TextKey);
-          const count = Object.hasOwn(counts, filter) ? `  ${String(counts[filter])}` : '';
+          const count = Object.hasOwn(counts, filter) ? `  ${isolateLtr(String(counts[filter]))}` : '';
           return (
             <OptionTile
               key={filter}

@@ -8,6 +8,7 @@ import {
   CloseIcon,
   ErrorIcon,
   EyeIcon,
+  FitText,
   HourglassIcon,
   type IconComponent,
   IconTile,
@@ -209,14 +210,19 @@ export function InvoiceSummaryTile({
     <SurfaceCard padding={14} dataKey={dataKey}>
       <span className={styles.tileLabel}>
         <span className={[styles.dot, tone === 'amber' ? styles.dotAmber : styles.dotGreen].join(' ')} />
-        <span>{label}</span>
+        {/* Shrunk a little rather than cut: the count at its end is what the tile is for. */}
+        <span className={styles.tileText}>
+          <FitText from="start">{label}</FitText>
+        </span>
       </span>
       <div className={styles.tileMoney}>
-        <MoneyText
-          amount={money ? (money.local ?? money.usd) : '0.00'}
-          fontSize={22}
-          currency={money?.symbol ?? 'USD'}
-        />
+        <FitText from="start">
+          <MoneyText
+            amount={money ? (money.local ?? money.usd) : '0.00'}
+            fontSize={22}
+            currency={money?.symbol ?? 'USD'}
+          />
+        </FitText>
       </div>
       {usdLine && <span className={styles.tileUsd}>{usdLine}</span>}
     </SurfaceCard>

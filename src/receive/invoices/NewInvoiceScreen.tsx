@@ -2,7 +2,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ApiException } from '../../core/ApiException';
 import { useAppStateOnce } from '../../core/AppStateScope';
 import { isMap, type JsonMap } from '../../core/json';
-import { formatAmount, parseAmountInput, tzQuery } from '../../core/l10n/format';
+import { formatAmount, moneyLabel, parseAmountInput, tzQuery, usdLabel } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import { firstWord } from '../../core/l10n/names';
 import type { TextKey } from '../../core/l10n/tables';
@@ -57,6 +57,8 @@ export interface ChatInvoiceTarget {
 }
 
 const PREVIEW_WAIT_MS = 400;
+/** The service's longest customer name, in UTF-16 units (what a field's maxLength counts). */
+const CUSTOMER_NAME_MAX = 80;
 
 function allowedCurrencies(settings: JsonMap): string[] {
   const list = Array.isArray(settings.currencies) ? settings.currencies.map((c) => String(c)) : [];
@@ -201,7 +203,7 @@ export function NewInvoiceScreen({
     if (validAmount !== null && currency === 'USD') {
       return {
         error: false,
-        text: l10n.trArgs('inv_pays_usd', { a: `\u2066${formatAmount(validAmount)} USD\u2069` }),
+        text: l10n.trArgs('inv_pays_usd', { a: usdLabel(validAmount) }),
       };
     }
     if (validAmount !== null) {
@@ -209,8 +211,8 @@ export function NewInvoiceScreen({
       return {
         error: false,
         text: l10n.trArgs('inv_pays_exact', {
-          a: `\u2066${formatAmount(validAmount)} ${label(currency)}\u2069`,
-          usd: `\u2066${usd}\u2069`,
+          a: moneyLabel(formatAmount(validAmount), label(currency)),
+          usd,
         }),
       };
     }
@@ -297,6 +299,7 @@ export function NewInvoiceScreen({
           )}
           value={name}
           onChange={(e) => setName(e.currentTarget.value)}
+          maxLength={CUSTOMER_NAME_MAX}
           disabled={chatTarget !== undefined}
           autoCapitalize="words"
           aria-label={l10n.tr('inv_name_hint')}
@@ -416,15 +419,11 @@ export function NewInvoiceScreen({
                   label: l10n.trArgs('inv_fee', {
                     p: typeof preview?.fee_percent === 'string' ? preview.fee_percent : '',
                   }),
-                  value: <bdi dir="ltr">{Money.text(fee, local)}</bdi>,
+                  value: Money.text(fee, local),
                 },
                 {
                   label: l10n.tr('inv_net'),
-                  value: (
-                    <bdi dir="ltr" className={styles.netValue}>
-                      {Money.text(net, local)}
-                    </bdi>
-                  ),
+                  value: <span className={styles.netValue}>{Money.text(net, local)}</span>,
                 },
               ]}
             />

@@ -70,7 +70,7 @@ describe('invoiceEventTitle', () => {
     [{ kind: 'paid', method: 'bank', method_label: 'Bank' }, 'Ali', 'Ali paid the invoice (Bank)'],
     [{ kind: 'paid', method: 'bank' }, 'Ali', 'Ali paid the invoice'],
     [{ kind: 'refunded', amount: { usd: '5' } }, 'Ali', `You refunded ${LRI}5.00 USD${PDI} to Ali`],
-    [{ kind: 'refunded' }, 'Ali', `You refunded ${LRI}${PDI} to Ali`],
+    [{ kind: 'refunded' }, 'Ali', 'You refunded  to Ali'],
     [{ kind: 'expired' }, 'Ali', 'The invoice expired unpaid'],
     [{ kind: 'cancelled' }, 'Ali', 'You cancelled the invoice'],
     [{ kind: 'reminded' }, 'Ali', 'reminded'],
@@ -196,7 +196,7 @@ describe('lastEventLine', () => {
     [
       { last_event: { kind: 'refunded', amount: { usd: '3' }, at: minutesAgo(120) } },
       'undo',
-      'Refunded 3.00 USD · 2 h ago',
+      `Refunded ${LRI}3.00 USD${PDI} · 2 h ago`,
     ],
     [{ last_event: { kind: 'refunded', at: minutesAgo(120) } }, 'undo', 'Refunded  · 2 h ago'],
     [{ last_event: { kind: 'created', at: minutesAgo(1) } }, 'document', 'Created 1 min ago'],

@@ -84,7 +84,7 @@ export function invoiceEventTitle(
       return l10n.trArgs('inv_ev_paid', { name: who, m: eventMethodText(event, l10n) });
     case 'refunded': {
       const amount = eventAmount(event);
-      const a = LTR(amount ? Money.text(amount, priceIsLocal) : '');
+      const a = amount ? Money.text(amount, priceIsLocal) : '';
       return l10n.trArgs('inv_ev_refunded', { a, name: who });
     }
     case 'expired':
@@ -147,7 +147,7 @@ export function invoiceEventDetail(
   }
   if (kind === 'paid') {
     const amount = eventAmount(event);
-    if (amount) parts.push(LTR(Money.text(amount, priceIsLocal)));
+    if (amount) parts.push(Money.text(amount, priceIsLocal));
   }
   if (kind === 'paid' || kind === 'refunded') {
     const reference = str(event.reference).trim();

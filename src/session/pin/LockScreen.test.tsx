@@ -55,7 +55,7 @@ describe('LockScreen', () => {
     for (let i = 0; i < 3; i++) {
       await typePin('111111');
     }
-    expect(screen.getByRole('alert')).toHaveTextContent('Wrong PIN. 1 tries left.');
+    expect(screen.getByRole('alert')).toHaveTextContent('Wrong PIN. 1 try left.');
     expect(app.state.locked).toBe(true);
 
     await typePin('111111');

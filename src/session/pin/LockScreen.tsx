@@ -60,7 +60,7 @@ export function LockScreen() {
         return;
       }
       if (!ctx.mounted) return;
-      setError(L10n.trArgs('pin_wrong', { n: String(left) }));
+      setError(L10n.trCount('pin_wrong', left));
       entry.current?.clear(true);
     } catch (failure) {
       // The typed digits stay until the user deletes them.

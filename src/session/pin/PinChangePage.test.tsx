@@ -72,7 +72,7 @@ describe('PinChangePage', () => {
     const app = await openChangePage();
     await app.store.write('pin_vault_fails', '3');
     await typePin('111111');
-    expect(errorLine()).toBe('Wrong PIN. 1 tries left.');
+    expect(errorLine()).toBe('Wrong PIN. 1 try left.');
     expect(stepTitle()).toBe('Enter your current PIN');
     await typePin('111111');
     expect(app.navigator.routes).toHaveLength(1);

@@ -42,7 +42,7 @@ export function PinChangePage() {
           return;
         }
         const left = MAX_PIN_TRIES - (await vault.failCount());
-        if (ctx.mounted) refuse(L10n.trArgs('pin_wrong', { n: String(left) }));
+        if (ctx.mounted) refuse(L10n.trCount('pin_wrong', left));
         return;
       }
       const newPin = take(pin, step === 1 ? 'first' : 'again');

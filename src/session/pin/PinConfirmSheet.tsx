@@ -8,14 +8,10 @@ import {
   showErrorSnack,
   useOverlayContext,
 } from '../../ui/components';
-import {
-  PIN_SHEET_LOCKED,
-  type PinSheetOpener,
-  type PinSheetRequest,
-  submitConfirmPin,
-} from '../OperationConfirmer';
+import { PIN_SHEET_LOCKED, type PinSheetOpener, type PinSheetRequest } from '../OperationConfirmer';
 import styles from './PinConfirmSheet.module.css';
 import { PinEntry, type PinEntryHandle } from './PinEntry';
+import { submitConfirmPin } from './submitConfirmPin';
 
 export interface PinConfirmSheetProps extends PinSheetRequest {
   /** Closes the sheet with the signature or `PIN_SHEET_LOCKED`. */

@@ -103,16 +103,18 @@ describe('PinEntry', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Wrong PIN. 4 tries left.');
   });
 
-  it('keeps the pad left to right in Arabic: 1 first, backspace last', () => {
+  it('keeps the pad left to right in Arabic, 1 first and backspace last, and the error a sentence of the page', () => {
     render(
-      <div dir="rtl">
-        <PinEntry onComplete={async () => {}} />
+      <div dir="rtl" data-key="page">
+        <PinEntry onComplete={async () => {}} error="الرمزين مش زي بعض. جرّب مرة ثانية." />
       </div>,
     );
     const keys = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
     expect(keys[0]).toBe('1');
     expect(keys.at(-1)).toBe('Delete');
     expect(screen.getByTestId('pin_dots').closest('[dir]')).toHaveAttribute('dir', 'ltr');
+    // Laid out left to right, its full stop would stand at the sentence's start.
+    expect(screen.getByRole('alert').closest('[dir]')).toBe(screen.getByTestId('page'));
   });
 
   it('holds the capture block while shown', () => {

@@ -130,8 +130,9 @@ export function PinEntry({ onComplete, error, extraKey, ref, dataKey }: PinEntry
   };
 
   return (
-    <div className={styles.entry} dir="ltr" data-key={dataKey} data-busy={busy || undefined}>
-      <div className={styles.dots} ref={dotsRow} data-key="pin_dots" data-filled={digits.length}>
+    // The dots and the pad are a number's, left to right in both languages; the error is a sentence of the page.
+    <div className={styles.entry} data-key={dataKey} data-busy={busy || undefined}>
+      <div className={styles.dots} dir="ltr" ref={dotsRow} data-key="pin_dots" data-filled={digits.length}>
         {Array.from({ length: PIN_LENGTH }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the six dots are fixed positions
           <span key={i} className={[styles.dot, i < digits.length ? styles.filled : ''].join(' ')} />
@@ -140,7 +141,7 @@ export function PinEntry({ onComplete, error, extraKey, ref, dataKey }: PinEntry
       <div className={styles.error} role={error ? 'alert' : undefined} data-key="pin_error">
         {error ?? ''}
       </div>
-      <div className={styles.pad}>
+      <div className={styles.pad} dir="ltr">
         {rows.flat().map((d) => (
           <PadKey key={d} height={CELL_HEIGHT} onTap={() => addDigit(d)} label={d}>
             <span className={styles.digit}>{d}</span>

@@ -40,6 +40,10 @@ import {
 } from './signUpRules';
 import styles from './signup.module.css';
 
+/** The service's longest names, in UTF-16 units (what a field's maxLength counts). */
+const NAME_MAX = 80;
+const TRADE_NAME_MAX = 160;
+
 function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div className={styles.field}>
@@ -111,6 +115,7 @@ export function SignUpPage({ business }: { business: boolean }) {
           decoration={fieldDecoration('', <StoreIcon size={20} />)}
           value={tradeName}
           onChange={(e) => setTradeName(e.currentTarget.value)}
+          maxLength={TRADE_NAME_MAX}
           dir="auto"
           aria-label={L10n.tr('rg_trade')}
           dataKey="rg_trade"
@@ -122,6 +127,7 @@ export function SignUpPage({ business }: { business: boolean }) {
         decoration={fieldDecoration('', <BadgeIcon size={20} />)}
         value={name}
         onChange={(e) => setName(e.currentTarget.value)}
+        maxLength={NAME_MAX}
         dir="auto"
         autoComplete="name"
         aria-label={L10n.tr(business ? 'rg_owner' : 'rg_name')}

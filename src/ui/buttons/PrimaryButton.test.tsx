@@ -13,13 +13,20 @@ describe('PrimaryButton', () => {
     const onPressed = vi.fn();
     render(<PrimaryButton label="Send" onPressed={onPressed} {...props} dataKey="go" />);
     const button = screen.getByTestId('go');
-    expect(button).toBeDisabled();
-    await userEvent.click(button);
     if ('busy' in props) {
+      // Still focusable, so focus is not lost while its work runs.
+      expect(button).toHaveAttribute('aria-disabled', 'true');
+      await userEvent.click(button);
+      await userEvent.keyboard('{Enter}');
+      expect(button).toHaveFocus();
       expect(onPressed).not.toHaveBeenCalled();
       expect(screen.getByRole('progressbar', { name: 'Send' })).toBeInTheDocument();
       expect(button).not.toHaveTextContent('Send');
+    } else {
+      expect(button).toBeDisabled();
+      await userEvent.click(button);
     }
+    expect(onPressed).not.toHaveBeenCalled();
   });
 
   it('reports a tap while enabled', async () => {

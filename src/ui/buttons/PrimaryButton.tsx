@@ -11,14 +11,18 @@ export interface PrimaryButtonProps {
   dataKey?: string;
 }
 
-/** The full-width filled button. Busy disables it, so a second tap cannot submit twice. */
+/**
+ * The full-width filled button. Busy ignores taps, so a second tap cannot submit twice, but keeps focus
+ * (aria-disabled, not disabled): a sheet its work opens, the PIN sheet, gives focus back to it.
+ */
 export function PrimaryButton({ label, onPressed, busy = false, icon: Icon, dataKey }: PrimaryButtonProps) {
   const enabled = !!onPressed && !busy;
   return (
     <button
       type="button"
       className={themeClasses.filledButton}
-      disabled={!enabled}
+      disabled={!onPressed}
+      aria-disabled={busy || undefined}
       aria-busy={busy || undefined}
       aria-label={busy ? label : undefined}
       onClick={enabled ? () => onPressed?.() : undefined}

@@ -69,9 +69,9 @@ export function oneTimeCode(text: string): string {
 
 export const OneTimeCodeFormatter: InputFormatter = (_previous, next) => atEnd(oneTimeCode(next));
 
-/** A length limiter to chain after a formatter, as a field's own cap. */
+/** A length limiter to chain after a formatter, as a field's own cap: UTF-16 units, as the service counts. */
 export function maxLength(n: number): InputFormatter {
-  return (previous, next) => ([...next].length > n ? previous : atEnd(next));
+  return (previous, next) => (next.length > n ? previous : atEnd(next));
 }
 
 /** Runs formatters in order; a refusal anywhere keeps the previous value. */

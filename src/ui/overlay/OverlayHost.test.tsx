@@ -1,19 +1,20 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/ApiException';
 import { L10n } from '../../core/l10n/L10n';
 import { Navigator, Route } from '../../core/navigation/Navigator';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
+import { OverlayHost, overlay, showSnack } from './OverlayHost';
 import {
   confirmDialog,
-  OverlayHost,
-  overlay,
+  showAppDialog,
   showAppSheet,
   showErrorSnack,
-  showSnack,
   useFormStep,
   useOverlayContext,
-} from './OverlayHost';
+} from './overlayCalls';
 
 const closed = { mounted: false };
 
@@ -172,6 +173,124 @@ describe('showAppSheet', () => {
     expect(overlay.entries).toEqual([]);
     expect(screen.getByText('Wallet page')).toBeInTheDocument();
     expect(caught).toHaveBeenCalledOnce();
+  });
+});
+
+/** A page with one button that opens an entry; the entry's promise is kept for the test. */
+function renderOpener(open: () => Promise<unknown>) {
+  const opened: { result?: Promise<unknown> } = {};
+  render(
+    <>
+      <main>
+        <button type="button" onClick={() => (opened.result = open())}>
+          Open
+        </button>
+      </main>
+      <OverlayHost />
+    </>,
+  );
+  return opened;
+}
+
+const twoActions = (close: (value?: string) => void): ReactNode => (
+  <>
+    <button type="button" onClick={() => close('one')}>
+      One
+    </button>
+    <button type="button" onClick={() => close('two')}>
+      Two
+    </button>
+  </>
+);
+
+describe('the keyboard on a sheet or dialog', () => {
+  it.each<[string, () => Promise<unknown>, 'dialog' | 'alertdialog', string, string, boolean]>([
+    ['a sheet', () => showAppSheet(null, twoActions, { label: 'Country' }), 'dialog', 'One', 'Two', true],
+    ['a dialog', () => confirmDialog(null, 'Block Sami?', 'Block'), 'alertdialog', 'Cancel', 'Block', true],
+    [
+      'a sheet that may not be dismissed',
+      () => showAppSheet(null, twoActions, { label: 'Country', dismissible: false }),
+      'dialog',
+      'One',
+      'Two',
+      false,
+    ],
+  ])(
+    '%s takes focus, keeps Tab inside, and on Escape closes and gives focus back',
+    async (_case, open, role, first, last, dismissible) => {
+      const user = userEvent.setup();
+      const opened = renderOpener(open);
+      const opener = screen.getByRole('button', { name: 'Open' });
+      await user.click(opener);
+      const frame = screen.getByRole(role);
+      expect(frame).toHaveFocus();
+
+      await user.tab();
+      expect(screen.getByRole('button', { name: first })).toHaveFocus();
+      await user.tab();
+      expect(screen.getByRole('button', { name: last })).toHaveFocus();
+      await user.tab();
+      expect(screen.getByRole('button', { name: first })).toHaveFocus();
+      await user.tab({ shift: true });
+      expect(screen.getByRole('button', { name: last })).toHaveFocus();
+
+      await user.keyboard('{Escape}');
+      if (dismissible) {
+        expect(screen.queryByRole(role)).toBeNull();
+        await expect(opened.result).resolves.toEqual(role === 'alertdialog' ? false : undefined);
+        expect(opener).toHaveFocus();
+      } else {
+        expect(frame).toBeInTheDocument();
+        expect(screen.getByRole('button', { name: last })).toHaveFocus();
+      }
+    },
+  );
+
+  it('leaves focus on a field that took it, and Escape while typing closes', async () => {
+    const user = userEvent.setup();
+    const opened = renderOpener(() =>
+      showAppDialog(null, () => <input aria-label="Password" ref={(el) => el?.focus()} />, {
+        label: 'Password',
+      }),
+    );
+    await user.click(screen.getByRole('button', { name: 'Open' }));
+    expect(screen.getByRole('textbox', { name: 'Password' })).toHaveFocus();
+    await user.keyboard('secret{Escape}');
+    await expect(opened.result).resolves.toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
+  });
+
+  it('gives focus back through a dialog over a sheet, and past a menu that opened the next sheet', async () => {
+    const user = userEvent.setup();
+    renderOpener(async () => {
+      const picked = await showAppSheet<string>(null, twoActions, { label: 'Menu' });
+      if (picked !== 'one') return;
+      await showAppSheet(
+        null,
+        () => (
+          <button type="button" onClick={() => void confirmDialog(null, 'Block Sami?', 'Block')}>
+            Block
+          </button>
+        ),
+        { label: 'Options' },
+      );
+    });
+    const opener = screen.getByRole('button', { name: 'Open' });
+    await user.click(opener);
+    await user.click(screen.getByRole('button', { name: 'One' }));
+    const options = screen.getByRole('dialog', { name: 'Options' });
+    expect(options).toHaveFocus();
+
+    const block = screen.getByRole('button', { name: 'Block' });
+    await user.click(block);
+    expect(screen.getByRole('alertdialog')).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(block).toHaveFocus();
+
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(opener).toHaveFocus();
   });
 });
 

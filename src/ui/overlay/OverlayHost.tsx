@@ -1,20 +1,7 @@
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { ApiException } from '../../core/ApiException';
-import { L10n } from '../../core/l10n/L10n';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Route } from '../../core/navigation/Navigator';
-import { useRoute } from '../../core/navigation/NavigatorView';
-import { useMounted } from '../../core/navigation/useMounted';
 import { ErrorBoundary } from '../feedback/ErrorBoundary';
 import { UserText } from '../text/UserText';
-import { errorMessage, isKeyFailure } from './errorMessage';
 import styles from './OverlayHost.module.css';
 
 /**
@@ -25,6 +12,9 @@ import styles from './OverlayHost.module.css';
  * asks `overlay.handleBack()` before its navigator on every back press; when the home shell's navigator
  * takes them over, it implements `OverlayPresenter` (push a "sheet"/"dialog" route, resolve on pop) and
  * passes it to `OverlayHost` — callers of `showAppSheet` and `confirmDialog` do not change.
+ *
+ * Keyboard: the top sheet or dialog takes focus when it opens, keeps Tab inside itself, closes on Escape
+ * when it may be dismissed, and gives focus back to what had it before it opened.
  */
 
 /**
@@ -44,6 +34,8 @@ export interface OverlayEntry {
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly dismissible: boolean;
   readonly label?: string;
+  /** What had focus when it opened, and gets it back when it closes. */
+  readonly returnFocus: HTMLElement | null;
   settle(value: unknown): void;
 }
 
@@ -153,6 +145,7 @@ export class OverlayController implements OverlayPresenter {
         render: render as OverlayEntry['render'],
         dismissible: options.dismissible ?? true,
         label: options.label,
+        returnFocus: typeof document === 'undefined' ? null : focusedElement(document),
         settle: (value) => resolve(value as T | undefined),
       };
       this.entries = [...this.entries, entry];
@@ -191,7 +184,13 @@ export const overlay = new OverlayController();
 
 let presenter: OverlayPresenter = overlay;
 
-function isMounted(ctx: OverlayContext | null | undefined): boolean {
+/** Where sheets and dialogs go now: the mounted host's presenter. */
+export function activePresenter(): OverlayPresenter {
+  return presenter;
+}
+
+/** Whether the screen of `ctx` is still there to show an overlay from (no context: always). */
+export function isMounted(ctx: OverlayContext | null | undefined): boolean {
   return ctx?.mounted ?? true;
 }
 
@@ -199,169 +198,6 @@ function isMounted(ctx: OverlayContext | null | undefined): boolean {
 export function showSnack(ctx: OverlayContext | null | undefined, text: string): void {
   if (!isMounted(ctx)) return;
   overlay.showSnack(text, 2000);
-}
-
-/**
- * A failure in the user's words for 4 s; a cancel without message shows nothing. Never throws. The
- * snackbar belongs to the screen of `ctx`: it goes when that page is popped or covered, or when the
- * screen moves its form to another step (`useFormStep`).
- */
-export function showErrorSnack(ctx: OverlayContext | null | undefined, error: unknown): void {
-  try {
-    if (!isMounted(ctx)) return;
-    if (error instanceof ApiException && error.code === 'CANCELED' && error.message === '') return;
-    if (!(error instanceof ApiException)) {
-      const platform =
-        isKeyFailure(error) || (typeof DOMException !== 'undefined' && error instanceof DOMException);
-      overlay.reporter?.record(
-        platform ? 'device' : 'other',
-        String(error),
-        error instanceof Error ? error.stack : undefined,
-      );
-    }
-    overlay.showSnack(errorMessage(error), 4000, ctx ?? null);
-  } catch {
-    // The snackbar is the last resort of error display: nothing may escape from it.
-  }
-}
-
-/** A modal bottom sheet; resolves with the value it was closed with, or undefined when dismissed. */
-export function showAppSheet<T = unknown>(
-  ctx: OverlayContext | null | undefined,
-  content: (close: (value?: T) => void) => ReactNode,
-  options: { dismissible?: boolean; label?: string } = {},
-): Promise<T | undefined> {
-  if (!isMounted(ctx)) return Promise.resolve(undefined);
-  return presenter.present<T>('sheet', content, options);
-}
-
-/** A modal dialog of the caller's own content; resolves with its value, or undefined when dismissed. */
-export function showAppDialog<T = unknown>(
-  ctx: OverlayContext | null | undefined,
-  content: (close: (value?: T) => void) => ReactNode,
-  options: { dismissible?: boolean; label?: string } = {},
-): Promise<T | undefined> {
-  if (!isMounted(ctx)) return Promise.resolve(undefined);
-  return presenter.present<T>('dialog', content, options);
-}
-
-export interface DialogPanelProps {
-  message: string;
-  /** A field between the message and the actions. */
-  children?: ReactNode;
-  confirmLabel: string;
-  danger?: boolean;
-  onCancel: () => void;
-  /** Without it the confirm action submits the form the panel stands in. */
-  onConfirm?: () => void;
-  /** Stable keys of the two actions, where a caller addresses them. */
-  keys?: { cancel: string; confirm: string };
-}
-
-/** A dialog's content: the message, an optional field, then cancel and the confirm action. */
-export function DialogPanel({
-  message,
-  children,
-  confirmLabel,
-  danger = false,
-  onCancel,
-  onConfirm,
-  keys,
-}: DialogPanelProps) {
-  return (
-    <div className={styles.confirm}>
-      <p className={styles.confirmMessage}>{message}</p>
-      {children && <div className={styles.confirmField}>{children}</div>}
-      <div className={styles.confirmActions}>
-        <button type="button" className={styles.action} onClick={onCancel} data-key={keys?.cancel}>
-          {L10n.tr('cancel')}
-        </button>
-        <button
-          type={onConfirm ? 'button' : 'submit'}
-          className={[styles.action, styles.confirmAction, danger ? styles.danger : ''].join(' ')}
-          onClick={onConfirm}
-          data-key={keys?.confirm}
-        >
-          {confirmLabel}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-export interface ConfirmDialogOptions {
-  danger?: boolean;
-}
-
-/** A yes / no question; true only when the confirm action closed it. */
-export async function confirmDialog(
-  ctx: OverlayContext | null | undefined,
-  message: string,
-  confirmLabel: string,
-  { danger = true }: ConfirmDialogOptions = {},
-): Promise<boolean> {
-  if (!isMounted(ctx)) return false;
-  const answer = await presenter.present<boolean>(
-    'dialog',
-    (close) => (
-      <DialogPanel
-        message={message}
-        confirmLabel={confirmLabel}
-        danger={danger}
-        onCancel={() => close(false)}
-        onConfirm={() => close(true)}
-      />
-    ),
-    { label: message },
-  );
-  return answer === true;
-}
-
-/** Tracks whether the calling component is still mounted, and its page, for the functions above. */
-export function useOverlayContext(): OverlayContext {
-  const flag = useMounted();
-  const route = useRoute();
-  const ctx = useMemo(
-    () => ({
-      get mounted() {
-        return flag.mounted;
-      },
-      route,
-    }),
-    [flag, route],
-  );
-  // A form error of a screen that has closed is no longer about anything on screen.
-  useEffect(
-    () => () => {
-      if (overlay.snack?.owner === ctx) overlay.hideSnack();
-    },
-    [ctx],
-  );
-  return ctx;
-}
-
-/** Hides the error snackbar this screen showed earlier: its form moved to another step. */
-export function hideErrorSnackOf(ctx: OverlayContext): void {
-  overlay.hideSnackOf(ctx);
-}
-
-/**
- * A form's step, kept like `useState`: moving to another step hides the error snackbar the screen
- * showed on the step it leaves.
- */
-export function useFormStep<S>(ctx: OverlayContext, initial: S | (() => S)): [S, (next: S) => void] {
-  const [step, setStep] = useState(initial);
-  const current = useRef(step);
-  current.current = step;
-  const moveTo = useCallback(
-    (next: S) => {
-      if (!Object.is(next, current.current)) overlay.hideSnackOf(ctx);
-      current.current = next;
-      setStep(() => next);
-    },
-    [ctx],
-  );
-  return [step, moveTo];
 }
 
 /** Keeps a sheet's content above the on-screen keyboard. */
@@ -391,15 +227,89 @@ function EntryContent({ entry, controller }: { entry: OverlayEntry; controller: 
   );
 }
 
-function SheetFrame({ entry, controller }: { entry: OverlayEntry; controller: OverlayController }) {
+/** The element that has focus in `doc`, or null when nothing (the body) has it. */
+function focusedElement(doc: Document): HTMLElement | null {
+  const active = doc.activeElement;
+  return active instanceof HTMLElement && active !== doc.body ? active : null;
+}
+
+/** Focus on an element that can take it now: on the page, not under an inert or hidden part. */
+function canTakeFocus(el: HTMLElement | null): el is HTMLElement {
+  return el?.isConnected === true && !el.closest('[inert], [hidden]');
+}
+
+interface FrameProps {
+  entry: OverlayEntry;
+  controller: OverlayController;
+  top: boolean;
+}
+
+/**
+ * The modal box of one entry. On top it takes focus, unless its content already took it (a field
+ * with `autoFocus`); content effects run before this one.
+ */
+function ModalFrame({ entry, controller, top }: FrameProps) {
+  const frame = useRef<HTMLDivElement>(null);
   const inset = useKeyboardInset();
-  return (
-    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={entry.label}>
+  useEffect(() => {
+    const el = frame.current;
+    if (!el || !top) return;
+    const active = focusedElement(el.ownerDocument);
+    if (!active || !el.contains(active)) el.focus({ preventScroll: true });
+  }, [top]);
+  const content = <EntryContent entry={entry} controller={controller} />;
+  const box = { ref: frame, 'aria-modal': true, 'aria-label': entry.label, tabIndex: -1 } as const;
+  return entry.kind === 'sheet' ? (
+    <div {...box} className={styles.sheet} role="dialog">
       <div className={styles.sheetScroll} style={{ paddingBlockEnd: inset }}>
-        <EntryContent entry={entry} controller={controller} />
+        {content}
       </div>
     </div>
+  ) : (
+    <div {...box} className={styles.dialog} role="alertdialog">
+      {content}
+    </div>
   );
+}
+
+/**
+ * Escape closes the top entry when it may be dismissed; Tab stays inside it. The key handling loads
+ * with the first sheet or dialog, so the first screen does not carry it.
+ */
+function useModalKeys(controller: OverlayController, entries: readonly OverlayEntry[]): void {
+  const open = entries.length > 0;
+  useEffect(() => {
+    if (!open) return;
+    let stop: (() => void) | null = null;
+    let closed = false;
+    void import('./overlayKeys').then(({ listenOverlayKeys }) => {
+      if (!closed) stop = listenOverlayKeys(controller);
+    });
+    return () => {
+      closed = true;
+      stop?.();
+    };
+  }, [controller, open]);
+}
+
+/**
+ * Gives focus back when entries close: to what had it before the top-most closed one opened, or before
+ * the one under it when that is gone too. Focus the caller moved on elsewhere stays there.
+ */
+function useFocusReturn(entries: readonly OverlayEntry[]): void {
+  const shown = useRef(entries);
+  useLayoutEffect(() => {
+    const closed = shown.current.filter((e) => !entries.includes(e));
+    shown.current = entries;
+    if (closed.length === 0) return;
+    const active = focusedElement(document);
+    if (active?.isConnected) return;
+    const target = closed
+      .map((e) => e.returnFocus)
+      .reverse()
+      .find(canTakeFocus);
+    target?.focus({ preventScroll: true });
+  }, [entries]);
 }
 
 export interface OverlayHostProps {
@@ -427,6 +337,8 @@ export function OverlayHost({ controller = overlay, presenter: own, reporter }: 
     () => controller.entries,
     () => controller.entries,
   );
+  useModalKeys(controller, entries);
+  useFocusReturn(entries);
   return (
     <>
       {entries.map((entry, i) => {
@@ -439,19 +351,14 @@ export function OverlayHost({ controller = overlay, presenter: own, reporter }: 
             key={entry.id}
             className={entry.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer}
             inert={!top}
+            data-overlay-entry={entry.id}
           >
             <div
               className={entry.kind === 'sheet' ? styles.sheetBarrier : styles.dialogBarrier}
               onClick={dismiss}
               aria-hidden="true"
             />
-            {entry.kind === 'sheet' ? (
-              <SheetFrame entry={entry} controller={controller} />
-            ) : (
-              <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-label={entry.label}>
-                <EntryContent entry={entry} controller={controller} />
-              </div>
-            )}
+            <ModalFrame entry={entry} controller={controller} top={top} />
           </div>
         );
       })}

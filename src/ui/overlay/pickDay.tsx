@@ -5,7 +5,8 @@ import { L10n } from '../../core/l10n/L10n';
 import type { DatePicker, DayRequest } from '../../platform/datePicker';
 import { PrimaryButton } from '../buttons/PrimaryButton';
 import { SheetHandle } from '../layout/SheetHandle';
-import { type OverlayContext, showAppSheet } from './OverlayHost';
+import type { OverlayContext } from './OverlayHost';
+import { showAppSheet } from './overlayCalls';
 import styles from './pickDay.module.css';
 
 const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());

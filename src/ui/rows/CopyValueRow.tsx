@@ -1,7 +1,7 @@
 import { L10n } from '../../core/l10n/L10n';
 import { copyToClipboard } from '../feedback/copyToClipboard';
 import { CopyIcon } from '../icons/icons';
-import { useOverlayContext } from '../overlay/OverlayHost';
+import { useOverlayContext } from '../overlay/overlayCalls';
 import styles from './CopyValueRow.module.css';
 
 export type CopyText = (text: string, options: { clear: boolean }) => void;

@@ -36,8 +36,13 @@ describe('SplashPage', () => {
 
   it('finishes only when the 6 s run is over, sounding the intro at 2.07 s', async () => {
     const { advance, onDone, log, progress } = show({ strict: true });
-    expect(log).toEqual(['preload', 'preload']);
-    await advance(2000);
+    // The sound loads once the first frame is up, and once for the two mounts of strict mode.
+    expect(log).toEqual([]);
+    await advance(16);
+    expect(log).toEqual([]);
+    await advance(16);
+    expect(log).toEqual(['preload']);
+    await advance(1968);
     expect(log).not.toContain('play');
     await advance(100);
     expect(log.filter((e) => e === 'play')).toHaveLength(1);

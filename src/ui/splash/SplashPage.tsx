@@ -4,7 +4,6 @@ import { useAnimationsDisabled } from '../motion/motion';
 import { browserFrames, type FrameClock, useAnimationController } from '../painters/animation';
 import { PainterCanvas } from '../painters/PainterCanvas';
 import { SplashLogoPainter } from '../painters/SplashLogoPainter';
-import { soundBoard } from '../sound/sounds';
 import styles from './SplashPage.module.css';
 import { holdAt, soundAt, splashDurationMs, splashFrame } from './splashTimeline';
 
@@ -12,6 +11,20 @@ export interface SplashSounds {
   preloadIntroSound(): unknown;
   playIntroSoundOnce(): unknown;
   stopIntroSound(): unknown;
+}
+
+let boardLoad: Promise<SplashSounds> | null = null;
+
+/** The process's sound board, whose code loads with the first sound the splash asks for. */
+function loadSoundBoard(): Promise<SplashSounds> {
+  boardLoad ??= import('../sound/sounds').then(
+    (m) => m.soundBoard(),
+    (error: unknown) => {
+      boardLoad = null;
+      throw error;
+    },
+  );
+  return boardLoad;
 }
 
 interface Props {
@@ -37,12 +50,23 @@ export function SplashPage({ onDone, sounds, frames = browserFrames }: Props) {
   onDoneRef.current = onDone;
   const soundsRef = useRef<SplashSounds | null>(null);
   soundsRef.current = sounds ?? null;
-  const audio = () => soundsRef.current ?? soundBoard();
+  // Set by a tap: a sound whose code is still loading must not start after it.
+  const silenced = useRef(false);
+  const audio = (use: (s: SplashSounds) => unknown) => {
+    if (soundsRef.current) {
+      use(soundsRef.current);
+      return;
+    }
+    // Without its code there is no sound; the splash runs on silently.
+    loadSoundBoard().then(use, () => {});
+  };
 
   const soundListener = useRef(() => {
     if (!soundStarted.current && controller.value >= soundAt) {
       soundStarted.current = true;
-      audio().playIntroSoundOnce();
+      audio((s) => {
+        if (!silenced.current) s.playIntroSoundOnce();
+      });
     }
   }).current;
 
@@ -63,7 +87,8 @@ export function SplashPage({ onDone, sounds, frames = browserFrames }: Props) {
       controller.stop();
       if (controller.value < holdAt) controller.value = holdAt;
     }
-    audio().stopIntroSound();
+    silenced.current = true;
+    audio((s) => s.stopIntroSound());
     finish();
   };
 
@@ -71,12 +96,19 @@ export function SplashPage({ onDone, sounds, frames = browserFrames }: Props) {
   useEffect(() => {
     mounted.current = true;
     const status = controller.status;
+    let preload: number | null = null;
     if (!finished.current && status !== 'running' && status !== 'completed') {
       if (reduced) {
         controller.value = holdAt;
         frames.request(finish);
       } else {
-        audio().preloadIntroSound();
+        // The intro sound loads once the first frame is painted (the frame after it), never ahead of it.
+        preload = frames.request(() => {
+          preload = frames.request(() => {
+            preload = null;
+            audio((s) => s.preloadIntroSound());
+          });
+        });
         controller.addListener(soundListener);
         const mine = ++run.current;
         controller.forward().then(() => {
@@ -87,6 +119,7 @@ export function SplashPage({ onDone, sounds, frames = browserFrames }: Props) {
     return () => {
       mounted.current = false;
       run.current++;
+      if (preload !== null) frames.cancel(preload);
       controller.removeListener(soundListener);
     };
   }, [controller]);

@@ -1,3 +1,4 @@
+import { hasUnsafeCharacters } from '../../userText';
 import type { Query, Write } from './engine';
 import { type Doc, isPlainMap, isServerTimePlaceholder } from './values';
 
@@ -29,8 +30,12 @@ const exactKeys = (data: Doc, keys: readonly string[]): boolean => {
   return have.length === want.length && have.every((key, i) => key === want[i]);
 };
 
+/** A member's text: 1 to `max` UTF-16 units, line breaks allowed, no control or direction character. */
 const isText = (value: unknown, max: number): value is string =>
-  typeof value === 'string' && value.length > 0 && value.length <= max;
+  typeof value === 'string' &&
+  value.length > 0 &&
+  value.length <= max &&
+  !hasUnsafeCharacters(value, { lines: true });
 
 /** Members read a chat and everything under it; a chat that does not exist yet reads as nothing. */
 export function canRead(path: string, uid: string, readDoc: ReadDoc): boolean {

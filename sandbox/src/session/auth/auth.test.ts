@@ -174,6 +174,21 @@ describe('sign-up', () => {
     expect(me).toMatchObject({ account_type: 'personal', name: 'Rana Saleh Odeh', local_currency: 'ILS' });
   });
 
+  it('keeps a name and trade name as others may read them: no invisible or direction characters', async () => {
+    const phone = new NewPhone();
+    const reply = await phone.call('/v1/auth/register', {
+      ...person,
+      account_type: 'business',
+      name: '\u202eRana\u202c Sa\u200bleh\u0007 Odeh',
+      trade_name: `Rana\u200f Books ${'B'.repeat(149)}`,
+    });
+    await phone.call('/v1/auth/verify', { login_id: loginIdOf(reply), code: await lastCode('register') });
+    expect(sandbox.ctx.state.accountByPhone('PS', person.phone)).toMatchObject({
+      name: 'Rana Saleh Odeh',
+      shopName: `Rana Books ${'B'.repeat(149)}`,
+    });
+  });
+
   it('sends the code of an account abroad by e-mail and keeps the trade name of a shop', async () => {
     const phone = new NewPhone();
     const reply = await phone.call('/v1/auth/register', {
@@ -204,6 +219,14 @@ describe('sign-up', () => {
       'VALIDATION_FAILED',
     ],
     ['a number that has an account', { phone: '0599123456' }, 'PHONE_TAKEN'],
+    ['a name of 20,000 characters', { name: `Rana Saleh ${'O'.repeat(20_000)}` }, 'VALIDATION_FAILED'],
+    ['a name of 81 UTF-16 units', { name: `Rana Saleh ${'😀'.repeat(35)}` }, 'VALIDATION_FAILED'],
+    [
+      'a trade name of 161 characters',
+      { account_type: 'business', trade_name: 'B'.repeat(161) },
+      'VALIDATION_FAILED',
+    ],
+    ['a name of three words only once invisible ones go', { name: 'Rana \u200b Saleh' }, 'VALIDATION_FAILED'],
   ])('refuses %s', async (_name, change, code) => {
     const reply = await new NewPhone().call('/v1/auth/register', { ...person, ...change });
     expect(reply.error?.code).toBe(code);
@@ -238,7 +261,7 @@ describe('recovery', () => {
     const account = sandbox.ctx.state.accounts.get('u_demo_personal');
     const holdMs = Date.parse(String(account?.holdUntil)) - sandbox.ctx.state.now();
     expect(holdMs).toBeGreaterThan(23.9 * 3600_000);
-    expect(confirmKey(sandbox.ctx.state, 'u_demo_personal', 'pin')).toBeUndefined();
+    expect(confirmKey(sandbox.ctx.state, 'u_demo_personal', oldPhone.deviceId, 'pin')).toBeUndefined();
     const old = (await (await oldPhone.request('GET', '/v1/me')).json()) as Reply;
     expect(old.error?.code).toBe('SESSION_REVOKED');
     expect((await phone.call('/v1/auth/login', { ...personal, password: 'New-pass-1' })).data?.status).toBe(
@@ -317,7 +340,7 @@ describe('PIN reset', () => {
       sent_to: '+970599123456',
     });
     const code = await lastCode('pin_reset');
-    const before = confirmKey(sandbox.ctx.state, 'u_demo_personal', 'pin');
+    const before = confirmKey(sandbox.ctx.state, 'u_demo_personal', device.deviceId, 'pin');
 
     expect(
       (await send('/v1/pin/reset/confirm', { code: wrongCode(code), key: device.publicKey })).error?.code,
@@ -325,7 +348,7 @@ describe('PIN reset', () => {
     expect((await send('/v1/pin/reset/confirm', { code, key: device.publicKey })).data).toEqual({
       kind: 'pin',
     });
-    const after = confirmKey(sandbox.ctx.state, 'u_demo_personal', 'pin');
+    const after = confirmKey(sandbox.ctx.state, 'u_demo_personal', device.deviceId, 'pin');
     expect(after?.equals(before as NonNullable<typeof before>)).toBe(false);
     expect((await send('/v1/pin/reset/confirm', { code, key: device.publicKey })).error?.code).toBe(
       'CODE_EXPIRED',

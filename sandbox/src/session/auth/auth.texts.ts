@@ -62,6 +62,8 @@ export const authTexts = {
   chooseCountry: { en: 'Choose a country.', ar: 'اختر الدولة.' },
   enterTradeName: { en: 'Enter the trade name.', ar: 'أدخل الاسم التجاري.' },
   enterFullName: { en: 'Enter the full name as on the ID.', ar: 'أدخل الاسم الكامل كما هو في الهوية.' },
+  nameTooLong: { en: 'The name can have up to 80 characters.', ar: 'الاسم لحد 80 حرف.' },
+  tradeNameTooLong: { en: 'The trade name can have up to 160 characters.', ar: 'الاسم التجاري لحد 160 حرف.' },
   idNumberInvalid: { en: 'The ID number is not valid.', ar: 'رقم الهوية غير صالح.' },
   phoneInvalid: { en: 'That mobile number is not valid.', ar: 'رقم الجوال هذا غير صالح.' },
   emailInvalid: { en: 'That email is not valid.', ar: 'عنوان البريد الإلكتروني هذا غير صالح.' },

@@ -55,7 +55,7 @@ export function registerPinReset(app: SandboxApp, ctx: SandboxContext): void {
     const check = checkCode(ctx, reset.slot, body.code);
     if (check === 'exhausted' || check === 'expired') resets.delete(slotKey);
     if (check !== 'ok') return codeRefusal(c, check, reset.slot);
-    registerConfirmKey(ctx.state, account.id, 'pin', key);
+    registerConfirmKey(ctx.state, account.id, reset.deviceId, 'pin', key);
     resets.delete(slotKey);
     return ok(c, { kind: 'pin' });
   });

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import type { SandboxApp, SandboxContext, SandboxEnv } from '../../context';
 import { bodyMap, fail, ok } from '../../envelope';
-import { endSessions, issueTokens, removeConfirmKey } from '../../security/registry';
+import { dropConfirmKeys, endSessions, issueTokens } from '../../security/registry';
 import type { Account } from '../../state';
 import { authTexts } from './auth.texts';
 import { deviceForSignIn, sameDevice } from './device';
@@ -146,8 +146,7 @@ export function registerRecovery(app: SandboxApp, ctx: SandboxContext): void {
     account.holdUntil = new Date(ctx.state.now() + HOLD_AFTER_RECOVERY_MS).toISOString();
     endSessions(ctx.state, account.id, 'SESSION_REVOKED', RECOVERED_NOTICE);
     // The old PIN and fingerprint keys were on phones that no longer hold this account.
-    removeConfirmKey(ctx.state, account.id, 'pin');
-    removeConfirmKey(ctx.state, account.id, 'bio');
+    dropConfirmKeys(ctx.state, account.id);
     const store = authStore(ctx);
     store.trusted.set(account.id, new Set([deviceId]));
     clearPasswordFailures(ctx, account.id);

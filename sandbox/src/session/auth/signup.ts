@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Bilingual } from '../../i18n';
 import type { Account, SandboxState } from '../../state';
+import { cleanText, NAME_MAX, TRADE_NAME_MAX } from '../../userText';
 import { authTexts } from './auth.texts';
 import { str } from './replies';
 
@@ -15,18 +16,20 @@ export function accountFromSignUp(
   const type = str(body, 'account_type');
   const country = str(body, 'country').toUpperCase();
   const home = country === 'PS';
-  const name = str(body, 'name').trim();
+  const name = cleanText(str(body, 'name'), { name: true });
   const idNumber = str(body, 'identity_number').trim();
   const phone = str(body, 'phone').replace(/\D/g, '');
   const password = str(body, 'password');
   const email = str(body, 'email').trim();
-  const trade = str(body, 'trade_name').trim();
+  const trade = cleanText(str(body, 'trade_name'), { name: true });
   const invalid = (error: Bilingual) => ({ error, code: 'VALIDATION_FAILED' });
 
   if (type !== 'individual' && type !== 'business') return invalid(authTexts.chooseKind);
   if (!/^[A-Z]{2}$/.test(country)) return invalid(authTexts.chooseCountry);
   if (type === 'business' && trade.length < 2) return invalid(authTexts.enterTradeName);
+  if (type === 'business' && trade.length > TRADE_NAME_MAX) return invalid(authTexts.tradeNameTooLong);
   if (name.split(/\s+/).filter(Boolean).length < 3) return invalid(authTexts.enterFullName);
+  if (name.length > NAME_MAX) return invalid(authTexts.nameTooLong);
   if (home ? !/^\d{9}$/.test(idNumber) : !/^[A-Za-z0-9 -]{4,40}$/.test(idNumber)) {
     return invalid(authTexts.idNumberInvalid);
   }

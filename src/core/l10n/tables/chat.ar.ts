@@ -13,7 +13,7 @@ export const chatAr: Record<ChatKey, string> = {
   ch_card_pending_sub: 'التحويل تمّ. الكرت تبعه بالطريق، والحركة موجودة بسجلّك.',
   ch_card_receipt: 'الإيصال',
   ch_card_ref: 'رقم المرجع',
-  ch_card_sent_to: 'بعتت لـ{name}',
+  ch_card_sent_to: 'بعتت لـ {name}',
   ch_card_time: 'الوقت',
   ch_card_title: 'تحويل موكسلتا',
 
@@ -29,7 +29,8 @@ export const chatAr: Record<ChatKey, string> = {
   ch_inv_head: 'ابعت مصاري',
   ch_inv_lock: 'ما في إشي بينقص من رصيدك هلأ. المصاري ما بتتحرّك إلا بعد ما ينضم وتأكّد ببصمتك.',
   ch_inv_open_wa: 'ما قدرنا نفتح الواتساب. انسخ الرابط وابعته.',
-  ch_inv_points: 'لما يعمل أول دفعة بـ {min} USD أو أكثر، بتاخد {inviter} نقطة وهو بياخد {friend}.',
+  ch_inv_points:
+    'لما يعمل أول دفعة بـ \u2066{min} USD\u2069 أو أكثر، بتاخد {inviter} نقطة وهو بياخد {friend}.',
   ch_inv_ready: 'دعوتك جاهزة تنبعت',
   ch_inv_send: 'ابعت دعوة',
   ch_inv_sms: 'SMS',
@@ -47,7 +48,7 @@ export const chatAr: Record<ChatKey, string> = {
   ch_iv_expired: 'انتهت',
   ch_iv_got_from: '{name} بعتلك فاتورة',
   ch_iv_name_locked: 'الاسم جاي من حسابه على موكسلتا، وما في جوال ولا إيميل بينحفظ عالفاتورة.',
-  ch_iv_new_sub: 'بتوصل لـ{name} بمحادثتكم وبيدفعها من هناك',
+  ch_iv_new_sub: 'بتوصل لـ {name} بمحادثتكم وبيدفعها من هناك',
   ch_iv_number: 'رقم الفاتورة',
   ch_iv_off: 'ما بتقدر تبعت فاتورة هلأ',
   ch_iv_off_CHAT_BLOCKED: 'هالمحادثة محظورة.',
@@ -68,12 +69,12 @@ export const chatAr: Record<ChatKey, string> = {
   ch_iv_personal: 'فاتورة شخصية',
   ch_iv_refunded: 'مسترجعة',
   ch_iv_send: 'ابعت الفاتورة',
-  ch_iv_sent_to: 'بعتت فاتورة لـ{name}',
+  ch_iv_sent_to: 'بعتت فاتورة لـ {name}',
   ch_iv_share: 'شارك الرابط',
   ch_iv_share_msg: 'فاتورة بـ {amount} من {name} على موكسلتا: {url}',
   ch_iv_share_other: 'شارك من تطبيق ثاني',
   ch_iv_title: 'فاتورة موكسلتا',
-  ch_iv_to: 'ابعت فاتورة لـ{name}',
+  ch_iv_to: 'ابعت فاتورة لـ {name}',
 
   // New conversation
   ch_new: 'شخص جديد',
@@ -85,7 +86,7 @@ export const chatAr: Record<ChatKey, string> = {
   ch_plus_invoice: 'ابعت فاتورة',
   ch_plus_invoice_sub: 'بتوصل هون وبيدفعها من المحادثة',
   ch_plus_money: 'ابعت مصاري',
-  ch_plus_money_sub: 'تحويل فوري لـ{name}، بتأكّده ببصمتك',
+  ch_plus_money_sub: 'تحويل فوري لـ {name}، بتأكّده ببصمتك',
   ch_plus_tip: 'ابعت مصاري أو فاتورة',
 
   // Reporting a person
@@ -108,7 +109,7 @@ export const chatAr: Record<ChatKey, string> = {
   ch_rep_title: 'بلّغ عن {name}',
 
   // Chat list previews
-  ch_row_got: 'بعتلك {amount} USD',
+  ch_row_got: 'بعتلك \u2066{amount} USD\u2069',
   ch_row_inv_cancelled: 'الفاتورة انلغت',
   ch_row_inv_expired: 'الفاتورة انتهت',
   ch_row_inv_in: 'فاتورة · {amount}',
@@ -116,7 +117,7 @@ export const chatAr: Record<ChatKey, string> = {
   ch_row_inv_paid: 'الفاتورة اندفعت · {amount}',
   ch_row_inv_refunded: 'الفاتورة انرجعت',
   ch_row_invite: 'الدعوة انبعتت · بانتظار ينضم',
-  ch_row_sent: 'بعتت {amount} USD',
+  ch_row_sent: 'بعتت \u2066{amount} USD\u2069',
   ch_row_system: 'موكسلتا',
   ch_row_you: 'إنت: {text}',
 
@@ -128,7 +129,7 @@ export const chatAr: Record<ChatKey, string> = {
   ch_send_off_PEER_BUSINESS: 'هاد حساب تجاري: ادفعله بالفاتورة اللي بيبعتها، أو من «امسح».',
   ch_send_off_STRANGER: 'أول اختار إذا بتعرفه.',
   ch_send_off_TRANSFER_DISABLED: 'التحويلات موقّفة على حسابك.',
-  ch_send_to: 'ابعت لـ{name}',
+  ch_send_to: 'ابعت لـ {name}',
 
   // Chat settings
   ch_set_note: 'بتقدر تكتم أي محادثة من خياراتها (⋮). دعم موكسلتا ما بينكتم.',
@@ -143,17 +144,17 @@ export const chatAr: Record<ChatKey, string> = {
   ch_sh_after: 'الرصيد بعدها',
   ch_sh_arrives: 'بيوصله',
   ch_sh_balance: 'المتاح {v}',
-  ch_sh_equals: '≈ {usd} USD',
+  ch_sh_equals: '\u2066≈ {usd} USD\u2069',
   ch_sh_fee: 'الرسوم',
   ch_sh_from: 'بينخصم من رصيدك',
   ch_sh_note: 'ملاحظة (اختياري)',
   ch_sh_note_k: 'ملاحظة',
-  ch_sh_rate: '1 USD = {rate} {sym}',
+  ch_sh_rate: '\u20661 USD = {rate} {sym}\u2069',
   ch_sh_review: 'شيّك قبل ما تبعت',
   ch_sh_review_sub: 'التحويلات فورية وما بترجع بعد ما تأكّد',
   ch_sh_sign: 'بصمتك بتوقّع على: رقم المرجع · المبلغ · المستلم',
-  ch_sh_to: 'ابعت لـ{name}',
-  ch_sh_will: 'رح تبعت لـ{name}',
+  ch_sh_to: 'ابعت لـ {name}',
+  ch_sh_will: 'رح تبعت لـ {name}',
 
   // First contact
   ch_str_b: 'ما تعاملتوا مع بعض قبل. أبدًا ما تبعت مصاري لحدا ما بتعرفه.',

@@ -2,6 +2,7 @@ import { chatEn } from './chat.en';
 import { generalEn } from './general.en';
 import { invoicesEn } from './invoices.en';
 import { marketEn } from './market.en';
+import { pluralsEn } from './plurals.en';
 
-/** The English tables in lookup order: general, market, invoices, chat. */
-export const englishTables = [generalEn, marketEn, invoicesEn, chatEn] as const;
+/** The English tables in lookup order: general, market, invoices, chat, then the forms of counted texts. */
+export const englishTables = [generalEn, marketEn, invoicesEn, chatEn, pluralsEn] as const;

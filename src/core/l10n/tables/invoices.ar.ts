@@ -50,8 +50,8 @@ export const invoicesAr: Record<InvoicesKey, string> = {
   inv_ev_failed: 'دفعة{m} ما زبطت',
   inv_ev_opened: '{name} فتح الرابط',
   inv_ev_paid: '{name} دفع الفاتورة{m}',
-  inv_ev_refunded: 'رجّعت {a} لـ{name}',
-  inv_ev_sent: 'بعتت الفاتورة لـ{name}{ch}',
+  inv_ev_refunded: 'رجّعت {a} لـ {name}',
+  inv_ev_sent: 'بعتت الفاتورة لـ {name}{ch}',
   inv_ev_started: '{name} بلّش يدفع{m}',
 
   // List filters
@@ -143,9 +143,10 @@ export const invoicesAr: Record<InvoicesKey, string> = {
   inv_err_t: 'ما قدرنا نحمّل الفواتير',
   inv_fee: 'رسوم الاستلام {p}',
   inv_for: 'لمين الفاتورة؟',
-  inv_for_name: 'فاتورة لـ{name}',
+  inv_for_name: 'فاتورة لـ {name}',
   inv_hold: '{a} محجوزين لحد {d}، وبعدها بتقدر تسحبهم.',
-  inv_limits: 'لحد {max} USD للفاتورة · انقبض {paid} من {cap} USD هالشهر · {open} من {open_max} مفتوحة',
+  inv_limits:
+    'لحد \u2066{max} USD\u2069 للفاتورة · انقبض {paid} من \u2066{cap} USD\u2069 هالشهر · {open} من {open_max} مفتوحة',
   inv_link_dead: 'الرابط ما عاد يشتغل',
   inv_more: 'اعرض أكثر',
   inv_my: 'فواتيري',
@@ -156,7 +157,7 @@ export const invoicesAr: Record<InvoicesKey, string> = {
   inv_net_line: 'بيوصلك {a} بعد الرسوم',
   inv_new: 'فاتورة جديدة',
   inv_new_sub: 'بتوصل للزبون كرابط، وبتشوف كل شي بيصير فيها',
-  inv_pays_exact: 'الزبون بيدفع {a} بالزبط · اليوم ≈ {usd} USD',
+  inv_pays_exact: 'الزبون بيدفع {a} بالزبط · اليوم \u2066≈ {usd} USD\u2069',
   inv_pays_usd: 'الزبون بيدفع {a} بالزبط',
   inv_personal: 'فاتورة شخصية',
   inv_personal_note: 'هالفاتورة من شخص، مش من محل.',

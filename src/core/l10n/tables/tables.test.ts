@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { arabicTables } from './ar';
+import { englishTables } from './en';
 import { tables } from './index';
 import listedKeys from './keys.fixture.json';
 
@@ -74,5 +76,46 @@ describe('text tables', () => {
       .filter(([, en, ar]) => placeholders(en).join() !== placeholders(ar).join())
       .map(([key, en, ar]) => `${key}: ${placeholders(en).join()} / ${placeholders(ar).join()}`);
     expect(bad).toEqual([]);
+  });
+
+  // An amount and its unit stay one left-to-right run inside an Arabic sentence; left bare, the bidi
+  // algorithm shows "USD 3.42" and "₪ 12.50".
+  it.each(areas)(
+    '%s: an Arabic amount placeholder sits with its unit in one left-to-right isolate',
+    (area) => {
+      const bare = Object.entries(tables[area].ar as Record<string, string>)
+        .filter(([, text]) =>
+          /\{(?!cur\})\w+\} (USD|\{sym\})|USD = /.test(text.replace(/\u2066[^\u2069]*\u2069/g, '')),
+        )
+        .map(([key]) => key);
+      expect(bare).toEqual([]);
+    },
+  );
+
+  it.each(areas)('%s: "لـ" stands apart from a name put after it', (area) => {
+    const joined = Object.entries(tables[area].ar as Record<string, string>)
+      .filter(([, text]) => text.includes('لـ{'))
+      .map(([key]) => key);
+    expect(joined).toEqual([]);
+  });
+
+  it('a counted form belongs to a key of the tables, in a category of its language, with the same placeholders', () => {
+    const keys = new Set(areas.flatMap((area) => Object.keys(tables[area].en)));
+    for (const [language, all] of [
+      ['en', englishTables],
+      ['ar', arabicTables],
+    ] as const) {
+      const categories = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+      const forms = all[all.length - 1] as Record<string, string>;
+      const own = (key: string) =>
+        all.slice(0, -1).find((table) => Object.hasOwn(table, key))?.[key as never] as string | undefined;
+      for (const [form, text] of Object.entries(forms)) {
+        const [key = '', category = ''] = form.split(':');
+        expect(keys.has(key), form).toBe(true);
+        expect(categories, form).toContain(category);
+        const placeholdersOf = (t: string) => placeholders(t).filter((p) => p !== '{n}');
+        expect(placeholdersOf(text), form).toEqual(placeholdersOf(own(key) ?? ''));
+      }
+    }
   });
 });

@@ -1,0 +1,174 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ApiException } from '../../core/ApiException';
+import { L10n } from '../../core/l10n/L10n';
+import { useRoute } from '../../core/navigation/NavigatorView';
+import { useMounted } from '../../core/navigation/useMounted';
+import { errorMessage, isKeyFailure } from './errorMessage';
+import { activePresenter, isMounted, type OverlayContext, overlay } from './OverlayHost';
+import styles from './OverlayHost.module.css';
+
+// What screens call to show overlays, apart from the host: the first screen mounts the host and opens
+// none of them, so their code (and the error texts) load with the screens that do.
+
+/**
+ * A failure in the user's words for 4 s; a cancel without message shows nothing. Never throws. The
+ * snackbar belongs to the screen of `ctx`: it goes when that page is popped or covered, or when the
+ * screen moves its form to another step (`useFormStep`).
+ */
+export function showErrorSnack(ctx: OverlayContext | null | undefined, error: unknown): void {
+  try {
+    if (!isMounted(ctx)) return;
+    if (error instanceof ApiException && error.code === 'CANCELED' && error.message === '') return;
+    if (!(error instanceof ApiException)) {
+      const platform =
+        isKeyFailure(error) || (typeof DOMException !== 'undefined' && error instanceof DOMException);
+      overlay.reporter?.record(
+        platform ? 'device' : 'other',
+        String(error),
+        error instanceof Error ? error.stack : undefined,
+      );
+    }
+    overlay.showSnack(errorMessage(error), 4000, ctx ?? null);
+  } catch {
+    // The snackbar is the last resort of error display: nothing may escape from it.
+  }
+}
+
+/** A modal bottom sheet; resolves with the value it was closed with, or undefined when dismissed. */
+export function showAppSheet<T = unknown>(
+  ctx: OverlayContext | null | undefined,
+  content: (close: (value?: T) => void) => ReactNode,
+  options: { dismissible?: boolean; label?: string } = {},
+): Promise<T | undefined> {
+  if (!isMounted(ctx)) return Promise.resolve(undefined);
+  return activePresenter().present<T>('sheet', content, options);
+}
+
+/** A modal dialog of the caller's own content; resolves with its value, or undefined when dismissed. */
+export function showAppDialog<T = unknown>(
+  ctx: OverlayContext | null | undefined,
+  content: (close: (value?: T) => void) => ReactNode,
+  options: { dismissible?: boolean; label?: string } = {},
+): Promise<T | undefined> {
+  if (!isMounted(ctx)) return Promise.resolve(undefined);
+  return activePresenter().present<T>('dialog', content, options);
+}
+
+export interface DialogPanelProps {
+  message: string;
+  /** A field between the message and the actions. */
+  children?: ReactNode;
+  confirmLabel: string;
+  danger?: boolean;
+  onCancel: () => void;
+  /** Without it the confirm action submits the form the panel stands in. */
+  onConfirm?: () => void;
+  /** Stable keys of the two actions, where a caller addresses them. */
+  keys?: { cancel: string; confirm: string };
+}
+
+/** A dialog's content: the message, an optional field, then cancel and the confirm action. */
+export function DialogPanel({
+  message,
+  children,
+  confirmLabel,
+  danger = false,
+  onCancel,
+  onConfirm,
+  keys,
+}: DialogPanelProps) {
+  return (
+    <div className={styles.confirm}>
+      <p className={styles.confirmMessage}>{message}</p>
+      {children && <div className={styles.confirmField}>{children}</div>}
+      <div className={styles.confirmActions}>
+        <button type="button" className={styles.action} onClick={onCancel} data-key={keys?.cancel}>
+          {L10n.tr('cancel')}
+        </button>
+        <button
+          type={onConfirm ? 'button' : 'submit'}
+          className={[styles.action, styles.confirmAction, danger ? styles.danger : ''].join(' ')}
+          onClick={onConfirm}
+          data-key={keys?.confirm}
+        >
+          {confirmLabel}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export interface ConfirmDialogOptions {
+  danger?: boolean;
+}
+
+/** A yes / no question; true only when the confirm action closed it. */
+export async function confirmDialog(
+  ctx: OverlayContext | null | undefined,
+  message: string,
+  confirmLabel: string,
+  { danger = true }: ConfirmDialogOptions = {},
+): Promise<boolean> {
+  if (!isMounted(ctx)) return false;
+  const answer = await activePresenter().present<boolean>(
+    'dialog',
+    (close) => (
+      <DialogPanel
+        message={message}
+        confirmLabel={confirmLabel}
+        danger={danger}
+        onCancel={() => close(false)}
+        onConfirm={() => close(true)}
+      />
+    ),
+    { label: message },
+  );
+  return answer === true;
+}
+
+/** Tracks whether the calling component is still mounted, and its page, for the functions above. */
+export function useOverlayContext(): OverlayContext {
+  const flag = useMounted();
+  const route = useRoute();
+  const ctx = useMemo(
+    () => ({
+      get mounted() {
+        return flag.mounted;
+      },
+      route,
+    }),
+    [flag, route],
+  );
+  // A form error of a screen that has closed is no longer about anything on screen.
+  useEffect(
+    () => () => {
+      if (overlay.snack?.owner === ctx) overlay.hideSnack();
+    },
+    [ctx],
+  );
+  return ctx;
+}
+
+/** Hides the error snackbar this screen showed earlier: its form moved to another step. */
+export function hideErrorSnackOf(ctx: OverlayContext): void {
+  overlay.hideSnackOf(ctx);
+}
+
+/**
+ * A form's step, kept like `useState`: moving to another step hides the error snackbar the screen
+ * showed on the step it leaves.
+ */
+export function useFormStep<S>(ctx: OverlayContext, initial: S | (() => S)): [S, (next: S) => void] {
+  const [step, setStep] = useState(initial);
+  const current = useRef(step);
+  current.current = step;
+  const moveTo = useCallback(
+    (next: S) => {
+      if (!Object.is(next, current.current)) overlay.hideSnackOf(ctx);
+      current.current = next;
+      setStep(() => next);
+    },
+    [ctx],
+  );
+  return [step, moveTo];
+}
