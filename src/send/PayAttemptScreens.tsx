@@ -34,16 +34,17 @@ import {
 import { SuccessPage } from '../wallet/public';
 import { closeCheckoutPage, openCheckoutPage } from './checkoutPage';
 import styles from './PayAttemptScreens.module.css';
-import { attemptStatus, isAttemptOpen } from './payRules';
+import { attemptStatus, ENDED_UNPAID, isAttemptOpen } from './payRules';
 
 export const POLL_EVERY_MS = 4000;
-const OTHER_WAY = new Set(['failed', 'cancelled', 'expired']);
 
 export interface PayAttemptProps {
   /** The start's reply: the first state of the attempt. */
   attempt: JsonMap;
   /** The pay page's data: "amount" in USD, "merchant" and "price". */
   payData: JsonMap;
+  /** Told the final status once, when the page first sees one (the start's reply included). */
+  onEnded?: (status: string) => void;
 }
 
 /** The receipt of a paid attempt, in place of its status page. */
@@ -68,7 +69,7 @@ function paidReceipt(attempt: JsonMap, payData: JsonMap): ReactNode {
  * later can never reopen it), closes the checkout tab and, when paid, puts the receipt in the page's
  * place. A status this app does not know keeps the polling going.
  */
-export function useAttemptPolling({ attempt: first, payData }: PayAttemptProps): JsonMap {
+export function useAttemptPolling({ attempt: first, payData, onEnded }: PayAttemptProps): JsonMap {
   const state = useAppStateOnce();
   const env = useShellEnv();
   const nav = useNavContext();
@@ -77,6 +78,13 @@ export function useAttemptPolling({ attempt: first, payData }: PayAttemptProps):
   const current = useRef(first);
   const done = useRef(!isAttemptOpen(attemptStatus(first)));
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const ended = useRef(onEnded);
+  ended.current = onEnded;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start's own reply, once
+  useEffect(() => {
+    if (done.current) ended.current?.(attemptStatus(first));
+  }, []);
 
   const poll = useCallback(async () => {
     if (done.current) return;
@@ -95,6 +103,7 @@ export function useAttemptPolling({ attempt: first, payData }: PayAttemptProps):
     done.current = true;
     if (timer.current) clearInterval(timer.current);
     timer.current = null;
+    ended.current?.(status);
     closeCheckoutPage();
     if (status === 'paid' && mounted.mounted && isContextMounted(nav))
       void pushPageFor(nav, paidReceipt(merged, payData));
@@ -118,7 +127,7 @@ export function useAttemptPolling({ attempt: first, payData }: PayAttemptProps):
 /** Back to the pay page for another way, or to the first page when done. */
 function BottomButton({ status }: { status: string }) {
   const nav = useNavContext();
-  if (OTHER_WAY.has(status)) {
+  if (ENDED_UNPAID.has(status)) {
     return (
       <PrimaryButton
         label={L10n.tr('pa_other_way')}

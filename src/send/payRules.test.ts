@@ -132,6 +132,23 @@ describe('AttemptKeys', () => {
     k.afterFailure(error);
     expect(k.keyFor('card', 'gw1')).toBe(next);
   });
+  it.each([
+    ['cancelled', true],
+    ['failed', true],
+    ['expired', true],
+    ['paid', false],
+    ['review', false],
+    ['pending', false],
+  ])("an attempt that ended %s renews its way's key: %s, and no other way's", (status, renewed) => {
+    const k = keys();
+    k.keyFor('card', 'gw1');
+    k.opened('card', 'gw1', 'pa_1');
+    k.keyFor('crypto', 'n1');
+    k.attemptEnded('card', 'gw1', status);
+    expect(k.keyFor('card', 'gw1')).toBe(renewed ? 'k3' : 'k1');
+    expect(k.attemptOf('card', 'gw1')).toBe(renewed ? null : 'pa_1');
+    expect(k.keyFor('crypto', 'n1')).toBe('k2');
+  });
 });
 
 describe('isAttemptOpen', () => {

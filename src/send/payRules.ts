@@ -60,12 +60,17 @@ export function payPageFacts(reply: JsonMap, quote: JsonMap | null, fromApp: boo
   return { link, methods, price, chooserShown, personal: quotedOrReplied(reply, quote, 'personal') === true };
 }
 
+/** The final statuses after which the payer chooses again: "another way", or the same way once more. */
+export const ENDED_UNPAID: ReadonlySet<string> = new Set(['failed', 'cancelled', 'expired']);
+
 /**
- * One idempotency key per card gateway ("card:" + code) or crypto network ("crypto:" + id), kept for the
- * pay page's life, so going back and starting the same way again repeats the same attempt.
+ * One idempotency key per attempt of a card gateway ("card:" + code) or crypto network ("crypto:" + id):
+ * going back from an attempt that is still open and starting the same way again repeats that attempt;
+ * once it ended without paying, the way's next start is a new attempt under a new key.
  */
 export class AttemptKeys {
   private readonly keys = new Map<string, string>();
+  private readonly attempts = new Map<string, string>();
 
   constructor(private readonly fresh: () => string = newIdempotencyKey) {}
 
@@ -79,12 +84,33 @@ export class AttemptKeys {
     return key;
   }
 
+  /** The attempt that the way's current key opened, so a later start can ask how it ended. */
+  opened(way: 'card' | 'crypto', id: string, attemptId: string): void {
+    if (attemptId !== '') this.attempts.set(`${way}:${id}`, attemptId);
+  }
+
+  /** The attempt the way's current key opened, or none. */
+  attemptOf(way: 'card' | 'crypto', id: string): string | null {
+    const name = `${way}:${id}`;
+    return this.keys.has(name) ? (this.attempts.get(name) ?? null) : null;
+  }
+
+  /** An attempt of the way was seen to end; a cancelled, failed or expired one frees the way's key. */
+  attemptEnded(way: 'card' | 'crypto', id: string, status: string): void {
+    if (!ENDED_UNPAID.has(status)) return;
+    this.keys.delete(`${way}:${id}`);
+    this.attempts.delete(`${way}:${id}`);
+  }
+
   /**
    * After a failed start: a refusal the service answered starts over with new keys; a lost request
    * (status 0) keeps them, so a retry repeats the same attempt.
    */
   afterFailure(error: unknown): void {
-    if (error instanceof ApiException && error.status > 0) this.keys.clear();
+    if (error instanceof ApiException && error.status > 0) {
+      this.keys.clear();
+      this.attempts.clear();
+    }
   }
 }
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { ApiException } from '../core/ApiException';
+import { apiPath } from '../core/api/path';
 import { type JsonMap, list, maps, text } from '../core/json';
 import { formatAmount } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
@@ -22,7 +23,7 @@ import {
 import { closeCheckoutPage, openCheckoutPage, reserveCheckoutPage } from './checkoutPage';
 import { CardPayStatusScreen, CryptoPayStatusScreen } from './PayAttemptScreens';
 import styles from './PayScreen.module.css';
-import { type AttemptKeys, payWayInfo } from './payRules';
+import { type AttemptKeys, attemptStatus, payWayInfo } from './payRules';
 
 export interface PayOption {
   label: string;
@@ -32,6 +33,7 @@ export interface PayOption {
 
 /** What a start needs of the API client. */
 export interface StartClient {
+  get(path: string): Promise<JsonMap>;
   post(path: string, body: JsonMap, confirm?: null, idempotencyKey?: string | null): Promise<JsonMap>;
 }
 
@@ -123,6 +125,31 @@ export function showPayStartError(ctx: OverlayContext, error: unknown): void {
   else showErrorSnack(ctx, error);
 }
 
+/**
+ * The way's idempotency key for this start. When the way's key already opened an attempt, the service is
+ * asked how that attempt stands first: one that ended unpaid (possibly while no status page watched it)
+ * gets a new key, so the start opens a new attempt instead of replaying the ended one. An open attempt,
+ * or no answer, keeps the key: the start then comes back to that same attempt.
+ */
+async function startKey(ctx: StartContext, way: 'card' | 'crypto', id: string): Promise<string> {
+  const earlier = ctx.keys.attemptOf(way, id);
+  if (earlier !== null) {
+    try {
+      const attempt = await ctx.client.get(apiPath`/v1/pay/attempts/${earlier}`);
+      ctx.keys.attemptEnded(way, id, attemptStatus(attempt));
+    } catch {
+      // kept: a retry of the same attempt is the safe side
+    }
+  }
+  return ctx.keys.keyFor(way, id);
+}
+
+/** What the status page reports back: an end that frees the way for a new attempt. */
+function followEnd(ctx: StartContext, way: 'card' | 'crypto', id: string, reply: JsonMap) {
+  ctx.keys.opened(way, id, text(reply, 'attempt_id'));
+  return (status: string) => ctx.keys.attemptEnded(way, id, status);
+}
+
 /** One gateway or network straight away, a picker for more; none when the picker was dismissed. */
 async function pick<T>(
   ctx: StartContext,
@@ -152,14 +179,19 @@ export async function startCryptoPayment(ctx: StartContext): Promise<void> {
   );
   if (!network) return;
   const id = text(network, 'id');
+  const key = await startKey(ctx, 'crypto', id);
   const reply = await ctx.client.post(
     '/v1/pay/crypto',
     { invoice_id: text(ctx.payData, 'invoice_id'), network_id: id },
     null,
-    ctx.keys.keyFor('crypto', id),
+    key,
   );
+  const onEnded = followEnd(ctx, 'crypto', id, reply);
   if (!isContextMounted(ctx.nav)) return;
-  await pushPageKept(ctx.nav, <CryptoPayStatusScreen attempt={reply} payData={ctx.payData} />);
+  await pushPageKept(
+    ctx.nav,
+    <CryptoPayStatusScreen attempt={reply} payData={ctx.payData} onEnded={onEnded} />,
+  );
 }
 
 /** The card start: a gateway, the city when it needs one, its attempt, the checkout tab, the status page. */
@@ -187,14 +219,18 @@ export async function startCardPayment(ctx: StartContext): Promise<void> {
   reserveCheckoutPage();
   let reply: JsonMap;
   try {
-    reply = await ctx.client.post('/v1/pay/card', body, null, ctx.keys.keyFor('card', code));
+    reply = await ctx.client.post('/v1/pay/card', body, null, await startKey(ctx, 'card', code));
   } catch (error) {
     closeCheckoutPage();
     throw error;
   }
+  const onEnded = followEnd(ctx, 'card', code, reply);
   const link = text(reply, 'checkout_url');
   if (link !== '') openCheckoutPage(link);
   else closeCheckoutPage();
   if (!isContextMounted(ctx.nav)) return;
-  await pushPageKept(ctx.nav, <CardPayStatusScreen attempt={reply} payData={ctx.payData} />);
+  await pushPageKept(
+    ctx.nav,
+    <CardPayStatusScreen attempt={reply} payData={ctx.payData} onEnded={onEnded} />,
+  );
 }
