@@ -34,7 +34,7 @@ import {
 import { SuccessPage } from '../wallet/public';
 import { closeCheckoutPage, openCheckoutPage } from './checkoutPage';
 import styles from './PayAttemptScreens.module.css';
-import { attemptStatus, ENDED_UNPAID, isAttemptOpen } from './payRules';
+import { attemptStatus, cryptoAmountLeft, ENDED_UNPAID, isAttemptOpen } from './payRules';
 
 export const POLL_EVERY_MS = 4000;
 
@@ -250,7 +250,10 @@ function validityText(expires: Date, now: number): string {
   return left >= 0 ? `${until} · ${L10n.trArgs('pc_left', { m: isolateLtr(formatCountdown(left)) })}` : until;
 }
 
-/** The crypto payment: the exact amount, the network and the address, followed until it settles. */
+/**
+ * The crypto payment: the exact amount (once part of it arrived: what is left, and how much came), the
+ * network and the address, followed until it settles.
+ */
 export function CryptoPayStatusScreen(props: PayAttemptProps) {
   const attempt = useAttemptPolling(props);
   const overlay = useOverlayContext();
@@ -267,6 +270,9 @@ export function CryptoPayStatusScreen(props: PayAttemptProps) {
   const network = parseCryptoNetwork(text(attempt, 'network'));
   const expires = parseLocalDate(attempt.expires_at);
   const usd = text(attempt, 'amount_usd') || text(props.payData, 'amount');
+  // Once part of the money arrived, what is asked and copied is the rest, never the whole again.
+  const left = open ? cryptoAmountLeft(attempt) : null;
+  const toSend = left ?? amount;
   return (
     <div className={styles.page}>
       <PageBody>
@@ -275,9 +281,20 @@ export function CryptoPayStatusScreen(props: PayAttemptProps) {
           <SurfaceCard>
             <div className={styles.cryptoCard}>
               <p className={styles.exact} data-key="pc_exact">
-                {L10n.trArgs('pc_send_exact', { amount: `\u2066${amount}`, asset: `${asset}\u2069` })}
+                {left === null
+                  ? L10n.trArgs('pc_send_exact', { amount: `\u2066${amount}`, asset: `${asset}\u2069` })
+                  : L10n.trArgs('pc_send_rest', { amount: `\u2066${left}`, asset: `${asset}\u2069` })}
               </p>
-              <p className={styles.mutedLtr} dir="ltr">{`≈ ${formatAmount(usd)} USD`}</p>
+              {left === null ? (
+                <p className={styles.mutedLtr} dir="ltr">{`≈ ${formatAmount(usd)} USD`}</p>
+              ) : (
+                <p className={styles.muted} data-key="pc_arrived">
+                  {L10n.trArgs('pc_arrived', {
+                    received: isolateLtr(`${text(attempt, 'received')} ${asset}`.trim()),
+                    total: isolateLtr(`${amount} ${asset}`.trim()),
+                  })}
+                </p>
+              )}
               <span className={styles.networkChip} data-key="pc_network">
                 <NetworkLabel network={network} />
               </span>
@@ -308,7 +325,7 @@ export function CryptoPayStatusScreen(props: PayAttemptProps) {
                   type="button"
                   className={styles.outlined}
                   data-key="pc_copy_amount"
-                  onClick={() => void copyToClipboard(overlay, amount)}
+                  onClick={() => void copyToClipboard(overlay, toSend)}
                 >
                   <CopyIcon size={18} />
                   {L10n.tr('pc_copy_amount')}

@@ -6,6 +6,7 @@ import {
   AttemptKeys,
   buildPayData,
   checkoutLink,
+  cryptoAmountLeft,
   isAttemptOpen,
   isPayWayAvailable,
   payPageFacts,
@@ -220,5 +221,23 @@ describe('scanWindow', () => {
     expect(w.left).toBeCloseTo((box.width - side) / 2);
     expect(w.top).toBeCloseTo(top);
     expect(w.bottom - w.top).toBeCloseTo(side);
+  });
+});
+
+describe('cryptoAmountLeft', () => {
+  it.each<[string, JsonMap, string | null]>([
+    ['the rest, to the last place', { amount: '25.000000', received: '10.000000' }, '15.000000'],
+    ['the finer places of what came', { amount: '25', received: '0.000001' }, '24.999999'],
+    [
+      "the service's own figure first",
+      { amount: '25.000000', received: '10.000000', left: '15.100000' },
+      '15.100000',
+    ],
+    ['none while nothing came', { amount: '25.000000', received: '0.000000', left: '25.000000' }, null],
+    ['none without a received figure', { amount: '25.000000' }, null],
+    ['nothing more when all came', { amount: '25.000000', received: '26.000000' }, '0.000000'],
+    ['none for figures it cannot read', { amount: '25,000000', received: '10' }, null],
+  ])('%s', (_, attempt, left) => {
+    expect(cryptoAmountLeft(attempt)).toBe(left);
   });
 });

@@ -129,6 +129,34 @@ export function isAttemptOpen(status: string): boolean {
   return !FINAL_STATUSES.has(status);
 }
 
+const DECIMAL = /^\d+(?:\.(\d+))?$/;
+
+function scaled(value: string, places: number): bigint {
+  const [whole = '0', fraction = ''] = value.split('.');
+  return BigInt(whole + fraction.padEnd(places, '0'));
+}
+
+/**
+ * What is still to send on a crypto attempt that part of the money reached: the service's "left" when it
+ * gives one, else the amount less "received", exactly, in the finer of the two's places. None while nothing
+ * arrived, or when the figures cannot be read (the page then asks for the whole amount as before).
+ */
+export function cryptoAmountLeft(attempt: JsonMap): string | null {
+  const amount = text(attempt, 'amount').trim();
+  const received = text(attempt, 'received').trim();
+  const said = text(attempt, 'left').trim();
+  if (!DECIMAL.test(received) || !DECIMAL.test(amount)) return null;
+  const places = Math.max(amount.split('.')[1]?.length ?? 0, received.split('.')[1]?.length ?? 0);
+  if (scaled(received, places) === 0n) return null;
+  if (DECIMAL.test(said)) return said;
+  const difference = scaled(amount, places) - scaled(received, places);
+  // Never the whole amount again once money came, even when the figures say all of it did.
+  const rest = difference > 0n ? difference : 0n;
+  const digits = rest.toString().padStart(places + 1, '0');
+  const whole = digits.slice(0, digits.length - places);
+  return places === 0 ? whole : `${whole}.${digits.slice(digits.length - places)}`;
+}
+
 export interface CheckoutLinkRules {
   /** A sandbox build ("vite build --mode sandbox") also accepts its own local http origin. */
   sandboxBuild: boolean;

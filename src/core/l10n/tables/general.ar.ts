@@ -546,11 +546,13 @@ export const generalAr: Record<GeneralKey, string> = {
   payments_n: '{n} دفعات',
   // pc
   pc_address: 'عنوان الدفع',
+  pc_arrived: 'وصل {received} من {total}',
   pc_copy_address: 'انسخ العنوان',
   pc_copy_amount: 'انسخ المبلغ',
   pc_left: 'ضايل {m}',
   pc_network_only: 'ابعت على شبكة {network} بس، غير هيك المصاري بتضيع.',
   pc_send_exact: 'ابعت بالضبط {amount} {asset}',
+  pc_send_rest: 'ابعت الباقي: {amount} {asset}',
   pc_underpaid: 'وصل جزء من المبلغ ({received}). ابعت الباقي على نفس العنوان.',
   pc_valid_until: 'العنوان شغّال لحد {time}',
   // pf

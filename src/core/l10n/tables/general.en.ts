@@ -560,11 +560,13 @@ export const generalEn = {
   payments_n: '{n} payments',
   // pc
   pc_address: 'Payment address',
+  pc_arrived: '{received} of {total} arrived',
   pc_copy_address: 'Copy the address',
   pc_copy_amount: 'Copy the amount',
   pc_left: '{m} left',
   pc_network_only: 'Send on the {network} network only, otherwise the money is lost.',
   pc_send_exact: 'Send exactly {amount} {asset}',
+  pc_send_rest: 'Send the remaining {amount} {asset}',
   pc_underpaid: 'Part of the amount arrived ({received}). Send the rest to the same address.',
   pc_valid_until: 'The address works until {time}',
   // pf
