@@ -124,7 +124,7 @@ export function useAttemptPolling({ attempt: first, payData, onEnded }: PayAttem
   return attempt;
 }
 
-/** Back to the pay page for another way, or to the first page when done. */
+/** Back to the pay page for another way, or, when done, to the page the payment began from. */
 function BottomButton({ status }: { status: string }) {
   const nav = useNavContext();
   if (ENDED_UNPAID.has(status)) {
@@ -136,9 +136,7 @@ function BottomButton({ status }: { status: string }) {
       />
     );
   }
-  return (
-    <PrimaryButton label={L10n.tr('done')} onPressed={() => nav.navigator.popToFirst()} dataKey="done" />
-  );
+  return <PrimaryButton label={L10n.tr('done')} onPressed={() => nav.navigator.popFlow()} dataKey="done" />;
 }
 
 interface CardLook {

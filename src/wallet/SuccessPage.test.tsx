@@ -100,6 +100,27 @@ describe('SuccessPage', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  it('leads back to the page a flow began from, by "done" and by back', () => {
+    const nav = new Navigator(new Route(() => <p>home</p>));
+    render(<NavigatorView navigator={nav} />);
+    const chat = new Route(() => <p>conversation</p>);
+    act(() => {
+      nav.push(chat);
+      nav.push(new Route(() => <p>pay</p>, { flowStart: true }));
+      openOver(nav, { title: 'Paid!', amount: '5', usdOnly: true });
+    });
+    fireEvent.click(screen.getByTestId('done_ok'));
+    expect(nav.top).toBe(chat);
+    act(() => {
+      nav.push(new Route(() => <p>pay</p>, { flowStart: true }));
+      openOver(nav, { title: 'Paid!', amount: '5', usdOnly: true });
+    });
+    act(() => {
+      nav.handleBack();
+    });
+    expect(nav.top).toBe(chat);
+  });
+
   it('celebrates once per opening, not again when the page is rebuilt', () => {
     const nav = new Navigator(new Route(() => <p>home</p>));
     const first = render(<NavigatorView navigator={nav} />);
