@@ -132,7 +132,7 @@ describe('the receipt', () => {
       lines: [
         ['d_ref', 'TR000001'],
         ['d_time', '2024-03-07 · 09:05'],
-        ['balance_now', '1,240.40 USD'],
+        ['balance_now', '1,240.40 USD', 'screen-only'],
       ],
     });
   });

@@ -11,6 +11,7 @@ import {
   showLocalCurrency,
 } from '../core/l10n/format';
 import { firstWord, recipientName } from '../core/l10n/names';
+import type { SuccessLine } from '../wallet/public';
 
 /** The reply of "/v1/transfers/quote", read by key. */
 export type TransferQuote = JsonMap;
@@ -139,7 +140,7 @@ export interface TransferReceipt {
   title: string;
   amount: string;
   display: JsonMap | null;
-  lines: Array<[string, string]>;
+  lines: SuccessLine[];
 }
 
 /** The receipt of a transfer: greeted by the first word of the name, "paid" for a shop, "sent" otherwise. */
@@ -158,7 +159,7 @@ export function transferReceipt(
     lines: [
       [texts.tr('d_ref'), text(reply, 'reference')],
       [texts.tr('d_time'), `${formatIsoDate(now)} · ${formatTime(now)}`],
-      [texts.tr('balance_now'), formatMoney(text(reply, 'available'))],
+      [texts.tr('balance_now'), formatMoney(text(reply, 'available')), 'screen-only'],
     ],
   };
 }

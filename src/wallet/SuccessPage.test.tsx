@@ -70,6 +70,29 @@ describe('successReceiptText', () => {
       'Paid!\n36.50 ₪ (≈ 10.00 USD)',
     ],
     [
+      'no balance and no direction marks in what leaves the phone',
+      {
+        title: 'Sent to \u2068Omar\u2069',
+        amount: '10',
+        usdOnly: true,
+        lines: [
+          ['Reference', '\u2066TR-1\u2069'],
+          ['Balance now', '4,539.32 ₪', 'screen-only'],
+        ],
+      },
+      () => {},
+      'Sent to Omar\n10.00 USD\nReference: TR-1',
+    ],
+    [
+      'Arabic local money, marks taken out',
+      { title: '\u200fأرسلت لـ \u2068عمر\u2069', amount: '10' },
+      () => {
+        localIls();
+        L10n.setLanguage('ar');
+      },
+      'أرسلت لـ عمر\n36.50 ₪',
+    ],
+    [
       'a price without a symbol',
       { title: 'Paid!', amount: '10', price: { amount: 7.09, currency: 'JOD' }, note: 'Taking you back' },
       () => {},
