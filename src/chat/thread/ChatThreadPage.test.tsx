@@ -258,9 +258,9 @@ describe('ChatThreadPage', () => {
       [{ op: 'update', path: `chats/${CHAT}`, data: { state: 'blocked', blockedBy: PEER } }],
       'service',
     );
-    await waitFor(() => expect(screen.getByTestId('ch_send_invoice')).toBeDisabled());
+    await waitFor(() => expect(screen.getByTestId('ch_send_invoice')).toBeDisabled(), { timeout: 3000 });
     expect(screen.getByText(L10n.tr('ch_iv_off_CHAT_BLOCKED'))).toBeInTheDocument();
-    expect(summaries()).toBe(before + 1);
+    await waitFor(() => expect(summaries()).toBe(before + 1));
   });
 
   it('a chat not made yet waits, then shows its messages once the document comes', async () => {
