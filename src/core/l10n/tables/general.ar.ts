@@ -822,6 +822,7 @@ export const generalAr: Record<GeneralKey, string> = {
   scan: 'امسح',
   scan_address: 'امسح كود العنوان',
   scan_code: 'امسح الكود تبعه',
+  scan_code_field: 'كود الاستلام أو رابط الدفع',
   scan_gallery: 'من الصور',
   scan_gallery_none: 'ما لقينا كود بهالصورة. جرّب صورة أوضح للكود لحاله.',
   scan_hint: 'وجّه الكاميرا على كود موكسلتا: محل، شخص أو فاتورة',
@@ -830,6 +831,7 @@ export const generalAr: Record<GeneralKey, string> = {
   scan_other_site: 'هالكود لموقع ثاني، مش لموكسلتا.',
   scan_tip: 'قرّب الجوال أو بعّده شوي، واكبس عشان يركّز.',
   scan_title: 'امسح كود',
+  scan_type_code: 'اكتب أو الصق الكود',
   scan_zoom: 'تكبير',
   // sec
   sec_help: 'الدعم والمحادثة',

@@ -841,6 +841,7 @@ export const generalEn = {
   scan: 'Scan',
   scan_address: 'Scan address code',
   scan_code: 'Scan their code',
+  scan_code_field: 'Receive code or pay link',
   scan_gallery: 'From photos',
   scan_gallery_none: 'No code found in this picture. Try a clearer picture of the code alone.',
   scan_hint: 'Point the camera at a Moxelta code: a shop, a person or an invoice',
@@ -849,6 +850,7 @@ export const generalEn = {
   scan_other_site: 'This code is for another website, not Moxelta.',
   scan_tip: 'Move the phone a little closer or farther, and tap to focus.',
   scan_title: 'Scan a code',
+  scan_type_code: 'Type or paste a code',
   scan_zoom: 'Zoom',
   // sec
   sec_help: 'Support and chat',
