@@ -128,11 +128,14 @@ describe('the amount screen', () => {
     await advance(450);
     expect(screen.queryByTestId('send_keypad')).toBeNull();
     const button = screen.getByTestId('send_review');
-    if (pressing) fireEvent.pointerDown(button);
+    // A touch tap: the finger lifts before the field loses its focus, then the click comes.
+    if (pressing) {
+      fireEvent.pointerDown(button);
+      fireEvent.pointerUp(button);
+    }
     fireEvent.blur(note);
     expect(screen.queryByTestId('send_keypad') === null).toBe(pressing);
     if (!pressing) return;
-    fireEvent.pointerUp(button);
     fireEvent.click(button);
     await advance();
     expect(harness.client.calls.some((c) => c.path === '/v1/transfers')).toBe(true);

@@ -2,32 +2,41 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 // A press that never ends in a click (a drag, a long press) still gives the keypad back.
 const PRESS_LIMIT_MS = 1000;
+// A touch screen moves the focus just after the finger lifts; a blur later than this is no tap's.
+const AFTER_LIFT_MS = 300;
 
 /**
  * Whether a text field is being typed in, so that the keypad gives way to the phone's keyboard. A field
- * loses its focus as a finger comes down elsewhere, and bringing the keypad back at that moment moves
- * the button under that finger before the tap lands. So a blur during a press waits for the press to end
- * in its click (whose handlers run first) before the keypad returns; any other blur returns it at once.
+ * loses its focus while a tap elsewhere is under way (on a touch screen, after the finger has already
+ * lifted, just before the click), and bringing the keypad back at that moment moves the button under the
+ * finger before the click lands. So a blur during a tap waits for that tap's click (whose handlers run
+ * first) before the keypad returns; any other blur, such as leaving by keyboard, returns it at once.
  */
 export function useNoteTyping() {
   const [typing, setTyping] = useState(false);
-  const pressed = useRef(false);
+  // The press whose click has not come yet: when it went down and when it lifted, or none.
+  const press = useRef<{ down: number; up: number | null } | null>(null);
   const waiting = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     const down = () => {
-      pressed.current = true;
+      press.current = { down: Date.now(), up: null };
     };
     const up = () => {
-      pressed.current = false;
+      if (press.current) press.current.up = Date.now();
+    };
+    const over = () => {
+      press.current = null;
     };
     window.addEventListener('pointerdown', down, true);
     window.addEventListener('pointerup', up, true);
-    window.addEventListener('pointercancel', up, true);
+    window.addEventListener('click', over, true);
+    window.addEventListener('pointercancel', over, true);
     return () => {
       window.removeEventListener('pointerdown', down, true);
       window.removeEventListener('pointerup', up, true);
-      window.removeEventListener('pointercancel', up, true);
+      window.removeEventListener('click', over, true);
+      window.removeEventListener('pointercancel', over, true);
       waiting.current?.();
     };
   }, []);
@@ -44,7 +53,11 @@ export function useNoteTyping() {
 
   const onBlur = useCallback(() => {
     stopWaiting();
-    if (!pressed.current) {
+    const now = Date.now();
+    const tap = press.current;
+    const during =
+      tap !== null && now - tap.down <= PRESS_LIMIT_MS && (tap.up === null || now - tap.up <= AFTER_LIFT_MS);
+    if (!during) {
       setTyping(false);
       return;
     }
