@@ -28,6 +28,16 @@ async function freshInvoice(page: Page, amount: string): Promise<string> {
   return ((await reply.json()) as { data: { pay_code: string } }).data.pay_code;
 }
 
+/** A new invoice of `amount`, its code picked from the photos on the scan page, its pay page open. */
+async function payPageOfNewInvoice(page: Page, amount: string): Promise<PayPage> {
+  const scan = new ScanPage(page);
+  const pay = new PayPage(page);
+  await scan.open();
+  await scan.pickPhoto(qrPng(`${web}/pay/${await freshInvoice(page, amount)}`));
+  await expect(pay.button('pay_btn')).toBeVisible({ timeout: 15_000 });
+  return pay;
+}
+
 for (const { locale, lang } of deviceLanguages) {
   const text = (key: Parameters<typeof appText>[1]) => appText(lang as Lang, key);
 
@@ -121,12 +131,7 @@ for (const { locale, lang } of deviceLanguages) {
       const shot = (name: string) => test.info().outputPath(`${lang}-${name}.png`);
       await new FakeCamera(page).install();
       const signIn = await signedIn(page);
-      const scan = new ScanPage(page);
-      const pay = new PayPage(page);
-
-      await scan.open();
-      await scan.pickPhoto(qrPng(`${web}/pay/${await freshInvoice(page, '9.00')}`));
-      await expect(pay.button('pay_btn')).toBeVisible({ timeout: 15_000 });
+      const pay = await payPageOfNewInvoice(page, '9.00');
       const cancelled = await pay.startCard(context);
       const first = cancelled.url();
       await cancelled.getByRole('button', { name: lang === 'ar' ? 'إلغاء' : 'Cancel' }).click();
@@ -138,9 +143,6 @@ for (const { locale, lang } of deviceLanguages) {
 
       const again = await pay.startCard(context);
       expect(again.url()).not.toBe(first);
-      await expect(
-        again.getByRole('button', { name: lang === 'ar' ? 'ادفع' : 'Pay', exact: true }),
-      ).toBeVisible();
       await again.getByRole('button', { name: lang === 'ar' ? 'ادفع' : 'Pay', exact: true }).click();
       await page.bringToFront();
       await expect(page.getByText(text('paid_done'))).toBeVisible({ timeout: 15_000 });
@@ -155,12 +157,7 @@ for (const { locale, lang } of deviceLanguages) {
       const shot = (name: string) => test.info().outputPath(`${lang}-${name}.png`);
       await new FakeCamera(page).install();
       const signIn = await signedIn(page);
-      const scan = new ScanPage(page);
-      const pay = new PayPage(page);
-
-      await scan.open();
-      await scan.pickPhoto(qrPng(`${web}/pay/${await freshInvoice(page, '25.00')}`));
-      await expect(pay.button('pay_btn')).toBeVisible({ timeout: 15_000 });
+      const pay = await payPageOfNewInvoice(page, '25.00');
       await pay.choose('crypto');
       await signIn.screenshot(shot('chooser'));
       await pay.button('pm_go').click();

@@ -32,11 +32,11 @@ import {
   ZoomInIcon,
   ZoomOutIcon,
 } from '../ui/components';
+import { askTypedCode } from './OneLineDialogs';
 import { ScanPayload } from './ScanPayload';
 import styles from './ScanScreen.module.css';
 import { resolveScannedCode, sendByNumberPage } from './scanTargets';
 import { scanWindow } from './scanWindow';
-import { askTypedCode } from './TypedCodeDialog';
 
 export const REPEAT_GUARD_MS = 3000;
 export const FAILURE_PAUSE_MS = 700;

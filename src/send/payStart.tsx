@@ -21,6 +21,7 @@ import {
   TextField,
 } from '../ui/components';
 import { closeCheckoutPage, openCheckoutPage, reserveCheckoutPage } from './checkoutPage';
+import { askCityLine } from './OneLineDialogs';
 import { CardPayStatusScreen, CryptoPayStatusScreen } from './PayAttemptScreens';
 import styles from './PayScreen.module.css';
 import { type AttemptKeys, attemptStatus, payWayInfo } from './payRules';
@@ -80,42 +81,10 @@ export function showPayOptionPicker(
   );
 }
 
-function CityDialog({ close }: { close: (value?: string | null) => void }): ReactNode {
-  const [city, setCity] = useState('');
-  return (
-    <form
-      data-key="city_dialog"
-      onSubmit={(e) => {
-        e.preventDefault();
-        close(city.trim().length >= 2 ? city.trim() : null);
-      }}
-    >
-      <DialogPanel
-        message={L10n.tr('pm_city')}
-        confirmLabel={L10n.tr('continue')}
-        onCancel={() => close(null)}
-        keys={{ cancel: 'cancel', confirm: 'continue' }}
-      >
-        <TextField
-          decoration={fieldDecoration(L10n.tr('pm_city'), <LocationIcon size={20} />)}
-          value={city}
-          onChange={(e) => setCity(e.currentTarget.value)}
-          dataKey="pm_city"
-          autoComplete="address-level2"
-          autoFocus
-        />
-      </DialogPanel>
-    </form>
-  );
-}
-
 /** Asks for the payer's city; at least 2 characters, trimmed, or none. */
 export async function askCity(ctx: OverlayContext): Promise<string | null> {
   if (!ctx.mounted) return null;
-  const city = await overlay.present<string | null>('dialog', (close) => <CityDialog close={close} />, {
-    label: L10n.tr('pm_city'),
-  });
-  return typeof city === 'string' ? city : null;
+  return askCityLine();
 }
 
 /** A start that failed: the issuer's monthly limit in its own words, the rest as usual. */
