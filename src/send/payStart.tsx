@@ -1,4 +1,3 @@
-import { type ReactNode, useState } from 'react';
 import { ApiException } from '../core/ApiException';
 import { apiPath } from '../core/api/path';
 import { type JsonMap, list, maps, text } from '../core/json';
@@ -9,16 +8,11 @@ import { isContextMounted, pushPageKept } from '../core/navigation/nav';
 import {
   ChevronRightIcon,
   CryptoNetwork,
-  DialogPanel,
-  fieldDecoration,
-  LocationIcon,
   type OverlayContext,
-  overlay,
   parseCryptoNetwork,
   showAppSheet,
   showErrorSnack,
   showSnack,
-  TextField,
 } from '../ui/components';
 import { closeCheckoutPage, openCheckoutPage, reserveCheckoutPage } from './checkoutPage';
 import { askCityLine } from './OneLineDialogs';
