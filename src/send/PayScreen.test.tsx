@@ -147,6 +147,32 @@ describe('PayScreen', () => {
     expect(screen.getByTestId('pa_state')).toHaveTextContent(L10n.tr('pa_waiting'));
   });
 
+  it.each([
+    [' Nablus ', { invoice_id: 'inv_1', gateway: 'moxpay', city: 'Nablus' }],
+    ['N', null],
+  ])('asks a gateway that needs it for the city: %j', async (city, body) => {
+    const withCity = {
+      ...invoice,
+      methods: {
+        ...(invoice.methods as JsonMap),
+        card: { available: true, gateways: [{ ...gateway, needs: ['city'] }] },
+      },
+    };
+    const page = renderPayPage(<PayScreen reply={withCity} fromApp={false} />, (client) =>
+      client.on('POST /v1/pay/quote', quote),
+    );
+    page.client.on('POST /v1/pay/card', { attempt_id: 'pa_1', status: 'pending', checkout_url: '' });
+    await advance();
+    fireEvent.click(screen.getByTestId('pm_card'));
+    fireEvent.click(screen.getByTestId('pm_go'));
+    await advance();
+    fireEvent.change(screen.getByTestId('pm_city'), { target: { value: city } });
+    fireEvent.click(screen.getByTestId('continue'));
+    await advance();
+    const starts = page.client.calls.filter((c) => c.path === '/v1/pay/card').map((c) => c.body);
+    expect(starts).toEqual(body ? [body] : []);
+  });
+
   it('names the issuer monthly limit in its own words', async () => {
     const page = renderPayPage(<PayScreen reply={invoice} fromApp={false} />, (client) =>
       client.on('POST /v1/pay/quote', quote),
