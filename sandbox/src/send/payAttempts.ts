@@ -15,6 +15,21 @@ import { captureInvoice, invoiceRefusal, SettlementRefusal, settlementFailure } 
 
 const CRYPTO_LIFE_MS = 30 * 60 * 1000;
 
+/** Micro-units of the asset (six places, as the chains count stable coins), or none. */
+function micros(value: string): bigint | null {
+  const match = /^(\d+)(?:\.(\d{1,6}))?$/.exec(value.trim());
+  return match ? BigInt(`${match[1]}${(match[2] ?? '').padEnd(6, '0')}`) : null;
+}
+
+/** What is still to send of the asset, six places; "" until part of it arrived. */
+function assetLeft(amount: string, received: string): string {
+  const whole = micros(amount);
+  const came = micros(received);
+  if (whole === null || came === null || came === 0n) return '';
+  const rest = (whole > came ? whole - came : 0n).toString().padStart(7, '0');
+  return `${rest.slice(0, -6)}.${rest.slice(-6)}`;
+}
+
 /** An attempt as the app reads it; an open crypto attempt past its time has expired. */
 export function attemptReply(state: SandboxState, attempt: Attempt): Record<string, unknown> {
   if (attempt.expiresAt !== null && (attempt.status === 'pending' || attempt.status === 'underpaid')) {
@@ -37,6 +52,7 @@ export function attemptReply(state: SandboxState, attempt: Attempt): Record<stri
       address: attempt.address,
       expires_at: attempt.expiresAt === null ? null : new Date(attempt.expiresAt).toISOString(),
       received: attempt.received,
+      left: assetLeft(attempt.assetAmount, attempt.received),
     });
   }
   return reply;

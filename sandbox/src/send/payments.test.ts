@@ -247,6 +247,7 @@ describe('card and crypto attempts', () => {
     expect(await get(`/v1/pay/attempts/${attempt.attempt_id}`)).toMatchObject({
       status: 'underpaid',
       received: '5.000000',
+      left: '7.500000',
     });
     const held = paymentsStore(ctx.state).attempts.get(attempt.attempt_id);
     if (held) held.expiresAt = ctx.state.now() - 1;

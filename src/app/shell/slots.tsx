@@ -55,14 +55,17 @@ export function overShell(nav: NavContext): NavContext {
   };
 }
 
-/** Opens a page of the registry over the caller (once, from a mounted page on top). */
+/**
+ * Opens a page of the registry over the caller (once, from a mounted page on top). It begins a flow: a
+ * receipt's "done" at its end comes back to the caller.
+ */
 export function openSlot<K extends ShellPageName>(
   nav: NavContext,
   name: K,
   props: PropsOf<K> & JSX.IntrinsicAttributes,
   title = '',
 ): void {
-  void pushPageKept(nav, <SlotPage name={name} props={props} title={title} />);
+  void pushPageKept(nav, <SlotPage name={name} props={props} title={title} />, { flowStart: true });
 }
 
 /** Opens one movement in full. */
