@@ -273,6 +273,10 @@ export const marketOrders: SandboxModule = {
       const amount = amountWithin(c, offer, body.amount, true);
       if ('refused' in amount) return amount.refused;
       const cents = amount.cents as number;
+      const buying = takerBuys(offer);
+      // A sale too small to leave anything after its fee moves nothing.
+      if (orderTotals(cents, buying, buying ? FEE_BUYER_BPS : FEE_SELLER_BPS, offer.priceTenK).second <= 0)
+        return fail(c, 400, 'VALIDATION_FAILED', marketTexts.amount);
 
       const book = marketBook(state);
       const forced = book.refusals.get(account.id);
