@@ -30,7 +30,7 @@ import {
   useInputFormatter,
   VerifiedIcon,
 } from '../ui/components';
-import { MarketAccountsPage, MyTradesPage, openMerchantProfile, PublishOfferPage } from './laterPages';
+import { MyTradesPage, openMerchantProfile, PublishOfferPage } from './laterPages';
 import styles from './market.module.css';
 import { offeredMethods, prepareOffers, typedAmountCents } from './marketLists';
 import { isMarketAgent } from './marketRules';
@@ -106,10 +106,6 @@ export function useMarketBuyListPage(nav: NavContext) {
           side="buy"
           amount={parseAmountInput(amount) ?? ''}
           market={summary.data}
-          onOpenProfile={(profile) => void openMerchantProfile(nav, profile)}
-          onOpenAccounts={async () => {
-            await pushPageKept(nav, <MarketAccountsPage />);
-          }}
         />,
       ),
     );

@@ -34,6 +34,15 @@ function hub(reply: JsonMap, focus = '') {
 
 const open = { eligible: true, enabled: true };
 
+const seenOrders: unknown[] = [];
+function FakeOrderPage(props: { orderId: string; order?: JsonMap }) {
+  seenOrders.push(props);
+  return <main data-key="order_page">{props.orderId}</main>;
+}
+function FakeIdentityPage() {
+  return <main data-key="identity_page" />;
+}
+
 beforeEach(() => {
   L10n.setLanguage('en');
   applyCurrencyStatics('ILS', '₪', 'USD');
@@ -114,19 +123,14 @@ describe('MarketHubPage', () => {
   });
 
   it('an open order opens the order slot with its map and reloads when it closes', async () => {
-    const seen: unknown[] = [];
-    registerPages({
-      OrderPage: (props: { orderId: string; order?: JsonMap }) => {
-        seen.push(props);
-        return <main data-key="order_page">{props.orderId}</main>;
-      },
-    });
+    seenOrders.length = 0;
+    registerPages({ OrderPage: FakeOrderPage });
     const view = hub({ ...open, open_orders: [order('o/1')] });
     await settle();
     fireEvent.click(screen.getByTestId('mh_open_o/1'));
     await settle();
     expect(screen.getByTestId('order_page')).toHaveTextContent('o/1');
-    expect(seen[0]).toMatchObject({ orderId: 'o/1', order: { id: 'o/1' } });
+    expect(seenOrders[0]).toMatchObject({ orderId: 'o/1', order: { id: 'o/1' } });
     act(() => view.nav.pop());
     await settle();
     expect(view.client.count('/v1/market')).toBe(2);
@@ -225,7 +229,7 @@ describe('MarketHubPage', () => {
   });
 
   it('the verify gate opens the identity slot and reloads when it closes', async () => {
-    registerPages({ IdentityStatusPage: () => <main data-key="identity_page" /> });
+    registerPages({ IdentityStatusPage: FakeIdentityPage });
     const view = hub({ eligible: false });
     await settle();
     fireEvent.click(screen.getByTestId('mh_verify'));
