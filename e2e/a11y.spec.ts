@@ -22,6 +22,7 @@ import { SignUpPage } from './pages/SignUpPage';
 import { StartGatePage } from './pages/StartGatePage';
 import { SupportPages } from './pages/SupportPages';
 import { deviceLanguages } from './pages/sessionTexts';
+import { TakeOfferPages } from './pages/TakeOfferPages';
 import { WalletPages } from './pages/WalletPages';
 import { expectAccessible } from './support/axe';
 import { FakeCamera, qrPng } from './support/camera';
@@ -452,6 +453,16 @@ const screens: Screen[] = [
     name: 'demo codes',
     reach: async ({ page }) => {
       await page.goto('/demo-codes');
+    },
+  },
+  {
+    name: 'take-offer page',
+    reach: async (on) => {
+      const take = new TakeOfferPages(on.page);
+      await take.openHub(await signedInShell(on));
+      await take.openList();
+      await take.take('off_n1', '50');
+      await expect(take.summary).toBeVisible();
     },
   },
   {

@@ -272,6 +272,31 @@ describe('the take-offer page', () => {
     expect(screen.getByTestId('tk_go')).toBeEnabled();
   });
 
+  it('waits for an added receiving account before a sale can open', async () => {
+    const harness = scripted();
+    harness.client.on('GET /v1/market/accounts', {
+      accounts: [{ id: 'm5', method: 'PalPay', number: '0599 555 000' }],
+    });
+    const navigator = open(harness, {
+      side: 'sell',
+      amount: '20',
+      market: { ...market, accounts: [{ id: 'm1', method: 'Jawwal Pay' }] },
+      offer: { ...offer, methods: ['PalPay'] },
+    });
+    await advance();
+    expect(screen.getByTestId('tk_go')).toBeDisabled();
+    fireEvent.click(screen.getByTestId('tk_add_account'));
+    await advance();
+    expect(screen.getByTestId('market_accounts_page')).toBeInTheDocument();
+    expect(harness.client.paths('GET')).toEqual([]);
+    act(() => {
+      navigator.pop();
+    });
+    await advance();
+    expect(screen.getByTestId('acc_m5')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('tk_go')).toBeEnabled();
+  });
+
   it('loads the market when none came with the page, and keeps the button shut while blocked', async () => {
     const harness = scripted();
     harness.client.on('GET /v1/market', { ...market, blocked_hours: 20 });

@@ -7,7 +7,7 @@ import { formatCountdown, isolateLtr, isolateText } from '../../core/l10n/format
 import { L10n } from '../../core/l10n/L10n';
 import { firstWord } from '../../core/l10n/names';
 import { useNavContext } from '../../core/navigation/NavigatorView';
-import { pushPageFor } from '../../core/navigation/nav';
+import { pushPageFor, pushPageKept } from '../../core/navigation/nav';
 import {
   CheckIcon,
   ClockLockIcon,
@@ -31,7 +31,10 @@ import {
   toneColors,
   UserText,
 } from '../../ui/components';
+import { MarketAccountsPage, openMerchantProfile } from '../laterPages';
+import { BottomActionBar } from '../marketComponents';
 import { centsToText, offerMethods, walletLogoCode } from '../marketRules';
+import { MerchantHeader, MethodChip } from '../offerCards';
 import { MarketAmountField, QuickAmounts, SelectableAccountRow, SummaryRow } from './marketForm';
 import { askPriceChange } from './PriceChangedSheet';
 import styles from './TakeOfferPage.module.css';
@@ -62,14 +65,11 @@ export interface TakeOfferPageProps {
   amount?: string;
   /** The market reply of the same side, when the opener holds it. */
   market?: JsonMap | null;
-  /** Opens the merchant's profile; the link shows only with it and a profile map. */
-  onOpenProfile?: (profile: JsonMap) => void;
-  /** Opens the receiving accounts and settles when they close (the add-account button). */
-  onOpenAccounts?: () => Promise<void>;
 }
 
 /** Takes one offer at a held price; the new order takes this page's place. */
 export function TakeOfferPage(props: TakeOfferPageProps) {
+  const nav = useNavContext();
   const take = useTakeOffer(props);
   const { offer } = take;
   const buying = isBuying(take);
@@ -106,20 +106,22 @@ export function TakeOfferPage(props: TakeOfferPageProps) {
             />
           )}
           <SurfaceCard dataKey="tk_offer">
-            <div className={styles.merchant}>
-              <InitialAvatar name={name} size={40} />
-              <UserText text={name} className={styles.merchantName} />
-              {props.onOpenProfile && isMap(offer.profile) && (
-                <button
-                  type="button"
-                  className={themeClasses.textButton}
-                  onClick={() => props.onOpenProfile?.(offer.profile as JsonMap)}
-                  data-key="tk_profile"
-                >
-                  {L10n.tr('tk_see_profile')}
-                </button>
-              )}
-            </div>
+            <MerchantHeader
+              party={offer}
+              avatarSize={40}
+              trailing={
+                isMap(offer.profile) && (
+                  <button
+                    type="button"
+                    className={themeClasses.textButton}
+                    onClick={() => void openMerchantProfile(nav, offer.profile)}
+                    data-key="tk_profile"
+                  >
+                    {L10n.tr('tk_see_profile')}
+                  </button>
+                )
+              }
+            />
             <hr className={styles.divider} />
             <div className={styles.priceRow}>
               <span className={styles.priceLabel}>{L10n.tr('tk_price')}</span>
@@ -161,7 +163,7 @@ export function TakeOfferPage(props: TakeOfferPageProps) {
           </div>
 
           <h2 className={styles.heading}>{L10n.tr(buying ? 'tk_pay_on' : 'mk_receive_on')}</h2>
-          <Accounts take={take} onAdd={props.onOpenAccounts ? () => void take.addAccount() : null} />
+          <Accounts take={take} onAdd={() => void take.addAccount()} />
 
           {cents > 0 && !problem && (
             <SurfaceCard dataKey="tk_summary">
@@ -197,13 +199,15 @@ export function TakeOfferPage(props: TakeOfferPageProps) {
           />
         </div>
         <div className={styles.bottom}>
-          <PrimaryButton
-            label={L10n.tr(buying ? 'mk_c_go_buy' : 'mk_c_go_sell')}
-            icon={CheckIcon}
-            busy={take.submitting}
-            onPressed={takeButtonEnabled(inputs) ? () => void take.submit() : null}
-            dataKey="tk_go"
-          />
+          <BottomActionBar>
+            <PrimaryButton
+              label={L10n.tr(buying ? 'mk_c_go_buy' : 'mk_c_go_sell')}
+              icon={CheckIcon}
+              busy={take.submitting}
+              onPressed={takeButtonEnabled(inputs) ? () => void take.submit() : null}
+              dataKey="tk_go"
+            />
+          </BottomActionBar>
         </div>
       </PageBody>
     </div>
@@ -229,7 +233,7 @@ function LockChip({ secondsLeft }: { secondsLeft: number | null }) {
   );
 }
 
-function Accounts({ take, onAdd }: { take: TakeView; onAdd: (() => void) | null }) {
+function Accounts({ take, onAdd }: { take: TakeView; onAdd: () => void }) {
   const { offer } = take;
   if (isBuying(take)) {
     const accounts = sellerAccounts(offer);
@@ -237,10 +241,7 @@ function Accounts({ take, onAdd }: { take: TakeView; onAdd: (() => void) | null 
       return (
         <div className={styles.methods}>
           {offerMethods(offer).map((method) => (
-            <span key={method} className={styles.methodChip}>
-              <MethodLogo code={walletLogoCode(method)} size={20} />
-              <UserText text={method} />
-            </span>
+            <MethodChip key={method} method={method} />
           ))}
         </div>
       );
@@ -290,17 +291,15 @@ function Accounts({ take, onAdd }: { take: TakeView; onAdd: (() => void) | null 
           />
         );
       })}
-      {onAdd && (
-        <button
-          type="button"
-          className={`${themeClasses.textButton} ${styles.add}`}
-          onClick={onAdd}
-          data-key="tk_add_account"
-        >
-          <PlusIcon size={18} />
-          {L10n.tr('mk_add_account')}
-        </button>
-      )}
+      <button
+        type="button"
+        className={`${themeClasses.textButton} ${styles.add}`}
+        onClick={onAdd}
+        data-key="tk_add_account"
+      >
+        <PlusIcon size={18} />
+        {L10n.tr('mk_add_account')}
+      </button>
     </div>
   );
 }
@@ -345,7 +344,9 @@ function useTakeOffer(props: TakeOfferPageProps): TakeView {
         available: () => text(state.balance, 'available'),
         showError: (error) => showErrorSnack(nav, error),
         askPriceChange: (oldPrice, quote) => askPriceChange(nav, oldPrice, quote),
-        openAccounts: () => props.onOpenAccounts?.() ?? Promise.resolve(),
+        openAccounts: async () => {
+          await pushPageKept(nav, <MarketAccountsPage />);
+        },
         openOrder: (order) => {
           void pushPageFor(nav, slotPage('OrderPage', { orderId: text(order, 'id'), order }));
         },

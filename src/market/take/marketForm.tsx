@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  CheckCircleIcon,
-  CircleIcon,
   DecimalInputFormatter,
   type InputFormatter,
   OptionTile,
@@ -100,7 +98,6 @@ export function SelectableAccountRow({
   numberSubtitle = false,
   dataKey,
 }: SelectableAccountRowProps) {
-  const Mark = selected ? CheckCircleIcon : CircleIcon;
   return (
     <button
       type="button"
@@ -128,9 +125,7 @@ export function SelectableAccountRow({
           </span>
         )}
       </span>
-      <span className={selected ? styles.radioOn : styles.radioOff}>
-        <Mark size={22} />
-      </span>
+      <span className={[styles.radio, selected ? styles.radioOn : ''].join(' ')} aria-hidden="true" />
     </button>
   );
 }
