@@ -1,6 +1,7 @@
 // What other features may use of the market: its shared rules, the order display functions and the
 // status tone colours, which the kit now owns; the market's screens find them here under the same names.
 export { type ToneColors, toneColors } from '../ui/components';
+export { AccountCard, type AccountCardProps, BottomActionBar } from './marketComponents';
 export {
   activeMarketAccounts,
   amountTextToCents,
