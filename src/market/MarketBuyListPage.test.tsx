@@ -1,13 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetRegistry } from '../app/shell/registry';
-import { applyCurrencyStatics, resetCurrencyStatics } from '../core/currencyStatics';
+import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../core/json';
-import { L10n } from '../core/l10n/L10n';
 import { makeState } from '../core/state/testHarness';
-import { overlay } from '../ui/components';
 import { bumpRevision, renderWalletPage, settle } from '../wallet/walletTestKit';
 import { MarketBuyListPage } from './MarketBuyListPage';
+import { setUpMarketPageTests } from './marketTestKit';
 
 const cheap = {
   id: 'a',
@@ -54,17 +51,7 @@ function typeAmount(text: string) {
 
 const cardIds = () => screen.getAllByTestId(/^mk_offer_/).map((card) => card.dataset.key);
 
-beforeEach(() => {
-  L10n.setLanguage('en');
-  applyCurrencyStatics('ILS', '₪', 'USD');
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  act(() => overlay.closeAll());
-  vi.useRealTimers();
-  resetCurrencyStatics();
-  resetRegistry();
-});
+setUpMarketPageTests();
 
 describe('MarketBuyListPage', () => {
   it.each([

@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerPages, resetRegistry } from '../app/shell/registry';
-import { applyCurrencyStatics, resetCurrencyStatics } from '../core/currencyStatics';
+import { describe, expect, it } from 'vitest';
+import { registerPages } from '../app/shell/registry';
 import type { JsonMap } from '../core/json';
-import { L10n } from '../core/l10n/L10n';
 import { apiError } from '../core/state/FakeStateClient';
 import { makeState } from '../core/state/testHarness';
-import { overlay } from '../ui/components';
 import { bumpRevision, renderWalletPage, settle } from '../wallet/walletTestKit';
 import { MarketHubPage } from './MarketHubPage';
+import { setUpMarketPageTests } from './marketTestKit';
 
 const HUB = 'GET /v1/market';
 
@@ -43,17 +41,7 @@ function FakeIdentityPage() {
   return <main data-key="identity_page" />;
 }
 
-beforeEach(() => {
-  L10n.setLanguage('en');
-  applyCurrencyStatics('ILS', '₪', 'USD');
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  act(() => overlay.closeAll());
-  vi.useRealTimers();
-  resetCurrencyStatics();
-  resetRegistry();
-});
+setUpMarketPageTests();
 
 describe('MarketHubPage', () => {
   it.each([
