@@ -12,7 +12,6 @@ import {
   CheckIcon,
   ClockLockIcon,
   IconTile,
-  InitialAvatar,
   LockIcon,
   LtrText,
   MethodLogo,
@@ -33,7 +32,7 @@ import {
 } from '../../ui/components';
 import { MarketAccountsPage, openMerchantProfile } from '../laterPages';
 import { BottomActionBar } from '../marketComponents';
-import { centsToText, offerMethods, walletLogoCode } from '../marketRules';
+import { centsToText, isBankMethod, offerMethods, walletLogoCode } from '../marketRules';
 import { MerchantHeader, MethodChip } from '../offerCards';
 import { MarketAmountField, QuickAmounts, SelectableAccountRow, SummaryRow } from './marketForm';
 import { askPriceChange } from './PriceChangedSheet';
@@ -254,7 +253,13 @@ function Accounts({ take, onAdd }: { take: TakeView; onAdd: () => void }) {
           return (
             <SelectableAccountRow
               key={id}
-              leading={<MethodLogo code={walletLogoCode(method)} size={36} />}
+              leading={
+                <MethodLogo
+                  code={walletLogoCode(method)}
+                  kind={isBankMethod(method) ? 'iban' : ''}
+                  size={36}
+                />
+              }
               title={<UserText text={method} />}
               subtitle={L10n.tr('tk_details_later')}
               selected={take.accountId === id}
