@@ -23,6 +23,10 @@ export default defineConfig({
       input: 'index.html',
       treeshake: { moduleSideEffects: (id: string) => !declaresOnly(id) && !id.includes(qrLibrary) },
       output: {
+        // Chunks are named by their hash alone: the first screen lists every lazy chunk it may preload, and
+        // the names would only add to that list (the source maps and the manifest still say what each holds).
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
         codeSplitting: {
           groups: [
             // What the first screen loads stays together, the few glyphs it draws included...

@@ -11,6 +11,7 @@ import { ChatSettingsPages } from './pages/ChatSettingsPages';
 import { ChatThreadPages } from './pages/ChatThreadPages';
 import { InvoicePages } from './pages/InvoicePages';
 import { LockPage } from './pages/LockPage';
+import { MarketHubPages } from './pages/MarketHubPages';
 import { PayPage, ScanPage } from './pages/PayPages';
 import { ReceivePages, ReceiveSandbox } from './pages/ReceivePages';
 import { RecoveryPage } from './pages/RecoveryPage';
@@ -23,6 +24,7 @@ import { SignUpPage } from './pages/SignUpPage';
 import { StartGatePage } from './pages/StartGatePage';
 import { SupportPages } from './pages/SupportPages';
 import { deviceLanguages } from './pages/sessionTexts';
+import { TakeOfferPages } from './pages/TakeOfferPages';
 import { WalletPages } from './pages/WalletPages';
 import { expectAccessible } from './support/axe';
 import { FakeCamera, qrPng } from './support/camera';
@@ -504,6 +506,24 @@ const screens: Screen[] = [
       await expect(on.page.getByTestId('camera_settings')).toBeVisible({ timeout: 15_000 });
     },
   },
+  {
+    name: 'market hub',
+    reach: async (on) => {
+      await new TakeOfferPages(on.page).openHub(await signedInShell(on));
+    },
+  },
+  {
+    name: 'market offer list, filtered',
+    reach: async (on) => {
+      const take = new TakeOfferPages(on.page);
+      await take.openHub(await signedInShell(on));
+      await take.openList();
+      const market = new MarketHubPages(on.page);
+      await market.pickMethod('Jawwal Pay');
+      await market.typeAmount('600');
+      await expect(market.list.getByTestId('ml_best_off_k1')).toBeVisible();
+    },
+  },
   { name: 'pay page of an invoice', reach: async (on) => void (await paidInvoicePage(on, 'kcTray36')) },
   {
     name: 'pay page of a payment link',
@@ -549,6 +569,16 @@ const screens: Screen[] = [
     name: 'demo codes',
     reach: async ({ page }) => {
       await page.goto('/demo-codes');
+    },
+  },
+  {
+    name: 'take-offer page',
+    reach: async (on) => {
+      const take = new TakeOfferPages(on.page);
+      await take.openHub(await signedInShell(on));
+      await take.openList();
+      await take.take('off_n1', '50');
+      await expect(take.summary).toBeVisible();
     },
   },
   {

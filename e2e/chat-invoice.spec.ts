@@ -57,6 +57,13 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(pay.button('pay_btn')).toContainText('12.50', { timeout: 15_000 });
       await pay.button('pay_btn').click();
       await pay.confirmWithPin(PIN);
+      // "Done" comes back to the conversation the payment began from, not to a page under it.
+      await expect(samiPage.getByTestId('success_page')).toBeVisible({ timeout: 15_000 });
+      await shot(samiPage, 'paid-from-chat');
+      await samiPage.getByTestId('done_ok').click();
+      await expect(samiPage.getByTestId('ch_input')).toBeVisible();
+      await expect(received).toBeVisible();
+      await shot(samiPage, 'done-back-in-chat');
       // Once paid, the service's card says so on the shop's phone.
       await expect(card.getByTestId('ch_iv_status')).toHaveText(chatText(lang, 'ch_iv_paid'), {
         timeout: 20_000,

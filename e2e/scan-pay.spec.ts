@@ -28,6 +28,16 @@ async function freshInvoice(page: Page, amount: string): Promise<string> {
   return ((await reply.json()) as { data: { pay_code: string } }).data.pay_code;
 }
 
+/** A new invoice of `amount`, its code picked from the photos on the scan page, its pay page open. */
+async function payPageOfNewInvoice(page: Page, amount: string): Promise<PayPage> {
+  const scan = new ScanPage(page);
+  const pay = new PayPage(page);
+  await scan.open();
+  await scan.pickPhoto(qrPng(`${web}/pay/${await freshInvoice(page, amount)}`));
+  await expect(pay.button('pay_btn')).toBeVisible({ timeout: 15_000 });
+  return pay;
+}
+
 for (const { locale, lang } of deviceLanguages) {
   const text = (key: Parameters<typeof appText>[1]) => appText(lang as Lang, key);
 
@@ -114,19 +124,40 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(pay.button('pm_go')).toBeVisible();
     });
 
-    test('crypto: the address, its code and the time left; underpaid, then paid', async ({
+    test('card: cancelled on the checkout page, the same gateway again is a new attempt and pays', async ({
       page,
-      request,
+      context,
     }) => {
       const shot = (name: string) => test.info().outputPath(`${lang}-${name}.png`);
       await new FakeCamera(page).install();
       const signIn = await signedIn(page);
-      const scan = new ScanPage(page);
-      const pay = new PayPage(page);
+      const pay = await payPageOfNewInvoice(page, '9.00');
+      const cancelled = await pay.startCard(context);
+      const first = cancelled.url();
+      await cancelled.getByRole('button', { name: lang === 'ar' ? 'إلغاء' : 'Cancel' }).click();
+      await expect(cancelled.locator('[data-outcome="cancelled"]')).toBeVisible();
+      await page.bringToFront();
+      await expect(pay.state()).toHaveText(text('pa_failed'), { timeout: 15_000 });
+      await signIn.screenshot(shot('card-cancelled'));
+      await page.getByTestId('pa_other').click();
 
-      await scan.open();
-      await scan.pickPhoto(qrPng(`${web}/pay/${await freshInvoice(page, '25.00')}`));
-      await expect(pay.button('pay_btn')).toBeVisible({ timeout: 15_000 });
+      const again = await pay.startCard(context);
+      expect(again.url()).not.toBe(first);
+      await again.getByRole('button', { name: lang === 'ar' ? 'ادفع' : 'Pay', exact: true }).click();
+      await page.bringToFront();
+      await expect(page.getByText(text('paid_done'))).toBeVisible({ timeout: 15_000 });
+      await signIn.screenshot(shot('card-again-paid'));
+    });
+
+    test('crypto: the address, its code and the time left; underpaid, then paid', async ({
+      page,
+      request,
+      context,
+    }) => {
+      const shot = (name: string) => test.info().outputPath(`${lang}-${name}.png`);
+      await new FakeCamera(page).install();
+      const signIn = await signedIn(page);
+      const pay = await payPageOfNewInvoice(page, '25.00');
       await pay.choose('crypto');
       await signIn.screenshot(shot('chooser'));
       await pay.button('pm_go').click();
@@ -144,6 +175,14 @@ for (const { locale, lang } of deviceLanguages) {
       const sandbox = new PaySandbox(request);
       await sandbox.moveAttempt(attempt.attempt_id, 'underpaid', '10.000000');
       await expect(pay.state()).toContainText('10.000000 USDT', { timeout: 15_000 });
+      // What is left is asked for and copied, never the whole amount again.
+      await expect(page.getByTestId('pc_exact')).toContainText('15.000000');
+      await expect(page.getByTestId('pc_exact')).not.toContainText('25.000000');
+      await expect(page.getByTestId('pc_arrived')).toContainText('10.000000 USDT');
+      await expect(page.getByTestId('pc_arrived')).toContainText('25.000000 USDT');
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.getByTestId('pc_copy_amount').click();
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('15.000000');
       await signIn.screenshot(shot('crypto-underpaid'));
       await sandbox.moveAttempt(attempt.attempt_id, 'paid');
       await expect(page.getByText(text('paid_done'))).toBeVisible({ timeout: 15_000 });

@@ -130,6 +130,29 @@ for (const { locale, lang } of deviceLanguages) {
       await send.doneWithReceipt();
     });
 
+    test('a note typed, then one tap on the send button sends: the button stays under the finger', async ({
+      page,
+      request,
+    }) => {
+      const { send, shot } = await asTheDemo(page, request, lang);
+      await send.sendFromPad();
+      await send.typeNumber('0597123456');
+      await expect(send.recipientCard()).toContainText('Sami Odeh');
+      await send.continueToNext();
+      await send.typeAmount('20');
+      await page.getByTestId('send_note').tap();
+      await page.getByTestId('send_note').fill('Coffee');
+      await expect(page.getByTestId('send_keypad')).toHaveCount(0);
+      const button = page.getByTestId('send_review');
+      await expect(button).toContainText('20');
+      await shot('note-typed');
+      // One tap, the note still focused: the keypad may come back only after the tap has landed.
+      await button.tap();
+      await send.confirmWithPin(PIN);
+      expect(await send.receiptFacts()).toMatch(/TR\d{6}/);
+      await shot('note-one-tap-sent');
+    });
+
     test('a shop found by its number is paid as a payment, in the light look', async ({ page, request }) => {
       const { send, shot } = await asTheDemo(page, request, lang);
       await send.useLightLook();

@@ -10,6 +10,9 @@ import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from '
 import { displayCurrency } from './core/displayCurrency';
 import { live } from './core/live';
 import { fail, ok } from './envelope';
+import { market } from './market/market';
+import { marketControls } from './market/marketControls';
+import { marketOrders } from './market/marketOrders';
 import { invoiceControls } from './receive/invoiceControls';
 import { invoices } from './receive/invoices';
 import { paymentLink } from './receive/paymentLink';
@@ -56,6 +59,9 @@ const modules: SandboxModule[] = [
   chatSafety,
   chatSupport,
   chatMoney,
+  market,
+  marketOrders,
+  marketControls,
 ];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {

@@ -10,6 +10,7 @@ const root = mkdtempSync(join(tmpdir(), 'moxelta-dist-'));
 mkdirSync(join(root, 'assets'));
 writeFileSync(join(root, 'index.html'), '<!doctype html><html><body><div id="root"></div></body></html>');
 writeFileSync(join(root, 'assets', 'index-AbCd12_-.js'), 'export {};');
+writeFileSync(join(root, 'assets', '-hmNixE8.js'), 'export {};');
 writeFileSync(join(root, 'robots.txt'), 'User-agent: *');
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -37,6 +38,7 @@ describe('the app host', () => {
     ['the page', '/', 'no-cache'],
     ['a deep link', '/pay/inv_8f3a92', 'no-cache'],
     ['a hashed asset', '/assets/index-AbCd12_-.js', 'public, max-age=31536000, immutable'],
+    ['a chunk named by its hash alone', '/assets/-hmNixE8.js', 'public, max-age=31536000, immutable'],
     ['a file without a hash', '/robots.txt', 'no-cache'],
   ])('sends %s with the security headers and its caching', async (_name, path, cache) => {
     const res = await host.request(path);

@@ -70,8 +70,9 @@ export function securityHeaders(csp: string): Record<string, string> {
   };
 }
 
-// Vite names every file under assets/ after a hash of its content, so a changed file is a new address.
-const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+// Vite names every file under assets/ after a hash of its content (the app's build by the hash alone), so
+// a changed file is a new address.
+const HASHED_ASSET = /^\/assets\/(?:[^/]+-)?[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
 /**
  * The host of the app and the API on one origin: the API's routes, then the built app's files, with the

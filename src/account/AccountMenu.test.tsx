@@ -266,6 +266,39 @@ describe('the account menu', () => {
     else expect(head.queryByText('Other')).toBeNull();
   });
 
+  it.each([
+    [
+      '"p2p" on and an approved identity',
+      { features: { p2p: true, payment_link: true }, identity: 'approved' },
+      true,
+    ],
+    ['"p2p" off', { features: { payment_link: true }, identity: 'approved' }, false],
+    [
+      'an identity not approved yet',
+      { features: { p2p: true, payment_link: true }, identity: 'pending' },
+      false,
+    ],
+  ])('lists the market after the payment link with %s: %s', async (_, me, shown) => {
+    const harness = makeState();
+    harness.state.me = { name: 'Rana', ...me };
+    renderPage(<AccountMenu />, harness.state, {
+      vault: new PinVault(harness.store, new PinSealKeyStore(new MemoryKeystore())),
+      confirmer: { unlockWithBiometrics: async () => false },
+      keys: new DeviceKeyService(new MemoryKeystore()),
+      finger: harness.prefs,
+      confirmKey: async () => ({}),
+    });
+    const keys = [...document.querySelectorAll('[data-key^="acc_"]')].map((el) =>
+      el.getAttribute('data-key'),
+    );
+    if (!shown) {
+      expect(keys).not.toContain('acc_market');
+      return;
+    }
+    expect(keys.indexOf('acc_market')).toBe(keys.indexOf('acc_paylink') + 1);
+    expect(screen.getByTestId('acc_market')).toHaveTextContent('Moxelta agents');
+  });
+
   it('keeps a Latin name typed with markup in order, isolated in its own direction, on an Arabic page', async () => {
     L10n.setLanguage('ar');
     const harness = makeState();

@@ -9,6 +9,7 @@ import { formatPhone } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
 import { pushPage } from '../core/navigation/nav';
+import { marketAllowed } from '../market/public';
 import { confirmSignOut, PinChangePage, pinServices, setFingerprint } from '../session/public';
 import {
   ChatIcon,
@@ -145,8 +146,19 @@ function walletRows(state: AppState, ctx: NavContext): ReactNode[] {
         key="paylink"
         icon={LinkIcon}
         title={L10n.tr('pl_title')}
-        onTap={() => openSlot(ctx, 'PaymentLinkPage', {}, L10n.tr('pl_title'))}
+        onTap={() => void openSlot(ctx, 'PaymentLinkPage', {}, L10n.tr('pl_title'))}
         dataKey="acc_paylink"
+      />,
+    );
+  }
+  if (marketAllowed(state)) {
+    rows.push(
+      <MenuTile
+        key="market"
+        icon={StoreIcon}
+        title={L10n.tr('mh_title')}
+        onTap={() => void openSlot(ctx, 'MarketHubPage', { focus: '' }, L10n.tr('mh_title'))}
+        dataKey="acc_market"
       />,
     );
   }
@@ -158,7 +170,7 @@ function walletRows(state: AppState, ctx: NavContext): ReactNode[] {
         icon={ReceiptIcon}
         title={L10n.tr('inv_my')}
         subtitle={L10n.tr('inv_my_sub')}
-        onTap={() => openSlot(ctx, 'InvoiceListPage', {}, L10n.tr('inv_my'))}
+        onTap={() => void openSlot(ctx, 'InvoiceListPage', {}, L10n.tr('inv_my'))}
         dataKey="inv_my"
       />,
     );

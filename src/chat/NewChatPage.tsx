@@ -9,6 +9,7 @@ import {
   internationalPhone,
   isKnownCountry,
   PhoneInput,
+  phoneCountryOf,
   showCountryPicker,
   splitPhoneCountry,
 } from '../session/public';
@@ -63,11 +64,12 @@ export function NewChatPage() {
           <PhoneInput
             value={phone}
             onChange={setPhone}
-            country={country}
+            country={phoneCountryOf(phone, country)[0]}
             onCountryTap={() => void pickCountry()}
             autoFocus
             hint={country === 'PS' ? '05xxxxxxxx' : ''}
             dataKey="ch_new_phone"
+            dialPrefix
           />
           <PrimaryButton
             label={L10n.tr('ch_open')}

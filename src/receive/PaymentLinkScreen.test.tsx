@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
 import { apiError } from '../core/state/FakeStateClient';
 import { makeState } from '../core/state/testHarness';
-import { renderWalletPage, settle } from '../wallet/walletTestKit';
+import { bumpRevision, renderWalletPage, settle } from '../wallet/walletTestKit';
 import { PaymentLinkScreen } from './PaymentLinkScreen';
 
 const link = { url: 'https://moxelta.co/link/ab12cd34', active: true, methods: ['Card', 'wallet', 'card'] };
@@ -31,6 +31,18 @@ describe('the payment link page', () => {
     await settle();
     expect(screen.getByText('The payment link is not available for your account.')).toBeInTheDocument();
     expect(screen.queryByTestId('pl_card')).toBeNull();
+  });
+
+  it('reads the link again when a payment reaches the balance, and only then', async () => {
+    const page = open(record());
+    await settle();
+    expect(page.client.count('/v1/payment-link')).toBe(1);
+    act(() => page.state.notify());
+    await settle();
+    expect(page.client.count('/v1/payment-link')).toBe(1);
+    bumpRevision(page);
+    await settle();
+    expect(page.client.count('/v1/payment-link')).toBe(2);
   });
 
   it('creates the link once however often it is tapped, and shows it when the reply comes', async () => {

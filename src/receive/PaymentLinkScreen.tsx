@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { copyToClipboard, shareTextOrCopy } from '../app/share';
 import type { AppState } from '../core/AppState';
-import { useAppStateOnce } from '../core/AppStateScope';
+import { useAppState, useAppStateOnce } from '../core/AppStateScope';
 import { isMap, type JsonMap, text } from '../core/json';
 import { formatAmount } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
@@ -282,6 +282,16 @@ export function PaymentLinkScreen() {
   useEffect(() => {
     void load();
   }, []);
+
+  // A payment that reached the balance (the banner that says so comes from the same change) is one the
+  // link took: its figures and list are read again.
+  const revision = useAppState().balanceRevision;
+  const seenRevision = useRef(revision);
+  useEffect(() => {
+    if (seenRevision.current === revision) return;
+    seenRevision.current = revision;
+    void load();
+  }, [revision, load]);
 
   const runAction = async (action: (s: AppState) => Promise<JsonMap>) => {
     if (busy) return;

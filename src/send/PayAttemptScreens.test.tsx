@@ -1,9 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setSharePlatform } from '../app/share';
 import { ApiException } from '../core/ApiException';
 import type { JsonMap } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
 import { resetScanPlatform } from '../core/scanPlatform';
+import { MemoryClipboard } from '../platform/testing/MemoryClipboard';
+import { MemoryGallery } from '../platform/testing/MemoryGallery';
+import { MemoryShareSheet } from '../platform/testing/MemoryShareSheet';
 import {
   CardPayStatusScreen,
   CryptoPayStatusScreen,
@@ -154,6 +158,40 @@ describe('the crypto status page', () => {
     await advance(POLL_EVERY_MS);
     expect(polls(page)).toBe(2);
   });
+
+  it.each([
+    [
+      'en',
+      'Send the remaining \u20667.500000 USDT\u2069',
+      '\u20665.000000 USDT\u2069 of \u206612.500000 USDT\u2069 arrived',
+    ],
+    [
+      'ar',
+      'ابعت الباقي: \u20667.500000 USDT\u2069',
+      'وصل \u20665.000000 USDT\u2069 من \u206612.500000 USDT\u2069',
+    ],
+  ] as const)(
+    'in %s, a partly paid attempt asks for and copies what is left, and says what came',
+    async (lang, ask, came) => {
+      L10n.setLanguage(lang);
+      const clipboard = new MemoryClipboard();
+      setSharePlatform({
+        clipboard,
+        share: new MemoryShareSheet(),
+        gallery: new MemoryGallery(),
+        render: vi.fn(),
+      });
+      const page = renderPayPage(<CryptoPayStatusScreen attempt={crypto} payData={payData} />);
+      page.client.on(`GET ${path}`, { status: 'underpaid', received: '5.000000', left: '7.500000' });
+      await advance(POLL_EVERY_MS);
+      expect(screen.getByTestId('pc_exact')).toHaveTextContent(ask);
+      expect(screen.getByTestId('pc_arrived')).toHaveTextContent(came);
+      fireEvent.click(screen.getByTestId('pc_copy_amount'));
+      await advance();
+      expect(clipboard.writes).toEqual(['7.500000']);
+      setSharePlatform(null);
+    },
+  );
 
   it('hides the time left once the address expired', async () => {
     renderPayPage(

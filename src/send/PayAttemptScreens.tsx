@@ -42,16 +42,17 @@ import {
 import { SuccessPage } from '../wallet/public';
 import { closeCheckoutPage, openCheckoutPage } from './checkoutPage';
 import styles from './PayAttemptScreens.module.css';
-import { attemptStatus, isAttemptOpen } from './payRules';
+import { attemptStatus, cryptoAmountLeft, ENDED_UNPAID, isAttemptOpen } from './payRules';
 
 export const POLL_EVERY_MS = 4000;
-const OTHER_WAY = new Set(['failed', 'cancelled', 'expired']);
 
 export interface PayAttemptProps {
   /** The start's reply: the first state of the attempt. */
   attempt: JsonMap;
   /** The pay page's data: "amount" in USD, "merchant" and "price". */
   payData: JsonMap;
+  /** Told the final status once, when the page first sees one (the start's reply included). */
+  onEnded?: (status: string) => void;
 }
 
 /** The receipt of a paid attempt, in place of its status page. */
@@ -76,7 +77,7 @@ function paidReceipt(attempt: JsonMap, payData: JsonMap): ReactNode {
  * later can never reopen it), closes the checkout tab and, when paid, puts the receipt in the page's
  * place. A status this app does not know keeps the polling going.
  */
-export function useAttemptPolling({ attempt: first, payData }: PayAttemptProps): JsonMap {
+export function useAttemptPolling({ attempt: first, payData, onEnded }: PayAttemptProps): JsonMap {
   const state = useAppStateOnce();
   const env = useShellEnv();
   const nav = useNavContext();
@@ -86,6 +87,13 @@ export function useAttemptPolling({ attempt: first, payData }: PayAttemptProps):
   // Even a start reply that is already final is polled once: that poll is what leads to the receipt.
   const done = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const ended = useRef(onEnded);
+  ended.current = onEnded;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start's own reply, once
+  useEffect(() => {
+    if (done.current) ended.current?.(attemptStatus(first));
+  }, []);
 
   const poll = useCallback(async () => {
     if (done.current) return;
@@ -104,6 +112,7 @@ export function useAttemptPolling({ attempt: first, payData }: PayAttemptProps):
     done.current = true;
     if (timer.current) clearInterval(timer.current);
     timer.current = null;
+    ended.current?.(status);
     closeCheckoutPage();
     if (status === 'paid' && mounted.mounted && isContextMounted(nav))
       void pushPageFor(nav, paidReceipt(merged, payData));
@@ -124,10 +133,10 @@ export function useAttemptPolling({ attempt: first, payData }: PayAttemptProps):
   return attempt;
 }
 
-/** Back to the pay page for another way, or to the first page when done. */
+/** Back to the pay page for another way, or, when done, to the page the payment began from. */
 function BottomButton({ status }: { status: string }) {
   const nav = useNavContext();
-  if (OTHER_WAY.has(status)) {
+  if (ENDED_UNPAID.has(status)) {
     return (
       <PrimaryButton
         label={L10n.tr('pa_other_way')}
@@ -136,9 +145,7 @@ function BottomButton({ status }: { status: string }) {
       />
     );
   }
-  return (
-    <PrimaryButton label={L10n.tr('done')} onPressed={() => nav.navigator.popToFirst()} dataKey="done" />
-  );
+  return <PrimaryButton label={L10n.tr('done')} onPressed={() => nav.navigator.popFlow()} dataKey="done" />;
 }
 
 interface CardLook {
@@ -250,7 +257,10 @@ function validityText(expires: Date, now: number): string {
   return left >= 0 ? `${until} · ${L10n.trArgs('pc_left', { m: isolateLtr(formatCountdown(left)) })}` : until;
 }
 
-/** The crypto payment: the exact amount, the network and the address, followed until it settles. */
+/**
+ * The crypto payment: the exact amount (once part of it arrived: what is left, and how much came), the
+ * network and the address, followed until it settles.
+ */
 export function CryptoPayStatusScreen(props: PayAttemptProps) {
   const attempt = useAttemptPolling(props);
   const overlay = useOverlayContext();
@@ -267,6 +277,9 @@ export function CryptoPayStatusScreen(props: PayAttemptProps) {
   const network = parseCryptoNetwork(text(attempt, 'network'));
   const expires = parseLocalDate(attempt.expires_at);
   const usd = text(attempt, 'amount_usd') || text(props.payData, 'amount');
+  // Once part of the money arrived, what is asked and copied is the rest, never the whole again.
+  const left = open ? cryptoAmountLeft(attempt) : null;
+  const toSend = left ?? amount;
   return (
     <div className={styles.page}>
       <PageBody>
@@ -275,9 +288,20 @@ export function CryptoPayStatusScreen(props: PayAttemptProps) {
           <SurfaceCard>
             <div className={styles.cryptoCard}>
               <p className={styles.exact} data-key="pc_exact">
-                {L10n.trArgs('pc_send_exact', { amount: `\u2066${amount}`, asset: `${asset}\u2069` })}
+                {left === null
+                  ? L10n.trArgs('pc_send_exact', { amount: `\u2066${amount}`, asset: `${asset}\u2069` })
+                  : L10n.trArgs('pc_send_rest', { amount: `\u2066${left}`, asset: `${asset}\u2069` })}
               </p>
-              <p className={styles.mutedLtr}>{usdLabel(usd, '≈ ')}</p>
+              {left === null ? (
+                <p className={styles.mutedLtr}>{usdLabel(usd, '≈ ')}</p>
+              ) : (
+                <p className={styles.muted} data-key="pc_arrived">
+                  {L10n.trArgs('pc_arrived', {
+                    received: isolateLtr(`${text(attempt, 'received')} ${asset}`.trim()),
+                    total: isolateLtr(`${amount} ${asset}`.trim()),
+                  })}
+                </p>
+              )}
               <span className={styles.networkChip} data-key="pc_network">
                 <NetworkLabel network={network} />
               </span>
@@ -308,7 +332,7 @@ export function CryptoPayStatusScreen(props: PayAttemptProps) {
                   type="button"
                   className={styles.outlined}
                   data-key="pc_copy_amount"
-                  onClick={() => void copyToClipboard(overlay, amount)}
+                  onClick={() => void copyToClipboard(overlay, toSend)}
                 >
                   <CopyIcon size={18} />
                   {L10n.tr('pc_copy_amount')}

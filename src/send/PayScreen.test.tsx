@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/ApiException';
 import type { JsonMap } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
 import { resetScanPlatform } from '../core/scanPlatform';
+import { POLL_EVERY_MS } from './PayAttemptScreens';
 import { PayScreen } from './PayScreen';
 import { advance, renderPayPage } from './payTestKit';
 
@@ -105,6 +106,80 @@ describe('PayScreen', () => {
       'open https://pay.example.com/c/1',
     ]);
     expect(screen.getByTestId('pa_state')).toHaveTextContent(L10n.tr('pa_waiting'));
+  });
+
+  it('keeps one key per attempt: an open attempt is repeated, one that ended unpaid makes way for a new one', async () => {
+    const page = renderPayPage(<PayScreen reply={invoice} fromApp={false} />, (client) =>
+      client.on('POST /v1/pay/quote', quote),
+    );
+    const status = new Map<string, string>();
+    const byKey = new Map<string, string>();
+    page.client.on('POST /v1/pay/card', () => {
+      const key = page.client.calls[page.client.calls.length - 1]?.idempotencyKey ?? '';
+      const id = byKey.get(key) ?? `pa_${byKey.size + 1}`;
+      byKey.set(key, id);
+      if (!status.has(id)) status.set(id, 'pending');
+      // A repeated key gets the stored first reply, as the service keeps it.
+      return { attempt_id: id, status: 'pending', checkout_url: `https://pay.example.com/c/${id}` };
+    });
+    for (const id of ['pa_1', 'pa_2', 'pa_3'])
+      page.client.on(`GET /v1/pay/attempts/${id}`, () => ({ status: status.get(id) ?? 'pending' }));
+    const start = async () => {
+      fireEvent.click(screen.getByTestId('pm_go'));
+      await advance();
+    };
+    const back = async () => {
+      act(() => void page.navigator.pop());
+      await advance();
+    };
+    await advance();
+    fireEvent.click(screen.getByTestId('pm_card'));
+
+    await start();
+    await back();
+    await start();
+    expect([...byKey.values()]).toEqual(['pa_1']);
+
+    // Cancelled on the checkout page: the status page sees it, and "another way" leads back.
+    status.set('pa_1', 'cancelled');
+    await advance(POLL_EVERY_MS);
+    fireEvent.click(screen.getByTestId('pa_other'));
+    await advance();
+    await start();
+    expect([...byKey.values()]).toEqual(['pa_1', 'pa_2']);
+
+    // Failed while no status page watched it: the next start asks first, then opens a new attempt.
+    await back();
+    status.set('pa_2', 'failed');
+    await start();
+    expect([...byKey.values()]).toEqual(['pa_1', 'pa_2', 'pa_3']);
+    expect(screen.getByTestId('pa_state')).toHaveTextContent(L10n.tr('pa_waiting'));
+  });
+
+  it.each([
+    [' Nablus ', { invoice_id: 'inv_1', gateway: 'moxpay', city: 'Nablus' }],
+    ['N', null],
+  ])('asks a gateway that needs it for the city: %j', async (city, body) => {
+    const withCity = {
+      ...invoice,
+      methods: {
+        ...(invoice.methods as JsonMap),
+        card: { available: true, gateways: [{ ...gateway, needs: ['city'] }] },
+      },
+    };
+    const page = renderPayPage(<PayScreen reply={withCity} fromApp={false} />, (client) =>
+      client.on('POST /v1/pay/quote', quote),
+    );
+    page.client.on('POST /v1/pay/card', { attempt_id: 'pa_1', status: 'pending', checkout_url: '' });
+    await advance();
+    fireEvent.click(screen.getByTestId('pm_card'));
+    fireEvent.click(screen.getByTestId('pm_go'));
+    await advance();
+    fireEvent.change(screen.getByTestId('pm_city'), { target: { value: city } });
+    fireEvent.click(screen.getByTestId('continue'));
+    await advance();
+    const starts = page.client.calls.filter((c) => c.path === '/v1/pay/card').map((c) => c.body);
+    expect(starts).toEqual(body ? [body] : []);
   });
 
   it('names the issuer monthly limit in its own words', async () => {

@@ -158,7 +158,7 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
             note={fromApp ? L10n.tr('back_to_store') : ''}
             lines={[
               [L10n.tr('d_ref'), text(paid, 'reference')],
-              [L10n.tr('balance_now'), displayMoneyLabel(text(paid, 'available'))],
+              [L10n.tr('balance_now'), displayMoneyLabel(text(paid, 'available')), 'screen-only'],
             ]}
           />,
         );

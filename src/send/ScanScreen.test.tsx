@@ -168,4 +168,28 @@ describe('ScanScreen', () => {
     await advance();
     expect(page.client.calls.at(-1)?.body).toEqual({ code: 'link/khalilcoffee' });
   });
+
+  it('offers "Try again" when the camera failed, which starts it afresh', async () => {
+    const page = await openScan();
+    act(() => page.camera.failWith('failed'));
+    expect(screen.getByText(L10n.tr('camera_failed'))).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('camera_retry'));
+    await advance();
+    expect(page.scanners.made).toHaveLength(2);
+    expect(screen.queryByTestId('camera_error')).toBeNull();
+  });
+
+  it.each([
+    ['a pasted pay link', ' https://moxelta.co/link/khalilcoffee ', 'link/khalilcoffee'],
+    ['a typed receive code', 'moxelta:usr_b82e10c5aa', 'MOXELTA:usr_b82e10c5aa'],
+  ])('takes %s as if scanned', async (_, typed, code) => {
+    const page = await openScan();
+    page.client.on('POST /v1/pay/resolve', linkReply);
+    fireEvent.click(screen.getByTestId('type_code'));
+    await advance();
+    fireEvent.change(screen.getByTestId('typed_code'), { target: { value: typed } });
+    fireEvent.click(screen.getByTestId('continue'));
+    await advance();
+    expect(page.client.calls.at(-1)?.body).toEqual({ code });
+  });
 });

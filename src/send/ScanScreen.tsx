@@ -32,6 +32,7 @@ import {
   ZoomInIcon,
   ZoomOutIcon,
 } from '../ui/components';
+import { askTypedCode } from './OneLineDialogs';
 import { ScanPayload } from './ScanPayload';
 import styles from './ScanScreen.module.css';
 import { resolveScannedCode, sendByNumberPage } from './scanTargets';
@@ -309,6 +310,15 @@ export function ScanScreen() {
     if (mounted.mounted) void scannerRef.current?.start().catch(ignore);
   };
 
+  // A code read aloud or sent as text is handled as if it were scanned, and deliberately, like a picture.
+  const typeCode = async () => {
+    if (handling.current.busy) return;
+    const text = await askTypedCode();
+    if (text === null || !mounted.mounted) return;
+    handling.current.lastValue = '';
+    await handleCode(text);
+  };
+
   const typeNumber = () => {
     void pushPageFor(nav, sendByNumberPage());
   };
@@ -362,6 +372,14 @@ export function ScanScreen() {
             <>
               <CameraOffIcon size={48} />
               <p className={styles.errorBody}>{L10n.tr('camera_failed')}</p>
+              <button
+                type="button"
+                className={styles.settingsButton}
+                data-key="camera_retry"
+                onClick={() => void restartScanner()}
+              >
+                {L10n.tr('retry')}
+              </button>
             </>
           )}
         </div>
@@ -447,6 +465,14 @@ export function ScanScreen() {
             <span>{L10n.tr('scan_gallery')}</span>
           </button>
         </div>
+        <button
+          type="button"
+          className={styles.textButton}
+          data-key="type_code"
+          onClick={() => void typeCode()}
+        >
+          {L10n.tr('scan_type_code')}
+        </button>
         <button type="button" className={styles.textButton} data-key="type_number" onClick={typeNumber}>
           {L10n.tr('type_number')}
         </button>

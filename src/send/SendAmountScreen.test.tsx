@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../core/ApiException';
 import type { JsonMap } from '../core/json';
@@ -111,5 +111,33 @@ describe('the amount screen', () => {
     expect(keys[0]).toBe(keys[1]);
     expect(keys[2]).not.toBe(keys[0]);
     expect(keys[0]).toMatch(/^[0-9a-f]{48}$/);
+  });
+
+  it.each([
+    ['a tap on the button', true],
+    ['leaving by keyboard', false],
+  ])('after the note, %s: the keypad comes back only once the tap has landed', async (_, pressing) => {
+    const harness = sendingState();
+    harness.client.on('POST /v1/transfers/quote', (_p, body) => quoteFor(String(body?.amount)));
+    harness.client.on('POST /v1/transfers', { amount: '20.00', reference: 'TR000001', available: '1230.50' });
+    open(harness);
+    tapKeys('send_keypad', '20');
+    const note = screen.getByTestId('send_note');
+    fireEvent.focus(note);
+    typeInto('send_note', 'lunch');
+    await advance(450);
+    expect(screen.queryByTestId('send_keypad')).toBeNull();
+    const button = screen.getByTestId('send_review');
+    // A touch tap: the finger lifts before the field loses its focus, then the click comes.
+    if (pressing) {
+      fireEvent.pointerDown(button);
+      fireEvent.pointerUp(button);
+    }
+    fireEvent.blur(note);
+    expect(screen.queryByTestId('send_keypad') === null).toBe(pressing);
+    if (!pressing) return;
+    fireEvent.click(button);
+    await advance();
+    expect(harness.client.calls.some((c) => c.path === '/v1/transfers')).toBe(true);
   });
 });

@@ -43,6 +43,7 @@ import {
   type TransferQuote,
 } from './transferRules';
 import { useDelayedCall } from './useDelayedCall';
+import { useNoteTyping } from './useNoteTyping';
 
 const QUOTE_DELAY_MS = 450;
 const NOTE_MAX = 160;
@@ -89,8 +90,8 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
               placeholder={L10n.trArgs('note_for', { name })}
               aria-label={L10n.trArgs('note_for', { name })}
               onChange={(e) => s.setNote(e.currentTarget.value)}
-              onFocus={() => s.setTyping(true)}
-              onBlur={() => s.setTyping(false)}
+              onFocus={s.typing.onFocus}
+              onBlur={s.typing.onBlur}
               data-key="send_note"
             />
           </label>
@@ -123,7 +124,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
             </div>
           )}
         </div>
-        {!s.typing && (
+        {!s.typing.typing && (
           <AmountKeypad
             amount={s.amount}
             onChange={s.setAmount}
@@ -176,7 +177,7 @@ function useSendAmount(phone: string) {
   const [amount, setAmountText] = useState('');
   const [note, setNoteText] = useState('');
   const [busy, setBusy] = useState(false);
-  const [typing, setTyping] = useState(false);
+  const typing = useNoteTyping();
   const [held, setHeld] = useState<HeldQuote | null>(null);
   const [errorFor, setErrorFor] = useState<{ key: string; message: string } | null>(null);
   const inputs = useRef({ amount: '', note: '' });
@@ -252,7 +253,6 @@ function useSendAmount(phone: string) {
     note,
     busy,
     typing,
-    setTyping,
     setAmount,
     setNote,
     currentQuote,

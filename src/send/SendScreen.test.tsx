@@ -32,6 +32,22 @@ describe('the send screen', () => {
     expect(screen.getByTestId('recipient_card')).toHaveTextContent('Sami Odeh');
   });
 
+  it.each([
+    ['+962 79 123 4567', '962791234567', 'JO'],
+    ['00962791234567', '962791234567', 'JO'],
+    ['0791234567', '962791234567', 'JO'],
+    ['0597123456', '0597123456', 'PS'],
+  ])('reads %j in its own country before asking: %s, shown as %s', async (typed, asked, shown) => {
+    const harness = sendingState();
+    harness.client.on('POST /v1/transfers/lookup', { recipient: sami });
+    renderPage(<SendScreen />, harness);
+    typeInto('send_phone', typed);
+    expect(screen.getByTestId('country_button')).toHaveTextContent(shown);
+    expect(screen.getByTestId('send_phone')).toHaveValue(typed.replace('+', '00').replace(/ /g, ''));
+    await advance(450);
+    expect(harness.client.calls.at(-1)?.body).toEqual({ phone: asked });
+  });
+
   it('drops a reply and a failure that land after the number changed', async () => {
     const harness = sendingState();
     const first = deferred<JsonMap>();

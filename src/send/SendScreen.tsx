@@ -11,6 +11,7 @@ import {
   internationalPhone,
   isKnownCountry,
   PhoneInput,
+  phoneCountryOf,
   showCountryPicker,
   showHoldNotice,
   splitPhoneCountry,
@@ -72,11 +73,13 @@ export function SendScreen({ amount = null }: SendScreenProps) {
               <PhoneInput
                 value={send.phone}
                 onChange={send.onPhoneChanged}
-                country={send.country}
+                // The country the number names itself ("+962…", "079…") shows as it is read.
+                country={phoneCountryOf(send.phone, send.country)[0]}
                 onCountryTap={send.pickCountry}
                 autoFocus
                 hint={send.country === 'PS' ? '05xxxxxxxx' : ''}
                 dataKey="send_phone"
+                dialPrefix
               />
             </div>
             <button

@@ -6,6 +6,7 @@ import {
   AttemptKeys,
   buildPayData,
   checkoutLink,
+  cryptoAmountLeft,
   isAttemptOpen,
   isPayWayAvailable,
   payPageFacts,
@@ -132,6 +133,23 @@ describe('AttemptKeys', () => {
     k.afterFailure(error);
     expect(k.keyFor('card', 'gw1')).toBe(next);
   });
+  it.each([
+    ['cancelled', true],
+    ['failed', true],
+    ['expired', true],
+    ['paid', false],
+    ['review', false],
+    ['pending', false],
+  ])("an attempt that ended %s renews its way's key: %s, and no other way's", (status, renewed) => {
+    const k = keys();
+    k.keyFor('card', 'gw1');
+    k.opened('card', 'gw1', 'pa_1');
+    k.keyFor('crypto', 'n1');
+    k.attemptEnded('card', 'gw1', status);
+    expect(k.keyFor('card', 'gw1')).toBe(renewed ? 'k3' : 'k1');
+    expect(k.attemptOf('card', 'gw1')).toBe(renewed ? null : 'pa_1');
+    expect(k.keyFor('crypto', 'n1')).toBe('k2');
+  });
 });
 
 describe('isAttemptOpen', () => {
@@ -203,5 +221,23 @@ describe('scanWindow', () => {
     expect(w.left).toBeCloseTo((box.width - side) / 2);
     expect(w.top).toBeCloseTo(top);
     expect(w.bottom - w.top).toBeCloseTo(side);
+  });
+});
+
+describe('cryptoAmountLeft', () => {
+  it.each<[string, JsonMap, string | null]>([
+    ['the rest, to the last place', { amount: '25.000000', received: '10.000000' }, '15.000000'],
+    ['the finer places of what came', { amount: '25', received: '0.000001' }, '24.999999'],
+    [
+      "the service's own figure first",
+      { amount: '25.000000', received: '10.000000', left: '15.100000' },
+      '15.100000',
+    ],
+    ['none while nothing came', { amount: '25.000000', received: '0.000000', left: '25.000000' }, null],
+    ['none without a received figure', { amount: '25.000000' }, null],
+    ['nothing more when all came', { amount: '25.000000', received: '26.000000' }, '0.000000'],
+    ['none for figures it cannot read', { amount: '25,000000', received: '10' }, null],
+  ])('%s', (_, attempt, left) => {
+    expect(cryptoAmountLeft(attempt)).toBe(left);
   });
 });

@@ -60,12 +60,17 @@ export function payPageFacts(reply: JsonMap, quote: JsonMap | null, fromApp: boo
   return { link, methods, price, chooserShown, personal: quotedOrReplied(reply, quote, 'personal') === true };
 }
 
+/** The final statuses after which the payer chooses again: "another way", or the same way once more. */
+export const ENDED_UNPAID: ReadonlySet<string> = new Set(['failed', 'cancelled', 'expired']);
+
 /**
- * One idempotency key per card gateway ("card:" + code) or crypto network ("crypto:" + id), kept for the
- * pay page's life, so going back and starting the same way again repeats the same attempt.
+ * One idempotency key per attempt of a card gateway ("card:" + code) or crypto network ("crypto:" + id):
+ * going back from an attempt that is still open and starting the same way again repeats that attempt;
+ * once it ended without paying, the way's next start is a new attempt under a new key.
  */
 export class AttemptKeys {
   private readonly keys = new Map<string, string>();
+  private readonly attempts = new Map<string, string>();
 
   constructor(private readonly fresh: () => string = newIdempotencyKey) {}
 
@@ -79,12 +84,33 @@ export class AttemptKeys {
     return key;
   }
 
+  /** The attempt that the way's current key opened, so a later start can ask how it ended. */
+  opened(way: 'card' | 'crypto', id: string, attemptId: string): void {
+    if (attemptId !== '') this.attempts.set(`${way}:${id}`, attemptId);
+  }
+
+  /** The attempt the way's current key opened, or none. */
+  attemptOf(way: 'card' | 'crypto', id: string): string | null {
+    const name = `${way}:${id}`;
+    return this.keys.has(name) ? (this.attempts.get(name) ?? null) : null;
+  }
+
+  /** An attempt of the way was seen to end; a cancelled, failed or expired one frees the way's key. */
+  attemptEnded(way: 'card' | 'crypto', id: string, status: string): void {
+    if (!ENDED_UNPAID.has(status)) return;
+    this.keys.delete(`${way}:${id}`);
+    this.attempts.delete(`${way}:${id}`);
+  }
+
   /**
    * After a failed start: a refusal the service answered starts over with new keys; a lost request
    * (status 0) keeps them, so a retry repeats the same attempt.
    */
   afterFailure(error: unknown): void {
-    if (error instanceof ApiException && error.status > 0) this.keys.clear();
+    if (error instanceof ApiException && error.status > 0) {
+      this.keys.clear();
+      this.attempts.clear();
+    }
   }
 }
 
@@ -101,6 +127,34 @@ export function attemptStatus(attempt: JsonMap): string {
  */
 export function isAttemptOpen(status: string): boolean {
   return !FINAL_STATUSES.has(status);
+}
+
+const DECIMAL = /^\d+(?:\.(\d+))?$/;
+
+function scaled(value: string, places: number): bigint {
+  const [whole = '0', fraction = ''] = value.split('.');
+  return BigInt(whole + fraction.padEnd(places, '0'));
+}
+
+/**
+ * What is still to send on a crypto attempt that part of the money reached: the service's "left" when it
+ * gives one, else the amount less "received", exactly, in the finer of the two's places. None while nothing
+ * arrived, or when the figures cannot be read (the page then asks for the whole amount as before).
+ */
+export function cryptoAmountLeft(attempt: JsonMap): string | null {
+  const amount = text(attempt, 'amount').trim();
+  const received = text(attempt, 'received').trim();
+  const said = text(attempt, 'left').trim();
+  if (!DECIMAL.test(received) || !DECIMAL.test(amount)) return null;
+  const places = Math.max(amount.split('.')[1]?.length ?? 0, received.split('.')[1]?.length ?? 0);
+  if (scaled(received, places) === 0n) return null;
+  if (DECIMAL.test(said)) return said;
+  const difference = scaled(amount, places) - scaled(received, places);
+  // Never the whole amount again once money came, even when the figures say all of it did.
+  const rest = difference > 0n ? difference : 0n;
+  const digits = rest.toString().padStart(places + 1, '0');
+  const whole = digits.slice(0, digits.length - places);
+  return places === 0 ? whole : `${whole}.${digits.slice(digits.length - places)}`;
 }
 
 export interface CheckoutLinkRules {

@@ -1,5 +1,5 @@
-import { type ReactNode, useState } from 'react';
 import { ApiException } from '../core/ApiException';
+import { apiPath } from '../core/api/path';
 import { type JsonMap, list, maps, text } from '../core/json';
 import { formatAmount } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
@@ -8,21 +8,17 @@ import { isContextMounted, pushPageKept } from '../core/navigation/nav';
 import {
   ChevronRightIcon,
   CryptoNetwork,
-  DialogPanel,
-  fieldDecoration,
-  LocationIcon,
   type OverlayContext,
-  overlay,
   parseCryptoNetwork,
   showAppSheet,
   showErrorSnack,
   showSnack,
-  TextField,
 } from '../ui/components';
 import { closeCheckoutPage, openCheckoutPage, reserveCheckoutPage } from './checkoutPage';
+import { askCityLine } from './OneLineDialogs';
 import { CardPayStatusScreen, CryptoPayStatusScreen } from './PayAttemptScreens';
 import styles from './PayScreen.module.css';
-import { type AttemptKeys, payWayInfo } from './payRules';
+import { type AttemptKeys, attemptStatus, payWayInfo } from './payRules';
 
 export interface PayOption {
   label: string;
@@ -32,6 +28,7 @@ export interface PayOption {
 
 /** What a start needs of the API client. */
 export interface StartClient {
+  get(path: string): Promise<JsonMap>;
   post(path: string, body: JsonMap, confirm?: null, idempotencyKey?: string | null): Promise<JsonMap>;
 }
 
@@ -78,42 +75,10 @@ export function showPayOptionPicker(
   );
 }
 
-function CityDialog({ close }: { close: (value?: string | null) => void }): ReactNode {
-  const [city, setCity] = useState('');
-  return (
-    <form
-      data-key="city_dialog"
-      onSubmit={(e) => {
-        e.preventDefault();
-        close(city.trim().length >= 2 ? city.trim() : null);
-      }}
-    >
-      <DialogPanel
-        message={L10n.tr('pm_city')}
-        confirmLabel={L10n.tr('continue')}
-        onCancel={() => close(null)}
-        keys={{ cancel: 'cancel', confirm: 'continue' }}
-      >
-        <TextField
-          decoration={fieldDecoration(L10n.tr('pm_city'), <LocationIcon size={20} />)}
-          value={city}
-          onChange={(e) => setCity(e.currentTarget.value)}
-          dataKey="pm_city"
-          autoComplete="address-level2"
-          autoFocus
-        />
-      </DialogPanel>
-    </form>
-  );
-}
-
 /** Asks for the payer's city; at least 2 characters, trimmed, or none. */
 export async function askCity(ctx: OverlayContext): Promise<string | null> {
   if (!ctx.mounted) return null;
-  const city = await overlay.present<string | null>('dialog', (close) => <CityDialog close={close} />, {
-    label: L10n.tr('pm_city'),
-  });
-  return typeof city === 'string' ? city : null;
+  return askCityLine();
 }
 
 /** A start that failed: the issuer's monthly limit in its own words, the rest as usual. */
@@ -121,6 +86,31 @@ export function showPayStartError(ctx: OverlayContext, error: unknown): void {
   if (error instanceof ApiException && error.code === 'INVOICE_LIMIT_MONTH')
     showSnack(ctx, L10n.tr('pm_issuer_cap'));
   else showErrorSnack(ctx, error);
+}
+
+/**
+ * The way's idempotency key for this start. When the way's key already opened an attempt, the service is
+ * asked how that attempt stands first: one that ended unpaid (possibly while no status page watched it)
+ * gets a new key, so the start opens a new attempt instead of replaying the ended one. An open attempt,
+ * or no answer, keeps the key: the start then comes back to that same attempt.
+ */
+async function startKey(ctx: StartContext, way: 'card' | 'crypto', id: string): Promise<string> {
+  const earlier = ctx.keys.attemptOf(way, id);
+  if (earlier !== null) {
+    try {
+      const attempt = await ctx.client.get(apiPath`/v1/pay/attempts/${earlier}`);
+      ctx.keys.attemptEnded(way, id, attemptStatus(attempt));
+    } catch {
+      // kept: a retry of the same attempt is the safe side
+    }
+  }
+  return ctx.keys.keyFor(way, id);
+}
+
+/** What the status page reports back: an end that frees the way for a new attempt. */
+function followEnd(ctx: StartContext, way: 'card' | 'crypto', id: string, reply: JsonMap) {
+  ctx.keys.opened(way, id, text(reply, 'attempt_id'));
+  return (status: string) => ctx.keys.attemptEnded(way, id, status);
 }
 
 /** One gateway or network straight away, a picker for more; none when the picker was dismissed. */
@@ -152,14 +142,19 @@ export async function startCryptoPayment(ctx: StartContext): Promise<void> {
   );
   if (!network) return;
   const id = text(network, 'id');
+  const key = await startKey(ctx, 'crypto', id);
   const reply = await ctx.client.post(
     '/v1/pay/crypto',
     { invoice_id: text(ctx.payData, 'invoice_id'), network_id: id },
     null,
-    ctx.keys.keyFor('crypto', id),
+    key,
   );
+  const onEnded = followEnd(ctx, 'crypto', id, reply);
   if (!isContextMounted(ctx.nav)) return;
-  await pushPageKept(ctx.nav, <CryptoPayStatusScreen attempt={reply} payData={ctx.payData} />);
+  await pushPageKept(
+    ctx.nav,
+    <CryptoPayStatusScreen attempt={reply} payData={ctx.payData} onEnded={onEnded} />,
+  );
 }
 
 /** The card start: a gateway, the city when it needs one, its attempt, the checkout tab, the status page. */
@@ -187,14 +182,18 @@ export async function startCardPayment(ctx: StartContext): Promise<void> {
   reserveCheckoutPage();
   let reply: JsonMap;
   try {
-    reply = await ctx.client.post('/v1/pay/card', body, null, ctx.keys.keyFor('card', code));
+    reply = await ctx.client.post('/v1/pay/card', body, null, await startKey(ctx, 'card', code));
   } catch (error) {
     closeCheckoutPage();
     throw error;
   }
+  const onEnded = followEnd(ctx, 'card', code, reply);
   const link = text(reply, 'checkout_url');
   if (link !== '') openCheckoutPage(link);
   else closeCheckoutPage();
   if (!isContextMounted(ctx.nav)) return;
-  await pushPageKept(ctx.nav, <CardPayStatusScreen attempt={reply} payData={ctx.payData} />);
+  await pushPageKept(
+    ctx.nav,
+    <CardPayStatusScreen attempt={reply} payData={ctx.payData} onEnded={onEnded} />,
+  );
 }

@@ -137,7 +137,7 @@ describe('the receipt', () => {
       lines: [
         ['d_ref', 'TR000001'],
         ['d_time', '\u20662024-03-07 · 09:05\u2069'],
-        ['balance_now', '\u20661,240.40 USD\u2069'],
+        ['balance_now', '\u20661,240.40 USD\u2069', 'screen-only'],
       ],
     });
   });

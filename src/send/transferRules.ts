@@ -13,6 +13,7 @@ import {
   showLocalCurrency,
 } from '../core/l10n/format';
 import { firstWord, recipientName } from '../core/l10n/names';
+import type { SuccessLine } from '../wallet/public';
 
 /** The reply of "/v1/transfers/quote", read by key. */
 export type TransferQuote = JsonMap;
@@ -141,7 +142,7 @@ export interface TransferReceipt {
   title: string;
   amount: string;
   display: JsonMap | null;
-  lines: Array<[string, string]>;
+  lines: SuccessLine[];
 }
 
 /** The receipt of a transfer: greeted by the first word of the name, "paid" for a shop, "sent" otherwise. */
@@ -160,7 +161,7 @@ export function transferReceipt(
     lines: [
       [texts.tr('d_ref'), text(reply, 'reference')],
       [texts.tr('d_time'), isolateLtr(`${formatIsoDate(now)} · ${formatTime(now)}`)],
-      [texts.tr('balance_now'), displayMoneyLabel(text(reply, 'available'))],
+      [texts.tr('balance_now'), displayMoneyLabel(text(reply, 'available')), 'screen-only'],
     ],
   };
 }

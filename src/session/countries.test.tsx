@@ -17,7 +17,7 @@ import { FakeSessionClient, renderSession, settle, setUpSessionTests } from './s
 
 setUpSessionTests();
 
-function Field({ country, typed }: { country: string; typed: string[] }) {
+function Field({ country, typed, dialPrefix }: { country: string; typed: string[]; dialPrefix?: boolean }) {
   return (
     <PhoneInput
       value={typed.at(-1) ?? ''}
@@ -25,6 +25,7 @@ function Field({ country, typed }: { country: string; typed: string[] }) {
       country={country}
       onCountryTap={() => {}}
       hint=""
+      dialPrefix={dialPrefix}
     />
   );
 }
@@ -103,6 +104,16 @@ describe('PhoneInput', () => {
     fireEvent.input(screen.getByTestId('phone_input'), { target: { value: '٠٧٩ 123-4' } });
     expect(typed).toEqual(['0791234']);
   });
+
+  it.each([
+    [false, '9627912345'],
+    [true, '009627912345'],
+  ])('with the dial prefix kept %s, a pasted "+962 79…" reads %s', (dialPrefix, text) => {
+    const typed: string[] = [];
+    renderSession(<Field country="PS" typed={typed} dialPrefix={dialPrefix} />, makeState());
+    fireEvent.input(screen.getByTestId('phone_input'), { target: { value: '+962 79 123 45' } });
+    expect(typed).toEqual([text]);
+  });
 });
 
 describe('showCountryPicker', () => {
@@ -132,6 +143,16 @@ describe('internationalPhone', () => {
     ['EG', 'EG', '01001234567', '01001234567'],
     // An unknown code reads as the table's first row.
     ['XX', 'JO', '0599', '970599'],
+    // A number's own country code comes first, whatever country is chosen.
+    ['PS', 'PS', '+962 79 123 4567', '962791234567'],
+    ['PS', 'PS', '00962791234567', '962791234567'],
+    ['JO', 'JO', '+970 59 712 3456', '970597123456'],
+    ['PS', 'PS', '+970597123456', '0597123456'],
+    // No Palestinian number begins "07": it is read as Jordan's.
+    ['PS', 'PS', '0791234567', '962791234567'],
+    ['JO', 'JO', '0791234567', '0791234567'],
+    // A "+" with no code of the table stays as typed.
+    ['PS', 'PS', '+7 912 345 67 89', '79123456789'],
   ])('country %s, home %s, typed %j → %s', (country, home, typed, sent) => {
     expect(internationalPhone(country, home, typed)).toBe(sent);
   });

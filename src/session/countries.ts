@@ -57,14 +57,40 @@ export function countryByCode(code: string): Country {
   );
 }
 
+// National prefixes that a country's numbers never begin with but a neighbour's do: no Palestinian
+// number begins "07", and Jordan's mobiles all do.
+const neighbourPrefixes: Readonly<Record<string, ReadonlyArray<readonly [prefix: string, country: string]>>> =
+  {
+    PS: [['07', 'JO']],
+  };
+
 /**
- * The number as the service looks it up: the typed digits alone for the home country (a national
- * number keeps its leading 0), else the country's dial code and the digits without their leading zeros.
+ * The country a typed number names itself, and its number within that country: a "+" or "00" with a
+ * dial code of the table names its country; a national number that cannot be of the chosen country
+ * but is of a neighbour's names that neighbour. Otherwise the chosen country and the text as typed.
+ */
+export function phoneCountryOf(typed: string, chosen: string): [country: string, national: string] {
+  const trimmed = typed.trim();
+  const digits = trimmed.replace(/\D/g, '');
+  const dialled = trimmed.startsWith('+') ? digits : digits.startsWith('00') ? digits.slice(2) : null;
+  if (dialled !== null && countryTable.some((c) => c.dial !== '' && dialled.startsWith(c.dial))) {
+    return splitPhoneCountry(dialled, chosen);
+  }
+  const neighbour = neighbourPrefixes[chosen]?.find(([prefix]) => digits.startsWith(prefix));
+  if (neighbour && isKnownCountry(neighbour[1])) return [neighbour[1], digits];
+  return [chosen, typed];
+}
+
+/**
+ * The number as the service looks it up, read in its own country first (`phoneCountryOf`): the typed
+ * digits alone for the home country (a national number keeps its leading 0), else the country's dial
+ * code and the digits without their leading zeros.
  */
 export function internationalPhone(country: string, home: string, typed: string): string {
-  const digits = typed.replace(/\D/g, '');
-  if (country === home) return digits;
-  return countryByCode(country).dial + digits.replace(/^0+/, '');
+  const [own, national] = phoneCountryOf(typed, country);
+  const digits = national.replace(/\D/g, '');
+  if (own === home) return digits;
+  return countryByCode(own).dial + digits.replace(/^0+/, '');
 }
 
 /** Whether a country code has a row of its own anywhere (so `countryByCode` does not fall back). */

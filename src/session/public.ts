@@ -6,6 +6,7 @@ export {
   internationalPhone,
   isKnownCountry,
   PhoneInput,
+  phoneCountryOf,
   showCountryPicker,
   splitPhoneCountry,
 } from './countries';

@@ -106,6 +106,30 @@ describe('notification rules', () => {
     expect(notificationTarget({ reference }, ready)).toEqual(expected);
   });
 
+  it.each<[JsonMap, unknown]>([
+    [
+      { type: 'transfer', reference: 'TR000123' },
+      { page: 'movement', id: 'TR000123' },
+    ],
+    [
+      { type: 'payment', reference: 'PM-KC-2291' },
+      { page: 'movement', id: 'PM-KC-2291' },
+    ],
+    [
+      { type: 'deposit', reference: 'DP_77' },
+      { page: 'movement', id: 'DP_77' },
+    ],
+    [{ type: 'security', reference: 'TR000123' }, null],
+    [{ type: 'payment', reference: 'p2p_order:42' }, null],
+    [{ type: 'payment', reference: '../v1/x' }, null],
+    [
+      { type: 'payment', reference: 'inv_12345678' },
+      { page: 'invoice', id: 'inv_12345678' },
+    ],
+  ])('a money notice %o opens its movement', (item, expected) => {
+    expect(notificationTarget(item, true)).toEqual(expected);
+  });
+
   it.each<[unknown, boolean]>([
     [false, true],
     [true, false],

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { openSlot, overShell } from '../app/shell/slots';
+import { openMovement, openSlot, overShell } from '../app/shell/slots';
 import { useAppState } from '../core/AppStateScope';
 import { type JsonMap, maps, text } from '../core/json';
 import { parseLocalDate } from '../core/l10n/format';
@@ -24,14 +24,25 @@ export type NotificationItem = JsonMap;
 const INVOICE_REF = /^inv_[A-Za-z0-9_-]{8,60}$/;
 const CHAT_REF = /^chat:(d_[a-f0-9]{32})$/;
 
-export type NotificationTarget = { page: 'invoice'; id: string } | { page: 'chat'; id: string } | null;
+// A movement's reference: letters, digits, "-" and "_" (market references carry a ":" and stay apart).
+const MOVEMENT_REF = /^[A-Za-z0-9][A-Za-z0-9_-]{2,63}$/;
+// The notices the ledger writes about money that moved, by their "type".
+const MONEY_TYPES = new Set(['transfer', 'payment', 'deposit', 'withdrawal', 'withdrawal_refund', 'refund']);
 
-/** What tapping a notification opens, from its "reference"; a chat only while the chat is ready. */
+export type NotificationTarget =
+  { page: 'invoice'; id: string } | { page: 'chat'; id: string } | { page: 'movement'; id: string } | null;
+
+/**
+ * What tapping a notification opens, from its "reference": an invoice, a chat (only while the chat is
+ * ready), or, for a notice of money that moved, that movement.
+ */
 export function notificationTarget(item: NotificationItem, chatReady: boolean): NotificationTarget {
   const reference = text(item, 'reference');
   if (INVOICE_REF.test(reference)) return { page: 'invoice', id: reference };
   const chat = CHAT_REF.exec(reference);
   if (chat?.[1] && chatReady) return { page: 'chat', id: chat[1] };
+  if (MONEY_TYPES.has(text(item, 'type')) && MOVEMENT_REF.test(reference))
+    return { page: 'movement', id: reference };
   return null;
 }
 
@@ -119,6 +130,7 @@ export function NotificationsPage() {
     const target = notificationTarget(item, state.chat.ready);
     if (!target) return null;
     // A conversation covers the tab bar: its composer sits at the bottom of the screen.
+    if (target.page === 'movement') return () => openMovement(nav, target.id);
     return target.page === 'invoice'
       ? () => openSlot(nav, 'InvoiceDetailPage', { invoiceId: target.id })
       : () => openSlot(overShell(nav), 'ChatThreadPage', { chatId: target.id });

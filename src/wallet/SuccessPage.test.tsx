@@ -70,6 +70,29 @@ describe('successReceiptText', () => {
       'Paid!\n36.50 ₪ (≈ 10.00 USD)',
     ],
     [
+      'no balance and no direction marks in what leaves the phone',
+      {
+        title: 'Sent to \u2068Omar\u2069',
+        amount: '10',
+        usdOnly: true,
+        lines: [
+          ['Reference', '\u2066TR-1\u2069'],
+          ['Balance now', '4,539.32 ₪', 'screen-only'],
+        ],
+      },
+      () => {},
+      'Sent to Omar\n10.00 USD\nReference: TR-1',
+    ],
+    [
+      'Arabic local money, marks taken out',
+      { title: '\u200fأرسلت لـ \u2068عمر\u2069', amount: '10' },
+      () => {
+        localIls();
+        L10n.setLanguage('ar');
+      },
+      'أرسلت لـ عمر\n36.50 ₪',
+    ],
+    [
       'a price without a symbol',
       { title: 'Paid!', amount: '10', price: { amount: 7.09, currency: 'JOD' }, note: 'Taking you back' },
       () => {},
@@ -98,6 +121,27 @@ describe('SuccessPage', () => {
     act(() => openOver(nav, { title: 'Paid!', amount: '5', usdOnly: true }));
     fireEvent.click(screen.getByTestId('done_ok'));
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('leads back to the page a flow began from, by "done" and by back', () => {
+    const nav = new Navigator(new Route(() => <p>home</p>));
+    render(<NavigatorView navigator={nav} />);
+    const chat = new Route(() => <p>conversation</p>);
+    act(() => {
+      nav.push(chat);
+      nav.push(new Route(() => <p>pay</p>, { flowStart: true }));
+      openOver(nav, { title: 'Paid!', amount: '5', usdOnly: true });
+    });
+    fireEvent.click(screen.getByTestId('done_ok'));
+    expect(nav.top).toBe(chat);
+    act(() => {
+      nav.push(new Route(() => <p>pay</p>, { flowStart: true }));
+      openOver(nav, { title: 'Paid!', amount: '5', usdOnly: true });
+    });
+    act(() => {
+      nav.handleBack();
+    });
+    expect(nav.top).toBe(chat);
   });
 
   it('celebrates once per opening, not again when the page is rebuilt', () => {

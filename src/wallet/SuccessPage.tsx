@@ -45,7 +45,7 @@ function useSuccessFeedbackOnce(route: Route | null): void {
 
 /**
  * The one result page of a completed money operation: the check, the title, the amount and the facts,
- * "done" back to the first page and the receipt as text. Callers put it in place of their own page.
+ * "done" back to the page the flow began from and the receipt as text. Callers put it in place of their own page.
  */
 export function SuccessPage(props: SuccessPageProps) {
   const {
@@ -64,7 +64,7 @@ export function SuccessPage(props: SuccessPageProps) {
   const overlay = useOverlayContext();
   const still = useAnimationsDisabled();
   useSuccessFeedbackOnce(route);
-  const done = () => nav.navigator.popToFirst();
+  const done = () => nav.navigator.popFlow();
   // Back never returns to the operation's pages: it does what "done" does.
   useBackHandler(() => {
     done();

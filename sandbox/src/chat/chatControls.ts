@@ -24,7 +24,7 @@ export const chatControls: SandboxModule = {
       if (!from || !to || from.id === to.id || line.trim() === '')
         return fail(c, 400, 'VALIDATION_FAILED', texts.control);
       const world = chatWorld(ctx.state);
-      const { id } = ensureDirectChat(world, from, to, from);
+      const { id } = ensureDirectChat(ctx.state, from, to, from);
       postMessage(
         world,
         id,

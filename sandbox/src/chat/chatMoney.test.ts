@@ -88,6 +88,19 @@ describe('the summary of a direct chat', () => {
     },
   );
 
+  it('asks for a first contact only between two who never moved money', async () => {
+    const { app, post } = await sandbox();
+    // Lina paid the shop before: her first message makes no stranger of her.
+    await post('/v1/chats', { uid: OMAR });
+    const shop = await phoneOf(app, 'u_demo_business');
+    const repeat = await shop.summary(directChatId(LINA, OMAR));
+    expect([repeat.chat.stranger, repeat.first_contact]).toEqual([false, false]);
+    // The shop wrote to Sami, with whom it never dealt: Sami is asked.
+    const sami = await phoneOf(app, 'u_demo_sami');
+    const fresh = await sami.summary(directChatId(SAMI, OMAR));
+    expect([fresh.chat.stranger, fresh.first_contact]).toEqual([true, true]);
+  });
+
   it('lists at most five transfers, the newest first', async () => {
     const { summary, transfer } = await sandbox();
     const sent: string[] = [];

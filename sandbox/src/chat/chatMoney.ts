@@ -2,7 +2,6 @@ import type { Context } from 'hono';
 import type { SandboxEnv, SandboxModule } from '../context';
 import { meRecord } from '../core/live';
 import { fail, ok } from '../envelope';
-import { FAILED_STATUSES, ledgerOf, type MovementRecord } from '../ledger/ledger';
 import { centsText, SYMBOLS } from '../money';
 import { followInvoiceChanges, invoiceStatus } from '../receive/invoiceBook';
 import { invoiceSettings, monthCapReached, tzOf } from '../receive/invoiceLimits';
@@ -15,7 +14,7 @@ import { type Doc, isPlainMap } from './chatdb/values';
 import { memberDirectChat } from './chatSafety';
 import { chatInvoiceRefusal } from './chats';
 import { chatTexts } from './chats.texts';
-import { chatWorld, directChatId, peerReply, postMessage } from './chatWorld';
+import { chatWorld, directChatId, movementsBetween, peerReply, postMessage } from './chatWorld';
 
 /** The conversation shows three; a few more leave room without sending the whole history. */
 const LAST_TRANSFERS = 5;
@@ -58,13 +57,7 @@ function localBlock(currency: string, amount: string): Doc {
 
 /** The money that moved between the two, from the caller's own book, newest first. */
 function lastTransfers(state: SandboxState, me: Account, peer: Account): Doc[] {
-  const ledger = ledgerOf(state);
-  const everything = (account: Account): MovementRecord[] =>
-    ledger.page(account.id, { limit: Number.POSITIVE_INFINITY }).items;
-  // Both sides of one transfer share its operation reference.
-  const theirs = new Set(everything(peer).map((m) => m.operation_ref));
-  return everything(me)
-    .filter((m) => theirs.has(m.operation_ref) && !FAILED_STATUSES.has(m.status))
+  return movementsBetween(state, me, peer)
     .slice(0, LAST_TRANSFERS)
     .map((m) => ({
       direction: m.direction,
@@ -74,6 +67,14 @@ function lastTransfers(state: SandboxState, me: Account, peer: Account): Doc[] {
       at: m.created_at,
       reference: m.ref,
     }));
+}
+
+/** Whether the two meet here for the first time: no money between them, and no word of mine yet. */
+function firstContact(state: SandboxState, chatId: string, me: Account, peer: Account): boolean {
+  if (movementsBetween(state, me, peer).length > 0) return false;
+  return !chatWorld(state)
+    .db.query({ collection: `chats/${chatId}/messages` }, 'service')
+    .some((m) => m.data.from === me.userRef);
 }
 
 /**
@@ -102,6 +103,8 @@ function writeTransferCard(state: SandboxState, transfer: SettledTransfer): void
     local,
     at_iso: transfer.at,
   };
+  // Money between the two ends a first contact: neither is a stranger to the other any more.
+  world.db.commit([{ op: 'update', path: `chats/${id}`, data: { stranger: {} } }], 'service');
   postMessage(
     world,
     id,
@@ -190,6 +193,7 @@ export const chatMoney: SandboxModule = {
         invoice: invoiceRules(c, ctx.state, chat.data, me, peer),
         send_blocked_reason: blocked,
         can_send: blocked === '',
+        first_contact: firstContact(ctx.state, id, me, peer),
         transfers: lastTransfers(ctx.state, me, peer),
       });
     });

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { FAILED_STATUSES, ledgerOf, type MovementRecord } from '../ledger/ledger';
 import { displayFor, SYMBOLS } from '../money';
 import type { Account, SandboxState } from '../state';
 import { ChatAuth } from './chatdb/auth';
@@ -93,15 +94,31 @@ export function postMessage(
   return world.db.commit(writes, 'service');
 }
 
+/** The money that moved between two accounts, from the first one's book, newest first. */
+export function movementsBetween(state: SandboxState, me: Account, peer: Account): MovementRecord[] {
+  const ledger = ledgerOf(state);
+  const everything = (account: Account): MovementRecord[] =>
+    ledger.page(account.id, { limit: Number.POSITIVE_INFINITY }).items;
+  // Both sides of one transfer or payment share its operation reference.
+  const theirs = new Set(everything(peer).map((m) => m.operation_ref));
+  return everything(me).filter((m) => theirs.has(m.operation_ref) && !FAILED_STATUSES.has(m.status));
+}
+
+/**
+ * The direct chat of two accounts, made when new. The one contacted is asked to accept a first contact
+ * only when the two have never moved money between them: a repeat customer is no stranger.
+ */
 export function ensureDirectChat(
-  world: ChatWorld,
+  state: SandboxState,
   a: Account,
   b: Account,
   starter: Account,
 ): { id: string; created: boolean } {
+  const world = chatWorld(state);
   const id = directChatId(a.userRef, b.userRef);
   if (world.db.get(`chats/${id}`, 'service')) return { id, created: false };
   const peer = starter.id === a.id ? b : a;
+  const stranger = movementsBetween(state, a, b).length === 0 ? { [peer.userRef]: true } : {};
   world.db.commit(
     [
       {
@@ -113,7 +130,7 @@ export function ensureDirectChat(
           meta: { [a.userRef]: memberMeta(a), [b.userRef]: memberMeta(b) },
           state: 'open',
           // The one contacted by someone new chooses to accept or block before writing back.
-          stranger: { [peer.userRef]: true },
+          stranger,
           origin: 'app',
         },
       },

@@ -123,7 +123,7 @@ export const chats: SandboxModule = {
       if (peer.id === me.id) return fail(c, 400, 'SELF_CHAT', texts.self);
       if (!peer.chatEnabled) return fail(c, 409, 'CHAT_UNAVAILABLE', texts.peer_off);
       const world = chatWorld(ctx.state);
-      const { id } = ensureDirectChat(world, me, peer, me);
+      const { id } = ensureDirectChat(ctx.state, me, peer, me);
       const doc = world.db.get(`chats/${id}`, 'service');
       const stranger = isPlainMap(doc?.data.stranger) && doc?.data.stranger[me.userRef] === true;
       return ok(c, {

@@ -29,6 +29,20 @@ const EVENTS_PER_REPLY = 20;
 const BALANCE_WATCH_MS = 200;
 const RECENT_DEFAULT = 15;
 
+/** What a higher module adds to the bootstrap's "purchases" (the account's open market orders). */
+export type PurchasesSource = (c: Context, account: Account) => Record<string, unknown>[];
+
+const purchaseSources = new WeakMap<SandboxState, PurchasesSource[]>();
+
+/** Registers a source of "purchases"; core names no feature, so the market hands its orders in here. */
+export function providePurchases(ctx: SandboxContext, source: PurchasesSource): void {
+  purchaseSources.set(ctx.state, [...(purchaseSources.get(ctx.state) ?? []), source]);
+}
+
+function purchasesOf(c: Context, state: SandboxState, account: Account): Record<string, unknown>[] {
+  return (purchaseSources.get(state) ?? []).flatMap((source) => source(c, account));
+}
+
 function liveStore(state: SandboxState): LiveStore {
   return state.extra.get(STORE) as LiveStore;
 }
@@ -136,7 +150,7 @@ export const live: SandboxModule = {
         balance: book.balanceRecord(account.id),
         rates: { rates: RATES },
         recent: { items: book.page(account.id, { limit: recent }).items.map((m) => listItem(c, m)) },
-        purchases: [],
+        purchases: purchasesOf(c, ctx.state, account),
         status: { cursor: latest, latest_id: latest, unread: book.unreadCount(account.id) },
         ...(pushOptions ? { push: { firebase: pushOptions } } : {}),
       });

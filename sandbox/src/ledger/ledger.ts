@@ -8,6 +8,7 @@ import {
   DONE_STATUSES,
   FAILED_STATUSES,
   HELD_STATUSES,
+  type HoldRecord,
   isFinalStatus,
   LedgerError,
   type ListFilter,
@@ -25,6 +26,7 @@ import { StatusFeed } from './statusFeed';
 export {
   DONE_STATUSES,
   FAILED_STATUSES,
+  type HoldRecord,
   isFinalStatus,
   LedgerError,
   type ListFilter,
@@ -103,6 +105,7 @@ export class Ledger {
   private readonly books = new Map<string, Book>();
   private readonly feed: StatusFeed;
   private nextRef = 1;
+  private readonly heldMoney = new Map<string, HoldRecord>();
 
   /**
    * `currencyOf` gives an account's own money, for the "display" block of its movements; `spendingRule`
@@ -348,6 +351,102 @@ export class Ledger {
   /** Points are not money; a redemption turns them into balance through `post`. */
   setPoints(accountId: string, points: number): void {
     this.book(accountId).points = points;
+  }
+
+  // ---- holding an account's own money ----
+
+  /**
+   * Sets `amountCents` of the account's available money aside (an escrow): available goes down, held
+   * goes up by the same amount, and a status event tells the account. Throws "INSUFFICIENT_FUNDS" and
+   * changes nothing when the amount is not available.
+   */
+  hold(accountId: string, amountCents: number, notice: StatusNotice, reference = ''): HoldRecord {
+    if (!Number.isSafeInteger(amountCents) || amountCents <= 0) throw new RangeError('hold of no money');
+    this.ensureFunds(accountId, amountCents, 'held');
+    const book = this.book(accountId);
+    book.availableCents -= amountCents;
+    book.heldCents += amountCents;
+    const record: HoldRecord = {
+      id: this.newRef('hold'),
+      accountId,
+      amountCents,
+      status: 'held',
+      reference,
+      createdAt: new Date(this.now()).toISOString(),
+    };
+    this.heldMoney.set(record.id, record);
+    this.addEvent(accountId, notice, reference);
+    return record;
+  }
+
+  /** Gives held money back to the account's available balance. "NOT_FOUND", or "FINAL_STATUS" once ended. */
+  releaseHold(holdId: string, notice: StatusNotice): HoldRecord {
+    const record = this.openHold(holdId);
+    const book = this.book(record.accountId);
+    book.heldCents -= record.amountCents;
+    book.availableCents += record.amountCents;
+    record.status = 'released';
+    this.addEvent(record.accountId, notice, record.reference);
+    return record;
+  }
+
+  /**
+   * Pays held money out: the holder's outgoing movement of the whole hold (its money left "available"
+   * when it was held), and `toCents` of it into `to`'s balance; what is left of the hold is the fee.
+   */
+  spendHold(
+    holdId: string,
+    spend: {
+      to: string;
+      toCents: number;
+      payer: MovementFacts;
+      payee: MovementFacts;
+      notices?: { payer?: StatusNotice; payee?: StatusNotice };
+    },
+  ): { out: MovementRecord; in: MovementRecord } {
+    const record = this.openHold(holdId);
+    if (!Number.isSafeInteger(spend.toCents) || spend.toCents < 0 || spend.toCents > record.amountCents)
+      throw new RangeError('spend beyond the hold');
+    const book = this.book(record.accountId);
+    const operationRef = spend.payer.operationRef ?? spend.payee.operationRef ?? this.newRef('op');
+    book.heldCents -= record.amountCents;
+    record.status = 'spent';
+    const out = this.record(book, 'out', record.amountCents, {
+      feeCents: record.amountCents - spend.toCents,
+      ...spend.payer,
+      status: 'completed',
+      operationRef,
+    });
+    out.balance_after = centsText(book.availableCents);
+    this.addEvent(
+      record.accountId,
+      spend.notices?.payer ?? this.defaultNoticeOf(record.accountId, out),
+      out.ref,
+    );
+    const incoming = this.post(
+      spend.to,
+      'in',
+      spend.toCents,
+      { ...spend.payee, status: 'completed', operationRef },
+      spend.notices?.payee,
+    );
+    return { out, in: incoming };
+  }
+
+  /** The holds of one account, or of every account, oldest first. */
+  holds(accountId?: string): HoldRecord[] {
+    return [...this.heldMoney.values()].filter((h) => accountId === undefined || h.accountId === accountId);
+  }
+
+  findHold(holdId: string): HoldRecord | undefined {
+    return this.heldMoney.get(holdId);
+  }
+
+  private openHold(holdId: string): HoldRecord {
+    const record = this.heldMoney.get(holdId);
+    if (!record) throw new LedgerError('NOT_FOUND');
+    if (record.status !== 'held') throw new LedgerError('FINAL_STATUS');
+    return record;
   }
 
   // ---- watching ----

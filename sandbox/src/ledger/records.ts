@@ -113,6 +113,17 @@ export interface Balances {
   points: number;
 }
 
+/** An account's own money set aside (an escrow): "held" until it goes back ("released") or out ("spent"). */
+export interface HoldRecord {
+  id: string;
+  accountId: string;
+  amountCents: number;
+  status: 'held' | 'released' | 'spent';
+  /** What the hold is for, as its status events name it ("p2p_order:…"). */
+  reference: string;
+  createdAt: string;
+}
+
 export type ListFilter = '' | 'in' | 'out' | 'pending' | 'withdraw';
 
 export interface ListPage {

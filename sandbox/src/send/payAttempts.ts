@@ -15,10 +15,25 @@ import { captureInvoice, invoiceRefusal, SettlementRefusal, settlementFailure } 
 
 const CRYPTO_LIFE_MS = 30 * 60 * 1000;
 
+/** Micro-units of the asset (six places, as the chains count stable coins), or none. */
+function micros(value: string): bigint | null {
+  const match = /^(\d+)(?:\.(\d{1,6}))?$/.exec(value.trim());
+  return match ? BigInt(`${match[1]}${(match[2] ?? '').padEnd(6, '0')}`) : null;
+}
+
+/** What is still to send of the asset, six places; "" until part of it arrived. */
+function assetLeft(amount: string, received: string): string {
+  const whole = micros(amount);
+  const came = micros(received);
+  if (whole === null || came === null || came === 0n) return '';
+  const rest = (whole > came ? whole - came : 0n).toString().padStart(7, '0');
+  return `${rest.slice(0, -6)}.${rest.slice(-6)}`;
+}
+
 /** An attempt as the app reads it; an open crypto attempt past its time has expired. */
 export function attemptReply(state: SandboxState, attempt: Attempt): Record<string, unknown> {
   if (attempt.expiresAt !== null && (attempt.status === 'pending' || attempt.status === 'underpaid')) {
-    if (state.now() >= attempt.expiresAt) attempt.status = 'expired';
+    if (state.now() >= attempt.expiresAt) expireAttempt(state, attempt);
   }
   const reply: Record<string, unknown> = {
     attempt_id: attempt.id,
@@ -37,6 +52,7 @@ export function attemptReply(state: SandboxState, attempt: Attempt): Record<stri
       address: attempt.address,
       expires_at: attempt.expiresAt === null ? null : new Date(attempt.expiresAt).toISOString(),
       received: attempt.received,
+      left: assetLeft(attempt.assetAmount, attempt.received),
     });
   }
   return reply;
@@ -48,6 +64,10 @@ export function attemptReply(state: SandboxState, attempt: Attempt): Record<stri
  * refusal's code: a card is then not charged, and crypto that arrived goes back to the payer's balance.
  */
 export function setAttemptStatus(state: SandboxState, attempt: Attempt, status: string): void {
+  if (status === 'expired') {
+    expireAttempt(state, attempt);
+    return;
+  }
   if (status !== 'paid') {
     attempt.status = status;
     return;
@@ -76,18 +96,40 @@ export function setAttemptStatus(state: SandboxState, attempt: Attempt, status: 
   }
 }
 
+/**
+ * An attempt that ran out of time. Crypto that arrived before it did (an underpaid one) is the payer's
+ * money all the same: it goes back to their balance, never kept by nobody.
+ */
+function expireAttempt(state: SandboxState, attempt: Attempt): void {
+  attempt.status = 'expired';
+  if (attempt.way !== 'crypto' || attempt.refundReference) return;
+  const came = micros(attempt.received) ?? 0n;
+  // One unit of a stable coin is one dollar here: a cent is 10,000 micro-units.
+  const cents = Math.min(Number(came / 10_000n), attempt.amountCents);
+  const invoice = paymentsStore(state).invoices.get(attempt.invoiceId);
+  const payer = state.accounts.get(attempt.payer);
+  if (cents > 0 && invoice && payer) giveCryptoBack(state, attempt, invoice, payer, cents, 'late');
+}
+
 /** The crypto of a refused attempt arrived all the same: it lands in the payer's balance as a refund. */
-function giveCryptoBack(state: SandboxState, attempt: Attempt, invoice: Invoice, payer: Account): void {
+function giveCryptoBack(
+  state: SandboxState,
+  attempt: Attempt,
+  invoice: Invoice,
+  payer: Account,
+  cents = attempt.amountCents,
+  why: 'refused' | 'late' = 'refused',
+): void {
   const issuer = state.accounts.get(attempt.issuer);
   const name = issuer ? merchantName(issuer) : '';
   const reference = `RF${String(paymentsStore(state).nextReference++).padStart(6, '0')}`;
   const n = `#${invoice.number}`;
   const ledger = ledgerOf(state);
-  const display = displayFor(attempt.amountCents, payer.currency);
+  const display = displayFor(cents, payer.currency);
   ledger.post(
     payer.id,
     'in',
-    attempt.amountCents,
+    cents,
     {
       kind: 'refund',
       type: 'crypto_refund',
@@ -104,9 +146,9 @@ function giveCryptoBack(state: SandboxState, attempt: Attempt, invoice: Invoice,
       key: 'crypto_refund',
       type: 'payment',
       title: paymentTexts.crypto_back_title,
-      body: filled(paymentTexts.crypto_back_body, {
+      body: filled(why === 'late' ? paymentTexts.crypto_late_body : paymentTexts.crypto_back_body, {
         n,
-        amount: ledger.figure(payer.id, attempt.amountCents, display),
+        amount: ledger.figure(payer.id, cents, display),
       }),
     },
   );

@@ -5,6 +5,7 @@ import { TestDevice } from '../security/testDevice';
 import { paymentsStore } from './paymentStore';
 
 const SHOP = 'u_demo_business';
+const PAYER = 'u_demo_personal';
 /** An idempotency key of the form the app sends: 48 lower-case hexadecimal characters. */
 const key = (n: number) => n.toString(16).padStart(48, '0');
 
@@ -267,7 +268,7 @@ describe('card and crypto attempts', () => {
   });
 
   it('gives a crypto address that expires after 30 minutes, underpaid before paid', async () => {
-    const { ctx, data, get, control } = await sandbox();
+    const { ctx, data, get, control, balance } = await sandbox();
     const attempt = await data(
       '/v1/pay/crypto',
       { invoice_id: 'inv_kc1042f7a3b9', network_id: 'usdt_trc20' },
@@ -291,10 +292,19 @@ describe('card and crypto attempts', () => {
     expect(await get(`/v1/pay/attempts/${attempt.attempt_id}`)).toMatchObject({
       status: 'underpaid',
       received: '5.000000',
+      left: '7.500000',
     });
     const held = paymentsStore(ctx.state).attempts.get(attempt.attempt_id);
     if (held) held.expiresAt = ctx.state.now() - 1;
-    expect((await get(`/v1/pay/attempts/${attempt.attempt_id}`)).status).toBe('expired');
+    const before = balance(PAYER);
+    const expired = await get(`/v1/pay/attempts/${attempt.attempt_id}`);
+    expect(expired.status).toBe('expired');
+    // The 5 USDT that arrived are the payer's: back in their balance, once.
+    expect(expired.refund_reference).toMatch(/^RF\d{6}$/);
+    await get(`/v1/pay/attempts/${attempt.attempt_id}`);
+    expect(balance(PAYER)).toBe(before + 500);
+    // Its notice says what came back, not the invoice's whole amount, in the payer's own money.
+    expect(ledgerOf(ctx.state).events(PAYER).at(-1)?.body.en).toContain('the 18.25 ₪ that arrived');
     const late = await control('/__sandbox/pay/attempt', { attempt_id: attempt.attempt_id, status: 'paid' });
     expect(late.status).toBe(409);
   });

@@ -21,6 +21,10 @@ export const paymentTexts = {
     ar: 'هالمبلغ ما بغطي رسوم هالدفعة.',
   },
   crypto_back_title: { en: 'Crypto payment returned', ar: 'رجعتلك دفعة الكريبتو' },
+  crypto_late_body: {
+    en: 'The time to pay invoice {n} ran out, so the {amount} that arrived is back in your balance.',
+    ar: 'خلص وقت دفع الفاتورة {n}، فرجعولك الـ \u2066{amount}\u2069 اللي وصلت على رصيدك.',
+  },
   crypto_back_body: {
     en: 'Invoice {n} could no longer take it, so {amount} is back in your balance.',
     ar: 'الفاتورة {n} ما عاد بتقبلها، فرجعولك \u2066{amount}\u2069 على رصيدك.',

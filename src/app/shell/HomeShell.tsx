@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { useAppState } from '../../core/AppStateScope';
 import { L10n } from '../../core/l10n/L10n';
 import type { TextKey } from '../../core/l10n/tables';
-import { appNavigatorKey, Navigator, Route } from '../../core/navigation/Navigator';
+import { appNavigatorKey, Navigator, Route, type RouteOptions } from '../../core/navigation/Navigator';
 import { NavigatorView, useBackHandler, useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageKept } from '../../core/navigation/nav';
 import { ErrorBoundary } from '../../ui/components';
@@ -204,9 +204,9 @@ export function HomeShell() {
   const indexRef = useRef(index);
   indexRef.current = index;
 
-  const openOnRoot = (page: ReactNode, name?: string): Route | null => {
+  const openOnRoot = (page: ReactNode, options: RouteOptions = {}): Route | null => {
     const root = appNavigatorKey.current ?? nav.navigator;
-    const route = new Route(() => page, name ? { name } : {});
+    const route = new Route(() => page, options);
     void root.push(route);
     return route;
   };
@@ -234,7 +234,8 @@ export function HomeShell() {
     if (last?.isActive) root.remove(last);
     const route = openOnRoot(
       <RegisteredPage name="PayCodeScreen" props={{ code, fromApp }} fallbackTitle="" />,
-      'invoice-link',
+      // Paying begins a flow over whatever page asked for it (a conversation's invoice card): "done" returns there.
+      { name: 'invoice-link', flowStart: true },
     );
     payRoute.current = route;
     void route?.result.then(() => {

@@ -54,7 +54,8 @@ export interface ShellPages {
 
   /** Opened from a tapped in-app banner: an order's chat, an order, an invoice, the notices. */
   OrderChatPage: ComponentType<{ orderId: string }>;
-  OrderPage: ComponentType<{ orderId: string }>;
+  /** One market order; the opener hands the order map it already holds when it has one. */
+  OrderPage: ComponentType<{ orderId: string; order?: Readonly<Record<string, unknown>> }>;
   InvoiceDetailPage: ComponentType<{ invoiceId: string }>;
   NotificationsPage: ComponentType;
 
@@ -85,6 +86,10 @@ export interface ShellPages {
   RefundPage: ComponentType<{ payment: Readonly<Record<string, unknown>> }>;
   /** The user's deposit addresses of one asset ("USDT"), per network. */
   CryptoDepositPage: ComponentType<{ asset: string }>;
+  /** The market's home; `focus` "buy" highlights its top-up card (the deposit page opens it so). */
+  MarketHubPage: ComponentType<{ focus: string }>;
+  /** Where the user's identity check stands and how to complete it. */
+  IdentityStatusPage: ComponentType;
   /** Inline on the wallet page: the call to verify one's identity; nothing while unfilled. */
   IdentityBanner: ComponentType;
   /** Inline on the wallet page: the open market orders; nothing while unfilled or without orders. */

@@ -55,19 +55,32 @@ export function overShell(nav: NavContext): NavContext {
   };
 }
 
-/** Opens a page of the registry over the caller (once, from a mounted page on top). */
-export function openSlot<K extends ShellPageName>(
+/** A page of the registry as an element, for openers that push or replace it themselves. */
+export function slotPage<K extends ShellPageName>(
+  name: K,
+  props: PropsOf<K> & JSX.IntrinsicAttributes,
+  title = '',
+): JSX.Element {
+  return <SlotPage name={name} props={props} title={title} />;
+}
+
+/**
+ * Opens a page of the registry over the caller (once, from a mounted page on top); settles when it
+ * closes, so the opener can reload. It begins a flow: a receipt's "done" at its end comes back to the
+ * caller.
+ */
+export async function openSlot<K extends ShellPageName>(
   nav: NavContext,
   name: K,
   props: PropsOf<K> & JSX.IntrinsicAttributes,
   title = '',
-): void {
-  void pushPageKept(nav, <SlotPage name={name} props={props} title={title} />);
+): Promise<void> {
+  await pushPageKept(nav, slotPage(name, props, title), { flowStart: true });
 }
 
 /** Opens one movement in full. */
 export function openMovement(nav: NavContext, movementRef: string): void {
-  openSlot(nav, 'MovementDetailPage', { movementRef }, L10n.tr('tx_detail'));
+  void openSlot(nav, 'MovementDetailPage', { movementRef }, L10n.tr('tx_detail'));
 }
 
 /**

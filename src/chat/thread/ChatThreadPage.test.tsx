@@ -239,6 +239,30 @@ describe('ChatThreadPage', () => {
     expect(screen.getByTestId('ch_input')).toBeEnabled();
   });
 
+  it('a repeat customer is no first contact: no panel, an open composer', async () => {
+    await open({ chat: { stranger: { [ME]: true } }, summary: { can_send: true, first_contact: false } });
+    await waitFor(() => expect(screen.getByTestId('ch_input')).toBeEnabled());
+    expect(screen.queryByTestId('ch_stranger')).toBeNull();
+  });
+
+  it("a shop's invoice button follows a block that arrives live, and the rules are asked again", async () => {
+    const { world } = await open({
+      me: { account_type: 'business' },
+      summary: { can_send: false, invoice: { can: true, reason: '' } },
+    });
+    await waitFor(() => expect(screen.getByTestId('ch_send_invoice')).toBeEnabled());
+    const summaries = () =>
+      world.client.get.mock.calls.filter(([p]) => String(p).endsWith('/summary')).length;
+    const before = summaries();
+    world.db.commit(
+      [{ op: 'update', path: `chats/${CHAT}`, data: { state: 'blocked', blockedBy: PEER } }],
+      'service',
+    );
+    await waitFor(() => expect(screen.getByTestId('ch_send_invoice')).toBeDisabled(), { timeout: 3000 });
+    expect(screen.getByText(L10n.tr('ch_iv_off_CHAT_BLOCKED'))).toBeInTheDocument();
+    await waitFor(() => expect(summaries()).toBe(before + 1));
+  });
+
   it('a chat not made yet waits, then shows its messages once the document comes', async () => {
     const world = chatWorld();
     world.db.reset();

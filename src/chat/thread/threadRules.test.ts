@@ -50,6 +50,11 @@ describe('why money cannot be sent', () => {
     ['a blocked chat, before anything else', { stateOverride: 'blocked', isShop: true }, 'CHAT_BLOCKED'],
     ['a shop', { isShop: true, transferOn: false }, 'BUSINESS_CHAT'],
     ['a stranger', { thread: thread({ stranger: new Set([ME]) }) }, 'STRANGER'],
+    [
+      'no stranger when the summary says we dealt before',
+      { thread: thread({ stranger: new Set([ME]) }), summary: { first_contact: false } },
+      null,
+    ],
     ['the transfer feature off', { transferOn: false }, 'TRANSFER_DISABLED'],
     ['the service says why', { summary: { send_blocked_reason: 'LIMIT_X' } }, 'LIMIT_X'],
     [
@@ -109,6 +114,22 @@ describe('the plus menu', () => {
       true,
       false,
       null,
+      { invoiceShown: false, invoiceRefusal: null },
+    ],
+    [
+      "a shop's chat blocked since the summary came",
+      { can: true, reason: '' },
+      true,
+      false,
+      'CHAT_BLOCKED',
+      { invoiceShown: true, invoiceRefusal: 'ch_iv_off_CHAT_BLOCKED' },
+    ],
+    [
+      'invoices switched off stay hidden in a blocked chat',
+      { can: false, reason: 'INVOICES_DISABLED' },
+      true,
+      false,
+      'CHAT_BLOCKED',
       { invoiceShown: false, invoiceRefusal: null },
     ],
     [

@@ -76,8 +76,13 @@ export function isPending(f: ThreadFacts): boolean {
   return f.chat.pending === true;
 }
 
+/**
+ * A first contact for me, waiting for my word. Never one when the service's summary says the two have
+ * dealt before (money between them, or words of mine): a repeat customer is no stranger.
+ */
 export function isStranger(f: ThreadFacts): boolean {
   if (f.accepted) return false;
+  if (f.summary?.first_contact === false) return false;
   if (f.thread) return f.thread.stranger.has(f.myUid);
   return f.chat.stranger === true;
 }
@@ -103,7 +108,10 @@ export function invoiceRules(summary: JsonMap | null): JsonMap | null {
   return map(summary, 'invoice');
 }
 
-/** The rows of the plus menu and why each one is refused (text keys). */
+/**
+ * The rows of the plus menu and why each one is refused (text keys). A chat blocked since the summary
+ * came refuses the invoice at once, as the money does, before the summary says so again.
+ */
 export function chatPlusOptions(
   rules: JsonMap | null,
   isShop: boolean,
@@ -111,13 +119,15 @@ export function chatPlusOptions(
   reason: string | null,
 ): ChatPlusOptions {
   const moneyShown = !businessChat && !isShop;
-  const invoiceReason = text(rules, 'reason');
-  const invoiceShown = rules !== null && invoiceReason !== 'INVOICES_DISABLED';
+  const blocked = reason === 'CHAT_BLOCKED';
+  const said = text(rules, 'reason');
+  const invoiceShown = rules !== null && said !== 'INVOICES_DISABLED';
+  const invoiceReason = blocked ? 'CHAT_BLOCKED' : said;
   return {
     moneyShown,
     moneyRefusal: moneyShown && reason !== null ? `ch_send_off_${reason}` : null,
     invoiceShown,
-    invoiceRefusal: invoiceShown && rules?.can !== true ? `ch_iv_off_${invoiceReason}` : null,
+    invoiceRefusal: invoiceShown && (blocked || rules?.can !== true) ? `ch_iv_off_${invoiceReason}` : null,
   };
 }
 

@@ -5,7 +5,14 @@ import { L10n } from '../../core/l10n/L10n';
 import { type OverlayContext, showSnack, useOverlayContext } from '../../ui/components';
 import type { ChatStore } from '../ChatStore';
 import { useChatStore } from '../useChatStore';
-import { PAGE_SIZE, peerUid, pendingInvoiceOf, pendingTransferOf, type ThreadFacts } from './threadRules';
+import {
+  chatState,
+  PAGE_SIZE,
+  peerUid,
+  pendingInvoiceOf,
+  pendingTransferOf,
+  type ThreadFacts,
+} from './threadRules';
 import { holdsInvoice, holdsTransfer, initialThreadState, threadReducer } from './threadState';
 
 // Within this distance of the newest end the list counts as at the bottom.
@@ -113,6 +120,16 @@ export function useChatThread(chatId: string, initialChat?: Readonly<JsonMap>) {
   useEffect(() => {
     void loadSummary();
   }, [loadSummary]);
+
+  // The summary's rules (the invoice's among them) follow the chat's state: a block, an unblock or an
+  // accept that arrives live asks for them again.
+  const liveState = chatState(facts);
+  const summaryState = useRef(liveState);
+  useEffect(() => {
+    if (summaryState.current === liveState) return;
+    summaryState.current = liveState;
+    void loadSummary();
+  }, [liveState, loadSummary]);
 
   const olderInFlight = useRef(false);
   const loadOlder = useCallback(async () => {

@@ -168,8 +168,8 @@ export function useThreadActions(model: ChatThreadModel) {
     const choice = await showChatPlusMenu(overlay, name, plusOptions);
     if (!choice || !overlay.mounted) return;
     if (choice === 'money' && reason === null && peer !== '') void openSendMoney();
-    if (choice === 'invoice' && invoiceRules(facts.summary)?.can === true) void newInvoice();
-  }, [facts, reason, plusOptions, overlay, name, peer, openSendMoney, newInvoice]);
+    if (choice === 'invoice' && plusOptions.invoiceRefusal === null) void newInvoice();
+  }, [reason, plusOptions, overlay, name, peer, openSendMoney, newInvoice]);
 
   return {
     muted,

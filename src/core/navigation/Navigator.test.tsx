@@ -40,6 +40,23 @@ describe('Navigator', () => {
     await expect(replaced).resolves.toBe(7);
   });
 
+  it.each([
+    ['a flow opened over a conversation comes back to it', ['home', 'chat', '*pay', 'status'], 'chat'],
+    ['the newest flow start counts', ['home', '*movement', 'send again', '*pay'], 'send again'],
+    ['without a flow start, the first page', ['home', 'scan', 'pay'], 'home'],
+  ])('ending a flow: %s', (_, stack, back) => {
+    const [first = '', ...rest] = stack;
+    const nav = new Navigator(page(first, { name: first }));
+    for (const label of rest) {
+      const name = label.replace('*', '');
+      nav.push(page(name, { name, flowStart: label.startsWith('*') }));
+    }
+    // The receipt takes the top page's place, and with it any flow start it had.
+    nav.replace(nav.top!, page('receipt', { name: 'receipt' }));
+    nav.popFlow();
+    expect(nav.top?.name).toBe(back);
+  });
+
   it('asks the top route before popping, and reports when nothing can go back', () => {
     const nav = new Navigator(page('home'));
     expect(nav.handleBack()).toBe(false);

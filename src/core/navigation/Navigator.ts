@@ -12,6 +12,11 @@ export interface RouteOptions {
   animated?: boolean;
   /** Sheets and dialogs: what screen readers call them. */
   label?: string;
+  /**
+   * Pages: the first page of a flow opened from another page (a payment over a conversation, the
+   * scanner); the flow's "done" comes back to the page under it.
+   */
+  flowStart?: boolean;
 }
 
 type BackHandler = () => boolean;
@@ -29,6 +34,8 @@ export class Route<T = unknown> {
   readonly dismissible: boolean;
   readonly animated: boolean;
   readonly label: string | undefined;
+  /** Kept by a page that takes its place, which then begins the flow in its stead. */
+  flowStart: boolean;
   readonly result: Promise<T | undefined>;
   navigator: Navigator | null = null;
   private settle!: (value: T | undefined) => void;
@@ -43,6 +50,7 @@ export class Route<T = unknown> {
     this.dismissible = options.dismissible ?? true;
     this.animated = options.animated ?? true;
     this.label = options.label;
+    this.flowStart = options.flowStart ?? false;
     this.result = new Promise<T | undefined>((resolve) => {
       this.settle = resolve;
     });
@@ -149,6 +157,26 @@ export class Navigator {
     this.popUntil(() => false);
   }
 
+  /**
+   * Ends the flow on top: back to the page under the newest flow start, or to the first page when no
+   * flow began on this stack.
+   */
+  popFlow(): void {
+    let start = -1;
+    for (let i = this.routes.length - 1; i > 0; i--) {
+      if (this.routes[i]?.flowStart) {
+        start = i;
+        break;
+      }
+    }
+    if (start < 0) {
+      this.popToFirst();
+      return;
+    }
+    const origin = this.routes[start - 1];
+    this.popUntil((route) => route === origin);
+  }
+
   /** Removes a route wherever it stands; its result settles with undefined. */
   remove(route: Route): boolean {
     if (!this.routes.includes(route)) return false;
@@ -163,6 +191,7 @@ export class Navigator {
     const at = this.routes.indexOf(oldRoute);
     if (at < 0) return this.push(newRoute);
     newRoute.navigator = this;
+    newRoute.flowStart ||= oldRoute.flowStart;
     this.routes = [...this.routes.slice(0, at), newRoute as Route, ...this.routes.slice(at + 1)];
     this.notify();
     oldRoute.complete(undefined);

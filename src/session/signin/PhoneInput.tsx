@@ -6,6 +6,7 @@ import {
   DigitsInputFormatter,
   DropDownIcon,
   GlobeIcon,
+  type InputFormatter,
   LocationIcon,
   type OverlayContext,
   SearchIcon,
@@ -36,7 +37,20 @@ export interface PhoneInputProps {
   autoFocus?: boolean;
   hint: string;
   dataKey?: string;
+  /**
+   * A leading "+" stays meaningful: it becomes "00", so a number pasted or typed with its country code
+   * ("+962…") is still read in its own country, while the field holds digits only.
+   */
+  dialPrefix?: boolean;
 }
+
+/** Digits only, with a leading "+" kept as the "00" that means the same. */
+const DialPrefixFormatter: InputFormatter = (previous, next) => {
+  const plus = next.trimStart().startsWith('+');
+  const digits = DigitsInputFormatter(previous, next).text;
+  const text = plus ? `00${digits}` : digits;
+  return { text, caret: text.length };
+};
 
 /**
  * The phone field: always left to right, digits only (Arabic-Indic digits become ASCII), with the
@@ -50,8 +64,9 @@ export function PhoneInput({
   autoFocus = false,
   hint,
   dataKey = 'phone_input',
+  dialPrefix = false,
 }: PhoneInputProps) {
-  const field = useInputFormatter(value, onChange, DigitsInputFormatter);
+  const field = useInputFormatter(value, onChange, dialPrefix ? DialPrefixFormatter : DigitsInputFormatter);
   // A code without a row of its own is shown as it is sent, not as the fallback row.
   const row = isKnownCountry(country) ? countryByCode(country) : null;
   return (

@@ -546,11 +546,13 @@ export const generalAr: Record<GeneralKey, string> = {
   payments_n: '{n} دفعات',
   // pc
   pc_address: 'عنوان الدفع',
+  pc_arrived: 'وصل {received} من {total}',
   pc_copy_address: 'انسخ العنوان',
   pc_copy_amount: 'انسخ المبلغ',
   pc_left: 'ضايل {m}',
   pc_network_only: 'ابعت على شبكة {network} بس، غير هيك المصاري بتضيع.',
   pc_send_exact: 'ابعت بالضبط {amount} {asset}',
+  pc_send_rest: 'ابعت الباقي: {amount} {asset}',
   pc_underpaid: 'وصل جزء من المبلغ ({received}). ابعت الباقي على نفس العنوان.',
   pc_valid_until: 'العنوان شغّال لحد {time}',
   // pf
@@ -820,6 +822,7 @@ export const generalAr: Record<GeneralKey, string> = {
   scan: 'امسح',
   scan_address: 'امسح كود العنوان',
   scan_code: 'امسح الكود تبعه',
+  scan_code_field: 'كود الاستلام أو رابط الدفع',
   scan_gallery: 'من الصور',
   scan_gallery_none: 'ما لقينا كود بهالصورة. جرّب صورة أوضح للكود لحاله.',
   scan_hint: 'وجّه الكاميرا على كود موكسلتا: محل، شخص أو فاتورة',
@@ -828,6 +831,7 @@ export const generalAr: Record<GeneralKey, string> = {
   scan_other_site: 'هالكود لموقع ثاني، مش لموكسلتا.',
   scan_tip: 'قرّب الجوال أو بعّده شوي، واكبس عشان يركّز.',
   scan_title: 'امسح كود',
+  scan_type_code: 'اكتب أو الصق الكود',
   scan_zoom: 'تكبير',
   // sec
   sec_help: 'الدعم والمحادثة',

@@ -560,11 +560,13 @@ export const generalEn = {
   payments_n: '{n} payments',
   // pc
   pc_address: 'Payment address',
+  pc_arrived: '{received} of {total} arrived',
   pc_copy_address: 'Copy the address',
   pc_copy_amount: 'Copy the amount',
   pc_left: '{m} left',
   pc_network_only: 'Send on the {network} network only, otherwise the money is lost.',
   pc_send_exact: 'Send exactly {amount} {asset}',
+  pc_send_rest: 'Send the remaining {amount} {asset}',
   pc_underpaid: 'Part of the amount arrived ({received}). Send the rest to the same address.',
   pc_valid_until: 'The address works until {time}',
   // pf
@@ -839,6 +841,7 @@ export const generalEn = {
   scan: 'Scan',
   scan_address: 'Scan address code',
   scan_code: 'Scan their code',
+  scan_code_field: 'Receive code or pay link',
   scan_gallery: 'From photos',
   scan_gallery_none: 'No code found in this picture. Try a clearer picture of the code alone.',
   scan_hint: 'Point the camera at a Moxelta code: a shop, a person or an invoice',
@@ -847,6 +850,7 @@ export const generalEn = {
   scan_other_site: 'This code is for another website, not Moxelta.',
   scan_tip: 'Move the phone a little closer or farther, and tap to focus.',
   scan_title: 'Scan a code',
+  scan_type_code: 'Type or paste a code',
   scan_zoom: 'Zoom',
   // sec
   sec_help: 'Support and chat',

@@ -1,0 +1,100 @@
+import type { TextTable } from '../i18n';
+
+/** What the market's routes say to a person, in both languages. */
+export const marketTexts = {
+  side: { en: 'Ask for the side "buy" or "sell".', ar: 'اطلب الجهة "buy" أو "sell".' },
+  notEligible: {
+    en: 'Buying and selling balance is for verified accounts only.',
+    ar: 'بيع وشراء الرصيد للحسابات الموثّقة بس.',
+  },
+  closed: {
+    en: 'Buying and selling balance is not available in your country yet.',
+    ar: 'بيع وشراء الرصيد مش متاح في بلدك لسّا.',
+  },
+  blocked: {
+    en: 'You cancelled many top-ups, so topping up from an agent is paused for about {h} hours.',
+    ar: 'لغيت كثير عمليات شحن، فالشحن من وكيل موقوف تقريباً {h} ساعة.',
+  },
+  adGone: {
+    en: 'This agent is not available now. Other agents are.',
+    ar: 'هالوكيل مش متاح هلّق. في وكلاء ثانيين.',
+  },
+  priceChanged: {
+    en: 'The price of this offer changed.',
+    ar: 'سعر هالعرض تغيّر.',
+  },
+  offerNeeded: { en: 'Name the offer to take.', ar: 'حدّد العرض اللي بدك تاخذه.' },
+  ownOffer: { en: 'This is your own offer.', ar: 'هاد عرضك إنت.' },
+  amount: { en: 'Type an amount in USD above zero.', ar: 'اكتب مبلغ بالدولار أكبر من صفر.' },
+  below: {
+    en: 'Below this agent’s limit; the least is {min} USD.',
+    ar: 'أقل من حد هالوكيل؛ الحد الأدنى {min} دولار.',
+  },
+  above: {
+    en: 'Above this agent’s limit; the most is {max} USD.',
+    ar: 'أكثر من حد هالوكيل؛ الحد الأعلى {max} دولار.',
+  },
+  accountNeeded: {
+    en: 'Choose the account the money should reach.',
+    ar: 'اختار الحساب اللي لازم توصله المصاري.',
+  },
+  accountInvalid: {
+    en: 'This account cannot be used with this offer.',
+    ar: 'ما بنفع تستعمل هالحساب مع هالعرض.',
+  },
+  funds: { en: 'Your balance is not enough for this sale.', ar: 'رصيدك ما بكفي لهالبيعة.' },
+  key: { en: 'An Idempotency-Key header is needed.', ar: 'لازم ترويسة Idempotency-Key.' },
+  orderNotFound: { en: 'This order is not known.', ar: 'هالطلب مش معروف.' },
+  noQuotes: { en: 'There is no such endpoint.', ar: 'ما في هيك عنوان.' },
+  notAllowed: { en: 'This method is not allowed here.', ar: 'هالطريقة مش مسموحة هون.' },
+
+  // Status events of an order.
+  heldTitle: { en: 'USD held for a top-up', ar: 'دولارات محجوزة لعملية شحن' },
+  heldForBuyer: {
+    en: '{name} is topping up {usd} USD from you; {held} USD are held from your balance until you release them.',
+    ar: '{name} عم يشحن {usd} دولار منك؛ حجزنا {held} دولار من رصيدك لحد ما تحررهم.',
+  },
+  heldForSale: {
+    en: '{held} USD are held from your balance until {name} pays you {ils} ₪.',
+    ar: 'حجزنا {held} دولار من رصيدك لحد ما يدفعلك {name} {ils} ₪.',
+  },
+  openedTitle: { en: 'Your top-up is open', ar: 'عملية الشحن مفتوحة' },
+  openedBody: {
+    en: 'Send {ils} ₪ to {name} within {m} minutes.',
+    ar: 'ابعث {ils} ₪ لـ{name} خلال {m} دقيقة.',
+  },
+  saleOpenedTitle: { en: 'A sale to you is open', ar: 'في بيعة إلك مفتوحة' },
+  saleOpenedBody: {
+    en: '{name} sells you {usd} USD; pay {ils} ₪ within {m} minutes.',
+    ar: '{name} بيبيعك {usd} دولار؛ ادفع {ils} ₪ خلال {m} دقيقة.',
+  },
+  lapsedTitle: { en: 'Top-up cancelled', ar: 'انلغت عملية الشحن' },
+  lapsedBody: {
+    en: 'The payment time ran out; {usd} USD are back in your balance.',
+    ar: 'خلص وقت الدفع؛ رجعنا {usd} دولار لرصيدك.',
+  },
+
+  lapsedBuyerBody: {
+    en: 'The payment time ran out, so this top-up was cancelled.',
+    ar: 'خلص وقت الدفع، فانلغت عملية الشحن.',
+  },
+
+  // Labels of receiving fields.
+  phoneField: { en: 'Phone number', ar: 'رقم الجوال' },
+  ibanField: { en: 'IBAN', ar: 'رقم الآيبان' },
+  branchField: { en: 'Branch', ar: 'الفرع' },
+  holderField: { en: 'Account holder', ar: 'صاحب الحساب' },
+
+  // Controls.
+  controlAccount: { en: 'No such account.', ar: 'ما في هيك حساب.' },
+  controlMode: { en: 'Unknown mode.', ar: 'وضع مش معروف.' },
+  controlOffer: { en: 'No such offer.', ar: 'ما في هيك عرض.' },
+  controlPrice: {
+    en: 'A price is a decimal text with up to 4 decimals.',
+    ar: 'السعر رقم عشري لحد 4 خانات بعد الفاصلة.',
+  },
+  controlSettings: {
+    en: 'eligible, enabled and agent are true or false; blocked_hours a whole number or null.',
+    ar: 'eligible وenabled وagent صح أو غلط؛ blocked_hours رقم صحيح أو null.',
+  },
+} satisfies TextTable;
