@@ -2,28 +2,16 @@
 // from navigation to the splash's first frame and to an interactive intro (the first page a fresh install
 // can use; the sign-in page needs a seen intro), and the gzip size of what loads before the first screen,
 // read from the build's module graph so that it does not depend on what a run happened to fetch in time.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { devices } from 'playwright-core';
 import { firstScreenBytes } from '../firstScreen.mjs';
+import { hostApp } from '../sandboxHost.mjs';
 
 const PORT = Number(process.env.BENCH_STARTUP_PORT ?? 8231);
 const DIST = 'dist-bench-startup';
 const RUNS = 3;
 const budgets = { firstFrameMs: 2000, interactiveMs: 3500, jsKb: 130, cssKb: 30 };
-
-async function waitFor(url, timeoutMs) {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`the sandbox did not answer at ${url}`);
-}
 
 // Marks the splash's first painted frame and the moment the intro answers input, in page time.
 const probe = () => {
@@ -93,14 +81,8 @@ export default {
     );
     if (build.status !== 0) throw new Error('the build failed');
     const bytes = firstScreenBytes(join(root, DIST));
-    const sandbox = spawn('node', ['--import', 'tsx', 'sandbox/src/main.ts', '--serve-app'], {
-      cwd: root,
-      env: { ...process.env, PORT: String(PORT), SANDBOX_DIST: DIST },
-      stdio: 'ignore',
-    });
-    const baseUrl = `http://127.0.0.1:${PORT}`;
+    const { baseUrl, stop } = await hostApp({ root, dist: DIST, port: PORT });
     try {
-      await waitFor(`${baseUrl}/`, 30_000);
       const runs = [];
       for (let i = 0; i < RUNS; i++) runs.push(await once(browser, baseUrl));
       // Sizes come from the build, timings are the median of the runs.
@@ -121,7 +103,7 @@ export default {
         row('CSS before the first screen (gzip)', 'cssKb', 'KB', 1),
       ];
     } finally {
-      sandbox.kill('SIGTERM');
+      stop();
     }
   },
 };

@@ -112,7 +112,7 @@ export const movements: SandboxModule = {
           },
         );
       }
-      return ok(c, { count });
+      return ok(c, { count, total: ledger().page(account.id, { limit: 1_000_000 }).items.length });
     });
 
     // Sets what the profile says about features and identity.
