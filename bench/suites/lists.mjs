@@ -6,9 +6,11 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { devices, selectors } from 'playwright-core';
 import { build } from 'vite';
+import { firstScreenChunks } from '../firstScreen.mjs';
 import { hostApp } from '../sandboxHost.mjs';
 
 const PORT = Number(process.env.BENCH_LISTS_PORT ?? 8232);
@@ -19,7 +21,12 @@ const THROTTLE = 4;
 const IDLE_MS = 30_000;
 const LINA = { phone: '0599123456', password: 'Demo-2468' };
 const PIN = '582914';
+// BENCH_LISTS="activity,conversation,rest" picks the parts to run (all by default).
+const parts = new Set((process.env.BENCH_LISTS ?? 'activity,conversation,rest').split(','));
 const budgets = { droppedRatio: 1.5, extraLongTasks: 2, longestMs: 100, nodes: 1000, idleRatio: 2 };
+
+// Progress on stderr: a full run takes minutes.
+const note = (text) => process.stderr.write(`lists: ${text}\n`);
 
 async function control(baseUrl, path, body = {}) {
   const reply = await fetch(`${baseUrl}${path}`, {
@@ -304,6 +311,17 @@ function scrollRows(app, bare) {
   ];
 }
 
+/** Gzip KB that opening the conversation loads beyond the first screen, read from the build's manifest. */
+function conversationKb(root) {
+  const dist = join(root, DIST);
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+  const first = new Set(firstScreenChunks(manifest).map((c) => c.file));
+  const own = firstScreenChunks(manifest, 'src/chat/thread/ChatThreadPage.tsx').filter(
+    (c) => !first.has(c.file),
+  );
+  return own.reduce((n, c) => n + gzipSync(readFileSync(join(dist, c.file))).length, 0) / 1024;
+}
+
 /** Builds the bare page into the app's build, so the sandbox serves both under the same policy. */
 async function buildBare(root) {
   await build({
@@ -327,7 +345,18 @@ export default {
   async run({ browser, root }) {
     const made = spawnSync(
       'npx',
-      ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'error', '--outDir', DIST, '--emptyOutDir'],
+      [
+        'vite',
+        'build',
+        '--mode',
+        'sandbox',
+        '--logLevel',
+        'error',
+        '--manifest',
+        '--outDir',
+        DIST,
+        '--emptyOutDir',
+      ],
       { cwd: root, stdio: 'inherit' },
     );
     if (made.status !== 0) throw new Error('the build failed');
@@ -337,13 +366,23 @@ export default {
     const { baseUrl, stop } = await hostApp({ root, dist: DIST, port: PORT, test: true });
     try {
       const rows = [];
-      for (const movements of [1000, 5000]) {
+      for (const movements of parts.has('activity') ? [1000, 5000] : []) {
+        note(`activity with ${movements} more movements`);
         const app = await activityScroll(browser, baseUrl, movements);
         rows.push(...scrollRows(app, await bareScroll(browser, baseUrl, app.elapsedMs)));
       }
-      const chat = await conversationScroll(browser, baseUrl, 1000);
-      rows.push(...scrollRows(chat, await bareScroll(browser, baseUrl, chat.elapsedMs)));
+      if (parts.has('conversation')) {
+        note('a conversation of 1000 messages');
+        const chat = await conversationScroll(browser, baseUrl, 1000);
+        rows.push(...scrollRows(chat, await bareScroll(browser, baseUrl, chat.elapsedMs)));
+        rows.push({
+          name: 'conversation, JavaScript it loads (gzip)',
+          values: { loads: `${conversationKb(root).toFixed(1)} KB` },
+        });
+      }
+      if (!parts.has('rest')) return rows;
 
+      note('the Wallet tab and the bare page at rest');
       const wallet = await idleWallet(browser, baseUrl);
       const bare = await idleBare(browser, baseUrl, 0);
       const dotted = await idleBare(browser, baseUrl, wallet.dots);

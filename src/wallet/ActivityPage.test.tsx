@@ -4,7 +4,7 @@ import type { JsonMap } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
 import { makeState } from '../core/state/testHarness';
 import { ActivityPage } from './ActivityPage';
-import { groupByDay, monthOutSign, nextBefore } from './activityRules';
+import { groupByDay, monthOutSign, movementDay, nextBefore } from './activityRules';
 import { renderWalletPage } from './walletTestKit';
 
 beforeEach(() => {
@@ -130,7 +130,7 @@ describe('activity rules', () => {
         mv('c', '2026-12-20T08:00:00'),
         mv('d', 'x'),
       ],
-      label,
+      (item) => movementDay(item, label),
     );
     expect(groups.map((g) => [g.label, g.items.map((i) => i.ref)])).toEqual([
       ['20', ['a', 'c']],

@@ -17,6 +17,9 @@ vi.mock('../money/ChatSendMoneySheet', () => ({ showChatSendMoney: async () => s
 beforeEach(() => {
   L10n.setLanguage('en');
   vi.useFakeTimers({ shouldAdvanceTime: true });
+  // The messages are laid out virtually, which needs a measured list; give every box a phone's size.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -75,9 +78,10 @@ const seedMessages = (world: World, count: number, at: (i: number) => number) =>
   }
 };
 
+/** Scrolls the list to `offset` above its newest end. */
 function scrollList(offset: number, greatest = 2000) {
   const list = screen.getByTestId('ch_person_list');
-  Object.defineProperty(list, 'scrollTop', { configurable: true, value: -offset });
+  Object.defineProperty(list, 'scrollTop', { configurable: true, value: greatest - offset });
   Object.defineProperty(list, 'scrollHeight', { configurable: true, value: greatest + 500 });
   Object.defineProperty(list, 'clientHeight', { configurable: true, value: 500 });
   fireEvent.scroll(list);

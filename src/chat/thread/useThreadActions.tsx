@@ -6,7 +6,7 @@ import { isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageKept } from '../../core/navigation/nav';
-import { NewInvoiceScreen } from '../../receive/public';
+import { loadNewInvoiceScreen } from '../../receive/public';
 import { firstWord } from '../../send/public';
 import { confirmDialog, showErrorSnack, showSnack } from '../../ui/components';
 import { openMovement, openSlot } from '../../wallet/public';
@@ -156,6 +156,13 @@ export function useThreadActions(model: ChatThreadModel) {
   const newInvoice = useCallback(async () => {
     const rules = invoiceRules(facts.summary);
     if (!rules) return;
+    let NewInvoiceScreen: Awaited<ReturnType<typeof loadNewInvoiceScreen>>;
+    try {
+      NewInvoiceScreen = await loadNewInvoiceScreen();
+    } catch (error) {
+      showErrorSnack(overlay, error);
+      return;
+    }
     const result = await pushPageKept<JsonMap>(
       nav,
       <NewInvoiceScreen settings={rules} chatTarget={{ chatId, name }} />,

@@ -1,4 +1,5 @@
 import { displayCurrency, localCurrencyCode, localCurrencySymbol, usdRate } from '../currencyStatics';
+import { L10n } from './L10n';
 
 /** A display map of a movement: the amount in "currency" as the server fixed it at the time. */
 export type DisplayMap = Readonly<Record<string, unknown>>;
@@ -8,6 +9,16 @@ export function showLocalCurrency(): boolean {
   const rate = usdRate();
   const local = localCurrencyCode();
   return displayCurrency() === local && local !== 'USD' && rate !== null && rate > 0;
+}
+
+/**
+ * What a list row's texts read besides its own record: the language and the money on show. A memoised
+ * row given it as a prop draws again when either changes, and only then.
+ */
+export function rowTextsRevision(): string {
+  return [L10n.current, displayCurrency(), localCurrencyCode(), localCurrencySymbol(), usdRate() ?? ''].join(
+    '|',
+  );
 }
 
 /** Thousands grouping and exactly two decimals; extra decimals are cut off, never rounded. */
