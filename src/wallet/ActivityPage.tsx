@@ -292,6 +292,7 @@ function ActivityRows({
     overscan: 6,
     useFlushSync: false,
     directDomUpdates: true,
+    // Rows placed by `top`: no compositor layer for each of them.
     directDomUpdatesMode: 'position',
     onChange: checkEnd,
   });

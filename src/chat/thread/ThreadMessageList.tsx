@@ -63,6 +63,8 @@ export function ThreadMessageList({
     scrollEndThreshold: NEAR_BOTTOM,
     useFlushSync: false,
     directDomUpdates: true,
+    // Rows placed by `top`: no compositor layer for each of them.
+    directDomUpdatesMode: 'position',
   });
   useEffect(() => {
     newestRef.current = () => virtual.scrollToEnd({ behavior: 'smooth' });
