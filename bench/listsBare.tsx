@@ -2,9 +2,8 @@
 // else on the page. "?dots=4" adds the kit's pulsing chip dots at the top, to measure what the pulse
 // alone costs a page at rest.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { type ComponentType, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import dotStyles from '../src/ui/badges/ChipDot.module.css';
 
 const ROWS = 5000;
 const ROW_HEIGHT = 68;
@@ -48,14 +47,16 @@ function BareList() {
   );
 }
 
-function BarePage({ dots }: { dots: number }) {
+type Dot = ComponentType<{ color: string }>;
+
+function BarePage({ dots, Dot }: { dots: number; Dot: Dot | null }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', blockSize: '100dvh', fontFamily: 'sans-serif' }}>
-      {dots > 0 && (
+      {Dot && dots > 0 && (
         <div style={{ display: 'flex', gap: 12, padding: 16 }}>
           {Array.from({ length: dots }, (_, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a fixed row of identical dots
-            <span key={i} className={dotStyles.chipDot} style={{ background: '#d08a1c' }} />
+            <Dot key={i} color="#d08a1c" />
           ))}
         </div>
       )}
@@ -67,4 +68,6 @@ function BarePage({ dots }: { dots: number }) {
 const dots = Number(new URLSearchParams(location.search).get('dots') ?? '0') || 0;
 document.body.style.margin = '0';
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<BarePage dots={dots} />);
+// The kit's own dot, loaded only when asked for, so that the bare list carries nothing of the kit.
+const Dot: Dot | null = dots > 0 ? (await import('../src/ui/badges/ChipDot')).ChipDot : null;
+if (root) createRoot(root).render(<BarePage dots={dots} Dot={Dot} />);

@@ -358,7 +358,9 @@ export function ActivityPage({ withdrawals }: { withdrawals: boolean }) {
   // The list sits inside the scroller, whose element exists only once the page is laid out.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useLayoutEffect(() => setScroller(scrollRef.current), []);
-  const rows = useMemo(() => rowsOf(list, !withdrawals), [list, withdrawals]);
+  const texts = rowTextsRevision();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `texts` stands for the language the day headings are in
+  const rows = useMemo(() => rowsOf(list, !withdrawals), [list, withdrawals, texts]);
   const onOpen = useCallback((item: MovementItem) => openMovement(nav, text(item, 'ref')), [nav]);
   const onNearEnd = useCallback(() => void loadMore(), [loadMore]);
 
