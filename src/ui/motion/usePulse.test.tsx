@@ -20,7 +20,7 @@ describe('the pulsing indicators', () => {
       const cancel = vi.fn();
       const animate = vi
         .spyOn(Element.prototype, 'animate')
-        .mockImplementation(() => ({ cancel }) as unknown as Animation);
+        .mockImplementation(() => ({ cancel, finished: Promise.resolve() }) as unknown as Animation);
       const { unmount } = render(node);
       expect(animate).toHaveBeenCalledTimes(1);
       const [frames, timing] = animate.mock.calls[0] as [Keyframe[], KeyframeAnimationOptions];

@@ -16,6 +16,8 @@ export function usePulse(ref: RefObject<Element | null>, pulse: Pulse): void {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
     const animation = el.animate(pulse.keyframes, { iterations: Number.POSITIVE_INFINITY, ...pulse.timing });
+    // Ending the pulse rejects `finished`; that is no failure here.
+    animation.finished?.catch(() => {});
     return () => animation.cancel();
   }, [ref, pulse]);
 }
