@@ -25,7 +25,9 @@ export default defineConfig({
       output: {
         // Chunks are named by their hash alone: the first screen lists every lazy chunk it may preload, and
         // the names would only add to that list (the source maps and the manifest still say what each holds).
-        chunkFileNames: 'assets/[hash].js',
+        // The two text tables keep their language's name, so a look at the network says which one loads.
+        chunkFileNames: (chunk) =>
+          /^(en|ar)$/.test(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash].js',
         assetFileNames: 'assets/[hash][extname]',
         codeSplitting: {
           groups: [

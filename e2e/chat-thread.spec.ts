@@ -128,6 +128,31 @@ for (const { locale, lang } of deviceLanguages) {
       await samiPage.context().close();
     });
 
+    test('older messages come in above the ones in view without moving them', async ({ page, request }) => {
+      await new SessionSandbox(request).reset();
+      const seeded = await request.post('/__sandbox/chat/seed-history', {
+        data: { from: 'u_demo_personal', to: 'u_demo_sami', count: 90 },
+      });
+      expect(seeded.ok()).toBe(true);
+      const lina = await signedIn(page, request, LINA.phone, LINA.password);
+      const chat = new ChatThreadPages(page);
+      const older = await chat.holdOlderPages();
+      await chat.openWith(lina.shell, SAMI.name);
+      // It opens at the newest end.
+      await expect(chat.list).toContainText('وصلت، شكراً');
+
+      await chat.scrollBy(-400);
+      await older.asked;
+      const before = await chat.firstMessageInView();
+      expect(before.key).toMatch(/^ch_msg_/);
+      const heightBefore = await chat.scrollTop();
+      older.release();
+      // The page lands above: the list grows above the view, and what was in view stays where it was.
+      await expect.poll(() => chat.scrollTop(), { timeout: 15_000 }).toBeGreaterThan(heightBefore + 500);
+      expect(Math.abs((await chat.messageTop(before.key)) - before.top)).toBeLessThanOrEqual(1);
+      await lina.signInPage.screenshot(test.info().outputPath(`${lang}-older.png`));
+    });
+
     test('block, then unblock; a report with a reason (in the light look)', async ({ page, request }) => {
       test.setTimeout(120_000);
       await new SessionSandbox(request).reset();

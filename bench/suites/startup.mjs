@@ -4,10 +4,11 @@
 // read from the build's module graph so that it does not depend on what a run happened to fetch in time.
 // The build is a production one whatever the caller's NODE_ENV (the bench's own dev server sets it to
 // "development", which would measure React's development build), and a row over its budget says so.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { devices } from 'playwright-core';
 import { firstScreenBytes, firstScreenModules } from '../firstScreen.mjs';
+import { hostApp } from '../sandboxHost.mjs';
 
 const PORT = Number(process.env.BENCH_STARTUP_PORT ?? 8231);
 const DIST = 'dist-bench-startup';
@@ -17,19 +18,6 @@ const budgets = { firstFrameMs: 2000, interactiveMs: 3500, jsKb: 110, cssKb: 30 
 // the intro and the sound table. Each loads with the screen or the session that needs it.
 const laterModules =
   /src\/(chat\/(ChatStore|records)\.ts|wallet\/PushManager\.ts|app\/sessionServices\.ts|ui\/intro\/|ui\/sound\/)/;
-
-async function waitFor(url, timeoutMs) {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`the sandbox did not answer at ${url}`);
-}
 
 // Marks the splash's first painted frame and the moment the intro answers input, in page time.
 const probe = () => {
@@ -108,14 +96,8 @@ export default {
     if (build.status !== 0) throw new Error('the build failed');
     const bytes = firstScreenBytes(join(root, DIST));
     const misplaced = firstScreenModules(join(root, DIST), laterModules);
-    const sandbox = spawn('node', ['--import', 'tsx', 'sandbox/src/main.ts', '--serve-app'], {
-      cwd: root,
-      env: { ...process.env, PORT: String(PORT), SANDBOX_DIST: DIST },
-      stdio: 'ignore',
-    });
-    const baseUrl = `http://127.0.0.1:${PORT}`;
+    const { baseUrl, stop } = await hostApp({ root, dist: DIST, port: PORT });
     try {
-      await waitFor(`${baseUrl}/`, 30_000);
       const runs = [];
       for (let i = 0; i < RUNS; i++) runs.push(await once(browser, baseUrl));
       // Sizes come from the build, timings are the median of the runs.
@@ -150,7 +132,7 @@ export default {
         },
       ];
     } finally {
-      sandbox.kill('SIGTERM');
+      stop();
     }
   },
 };

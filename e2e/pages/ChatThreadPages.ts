@@ -106,6 +106,60 @@ export class ChatThreadPages {
     await expect(sheet).toHaveCount(0, { timeout: 15_000 });
   }
 
+  /**
+   * Holds every read of older messages until `release`: a test can look at the list while the page is
+   * on its way. `asked` resolves when the first read is held.
+   */
+  async holdOlderPages(): Promise<{ asked: Promise<void>; release: () => void }> {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = () => {};
+    const seen = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    await this.page.route('**/__chat/query', async (route) => {
+      // An older page is the one query of messages that starts after a message.
+      if (!/"startAfter"/.test(route.request().postData() ?? '')) return route.continue();
+      asked();
+      await released;
+      await route.continue();
+    });
+    return { asked: seen, release };
+  }
+
+  /** Scrolls the messages by `dy` pixels (negative: towards the older ones), as a thumb does. */
+  async scrollBy(dy: number): Promise<void> {
+    await this.list.evaluate((el, by) => {
+      el.scrollTop += by;
+    }, dy);
+  }
+
+  /** The first message whose top is inside the list's view: its row's key and its top on screen. */
+  async firstMessageInView(): Promise<{ key: string; top: number }> {
+    return this.list.evaluate((el) => {
+      const floor = el.getBoundingClientRect().top;
+      const rows = [...el.querySelectorAll<HTMLElement>('[data-key^="ch_msg_"]')]
+        .map((row) => ({ key: row.dataset.key ?? '', top: row.getBoundingClientRect().top }))
+        .filter((row) => row.top >= floor)
+        .sort((a, b) => a.top - b.top);
+      return rows[0] ?? { key: '', top: Number.NaN };
+    });
+  }
+
+  /** Where the message's row stands on screen now; NaN when it is not on the page. */
+  async messageTop(key: string): Promise<number> {
+    const row = this.list.getByTestId(key);
+    if ((await row.count()) === 0) return Number.NaN;
+    return row.evaluate((el) => el.getBoundingClientRect().top);
+  }
+
+  /** How far the list is scrolled from its oldest end. */
+  async scrollTop(): Promise<number> {
+    return this.list.evaluate((el) => el.scrollTop);
+  }
+
   /** The chat token this page sends to the chat engine, read from its own traffic. */
   async watchChatToken(): Promise<() => string> {
     let token = '';

@@ -16,7 +16,11 @@ export {
 export { InvoiceDetailPage } from './invoices/InvoiceDetailPage';
 export { InvoiceListPage, InvoicesTab, MyInvoicesPage } from './invoices/InvoiceListView';
 export { parseInvoiceContact } from './invoices/invoiceRules';
-export { type ChatInvoiceTarget, NewInvoiceScreen } from './invoices/NewInvoiceScreen';
+export type { ChatInvoiceTarget } from './invoices/NewInvoiceScreen';
+
+/** The invoice editor, with its calendar and QR code, loaded only when an invoice is started. */
+export const loadNewInvoiceScreen = () =>
+  import('./invoices/NewInvoiceScreen').then((module) => module.NewInvoiceScreen);
 export { MyQrCard, shareMyCode } from './MyQrCard';
 export { PaymentLinkPage, PaymentLinkScreen } from './PaymentLinkScreen';
 export { linkMethodCodes, paymentMethodLabel } from './paymentLinkRules';

@@ -4,8 +4,22 @@ import type { JsonMap } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
 import { makeState } from '../core/state/testHarness';
 import { ActivityPage } from './ActivityPage';
-import { groupByDay, monthOutSign, nextBefore } from './activityRules';
+import { groupByDay, monthOutSign, movementDay, nextBefore } from './activityRules';
 import { renderWalletPage } from './walletTestKit';
+
+// Each movement row's renders by its reference: a new page must not draw the rows already shown.
+const rowRenders = vi.hoisted(() => new Map<string, number>());
+vi.mock('./MovementRow', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./MovementRow')>();
+  return {
+    ...real,
+    MovementRow: (props: Parameters<typeof real.MovementRow>[0]) => {
+      const ref = String(props.item.ref);
+      rowRenders.set(ref, (rowRenders.get(ref) ?? 0) + 1);
+      return real.MovementRow(props);
+    },
+  };
+});
 
 beforeEach(() => {
   L10n.setLanguage('en');
@@ -78,6 +92,8 @@ describe('ActivityPage', () => {
     renderWalletPage(<ActivityPage withdrawals={false} />, harness);
     await screen.findByTestId('mv_row_a1');
     expect(screen.getByTestId('activity_more')).toBeInTheDocument();
+    // A glance at the newest movements asks for nothing more.
+    expect(harness.client.paths('GET', '/v1/transactions?')).toEqual(['/v1/transactions?limit=30']);
     scrollToEnd();
     scrollToEnd();
     expect(harness.client.paths('GET', '/v1/transactions?')).toEqual([
@@ -101,6 +117,26 @@ describe('ActivityPage', () => {
     scrollToEnd();
     await screen.findByTestId('mv_row_a2');
     expect(screen.queryByTestId('activity_more')).toBeNull();
+  });
+
+  it('draws a new page without drawing the rows already shown, and all of them again in a new language', async () => {
+    const first = Array.from({ length: 5 }, (_, i) => mv(`a${i}`));
+    const harness = scriptedActivity({
+      'limit=30': [{ items: first, next_before: 7 }],
+      'limit=30&before=7': [{ items: [mv('b1', '2026-12-19T10:00:00')] }],
+    });
+    renderWalletPage(<ActivityPage withdrawals={false} />, harness);
+    await screen.findByTestId('mv_row_a4');
+    const before = first.map((m) => rowRenders.get(String(m.ref)));
+    scrollToEnd();
+    await screen.findByTestId('mv_row_b1');
+    expect(first.map((m) => rowRenders.get(String(m.ref)))).toEqual(before);
+
+    await act(async () => {
+      L10n.setLanguage('ar');
+      harness.state.notify();
+    });
+    expect(first.every((m, i) => (rowRenders.get(String(m.ref)) ?? 0) > (before[i] ?? 0))).toBe(true);
   });
 
   it('is the withdrawal history with the filter "withdraw" and no month totals', async () => {
@@ -130,7 +166,7 @@ describe('activity rules', () => {
         mv('c', '2026-12-20T08:00:00'),
         mv('d', 'x'),
       ],
-      label,
+      (item) => movementDay(item, label),
     );
     expect(groups.map((g) => [g.label, g.items.map((i) => i.ref)])).toEqual([
       ['20', ['a', 'c']],

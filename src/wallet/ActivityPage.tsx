@@ -1,9 +1,18 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { openMovement } from '../app/shell/slots';
 import { useAppState } from '../core/AppStateScope';
 import { type JsonMap, maps, text } from '../core/json';
-import { displayAmount } from '../core/l10n/format';
+import { displayAmount, rowTextsRevision } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { useMounted } from '../core/navigation/useMounted';
@@ -19,12 +28,20 @@ import {
   useOverlayContext,
 } from '../ui/components';
 import styles from './ActivityPage.module.css';
-import { type ActivityFilter, activityPath, groupByDay, monthOutSign, nextBefore } from './activityRules';
+import {
+  type ActivityFilter,
+  activityPath,
+  groupByDay,
+  monthOutSign,
+  movementDay,
+  nextBefore,
+} from './activityRules';
 import { MovementRow } from './MovementRow';
 import type { MovementItem } from './movementLook';
 
 const FILTERS: readonly ActivityFilter[] = ['', 'in', 'out', 'pending'];
-const LOAD_MORE_WITHIN = 300;
+// The next page is asked for while this many screens are still left below the view.
+const LOAD_AHEAD_SCREENS = 3;
 
 interface ActivityList {
   /** None while not loaded (the spinner shows). */
@@ -82,11 +99,12 @@ function useActivity(withdrawals: boolean) {
     void load(filter);
   }, [load, filter, revision]);
 
-  const chooseFilter = (next: ActivityFilter) => {
-    if (next === filter) return;
-    setList({ items: null, cursor: null, filter: next });
-    setFilter(next);
-  };
+  const chooseFilter = useCallback((next: ActivityFilter) => {
+    setFilter((current) => {
+      if (next !== current) setList({ items: null, cursor: null, filter: next });
+      return next;
+    });
+  }, []);
 
   const loadMore = useCallback(async () => {
     const from = latest.current;
@@ -109,45 +127,67 @@ function useActivity(withdrawals: boolean) {
     }
   }, [state, mounted]);
 
-  return { filter, list, summary, loadingMore, chooseFilter, loadMore, refresh: () => load(filter) };
+  const shownFilter = useRef(filter);
+  shownFilter.current = filter;
+  const refresh = useCallback(() => load(shownFilter.current), [load]);
+
+  return { filter, list, summary, loadingMore, chooseFilter, loadMore, refresh };
 }
 
 type Row =
-  | { kind: 'head' }
-  | { kind: 'wait' }
-  | { kind: 'empty' }
-  | { kind: 'day'; label: string }
-  | { kind: 'movement'; item: MovementItem; first: boolean; last: boolean }
-  | { kind: 'more' };
+  | { kind: 'head'; key: string }
+  | { kind: 'wait'; key: string }
+  | { kind: 'empty'; key: string }
+  | { kind: 'day'; key: string; label: string }
+  | { kind: 'movement'; key: string; item: MovementItem; first: boolean; last: boolean }
+  | { kind: 'more'; key: string };
 
+// A movement's day heading, worked out once per movement for the day and language it was made in.
+const dayLabels = new WeakMap<MovementItem, { stamp: string; label: string }>();
+
+function dayLabelOf(item: MovementItem, stamp: string): string {
+  const known = dayLabels.get(item);
+  if (known?.stamp === stamp) return known.label;
+  const label = movementDay(item, (at) => L10n.of().dayLabel(at));
+  dayLabels.set(item, { stamp, label });
+  return label;
+}
+
+/** The rows under the virtual list, each keyed by what it shows, so a row keeps its key across pages. */
 function rowsOf(list: ActivityList, withHead: boolean): Row[] {
-  const rows: Row[] = withHead ? [{ kind: 'head' }] : [];
-  if (list.items === null) return [...rows, { kind: 'wait' }];
-  if (list.items.length === 0) return [...rows, { kind: 'empty' }];
-  for (const group of groupByDay(list.items, (at) => L10n.of().dayLabel(at))) {
-    rows.push({ kind: 'day', label: group.label });
+  const rows: Row[] = withHead ? [{ kind: 'head', key: 'head' }] : [];
+  if (list.items === null) return [...rows, { kind: 'wait', key: 'wait' }];
+  if (list.items.length === 0) return [...rows, { kind: 'empty', key: 'empty' }];
+  const stamp = `${L10n.current}|${new Date().toDateString()}`;
+  const seen = new Set<string>();
+  for (const group of groupByDay(list.items, (item) => dayLabelOf(item, stamp))) {
+    rows.push({ kind: 'day', key: `day:${group.label}`, label: group.label });
     group.items.forEach((item, i) => {
-      rows.push({ kind: 'movement', item, first: i === 0, last: i === group.items.length - 1 });
+      const ref = text(item, 'ref');
+      const key = seen.has(ref) ? `mv:${ref}:${rows.length}` : `mv:${ref}`;
+      seen.add(ref);
+      rows.push({ kind: 'movement', key, item, first: i === 0, last: i === group.items.length - 1 });
     });
   }
-  if (list.cursor !== null) rows.push({ kind: 'more' });
+  if (list.cursor !== null) rows.push({ kind: 'more', key: 'more' });
   return rows;
 }
 
+// What the rows measure on a phone, so that measuring them moves nothing.
 function estimate(row: Row | undefined): number {
   switch (row?.kind) {
     case 'head':
       return 210;
     case 'day':
-      return 40;
+      return 44;
     case 'movement':
-      return 68;
+      return 69;
     default:
       return 120;
   }
 }
 
-function Head({
+const Head = memo(function Head({
   summary,
   filter,
   onFilter,
@@ -180,35 +220,90 @@ function Head({
       />
     </div>
   );
+});
+
+/** One movement of a day's card; `texts` is the language and money it was drawn in. */
+const MovementCardRow = memo(function MovementCardRow({
+  item,
+  first,
+  last,
+  onOpen,
+}: {
+  item: MovementItem;
+  first: boolean;
+  last: boolean;
+  onOpen: (item: MovementItem) => void;
+  texts: string;
+}) {
+  return (
+    <div className={styles.card} data-first={first} data-last={last}>
+      <MovementRow item={item} onTap={onOpen} />
+    </div>
+  );
+});
+
+const DayHeading = memo(function DayHeading({ label }: { label: string; texts: string }) {
+  return <h2 className={styles.day}>{label}</h2>;
+});
+
+interface ActivityListProps {
+  rows: Row[];
+  scroller: HTMLDivElement | null;
+  withdrawals: boolean;
+  summary: JsonMap;
+  filter: ActivityFilter;
+  loadingMore: boolean;
+  onFilter: (f: ActivityFilter) => void;
+  onOpen: (item: MovementItem) => void;
+  onNearEnd: () => void;
 }
 
 /**
- * Every movement, newest first under day headings, thirty at a time with more as the user scrolls; the
- * tab also shows this month's money in and out and four filters. With `withdrawals` it is the withdrawal
- * history, pushed with its own way back.
+ * The virtual list itself, apart from the page: scrolling renders only this and the rows that come into
+ * view. The next page is asked for while a few screens are still left to scroll.
  */
-export function ActivityPage({ withdrawals }: { withdrawals: boolean }) {
-  const nav = useNavContext();
-  const { filter, list, summary, loadingMore, chooseFilter, loadMore, refresh } = useActivity(withdrawals);
-  const scrollRef = useRef<HTMLDivElement | null>(null);
-  const rows = useMemo(() => rowsOf(list, !withdrawals), [list, withdrawals]);
+function ActivityRows({
+  rows,
+  scroller,
+  withdrawals,
+  summary,
+  filter,
+  loadingMore,
+  onFilter,
+  onOpen,
+  onNearEnd,
+}: ActivityListProps) {
+  const texts = rowTextsRevision();
+  const nearEnd = useRef(onNearEnd);
+  nearEnd.current = onNearEnd;
+  const checkEnd = useCallback((v: Virtualizer<HTMLDivElement, Element>) => {
+    const screen = v.scrollRect?.height ?? 0;
+    const offset = v.scrollOffset ?? 0;
+    // Not before the first scroll: a glance at the newest movements asks for nothing more.
+    if (screen > 0 && offset > 0 && v.getTotalSize() - offset - screen < LOAD_AHEAD_SCREENS * screen) {
+      nearEnd.current();
+    }
+  }, []);
   const virtual = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scroller,
     estimateSize: (i) => estimate(rows[i]),
-    overscan: 8,
+    getItemKey: (i) => rows[i]?.key ?? i,
+    overscan: 6,
+    useFlushSync: false,
+    directDomUpdates: true,
+    // Rows placed by `top`: no compositor layer for each of them.
+    directDomUpdatesMode: 'position',
+    onChange: checkEnd,
   });
-
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (!el) return;
-    if (el.scrollTop > el.scrollHeight - el.clientHeight - LOAD_MORE_WITHIN) void loadMore();
-  };
+  // A page that came in while the end is still near asks for the next one.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new rows are the reason to look again
+  useEffect(() => checkEnd(virtual), [rows, checkEnd]);
 
   const render = (row: Row): ReactNode => {
     switch (row.kind) {
       case 'head':
-        return <Head summary={summary} filter={filter} onFilter={chooseFilter} />;
+        return <Head summary={summary} filter={filter} onFilter={onFilter} />;
       case 'wait':
         return (
           <div className={styles.wait}>
@@ -222,12 +317,10 @@ export function ActivityPage({ withdrawals }: { withdrawals: boolean }) {
           </SurfaceCard>
         );
       case 'day':
-        return <h2 className={styles.day}>{row.label}</h2>;
+        return <DayHeading label={row.label} texts={texts} />;
       case 'movement':
         return (
-          <div className={styles.card} data-first={row.first} data-last={row.last}>
-            <MovementRow item={row.item} onTap={() => openMovement(nav, text(row.item, 'ref'))} />
-          </div>
+          <MovementCardRow item={row.item} first={row.first} last={row.last} onOpen={onOpen} texts={texts} />
         );
       case 'more':
         return (
@@ -239,33 +332,59 @@ export function ActivityPage({ withdrawals }: { withdrawals: boolean }) {
   };
 
   return (
+    <div className={styles.list} ref={virtual.containerRef}>
+      {virtual.getVirtualItems().map((v) => {
+        const row = rows[v.index];
+        if (!row) return null;
+        return (
+          <div key={v.key} data-index={v.index} ref={virtual.measureElement} className={styles.row}>
+            {render(row)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * Every movement, newest first under day headings, thirty at a time with more as the user scrolls; the
+ * tab also shows this month's money in and out and four filters. With `withdrawals` it is the withdrawal
+ * history, pushed with its own way back.
+ */
+export function ActivityPage({ withdrawals }: { withdrawals: boolean }) {
+  const nav = useNavContext();
+  const { filter, list, summary, loadingMore, chooseFilter, loadMore, refresh } = useActivity(withdrawals);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The list sits inside the scroller, whose element exists only once the page is laid out.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => setScroller(scrollRef.current), []);
+  const texts = rowTextsRevision();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `texts` stands for the language the day headings are in
+  const rows = useMemo(() => rowsOf(list, !withdrawals), [list, withdrawals, texts]);
+  const onOpen = useCallback((item: MovementItem) => openMovement(nav, text(item, 'ref')), [nav]);
+  const onNearEnd = useCallback(() => void loadMore(), [loadMore]);
+
+  return (
     <main className={styles.page} data-key={withdrawals ? 'withdraw_history' : 'activity_page'}>
       {withdrawals && <PageAppBar title={L10n.tr('withdraw_history')} />}
       <PullToRefresh
         onRefresh={refresh}
         scrollRef={scrollRef}
-        onScroll={onScroll}
         className={styles.scroller}
         label={L10n.tr('activity_title')}
         dataKey="activity_scroll"
       >
-        <div className={styles.list} style={{ blockSize: virtual.getTotalSize() }}>
-          {virtual.getVirtualItems().map((v) => {
-            const row = rows[v.index];
-            if (!row) return null;
-            return (
-              <div
-                key={v.key}
-                data-index={v.index}
-                ref={virtual.measureElement}
-                className={styles.row}
-                style={{ transform: `translateY(${v.start}px)` }}
-              >
-                {render(row)}
-              </div>
-            );
-          })}
-        </div>
+        <ActivityRows
+          rows={rows}
+          scroller={scroller}
+          withdrawals={withdrawals}
+          summary={summary}
+          filter={filter}
+          loadingMore={loadingMore}
+          onFilter={chooseFilter}
+          onOpen={onOpen}
+          onNearEnd={onNearEnd}
+        />
       </PullToRefresh>
     </main>
   );

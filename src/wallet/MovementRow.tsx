@@ -18,15 +18,16 @@ export function MovementIconTile({ look, size }: { look: MovementLook; size: num
 
 /**
  * One movement in a list: its icon, title, status chip and subtitle, and its signed amount (in local
- * money while that is shown, with the USD amount under it).
+ * money while that is shown, with the USD amount under it). The tap hands the item back, so a long list
+ * gives every row the same callback.
  */
-export function MovementRow({ item, onTap }: { item: MovementItem; onTap: () => void }) {
+export function MovementRow({ item, onTap }: { item: MovementItem; onTap: (item: MovementItem) => void }) {
   const look = movementLook(item);
   const amount = text(item, 'amount');
   const display = item.display as Record<string, unknown> | undefined;
   const ref = text(item, 'ref');
   return (
-    <button type="button" className={styles.row} onClick={onTap} data-key={`mv_row_${ref}`}>
+    <button type="button" className={styles.row} onClick={() => onTap(item)} data-key={`mv_row_${ref}`}>
       <MovementIconTile look={look} size={40} />
       <span className={styles.middle}>
         <span className={styles.title}>{look.title}</span>

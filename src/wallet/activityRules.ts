@@ -29,16 +29,24 @@ export interface DayGroup {
   items: MovementItem[];
 }
 
+/** A movement's day heading: `dayLabel` of its local time, or the empty heading when it has none. */
+export function movementDay(item: MovementItem, dayLabel: (time: Date) => string): string {
+  const at = parseLocalDate(item.created_at);
+  return at ? dayLabel(at) : '';
+}
+
 /**
- * Movements under their day headings, in the order received: groups in the order of their first
- * movement, so a day is headed once even when its movements are not next to each other. A movement
- * without a readable time goes under the empty heading.
+ * Movements under their day headings (`labelOf`, see `movementDay`), in the order received: groups in
+ * the order of their first movement, so a day is headed once even when its movements are not next to
+ * each other.
  */
-export function groupByDay(items: readonly MovementItem[], dayLabel: (time: Date) => string): DayGroup[] {
+export function groupByDay(
+  items: readonly MovementItem[],
+  labelOf: (item: MovementItem) => string,
+): DayGroup[] {
   const groups = new Map<string, DayGroup>();
   for (const item of items) {
-    const at = parseLocalDate(item.created_at);
-    const label = at ? dayLabel(at) : '';
+    const label = labelOf(item);
     let group = groups.get(label);
     if (!group) {
       group = { label, items: [] };

@@ -3,9 +3,23 @@ import { bodyMap, fail, ok } from '../envelope';
 import { str } from '../session/auth/replies';
 import type { Account } from '../state';
 import { SERVICE_UID } from './chatdb/rules';
-import { type Doc, isPlainMap } from './chatdb/values';
+import { type Doc, isPlainMap, ServerTime } from './chatdb/values';
 import { chatTexts as texts } from './chats.texts';
 import { chatWorld, ensureDirectChat, postMessage } from './chatWorld';
+
+const SEED_MAX = 5000;
+const SEED_STEP_MICROS = 7 * 60 * 1e6;
+// Lines of every length a conversation has, from a word to a few wrapped lines.
+const SEED_LINES = [
+  'تمام 👍',
+  'Are we still on for Friday?',
+  'وصلت الحوالة، شكراً كتير',
+  'I will send the rest tomorrow morning, the bank was closed when I passed by.',
+  'ok',
+  'بدي أسألك عن الفاتورة اللي بعتها امبارح، المبلغ مش مطابق للي اتفقنا عليه، ممكن تراجعها وتبعتلي وحدة جديدة؟',
+  'Sure, no problem at all.',
+  'منيح، خليني أشوف وبرجعلك',
+];
 
 /** Test controls of the chats: another person's text, a service line, a refused listen, expired tokens. */
 export const chatControls: SandboxModule = {
@@ -36,6 +50,36 @@ export const chatControls: SandboxModule = {
     });
 
     // A line of the service: {chat, type: "system" | "transfer" | "invoice", text, sys, card, last}.
+    // A long past for the list benchmarks and the paging checks: {from, to, count} texts by turns, one
+    // every seven minutes and all older than what the chat holds, so its newest messages stay as they are.
+    app.post('/__sandbox/chat/seed-history', async (c) => {
+      const body = await bodyMap(c);
+      const from = byName(str(body, 'from'));
+      const to = byName(str(body, 'to'));
+      const count = body.count;
+      if (!from || !to || from.id === to.id) return fail(c, 400, 'VALIDATION_FAILED', texts.control);
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > SEED_MAX) {
+        return fail(c, 400, 'VALIDATION_FAILED', texts.seed_count);
+      }
+      const world = chatWorld(ctx.state);
+      const { id } = ensureDirectChat(ctx.state, from, to, from);
+      const [oldest] = world.db.query(
+        { collection: `chats/${id}/messages`, orderBy: { field: 'at', direction: 'asc' }, limit: 1 },
+        'service',
+      );
+      const end = oldest?.data.at instanceof ServerTime ? oldest.data.at.micros : world.db.now().micros;
+      for (let i = 0; i < count; i += 1) {
+        const sender = i % 3 === 2 ? to : from;
+        world.db.seed(`chats/${id}/messages/m_seed${String(i).padStart(16, '0')}`, {
+          type: 'text',
+          from: sender.userRef,
+          text: SEED_LINES[i % SEED_LINES.length] ?? '',
+          at: new ServerTime(end - (count - i) * SEED_STEP_MICROS),
+        });
+      }
+      return ok(c, { chat: id, count });
+    });
+
     app.post('/__sandbox/chat/service-message', async (c) => {
       const body = await bodyMap(c);
       const chatId = str(body, 'chat');

@@ -231,3 +231,33 @@ describe('the demo story', () => {
     expect(support.messages.at(-1)).toMatchObject({ sysKind: 'support_closed', sysVars: { agent: 'رنا' } });
   });
 });
+
+describe('the seeded history', () => {
+  it('puts the texts before what the chat holds, each at its own time, by both sides in turn', async () => {
+    const { control, seenBy } = await chatSandbox();
+    const id = directChatId(LINA, SAMI);
+    const before = seenBy(LINA, id).messages;
+    const res = await control('/__sandbox/chat/seed-history', {
+      from: 'u_demo_personal',
+      to: 'u_demo_sami',
+      count: 45,
+    });
+    expect(res.status).toBe(200);
+    const after = seenBy(LINA, id).messages;
+    expect(after).toHaveLength(before.length + 45);
+    expect(after.slice(45).map((m) => m.id)).toEqual(before.map((m) => m.id));
+    const times = after.map((m) => m.at?.getTime() ?? 0);
+    expect(new Set(times).size).toBe(times.length);
+    expect(new Set(after.slice(0, 45).map((m) => m.from))).toEqual(new Set([LINA, SAMI]));
+  });
+
+  it.each([0, 5001, 2.5, '10'])('refuses a count of %s', async (count) => {
+    const { control } = await chatSandbox();
+    const res = await control('/__sandbox/chat/seed-history', {
+      from: 'u_demo_personal',
+      to: 'u_demo_sami',
+      count,
+    });
+    expect(res.status).toBe(400);
+  });
+});

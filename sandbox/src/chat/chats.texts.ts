@@ -16,6 +16,10 @@ export const chatTexts = {
     ar: 'أنا بستعمل موكسلتا لبعت واستلم مصاري. افتح حساب ومنقدر ندردش ونحوّل لبعض: {link}',
   },
   control: { en: 'Name a demo account and a text.', ar: 'سمّي حساب تجريبي ونص.' },
+  seed_count: {
+    en: 'count must be a whole number from 1 to 5000.',
+    ar: 'لازم count يكون عدد صحيح من 1 لـ 5000.',
+  },
   auth: { en: 'The chat sign-in is not valid.', ar: 'دخول الدردشة مش صالح.' },
   iv_key: { en: 'An Idempotency-Key header is needed.', ar: 'لازم ترويسة Idempotency-Key.' },
   iv_not_allowed: {

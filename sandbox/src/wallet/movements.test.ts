@@ -47,6 +47,33 @@ describe('movement routes', () => {
     },
   );
 
+  it('seeds a long history behind the own movements that pages through to the oldest of them', async () => {
+    const { get, post, data } = liveApp();
+    expect((await post('/__sandbox/movements/seed', { count: 95 })).status).toBe(200);
+    const refs: string[] = [];
+    const times: number[] = [];
+    let before: number | null = null;
+    do {
+      const reply = await data(get(`/v1/transactions?limit=50${before === null ? '' : `&before=${before}`}`));
+      refs.push(...reply.items.map((m: { ref: string }) => m.ref));
+      times.push(...reply.items.map((m: { created_at: string }) => Date.parse(m.created_at)));
+      before = reply.next_before;
+    } while (before !== null);
+    expect(new Set(refs).size).toBe(refs.length);
+    expect(refs.at(-1)).toBe('TR-OK-8000');
+    // The seeded ones come first, newest first, and are all older than the own history.
+    const seeded = times.slice(0, 95);
+    expect(seeded).toEqual([...seeded].sort((a, b) => b - a));
+    expect(Math.max(...seeded)).toBeLessThan(Math.min(...times.slice(95)));
+    const pending = await data(get('/v1/transactions?limit=50&filter=pending'));
+    expect(pending.items.length).toBeGreaterThan(4);
+  });
+
+  it.each([0, 5001, 1.5, '30'])('refuses to seed a count of %s', async (count) => {
+    const { post } = liveApp();
+    expect((await post('/__sandbox/movements/seed', { count })).status).toBe(400);
+  });
+
   it('lists the list keys only and gives the detail in full, or 404', async () => {
     const { get, data } = liveApp();
     const [item] = (await data(get('/v1/transactions?limit=1'))).items;

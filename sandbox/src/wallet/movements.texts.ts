@@ -10,6 +10,10 @@ export const movementTexts = {
     en: 'status must be processing, sent, completed or failed.',
     ar: 'يجب أن تكون قيمة status إحدى processing أو sent أو completed أو failed.',
   },
+  badCount: {
+    en: 'count must be a whole number from 1 to 5000.',
+    ar: 'يجب أن تكون قيمة count عددًا صحيحًا من 1 إلى 5000.',
+  },
   badHash: { en: 'tx_hash must be a text.', ar: 'يجب أن تكون قيمة tx_hash نصًا.' },
   badAccount: {
     en: 'features must map names to true or false, identity a text.',

@@ -12,6 +12,10 @@ const FILTERS = new Set<ListFilter>(['in', 'out', 'pending', 'withdraw']);
 const NEXT_STATUSES = new Set(['processing', 'sent', 'completed', 'failed']);
 
 const WHOLE = /^[1-9]\d{0,8}$/;
+const SEED_MAX = 5000;
+// Older than everything the account has, one every 37 minutes: about forty a day under their headings.
+const SEED_STEP_MS = 37 * 60_000;
+const SEED_NAMES = ['Sami Odeh', 'Maya Khalil', 'Omar Nasser', 'Rana Saleh', 'Yousef Amin'];
 
 /** The movement lists, the month's totals and one movement in full, all from the ledger. */
 export const movements: SandboxModule = {
@@ -79,6 +83,36 @@ export const movements: SandboxModule = {
       } catch (error) {
         return ledgerFailure(c, error);
       }
+    });
+
+    // A long history for the list benchmarks: {account, count} movements older than the account's own,
+    // money in and out by turns (every twentieth still pending), so the balance never runs short.
+    app.post('/__sandbox/movements/seed', async (c) => {
+      const body = await bodyMap(c);
+      const account = controlAccount(ctx, body);
+      if (!account) return fail(c, 404, 'NOT_FOUND', frameTexts.noSuchAccount);
+      const count = body.count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > SEED_MAX) {
+        return fail(c, 400, 'VALIDATION_FAILED', movementTexts.badCount);
+      }
+      const oldest = ledger().page(account.id, { limit: 1_000_000 }).items.at(-1);
+      const from = oldest ? Date.parse(oldest.created_at) : ctx.state.now();
+      for (let i = 0; i < count; i += 1) {
+        const incoming = i % 2 === 0;
+        const name = SEED_NAMES[i % SEED_NAMES.length] ?? '';
+        ledger().post(
+          account.id,
+          incoming ? 'in' : 'out',
+          incoming ? 2500 + (i % 7) * 100 : 1200 + (i % 5) * 100,
+          {
+            kind: i % 6 === 1 ? 'payment' : 'transfer',
+            name,
+            status: i % 20 === 3 ? 'pending' : 'completed',
+            createdAt: new Date(from - (count - i) * SEED_STEP_MS).toISOString(),
+          },
+        );
+      }
+      return ok(c, { count, total: ledger().page(account.id, { limit: 1_000_000 }).items.length });
     });
 
     // Sets what the profile says about features and identity.

@@ -12,11 +12,26 @@ import { MemoryChatBackend } from '../testing/MemoryChatBackend';
 import { ChatThreadPage } from './ChatThreadPage';
 
 const sheet = vi.hoisted(() => ({ result: undefined as unknown }));
+// Each bubble's renders by its text: a page of older messages must not draw the loaded ones again.
+const bubbleRenders = vi.hoisted(() => new Map<string, number>());
+vi.mock('../ChatBubble', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../ChatBubble')>();
+  return {
+    ...real,
+    ChatBubble: (props: Parameters<typeof real.ChatBubble>[0]) => {
+      bubbleRenders.set(props.text, (bubbleRenders.get(props.text) ?? 0) + 1);
+      return real.ChatBubble(props);
+    },
+  };
+});
 vi.mock('../money/ChatSendMoneySheet', () => ({ showChatSendMoney: async () => sheet.result }));
 
 beforeEach(() => {
   L10n.setLanguage('en');
   vi.useFakeTimers({ shouldAdvanceTime: true });
+  // The messages are laid out virtually, which needs a measured list; give every box a phone's size.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -75,9 +90,10 @@ const seedMessages = (world: World, count: number, at: (i: number) => number) =>
   }
 };
 
+/** Scrolls the list to `offset` above its newest end. */
 function scrollList(offset: number, greatest = 2000) {
   const list = screen.getByTestId('ch_person_list');
-  Object.defineProperty(list, 'scrollTop', { configurable: true, value: -offset });
+  Object.defineProperty(list, 'scrollTop', { configurable: true, value: greatest - offset });
   Object.defineProperty(list, 'scrollHeight', { configurable: true, value: greatest + 500 });
   Object.defineProperty(list, 'clientHeight', { configurable: true, value: 500 });
   fireEvent.scroll(list);
@@ -165,6 +181,30 @@ describe('ChatThreadPage', () => {
     for (let i = 0; i < 27; i++) expect(screen.getByText(`line ${i}`)).toBeInTheDocument();
     expect(screen.queryByTestId('ch_older')).toBeNull();
     expect(older).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws an older page without drawing the loaded messages again', async () => {
+    const base = Date.now() * 1000 - 3_600_000_000;
+    await open({ seed: (w) => seedMessages(w, 27, (i) => base + i) });
+    await screen.findByText('line 26');
+    const loaded = Array.from({ length: 20 }, (_, i) => `line ${i + 7}`);
+    const before = loaded.map((t) => bubbleRenders.get(t));
+    fireEvent.click(screen.getByTestId('ch_older'));
+    await screen.findByText('line 0');
+    expect(loaded.map((t) => bubbleRenders.get(t))).toEqual(before);
+  });
+
+  it.each([
+    ['more than three screens below the oldest end', 300, 2000, false],
+    ['within three screens of the oldest end', 600, 2000, true],
+    ['at the newest end of a short list', 20, 100, false],
+  ])('scrolled %s, it reads the next older page: %s', async (_where, offset, greatest, reads) => {
+    const base = Date.now() * 1000 - 3_600_000_000;
+    const { world } = await open({ seed: (w) => seedMessages(w, 27, (i) => base + i) });
+    await screen.findByText('line 26');
+    const older = vi.spyOn(world.backends[0] as MemoryChatBackend, 'olderMessages');
+    scrollList(offset, greatest);
+    expect(older).toHaveBeenCalledTimes(reads ? 1 : 0);
   });
 
   it('shows no card that a peer forged or that carries an id the app makes', async () => {

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { type JsonMap, text } from '../../core/json';
+import { rowTextsRevision } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import {
   ArrowDownIcon,
@@ -7,37 +8,29 @@ import {
   NoticeBanner,
   PageAppBar,
   PageBody,
-  PersonAddIcon,
   StoreIcon,
 } from '../../ui/components';
-import { ChatBubble, ChatDayChip } from '../ChatBubble';
-import { ChatInvoiceCardView } from '../cards/ChatInvoiceCardView';
-import { ChatSystemLine } from '../cards/ChatSystemLine';
-import { ChatTransferCard } from '../cards/ChatTransferCard';
-import { chatBubbleMaxWidth, chatDayLabel, SERVICE_SENDER, systemEventText } from '../chatPieces';
+import { ChatDayChip } from '../ChatBubble';
+import { chatBubbleMaxWidth } from '../chatPieces';
 import { QuickRepliesSheet } from '../composer/QuickRepliesSheet';
 import { ChatPlusButton } from '../money/ChatPlusButton';
 import { BlockedFooter } from '../panels/BlockedFooter';
-import { ChatWarningBanner } from '../panels/ChatWarningBanner';
-import { FakeTransferWarning } from '../panels/FakeTransferWarning';
 import { LastTransfersPanel } from '../panels/LastTransfersPanel';
 import { ReportSentPanel } from '../panels/ReportSentPanel';
 import { StrangerPanel } from '../panels/StrangerPanel';
-import { ChatInvoiceCard, type ChatMessage, type ChatTransferRecord, messageState } from '../records';
-import { matchesFakeTransfer, scamWarningKind } from '../scam';
+import { messageState } from '../records';
 import { ChatActionBar } from './ChatActionBar';
-import { ChatJoinedCard } from './ChatJoinedCard';
 import { ChatThreadHeading, MoreIcon, statusLine } from './ChatThreadHeading';
-import { cancelChatInvoice, payChatInvoice, shareChatInvoice } from './invoiceActions';
+import { InvoiceItem, MessageItem, type ThreadItemContext, TransferItem } from './ThreadItems';
+import { ThreadMessageList } from './ThreadMessageList';
 import styles from './thread.module.css';
+import { type ThreadRow, threadRows } from './threadRows';
 import {
   blockedByMe,
   isBlocked,
   isBusinessChat,
   isPending,
-  isServiceMessage,
   isStranger,
-  PAGE_SIZE,
   peerMap,
   peerVerified,
 } from './threadRules';
@@ -67,158 +60,167 @@ export function ChatThreadPage({
   const options = actions.plusOptions;
   const maxWidth = chatBubbleMaxWidth(Math.min(globalThis.innerWidth || 390, 640));
   const myName = text(app.me, 'name');
-  const warnKeywords = store?.warnKeywords() ?? [];
-  const fakePatterns = store?.fakeTransferPatterns() ?? [];
-
-  const invoiceItem = (card: ChatInvoiceCard, late: boolean, key: string): ReactNode => {
-    const status = s.invoiceStatus.get(card.id);
-    const shown = card.status === 'open' && status ? ChatInvoiceCard.withStatus(card, status) : card;
-    return (
-      <div key={key} className={shown.sender === myUid ? styles.cardEnd : styles.cardStart}>
-        <ChatInvoiceCardView
-          card={shown}
-          myUid={myUid}
-          peerName={actions.peerName}
-          pending={late}
-          onPay={() => payChatInvoice(overlay, app, shown)}
-          onShare={() => void shareChatInvoice(overlay, app.client, shown, myName)}
-          onCancel={() =>
-            void cancelChatInvoice(overlay, app.client, shown, actions.peerName).then((done) => {
-              if (done && overlay.mounted)
-                dispatch({ type: 'invoiceStatus', id: card.id, status: 'cancelled' });
-            })
-          }
-          {...(shown.paidRef ? { onReceipt: () => actions.openMovement(shown.paidRef ?? '') } : {})}
-        />
-      </div>
-    );
-  };
-
-  const transferItem = (record: ChatTransferRecord, late: boolean, key: string): ReactNode => (
-    <div key={key} className={record.sender === myUid ? styles.cardEnd : styles.cardStart}>
-      <ChatTransferCard
-        record={record}
-        myUid={myUid}
-        peerName={actions.peerName}
-        onOpen={() => actions.openMovement(record.ref)}
-        pending={late}
-      />
-    </div>
+  const warnKeys = (store?.warnKeywords() ?? []).join('\n');
+  const fakeKeys = (store?.fakeTransferPatterns() ?? []).join('\n');
+  const texts = rowTextsRevision();
+  const { report, setBlocked, openSendMoney, openMovement, peerName: name, firstName } = actions;
+  const ctx = useMemo<ThreadItemContext>(
+    () => ({
+      app,
+      overlay,
+      myUid,
+      myName,
+      peerName: name,
+      firstName,
+      maxWidth,
+      warnKeywords: warnKeys === '' ? [] : warnKeys.split('\n'),
+      fakePatterns: fakeKeys === '' ? [] : fakeKeys.split('\n'),
+      canSendMoney: reason === null,
+      invoiceStatus: s.invoiceStatus,
+      texts,
+      report: (kind) => void report(kind),
+      block: () => void setBlocked(true),
+      openSendMoney: () => void openSendMoney(),
+      openMovement,
+      invoiceCancelled: (id) => dispatch({ type: 'invoiceStatus', id, status: 'cancelled' }),
+    }),
+    [
+      app,
+      overlay,
+      myUid,
+      myName,
+      name,
+      firstName,
+      maxWidth,
+      warnKeys,
+      fakeKeys,
+      reason,
+      s.invoiceStatus,
+      texts,
+      report,
+      setBlocked,
+      openSendMoney,
+      openMovement,
+      dispatch,
+    ],
   );
 
-  const messageItem = (m: ChatMessage): ReactNode => {
-    if (m.type === 'text' && m.from !== SERVICE_SENDER) {
-      if (m.from === myUid) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `texts` stands for the language the day chips are in
+  const rows = useMemo(
+    () =>
+      threadRows(
+        {
+          isShop: app.isBusiness,
+          stranger,
+          blocked,
+          pending,
+          olderMessages: s.olderMessages,
+          messages: s.messages,
+          olderFailed: s.olderFailed,
+          olderExhausted: s.olderExhausted,
+          pendingTransfers: s.pendingTransfers,
+          pendingInvoices: s.pendingInvoices,
+          lateCards: s.lateCards,
+          reported: s.reported,
+        },
+        L10n.of(),
+      ),
+    [
+      app.isBusiness,
+      stranger,
+      blocked,
+      pending,
+      s.olderMessages,
+      s.messages,
+      s.olderFailed,
+      s.olderExhausted,
+      s.pendingTransfers,
+      s.pendingInvoices,
+      s.lateCards,
+      s.reported,
+      texts,
+    ],
+  );
+
+  const renderRow = (row: ThreadRow): ReactNode => {
+    switch (row.kind) {
+      case 'note':
         return (
-          <ChatBubble
-            key={m.id}
-            text={m.text}
-            mine
-            time={m.at}
-            state={messageState(s.peerReads, m.at)}
-            maxWidth={maxWidth}
-          />
+          <>
+            <NoticeBanner text={L10n.tr('ch_merchant_note')} icon={StoreIcon} />
+            <span className={styles.gap8} />
+          </>
         );
-      }
-      const kind = scamWarningKind(m, warnKeywords);
-      return (
-        <div key={m.id} className={styles.theirs}>
-          <ChatBubble text={m.text} mine={false} time={m.at} maxWidth={maxWidth} />
-          {matchesFakeTransfer(m.text, fakePatterns) && <FakeTransferWarning />}
-          {kind && (
-            <ChatWarningBanner
-              kind={kind}
-              onReport={() => void actions.report(kind)}
-              onBlock={() => void actions.setBlocked(true)}
-            />
-          )}
-        </div>
-      );
-    }
-    if (!isServiceMessage(m)) return null;
-    if (m.type === 'invoice') return m.invoice ? invoiceItem(m.invoice, false, m.id) : null;
-    if (m.type === 'transfer') return m.transfer ? transferItem(m.transfer, false, m.id) : null;
-    if (m.type === 'system') {
-      if (m.sysKind === 'invoice_sent') return null;
-      const line = (
-        <ChatSystemLine
-          text={systemEventText(m)}
-          {...(m.sysKind.startsWith('invite') ? { icon: PersonAddIcon } : {})}
-        />
-      );
-      if (m.sysKind === 'invite_joined' && reason === null) {
+      case 'stranger':
         return (
-          <div key={m.id} className={styles.theirs}>
-            {line}
-            <ChatJoinedCard firstName={actions.firstName} onSend={() => void actions.openSendMoney()} />
+          <>
+            <StrangerPanel
+              onBlock={() => void actions.setBlocked(true)}
+              onReport={() => void actions.report(null)}
+              onAccept={() => void actions.accept()}
+              busy={s.accepting}
+            />
+            <span className={styles.gap8} />
+          </>
+        );
+      case 'pending':
+        return (
+          <p className={styles.pendingText} data-key="ch_pending_chat">
+            {L10n.tr('ch_pending_chat')}
+          </p>
+        );
+      case 'older':
+        return row.failed ? (
+          <div className={styles.older}>
+            <span className={styles.olderFailed}>{L10n.tr('ch_older_failed')}</span>
+            <button
+              type="button"
+              className={styles.olderButton}
+              onClick={() => void model.loadOlder()}
+              data-key="ch_older_retry"
+            >
+              {L10n.tr('retry')}
+            </button>
+          </div>
+        ) : (
+          <div className={styles.older}>
+            <button
+              type="button"
+              className={styles.olderButton}
+              disabled={s.loadingOlder}
+              onClick={() => void model.loadOlder()}
+              data-key="ch_older"
+            >
+              {L10n.tr('ch_older')}
+            </button>
           </div>
         );
-      }
-      return <div key={m.id}>{line}</div>;
-    }
-    return null;
-  };
-
-  const messageItems = (): ReactNode[] => {
-    if (pending) {
-      return [
-        <p key="pending" className={styles.pendingText} data-key="ch_pending_chat">
-          {L10n.tr('ch_pending_chat')}
-        </p>,
-      ];
-    }
-    const all = [...s.olderMessages, ...s.messages];
-    const items: ReactNode[] = [];
-    if (s.olderFailed) {
-      items.push(
-        <div key="older" className={styles.older}>
-          <span className={styles.olderFailed}>{L10n.tr('ch_older_failed')}</span>
-          <button
-            type="button"
-            className={styles.olderButton}
-            onClick={() => void model.loadOlder()}
-            data-key="ch_older_retry"
-          >
-            {L10n.tr('retry')}
-          </button>
-        </div>,
-      );
-    } else if (all.length >= PAGE_SIZE && !s.olderExhausted) {
-      items.push(
-        <div key="older" className={styles.older}>
-          <button
-            type="button"
-            className={styles.olderButton}
-            disabled={s.loadingOlder}
-            onClick={() => void model.loadOlder()}
-            data-key="ch_older"
-          >
-            {L10n.tr('ch_older')}
-          </button>
-        </div>,
-      );
-    }
-    let lastDay: string | null = null;
-    for (const m of all) {
-      const day = chatDayLabel(m.at ?? new Date());
-      if (day !== lastDay) {
-        items.push(
-          <span key={`day_${m.id}`} className={styles.dayChip}>
-            <ChatDayChip label={day} />
-          </span>,
+      case 'day':
+        return (
+          <span className={styles.dayChip}>
+            <ChatDayChip label={row.label} />
+          </span>
         );
-        lastDay = day;
+      case 'message': {
+        const m = row.message;
+        const tick = m.type === 'text' && m.from === myUid ? messageState(s.peerReads, m.at) : undefined;
+        return <MessageItem message={m} tick={tick} ctx={ctx} />;
       }
-      const item = messageItem(m);
-      if (item) items.push(item);
+      case 'transfer':
+        return <TransferItem record={row.record} late={row.late} ctx={ctx} />;
+      case 'invoice':
+        return <InvoiceItem card={row.card} late={row.late} ctx={ctx} />;
+      case 'reported':
+        return (
+          <>
+            <span className={styles.gap12} />
+            <ReportSentPanel
+              onSupport={actions.openSupport}
+              {...(actions.openDevices ? { onDevices: actions.openDevices } : {})}
+            />
+          </>
+        );
     }
-    for (const record of s.pendingTransfers.values()) {
-      items.push(transferItem(record, s.lateCards.has(record.ref), `local_${record.ref}`));
-    }
-    for (const card of s.pendingInvoices.values()) {
-      items.push(invoiceItem(card, s.lateCards.has(`iv:${card.id}`), `local_iv_${card.id}`));
-    }
-    return items;
   };
 
   return (
@@ -273,42 +275,13 @@ export function ChatThreadPage({
         )}
         <div className={styles.divider} />
         <div className={styles.area}>
-          <div
-            className={styles.list}
-            ref={model.listRef}
+          <ThreadMessageList
+            rows={rows}
+            renderRow={renderRow}
+            listRef={model.listRef}
+            newestRef={model.newestRef}
             onScroll={model.onScroll}
-            data-key="ch_person_list"
-          >
-            <div className={styles.items}>
-              {app.isBusiness && (
-                <>
-                  <NoticeBanner text={L10n.tr('ch_merchant_note')} icon={StoreIcon} />
-                  <span className={styles.gap8} />
-                </>
-              )}
-              {stranger && !blocked && (
-                <>
-                  <StrangerPanel
-                    onBlock={() => void actions.setBlocked(true)}
-                    onReport={() => void actions.report(null)}
-                    onAccept={() => void actions.accept()}
-                    busy={s.accepting}
-                  />
-                  <span className={styles.gap8} />
-                </>
-              )}
-              {messageItems()}
-              {s.reported && (
-                <>
-                  <span className={styles.gap12} />
-                  <ReportSentPanel
-                    onSupport={actions.openSupport}
-                    {...(actions.openDevices ? { onDevices: actions.openDevices } : {})}
-                  />
-                </>
-              )}
-            </div>
-          </div>
+          />
           {s.newBelow && (
             <button type="button" className={styles.chip} onClick={model.onChipTap} data-key="ch_new_below">
               <ArrowDownIcon size={16} />

@@ -94,6 +94,16 @@ function without<V>(source: Map<string, V>, keys: Iterable<string>): Map<string,
   return out;
 }
 
+/**
+ * The messages that left the live window at its old end as newer ones came in. Once older pages hang
+ * below the window they are kept there, or the list would lose them between the pages and the window.
+ */
+function slidOut(previous: readonly ChatMessage[], next: readonly ChatMessage[]): ChatMessage[] {
+  const ids = new Set(next.map((m) => m.id));
+  const still = previous.findIndex((m) => ids.has(m.id));
+  return still === -1 ? [...previous] : previous.slice(0, still);
+}
+
 /** The messages that hold the service's card of a local transfer or invoice. */
 function arrivedCards(list: readonly ChatMessage[]) {
   const transfers: string[] = [];
@@ -116,10 +126,12 @@ export function threadReducer(s: ThreadState, a: ThreadAction): ThreadState {
       return { ...s, thread: a.thread, threadLoaded: true };
     case 'messages': {
       const arrived = arrivedCards(a.list);
+      const left = s.olderMessages.length > 0 ? slidOut(s.messages, a.list) : [];
       return {
         ...s,
         newBelow: s.newBelow || showsNewBelow(s.messages, a.list, s.atBottom, a.myUid),
         messages: a.list,
+        olderMessages: left.length > 0 ? [...s.olderMessages, ...left] : s.olderMessages,
         pendingTransfers: without(s.pendingTransfers, arrived.transfers),
         pendingInvoices: without(s.pendingInvoices, arrived.invoices),
       };

@@ -5,6 +5,7 @@ import { L10n } from '../../core/l10n/L10n';
 import { type OverlayContext, showSnack, useOverlayContext } from '../../ui/components';
 import type { ChatStore } from '../ChatStore';
 import { useChatStore } from '../useChatStore';
+import { NEAR_BOTTOM } from './ThreadMessageList';
 import {
   chatState,
   PAGE_SIZE,
@@ -15,10 +16,8 @@ import {
 } from './threadRules';
 import { holdsInvoice, holdsTransfer, initialThreadState, threadReducer } from './threadState';
 
-// Within this distance of the newest end the list counts as at the bottom.
-const NEAR_BOTTOM = 48;
-// Scrolling this close to the oldest end reads the next older page.
-const NEAR_TOP = 120;
+// Scrolling within this many screens of the oldest end reads the next older page.
+const LOAD_AHEAD_SCREENS = 3;
 /** A local card whose message has not come after this long shows as still confirming. */
 export const LATE_CARD_MS = 10_000;
 
@@ -149,18 +148,24 @@ export function useChatThread(chatId: string, initialChat?: Readonly<JsonMap>) {
   }, [backend, chatId, overlay]);
 
   const listRef = useRef<HTMLDivElement | null>(null);
+  const newestRef = useRef<(() => void) | null>(null);
 
-  /** The list grows from the bottom: offset 0 is its newest end. */
+  /** The list stands at its newest end: `fromEnd` is how far above it the view is. */
   const onScroll = useCallback(() => {
     const list = listRef.current;
     if (!list) return;
-    const offset = Math.abs(list.scrollTop);
-    const greatest = list.scrollHeight - list.clientHeight;
-    dispatch({ type: 'scrolled', atBottom: offset <= NEAR_BOTTOM });
+    const screen = list.clientHeight;
+    const greatest = list.scrollHeight - screen;
+    const fromEnd = greatest - list.scrollTop;
+    const atBottom = fromEnd <= NEAR_BOTTOM;
+    dispatch({ type: 'scrolled', atBottom });
     const current = live.current;
+    // The next older page is read while a few screens are still left above the view, so a fast scroll
+    // never waits at the top; not while the newest end is in view, so opening the chat reads nothing more.
     if (
       greatest > 0 &&
-      offset >= greatest - NEAR_TOP &&
+      !atBottom &&
+      list.scrollTop < LOAD_AHEAD_SCREENS * screen &&
       !current.olderExhausted &&
       !current.loadingOlder &&
       !current.olderFailed &&
@@ -171,10 +176,7 @@ export function useChatThread(chatId: string, initialChat?: Readonly<JsonMap>) {
   }, [loadOlder]);
 
   const scrollToNewest = useCallback(() => {
-    requestAnimationFrame(() => {
-      const list = listRef.current;
-      if (list && typeof list.scrollTo === 'function') list.scrollTo({ top: 0, behavior: 'smooth' });
-    });
+    requestAnimationFrame(() => newestRef.current?.());
   }, []);
 
   const onChipTap = useCallback(() => {
@@ -259,6 +261,7 @@ export function useChatThread(chatId: string, initialChat?: Readonly<JsonMap>) {
     overlay: overlay as OverlayContext,
     myUid,
     listRef,
+    newestRef,
     onScroll,
     onChipTap,
     scrollToNewest,

@@ -8,7 +8,7 @@ import { L10n } from '../../core/l10n/L10n';
 import { firstWord } from '../../core/l10n/names';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageKept } from '../../core/navigation/nav';
-import { NewInvoiceScreen } from '../../receive/public';
+import { loadNewInvoiceScreen } from '../../receive/public';
 import { confirmDialog, showErrorSnack, showSnack } from '../../ui/components';
 import { showReportSheet } from '../composer/ReportUserSheet';
 import { showChatPlusMenu } from '../money/ChatPlusMenu';
@@ -156,6 +156,13 @@ export function useThreadActions(model: ChatThreadModel) {
   const newInvoice = useCallback(async () => {
     const rules = invoiceRules(facts.summary);
     if (!rules) return;
+    let NewInvoiceScreen: Awaited<ReturnType<typeof loadNewInvoiceScreen>>;
+    try {
+      NewInvoiceScreen = await loadNewInvoiceScreen();
+    } catch (error) {
+      showErrorSnack(overlay, error);
+      return;
+    }
     const result = await pushPageKept<JsonMap>(
       nav,
       <NewInvoiceScreen settings={rules} chatTarget={{ chatId, name }} />,

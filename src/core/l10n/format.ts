@@ -5,6 +5,8 @@ import { isolateLtr } from './isolate';
 export { formatAmount, groupThousands } from './formatAmount';
 export { isolateLtr, isolateText } from './isolate';
 
+import { L10n } from './L10n';
+
 /** A display map of a movement: the amount in "currency" as the server fixed it at the time. */
 export type DisplayMap = Readonly<Record<string, unknown>>;
 
@@ -13,6 +15,16 @@ export function showLocalCurrency(): boolean {
   const rate = usdRate();
   const local = localCurrencyCode();
   return displayCurrency() === local && local !== 'USD' && rate !== null && rate > 0;
+}
+
+/**
+ * What a list row's texts read besides its own record: the language and the money on show. A memoised
+ * row given it as a prop draws again when either changes, and only then.
+ */
+export function rowTextsRevision(): string {
+  return [L10n.current, displayCurrency(), localCurrencyCode(), localCurrencySymbol(), usdRate() ?? ''].join(
+    '|',
+  );
 }
 
 /** A decimal text as a finite number, or none; blank and non-numeric texts do not parse. */

@@ -1,6 +1,15 @@
+import { useRef } from 'react';
+import { type Pulse, usePulse } from '../motion/usePulse';
 import styles from './PendingDot.module.css';
 
-/** The dot on the current step. */
+const beat: Pulse = {
+  keyframes: [{ transform: 'scale(0.6)' }, { transform: 'scale(1)' }],
+  timing: { duration: 1200, direction: 'alternate', easing: 'linear' },
+};
+
+/** The dot on the current step: it grows from 60 % to full size and back, 1.2 s each way. */
 export function PendingDot() {
-  return <span className={styles.pendingDot} aria-hidden="true" />;
+  const ref = useRef<HTMLSpanElement>(null);
+  usePulse(ref, beat);
+  return <span ref={ref} className={styles.pendingDot} aria-hidden="true" />;
 }

@@ -73,6 +73,7 @@ export * from '../media/PhotoPreview';
 export * from '../motion/BlinkingCaret';
 export * from '../motion/motion';
 export * from '../motion/staggerList';
+export * from '../motion/usePulse';
 export * from '../overlay/errorMessage';
 // snackbars, sheets, dialogs and error texts
 export * from '../overlay/OverlayHost';
