@@ -56,21 +56,21 @@ export function overShell(nav: NavContext): NavContext {
 }
 
 /**
- * Opens a page of the registry over the caller (once, from a mounted page on top). It begins a flow: a
- * receipt's "done" at its end comes back to the caller.
+ * Opens a page of the registry over the caller (once, from a mounted page on top) and settles when it
+ * closes or gives way to another. It begins a flow: a receipt's "done" at its end comes back to the caller.
  */
-export function openSlot<K extends ShellPageName>(
+export async function openSlot<K extends ShellPageName>(
   nav: NavContext,
   name: K,
   props: PropsOf<K> & JSX.IntrinsicAttributes,
   title = '',
-): void {
-  void pushPageKept(nav, <SlotPage name={name} props={props} title={title} />, { flowStart: true });
+): Promise<void> {
+  await pushPageKept(nav, <SlotPage name={name} props={props} title={title} />, { flowStart: true });
 }
 
 /** Opens one movement in full. */
 export function openMovement(nav: NavContext, movementRef: string): void {
-  openSlot(nav, 'MovementDetailPage', { movementRef }, L10n.tr('tx_detail'));
+  void openSlot(nav, 'MovementDetailPage', { movementRef }, L10n.tr('tx_detail'));
 }
 
 /**
