@@ -5,7 +5,8 @@ import { L10n } from '../core/l10n/L10n';
 import { apiError } from '../core/state/FakeStateClient';
 import { makeState } from '../core/state/testHarness';
 import { ArrowInIcon, BellIcon, CardIcon, ReceiptIcon, ShieldIcon, SwapIcon } from '../ui/components';
-import { isUnread, NotificationsPage, notificationIcon, notificationTarget } from './NotificationsPage';
+import { isUnread, NotificationsPage, notificationIcon } from './NotificationsPage';
+import { notificationTarget } from './noticeTargets';
 import { bumpRevision, renderWalletPage } from './walletTestKit';
 
 beforeEach(() => L10n.setLanguage('en'));

@@ -59,6 +59,8 @@ export interface MovementRecord {
   market?: MarketFacts;
   chat_peer?: { uid: string };
   explanation: Bilingual | string;
+  /** The payment attempt a record-only movement follows, to be opened again from it. */
+  attempt_id?: string;
 }
 
 /** What a caller says about one side of a movement; everything but the kind may be left out. */
@@ -80,6 +82,7 @@ export interface MovementFacts {
   market?: MarketFacts;
   chatPeer?: { uid: string };
   explanation?: Bilingual | string;
+  attemptId?: string;
   /** The local-money block; by default today's rate into the account's own currency. */
   display?: { currency: string; amount: string };
   /** ISO time; the sandbox clock's now by default. */
