@@ -58,6 +58,16 @@ async function walletPages(on: Reach): Promise<WalletPages> {
   return new WalletPages(on.page);
 }
 
+/** The address page of a crypto payment of one of the shop's invoices; its pay page beneath. */
+async function cryptoPaymentPage(on: Reach): Promise<PayPage> {
+  const pay = await paidInvoicePage(on, 'kc7Hq2mW');
+  await pay.choose('crypto');
+  await pay.button('pm_go').click();
+  await on.page.getByTestId('pick_usdt_trc20').click();
+  await expect(on.page.getByTestId('pc_exact')).toBeVisible({ timeout: 15_000 });
+  return pay;
+}
+
 /** The pay page of one of the shop's invoices, reached with a photo of its code. */
 async function paidInvoicePage(on: Reach, payCode: string): Promise<PayPage> {
   await new FakeCamera(on.page).install();
@@ -555,14 +565,19 @@ const screens: Screen[] = [
       await on.page.goto(url);
     },
   },
+  { name: 'crypto payment status', reach: async (on) => void (await cryptoPaymentPage(on)) },
   {
-    name: 'crypto payment status',
+    // Left before sending, the attempt is found again from its movement in Activity.
+    name: 'pending crypto payment movement',
     reach: async (on) => {
-      const pay = await paidInvoicePage(on, 'kc7Hq2mW');
-      await pay.choose('crypto');
-      await pay.button('pm_go').click();
-      await on.page.getByTestId('pick_usdt_trc20').click();
-      await expect(on.page.getByTestId('pc_exact')).toBeVisible({ timeout: 15_000 });
+      const pay = await cryptoPaymentPage(on);
+      await on.page.goBack();
+      await expect(pay.button('pm_go')).toBeVisible();
+      await on.page.goBack();
+      const app = new WalletPages(on.page);
+      await app.openActivity();
+      await app.activity.locator('[data-key^="mv_row_"]').first().click();
+      await expect(app.detail.getByTestId('pay_continue')).toBeVisible();
     },
   },
   {

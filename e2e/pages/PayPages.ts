@@ -70,6 +70,13 @@ export class PayPage {
 export class PaySandbox {
   constructor(private readonly request: APIRequestContext) {}
 
+  /** A fresh open invoice of the business demo; its pay code. */
+  async newInvoice(amount: string): Promise<string> {
+    const reply = await this.request.post('/__sandbox/pay/invoice', { data: { amount } });
+    expect(reply.ok()).toBe(true);
+    return ((await reply.json()) as { data: { pay_code: string } }).data.pay_code;
+  }
+
   async moveAttempt(attemptId: string, status: string, received?: string): Promise<void> {
     const reply = await this.request.post('/__sandbox/pay/attempt', {
       data: { attempt_id: attemptId, status, ...(received ? { received } : {}) },

@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerActions, resetRegistry } from '../app/shell/registry';
+import { registerActions, registerPages, resetRegistry } from '../app/shell/registry';
 import { applyCurrencyStatics, resetCurrencyStatics, setUsdRate } from '../core/currencyStatics';
 import type { JsonMap } from '../core/json';
 import { isolateText } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import type { TextKey } from '../core/l10n/tables';
+import { useNavContext } from '../core/navigation/NavigatorView';
 import { apiError } from '../core/state/FakeStateClient';
 import { makeState, profile } from '../core/state/testHarness';
 import { MovementDetailPage } from './MovementDetailPage';
@@ -29,6 +30,14 @@ function showing(movement: JsonMap | Error, setup: (h: ReturnType<typeof makeSta
   setup(harness);
   const page = renderWalletPage(<MovementDetailPage movementRef="m 1" />, harness);
   return page;
+}
+
+const attemptPagesOpened: JsonMap[] = [];
+/** The send feature's attempt page, which this page opens through its slot: it notes its props and closes. */
+function AttemptPageStub(props: JsonMap) {
+  attemptPagesOpened.push(props);
+  const nav = useNavContext();
+  return <button type="button" data-key="attempt_page" onClick={() => nav.navigator.pop()} />;
 }
 
 const facts = () => within(screen.getByTestId('detail_facts'));
@@ -124,12 +133,22 @@ describe('MovementDetailPage', () => {
       ['ch_msg_merchant'],
     ],
     ['a market trade', { kind: 'exchange', market: { order_id: 'ord_1' } }, false, ['mk_d_open']],
+    [
+      'a crypto payment still open',
+      { kind: 'payment', status: 'pending', attempt_id: 'pa_1', name: 'Khalil Coffee' },
+      false,
+      ['pay_continue'],
+    ],
+    ['a crypto payment in review', { kind: 'payment', status: 'review', attempt_id: 'pa_1' }, false, []],
+    ['a crypto payment that ended', { kind: 'payment', status: 'failed', attempt_id: 'pa_1' }, false, []],
+    ['a paid crypto payment', { kind: 'payment', status: 'completed', attempt_id: 'pa_1' }, false, []],
+    ['a pending payment of no attempt', { kind: 'payment', status: 'pending' }, false, []],
   ])('follow-ups of %s', async (_label, movement, chatReady, keys) => {
     showing({ ref: 'm 1', ...movement }, (h) => {
       h.chat.ready = chatReady;
     });
     await screen.findByTestId('detail_facts');
-    for (const key of ['send_again', 'ch_open_with', 'ch_msg_merchant', 'mk_d_open']) {
+    for (const key of ['send_again', 'ch_open_with', 'ch_msg_merchant', 'mk_d_open', 'pay_continue']) {
       expect(screen.queryByTestId(key) !== null).toBe(keys.includes(key));
     }
     if (keys.includes('ch_open_with'))
@@ -139,6 +158,33 @@ describe('MovementDetailPage', () => {
         `Message ${isolateText('Khalil Coffee')}`,
       );
     }
+  });
+
+  it('continues an open crypto attempt on its own page, then shows where the movement stands', async () => {
+    attemptPagesOpened.length = 0;
+    registerPages({ CryptoAttemptPage: AttemptPageStub });
+    let status = 'pending';
+    showing({}, (h) =>
+      h.client.on('GET /v1/transactions/m%201', () => ({
+        ref: 'm 1',
+        kind: 'payment',
+        status,
+        attempt_id: 'pa_7',
+        amount: '25.00',
+        name: 'Khalil Coffee',
+      })),
+    );
+    fireEvent.click(await screen.findByTestId('pay_continue'));
+    expect(attemptPagesOpened.at(-1)).toEqual({
+      attemptId: 'pa_7',
+      amount: '25.00',
+      merchantName: 'Khalil Coffee',
+    });
+    // Paid on that page: back here the movement is read again and has nothing left to continue.
+    status = 'completed';
+    fireEvent.click(screen.getByTestId('attempt_page'));
+    await waitFor(() => expect(screen.queryByTestId('pay_continue')).toBeNull());
+    expect(screen.getByTestId('detail_status')).toHaveTextContent(L10n.tr('s_done'));
   });
 
   it.each([

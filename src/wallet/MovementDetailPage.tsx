@@ -28,6 +28,7 @@ import {
   PageAppBar,
   PrimaryButton,
   ProgressStepsCard,
+  QrCodeIcon,
   ShareIcon,
   Spinner,
   StatusChip,
@@ -120,16 +121,45 @@ function ReceiptPicture({ m, look }: { m: MovementDetail; look: MovementLook }) 
   );
 }
 
-function FollowUps({ m, nav }: { m: MovementDetail; nav: NavContext }) {
+/** The open crypto attempt a payer's movement follows, or "" when there is none to go on with. */
+function openAttemptOf(m: MovementDetail): string {
+  return text(m, 'status') === 'pending' ? text(m, 'attempt_id') : '';
+}
+
+function FollowUps({
+  m,
+  nav,
+  onAttemptClosed,
+}: {
+  m: MovementDetail;
+  nav: NavContext;
+  onAttemptClosed: () => void;
+}) {
   const state = useAppState();
   const kind = text(m, 'kind');
   const name = text(m, 'name');
   const orderId = text(map(m, 'market'), 'order_id');
   const peer = text(map(m, 'chat_peer'), 'uid');
+  const attemptId = openAttemptOf(m);
   // Chat buttons wait for the chat to be signed in; opening the direct chat is the chat's own.
   const chatReady = state.chat.ready && peer !== '';
   return (
     <>
+      {attemptId !== '' && (
+        <PrimaryButton
+          label={L10n.tr('continue')}
+          icon={QrCodeIcon}
+          onPressed={() => {
+            if (!isContextMounted(nav)) return;
+            // The attempt's page covers the tab bar, as when the payment began on the pay page.
+            const props = { attemptId, amount: text(m, 'amount'), merchantName: name };
+            void openSlot(overShell(nav), 'CryptoAttemptPage', props, L10n.tr('pa_title_crypto')).then(
+              onAttemptClosed,
+            );
+          }}
+          dataKey="pay_continue"
+        />
+      )}
       {orderId !== '' && (
         <PrimaryButton
           label={L10n.tr('mk_d_open')}
@@ -191,21 +221,26 @@ export function MovementDetailPage({ movementRef }: { movementRef: string }) {
   const captureKey = useCaptureKey();
   const [loaded, setLoaded] = useState<Loaded>(null);
 
-  const load = useCallback(async () => {
-    setLoaded(null);
-    if (movementRef === '') {
-      setLoaded({ error: null });
-      return;
-    }
-    try {
-      const movement = await state.client.get(apiPath`/v1/transactions/${movementRef}`);
-      if (mounted.mounted) setLoaded({ movement });
-    } catch (error) {
-      if (!mounted.mounted) return;
-      showErrorSnack(overlay, error);
-      setLoaded({ error });
-    }
-  }, [state, movementRef, mounted, overlay]);
+  // `again`: read once more while the page shows the movement (after a crypto attempt's page that may
+  // have settled or ended it), keeping what it shows on a failure.
+  const load = useCallback(
+    async (again = false) => {
+      if (!again) setLoaded(null);
+      if (movementRef === '') {
+        setLoaded({ error: null });
+        return;
+      }
+      try {
+        const movement = await state.client.get(apiPath`/v1/transactions/${movementRef}`);
+        if (mounted.mounted) setLoaded({ movement });
+      } catch (error) {
+        if (!mounted.mounted) return;
+        showErrorSnack(overlay, error);
+        if (!again) setLoaded({ error });
+      }
+    },
+    [state, movementRef, mounted, overlay],
+  );
 
   useEffect(() => {
     void load();
@@ -294,7 +329,7 @@ export function MovementDetailPage({ movementRef }: { movementRef: string }) {
             <span className={styles.buttonLabel}>{L10n.tr('save_picture')}</span>
           </button>
         </div>
-        <FollowUps m={m} nav={nav} />
+        <FollowUps m={m} nav={nav} onAttemptClosed={() => void load(true)} />
       </div>
       <OffscreenCaptureHost captureKey={captureKey} width={PICTURE_WIDTH}>
         <ReceiptPicture m={m} look={look} />

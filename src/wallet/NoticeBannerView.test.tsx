@@ -17,17 +17,23 @@ const hex32 = 'a'.repeat(32);
 
 describe('bannerRoute', () => {
   it.each([
-    ['p2p_chat:ord_9', true, { page: 'order_chat', id: 'ord_9' }],
-    ['p2p_order:ord_9', false, { page: 'order', id: 'ord_9' }],
-    ['inv_ABCdef12', false, { page: 'invoice', id: 'inv_ABCdef12' }],
-    ['inv_ABCdef1', false, { page: 'notifications' }],
-    [`chat:d_${hex32}`, true, { page: 'chat', id: `d_${hex32}` }],
-    [`chat:d_${hex32}`, false, { page: 'notifications' }],
-    [`chat:d_${'A'.repeat(32)}`, true, { page: 'notifications' }],
-    [`chat:d_${'a'.repeat(31)}`, true, { page: 'notifications' }],
-    ['', true, { page: 'notifications' }],
-  ])('%s (chat ready %s) opens %o', (reference, ready, route) => {
-    expect(bannerRoute(reference, ready)).toEqual(route);
+    ['p2p_chat:ord_9', '', true, { page: 'order_chat', id: 'ord_9' }],
+    ['p2p_order:ord_9', 'payment', false, { page: 'order', id: 'ord_9' }],
+    ['inv_ABCdef12', 'payment', false, { page: 'invoice', id: 'inv_ABCdef12' }],
+    ['inv_ABCdef1', '', false, { page: 'notifications' }],
+    [`chat:d_${hex32}`, '', true, { page: 'chat', id: `d_${hex32}` }],
+    [`chat:d_${hex32}`, '', false, { page: 'notifications' }],
+    [`chat:d_${'A'.repeat(32)}`, '', true, { page: 'notifications' }],
+    [`chat:d_${'a'.repeat(31)}`, '', true, { page: 'notifications' }],
+    ['', '', true, { page: 'notifications' }],
+    // Money events open their movement; other notices with a reference do not.
+    ['TR000123', 'transfer', false, { page: 'movement', id: 'TR000123' }],
+    ['mv_000042', 'payment', false, { page: 'movement', id: 'mv_000042' }],
+    ['RF000007', 'refund', false, { page: 'movement', id: 'RF000007' }],
+    ['TR000123', 'security', false, { page: 'notifications' }],
+    ['../v1/x', 'payment', false, { page: 'notifications' }],
+  ])('%s of type %s (chat ready %s) opens %o', (reference, type, ready, route) => {
+    expect(bannerRoute({ reference, type }, ready)).toEqual(route);
   });
 });
 

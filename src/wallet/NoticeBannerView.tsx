@@ -5,20 +5,24 @@ import { type JsonMap, text } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
 import { CloseIcon, IconTile, playSuccessFeedback, UserText } from '../ui/components';
 import styles from './NoticeBannerView.module.css';
+import { notificationTarget } from './noticeTargets';
 import { notificationIcon } from './notificationIcon';
 
 const SHOWN_MS = 7000;
 
 export type { BannerRoute };
 
-/** Chooses the page for a notice's "reference"; direct chats open only while the chat store is ready. */
-export function bannerRoute(reference: string, chatReady: boolean): BannerRoute {
+/**
+ * Chooses the page for a notice: a market order or its chat by its "reference", else what the same
+ * notice opens in the notifications list (an invoice, a direct chat while the chat store is ready, the
+ * movement of a money event), else the notifications.
+ */
+export function bannerRoute(event: JsonMap, chatReady: boolean): BannerRoute {
+  const reference = text(event, 'reference');
   if (reference.startsWith('p2p_chat:'))
     return { page: 'order_chat', id: reference.slice('p2p_chat:'.length) };
   if (reference.startsWith('p2p_order:')) return { page: 'order', id: reference.slice('p2p_order:'.length) };
-  if (/^inv_[A-Za-z0-9_-]{8,60}$/.test(reference)) return { page: 'invoice', id: reference };
-  if (/^chat:d_[a-f0-9]{32}$/.test(reference) && chatReady) return { page: 'chat', id: reference.slice(5) };
-  return { page: 'notifications' };
+  return notificationTarget(event, chatReady) ?? { page: 'notifications' };
 }
 
 export interface NoticeBannerViewProps {
@@ -106,7 +110,7 @@ export function NoticeBannerHost({
   if (!event) return null;
   const tap = () => {
     dismiss();
-    onOpen(bannerRoute(text(event, 'reference'), chatReady()));
+    onOpen(bannerRoute(event, chatReady()));
   };
   return <NoticeBannerView key={text(event, 'id')} event={event} onTap={tap} onClose={dismiss} />;
 }

@@ -120,6 +120,27 @@ describe('ledger', () => {
     expect(ledger.balances('a').availableCents).toBe(10_000);
   });
 
+  it.each(['in', 'out'] as const)(
+    'records a movement %s without touching a balance, in the list and out of the month, to its end',
+    (direction) => {
+      const ledger = fresh();
+      const pay = (status: string) => {
+        const m = ledger.recordOnly('a', direction, 20_000, { kind: 'payment', attemptId: 'pa_1' });
+        ledger.advance('a', m.ref, status);
+        return m;
+      };
+      // More than is available: a record moves nothing, so nothing is refused or taken.
+      const settled = pay('completed');
+      pay('failed');
+      const open = ledger.recordOnly('a', direction, 500, { kind: 'payment' });
+      expect(ledger.balances('a')).toMatchObject({ availableCents: 10_000, heldCents: 0 });
+      expect(settled).toMatchObject({ status: 'completed', attempt_id: 'pa_1', balance_after: '' });
+      expect(ledger.page('a', { limit: 10, filter: 'pending' }).items).toEqual([open]);
+      expect(ledger.monthTotals('a', NOW)).toMatchObject({ inCents: 0, outCents: 0 });
+      expect(ledger.events('a')).toHaveLength(5);
+    },
+  );
+
   it('moves statuses forward only, never out of a final one', () => {
     const ledger = fresh();
     const w = ledger.post('a', 'out', 100, { kind: 'withdrawal', status: 'pending' });

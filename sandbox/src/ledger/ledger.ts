@@ -1,5 +1,5 @@
 import seed from '../../fixtures/movements.json' with { type: 'json' };
-import { filled } from '../i18n';
+import { type Bilingual, filled } from '../i18n';
 import { centsText, displayFor, figureText, type LocalFigure, parseCents } from '../money';
 import { featureOn, holdActive, type SandboxState } from '../state';
 import { ledgerTexts } from './ledger.texts';
@@ -49,6 +49,8 @@ interface Book extends Balances {
   movements: MovementRecord[];
   /** Incoming movements counted in "held": from a held status until they end, "processing" on the way. */
   heldRefs: Set<string>;
+  /** Movements that only record money outside the ledger: they never touch a balance. */
+  recordOnlyRefs: Set<string>;
 }
 
 /** Why an account's owner may not spend under a switch now, or null when they may. */
@@ -94,6 +96,9 @@ function defaultNotice(movement: MovementRecord, amount: string): StatusNotice {
  *   (deposits, withdrawals, points, releases, agent exchanges).
  * - `advance` moves a movement's status on (pending → processing → sent | completed | failed) and
  *   applies what that means to the balances.
+ * - `recordOnly` writes a movement that only records money its owner sends from outside the ledger
+ *   (crypto from another wallet), so it is listed from the start; `advance` settles or ends it with what
+ *   it records, and it never moves money.
  *
  * Balance rules, per movement: an outgoing one takes its amount (fees included) from "available" when
  * it is written, unless it is already failed, and gives it back when it fails later; an incoming one adds
@@ -193,8 +198,10 @@ export class Ledger {
     const month = new Date(atMs).toISOString().slice(0, 7);
     let inCents = 0;
     let outCents = 0;
-    for (const movement of this.book(accountId).movements) {
+    const book = this.book(accountId);
+    for (const movement of book.movements) {
       if (!movement.created_at.startsWith(month) || FAILED_STATUSES.has(movement.status)) continue;
+      if (book.recordOnlyRefs.has(movement.ref)) continue;
       const cents = parseCents(movement.amount) ?? 0;
       if (movement.direction === 'out') outCents += cents;
       else if (DONE_STATUSES.has(movement.status)) inCents += cents;
@@ -288,10 +295,34 @@ export class Ledger {
       if (refusal) throw refusal;
       this.ensureFunds(accountId, amountCents, status);
     }
-    const movement = this.record(book, direction, amountCents, { ...facts, status });
+    const movement = this.append(book, direction, amountCents, { ...facts, status });
     this.applyEffect(book, movement, null, status, amountCents);
     this.addEvent(accountId, notice ?? this.defaultNoticeOf(accountId, movement), movement.ref);
     return movement;
+  }
+
+  /**
+   * Writes a movement that only records: a payment its owner sends from outside the ledger, pending
+   * from the start, with its status event. It never touches "available" or "held", whatever its status
+   * becomes, and no feature switch is asked: no money leaves the account.
+   */
+  recordOnly(
+    accountId: string,
+    direction: 'in' | 'out',
+    amountCents: number,
+    facts: MovementFacts,
+    notice?: StatusNotice,
+  ): MovementRecord {
+    const book = this.book(accountId);
+    const movement = this.append(book, direction, amountCents, { status: 'pending', ...facts });
+    book.recordOnlyRefs.add(movement.ref);
+    this.addEvent(accountId, notice ?? this.defaultNoticeOf(accountId, movement), movement.ref);
+    return movement;
+  }
+
+  /** Whether the account's movement `ref` only records (see `recordOnly`). */
+  isRecordOnly(accountId: string, ref: string): boolean {
+    return this.book(accountId).recordOnlyRefs.has(ref);
   }
 
   /**
@@ -304,7 +335,7 @@ export class Ledger {
     accountId: string,
     ref: string,
     status: string,
-    extra: { txHash?: string; notice?: StatusNotice } = {},
+    extra: { txHash?: string; notice?: StatusNotice; explanation?: Bilingual } = {},
   ): MovementRecord {
     const book = this.book(accountId);
     const movement = book.movements.find((m) => m.ref === ref);
@@ -314,6 +345,7 @@ export class Ledger {
     const before = movement.status;
     movement.status = status;
     if (extra.txHash) movement.tx_hash = extra.txHash;
+    if (extra.explanation) movement.explanation = extra.explanation;
     const cents = parseCents(movement.amount) ?? 0;
     const refund =
       movement.direction === 'out' && FAILED_STATUSES.has(status) && movement.kind === 'withdrawal';
@@ -411,7 +443,7 @@ export class Ledger {
     const operationRef = spend.payer.operationRef ?? spend.payee.operationRef ?? this.newRef('op');
     book.heldCents -= record.amountCents;
     record.status = 'spent';
-    const out = this.record(book, 'out', record.amountCents, {
+    const out = this.append(book, 'out', record.amountCents, {
       feeCents: record.amountCents - spend.toCents,
       ...spend.payer,
       status: 'completed',
@@ -474,7 +506,7 @@ export class Ledger {
     for (const item of movements) running -= availableEffect(item);
     for (const item of movements) {
       const cents = parseCents(item.amount) ?? 0;
-      const movement = this.record(book, item.direction, cents, {
+      const movement = this.append(book, item.direction, cents, {
         kind: item.kind,
         ref: item.ref,
         operationRef: item.operation_ref,
@@ -523,6 +555,7 @@ export class Ledger {
         points: 0,
         movements: [],
         heldRefs: new Set(),
+        recordOnlyRefs: new Set(),
       };
       this.books.set(accountId, book);
     }
@@ -545,7 +578,7 @@ export class Ledger {
     if (this.book(accountId).availableCents < amountCents) throw new LedgerError('INSUFFICIENT_FUNDS');
   }
 
-  private record(book: Book, direction: 'in' | 'out', cents: number, facts: MovementFacts): MovementRecord {
+  private append(book: Book, direction: 'in' | 'out', cents: number, facts: MovementFacts): MovementRecord {
     const ref = facts.ref ?? this.newRef('mv');
     const display = facts.display ?? displayFor(cents, book.currency);
     const movement: MovementRecord = {
@@ -572,6 +605,7 @@ export class Ledger {
       ...(facts.market ? { market: facts.market } : {}),
       ...(facts.chatPeer ? { chat_peer: facts.chatPeer } : {}),
       explanation: facts.explanation ?? '',
+      ...(facts.attemptId ? { attempt_id: facts.attemptId } : {}),
     };
     book.movements.push(movement);
     return movement;
@@ -585,6 +619,7 @@ export class Ledger {
     after: string,
     cents: number,
   ): void {
+    if (book.recordOnlyRefs.has(movement.ref)) return;
     let availableChange = 0;
     if (movement.direction === 'out') {
       const wasTaken = before !== null && !FAILED_STATUSES.has(before);

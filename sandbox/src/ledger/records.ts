@@ -60,6 +60,8 @@ export interface MovementRecord {
   market?: MarketFacts;
   chat_peer?: { uid: string };
   explanation: Bilingual | string;
+  /** The payment attempt a record-only movement follows, to be opened again from it. */
+  attempt_id?: string;
 }
 
 /** What a caller says about one side of a movement; everything but the kind may be left out. */
@@ -81,6 +83,7 @@ export interface MovementFacts {
   market?: MarketFacts;
   chatPeer?: { uid: string };
   explanation?: Bilingual | string;
+  attemptId?: string;
   /** The local-money block, as quoted; by default today's rate into the account's own currency. */
   display?: LocalFigure;
   /** ISO time; the sandbox clock's now by default. */

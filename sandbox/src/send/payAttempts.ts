@@ -4,11 +4,11 @@ import type { SandboxEnv, SandboxModule } from '../context';
 import { accountOf } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { filled } from '../i18n';
-import { ledgerOf } from '../ledger/ledger';
+import { isFinalStatus, ledgerOf } from '../ledger/ledger';
 import { centsText, displayFor, parseCents } from '../money';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
-import { type Attempt, type Invoice, paymentsStore } from './paymentStore';
+import { type Attempt, type Invoice, invoiceFigures, paymentsStore } from './paymentStore';
 import { paymentTexts } from './payments.texts';
 import { gateways, merchantName, networks, refusal, textField } from './payWays';
 import { captureInvoice, invoiceRefusal, SettlementRefusal, settlementFailure } from './settlement';
@@ -70,6 +70,7 @@ export function setAttemptStatus(state: SandboxState, attempt: Attempt, status: 
   }
   if (status !== 'paid') {
     attempt.status = status;
+    followAttempt(state, attempt);
     return;
   }
   const store = paymentsStore(state);
@@ -77,6 +78,7 @@ export function setAttemptStatus(state: SandboxState, attempt: Attempt, status: 
   const payer = state.accounts.get(attempt.payer);
   if (!invoice || !payer) {
     attempt.status = 'failed';
+    followAttempt(state, attempt);
     return;
   }
   try {
@@ -88,12 +90,95 @@ export function setAttemptStatus(state: SandboxState, attempt: Attempt, status: 
       network: attempt.way === 'crypto' ? attempt.network : '',
     });
     attempt.status = 'paid';
+    followAttempt(state, attempt);
   } catch (error) {
     if (!(error instanceof SettlementRefusal)) throw error;
     attempt.status = 'failed';
     attempt.refusal = error.code;
+    followAttempt(state, attempt);
     if (attempt.way === 'crypto') giveCryptoBack(state, attempt, invoice, payer);
   }
+}
+
+/** The payer's movement of an attempt, in the status the attempt's own stands for. */
+const MOVEMENT_STATUS: Record<string, string> = {
+  paid: 'completed',
+  review: 'review',
+  // Ran out of time: it ended without paying, as a failed payment does.
+  expired: 'failed',
+  failed: 'failed',
+  cancelled: 'cancelled',
+};
+
+/**
+ * Writes the payer's record-only movement of a crypto attempt as it starts: the payer finds the attempt
+ * again from it while it is open. The money comes from another wallet, so it moves nothing.
+ */
+function recordAttempt(state: SandboxState, attempt: Attempt, invoice: Invoice, issuer: Account): void {
+  const name = merchantName(issuer);
+  const n = `#${invoice.number}`;
+  const payer = state.accounts.get(attempt.payer);
+  const { paid } = invoiceFigures(invoice, { payer, issuer }, 0);
+  const movement = ledgerOf(state).recordOnly(
+    attempt.payer,
+    'out',
+    attempt.amountCents,
+    {
+      kind: 'payment',
+      // Not a chain deposit: nothing of it is seen on the network until the payer sends it.
+      type: 'external_payment',
+      // The attempt's reference, which the issuer's side carries once it is paid.
+      operationRef: attempt.reference,
+      name,
+      party: name,
+      title: n,
+      network: attempt.network,
+      attemptId: attempt.id,
+      ...(paid ? { display: paid } : {}),
+    },
+    {
+      key: 'crypto_payment_started',
+      type: 'payment',
+      title: paymentTexts.crypto_started_title,
+      body: filled(paymentTexts.crypto_started_body, {
+        amount: attempt.assetAmount,
+        asset: attempt.asset,
+        n,
+      }),
+    },
+  );
+  attempt.movementRef = movement.ref;
+}
+
+/** Moves the attempt's record-only movement on with it: settled when paid, ended when it ends unpaid. */
+function followAttempt(state: SandboxState, attempt: Attempt): void {
+  if (!attempt.movementRef) return;
+  const ledger = ledgerOf(state);
+  const movement = ledger.find(attempt.payer, attempt.movementRef);
+  const next = MOVEMENT_STATUS[attempt.status];
+  if (!movement || !next || movement.status === next || isFinalStatus(movement.status)) return;
+  if (next === 'completed') {
+    const issuer = state.accounts.get(attempt.issuer);
+    const body = filled(paymentTexts.sent_body, {
+      amount: ledger.figure(attempt.payer, attempt.amountCents, movement.display),
+      name: issuer ? merchantName(issuer) : '',
+    });
+    const notice = { key: 'payment_sent', type: 'payment', title: paymentTexts.sent_title, body };
+    ledger.advance(attempt.payer, movement.ref, next, { notice });
+    return;
+  }
+  const n = `#${paymentsStore(state).invoices.get(attempt.invoiceId)?.number ?? ''}`;
+  const [title, why] =
+    next === 'review'
+      ? [paymentTexts.crypto_review_title, paymentTexts.crypto_review_body]
+      : [
+          paymentTexts.crypto_ended_title,
+          attempt.status === 'expired' ? paymentTexts.crypto_expired_body : paymentTexts.crypto_failed_body,
+        ];
+  // The reason stays on the movement, where its detail shows it.
+  const explanation = filled(why, { n });
+  const notice = { key: `crypto_payment_${attempt.status}`, type: 'payment', title, body: explanation };
+  ledger.advance(attempt.payer, movement.ref, next, { notice, explanation });
 }
 
 /**
@@ -102,6 +187,7 @@ export function setAttemptStatus(state: SandboxState, attempt: Attempt, status: 
  */
 function expireAttempt(state: SandboxState, attempt: Attempt): void {
   attempt.status = 'expired';
+  followAttempt(state, attempt);
   if (attempt.way !== 'crypto' || attempt.refundReference) return;
   const came = micros(attempt.received) ?? 0n;
   // One unit of a stable coin is one dollar here: a cent is 10,000 micro-units.
@@ -266,6 +352,7 @@ export const payAttempts: SandboxModule = {
         address: cryptoAddress(network.network, id),
         expiresAt: state.now() + CRYPTO_LIFE_MS,
       }));
+      recordAttempt(state, attempt, invoice, checked.issuer);
       return ok(c, attemptReply(state, attempt));
     });
 

@@ -73,6 +73,8 @@ export interface Attempt {
   refusal?: string;
   /** The payer's movement that gave refused crypto back. */
   refundReference?: string;
+  /** The payer's record-only movement of a crypto attempt, which follows the attempt to its end. */
+  movementRef?: string;
 }
 
 export interface IssuerLimits {

@@ -309,6 +309,59 @@ describe('card and crypto attempts', () => {
     expect(late.status).toBe(409);
   });
 
+  it.each([
+    // how the attempt ends, the payer's movement then, the reason it shows
+    ['paid', 'completed', ''],
+    ['cancelled', 'cancelled', "The payment of invoice #1042 didn't go through."],
+    ['expired', 'failed', 'The time to pay invoice #1042 ran out.'],
+    ['review', 'review', "The payment of invoice #1042 is being reviewed; we'll let you know."],
+  ])(
+    "lists a crypto attempt among its payer's movements from the start, moving no money; %s, it is %s",
+    async (end, status, reason) => {
+      const { ctx, data, get, control, balance } = await sandbox();
+      const before = balance(PAYER);
+      const attempt = await data(
+        '/v1/pay/crypto',
+        { invoice_id: 'inv_kc1042f7a3b9', network_id: 'usdt_trc20' },
+        { headers: { 'Idempotency-Key': key(9) } },
+      );
+      const [listed] = (await get('/v1/transactions?limit=1')).items;
+      expect(listed).toMatchObject({ kind: 'payment', direction: 'out', status: 'pending', amount: '12.50' });
+      const detail = await get(`/v1/transactions/${listed.ref}`);
+      expect(detail).toMatchObject({ attempt_id: attempt.attempt_id, fee: '0.00', balance_after: '' });
+      expect(ledgerOf(ctx.state).events(PAYER).at(-1)).toMatchObject({
+        key: 'crypto_payment_started',
+        reference: listed.ref,
+      });
+      expect(balance(PAYER)).toBe(before);
+
+      if (end === 'expired') {
+        const held = paymentsStore(ctx.state).attempts.get(attempt.attempt_id);
+        if (held) held.expiresAt = ctx.state.now() - 1;
+        await get(`/v1/pay/attempts/${attempt.attempt_id}`);
+      } else await control('/__sandbox/pay/attempt', { attempt_id: attempt.attempt_id, status: end });
+      const ended = await get(`/v1/transactions/${listed.ref}`);
+      expect([ended.status, ended.explanation]).toEqual([status, reason]);
+      expect(balance(PAYER)).toBe(before);
+      if (end === 'paid') {
+        // Paid, it names the attempt's reference the shop's side carries, and says its own figure.
+        const [shop] = ledgerOf(ctx.state).page(SHOP, { limit: 1 }).items;
+        expect([ended.operation_ref, shop?.operation_ref]).toEqual([attempt.reference, attempt.reference]);
+        expect(ledgerOf(ctx.state).events(PAYER).at(-1)?.body.en).toBe('45.63 ₪ to Khalil Coffee');
+      }
+      // A second start of the same invoice is an attempt, and a movement, of its own.
+      if (end !== 'paid') {
+        await data(
+          '/v1/pay/crypto',
+          { invoice_id: 'inv_kc1042f7a3b9', network_id: 'usdt_trc20' },
+          { headers: { 'Idempotency-Key': key(10) } },
+        );
+        const items = (await get('/v1/transactions?limit=2')).items;
+        expect(items.map((m: { status: string }) => m.status)).toEqual(['pending', status]);
+      }
+    },
+  );
+
   it('refuses a start above the issuer monthly cap and every way when app payments are off', async () => {
     const { data, post, json, control } = await sandbox();
     await control('/__sandbox/pay/limits', { issuer: SHOP, month_cap: '10.00' });

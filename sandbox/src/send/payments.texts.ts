@@ -29,6 +29,22 @@ export const paymentTexts = {
     en: 'Invoice {n} could no longer take it, so {amount} is back in your balance.',
     ar: 'الفاتورة {n} ما عاد بتقبلها، فرجعولك \u2066{amount}\u2069 على رصيدك.',
   },
+  crypto_started_title: { en: 'Crypto payment started', ar: 'بلّشت دفعة الكريبتو' },
+  crypto_started_body: {
+    en: 'Send {amount} {asset} to pay invoice {n}.',
+    ar: 'ابعت \u2066{amount} {asset}\u2069 لتدفع الفاتورة {n}.',
+  },
+  crypto_review_title: { en: 'Crypto payment in review', ar: 'دفعة الكريبتو قيد المراجعة' },
+  crypto_review_body: {
+    en: "The payment of invoice {n} is being reviewed; we'll let you know.",
+    ar: 'دفعة الفاتورة {n} قيد المراجعة، ومنخبرك بالنتيجة.',
+  },
+  crypto_ended_title: { en: 'Crypto payment not completed', ar: 'دفعة الكريبتو ما كملت' },
+  crypto_expired_body: { en: 'The time to pay invoice {n} ran out.', ar: 'خلص وقت دفع الفاتورة {n}.' },
+  crypto_failed_body: {
+    en: "The payment of invoice {n} didn't go through.",
+    ar: 'دفعة الفاتورة {n} ما زبطت.',
+  },
   own_invoice: { en: 'This is your own invoice.', ar: 'هاي فاتورتك إنت.' },
   invalid_amount: { en: 'Type an amount above zero.', ar: 'اكتب مبلغ أكبر من صفر.' },
   no_quote: { en: 'This quote is not known.', ar: 'هالعرض مش معروف.' },

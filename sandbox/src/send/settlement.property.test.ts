@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ledgerOf, type MovementRecord } from '../ledger/ledger';
 import { parseCents } from '../money';
-import { invoiceFeeCents } from './paymentStore';
+import { invoiceFeeCents, paymentsStore } from './paymentStore';
 import { type PaySandbox, PEOPLE, paySandbox, type Reply, SHOP } from './settlement.testutil';
 
 // Random mixes of everything that moves money, run in parallel batches against one sandbox; after each
@@ -34,6 +34,8 @@ interface World {
   rng: ReturnType<typeof random>;
   invoices: string[];
   attempts: Array<{ id: string; way: 'card' | 'crypto'; cents: number }>;
+  /** Every crypto attempt started, with its payer: each is followed by a movement that only records. */
+  cryptoStarts: Array<{ id: string; payer: string }>;
   links: string[];
   /** Money that came into the ledger from outside it, in cents. */
   inflowCents: number;
@@ -109,10 +111,12 @@ const operations: Array<[number, string, (w: World) => Promise<{ status: number;
     'start an attempt',
     async (w) => {
       const way = w.rng.pick(['card', 'crypto'] as const);
-      const reply = await w.s.startAttempt(w.rng.pick(PEOPLE), way, someInvoice(w));
+      const payer = w.rng.pick(PEOPLE);
+      const reply = await w.s.startAttempt(payer, way, someInvoice(w));
       if (reply.status === 200) {
         const cents = parseCents(reply.json.data.amount_usd) ?? 0;
         w.attempts.push({ id: reply.json.data.attempt_id, way, cents });
+        if (way === 'crypto') w.cryptoStarts.push({ id: reply.json.data.attempt_id, payer });
       }
       return reply;
     },
@@ -155,6 +159,17 @@ const operations: Array<[number, string, (w: World) => Promise<{ status: number;
   ],
 ];
 
+/** The status of an attempt's record-only movement while the attempt has each status. */
+const RECORD_STATUS: Record<string, string> = {
+  pending: 'pending',
+  underpaid: 'pending',
+  paid: 'completed',
+  review: 'review',
+  expired: 'failed',
+  failed: 'failed',
+  cancelled: 'cancelled',
+};
+
 const REPLYING = operations.map(([, name]) => name).filter((name) => !NO_REPLY.has(name));
 const weighted = operations.flatMap(([weight, name, run]) =>
   Array.from({ length: weight }, () => ({ name, run })),
@@ -181,6 +196,7 @@ async function run(seed: number) {
     rng,
     invoices: [],
     attempts: [],
+    cryptoStarts: [],
     links: ['khcafe24', samiLink],
     inflowCents: 0,
     replies: [],
@@ -204,16 +220,23 @@ async function run(seed: number) {
     }
   }
 
-  const fresh = ACCOUNTS.flatMap((id) => book(s, id).filter((m) => m.seq > (seqBefore.get(id) ?? 0)));
+  const ledger = ledgerOf(s.ctx.state);
+  const written = ACCOUNTS.flatMap((id) =>
+    book(s, id)
+      .filter((m) => m.seq > (seqBefore.get(id) ?? 0))
+      .map((m) => ({ m, recordOnly: ledger.isRecordOnly(id, m.ref) })),
+  );
+  const fresh = written.filter((e) => !e.recordOnly).map((e) => e.m);
+  const records = written.filter((e) => e.recordOnly).map((e) => e.m);
   const feesCents = fresh.reduce((sum, m) => sum + (parseCents(m.fee) ?? 0), 0);
-  return { s, w, fresh, feesCents, before, seed };
+  return { s, w, fresh, records, feesCents, before, seed };
 }
 
 describe('money in a random mix of operations', () => {
   it.each(Array.from({ length: RUNS }, (_, i) => 1009 * (i + 1)))(
     'adds up after a run of seed %i',
     async (seed) => {
-      const { s, w, fresh, feesCents, before } = await run(seed);
+      const { s, w, fresh, records, feesCents, before } = await run(seed);
       // Refusals are answers, never failures of the service.
       expect(w.replies.filter((r) => r.status >= 500)).toEqual([]);
       // Every kind of operation got through at least once, so each path was tried in the mix.
@@ -221,6 +244,17 @@ describe('money in a random mix of operations', () => {
       expect([...through].sort()).toEqual(REPLYING.sort());
 
       expect(totalCents(s) - before).toBe(w.inflowCents - feesCents);
+
+      // Each crypto attempt has one movement of its payer that only records it, in step with it.
+      expect(records).toHaveLength(w.cryptoStarts.length);
+      for (const { id, payer } of w.cryptoStarts) {
+        const attempt = paymentsStore(s.ctx.state).attempts.get(id);
+        const record = records.filter((m) => m.attempt_id === id);
+        expect(record, `attempt ${id}, seed ${seed}`).toHaveLength(1);
+        expect(ledgerOf(s.ctx.state).find(payer, record[0]?.ref ?? '')).toBe(record[0]);
+        expect([record[0]?.fee, record[0]?.balance_after]).toEqual(['0.00', '']);
+        expect(record[0]?.status).toBe(RECORD_STATUS[attempt?.status ?? ''] ?? `? ${attempt?.status}`);
+      }
 
       for (const id of w.invoices) {
         const invoice = s.invoiceOf(id);

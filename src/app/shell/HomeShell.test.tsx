@@ -7,7 +7,7 @@ import type { ChatPort } from '../../core/state/ports';
 import { makeState } from '../../core/state/testHarness';
 import { countBadgeText } from '../../ui/components';
 import { installErrorHooks } from '../startup';
-import { registerPages, resetRegistry, type ShellPages } from './registry';
+import { type BannerRoute, registerPages, resetRegistry, type ShellPages } from './registry';
 import { type AppRenderOptions, renderApp, signIn } from './renderApp.testutil';
 import { scanPulseScale } from './ScanButton';
 
@@ -248,6 +248,50 @@ describe('pushed chats and pay codes', () => {
     app.change(() => state.setPendingPayCode('inv_second', false));
     expect(screen.queryByTestId('pay_inv_first')).toBeNull();
     expect(app.root().routes.map((r) => r.name)).toEqual(['root', 'invoice-link']);
+  });
+});
+
+/** The banners' slot: one button per route it is told to open. */
+function BannerStub({ onOpen }: { onOpen: (route: BannerRoute) => void }) {
+  return (
+    <>
+      {bannerRoutes.map(([route]) => (
+        <button
+          key={route.page}
+          type="button"
+          data-key={`banner_${route.page}`}
+          onClick={() => onOpen(route)}
+        />
+      ))}
+    </>
+  );
+}
+
+const bannerRoutes: Array<[BannerRoute, string]> = [
+  [{ page: 'movement', id: 'TR000123' }, 'movement_TR000123'],
+  [{ page: 'order_chat', id: 'ord_1' }, 'order_chat_ord_1'],
+  [{ page: 'order', id: 'ord_1' }, 'order_ord_1'],
+  [{ page: 'invoice', id: 'inv_1' }, 'invoice_inv_1'],
+  [{ page: 'chat', id: 'd_1' }, 'chat_d_1'],
+  [{ page: 'notifications' }, 'notifications'],
+];
+
+const bannerPages: Partial<ShellPages> = {
+  ShellBanners: BannerStub,
+  MovementDetailPage: ({ movementRef }) => <main data-key={`movement_${movementRef}`} />,
+  OrderChatPage: ({ orderId }) => <main data-key={`order_chat_${orderId}`} />,
+  OrderPage: ({ orderId }) => <main data-key={`order_${orderId}`} />,
+  InvoiceDetailPage: ({ invoiceId }) => <main data-key={`invoice_${invoiceId}`} />,
+  NotificationsPage: () => <main data-key="notifications" />,
+};
+
+describe('a tapped banner', () => {
+  it.each(bannerRoutes)('opens %o over the shell', (route, shown) => {
+    registerPages(bannerPages);
+    const { app } = setup();
+    fireEvent.click(screen.getByTestId(`banner_${route.page}`));
+    expect(screen.getByTestId(shown)).toBeInTheDocument();
+    expect(app.root().routes).toHaveLength(2);
   });
 });
 

@@ -147,6 +147,8 @@ function bannerPage(route: BannerRoute): ReactNode {
       return <RegisteredPage name="InvoiceDetailPage" props={{ invoiceId: route.id }} fallbackTitle="" />;
     case 'chat':
       return <RegisteredPage name="ChatThreadPage" props={{ chatId: route.id }} fallbackTitle="" />;
+    case 'movement':
+      return <RegisteredPage name="MovementDetailPage" props={{ movementRef: route.id }} fallbackTitle="" />;
     case 'notifications':
       return <RegisteredPage name="NotificationsPage" props={{}} fallbackTitle="" />;
   }

@@ -15,6 +15,8 @@ export type BannerRoute =
   | { page: 'order'; id: string }
   | { page: 'invoice'; id: string }
   | { page: 'chat'; id: string }
+  /** A money event's movement, by its reference. */
+  | { page: 'movement'; id: string }
   | { page: 'notifications' };
 
 export interface ShellPages {
@@ -67,6 +69,11 @@ export interface ShellPages {
 
   /** One movement in full, opened by its reference from lists, banners and chats. */
   MovementDetailPage: ComponentType<{ movementRef: string }>;
+  /**
+   * A crypto payment attempt opened again from its payer's movement, by its id: the page follows it as
+   * when it began, with the movement's USD amount and the shop's name for its receipt.
+   */
+  CryptoAttemptPage: ComponentType<{ attemptId: string; amount: string; merchantName: string }>;
   /** The send screen, optionally with a typed amount. */
   SendScreen: ComponentType<{ amount?: string }>;
   /** The ways to add money. */

@@ -65,9 +65,9 @@ export function slotPage<K extends ShellPageName>(
 }
 
 /**
- * Opens a page of the registry over the caller (once, from a mounted page on top); settles when it
- * closes, so the opener can reload. It begins a flow: a receipt's "done" at its end comes back to the
- * caller.
+ * Opens a page of the registry over the caller (once, from a mounted page on top) and settles when it
+ * closes or gives way to another, so the opener can reload. It begins a flow: a receipt's "done" at its
+ * end comes back to the caller.
  */
 export async function openSlot<K extends ShellPageName>(
   nav: NavContext,
