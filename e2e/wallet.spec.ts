@@ -65,7 +65,7 @@ for (const { locale, lang } of deviceLanguages) {
       await app.screenshot(shot('activity-end'));
     });
 
-    test('the USDT withdrawal shows its facts, hash and steps, follows the service to "sent" and shares a 540 px receipt', async ({
+    test('the USDT withdrawal shows its facts, hash and steps, reads "sent" when opened again and shares a 540 px receipt', async ({
       page,
       request,
     }) => {
@@ -84,6 +84,9 @@ for (const { locale, lang } of deviceLanguages) {
       await app.screenshot(shot('withdrawal'));
 
       await new WalletSandbox(request).advance(USDT_WITHDRAWAL, 'sent');
+      // The detail shows the movement it loaded; opened again, it shows where the service has it now.
+      await page.goBack();
+      await app.movementRow(app.wallet, USDT_WITHDRAWAL).click();
       await expect(app.detail.locator('li[data-state="done"]')).toHaveCount(3, { timeout: 15_000 });
       await expect(app.detail.getByTestId('detail_status')).toHaveText(appText(lang, 's_arrived'));
       await app.screenshot(shot('withdrawal-arrived'));

@@ -42,15 +42,57 @@ export function parseCents(value: unknown): number | null {
   return Number(match[1]) * 100 + Number((match[2] ?? '0').padEnd(2, '0'));
 }
 
-/** The movement's "display" block: the amount in the account's own money at today's rate. */
+/** The rate of a currency in ten-thousandths, which keep it exact; 0 when the sandbox has none. */
+export function rateTenK(currency: string): number {
+  return Math.round(Number(RATES[currency] ?? '0') * 10_000);
+}
+
+/** USD cents in hundredths of `currency`, rounded half up. */
+export function toLocal(cents: number, currency: string): number {
+  return Math.round((cents * rateTenK(currency)) / 10_000);
+}
+
+/** Hundredths of `currency` in USD cents, rounded half up; 0 without a rate. */
+export function toUsd(localHundredths: number, currency: string): number {
+  const rate = rateTenK(currency);
+  return rate > 0 ? Math.round((localHundredths * 10_000) / rate) : 0;
+}
+
+/**
+ * A movement's "display" block: its amount in the account's own money, the fee in it when there is one,
+ * and the rate it was figured at. A local amount that was quoted stays as quoted; converting USD back
+ * would turn 7.50 into 7.48.
+ */
+export interface LocalFigure {
+  currency: string;
+  amount: string;
+  fee?: string;
+  rate: string;
+}
+
+/**
+ * The "display" block of `cents` in `currency`: the quoted local hundredths when there are some, else
+ * today's rate; none for USD or a currency without a rate.
+ */
 export function displayFor(
   cents: number,
   currency: string,
-): { currency: string; amount: string } | undefined {
+  quoted: { localHundredths?: number; feeLocal?: number } = {},
+): LocalFigure | undefined {
   const rate = RATES[currency];
   if (!rate || currency === 'USD') return undefined;
-  // Ten-thousandths keep the rate exact; round half up to whole hundredths of the local money.
-  const rateTenK = Math.round(Number(rate) * 10_000);
-  const localCents = Math.round((cents * rateTenK) / 10_000);
-  return { currency, amount: centsText(localCents) };
+  const amount = quoted.localHundredths ?? toLocal(cents, currency);
+  return {
+    currency,
+    amount: centsText(amount),
+    ...(quoted.feeLocal ? { fee: centsText(quoted.feeLocal) } : {}),
+    rate,
+  };
+}
+
+/** An amount as a notice writes it: the local figure when the movement has one, else USD. */
+export function figureText(cents: number, display?: { currency: string; amount: string }): string {
+  return display
+    ? `${display.amount} ${SYMBOLS[display.currency] ?? display.currency}`
+    : `${centsText(cents)} USD`;
 }

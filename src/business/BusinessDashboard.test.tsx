@@ -1,12 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyCurrencyStatics, resetCurrencyStatics, setUsdRate } from '../core/currencyStatics';
 import type { JsonMap } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
 import { apiError } from '../core/state/FakeStateClient';
 import { makeState } from '../core/state/testHarness';
 import { SoundBoard } from '../ui/components';
 import { bumpRevision, renderWalletPage, settle } from '../wallet/walletTestKit';
-import { BusinessDashboard } from './BusinessDashboard';
+import { BusinessDashboard, invoiceReasonText } from './BusinessDashboard';
+import { SalesCard } from './SalesCard';
 
 const shop: JsonMap = {
   account_type: 'business',
@@ -160,5 +162,30 @@ describe('the till', () => {
     await settle();
     expect(screen.getByTestId('counter_page')).toBeInTheDocument();
     expect(screen.getByTestId('cash_amount')).toHaveTextContent('0');
+  });
+});
+
+describe('invoiceReasonText', () => {
+  it.each<[JsonMap, string]>([
+    [{}, 'Invoices are not on for your account.'],
+    [{ reason: 'IDENTITY_REQUIRED' }, 'Verify your identity first to make invoices.'],
+    [{ reason: 'INVOICE_LIMIT_OPEN', limits: { open_now: 5 } }, 'You have 5 open invoices, the limit.'],
+    // A code this app has no text for reads as its key, as in the invoice list.
+    [{ reason: 'INVOICE_LIMIT_SOON' }, 'inv_reason_INVOICE_LIMIT_SOON'],
+  ])('%o reads %s', (block, expected) => {
+    expect(invoiceReasonText(block)).toContain(expected);
+  });
+});
+
+describe('SalesCard', () => {
+  afterEach(resetCurrencyStatics);
+
+  it("shows the service's local sum of the sales, not the USD total turned back", () => {
+    applyCurrencyStatics('ILS', '₪', 'ILS');
+    setUsdRate(3.65);
+    // 3.42 USD turned back at 3.65 reads 12.48; the customer paid 12.50.
+    const sales = { count: 1, total: '3.42', display: { currency: 'ILS', amount: '12.50' } };
+    render(<SalesCard sales={sales} onTap={() => {}} />);
+    expect(screen.getByTestId('sales_total')).toHaveTextContent('12.50 ₪');
   });
 });

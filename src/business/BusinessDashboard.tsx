@@ -51,16 +51,13 @@ export function invoicesAllowed(block: JsonMap | null): boolean {
   return block === null || block.can_create === true;
 }
 
-/** The refusal banner's text for the block's reason. */
+/** The refusal banner's text for the block's reason; a reason this app has no text for reads as its key. */
 export function invoiceReasonText(block: JsonMap): string {
   const reason =
     block.reason == null || text(block, 'reason') === '' ? 'INVOICES_DISABLED' : text(block, 'reason');
-  const key = `inv_reason_${reason}`;
-  const l10n = L10n.of();
-  const found = l10n.lookup(key);
   const limits = map(block, 'limits');
   const n = limits?.open_now == null ? '' : text(limits, 'open_now');
-  return (found === key ? l10n.lookup('inv_reason_INVOICES_DISABLED') : found).replaceAll('{n}', n);
+  return L10n.of().lookup(`inv_reason_${reason}`).replaceAll('{n}', n);
 }
 
 function openWithdraw(nav: NavContext) {

@@ -1,4 +1,4 @@
-import { int, type JsonMap, list, text } from '../core/json';
+import { int, type JsonMap, list, map, text } from '../core/json';
 import { displayMoneyLabel, formatTime, parseLocalDate } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { ClockIcon, ReceiptIcon, TrailingChevron } from '../ui/components';
@@ -20,7 +20,8 @@ export function SalesCard({ sales, onTap }: { sales: JsonMap; onTap: () => void 
       <span className={styles.main}>
         <span className={styles.label}>{L10n.tr('today_sales')}</span>
         <span className={count >= 1 ? styles.totalUp : styles.total} data-key="sales_total">
-          {displayMoneyLabel(total)}
+          {/* The service's own local sum of the sales, not the USD total turned back at today's rate. */}
+          {displayMoneyLabel(total, map(sales, 'display'))}
         </span>
       </span>
       <span className={styles.facts}>

@@ -303,7 +303,8 @@ export class ChatStore implements ChatPort {
     try {
       const readAt = await backend.readMarkAt(chat.id, this.uid);
       const count = await backend.countUnread(chat.id, this.uid, readAt);
-      if (backend !== this.backend) return;
+      // A chat opened while the count was on its way stays at 0.
+      if (backend !== this.backend || chat.id === this.openChatId) return;
       this.unread.set(chat.id, count);
       if (count > 0 && !this.deliveredAt.has(chat.id)) this.markDelivered(chat.id);
       this.notify();

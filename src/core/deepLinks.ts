@@ -75,10 +75,16 @@ const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 const BAD_ESCAPE = /%(?![0-9a-f]{2})/i;
 const BARE_HOST = /^(?:\/\/)?([^/]+)(\/.*)?$/;
 
-/** The path segments of a path or relative reference, its query and fragment dropped. */
+/**
+ * The path segments of a relative reference, its query and fragment dropped; a reference that begins
+ * with "//" names an authority first, whose path alone counts. None when it does not parse.
+ */
 function pathOf(reference: string): string[] {
-  const url = parseUrl(new URL(reference, 'http://h/').href);
-  return url ? pathSegments(url) : [];
+  try {
+    return pathSegments(new URL(reference, 'http://h/'));
+  } catch {
+    return [];
+  }
 }
 
 /** A pay code, invoice or payment link named by the segments of an own address, or nothing usable. */
@@ -126,7 +132,7 @@ export function classifyHttpsLink(raw: string, settings: WebHostSettings = build
     if (!isOwnHost(host, settings)) return OTHER_SITE;
     return classifySegments(pathOf(bare[2] ?? '/'));
   }
-  return classifySegments(pathOf(text.startsWith('//') ? text.slice(1) : text));
+  return classifySegments(pathOf(text));
 }
 
 export interface DeepLinkPayCode {

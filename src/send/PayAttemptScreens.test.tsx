@@ -89,6 +89,17 @@ describe('the card status page', () => {
     expect(polls(page)).toBe(2);
   });
 
+  it('still polls an attempt that was paid at its start, and reaches the receipt', async () => {
+    const page = renderPayPage(
+      <CardPayStatusScreen attempt={{ ...card, status: 'paid' }} payData={payData} />,
+    );
+    page.client.on(`GET ${path}`, { status: 'paid', reference: 'PC000002' });
+    await advance(POLL_EVERY_MS);
+    expect(screen.getByText(L10n.tr('paid_done'))).toBeInTheDocument();
+    expect(screen.getByText('PC000002')).toBeInTheDocument();
+    expect(page.checkout.events).toEqual(['close']);
+  });
+
   it('keeps polling through failures and through a status it does not know', async () => {
     const page = renderPayPage(<CardPayStatusScreen attempt={card} payData={payData} />);
     let n = 0;

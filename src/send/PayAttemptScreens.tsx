@@ -84,7 +84,8 @@ export function useAttemptPolling({ attempt: first, payData, onEnded }: PayAttem
   const mounted = useMounted();
   const [attempt, setAttempt] = useState<JsonMap>(first);
   const current = useRef(first);
-  const done = useRef(!isAttemptOpen(attemptStatus(first)));
+  // Even a start reply that is already final is polled once: that poll is what leads to the receipt.
+  const done = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const ended = useRef(onEnded);
   ended.current = onEnded;

@@ -42,6 +42,10 @@ describe('ScanPayload.parse', () => {
     ['bare own host', `moxelta.test/en/pay/${code}?x=1`, 'invoice', `pay/${code}`],
     ['bare own host with slashes and port', `//www.moxelta.test:80/link/ZZzz99`, 'link', 'link/zzzz99'],
     ['bare other host', `shop.example.com/pay/${code}`, 'otherSite', ''],
+    // "//" opens an authority: "pay" or "link" is its host and the code the only path segment.
+    ['pay as the authority of a bare reference', `//pay/${code}`, 'unknown', ''],
+    ['link as the authority of a bare reference', '//link/abcd1234', 'unknown', ''],
+    ['an authority that does not parse', '//[pay/abcdefgh', 'unknown', ''],
     ['link in capitals', 'https://moxelta.test/link/AbCd1234', 'link', 'link/abcd1234'],
     ['link of 3 characters', 'https://moxelta.test/link/abc', 'unknown', ''],
     ['link with "_"', 'https://moxelta.test/link/ab_cd', 'unknown', ''],

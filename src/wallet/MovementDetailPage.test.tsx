@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerActions, registerPages, resetRegistry } from '../app/shell/registry';
+import { applyCurrencyStatics, resetCurrencyStatics, setUsdRate } from '../core/currencyStatics';
 import type { JsonMap } from '../core/json';
 import { isolateText } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
+import type { TextKey } from '../core/l10n/tables';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { apiError } from '../core/state/FakeStateClient';
 import { makeState, profile } from '../core/state/testHarness';
@@ -11,7 +13,10 @@ import { MovementDetailPage } from './MovementDetailPage';
 import { renderWalletPage } from './walletTestKit';
 
 beforeEach(() => L10n.setLanguage('en'));
-afterEach(() => resetRegistry());
+afterEach(() => {
+  resetRegistry();
+  resetCurrencyStatics();
+});
 
 const EVM = `0x${'ab'.repeat(20)}`;
 
@@ -193,6 +198,35 @@ describe('MovementDetailPage', () => {
     });
     fireEvent.click(await screen.findByTestId(key));
     expect(openChatWith).toHaveBeenCalledWith(expect.anything(), state, { uid: 'u2' });
+  });
+
+  it.each<[string, JsonMap, string[]]>([
+    [
+      'a pending crypto deposit',
+      { kind: 'deposit', status: 'pending', tx_hash: '0xabc', network: 'BEP20' },
+      ['st_d1', 'st_d2', 'st_d3'],
+    ],
+    ['a pending transfer', { kind: 'transfer', status: 'pending' }, ['st_g1', 'st_g2', 'st_g3']],
+  ])('shows the steps of %s from the loaded movement, loading nothing again', async (_, fields, keys) => {
+    const { client } = showing({ ref: 'm 1', ...fields });
+    const steps = await screen.findAllByRole('listitem');
+    expect(steps.map((s) => s.textContent)).toEqual(keys.map((k) => L10n.tr(k as TextKey)));
+    expect(client.count('/v1/transactions/')).toBe(1);
+  });
+
+  it('shows the amount and the fee in local money as the service rounded them', async () => {
+    applyCurrencyStatics('ILS', '₪', 'ILS');
+    setUsdRate(3.65);
+    // 0.50 USD at 3.65 is 1.825: the service's 1.83, not a conversion cut to 1.82.
+    showing({
+      ref: 'm 1',
+      kind: 'transfer',
+      amount: '2.55',
+      fee: '0.50',
+      display: { currency: 'ILS', amount: '9.33', fee: '1.83', rate: '3.65' },
+    });
+    expect(await screen.findByTestId('detail_header')).toHaveTextContent('-9.33 ₪');
+    expect(facts().getByText('1.83 ₪')).toBeInTheDocument();
   });
 
   it('says "Done" for a finished movement and shows no steps', async () => {

@@ -27,6 +27,7 @@ import {
   NoticeBanner,
   PageAppBar,
   PrimaryButton,
+  ProgressStepsCard,
   QrCodeIcon,
   ShareIcon,
   Spinner,
@@ -41,7 +42,6 @@ import {
 import { ChainLinkCard } from './ChainLinkCard';
 import { isChainAddress } from './chainLinks';
 import styles from './MovementDetailPage.module.css';
-import { MovementProgressCard } from './MovementProgressCard';
 import { MovementIconTile } from './MovementRow';
 import { movementFacts, movementReference } from './movementFacts';
 import { type MovementDetail, type MovementLook, movementLook } from './movementLook';
@@ -289,7 +289,6 @@ export function MovementDetailPage({ movementRef }: { movementRef: string }) {
   const network = text(m, 'network');
   const hash = text(m, 'tx_hash');
   const explanation = text(m, 'explanation');
-  const usdt = `${text(m, 'party')} ${network} ${destination}`.toUpperCase().includes('USDT');
 
   return (
     <main className={styles.page} data-key="movement_detail">
@@ -301,13 +300,7 @@ export function MovementDetailPage({ movementRef }: { movementRef: string }) {
       />
       <div className={styles.body}>
         <HeaderCard m={m} look={look} />
-        {steps && (
-          <MovementProgressCard
-            movementRef={text(m, 'ref') || movementRef}
-            usdt={usdt}
-            onMovement={(fresh) => setLoaded({ movement: fresh })}
-          />
-        )}
+        {steps && <ProgressStepsCard steps={steps.steps} current={steps.current} note={steps.timeLine} />}
         <div data-key="detail_facts">
           <InfoRowsCard rows={movementFacts(m, look)} />
         </div>

@@ -20,23 +20,12 @@ export function isProgressDone(movement: MovementDetail | null): boolean {
 
 /**
  * Follows one movement by its reference and keeps its steps current: every 4 s for the first minute,
- * then every 15 s, never after ten minutes, and again on every change of the balance. `onMovement`
- * hears each fresh reply.
+ * then every 15 s, never after ten minutes, and again on every change of the balance.
  */
-export function MovementProgressCard({
-  movementRef,
-  usdt,
-  onMovement,
-}: {
-  movementRef: string;
-  usdt: boolean;
-  onMovement?: (movement: MovementDetail) => void;
-}) {
+export function MovementProgressCard({ movementRef, usdt }: { movementRef: string; usdt: boolean }) {
   const state = useAppState();
   const [movement, setMovement] = useState<MovementDetail | null>(null);
   const createdAt = useRef(state.now());
-  const heard = useRef(onMovement);
-  heard.current = onMovement;
   const revision = state.balanceRevision;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new balance revision is the reason to load again
@@ -53,10 +42,7 @@ export function MovementProgressCard({
         // a failed poll keeps what is shown; the next one is still due
       }
       if (!live) return;
-      if (latest) {
-        setMovement(latest);
-        heard.current?.(latest);
-      }
+      if (latest) setMovement(latest);
       if (latest && isProgressDone(latest)) return;
       const elapsed = state.now() - createdAt.current;
       if (elapsed > POLL_FOR_MS) return;

@@ -1,6 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../core/json';
 import { makeState } from '../core/state/testHarness';
+import {
+  ArrowInIcon,
+  BellIcon,
+  type IconComponent,
+  IconTile,
+  type Paint,
+  ReceiptIcon,
+  ShieldIcon,
+} from '../ui/components';
 import { bannerRoute, NoticeBannerHost } from './NoticeBannerView';
 
 const hex32 = 'a'.repeat(32);
@@ -72,6 +82,21 @@ describe('NoticeBannerHost', () => {
     fireEvent.click(screen.getByTestId('notice_banner'));
     expect(onOpen).toHaveBeenCalledWith({ page: 'order', id: 'o1' });
     expect(screen.queryByTestId('notice_banner')).toBeNull();
+  });
+
+  it.each<[JsonMap, IconComponent, Paint, Paint]>([
+    [{ key: 'transfer_received', type: 'transfer' }, ArrowInIcon, 'greenSoft', 'green'],
+    [{ key: 'invoice_paid', type: 'payment' }, ReceiptIcon, 'greenSoft', 'green'],
+    [{ key: 'new_login', type: 'security' }, ShieldIcon, 'redSoft', 'red'],
+    [{ key: 'anything' }, BellIcon, 'iconTile', 'text'],
+  ])('takes the icon and colours of %o from its key and type', (fields, icon, background, foreground) => {
+    const { state } = mount();
+    act(() => state.bannerSink?.([{ id: 1, title: 't', ...fields }]));
+    const tile = screen.getByTestId('notice_banner').firstElementChild as HTMLElement;
+    const expected = render(
+      <IconTile icon={icon} size={40} background={background} foreground={foreground} />,
+    ).container.firstElementChild as HTMLElement;
+    expect(tile.outerHTML).toBe(expected.outerHTML);
   });
 
   it('is the banner sink only while mounted', () => {

@@ -3,17 +3,10 @@ import type { BannerRoute } from '../app/shell/registry';
 import type { AppState } from '../core/AppState';
 import { type JsonMap, text } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
-import {
-  CloseIcon,
-  type IconComponent,
-  IconTile,
-  InboxIcon,
-  type Paint,
-  playSuccessFeedback,
-  UserText,
-} from '../ui/components';
+import { CloseIcon, IconTile, playSuccessFeedback, UserText } from '../ui/components';
 import styles from './NoticeBannerView.module.css';
 import { notificationTarget } from './noticeTargets';
+import { notificationIcon } from './notificationIcon';
 
 const SHOWN_MS = 7000;
 
@@ -32,27 +25,20 @@ export function bannerRoute(event: JsonMap, chatReady: boolean): BannerRoute {
   return notificationTarget(event, chatReady) ?? { page: 'notifications' };
 }
 
-export interface BannerLook {
-  icon: IconComponent;
-  background?: Paint;
-  foreground?: Paint;
-}
-
-const defaultLook = (): BannerLook => ({ icon: InboxIcon, background: 'iconTile', foreground: 'goldOnTile' });
-
 export interface NoticeBannerViewProps {
   event: JsonMap;
-  look?: BannerLook;
   onTap: () => void;
   onClose: () => void;
 }
 
 /**
- * One notice over the app: icon, bold title, two lines of text and a close button. The card's action
- * and its close button are siblings, and the action stretches over the whole card, so a tap anywhere
- * but on the cross opens the notice.
+ * One notice over the app: icon, bold title, two lines of text and a close button. The icon and its
+ * colours are those its row has in the notifications list. The card's action and its close button are
+ * siblings, and the action stretches over the whole card, so a tap anywhere but on the cross opens the
+ * notice.
  */
-export function NoticeBannerView({ event, look = defaultLook(), onTap, onClose }: NoticeBannerViewProps) {
+export function NoticeBannerView({ event, onTap, onClose }: NoticeBannerViewProps) {
+  const look = notificationIcon(event);
   return (
     <div className={styles.host} dir={L10n.current === 'en' ? 'ltr' : 'rtl'}>
       <div className={styles.card}>
@@ -82,7 +68,6 @@ export interface NoticeBannerHostProps {
   /** Opens the page a tapped banner chose (the home shell pushes it on the root navigator). */
   onOpen: (route: BannerRoute) => void;
   chatReady?: () => boolean;
-  lookFor?: (event: JsonMap) => BannerLook;
   feedback?: () => Promise<void>;
 }
 
@@ -94,7 +79,6 @@ export function NoticeBannerHost({
   state,
   onOpen,
   chatReady = () => false,
-  lookFor,
   feedback = playSuccessFeedback,
 }: NoticeBannerHostProps) {
   const [event, setEvent] = useState<JsonMap | null>(null);
@@ -128,13 +112,5 @@ export function NoticeBannerHost({
     dismiss();
     onOpen(bannerRoute(event, chatReady()));
   };
-  return (
-    <NoticeBannerView
-      key={text(event, 'id')}
-      event={event}
-      look={lookFor?.(event)}
-      onTap={tap}
-      onClose={dismiss}
-    />
-  );
+  return <NoticeBannerView key={text(event, 'id')} event={event} onTap={tap} onClose={dismiss} />;
 }

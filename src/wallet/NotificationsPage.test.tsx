@@ -5,8 +5,9 @@ import { L10n } from '../core/l10n/L10n';
 import { apiError } from '../core/state/FakeStateClient';
 import { makeState } from '../core/state/testHarness';
 import { ArrowInIcon, BellIcon, CardIcon, ReceiptIcon, ShieldIcon, SwapIcon } from '../ui/components';
-import { isUnread, NotificationsPage, notificationIcon } from './NotificationsPage';
+import { isUnread, NotificationsPage } from './NotificationsPage';
 import { notificationTarget } from './noticeTargets';
+import { notificationIcon } from './notificationIcon';
 import { bumpRevision, renderWalletPage } from './walletTestKit';
 
 beforeEach(() => L10n.setLanguage('en'));

@@ -47,6 +47,12 @@ export function movementTypeText(m: MovementDetail, look: MovementLook): string 
 
 const ltr = (value: string) => <LtrText text={value} />;
 
+/** The fee in local money as the service rounded it, beside the movement's own local amount. */
+function localFee(m: MovementDetail): { currency: unknown; amount: unknown } | null {
+  const display = map(m, 'display');
+  return display && display.fee != null ? { currency: display.currency, amount: display.fee } : null;
+}
+
 /** The facts of a movement, in their order, each only when it has something to say. */
 export function movementFacts(m: MovementDetail, look: MovementLook): MovementFact[] {
   const facts: MovementFact[] = [];
@@ -96,7 +102,7 @@ export function movementFacts(m: MovementDetail, look: MovementLook): MovementFa
     add('network', 'd_network', <NetworkLabel network={parseCryptoNetwork(network)} />);
   }
   const fee = text(m, 'fee');
-  if (formatAmount(fee) !== '0.00') add('fee', 'd_fee', ltr(formatMoney(fee)));
+  if (formatAmount(fee) !== '0.00') add('fee', 'd_fee', ltr(formatMoney(fee, localFee(m))));
   const time = parseLocalDate(m.created_at);
   if (time) add('time', 'd_time', ltr(`${formatIsoDate(time)} · ${formatTime(time)}`));
   add('reference', 'd_ref', ltr(movementReference(m)));

@@ -222,7 +222,8 @@ describe('the card of a transfer in a chat', () => {
   it('is written once by the service with both sides and their local money, and opens each side its own movement', async () => {
     const { app, ctx, quote, send } = await sandbox();
     const before = messagesOf(ctx, DEMO_CHAT).length;
-    const q = await quote({ phone: `MOXELTA:${SAMI}`, amount: '36.50', note: 'groceries', currency: 'ILS' });
+    const q = await quote({ phone: `MOXELTA:${SAMI}`, amount: '7.50', note: 'groceries', currency: 'ILS' });
+    // 7.50 ₪ is 2.05 USD, which reads 7.48 turned back: each side keeps the 7.50 typed.
     const reply = await send(q);
     expect(await send(q)).toEqual(reply);
     const added = messagesOf(ctx, DEMO_CHAT).slice(before);
@@ -234,13 +235,13 @@ describe('the card of a transfer in a chat', () => {
       ref: reply.reference,
       sender: LINA,
       receiver: SAMI,
-      amount: '10.00',
+      amount: '2.05',
       fee: '0.00',
-      received: '10.00',
+      received: '2.05',
       note: 'groceries',
       local: {
-        [LINA]: { currency: 'ILS', symbol: '₪', amount: '36.50' },
-        [SAMI]: { currency: 'ILS', symbol: '₪', amount: '36.50' },
+        [LINA]: { currency: 'ILS', symbol: '₪', amount: '7.50' },
+        [SAMI]: { currency: 'ILS', symbol: '₪', amount: '7.50' },
       },
       at_iso: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
     });
@@ -248,14 +249,14 @@ describe('the card of a transfer in a chat', () => {
     expect(chat?.data.last).toMatchObject({
       type: 'transfer',
       from: 'moxelta',
-      amount: '10.00',
+      amount: '2.05',
       sender: LINA,
     });
 
     // The receipt on Sami's phone opens his side, and his summary names it.
     const sami = await phoneOf(app, 'u_demo_sami');
     const detail = (await sami.json(sami.get(`/v1/transactions/${reply.reference}`))).data;
-    expect(detail).toMatchObject({ direction: 'in', amount: '10.00', name: 'Lina Haddad' });
+    expect(detail).toMatchObject({ direction: 'in', amount: '2.05', name: 'Lina Haddad' });
     expect((await sami.summary(DEMO_CHAT)).transfers[0]).toMatchObject({
       direction: 'in',
       reference: detail.ref,

@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import type { SandboxEnv, SandboxModule } from '../context';
 import { meRecord } from '../core/live';
 import { fail, ok } from '../envelope';
-import { centsText, displayFor, SYMBOLS } from '../money';
+import { centsText, SYMBOLS } from '../money';
 import { followInvoiceChanges, invoiceStatus } from '../receive/invoiceBook';
 import { invoiceSettings, monthCapReached, tzOf } from '../receive/invoiceLimits';
 import { signedIn } from '../security/layer';
@@ -87,12 +87,9 @@ function writeTransferCard(state: SandboxState, transfer: SettledTransfer): void
   const id = directChatId(sender.userRef, recipient.userRef);
   if (!world.db.get(`chats/${id}`, 'service')) return;
   const amount = centsText(transfer.amountCents);
+  // Each side reads the figure of its own movement, so the card says what the activity says.
   const local: Doc = {};
-  const senderLocal =
-    transfer.localAmount === null
-      ? displayFor(transfer.amountCents, sender.currency)
-      : { currency: sender.currency, amount: centsText(transfer.localAmount) };
-  const recipientLocal = displayFor(transfer.amountCents, recipient.currency);
+  const { sender: senderLocal, recipient: recipientLocal } = transfer.local;
   if (senderLocal) local[sender.userRef] = localBlock(senderLocal.currency, senderLocal.amount);
   if (recipientLocal) local[recipient.userRef] = localBlock(recipientLocal.currency, recipientLocal.amount);
   const card: Doc = {

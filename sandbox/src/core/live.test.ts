@@ -80,7 +80,7 @@ describe('live routes', () => {
     const reply = await poll;
     expect(Date.now() - started).toBeLessThan(2000);
     expect(reply).toMatchObject({ available: '1250.00', latest_id: 1 });
-    expect(reply.events[0]).toMatchObject({ title: 'Money sent', body: '0.50 USD to Khalil Coffee.' });
+    expect(reply.events[0]).toMatchObject({ title: 'Money sent', body: '1.83 ₪ to Khalil Coffee.' });
   });
 
   it('a reset wakes a waiting poll, which then answers from the fresh ledger', async () => {

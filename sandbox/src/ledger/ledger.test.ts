@@ -28,7 +28,7 @@ describe('ledger', () => {
     expect(out).toMatchObject({ direction: 'out', amount: '25.50', balance_after: '74.50', seq: 1 });
     expect(incoming).toMatchObject({ direction: 'in', amount: '25.50', balance_after: '25.50' });
     expect(out.operation_ref).toBe(incoming.operation_ref);
-    expect(out.display).toEqual({ currency: 'ILS', amount: '93.08' });
+    expect(out.display).toEqual({ currency: 'ILS', amount: '93.08', rate: '3.65' });
     expect(incoming.display).toBeUndefined();
     expect(ledger.events('a')).toHaveLength(1);
     expect(ledger.events('b')[0]).toMatchObject({ reference: incoming.ref, key: 'transfer_received' });

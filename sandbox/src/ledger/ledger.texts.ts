@@ -3,11 +3,11 @@ import type { TextTable } from '../i18n';
 /** The notices the ledger writes when a caller brings none of its own, and its refusals by code. */
 export const ledgerTexts = {
   sent: { en: 'Money sent', ar: 'أُرسلت الأموال' },
-  sentBody: { en: '{amount} USD to {name}.', ar: 'أُرسل مبلغ \u2066{amount} USD\u2069 إلى {name}.' },
+  sentBody: { en: '{amount} to {name}.', ar: 'أُرسل مبلغ \u2066{amount}\u2069 إلى {name}.' },
   received: { en: 'Money received', ar: 'وصلتك دفعة' },
-  receivedBody: { en: '{amount} USD from {name}.', ar: 'وصلك مبلغ \u2066{amount} USD\u2069 من {name}.' },
+  receivedBody: { en: '{amount} from {name}.', ar: 'وصلك مبلغ \u2066{amount}\u2069 من {name}.' },
   moved: { en: 'Movement updated', ar: 'تحديث على الحركة' },
-  movedBody: { en: '{amount} USD · {status}.', ar: 'حركة بمبلغ \u2066{amount} USD\u2069 · {status}.' },
+  movedBody: { en: '{amount} · {status}.', ar: 'حركة بمبلغ \u2066{amount}\u2069 · {status}.' },
   NOT_FOUND: { en: 'No such movement.', ar: 'لا توجد حركة بهذا المرجع.' },
   INSUFFICIENT_FUNDS: { en: 'The balance is not enough for this.', ar: 'الرصيد لا يكفي لهذه العملية.' },
   FINAL_STATUS: { en: 'This movement is already finished.', ar: 'هذه الحركة منتهية بالفعل.' },

@@ -1,6 +1,6 @@
 import seed from '../../fixtures/movements.json' with { type: 'json' };
 import { type Bilingual, filled } from '../i18n';
-import { centsText, displayFor, parseCents } from '../money';
+import { centsText, displayFor, figureText, type LocalFigure, parseCents } from '../money';
 import { featureOn, holdActive, type SandboxState } from '../state';
 import { ledgerTexts } from './ledger.texts';
 import {
@@ -56,9 +56,8 @@ interface Book extends Balances {
 /** Why an account's owner may not spend under a switch now, or null when they may. */
 export type SpendingRule = (accountId: string, feature: string) => LedgerError | null;
 
-/** A movement's status event when the caller brings none of its own. */
-function defaultNotice(movement: MovementRecord): StatusNotice {
-  const amount = movement.amount;
+/** A movement's status event when the caller brings none of its own; `amount` is its figure's text. */
+function defaultNotice(movement: MovementRecord, amount: string): StatusNotice {
   const name =
     movement.name ||
     movement.party ||
@@ -115,12 +114,14 @@ export class Ledger {
 
   /**
    * `currencyOf` gives an account's own money, for the "display" block of its movements; `spendingRule`
-   * is asked before every outgoing movement its owner orders (holds and feature switches).
+   * is asked before every outgoing movement its owner orders (holds and feature switches); `showsLocal`
+   * whether the account reads amounts in its own money, so its notices say the figure its screens show.
    */
   constructor(
     private readonly now: () => number,
     private readonly currencyOf: (accountId: string) => string = () => 'USD',
     private readonly spendingRule: SpendingRule = () => null,
+    private readonly showsLocal: (accountId: string) => boolean = () => false,
   ) {
     this.feed = new StatusFeed(now);
   }
@@ -141,6 +142,15 @@ export class Ledger {
       points: { points: book.points },
       currency: 'USD',
     };
+  }
+
+  /**
+   * An amount as the account's notices write it: the local figure of its "display" block ("7.50 ₪")
+   * when the account reads amounts in its own money, else USD.
+   */
+  figure(accountId: string, cents: number, display?: LocalFigure): string {
+    const local = display && this.showsLocal(accountId) ? display : undefined;
+    return figureText(cents, local);
   }
 
   find(accountId: string, ref: string): MovementRecord | undefined {
@@ -287,7 +297,7 @@ export class Ledger {
     }
     const movement = this.append(book, direction, amountCents, { ...facts, status });
     this.applyEffect(book, movement, null, status, amountCents);
-    this.addEvent(accountId, notice ?? defaultNotice(movement), movement.ref);
+    this.addEvent(accountId, notice ?? this.defaultNoticeOf(accountId, movement), movement.ref);
     return movement;
   }
 
@@ -306,7 +316,7 @@ export class Ledger {
     const book = this.book(accountId);
     const movement = this.append(book, direction, amountCents, { status: 'pending', ...facts });
     book.recordOnlyRefs.add(movement.ref);
-    this.addEvent(accountId, notice ?? defaultNotice(movement), movement.ref);
+    this.addEvent(accountId, notice ?? this.defaultNoticeOf(accountId, movement), movement.ref);
     return movement;
   }
 
@@ -340,7 +350,7 @@ export class Ledger {
     const refund =
       movement.direction === 'out' && FAILED_STATUSES.has(status) && movement.kind === 'withdrawal';
     if (!refund) this.applyEffect(book, movement, before, status, cents);
-    this.addEvent(accountId, extra.notice ?? defaultNotice(movement), movement.ref);
+    this.addEvent(accountId, extra.notice ?? this.defaultNoticeOf(accountId, movement), movement.ref);
     if (refund) {
       this.post(accountId, 'in', cents, {
         kind: 'withdrawal',
@@ -440,7 +450,11 @@ export class Ledger {
       operationRef,
     });
     out.balance_after = centsText(book.availableCents);
-    this.addEvent(record.accountId, spend.notices?.payer ?? defaultNotice(out), out.ref);
+    this.addEvent(
+      record.accountId,
+      spend.notices?.payer ?? this.defaultNoticeOf(record.accountId, out),
+      out.ref,
+    );
     const incoming = this.post(
       spend.to,
       'in',
@@ -546,6 +560,13 @@ export class Ledger {
       this.books.set(accountId, book);
     }
     return book;
+  }
+
+  private defaultNoticeOf(accountId: string, movement: MovementRecord): StatusNotice {
+    return defaultNotice(
+      movement,
+      this.figure(accountId, parseCents(movement.amount) ?? 0, movement.display),
+    );
   }
 
   private newRef(prefix: string): string {
@@ -668,6 +689,10 @@ export function ledgerOf(state: SandboxState): Ledger {
         () => state.now(),
         (id) => state.accounts.get(id)?.currency ?? 'USD',
         (id, feature) => spendingRule(state, id, feature),
+        (id) => {
+          const account = state.accounts.get(id);
+          return account !== undefined && (account.displayCurrency ?? account.currency) === account.currency;
+        },
       );
       const books = (seed as { books: Record<string, SeedBook> }).books;
       const resetAt = state.now();

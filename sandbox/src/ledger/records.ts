@@ -1,4 +1,5 @@
 import type { Bilingual } from '../i18n';
+import type { LocalFigure } from '../money';
 
 // What the ledger keeps and answers with: statuses, movements, status events and notifications.
 
@@ -43,7 +44,7 @@ export interface MovementRecord {
   direction: 'in' | 'out';
   /** USD, what the movement adds to or takes from the balance (fees included). */
   amount: string;
-  display?: { currency: string; amount: string };
+  display?: LocalFigure;
   name: string;
   party: string;
   /** A server text: both languages, sent in the request's; a title a test control gave stays as given. */
@@ -83,8 +84,8 @@ export interface MovementFacts {
   chatPeer?: { uid: string };
   explanation?: Bilingual | string;
   attemptId?: string;
-  /** The local-money block; by default today's rate into the account's own currency. */
-  display?: { currency: string; amount: string };
+  /** The local-money block, as quoted; by default today's rate into the account's own currency. */
+  display?: LocalFigure;
   /** ISO time; the sandbox clock's now by default. */
   createdAt?: string;
 }

@@ -4,7 +4,7 @@ import { bodyMap, fail, ok } from '../envelope';
 import { filled, type TextTable } from '../i18n';
 import { ledgerOf, type MovementRecord } from '../ledger/ledger';
 import { listItem } from '../ledger/movementReplies';
-import { centsText, parseCents } from '../money';
+import { centsText, displayFor, parseCents } from '../money';
 import { type Invoice, paymentsStore } from '../send/paymentStore';
 import { captureInvoice, captureLinkPayment, settlementFailure } from '../send/settlement';
 import { invoiceRecord } from './invoiceBook';
@@ -21,7 +21,7 @@ const texts = {
     ar: 'ما في فاتورة بهالرقم لهالحساب.',
   },
   received: { en: 'Money received', ar: 'وصلتك فلوس' },
-  received_body: { en: '{amount} USD from {name}.', ar: '{amount} USD من {name}.' },
+  received_body: { en: '{amount} from {name}.', ar: '\u2066{amount}\u2069 من {name}.' },
 } satisfies TextTable;
 
 const VIAS = new Set(['transfer', 'link', 'invoice']);
@@ -69,12 +69,15 @@ export const receive: SandboxModule = {
             reference: ref,
           }).ownerMovement;
         } else {
-          const amount = centsText(cents);
-          movement = ledgerOf(state).post(
+          const ledger = ledgerOf(state);
+          // The notice says the figure the movement's row shows: its local amount where the account reads one.
+          const display = displayFor(cents, account.currency);
+          const amount = ledger.figure(account.id, cents, display);
+          movement = ledger.post(
             account.id,
             'in',
             cents,
-            { kind: 'transfer', ref, name },
+            { kind: 'transfer', ref, name, ...(display ? { display } : {}) },
             {
               key: 'transfer_received',
               type: 'transfer',

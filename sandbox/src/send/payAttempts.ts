@@ -5,10 +5,10 @@ import { accountOf } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { filled } from '../i18n';
 import { isFinalStatus, ledgerOf } from '../ledger/ledger';
-import { centsText, parseCents } from '../money';
+import { centsText, displayFor, parseCents } from '../money';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
-import { type Attempt, type Invoice, paymentsStore } from './paymentStore';
+import { type Attempt, type Invoice, invoiceFigures, paymentsStore } from './paymentStore';
 import { paymentTexts } from './payments.texts';
 import { gateways, merchantName, networks, refusal, textField } from './payWays';
 import { captureInvoice, invoiceRefusal, SettlementRefusal, settlementFailure } from './settlement';
@@ -117,6 +117,8 @@ const MOVEMENT_STATUS: Record<string, string> = {
 function recordAttempt(state: SandboxState, attempt: Attempt, invoice: Invoice, issuer: Account): void {
   const name = merchantName(issuer);
   const n = `#${invoice.number}`;
+  const payer = state.accounts.get(attempt.payer);
+  const { paid } = invoiceFigures(invoice, { payer, issuer }, 0);
   const movement = ledgerOf(state).recordOnly(
     attempt.payer,
     'out',
@@ -125,12 +127,14 @@ function recordAttempt(state: SandboxState, attempt: Attempt, invoice: Invoice, 
       kind: 'payment',
       // Not a chain deposit: nothing of it is seen on the network until the payer sends it.
       type: 'external_payment',
-      operationRef: `op_${attempt.reference}`,
+      // The attempt's reference, which the issuer's side carries once it is paid.
+      operationRef: attempt.reference,
       name,
       party: name,
       title: n,
       network: attempt.network,
       attemptId: attempt.id,
+      ...(paid ? { display: paid } : {}),
     },
     {
       key: 'crypto_payment_started',
@@ -156,7 +160,7 @@ function followAttempt(state: SandboxState, attempt: Attempt): void {
   if (next === 'completed') {
     const issuer = state.accounts.get(attempt.issuer);
     const body = filled(paymentTexts.sent_body, {
-      amount: centsText(attempt.amountCents),
+      amount: ledger.figure(attempt.payer, attempt.amountCents, movement.display),
       name: issuer ? merchantName(issuer) : '',
     });
     const notice = { key: 'payment_sent', type: 'payment', title: paymentTexts.sent_title, body };
@@ -206,7 +210,9 @@ function giveCryptoBack(
   const name = issuer ? merchantName(issuer) : '';
   const reference = `RF${String(paymentsStore(state).nextReference++).padStart(6, '0')}`;
   const n = `#${invoice.number}`;
-  ledgerOf(state).post(
+  const ledger = ledgerOf(state);
+  const display = displayFor(cents, payer.currency);
+  ledger.post(
     payer.id,
     'in',
     cents,
@@ -214,11 +220,13 @@ function giveCryptoBack(
       kind: 'refund',
       type: 'crypto_refund',
       ref: reference,
-      operationRef: `op_${attempt.reference}`,
+      // The attempt's reference names the operation the refund belongs to.
+      operationRef: attempt.reference,
       name,
       party: name,
       title: n,
       network: attempt.network,
+      ...(display ? { display } : {}),
     },
     {
       key: 'crypto_refund',
@@ -226,7 +234,7 @@ function giveCryptoBack(
       title: paymentTexts.crypto_back_title,
       body: filled(why === 'late' ? paymentTexts.crypto_late_body : paymentTexts.crypto_back_body, {
         n,
-        amount: centsText(cents),
+        amount: ledger.figure(payer.id, cents, display),
       }),
     },
   );

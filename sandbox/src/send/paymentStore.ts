@@ -1,5 +1,5 @@
 import { followerList } from '../followers';
-import { RATES, SYMBOLS } from '../money';
+import { displayFor, type LocalFigure, parseCents, RATES, SYMBOLS, toLocal } from '../money';
 import type { Account, SandboxState } from '../state';
 
 /** An invoice as the sandbox keeps it; the invoice and payment-link routes work on the same store. */
@@ -103,6 +103,44 @@ const MIN_FEE_CENTS = 25;
 /** The receiving fee of an invoice of `cents`: the issuer's rate, never under the handling minimum. */
 export function invoiceFeeCents(account: Account, cents: number): number {
   return Math.max(MIN_FEE_CENTS, Math.round((cents * INVOICE_FEE_BPS[account.kind]) / 10_000));
+}
+
+/**
+ * The local figures of an invoice's payment, for the "display" blocks of its movements: what the payer
+ * paid, what the issuer was paid (gross) and what the issuer keeps (net, with the fee). A side whose own
+ * money is the invoice's price currency keeps the price as written; others get today's rate.
+ */
+export function invoiceFigures(
+  invoice: Invoice,
+  sides: { payer?: Account; issuer: Account },
+  feeCents: number,
+): { paid?: LocalFigure; gross?: LocalFigure; net?: LocalFigure } {
+  const priced = (account: Account) =>
+    invoice.price && invoice.price.currency === account.currency ? parseCents(invoice.price.amount) : null;
+  const payerPrice = sides.payer ? priced(sides.payer) : null;
+  const issuerPrice = priced(sides.issuer);
+  const currency = sides.issuer.currency;
+  const feeLocal = toLocal(feeCents, currency);
+  const netCents = invoice.amountCents - feeCents;
+  return {
+    paid: sides.payer
+      ? displayFor(
+          invoice.amountCents,
+          sides.payer.currency,
+          payerPrice === null ? {} : { localHundredths: payerPrice },
+        )
+      : undefined,
+    gross: displayFor(
+      invoice.amountCents,
+      currency,
+      issuerPrice === null ? {} : { localHundredths: issuerPrice },
+    ),
+    net: displayFor(
+      netCents,
+      currency,
+      issuerPrice === null ? { feeLocal } : { localHundredths: issuerPrice - feeLocal, feeLocal },
+    ),
+  };
 }
 
 /** What an issuer may collect through invoices in a month, in cents. */

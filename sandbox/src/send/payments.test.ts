@@ -138,6 +138,50 @@ describe('paying from the balance', () => {
     expect((await json(again)).error.code).toBe('INVOICE_NOT_PAYABLE');
   });
 
+  it('keeps an invoice priced in shekels in shekels on both sides, under the payment reference', async () => {
+    const { app, ctx, data, get } = await sandbox();
+    const owner = await new TestDevice(app).signIn(SHOP);
+    const sales = async () =>
+      (await (await owner.request('GET', '/v1/business/sales?period=today', {})).json()).data;
+    const before = await sales();
+    const invoice = paymentsStore(ctx.state).invoices.get('inv_kc1043c2d8e1');
+    // 50.00 ₪ is 13.70 USD at 3.65, which reads 50.01 when turned back.
+    Object.assign(invoice ?? {}, {
+      amountCents: 1370,
+      price: { amount: '50.00', currency: 'ILS', symbol: '₪' },
+    });
+    const q = await data('/v1/pay/quote', { invoice_id: 'inv_kc1043c2d8e1' });
+    const paid = await data(
+      '/v1/pay',
+      { quote_id: q.quote_id },
+      { headers: { 'Idempotency-Key': key(7) }, confirm: q.confirm },
+    );
+    expect(await get(`/v1/transactions/${paid.reference}`)).toMatchObject({
+      operation_ref: paid.reference,
+      amount: '13.70',
+      display: { currency: 'ILS', amount: '50.00' },
+    });
+    const [own] = ledgerOf(ctx.state).page(SHOP, { limit: 1 }).items;
+    // The shop keeps 50.00 less the 0.25 minimum fee, 0.91 in shekels.
+    expect(own).toMatchObject({
+      operation_ref: paid.reference,
+      fee: '0.25',
+      display: { amount: '49.09', fee: '0.91' },
+    });
+    expect(ledgerOf(ctx.state).events(SHOP).at(-1)?.body.en).toBe(
+      'Lina Haddad paid 50.00 ₪; 49.09 ₪ is yours after the fee.',
+    );
+    // Sales grow by what the customer paid, the fee apart.
+    const after = await sales();
+    const grew = (key: (r: typeof after) => string) => (Number(key(after)) - Number(key(before))).toFixed(2);
+    expect([after.count - before.count, grew((r) => r.total), grew((r) => r.fees)]).toEqual([
+      1,
+      '13.70',
+      '0.25',
+    ]);
+    expect(grew((r) => r.display.amount)).toBe('50.00');
+  });
+
   it("lists a payment through a link on its owner's link record", async () => {
     const { app, data } = await sandbox();
     const q = await data('/v1/pay/quote', { slug: 'khcafe24', amount: '4' });
@@ -259,6 +303,8 @@ describe('card and crypto attempts', () => {
     expect(expired.refund_reference).toMatch(/^RF\d{6}$/);
     await get(`/v1/pay/attempts/${attempt.attempt_id}`);
     expect(balance(PAYER)).toBe(before + 500);
+    // Its notice says what came back, not the invoice's whole amount, in the payer's own money.
+    expect(ledgerOf(ctx.state).events(PAYER).at(-1)?.body.en).toContain('the 18.25 ₪ that arrived');
     const late = await control('/__sandbox/pay/attempt', { attempt_id: attempt.attempt_id, status: 'paid' });
     expect(late.status).toBe(409);
   });
@@ -297,6 +343,12 @@ describe('card and crypto attempts', () => {
       const ended = await get(`/v1/transactions/${listed.ref}`);
       expect([ended.status, ended.explanation]).toEqual([status, reason]);
       expect(balance(PAYER)).toBe(before);
+      if (end === 'paid') {
+        // Paid, it names the attempt's reference the shop's side carries, and says its own figure.
+        const [shop] = ledgerOf(ctx.state).page(SHOP, { limit: 1 }).items;
+        expect([ended.operation_ref, shop?.operation_ref]).toEqual([attempt.reference, attempt.reference]);
+        expect(ledgerOf(ctx.state).events(PAYER).at(-1)?.body.en).toBe('45.63 ₪ to Khalil Coffee');
+      }
       // A second start of the same invoice is an attempt, and a movement, of its own.
       if (end !== 'paid') {
         await data(

@@ -22,12 +22,12 @@ export const paymentTexts = {
   },
   crypto_back_title: { en: 'Crypto payment returned', ar: 'رجعتلك دفعة الكريبتو' },
   crypto_late_body: {
-    en: 'The time to pay invoice {n} ran out, so the {amount} USD that arrived is back in your balance.',
-    ar: 'خلص وقت دفع الفاتورة {n}، فرجعولك الـ {amount} دولار اللي وصلت على رصيدك.',
+    en: 'The time to pay invoice {n} ran out, so the {amount} that arrived is back in your balance.',
+    ar: 'خلص وقت دفع الفاتورة {n}، فرجعولك الـ \u2066{amount}\u2069 اللي وصلت على رصيدك.',
   },
   crypto_back_body: {
-    en: 'Invoice {n} could no longer take it, so {amount} USD is back in your balance.',
-    ar: 'الفاتورة {n} ما عاد بتقبلها، فرجعولك {amount} دولار على رصيدك.',
+    en: 'Invoice {n} could no longer take it, so {amount} is back in your balance.',
+    ar: 'الفاتورة {n} ما عاد بتقبلها، فرجعولك \u2066{amount}\u2069 على رصيدك.',
   },
   crypto_started_title: { en: 'Crypto payment started', ar: 'بلّشت دفعة الكريبتو' },
   crypto_started_body: {
@@ -71,12 +71,12 @@ export const paymentTexts = {
   bad_status: { en: 'Unknown attempt status.', ar: 'حالة محاولة مش معروفة.' },
   bad_issuer: { en: 'No such account.', ar: 'ما في هيك حساب.' },
   paid_title: { en: 'Payment received', ar: 'وصلتك دفعة' },
-  paid_body: { en: '{amount} USD from {name}', ar: '{amount} دولار من {name}' },
+  paid_body: { en: '{amount} from {name}', ar: '\u2066{amount}\u2069 من {name}' },
   invoice_paid_title: { en: 'Invoice {n} paid', ar: 'الفاتورة {n} اندفعت' },
   invoice_paid_body: {
-    en: '{name} paid {amount} USD; {net} USD is yours after the fee.',
-    ar: '{name} دفع {amount} دولار؛ إلك {net} دولار بعد الرسوم.',
+    en: '{name} paid {amount}; {net} is yours after the fee.',
+    ar: '{name} دفع \u2066{amount}\u2069؛ إلك \u2066{net}\u2069 بعد الرسوم.',
   },
   sent_title: { en: 'Payment sent', ar: 'انبعتت الدفعة' },
-  sent_body: { en: '{amount} USD to {name}', ar: '{amount} دولار لـ {name}' },
+  sent_body: { en: '{amount} to {name}', ar: '\u2066{amount}\u2069 لـ {name}' },
 } satisfies TextTable;

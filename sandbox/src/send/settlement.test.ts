@@ -67,6 +67,25 @@ describe('an invoice settles once, whatever the way', () => {
     expect(preview.json.data.net.usd).toBe('98.50');
   });
 
+  it.each(ways)("keeps a shekel price on the shop's movement and notice when paid %s", async (_, pay) => {
+    const s = await paySandbox();
+    const id = await s.invoice('13.70');
+    // 50.00 ₪ is 13.70 USD at 3.65, which reads 50.01 when turned back.
+    Object.assign(s.invoiceOf(id) ?? {}, { price: { amount: '50.00', currency: 'ILS', symbol: '₪' } });
+    expect((await pay(s, id)).code).toBe('PAID');
+    const [own] = ledgerOf(s.ctx.state).page(SHOP, { limit: 1 }).items;
+    // The preview's net on every way: 0.25 minimum fee, 0.91 in shekels, under the invoice's reference.
+    expect(own).toMatchObject({
+      amount: '13.45',
+      fee: '0.25',
+      operation_ref: s.invoiceOf(id)?.reference,
+      display: { currency: 'ILS', amount: '49.09', fee: '0.91', rate: '3.65' },
+    });
+    expect(ledgerOf(s.ctx.state).events(SHOP).at(-1)?.body.en).toMatch(
+      / paid 50\.00 ₪; 49\.09 ₪ is yours after the fee\.$/,
+    );
+  });
+
   // Every way after every end: refused, and the shop is not credited again.
   const ends: Array<[string, (s: PaySandbox, id: string) => Promise<unknown>]> = [
     ['paid from a balance', (s, id) => s.payFromBalance(LINA, { invoice_id: id })],

@@ -2,14 +2,15 @@ import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { fail } from '../envelope';
 import { type Bilingual, filled } from '../i18n';
-import { LedgerError, ledgerOf, type MovementRecord } from '../ledger/ledger';
+import { type Ledger, LedgerError, ledgerOf, type MovementRecord, type StatusNotice } from '../ledger/ledger';
 import { ledgerFailure } from '../ledger/movementReplies';
-import { centsText } from '../money';
+import { centsText, displayFor, type LocalFigure, toLocal } from '../money';
 import type { Account, SandboxState } from '../state';
 import {
   INVOICE_MONTH_CAP_CENTS,
   type Invoice,
   invoiceFeeCents,
+  invoiceFigures,
   invoicePayState,
   LINK_MAX_CENTS,
   linkWayFeeCents,
@@ -27,6 +28,9 @@ import { crossBorderFeeCents } from './transfers';
 // or crypto attempt that ends paid, the hosted checkout, the incoming-payment control) settles through
 // here, so each rule (open and not past due, once, the caps counted when the money lands, one fee)
 // holds on all of them. Each capture runs without a pause, so two requests never both see it open.
+// Each side's movement keeps its figures in its own money (an invoice priced in it keeps the price as
+// written), its notice says the figure the row shows, and one reference names the payment: the
+// payer's movement carries it, the issuer's the same with "-IN" when both sides are accounts here.
 
 /** A payment the invoice or link refuses: the reply's status, code, text and details. */
 export class SettlementRefusal extends Error {
@@ -49,6 +53,22 @@ export type Payer =
 
 function payerName(payer: Payer): string {
   return payer.from === 'balance' ? payer.account.name : payer.name;
+}
+
+/** The payer's notice of a balance payment to `shop`, in the figure the payer's row shows. */
+function sentNotice(
+  ledger: Ledger,
+  payer: Account,
+  cents: number,
+  display: LocalFigure | undefined,
+  shop: string,
+): StatusNotice {
+  return {
+    key: 'payment_sent',
+    type: 'payment',
+    title: paymentTexts.sent_title,
+    body: filled(paymentTexts.sent_body, { amount: ledger.figure(payer.id, cents, display), name: shop }),
+  };
 }
 
 const NOT_PAYABLE: Record<string, Bilingual> = {
@@ -91,7 +111,7 @@ export interface InvoiceCapture {
 /**
  * Settles the invoice with its whole amount, once: the issuer gets it less the receiving fee (the
  * preview's, whatever the way), the payer's balance pays it when it is a balance payment, and the invoice
- * is paid under `reference`. Throws `SettlementRefusal`, or the ledger's refusal of the payer's balance,
+ * is paid under `reference`. Both sides keep the invoice's local figures (`invoiceFigures`). Throws `SettlementRefusal`, or the ledger's refusal of the payer's balance,
  * and nothing has changed then.
  */
 export function captureInvoice(
@@ -110,12 +130,16 @@ export function captureInvoice(
   const feeCents = Math.min(amountCents, invoiceFeeCents(issuer, amountCents));
   const name = payerName(payer);
   const title = `#${invoice.number}`;
-  const amount = centsText(amountCents);
+  const figures = invoiceFigures(invoice, { payer: payer.account, issuer }, feeCents);
   const issuerNotice = {
     key: 'invoice_paid',
     type: 'payment',
     title: filled(paymentTexts.invoice_paid_title, { n: String(invoice.number) }),
-    body: filled(paymentTexts.invoice_paid_body, { amount, name, net: centsText(amountCents - feeCents) }),
+    body: filled(paymentTexts.invoice_paid_body, {
+      amount: ledger.figure(issuer.id, amountCents, figures.gross),
+      name,
+      net: ledger.figure(issuer.id, amountCents - feeCents, figures.net),
+    }),
   };
   let captured: InvoiceCapture;
   if (payer.from === 'balance') {
@@ -127,19 +151,22 @@ export function captureInvoice(
       payer: {
         kind: 'payment',
         ref: reference,
-        operationRef: `op_${reference}`,
+        operationRef: reference,
         name: merchantName(issuer),
         party: merchantName(issuer),
         title,
+        ...(figures.paid ? { display: figures.paid } : {}),
       },
-      payee: { kind: 'payment', name, party: name, title },
+      payee: {
+        kind: 'payment',
+        ref: `${reference}-IN`,
+        name,
+        party: name,
+        title,
+        ...(figures.net ? { display: figures.net } : {}),
+      },
       notices: {
-        payer: {
-          key: 'payment_sent',
-          type: 'payment',
-          title: paymentTexts.sent_title,
-          body: filled(paymentTexts.sent_body, { amount, name: merchantName(issuer) }),
-        },
+        payer: sentNotice(ledger, payer.account, amountCents, figures.paid, merchantName(issuer)),
         payee: issuerNotice,
       },
     });
@@ -158,6 +185,7 @@ export function captureInvoice(
         title,
         network: payment.network ?? '',
         feeCents,
+        ...(figures.net ? { display: figures.net } : {}),
       },
       issuerNotice,
     );
@@ -212,8 +240,8 @@ export function linkRefusal(
 
 /**
  * Settles a payment of `amountCents` through the link: its owner gets it less the link's fee, the
- * payer's balance pays it when it is a balance payment, and the owner's list shows it. Throws as
- * `captureInvoice` does.
+ * payer's balance pays it when it is a balance payment, and the owner's list shows it. Each side's
+ * figures are today's rate into its own money, the owner's with the fee. Throws as `captureInvoice` does.
  */
 export function captureLinkPayment(
   state: SandboxState,
@@ -226,17 +254,30 @@ export function captureLinkPayment(
   const owner = state.accounts.get(link.owner) as Account;
   const feeCents = linkFeeCents(owner, payer, way, amountCents);
   const name = payerName(payer);
-  const amount = centsText(amountCents);
-  const ownerFacts = { kind: 'payment', name, party: name, title: link.title };
+  const ledger = ledgerOf(state);
+  const ownerDisplay = displayFor(amountCents - feeCents, owner.currency, {
+    feeLocal: toLocal(feeCents, owner.currency),
+  });
+  const ownerFacts = {
+    kind: 'payment',
+    name,
+    party: name,
+    title: link.title,
+    ...(ownerDisplay ? { display: ownerDisplay } : {}),
+  };
   const ownerNotice = {
     key: 'payment_received',
     type: 'payment',
     title: paymentTexts.paid_title,
-    body: filled(paymentTexts.paid_body, { amount, name }),
+    body: filled(paymentTexts.paid_body, {
+      amount: ledger.figure(owner.id, amountCents, displayFor(amountCents, owner.currency)),
+      name,
+    }),
   };
   let moved: { feeCents: number; ownerMovement: MovementRecord; payerMovement?: MovementRecord };
   if (payer.from === 'balance') {
-    const both = ledgerOf(state).move({
+    const paid = displayFor(amountCents, payer.account.currency);
+    const both = ledger.move({
       from: payer.account.id,
       to: owner.id,
       amountCents,
@@ -244,24 +285,21 @@ export function captureLinkPayment(
       payer: {
         kind: 'payment',
         ref: reference,
+        operationRef: reference,
         name: merchantName(owner),
         party: merchantName(owner),
         title: link.title,
+        ...(paid ? { display: paid } : {}),
       },
-      payee: ownerFacts,
+      payee: { ...ownerFacts, ref: `${reference}-IN` },
       notices: {
-        payer: {
-          key: 'payment_sent',
-          type: 'payment',
-          title: paymentTexts.sent_title,
-          body: filled(paymentTexts.sent_body, { amount, name: merchantName(owner) }),
-        },
+        payer: sentNotice(ledger, payer.account, amountCents, paid, merchantName(owner)),
         payee: ownerNotice,
       },
     });
     moved = { feeCents, ownerMovement: both.in, payerMovement: both.out };
   } else {
-    const ownerMovement = ledgerOf(state).post(
+    const ownerMovement = ledger.post(
       owner.id,
       'in',
       amountCents - feeCents,

@@ -198,6 +198,38 @@ describe('the transfer', () => {
     expect((await again.json()).error.code).toBe('QUOTE_USED');
   });
 
+  it.each([
+    // Inside one country, free: both sides keep the typed shekels, not 2.05 USD turned back into 7.48.
+    ['0597123456', '7.50', 'u_demo_sami', { amount: '7.50' }, { currency: 'ILS', amount: '7.50' }, '7.50 ₪'],
+    // Across countries: the fee in shekels as the quote showed it; the other side in its own money.
+    [
+      '962791234567',
+      '365',
+      'u_demo_jordan',
+      { amount: '368.65', fee: '3.65' },
+      { currency: 'JOD', amount: '70.90' },
+      '70.90 JD',
+    ],
+  ])(
+    "keeps the quote's local figures on both sides of %s, under one reference",
+    async (phone, amount, to, mine, theirs, heard) => {
+      const { ctx, device, quote, send, json } = await sandbox();
+      const q = await quote({ phone, amount, note: '', currency: 'ILS' });
+      const reply = (await json(send(q))).data;
+      const detail = (await json(device.request('GET', `/v1/transactions/${reply.reference}`))).data;
+      expect(detail).toMatchObject({
+        operation_ref: reply.reference,
+        display: { currency: 'ILS', ...mine, rate: '3.65' },
+      });
+      expect(detail.display.amount).toBe(q.display.total);
+      expect(detail.display.fee ?? '0.00').toBe(q.display.fee);
+      const ledger = ledgerOf(ctx.state);
+      const [incoming] = ledger.page(to, { limit: 1 }).items;
+      expect(incoming).toMatchObject({ operation_ref: reply.reference, display: theirs });
+      expect(ledger.events(to).at(-1)?.body.en).toBe(`${heard} from Lina Haddad.`);
+    },
+  );
+
   it('asks for the confirmation of its own fields and for a key', async () => {
     const { quote, post } = await sandbox();
     const q = await quote({ phone: '0597123456', amount: '5', note: '' });

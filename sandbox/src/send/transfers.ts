@@ -6,7 +6,17 @@ import { followerList } from '../followers';
 import type { TextTable } from '../i18n';
 import { ledgerOf } from '../ledger/ledger';
 import { ledgerFailure } from '../ledger/movementReplies';
-import { centsText, RATES, readAmount, readCurrency, SYMBOLS } from '../money';
+import {
+  centsText,
+  displayFor,
+  type LocalFigure,
+  RATES,
+  readAmount,
+  readCurrency,
+  SYMBOLS,
+  toLocal,
+  toUsd,
+} from '../money';
 import { requireConfirmation } from '../security/confirm';
 import { signedIn } from '../security/layer';
 import { dialCode } from '../session/countries';
@@ -76,8 +86,8 @@ export interface SettledTransfer {
   amountCents: number;
   feeCents: number;
   note: string;
-  /** The amount as the sender typed it in their own money, in hundredths; none when typed in USD. */
-  localAmount: number | null;
+  /** The amount sent (fee aside) in each side's own money, as the quote put it; none for USD. */
+  local: { sender?: LocalFigure; recipient?: LocalFigure };
   /** ISO time of the movement. */
   at: string;
 }
@@ -89,21 +99,6 @@ export const followSettledTransfers = settled.follow;
 
 function store(state: SandboxState): TransferStore {
   return state.extra.get(STORE) as TransferStore;
-}
-
-/** A typed amount (up to 12 whole digits and 2 decimals) as integer hundredths, or none. */
-/** Ten-thousandths keep the rate exact; hundredths are rounded half up. */
-function rateTenK(currency: string): number {
-  return Math.round(Number(RATES[currency] ?? '0') * 10_000);
-}
-
-function toLocal(cents: number, currency: string): number {
-  return Math.round((cents * rateTenK(currency)) / 10_000);
-}
-
-function toUsd(localHundredths: number, currency: string): number {
-  const rate = rateTenK(currency);
-  return rate > 0 ? Math.round((localHundredths * 10_000) / rate) : 0;
 }
 
 /** The phone as the app shows and stores it: "+", the dial code and the national digits. */
@@ -185,11 +180,12 @@ function quoteReply(
       symbol: SYMBOLS[currency] ?? currency,
     };
   }
-  if (recipient.currency !== 'USD') {
+  const received = recipientFigure(quote, sender, recipient);
+  if (received) {
     reply.recipient_display = {
-      amount: centsText(toLocal(quote.amountCents, recipient.currency)),
-      currency: recipient.currency,
-      symbol: SYMBOLS[recipient.currency] ?? recipient.currency,
+      amount: received.amount,
+      currency: received.currency,
+      symbol: SYMBOLS[received.currency] ?? received.currency,
     };
   }
   for (const key of omit) delete reply[key];
@@ -197,35 +193,74 @@ function quoteReply(
 }
 
 /**
+ * What the recipient gets in their own money: the typed local amount itself when both use the money it
+ * was typed in, else the USD amount at today's rate; none for a recipient in USD.
+ */
+function recipientFigure(quote: Quote, sender: Account, recipient: Account): LocalFigure | undefined {
+  const same = quote.localAmount !== null && recipient.currency === sender.currency;
+  return displayFor(
+    quote.amountCents,
+    recipient.currency,
+    same ? { localHundredths: quote.localAmount ?? 0 } : {},
+  );
+}
+
+/** The sender's side in their own money: amount and fee as the quote showed them, fee included. */
+function senderFigures(quote: Quote, sender: Account): { sent?: LocalFigure; total?: LocalFigure } {
+  if (quote.localAmount === null) {
+    return {
+      sent: displayFor(quote.amountCents, sender.currency),
+      total: displayFor(quote.amountCents + quote.feeCents, sender.currency, {
+        feeLocal: toLocal(quote.feeCents, sender.currency),
+      }),
+    };
+  }
+  const feeLocal = toLocal(quote.feeCents, sender.currency);
+  return {
+    sent: displayFor(quote.amountCents, sender.currency, { localHundredths: quote.localAmount }),
+    total: displayFor(quote.amountCents + quote.feeCents, sender.currency, {
+      localHundredths: quote.localAmount + feeLocal,
+      feeLocal,
+    }),
+  };
+}
+
+/**
  * Moves the money of a spent quote through the ledger: the sender's movement takes the amount and the
- * fee, the recipient's brings the amount, both under one operation and each with its status event.
- * A shop's side of it is a payment. Returns the sender's movement.
+ * fee, the recipient's brings the amount, both under one operation and each with its status event. Each
+ * side keeps the quote's local figures. The operation's reference is the sender's: the receipt, both
+ * details and the chat card name one reference. A shop's side of it is a payment. Returns the sender's
+ * movement and the local figures of the amount sent.
  */
 function settleTransfer(ctx: SandboxContext, quote: Quote, sender: Account, recipient: Account) {
   const ledger = ledgerOf(ctx.state);
   const n = String(store(ctx.state).nextReference++).padStart(6, '0');
   const kind = recipient.kind === 'business' ? 'payment' : 'transfer';
-  const operationRef = `OP-TR${n}`;
+  const operationRef = `TR${n}`;
+  const figures = senderFigures(quote, sender);
+  const received = recipientFigure(quote, sender, recipient);
   const out = ledger.post(sender.id, 'out', quote.amountCents + quote.feeCents, {
     kind,
-    ref: `TR${n}`,
+    ref: operationRef,
     operationRef,
     name: text(recipientMap(recipient), 'name'),
     party: recipient.kind === 'business' ? text(recipientMap(recipient), 'name') : '',
     note: quote.note,
     feeCents: quote.feeCents,
     chatPeer: { uid: recipient.userRef },
+    ...(figures.total ? { display: figures.total } : {}),
   });
   out.balance_after = centsText(ledger.balances(sender.id).availableCents);
   ledger.post(recipient.id, 'in', quote.amountCents, {
     kind,
-    ref: `TR${n}-IN`,
+    ref: `${operationRef}-IN`,
     operationRef,
     name: sender.name,
     note: quote.note,
     chatPeer: { uid: sender.userRef },
+    ...(received ? { display: received } : {}),
   });
-  return out;
+  return { out, local: { sender: figures.sent, recipient: received } };
 }
 
 function text(map: Record<string, unknown>, key: string): string {
@@ -318,12 +353,13 @@ export const transfers: SandboxModule = {
       ]);
       if (unconfirmed) return unconfirmed;
       // The ledger refuses a held or switched-off sender when the money moves.
-      let sent: ReturnType<typeof settleTransfer>;
+      let settledNow: ReturnType<typeof settleTransfer>;
       try {
-        sent = settleTransfer(ctx, quote, sender, recipient);
+        settledNow = settleTransfer(ctx, quote, sender, recipient);
       } catch (error) {
         return ledgerFailure(c, error);
       }
+      const sent = settledNow.out;
       quote.spentUnder = key;
       settled.tell(ctx.state, {
         sender,
@@ -332,7 +368,7 @@ export const transfers: SandboxModule = {
         amountCents: quote.amountCents,
         feeCents: quote.feeCents,
         note: quote.note,
-        localAmount: quote.localAmount,
+        local: settledNow.local,
         at: sent.created_at,
       });
       return ok(c, {

@@ -418,6 +418,17 @@ describe('ChatThreadPage', () => {
       expect(mine?.micros ?? 0).toBeGreaterThanOrEqual(last.micros);
     });
   });
+  it('a new message makes the conversation the open chat again after a page over it closed', async () => {
+    const { world } = await open();
+    // The support page opened from the report panel and closed again leaves no chat open.
+    world.store.openChat('support');
+    world.store.closeChat('support');
+    world.peerText('still there?');
+    await screen.findByText('still there?');
+    await waitFor(() => expect(world.store.openChatId).toBe(CHAT));
+    expect(world.store.totalUnread()).toBe(0);
+  });
+
   it("a cancelled invoice reads cancelled while its message still says open; the service's later status wins", async () => {
     const invoice = (status: string) => ({
       type: 'invoice',

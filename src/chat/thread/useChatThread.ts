@@ -40,6 +40,8 @@ export function useChatThread(chatId: string, initialChat?: Readonly<JsonMap>) {
   uidRef.current = myUid;
   const appRef = useRef(app);
   appRef.current = app;
+  const storeRef = useRef(store);
+  storeRef.current = store;
 
   const facts: ThreadFacts = {
     chat: s.chat,
@@ -80,23 +82,14 @@ export function useChatThread(chatId: string, initialChat?: Readonly<JsonMap>) {
   useEffect(() => {
     if (!backend) return;
     messagesFailed.current = false;
-    let first = true;
     return backend.watchMessages(chatId)(
       (list) => {
         const before = live.current.messages;
         dispatch({ type: 'messages', list, myUid: uidRef.current });
         const newest = list[list.length - 1];
-        // A message that comes in while the conversation is on screen is read: the sender sees it so.
-        if (
-          !first &&
-          newest &&
-          newest.id !== before[before.length - 1]?.id &&
-          newest.from !== uidRef.current &&
-          appRef.current.backgroundAt === null
-        ) {
-          backend.markRead(chatId, uidRef.current).catch(() => {});
-        }
-        first = false;
+        // A new message opens the chat in the store again: a page opened over this one and closed may
+        // have left none open, and the conversation on screen must keep its count at 0 and its read mark.
+        if (newest && newest.id !== before[before.length - 1]?.id) storeRef.current?.openChat(chatId);
       },
       () => {
         messagesFailed.current = true;

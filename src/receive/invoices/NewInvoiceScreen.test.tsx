@@ -67,6 +67,26 @@ describe('the new invoice page', () => {
     expect(amountLine()?.textContent).toContain('10.00');
   });
 
+  it('asks again when the chosen currency is tapped again, so a passing refusal can clear', async () => {
+    let rateDown = true;
+    const page = open(() => {
+      if (rateDown) throw new ApiException(503, 'FX_RATE_UNAVAILABLE', '', {});
+      return { usd: '2.74', fee: { usd: '0.25' }, net: { usd: '2.49' }, fee_percent: '1.5%' };
+    });
+    fireEvent.click(screen.getByTestId('inv_cur_ILS'));
+    type('inv_amount', '10');
+    await settle(400);
+    await settle();
+    expect(screen.getByTestId('inv_amount_err')).toBeInTheDocument();
+    rateDown = false;
+    fireEvent.click(screen.getByTestId('inv_cur_ILS'));
+    await settle(400);
+    await settle();
+    expect(page.client.paths('POST', '/v1/invoices/preview')).toHaveLength(2);
+    expect(screen.queryByTestId('inv_amount_err')).toBeNull();
+    expect(screen.getByTestId('inv_fee_card')).toBeInTheDocument();
+  });
+
   it('retries the same body with the same key, a changed one with a new key, and refuses a foreign 05 number', async () => {
     const page = open(() => ({ usd: '10', fee: { usd: '1' }, net: { usd: '9' } }));
     page.client.on('POST /v1/invoices', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ApiException } from '../../core/ApiException';
 import { useAppStateOnce } from '../../core/AppStateScope';
 import { isMap, type JsonMap } from '../../core/json';
@@ -148,6 +148,8 @@ export function NewInvoiceScreen({
   const [amount, setAmount] = useState(first.amount);
   const [description, setDescription] = useState(first.description);
   const [currency, setCurrency] = useState(first.currency);
+  // A tap on a currency pill asks again even when that currency is already chosen.
+  const [previewRound, askAgain] = useReducer((n: number) => n + 1, 0);
   const [due, setDue] = useState<InvoiceDue>(() =>
     due0.selected !== null ? { days: due0.selected } : { date: dueDayEnd(new Date(), maxDays) },
   );
@@ -162,6 +164,7 @@ export function NewInvoiceScreen({
 
   // The preview follows the amount and currency; an old one is cleared at once, before the wait, so a
   // stale USD amount or error never stands beside a new amount.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `previewRound` is the trigger of a new preview, not an input
   useEffect(() => {
     if (timer.current) clearTimeout(timer.current);
     const mine = ++sequence.current;
@@ -182,7 +185,7 @@ export function NewInvoiceScreen({
     return () => {
       if (timer.current) clearTimeout(timer.current);
     };
-  }, [amount, currency, state, overlay]);
+  }, [amount, currency, previewRound, state, overlay]);
 
   const l10n = L10n.of();
   const label = (code: string) => currencyLabel(code, settings, state.localCurrencySymbol);
@@ -358,7 +361,10 @@ export function NewInvoiceScreen({
             <InvoiceCurrencyChooser
               items={currencies.map((code) => ({ code, label: label(code) }))}
               selected={currency}
-              onChange={setCurrency}
+              onChange={(code) => {
+                setCurrency(code);
+                askAgain();
+              }}
             />
           ) : (
             <span className={styles.currencyLabel}>{label(currency)}</span>
