@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { RegisteredPage } from '../app/shell/RegisteredPage';
-import { openSlot } from '../app/shell/slots';
+import { openSlot, overShell } from '../app/shell/slots';
 import { APP_VERSION } from '../core/ApiClient';
 import type { AppState } from '../core/AppState';
 import { useAppState } from '../core/AppStateScope';
@@ -157,7 +157,8 @@ function walletRows(state: AppState, ctx: NavContext): ReactNode[] {
         key="market"
         icon={StoreIcon}
         title={L10n.tr('mh_title')}
-        onTap={() => void openSlot(ctx, 'MarketHubPage', { focus: '' }, L10n.tr('mh_title'))}
+        // The market's pages end in a bar of actions: over the tab bar, as every money road is.
+        onTap={() => void openSlot(overShell(ctx), 'MarketHubPage', { focus: '' }, L10n.tr('mh_title'))}
         dataKey="acc_market"
       />,
     );
