@@ -228,7 +228,7 @@ function EntryContent({ entry, controller }: { entry: OverlayEntry; controller: 
 }
 
 /** The element that has focus in `doc`, or null when nothing (the body) has it. */
-function focusedElement(doc: Document): HTMLElement | null {
+export function focusedElement(doc: Document): HTMLElement | null {
   const active = doc.activeElement;
   return active instanceof HTMLElement && active !== doc.body ? active : null;
 }

@@ -1,4 +1,4 @@
-import type { OverlayController } from './OverlayHost';
+import { focusedElement, type OverlayController } from './OverlayHost';
 
 // The keyboard of the overlay host: Escape closes the top entry when it may be dismissed, and Tab and
 // Shift+Tab stay inside it.
@@ -18,12 +18,6 @@ function tabbables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
     (el) => el.tabIndex >= 0 && !el.closest('[hidden], [inert], [aria-hidden="true"]'),
   );
-}
-
-/** The element that has focus in `doc`, or null when nothing (the body) has it. */
-function focusedElement(doc: Document): HTMLElement | null {
-  const active = doc.activeElement;
-  return active instanceof HTMLElement && active !== doc.body ? active : null;
 }
 
 /**
