@@ -215,8 +215,7 @@ export const sales: SandboxModule = {
       const body = await bodyMap(c);
       const shop = controlAccount(ctx, { account: DEMO_SHOP, ...body });
       const payments = fixturePayments(String(body.fixture ?? ''));
-      if (shop?.kind !== 'business' || !payments)
-        return fail(c, 400, 'VALIDATION_FAILED', texts.fixture);
+      if (shop?.kind !== 'business' || !payments) return fail(c, 400, 'VALIDATION_FAILED', texts.fixture);
       const ledger = ledgerOf(ctx.state);
       const now = ctx.state.now();
       // Oldest first, so the list's order is the order of time.
