@@ -1,4 +1,6 @@
-import { formatIsoDate, parseLocalDate } from '../core/l10n/format';
+import { formatIsoDate, isolateLtr, parseLocalDate } from '../core/l10n/format';
+import { L10n } from '../core/l10n/L10n';
+import type { TextKey } from '../core/l10n/tables';
 
 // The pure rules of the sales pages and their exports: request paths, chart scaling, peak hours, axis
 // labels, the change chip and the report file names.
@@ -115,4 +117,16 @@ export function salesFileStem(
 export function fileStemOf(period: string, from: Date, lastMoment: Date): string {
   const first = `moxelta-sales-${formatIsoDate(from)}`;
   return period === 'day' ? first : `${first}_${formatIsoDate(lastMoment)}`;
+}
+
+/** A text with "{name}%" in it, the percentage kept in one left-to-right piece in Arabic. */
+export function percentText(key: TextKey, name: string, value: string): string {
+  const shown = `${value}%`;
+  return L10n.tr(key).replace(`{${name}}%`, L10n.current === 'ar' ? isolateLtr(shown) : shown);
+}
+
+/** The bar to light: the current local hour for today, else the last day. */
+export function highlightedBar(period: number, bars: number, now: Date = new Date()): number {
+  if (bars === 0) return 0;
+  return period === 0 ? now.getHours() : bars - 1;
 }
