@@ -40,6 +40,11 @@ import { useLatestReply } from './useLatestReply';
 const HOUR_LABELS = ['0', '6', '12', '18', '23'];
 const TITLES = ['sales_day', 'sales_week', 'sales_month'] as const;
 const VERSUS = ['vs_day', 'vs_week', 'vs_month'] as const;
+// The same words in both languages.
+const EXPORTS = [
+  { pdf: true, icon: PdfIcon, label: 'PDF', key: 'report_pdf' },
+  { pdf: false, icon: TableIcon, label: 'Excel', key: 'report_xlsx' },
+] as const;
 
 /** The shop's name for its reports: the profile's party, else the profile's own name. */
 export function shopNameOf(state: AppState): string {
@@ -230,26 +235,19 @@ function ReportBody({
         </div>
       ) : (
         <div className={styles.exportRow}>
-          <button
-            type="button"
-            className={styles.exportButton}
-            disabled={busy}
-            onClick={() => onExport(true)}
-            data-key="report_pdf"
-          >
-            <PdfIcon size={20} />
-            PDF
-          </button>
-          <button
-            type="button"
-            className={styles.exportButton}
-            disabled={busy}
-            onClick={() => onExport(false)}
-            data-key="report_xlsx"
-          >
-            <TableIcon size={20} />
-            Excel
-          </button>
+          {EXPORTS.map(({ pdf, icon: Icon, label, key }) => (
+            <button
+              key={key}
+              type="button"
+              className={styles.exportButton}
+              disabled={busy}
+              onClick={() => onExport(pdf)}
+              data-key={key}
+            >
+              <Icon size={20} />
+              {label}
+            </button>
+          ))}
         </div>
       )}
     </>

@@ -1,27 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createSandbox } from '../app';
-import { TestDevice } from '../security/testDevice';
+import { paySandbox, type Reply, SHOP } from '../send/settlement.testutil';
 import { figuresOf, hebronOffsetMinutes, type Sale, tzOf, windowOf } from './salesBook';
 
-// biome-ignore lint/suspicious/noExplicitAny: replies are read by key
-type Reply = any;
-
-async function sandbox(accountId = 'u_demo_business') {
-  const { app, ctx } = createSandbox({ testMode: true });
-  const device = await new TestDevice(app).signIn(accountId);
-  const get = async (path: string) => {
-    const res = await device.request('GET', path);
-    return { status: res.status, json: (await res.json()) as Reply };
-  };
-  const control = async (path: string, body: unknown) => {
-    const res = await app.request(path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return { status: res.status, json: (await res.json()) as Reply };
-  };
-  return { ctx, get, control };
+async function sandbox(accountId = SHOP) {
+  const world = await paySandbox();
+  const get = (path: string) => world.call(accountId, 'GET', path);
+  return { ...world, get };
 }
 
 const sum = (values: string[]) => values.reduce((s, v) => s + Math.round(Number(v) * 100), 0);

@@ -2,12 +2,12 @@ import type { Context } from 'hono';
 import type { SandboxEnv, SandboxModule } from '../context';
 import { accountOf, controlAccount } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
-import type { TextTable } from '../i18n';
+import type { Bilingual, TextTable } from '../i18n';
 import { ledgerOf, type MovementRecord } from '../ledger/ledger';
 import { listItem } from '../ledger/movementReplies';
 import { centsText, displayFor, type LocalFigure, parseCents, toLocal } from '../money';
 import { signedIn } from '../security/layer';
-import type { Account } from '../state';
+import type { Account, SandboxState } from '../state';
 import {
   CUSTOMER_SORTS,
   customersOf,
@@ -67,6 +67,25 @@ function grossDisplay(found: MovementRecord[], currency: string): LocalFigure | 
 function shopOf(c: Context<SandboxEnv>): Account | Response {
   const account = accountOf(c);
   return account.kind === 'business' ? account : fail(c, 403, 'BUSINESS_ONLY', texts.business_only);
+}
+
+/** The shop, its period of the query ("tz" in minutes, else the shop's own zone) and what it sold then. */
+function periodOf(
+  c: Context<SandboxEnv>,
+  state: SandboxState,
+  table: Record<string, number>,
+  fallback: string,
+  refusal: Bilingual,
+) {
+  const shop = shopOf(c);
+  if (shop instanceof Response) return shop;
+  const period = c.req.query('period') ?? fallback;
+  const days = Object.hasOwn(table, period) ? table[period] : undefined;
+  if (days === undefined) return fail(c, 400, 'VALIDATION_FAILED', refusal);
+  const now = state.now();
+  const tz = tzOf(c.req.query('tz'), now);
+  const window = windowOf(now, days, tz);
+  return { shop, period, window, figures: figuresOf(salesOf(state, shop.id), window, days, tz) };
 }
 
 function saleItem(s: Sale): Record<string, unknown> {
@@ -129,16 +148,9 @@ export const sales: SandboxModule = {
     followSales(ctx);
 
     app.get('/v1/business/sales', signedIn, (c) => {
-      const shop = shopOf(c);
-      if (shop instanceof Response) return shop;
-      const period = c.req.query('period') ?? 'today';
-      const days = PERIOD_DAYS[period];
-      if (!Object.hasOwn(PERIOD_DAYS, period) || days === undefined)
-        return fail(c, 400, 'VALIDATION_FAILED', texts.period);
-      const now = state.now();
-      const tz = tzOf(c.req.query('tz'), now);
-      const window = windowOf(now, days, tz);
-      const figures = figuresOf(salesOf(state, shop.id), window, days, tz);
+      const asked = periodOf(c, state, PERIOD_DAYS, 'today', texts.period);
+      if (asked instanceof Response) return asked;
+      const { shop, period, figures } = asked;
       const inWindow = new Set(figures.found.map((s) => s.ref));
       const movements = ledgerOf(state)
         .page(shop.id, { limit: Number.MAX_SAFE_INTEGER, filter: 'in' })
@@ -159,16 +171,9 @@ export const sales: SandboxModule = {
     });
 
     app.get('/v1/business/reports', signedIn, (c) => {
-      const shop = shopOf(c);
-      if (shop instanceof Response) return shop;
-      const period = c.req.query('period') ?? 'day';
-      const days = REPORT_DAYS[period];
-      if (!Object.hasOwn(REPORT_DAYS, period) || days === undefined)
-        return fail(c, 400, 'VALIDATION_FAILED', texts.report_period);
-      const now = state.now();
-      const tz = tzOf(c.req.query('tz'), now);
-      const window = windowOf(now, days, tz);
-      const f = figuresOf(salesOf(state, shop.id), window, days, tz);
+      const asked = periodOf(c, state, REPORT_DAYS, 'day', texts.report_period);
+      if (asked instanceof Response) return asked;
+      const { shop, period, window, figures: f } = asked;
       return ok(c, {
         period,
         from: new Date(window.fromMs).toISOString(),
