@@ -75,6 +75,11 @@ for (const { locale, lang } of deviceLanguages) {
         expect(await sales.count('sales_page_count')).toBeGreaterThan(before);
         await shot(`sales-${name}`);
       }
+
+      await sales.useLightLook();
+      await shot('sales-light');
+      await sales.openReports();
+      await shot('reports-light');
     });
 
     test('the reports page exports the week as PDF and Excel', async ({ page, request }) => {

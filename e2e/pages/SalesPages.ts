@@ -29,6 +29,14 @@ export class SalesPages {
     await expect(this.page.getByTestId('sales_summary')).toBeVisible();
   }
 
+  /** The light look from the account menu, then back to the Sales tab. */
+  async useLightLook(): Promise<void> {
+    await this.page.getByTestId('nav_4').click();
+    await this.page.getByTestId('acc_look').getByRole('button').last().click();
+    await expect(this.page.locator('html')).toHaveAttribute('data-look', 'light');
+    await this.openSalesTab();
+  }
+
   async count(key: 'sales_page_count' | 'report_count'): Promise<number> {
     return Number(SalesPages.plain(await this.page.getByTestId(key).textContent()).replace(/\D/g, ''));
   }
