@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppState } from '../core/AppStateScope';
 import { int, type JsonMap, maps, text } from '../core/json';
-import { formatIsoDate, formatTime, isolateLtr, parseLocalDate } from '../core/l10n/format';
+import { formatIsoDate, formatTime, isolateLtr, parseLocalDate, rowTextsRevision } from '../core/l10n/format';
 import { formatAmount } from '../core/l10n/formatAmount';
 import { L10n } from '../core/l10n/L10n';
 import {
   fieldDecoration,
-  GroupedCard,
   InitialAvatar,
   ListRow,
   LtrText,
@@ -80,25 +80,93 @@ export function CustomerDetailSheet({ customer }: { customer: JsonMap }) {
   );
 }
 
-function CustomerRow({ customer, onOpen }: { customer: JsonMap; onOpen: (customer: JsonMap) => void }) {
+/** One row of the list; `texts` stands for the language and the clock its line is written in. */
+const CustomerRow = memo(function CustomerRow({
+  customer,
+  first,
+  last,
+  onOpen,
+}: {
+  customer: JsonMap;
+  first: boolean;
+  last: boolean;
+  onOpen: (customer: JsonMap) => void;
+  texts: string;
+}) {
   const name = text(customer, 'name');
   return (
-    <ListRow
-      leading={<InitialAvatar name={name} size={40} />}
-      title={<UserText text={name} className={styles.customerName} />}
-      subtitle={visitLine(customer)}
-      trailing={
-        <span className={styles.customerTotal}>
-          <LtrText
-            text={formatAmount(customer.total == null ? null : text(customer, 'total'))}
-            className={styles.customerAmount}
-          />
-          <span className={styles.customerUnit}>USD</span>
-        </span>
-      }
-      onTap={() => onOpen(customer)}
-      dataKey="customer_row"
-    />
+    <div className={styles.card} data-first={first} data-last={last}>
+      <ListRow
+        leading={<InitialAvatar name={name} size={40} />}
+        title={<UserText text={name} className={styles.customerName} />}
+        subtitle={visitLine(customer)}
+        trailing={
+          <span className={styles.customerTotal}>
+            <LtrText
+              text={formatAmount(customer.total == null ? null : text(customer, 'total'))}
+              className={styles.customerAmount}
+            />
+            <span className={styles.customerUnit}>USD</span>
+          </span>
+        }
+        onTap={() => onOpen(customer)}
+        dataKey="customer_row"
+      />
+    </div>
+  );
+});
+
+/** Keys from what each row shows; a repeated customer gets a count after its key. */
+function rowKeys(customers: readonly JsonMap[]): string[] {
+  const seen = new Map<string, number>();
+  return customers.map((c) => {
+    const key = `${text(c, 'phone')}|${text(c, 'name')}`;
+    const n = seen.get(key) ?? 0;
+    seen.set(key, n + 1);
+    return n === 0 ? key : `${key}#${n}`;
+  });
+}
+
+/** The virtual list alone: scrolling renders it and the rows that come into view, nothing above. */
+function CustomerRows({
+  customers,
+  scroller,
+  onOpen,
+}: {
+  customers: readonly JsonMap[];
+  scroller: HTMLDivElement | null;
+  onOpen: (customer: JsonMap) => void;
+}) {
+  const texts = rowTextsRevision();
+  const keys = useMemo(() => rowKeys(customers), [customers]);
+  const virtual = useVirtualizer({
+    count: customers.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => 67,
+    getItemKey: (i) => keys[i] ?? i,
+    overscan: 6,
+    useFlushSync: false,
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+  });
+  return (
+    <div className={styles.virtualList} ref={virtual.containerRef}>
+      {virtual.getVirtualItems().map((v) => {
+        const customer = customers[v.index];
+        if (!customer) return null;
+        return (
+          <div key={v.key} data-index={v.index} ref={virtual.measureElement} className={styles.virtualRow}>
+            <CustomerRow
+              customer={customer}
+              first={v.index === 0}
+              last={v.index === customers.length - 1}
+              onOpen={onOpen}
+              texts={texts}
+            />
+          </div>
+        );
+      })}
+    </div>
   );
 }
 
@@ -122,7 +190,11 @@ export function CustomersPage() {
     load(0, '');
   }, []);
 
-  const customers = reply === null ? null : maps(reply, 'customers');
+  const customers = useMemo(() => (reply === null ? null : maps(reply, 'customers')), [reply]);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The list scrolls inside its own box, whose element exists once the page is laid out.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => setScroller(scrollRef.current), []);
   const open = useCallback(
     (customer: JsonMap) =>
       void showAppSheet(overlay, () => <CustomerDetailSheet customer={customer} />, {
@@ -142,7 +214,7 @@ export function CustomersPage() {
   };
 
   return (
-    <main className={styles.pushed} data-key="customers_page">
+    <main className={styles.listPage} data-key="customers_page">
       <PageAppBar
         title={L10n.tr('customers')}
         actions={
@@ -161,7 +233,7 @@ export function CustomersPage() {
           )
         }
       />
-      <div className={styles.pushedContent}>
+      <div className={styles.listControls}>
         <TextField
           decoration={fieldDecoration(L10n.tr('customers_search'), <SearchIcon size={20} />)}
           type="search"
@@ -183,19 +255,16 @@ export function CustomersPage() {
           }}
           dataKey="customers_sort"
         />
+      </div>
+      <div className={styles.listScroller} ref={scrollRef} data-key="customers_scroll">
         {customers === null ? (
           <div className={styles.spinnerBox}>
             <Spinner label={L10n.tr('customers')} />
           </div>
         ) : customers.length > 0 ? (
-          <GroupedCard>
-            {customers.map((c, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; a name may repeat
-              <CustomerRow key={`${i}:${text(c, 'phone')}:${text(c, 'name')}`} customer={c} onOpen={open} />
-            ))}
-          </GroupedCard>
+          <CustomerRows customers={customers} scroller={scroller} onOpen={open} />
         ) : (
-          <div data-key="customers_none">
+          <div className={styles.listNotice} data-key="customers_none">
             <NoticeBanner text={L10n.tr('customers_none')} />
           </div>
         )}

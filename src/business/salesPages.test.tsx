@@ -244,6 +244,13 @@ describe('the reports page', () => {
 });
 
 describe('the customers page', () => {
+  beforeEach(() => {
+    // The list is laid out virtually, which needs a measured scroller: a phone's size.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
   const rana = {
     name: 'رنا ناصر',
     phone: '0599201377',
