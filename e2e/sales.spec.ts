@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import { pdfPages } from '../src/business/export/poppler.testutil';
 import { ReceiveSandbox } from './pages/ReceivePages';
@@ -106,9 +107,16 @@ for (const { locale, lang } of deviceLanguages) {
       expect(sheet.getCell('B1').value).toBe('Khalil Coffee');
       expect(typeof sheet.getCell('E5').value).toBe('number');
 
+      // A long day runs over several pages, each numbered, the table's head on the first only.
+      await new SalesSandbox(request).loadFixture('long_day');
       await sales.choose('reports_period', 0);
-      await expect(page.getByTestId('report_summary')).toBeVisible({ timeout: 15_000 });
+      await expect.poll(() => sales.count('report_count')).toBeGreaterThanOrEqual(90);
       await shot('reports-day');
+      const long = await sales.downloaded(page.getByTestId('report_pdf'));
+      writeFileSync(test.info().outputPath(`${lang}-long-day.pdf`), long.bytes);
+      const longPages = pdfPages(new Uint8Array(long.bytes));
+      expect(longPages.length).toBeGreaterThanOrEqual(3);
+      longPages.forEach((text, i) => expect(text).toContain(`${i + 1} / ${longPages.length}`));
     });
 
     test('customers: searched by an Arabic name and by part of a number, sorted, summed up and exported', async ({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ledgerOf } from '../ledger/ledger';
 import { paySandbox, type Reply, SHOP } from '../send/settlement.testutil';
 import { figuresOf, hebronOffsetMinutes, type Sale, tzOf, windowOf } from './salesBook';
 
@@ -106,6 +107,19 @@ describe('the sales of a shop', () => {
     expect((await list('total', 'lina')).map((c) => c.phone)).toEqual(['0599123456']);
     expect(await list('total', 'nobody here')).toEqual([]);
     expect((await get('/v1/business/customers?sort=name')).status).toBe(400);
+  });
+
+  it('puts the seeded weeks into the shop history in time order, its balance as the seed left it', async () => {
+    const { ctx } = await sandbox();
+    const ledger = ledgerOf(ctx.state);
+    const items = ledger.page(SHOP, { limit: Number.MAX_SAFE_INTEGER }).items;
+    expect(items.length).toBeGreaterThan(300);
+    const times = items.map((m) => Date.parse(m.created_at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(items.map((m) => m.seq)).toEqual(items.map((_, i) => items.length - i));
+    expect(ledger.balances(SHOP).availableCents).toBe(842_075);
+    const newest = items.find((m) => m.balance_after !== '');
+    expect(newest?.balance_after).toBe('8420.75');
   });
 
   it('loads a named fixture of payments into the demo shop', async () => {
