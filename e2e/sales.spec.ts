@@ -116,7 +116,7 @@ for (const { locale, lang } of deviceLanguages) {
       writeFileSync(test.info().outputPath(`${lang}-long-day.pdf`), long.bytes);
       const longPages = pdfPages(new Uint8Array(long.bytes));
       expect(longPages.length).toBeGreaterThanOrEqual(3);
-      longPages.forEach((text, i) => expect(text).toContain(`${i + 1} / ${longPages.length}`));
+      for (const [i, text] of longPages.entries()) expect(text).toContain(`${i + 1} / ${longPages.length}`);
     });
 
     test('customers: searched by an Arabic name and by part of a number, sorted, summed up and exported', async ({
