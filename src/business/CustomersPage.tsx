@@ -206,7 +206,7 @@ export function CustomersPage() {
   const exportList = async () => {
     if (!customers || customers.length === 0) return;
     try {
-      const { customersXlsx } = await import('./export/customersWorkbook');
+      const { customersXlsx } = await import('./export/workbooks');
       await shareExportFile(customersXlsx(L10n.of(), customers));
     } catch (error) {
       showErrorSnack(overlay, error);

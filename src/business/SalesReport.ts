@@ -86,7 +86,7 @@ export class SalesReport {
   }
 
   async xlsx(): Promise<ExportFile> {
-    const { salesWorkbook } = await import('./export/salesWorkbook');
+    const { salesWorkbook } = await import('./export/workbooks');
     return salesWorkbook(this);
   }
 

@@ -4,9 +4,8 @@ import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { L10n } from '../../core/l10n/L10n';
 import { SalesReport } from '../SalesReport';
-import { customersXlsx } from './customersWorkbook';
 import { dayReply } from './salesFixtures.testutil';
-import { salesWorkbook } from './salesWorkbook';
+import { customersXlsx, salesWorkbook } from './workbooks';
 import { buildXlsx, cleanNumber, columnLetters, xmlEscape } from './xlsx';
 
 async function readBook(bytes: Uint8Array) {
