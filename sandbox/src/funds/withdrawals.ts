@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import countryList from '../../fixtures/countries.json' with { type: 'json' };
-import type { SandboxContext, SandboxEnv, SandboxModule } from '../context';
+import type { SandboxEnv, SandboxModule } from '../context';
 import { accountOf } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { type Bilingual, filled, requestLanguage, say } from '../i18n';

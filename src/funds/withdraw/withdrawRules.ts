@@ -77,7 +77,7 @@ export function isValidIban(raw: string): boolean {
 
 /** The bank and country of a valid lookup, joined with " · "; null without them. */
 export function ibanLookupText(lookup: JsonMap | null): string | null {
-  if (!lookup || lookup.valid !== true) return null;
+  if (lookup?.valid !== true) return null;
   const parts = [text(lookup, 'bank_name').trim(), text(lookup, 'country_name').trim()].filter(
     (p) => p !== '',
   );
