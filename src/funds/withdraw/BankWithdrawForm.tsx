@@ -1,0 +1,214 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppState } from '../../core/AppStateScope';
+import { type JsonMap, text } from '../../core/json';
+import { parseAmountInput } from '../../core/l10n/format';
+import { L10n } from '../../core/l10n/L10n';
+import { useNavContext } from '../../core/navigation/NavigatorView';
+import { useMounted } from '../../core/navigation/useMounted';
+import { cleanIban } from '../../session/public';
+import {
+  BankIcon,
+  CheckCircleIcon,
+  ClockIcon,
+  ErrorIcon,
+  fieldDecoration,
+  IbanInputFormatter,
+  MethodLogo,
+  NoticeBanner,
+  PrimaryButton,
+  TextField,
+  useInputFormatter,
+  useOverlayContext,
+} from '../../ui/components';
+import { AmountField, FieldLabel, FormPage, SavedDestinationSection } from './formPieces';
+import { requestWithdrawalQuote } from './WithdrawReviewPage';
+import styles from './withdraw.module.css';
+import {
+  destinationNumber,
+  ibanErrorKey,
+  ibanLookupInvalid,
+  ibanLookupText,
+  isValidIban,
+  localQuoteBody,
+  minAmountText,
+  withdrawAmountPart,
+  withdrawCurrency,
+} from './withdrawRules';
+
+const LOOKUP_WAIT_MS = 350;
+const VERDICT_FROM = 10;
+const HOLDER_MIN = 3;
+const NAME_MAX = 120;
+
+/**
+ * The bank's answer about the IBAN in the field: asked 350 ms after the last edit of a valid IBAN, once
+ * per IBAN; a late answer for an IBAN edited since is dropped, and a failed one is asked again.
+ */
+export function useIbanLookup(iban: string): JsonMap | null {
+  const state = useAppState();
+  const mounted = useMounted();
+  const [lookup, setLookup] = useState<{ iban: string; reply: JsonMap } | null>(null);
+  const asked = useRef('');
+  const current = useRef(iban);
+  current.current = iban;
+
+  useEffect(() => {
+    // An answer about another IBAN says nothing about this one.
+    setLookup((held) => (held && held.iban !== iban ? null : held));
+    if (!isValidIban(iban) || iban === asked.current) return;
+    const timer = setTimeout(() => {
+      asked.current = iban;
+      state.client.get(`/v1/iban?iban=${encodeURIComponent(iban)}`).then(
+        (reply) => {
+          if (mounted.mounted && current.current === iban) setLookup({ iban, reply });
+        },
+        () => {
+          if (asked.current === iban) asked.current = '';
+        },
+      );
+    }, LOOKUP_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [iban, state, mounted]);
+
+  return lookup && lookup.iban === iban ? lookup.reply : null;
+}
+
+/** A withdrawal to a bank account by IBAN: a saved one, or an IBAN and its holder typed in. */
+export function BankWithdrawForm({
+  method,
+  savedDestinations,
+}: {
+  method: JsonMap;
+  savedDestinations: readonly JsonMap[];
+}) {
+  const state = useAppState();
+  const nav = useNavContext();
+  const overlay = useOverlayContext();
+  const [chosen] = useState<JsonMap | null>(() => savedDestinations[0] ?? null);
+  const [iban, setIban] = useState(() => (chosen ? cleanIban(destinationNumber(chosen)) : ''));
+  const [holder, setHolder] = useState('');
+  const [amount, setAmount] = useState('');
+  const [maxOn, setMaxOn] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [currency] = useState(() => withdrawCurrency(method));
+  const ibanField = useInputFormatter(iban, setIban, IbanInputFormatter);
+
+  const clean = cleanIban(iban);
+  const lookup = useIbanLookup(clean);
+  const fine = isValidIban(clean) && !ibanLookupInvalid(lookup);
+  const amountOk = maxOn || parseAmountInput(amount) !== null;
+  const canContinue =
+    amountOk && (chosen ? text(chosen, 'status') !== 'paused' : fine && holder.trim().length >= HOLDER_MIN);
+
+  const onAmount = useCallback((next: string) => {
+    setAmount(next);
+    setMaxOn(false);
+  }, []);
+  const onMax = useCallback((filled: string) => {
+    setAmount(filled);
+    setMaxOn(true);
+  }, []);
+
+  const proceed = () => {
+    const body = localQuoteBody(
+      withdrawAmountPart(amount, maxOn, currency, state.balance.available),
+      chosen,
+      {
+        method_id: method.id,
+        iban: clean,
+        account_name: holder.trim(),
+      },
+    );
+    void requestWithdrawalQuote(nav, overlay, state, setBusy, body, {
+      title: L10n.tr('bank_account'),
+      logo: <MethodLogo code={text(method, 'code')} logo={text(method, 'logo')} kind="iban" size={60} />,
+      network: null,
+    });
+  };
+
+  const lookupText = ibanLookupText(lookup);
+  return (
+    <FormPage
+      title={text(method, 'name') || L10n.tr('bank_title')}
+      dataKey="wd_bank_page"
+      button={
+        <PrimaryButton
+          label={L10n.tr('continue')}
+          busy={busy}
+          onPressed={canContinue ? proceed : null}
+          dataKey="wd_continue"
+        />
+      }
+    >
+      {chosen ? (
+        <SavedDestinationSection
+          destination={chosen}
+          title={text(method, 'name')}
+          logo={<MethodLogo code={text(method, 'code')} logo={text(method, 'logo')} kind="iban" size={40} />}
+          number={cleanIban(destinationNumber(chosen))}
+          note={lookupText}
+        />
+      ) : (
+        <>
+          <FieldLabel text={L10n.tr('iban')} htmlFor="wd_iban" />
+          <TextField
+            id="wd_iban"
+            className={styles.ltrField}
+            decoration={fieldDecoration('PS92PALS000000000400123456702', null, {
+              suffix:
+                clean.length >= VERDICT_FROM ? (
+                  fine ? (
+                    <span className={styles.verdictGood}>
+                      <CheckCircleIcon size={20} />
+                    </span>
+                  ) : (
+                    <span className={styles.verdictBad}>
+                      <ErrorIcon size={20} />
+                    </span>
+                  )
+                ) : undefined,
+            })}
+            value={ibanField.value}
+            onChange={ibanField.onChange}
+            dir="ltr"
+            autoCapitalize="characters"
+            autoComplete="off"
+            spellCheck={false}
+            dataKey="wd_iban"
+          />
+          {fine ? (
+            <p className={styles.good} data-key="iban_ok">
+              <BankIcon size={18} />
+              <span>{lookupText ?? L10n.tr('iban_ok')}</span>
+            </p>
+          ) : (
+            clean.length >= VERDICT_FROM && (
+              <p className={styles.bad} data-key="iban_bad" role="alert">
+                {L10n.tr(ibanErrorKey(lookup))}
+              </p>
+            )
+          )}
+          <FieldLabel text={L10n.tr('holder_name')} htmlFor="wd_holder" />
+          <TextField
+            id="wd_holder"
+            decoration={fieldDecoration('', null)}
+            value={holder}
+            onChange={(e) => setHolder(e.currentTarget.value)}
+            maxLength={NAME_MAX}
+            autoComplete="name"
+            dir="auto"
+            dataKey="wd_holder"
+          />
+        </>
+      )}
+      <AmountField
+        value={amount}
+        onChanged={onAmount}
+        currency={currency}
+        minText={minAmountText(method, currency)}
+        onMax={onMax}
+      />
+      <NoticeBanner text={L10n.tr('arrives_bank')} icon={ClockIcon} />
+    </FormPage>
+  );
+}
