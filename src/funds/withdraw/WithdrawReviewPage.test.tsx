@@ -63,14 +63,18 @@ describe('WithdrawReviewPage', () => {
     expect(screen.getByTestId('wd_confirm_dest').textContent).toBe(IBAN);
     expect(screen.getByText(/^Arrives on .*Bank account/).nextSibling?.textContent).toBe('100.00 ILS');
     expect(screen.getByText('Fee').nextSibling?.textContent).toBe('2.00 USD');
-    expect(screen.getByTestId('wd_submit').textContent).toBe('Withdraw 100.00 ILS');
+    expect(screen.getByTestId('wd_submit').textContent?.replace(/[\u2066-\u2069]/g, '')).toBe(
+      'Withdraw 100.00 ILS',
+    );
   });
 
   it('shows a USDT quote’s fee in USDT and asks to withdraw the debit', () => {
     review(usdtQuote, () => ({}));
     expect(screen.getByText('Fee').nextSibling?.textContent).toBe('0.60 USDT');
     expect(screen.getByText('Reaches your wallet').nextSibling?.textContent).toBe('19.40 USDT');
-    expect(screen.getByTestId('wd_submit').textContent).toBe('Withdraw 20.00 USD');
+    expect(screen.getByTestId('wd_submit').textContent?.replace(/[\u2066-\u2069]/g, '')).toBe(
+      'Withdraw 20.00 USD',
+    );
   });
 
   it('sends one request for two quick taps, confirmed by the quote’s own operation', async () => {

@@ -4,7 +4,7 @@ import type { AppState } from '../../core/AppState';
 import { useAppState } from '../../core/AppStateScope';
 import { ConfirmRequest, confirmPrompts } from '../../core/ConfirmRequest';
 import { type JsonMap, text } from '../../core/json';
-import { currencySymbol, formatAmount, formatMoney, isolateText } from '../../core/l10n/format';
+import { currencySymbol, formatAmount, formatMoney, isolateText, moneyLabel } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import type { NavContext } from '../../core/navigation/NavigatorView';
 import { useNavContext } from '../../core/navigation/NavigatorView';
@@ -158,7 +158,7 @@ export function WithdrawReviewPage({ quote, title, logo, network }: ReviewInputs
   ];
   const label = usdt
     ? L10n.trArgs('withdraw_btn', { amount: formatAmount(debit) })
-    : `${L10n.tr('withdraw')} ${formatAmount(receive)} ${currencySymbol(asset)}`;
+    : `${L10n.tr('withdraw')} ${moneyLabel(formatAmount(receive), currencySymbol(asset))}`;
 
   return (
     <FormPage
