@@ -229,6 +229,12 @@ function kindsOf(account: Account): string[] {
   return featureOn(account, 'withdraw') ? (account.withdrawKinds ?? []) : [];
 }
 
+/** Why a request's "kind" is refused: neither "local" nor "usdt", or not open for the account. */
+function kindRefusal(c: Context, account: Account, kind: unknown): Response | null {
+  if (kind !== 'usdt' && kind !== 'local') return fail(c, 400, 'VALIDATION_FAILED', texts.kind);
+  return kindsOf(account).includes(kind) ? null : fail(c, 403, 'FEATURE_DISABLED', texts.kindOff);
+}
+
 function methodReply(c: Context, method: Method): Record<string, unknown> {
   return {
     id: method.id,
@@ -412,10 +418,8 @@ export const withdrawals: SandboxModule = {
       const account = accountOf(c);
       const body = await bodyMap(c);
       const usdt = body.kind === 'usdt';
-      if (!usdt && body.kind !== 'local') return fail(c, 400, 'VALIDATION_FAILED', texts.kind);
-      if (!kindsOf(account).includes(usdt ? 'usdt' : 'local')) {
-        return fail(c, 403, 'FEATURE_DISABLED', texts.kindOff);
-      }
+      const refused = kindRefusal(c, account, body.kind);
+      if (refused) return refused;
       const method = usdt ? null : methodById(body.method_id);
       if (!usdt && !method) return fail(c, 404, 'METHOD_NOT_FOUND', texts.method);
       const typedKey =
@@ -519,10 +523,8 @@ export const withdrawals: SandboxModule = {
       const account = accountOf(c);
       const body = await bodyMap(c);
       const usdt = body.kind === 'usdt';
-      if (!usdt && body.kind !== 'local') return fail(c, 400, 'VALIDATION_FAILED', texts.kind);
-      if (!kindsOf(account).includes(usdt ? 'usdt' : 'local')) {
-        return fail(c, 403, 'FEATURE_DISABLED', texts.kindOff);
-      }
+      const refused = kindRefusal(c, account, body.kind);
+      if (refused) return refused;
       const ledger = ledgerOf(ctx.state);
       const refusal = ledger.spendingRefusal(account.id, { feature: 'withdraw' });
       if (refusal) return ledgerFailure(c, refusal);

@@ -1,26 +1,30 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../core/AppStateScope';
 import { type JsonMap, text } from '../../core/json';
-import { parseAmountInput } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { useMounted } from '../../core/navigation/useMounted';
 import { cleanIban } from '../../session/public';
 import {
   BankIcon,
-  CheckCircleIcon,
   ClockIcon,
-  ErrorIcon,
   fieldDecoration,
   IbanInputFormatter,
   MethodLogo,
   NoticeBanner,
-  PrimaryButton,
   TextField,
   useInputFormatter,
   useOverlayContext,
 } from '../../ui/components';
-import { AmountField, FieldLabel, FormPage, SavedDestinationSection } from './formPieces';
+import {
+  AmountField,
+  ContinueButton,
+  FieldLabel,
+  FormPage,
+  SavedDestinationSection,
+  useWithdrawAmount,
+  VerdictIcon,
+} from './formPieces';
 import { requestWithdrawalQuote } from './WithdrawReviewPage';
 import styles from './withdraw.module.css';
 import {
@@ -87,8 +91,7 @@ export function BankWithdrawForm({
   const [chosen] = useState<JsonMap | null>(() => savedDestinations[0] ?? null);
   const [iban, setIban] = useState(() => (chosen ? cleanIban(destinationNumber(chosen)) : ''));
   const [holder, setHolder] = useState('');
-  const [amount, setAmount] = useState('');
-  const [maxOn, setMaxOn] = useState(false);
+  const { amount, maxOn, onAmount, onMax, amountOk } = useWithdrawAmount();
   const [busy, setBusy] = useState(false);
   const [currency] = useState(() => withdrawCurrency(method));
   const ibanField = useInputFormatter(iban, setIban, IbanInputFormatter);
@@ -96,18 +99,8 @@ export function BankWithdrawForm({
   const clean = cleanIban(iban);
   const lookup = useIbanLookup(clean);
   const fine = isValidIban(clean) && !ibanLookupInvalid(lookup);
-  const amountOk = maxOn || parseAmountInput(amount) !== null;
   const canContinue =
     amountOk && (chosen ? text(chosen, 'status') !== 'paused' : fine && holder.trim().length >= HOLDER_MIN);
-
-  const onAmount = useCallback((next: string) => {
-    setAmount(next);
-    setMaxOn(false);
-  }, []);
-  const onMax = useCallback((filled: string) => {
-    setAmount(filled);
-    setMaxOn(true);
-  }, []);
 
   const proceed = () => {
     const body = localQuoteBody(
@@ -131,14 +124,7 @@ export function BankWithdrawForm({
     <FormPage
       title={text(method, 'name') || L10n.tr('bank_title')}
       dataKey="wd_bank_page"
-      button={
-        <PrimaryButton
-          label={L10n.tr('continue')}
-          busy={busy}
-          onPressed={canContinue ? proceed : null}
-          dataKey="wd_continue"
-        />
-      }
+      button={<ContinueButton busy={busy} onPressed={canContinue ? proceed : null} />}
     >
       {chosen ? (
         <SavedDestinationSection
@@ -155,18 +141,7 @@ export function BankWithdrawForm({
             id="wd_iban"
             className={styles.ltrField}
             decoration={fieldDecoration('PS92PALS000000000400123456702', null, {
-              suffix:
-                clean.length >= VERDICT_FROM ? (
-                  fine ? (
-                    <span className={styles.verdictGood}>
-                      <CheckCircleIcon size={20} />
-                    </span>
-                  ) : (
-                    <span className={styles.verdictBad}>
-                      <ErrorIcon size={20} />
-                    </span>
-                  )
-                ) : undefined,
+              suffix: clean.length >= VERDICT_FROM ? <VerdictIcon good={fine} /> : undefined,
             })}
             value={ibanField.value}
             onChange={ibanField.onChange}

@@ -1,15 +1,13 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { useAppState } from '../../core/AppStateScope';
 import { type JsonMap, text } from '../../core/json';
-import { formatAmount, isolateLtr, parseAmountInput } from '../../core/l10n/format';
+import { formatAmount, isolateLtr } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageKept } from '../../core/navigation/nav';
 import { sharePlatform } from '../../core/sharePlatform';
 import {
-  CheckCircleIcon,
   CryptoNetwork,
-  ErrorIcon,
   fieldDecoration,
   InfoRowsCard,
   MethodLogo,
@@ -17,7 +15,6 @@ import {
   NetworkLogo,
   NoticeBanner,
   PasteIcon,
-  PrimaryButton,
   QrScannerIcon,
   TextField,
   themeClasses,
@@ -25,11 +22,14 @@ import {
 } from '../../ui/components';
 import {
   AmountField,
+  ContinueButton,
   EndText,
   FieldLabel,
   FormPage,
   LtrTextEnd,
   SavedDestinationSection,
+  useWithdrawAmount,
+  VerdictIcon,
 } from './formPieces';
 import { ScanAddressPage } from './ScanAddressPage';
 import { requestWithdrawalQuote } from './WithdrawReviewPage';
@@ -65,8 +65,7 @@ export function UsdtWithdrawForm({ network, method, usdtEntry, savedDestinations
   const overlay = useOverlayContext();
   const [chosen] = useState<JsonMap | null>(() => savedDestinations[0] ?? null);
   const [address, setAddress] = useState('');
-  const [amount, setAmount] = useState('');
-  const [maxOn, setMaxOn] = useState(false);
+  const { amount, maxOn, onAmount, onMax, amountOk } = useWithdrawAmount();
   const [busy, setBusy] = useState(false);
   const source = method ?? usdtEntry;
   const currency = method ? withdrawCurrency(method) : null;
@@ -77,17 +76,7 @@ export function UsdtWithdrawForm({ network, method, usdtEntry, savedDestinations
   const t = address.trim();
   const judged = t.length >= VERDICT_FROM;
   const valid = isValidAddress(network, t);
-  const amountOk = maxOn || parseAmountInput(amount) !== null;
   const canContinue = amountOk && (chosen ? text(chosen, 'status') !== 'paused' : valid);
-
-  const onAmount = useCallback((next: string) => {
-    setAmount(next);
-    setMaxOn(false);
-  }, []);
-  const onMax = useCallback((filled: string) => {
-    setAmount(filled);
-    setMaxOn(true);
-  }, []);
 
   const paste = async () => {
     const pasted = ((await sharePlatform().clipboard.readText()) ?? '').trim();
@@ -125,14 +114,7 @@ export function UsdtWithdrawForm({ network, method, usdtEntry, savedDestinations
     <FormPage
       title={method ? text(method, 'name') : L10n.tr('usdt_title')}
       dataKey="wd_usdt_page"
-      button={
-        <PrimaryButton
-          label={L10n.tr('continue')}
-          busy={busy}
-          onPressed={canContinue ? proceed : null}
-          dataKey="wd_continue"
-        />
-      }
+      button={<ContinueButton busy={busy} onPressed={canContinue ? proceed : null} />}
     >
       {chosen ? (
         <SavedDestinationSection
@@ -149,17 +131,7 @@ export function UsdtWithdrawForm({ network, method, usdtEntry, savedDestinations
             id="wd_address"
             className={styles.ltrField}
             decoration={fieldDecoration(`${shape.prefix}…`, <NetworkLogo network={network} size={22} />, {
-              suffix: judged ? (
-                valid ? (
-                  <span className={styles.verdictGood}>
-                    <CheckCircleIcon size={20} />
-                  </span>
-                ) : (
-                  <span className={styles.verdictBad}>
-                    <ErrorIcon size={20} />
-                  </span>
-                )
-              ) : undefined,
+              suffix: judged ? <VerdictIcon good={valid} /> : undefined,
             })}
             value={address}
             onChange={(e) => setAddress(e.currentTarget.value)}
@@ -196,17 +168,14 @@ export function UsdtWithdrawForm({ network, method, usdtEntry, savedDestinations
           </div>
         </>
       )}
-      {method ? (
-        <AmountField
-          value={amount}
-          onChanged={onAmount}
-          currency={currency}
-          minText={minText}
-          onMax={onMax}
-        />
-      ) : (
-        <AmountField value={amount} onChanged={setAmount} currency={null} minText={minText} />
-      )}
+      {/* Plain USDT has no MAX flag: MAX fills the field and the typed amount is sent. */}
+      <AmountField
+        value={amount}
+        onChanged={onAmount}
+        currency={currency}
+        minText={minText}
+        onMax={method ? onMax : undefined}
+      />
       <InfoRowsCard
         rows={[
           { label: L10n.tr('network'), value: <NetworkLabel network={network} /> },

@@ -1,7 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { useAppState } from '../../core/AppStateScope';
 import { type JsonMap, text } from '../../core/json';
-import { parseAmountInput } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import {
@@ -12,12 +11,18 @@ import {
   maxLength,
   NoticeBanner,
   PhoneIcon,
-  PrimaryButton,
   TextField,
   useInputFormatter,
   useOverlayContext,
 } from '../../ui/components';
-import { AmountField, FieldLabel, FormPage, SavedDestinationSection } from './formPieces';
+import {
+  AmountField,
+  ContinueButton,
+  FieldLabel,
+  FormPage,
+  SavedDestinationSection,
+  useWithdrawAmount,
+} from './formPieces';
 import { requestWithdrawalQuote } from './WithdrawReviewPage';
 import styles from './withdraw.module.css';
 import {
@@ -52,28 +57,17 @@ export function WalletWithdrawForm({
   const [chosen] = useState<JsonMap | null>(() => savedDestinations[0] ?? null);
   const [number, setNumber] = useState('');
   const [owner, setOwner] = useState('');
-  const [amount, setAmount] = useState('');
-  const [maxOn, setMaxOn] = useState(false);
+  const { amount, maxOn, onAmount, onMax, amountOk } = useWithdrawAmount();
   const [busy, setBusy] = useState(false);
   const numberField = useInputFormatter(number, setNumber, DigitsInputFormatter, maxLength(WALLET_DIGITS));
   const currency = withdrawCurrency(method);
   const name = text(method, 'name');
 
-  const amountOk = maxOn || parseAmountInput(amount) !== null;
   const canContinue =
     amountOk &&
     (chosen
       ? text(chosen, 'status') !== 'paused'
       : /^05\d{8}$/.test(walletDigits(number)) && owner.trim().length >= OWNER_MIN);
-
-  const onAmount = useCallback((next: string) => {
-    setAmount(next);
-    setMaxOn(false);
-  }, []);
-  const onMax = useCallback((filled: string) => {
-    setAmount(filled);
-    setMaxOn(true);
-  }, []);
 
   const proceed = () => {
     const body = localQuoteBody(
@@ -96,14 +90,7 @@ export function WalletWithdrawForm({
     <FormPage
       title={name}
       dataKey="wd_wallet_page"
-      button={
-        <PrimaryButton
-          label={L10n.tr('continue')}
-          busy={busy}
-          onPressed={canContinue ? proceed : null}
-          dataKey="wd_continue"
-        />
-      }
+      button={<ContinueButton busy={busy} onPressed={canContinue ? proceed : null} />}
     >
       {chosen ? (
         <SavedDestinationSection

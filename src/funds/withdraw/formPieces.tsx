@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { useAppState } from '../../core/AppStateScope';
 import { text } from '../../core/json';
 import {
@@ -15,10 +15,13 @@ import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageKept } from '../../core/navigation/nav';
 import { AccountCard } from '../../market/public';
 import {
+  CheckCircleIcon,
   DecimalInputFormatter,
+  ErrorIcon,
   LtrText,
   NoticeBanner,
   PageAppBar,
+  PrimaryButton,
   useInputFormatter,
 } from '../../ui/components';
 import styles from './withdraw.module.css';
@@ -44,6 +47,44 @@ export function FormPage({
       <div className={styles.scroll}>{children}</div>
       <FormButtonBar>{button}</FormButtonBar>
     </main>
+  );
+}
+
+/**
+ * A form's amount and its MAX flag: MAX sets the flag, any edit clears it, so the quote carries the whole
+ * balance only while the field still shows what MAX put there.
+ */
+export function useWithdrawAmount() {
+  const [amount, setAmount] = useState('');
+  const [maxOn, setMaxOn] = useState(false);
+  const onAmount = useCallback((next: string) => {
+    setAmount(next);
+    setMaxOn(false);
+  }, []);
+  const onMax = useCallback((filled: string) => {
+    setAmount(filled);
+    setMaxOn(true);
+  }, []);
+  return { amount, maxOn, onAmount, onMax, amountOk: maxOn || parseAmountInput(amount) !== null };
+}
+
+/** A form's Continue: off until the form can ask for a quote, a spinner while it does. */
+export function ContinueButton({ busy, onPressed }: { busy: boolean; onPressed: (() => void) | null }) {
+  return (
+    <PrimaryButton label={L10n.tr('continue')} busy={busy} onPressed={onPressed} dataKey="wd_continue" />
+  );
+}
+
+/** The mark at the end of a checked field: a green check or a red error circle. */
+export function VerdictIcon({ good }: { good: boolean }) {
+  return good ? (
+    <span className={styles.verdictGood}>
+      <CheckCircleIcon size={20} />
+    </span>
+  ) : (
+    <span className={styles.verdictBad}>
+      <ErrorIcon size={20} />
+    </span>
   );
 }
 
