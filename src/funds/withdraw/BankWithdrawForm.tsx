@@ -21,6 +21,7 @@ import {
   ContinueButton,
   FieldLabel,
   FormPage,
+  NameField,
   SavedDestinationSection,
   useWithdrawAmount,
   VerdictIcon,
@@ -42,7 +43,6 @@ import {
 const LOOKUP_WAIT_MS = 350;
 const VERDICT_FROM = 10;
 const HOLDER_MIN = 3;
-const NAME_MAX = 120;
 
 /**
  * The bank's answer about the IBAN in the field: asked 350 ms after the last edit of a valid IBAN, once
@@ -163,17 +163,7 @@ export function BankWithdrawForm({
               </p>
             )
           )}
-          <FieldLabel text={L10n.tr('holder_name')} htmlFor="wd_holder" />
-          <TextField
-            id="wd_holder"
-            decoration={fieldDecoration('', null)}
-            value={holder}
-            onChange={(e) => setHolder(e.currentTarget.value)}
-            maxLength={NAME_MAX}
-            autoComplete="name"
-            dir="auto"
-            dataKey="wd_holder"
-          />
+          <NameField label={L10n.tr('holder_name')} dataKey="wd_holder" value={holder} onChange={setHolder} />
         </>
       )}
       <AmountField

@@ -20,6 +20,7 @@ import {
   ContinueButton,
   FieldLabel,
   FormPage,
+  NameField,
   SavedDestinationSection,
   useWithdrawAmount,
 } from './formPieces';
@@ -35,7 +36,6 @@ import {
 } from './withdrawRules';
 
 const OWNER_MIN = 2;
-const NAME_MAX = 120;
 const WALLET_DIGITS = 10;
 
 /** The digits of a typed wallet number. */
@@ -105,17 +105,7 @@ export function WalletWithdrawForm({
           <div className={styles.logoCentre}>
             <MethodLogo code={text(method, 'code')} logo={text(method, 'logo')} size={56} />
           </div>
-          <FieldLabel text={L10n.tr('wallet_owner')} htmlFor="wd_owner" />
-          <TextField
-            id="wd_owner"
-            decoration={fieldDecoration('', null)}
-            value={owner}
-            onChange={(e) => setOwner(e.currentTarget.value)}
-            maxLength={NAME_MAX}
-            autoComplete="name"
-            dir="auto"
-            dataKey="wd_owner"
-          />
+          <NameField label={L10n.tr('wallet_owner')} dataKey="wd_owner" value={owner} onChange={setOwner} />
           <FieldLabel text={L10n.tr('wallet_number')} htmlFor="wd_phone" />
           <TextField
             id="wd_phone"

@@ -18,10 +18,12 @@ import {
   CheckCircleIcon,
   DecimalInputFormatter,
   ErrorIcon,
+  fieldDecoration,
   LtrText,
   NoticeBanner,
   PageAppBar,
   PrimaryButton,
+  TextField,
   useInputFormatter,
 } from '../../ui/components';
 import styles from './withdraw.module.css';
@@ -85,6 +87,37 @@ export function VerdictIcon({ good }: { good: boolean }) {
     <span className={styles.verdictBad}>
       <ErrorIcon size={20} />
     </span>
+  );
+}
+
+const NAME_MAX = 120;
+
+/** The labelled field of the holder's or owner's name, one line of at most 120 characters. */
+export function NameField({
+  label,
+  dataKey,
+  value,
+  onChange,
+}: {
+  label: string;
+  dataKey: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <>
+      <FieldLabel text={label} htmlFor={dataKey} />
+      <TextField
+        id={dataKey}
+        decoration={fieldDecoration('', null)}
+        value={value}
+        onChange={(e) => onChange(e.currentTarget.value)}
+        maxLength={NAME_MAX}
+        autoComplete="name"
+        dir="auto"
+        dataKey={dataKey}
+      />
+    </>
   );
 }
 
