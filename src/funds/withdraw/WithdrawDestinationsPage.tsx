@@ -13,7 +13,7 @@ import {
   useOverlayContext,
 } from '../../ui/components';
 import { DestinationEditor } from './DestinationEditor';
-import { useWithdrawalData } from './WithdrawPage';
+import { useWithdrawalData } from './useWithdrawalData';
 import styles from './withdraw.module.css';
 import {
   buildDestinationEntries,

@@ -1,12 +1,11 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { openSlot } from '../../app/shell/slots';
 import { useAppState } from '../../core/AppStateScope';
-import { type JsonMap, maps, text } from '../../core/json';
+import { text } from '../../core/json';
 import { secondaryAmountText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageKept } from '../../core/navigation/nav';
-import { useMounted } from '../../core/navigation/useMounted';
 import { showHoldNotice } from '../../session/public';
 import {
   BookmarkIcon,
@@ -24,50 +23,16 @@ import {
   SectionTitle,
   Spinner,
   SurfaceCard,
-  showErrorSnack,
   themeClasses,
   UserText,
   useOverlayContext,
 } from '../../ui/components';
 import { BankWithdrawForm } from './BankWithdrawForm';
 import { UsdtWithdrawForm } from './UsdtWithdrawForm';
+import { useWithdrawalData } from './useWithdrawalData';
 import { WalletWithdrawForm } from './WalletWithdrawForm';
 import styles from './withdraw.module.css';
 import { type HubTile, hubTiles, type WithdrawTarget } from './withdrawRules';
-
-/** Both replies of the withdrawal pages: the methods and the saved accounts, asked at the same time. */
-export function useWithdrawalData() {
-  const state = useAppState();
-  const mounted = useMounted();
-  const overlay = useOverlayContext();
-  const [methods, setMethods] = useState<JsonMap | null>(null);
-  const [destinations, setDestinations] = useState<JsonMap>({});
-  const [failed, setFailed] = useState(false);
-  const held = useRef<JsonMap | null>(null);
-
-  const load = useCallback(async () => {
-    try {
-      const [m, d] = await Promise.all([
-        state.client.get('/v1/withdrawals/methods'),
-        state.client.get('/v1/withdrawals/destinations'),
-      ]);
-      if (!mounted.mounted) return;
-      held.current = m;
-      setMethods(m);
-      setDestinations(d);
-      setFailed(false);
-    } catch (error) {
-      if (!mounted.mounted) return;
-      // What was shown stays; with nothing shown yet the page offers to try again.
-      held.current ??= {};
-      setMethods(held.current);
-      setFailed(maps(held.current, 'local').length === 0);
-      showErrorSnack(overlay, error);
-    }
-  }, [state, mounted, overlay]);
-
-  return { methods, destinations, failed, load };
-}
 
 /** The form a tile opens. */
 function formFor(target: WithdrawTarget): ReactNode {

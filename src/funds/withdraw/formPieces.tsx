@@ -26,6 +26,7 @@ import {
   TextField,
   useInputFormatter,
 } from '../../ui/components';
+import { WithdrawDestinationsPage } from './WithdrawDestinationsPage';
 import styles from './withdraw.module.css';
 import { receiveCurrency } from './withdrawRules';
 
@@ -233,10 +234,7 @@ export function SavedDestinationSection({
 }) {
   const nav = useNavContext();
   const paused = text(destination, 'status') === 'paused';
-  const manage = async () => {
-    const { WithdrawDestinationsPage } = await import('./WithdrawDestinationsPage');
-    await pushPageKept(nav, <WithdrawDestinationsPage />);
-  };
+  const manage = () => pushPageKept(nav, <WithdrawDestinationsPage />);
   return (
     <>
       <FieldLabel text={L10n.tr('wd_saved_here')} />
