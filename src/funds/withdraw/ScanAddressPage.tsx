@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { scanPlatform } from '../../core/scanPlatform';
-import type { QrCode, QrScanner } from '../../platform/qrScanner';
+import { initialScannerState, type QrCode, type QrScanner } from '../../platform/qrScanner';
 import { browserQrScannerFactory } from '../../platform/qrScanner.browser';
-import { CloseIcon, hapticLight, ScannerRoundButton } from '../../ui/components';
+import { CameraOffIcon, CloseIcon, hapticLight, NoCameraIcon, ScannerRoundButton } from '../../ui/components';
 import styles from './withdraw.module.css';
 
 const ignore = () => {};
@@ -42,6 +42,9 @@ export function ScanAddressPage() {
     });
   }, [scanner, nav]);
 
+  const subscribe = useCallback((l: () => void) => (scanner ? scanner.subscribe(l) : ignore), [scanner]);
+  const read = useCallback(() => scanner?.state ?? initialScannerState, [scanner]);
+  const error = useSyncExternalStore(subscribe, read, read).error;
   const attach = useCallback((el: HTMLVideoElement | null) => scanner?.attach(el), [scanner]);
   const close = () => {
     if (nav.route?.isCurrent) nav.navigator.pop();
@@ -53,7 +56,15 @@ export function ScanAddressPage() {
         <ScannerRoundButton icon={CloseIcon} tooltip={L10n.tr('close')} onTap={close} dataKey="scan_close" />
         <h1 className={styles.scanTitle}>{L10n.tr('scan_address')}</h1>
       </div>
-      <video className={styles.scanVideo} ref={attach} muted playsInline />
+      {error ? (
+        // A camera that cannot film says why; the way out is the close button.
+        <div className={styles.scanError} data-key="camera_error" role="alert">
+          {error.kind === 'permissionDenied' ? <NoCameraIcon size={48} /> : <CameraOffIcon size={48} />}
+          <p>{L10n.tr(error.kind === 'permissionDenied' ? 'camera_denied' : 'camera_failed')}</p>
+        </div>
+      ) : (
+        <video className={styles.scanVideo} ref={attach} muted playsInline />
+      )}
     </main>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/json';
 import { installScanPlatform, resetScanPlatform } from '../../core/scanPlatform';
@@ -81,6 +81,18 @@ describe('UsdtWithdrawForm', () => {
     expect(f.hint()).toMatch(/^Not an address on .*TRON · TRC20/);
     fireEvent.change(screen.getByTestId('wd_amount'), { target: { value: '20' } });
     expect(screen.getByTestId('wd_continue')).toBeDisabled();
+  });
+
+  it('says why a camera cannot film, and leaving the scanner without a code changes nothing', async () => {
+    const f = form('BEP20');
+    fireEvent.change(screen.getByTestId('wd_address'), { target: { value: EVM } });
+    fireEvent.click(screen.getByTestId('wd_scan'));
+    await settle();
+    act(() => scanners.last().failWith('permissionDenied'));
+    expect(screen.getByTestId('camera_error').textContent).toBe('Allow camera access to scan the code.');
+    fireEvent.click(screen.getByTestId('scan_close'));
+    await settle();
+    expect(f.address()).toBe(EVM);
   });
 
   it('quotes plain USDT with the typed USD amount and the trimmed address', async () => {
