@@ -27,6 +27,7 @@ import { SupportPages } from './pages/SupportPages';
 import { deviceLanguages } from './pages/sessionTexts';
 import { TakeOfferPages } from './pages/TakeOfferPages';
 import { WalletPages } from './pages/WalletPages';
+import { WithdrawPages } from './pages/WithdrawPages';
 import { expectAccessible } from './support/axe';
 import { FakeCamera, qrPng } from './support/camera';
 import { expect, test } from './support/test';
@@ -57,6 +58,24 @@ async function signedInShell({ page }: Reach): Promise<ShellPage> {
 async function walletPages(on: Reach): Promise<WalletPages> {
   await signedInShell(on);
   return new WalletPages(on.page);
+}
+
+/** The withdrawal hub of the personal demo, its tiles loaded. */
+async function withdrawHub(on: Reach): Promise<WithdrawPages> {
+  await signedInShell(on);
+  const w = new WithdrawPages(on.page);
+  await w.openHub();
+  return w;
+}
+
+/** The review of a withdrawal to the demo's saved wallet. */
+async function withdrawalReview(on: Reach): Promise<WithdrawPages> {
+  const w = await withdrawHub(on);
+  await w.tile('ps_jawwal_pay').click();
+  await w.typeAmount('50');
+  await w.continueButton.click();
+  await expect(w.review).toBeVisible();
+  return w;
 }
 
 /** The address page of a crypto payment of one of the shop's invoices; its pay page beneath. */
@@ -636,6 +655,74 @@ const screens: Screen[] = [
       await recovery.startByPhone('0599123456');
       await recovery.enterCode(await sandbox.lastCode('recover'));
       await expect(recovery.review).toBeVisible();
+    },
+  },
+  // Withdrawals: the hub, the three forms, the review, the receipt, the accounts page and its editor.
+  { name: 'withdraw hub', reach: async (on) => void (await withdrawHub(on)) },
+  {
+    name: 'bank withdrawal form',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('ps_bank').click();
+      await w.typeIban('PS92PALS000000000400123456702', 'Lina Haddad');
+      await expect(w.field('iban_ok')).toBeVisible();
+    },
+  },
+  {
+    name: 'wallet withdrawal form',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('ps_palpay').click();
+      await expect(w.field('wd_phone')).toBeVisible();
+    },
+  },
+  {
+    name: 'USDT withdrawal form',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('usdt').click();
+      await w.field('wd_address').fill('0x52908400098527886E0F7030069857D2');
+      await expect(w.field('wd_address_hint')).toBeVisible();
+    },
+  },
+  {
+    name: 'withdrawal review',
+    reach: async (on) => void (await withdrawalReview(on)),
+  },
+  {
+    name: 'withdrawal receipt',
+    reach: async (on) => {
+      const w = await withdrawalReview(on);
+      await w.review.getByTestId('wd_submit').click();
+      await w.confirmWithPin(PIN);
+      await expect(w.success).toBeVisible();
+    },
+  },
+  {
+    name: 'withdrawal accounts',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('ps_jawwal_pay').click();
+      await w.manageFromForm();
+    },
+  },
+  {
+    name: 'withdrawal account editor',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('ps_jawwal_pay').click();
+      await w.manageFromForm();
+      await w.openEditor('ps_jawwal_pay');
+    },
+  },
+  {
+    name: 'address scanner',
+    reach: async (on) => {
+      await new FakeCamera(on.page).install();
+      const w = await withdrawHub(on);
+      await w.tile('usdt').click();
+      await w.field('wd_scan').click();
+      await expect(on.page.getByTestId('scan_address_page')).toBeVisible();
     },
   },
   ...sendScreens,
