@@ -160,78 +160,63 @@ export const marketControls: SandboxModule = {
 
     // ---- one order's other side, its clock and its view ----
 
-    const orderOf = (id: string | undefined) => {
-      lapseOrders(state);
-      return marketBook(state).orders.get(id ?? '');
-    };
-    const refused = (c: Context, error: unknown) => {
-      if (error instanceof StepRefusal) return fail(c, error.status, error.code, error.text);
-      throw error;
-    };
-    const asSeenBy = (c: Context, order: Order) => ({
-      buyer: orderReply(c, state, order, order.buyer),
-      seller: orderReply(c, state, order, order.seller),
-    });
+    /** A control of one order: its step runs, or its refusal is the reply; both sides' views follow. */
+    const onOrder = (
+      path: string,
+      run: (order: Order, body: Record<string, unknown>, c: Context) => Response | undefined,
+    ) =>
+      app.post(`/__sandbox/market/orders/:id/${path}`, async (c) => {
+        lapseOrders(state);
+        const order = marketBook(state).orders.get(c.req.param('id'));
+        if (!order) return fail(c, 404, 'NOT_FOUND', orderTexts.controlOrder);
+        try {
+          const refusal = run(order, await bodyMap(c), c);
+          if (refusal) return refusal;
+        } catch (error) {
+          if (error instanceof StepRefusal) return fail(c, error.status, error.code, error.text);
+          throw error;
+        }
+        return ok(c, {
+          buyer: orderReply(c, state, order, order.buyer),
+          seller: orderReply(c, state, order, order.seller),
+        });
+      });
 
     /**
      * {action, body?, as?}: a step of the order by the side "as" names; by default the side the step
      * belongs to, and the agent for a dispute or a rating. A release needs no PIN here.
      */
-    app.post('/__sandbox/market/orders/:id/act', async (c) => {
-      const order = orderOf(c.req.param('id'));
-      if (!order) return fail(c, 404, 'NOT_FOUND', orderTexts.controlOrder);
-      const body = await bodyMap(c);
-      const action = body.action;
+    onOrder('act', (order, body, c) => {
+      const { action } = body;
       const stepBody = isMap(body.body) ? body.body : {};
       const named = body.as === 'buyer' || body.as === 'seller' ? body.as : null;
-      try {
-        if (action === 'rate') rateOrder(state, order, named ?? 'seller', stepBody);
-        else if (isOrderAction(action))
-          takeStep(state, order, named ?? ownerOf(action) ?? 'seller', action, stepBody);
-        else return fail(c, 400, 'VALIDATION_FAILED', orderTexts.unknownAction);
-      } catch (error) {
-        return refused(c, error);
-      }
-      return ok(c, asSeenBy(c, order));
+      if (action === 'rate') rateOrder(state, order, named ?? 'seller', stepBody);
+      else if (isOrderAction(action))
+        takeStep(state, order, named ?? ownerOf(action) ?? 'seller', action, stepBody);
+      else return fail(c, 400, 'VALIDATION_FAILED', orderTexts.unknownAction);
+      return undefined;
     });
 
     /** {to: "grace" | "end"}: the payment time is over now, or its grace too (the system cancels). */
-    app.post('/__sandbox/market/orders/:id/expire', async (c) => {
-      const order = orderOf(c.req.param('id'));
-      if (!order) return fail(c, 404, 'NOT_FOUND', orderTexts.controlOrder);
-      const { to } = await bodyMap(c);
+    onOrder('expire', (order, { to }, c) => {
       if (to !== 'grace' && to !== 'end') return fail(c, 400, 'VALIDATION_FAILED', orderTexts.controlTo);
-      try {
-        expireOrder(state, order, to);
-      } catch (error) {
-        return refused(c, error);
-      }
-      return ok(c, asSeenBy(c, order));
+      expireOrder(state, order, to);
+      return undefined;
     });
 
     /** {to: "completed" | "cancelled"}: the team ends a review. */
-    app.post('/__sandbox/market/orders/:id/review', async (c) => {
-      const order = orderOf(c.req.param('id'));
-      if (!order) return fail(c, 404, 'NOT_FOUND', orderTexts.controlOrder);
-      const { to } = await bodyMap(c);
+    onOrder('review', (order, { to }, c) => {
       if (to !== 'completed' && to !== 'cancelled')
         return fail(c, 400, 'VALIDATION_FAILED', orderTexts.controlTo);
-      try {
-        endReview(state, order, to);
-      } catch (error) {
-        return refused(c, error);
-      }
-      return ok(c, asSeenBy(c, order));
+      endReview(state, order, to);
+      return undefined;
     });
 
     /**
      * {side?, actions? (a list, null clears), chat? (true, false, null clears), unread?}: what one side's
      * view says, or both sides' when no side is named.
      */
-    app.post('/__sandbox/market/orders/:id/view', async (c) => {
-      const order = orderOf(c.req.param('id'));
-      if (!order) return fail(c, 404, 'NOT_FOUND', orderTexts.controlOrder);
-      const body = await bodyMap(c);
+    onOrder('view', (order, body, c) => {
       const sides = body.side === undefined ? (['buyer', 'seller'] as const) : [body.side];
       const next = sides.map((side) =>
         side === 'buyer' || side === 'seller' ? viewFrom(body, order.views[side]) : null,
@@ -241,7 +226,7 @@ export const marketControls: SandboxModule = {
       sides.forEach((side, i) => {
         order.views[side as OrderSide] = next[i] as OrderViewSettings;
       });
-      return ok(c, asSeenBy(c, order));
+      return undefined;
     });
 
     /** Every hold of the ledger: ?account= narrows it to one. */

@@ -106,17 +106,24 @@ function varsFor(state: SandboxState, order: Order, reader: OrderSide): Vars {
 
 const referenceOf = (order: Order) => `p2p_order:${order.id}`;
 
+type Texts = readonly [title: Bilingual, body: Bilingual];
+
 function tell(
   state: SandboxState,
   order: Order,
   reader: OrderSide,
   key: string,
-  texts: { title: Bilingual; body: Bilingual },
+  texts: Texts,
   extra: Vars = {},
 ) {
   const accountId = reader === 'buyer' ? order.buyer : order.seller;
   const vars = { ...varsFor(state, order, reader), ...extra };
-  ledgerOf(state).addEvent(accountId, notice(key, texts.title, texts.body, vars), referenceOf(order));
+  ledgerOf(state).addEvent(accountId, notice(key, texts[0], texts[1], vars), referenceOf(order));
+}
+
+function tellBoth(state: SandboxState, order: Order, key: string, texts: Record<OrderSide, Texts>) {
+  tell(state, order, 'seller', key, texts.seller);
+  tell(state, order, 'buyer', key, texts.buyer);
 }
 
 /** What the buyer paid from: their own number ("phone") or one of their receiving accounts. */
@@ -213,13 +220,9 @@ export function takeStep(
   switch (action) {
     case 'paying':
       order.paying = true;
-      tell(state, order, 'seller', 'p2p_order_paying', {
-        title: orderTexts.payingTitle,
-        body: orderTexts.payingBody,
-      });
-      tell(state, order, 'buyer', 'p2p_order_paying', {
-        title: orderTexts.payingOwnTitle,
-        body: orderTexts.payingOwnBody,
+      tellBoth(state, order, 'p2p_order_paying', {
+        seller: [orderTexts.payingTitle, orderTexts.payingBody],
+        buyer: [orderTexts.payingOwnTitle, orderTexts.payingOwnBody],
       });
       return;
     case 'paid': {
@@ -231,13 +234,9 @@ export function takeStep(
       order.status = 'paid';
       order.paidAt = now;
       order.releaseDueAt = now + RELEASE_MINUTES * 60_000;
-      tell(state, order, 'seller', 'p2p_order_paid', {
-        title: orderTexts.paidTitle,
-        body: orderTexts.paidBody,
-      });
-      tell(state, order, 'buyer', 'p2p_order_paid', {
-        title: orderTexts.paidOwnTitle,
-        body: orderTexts.paidOwnBody,
+      tellBoth(state, order, 'p2p_order_paid', {
+        seller: [orderTexts.paidTitle, orderTexts.paidBody],
+        buyer: [orderTexts.paidOwnTitle, orderTexts.paidOwnBody],
       });
       return;
     }
@@ -248,24 +247,18 @@ export function takeStep(
       order.disputedAt = now;
       order.disputeReason = reason;
       order.disputedBy = side;
-      tell(state, order, 'buyer', 'p2p_order_disputed', {
-        title: orderTexts.disputedTitle,
-        body: orderTexts.disputedBody,
-      });
-      tell(state, order, 'seller', 'p2p_order_disputed', {
-        title: orderTexts.disputedTitle,
-        body: orderTexts.disputedBody,
-      });
+      const disputed: Texts = [orderTexts.disputedTitle, orderTexts.disputedBody];
+      tellBoth(state, order, 'p2p_order_disputed', { seller: disputed, buyer: disputed });
       return;
     }
     case 'cancel': {
       if (body.not_paid !== true) throw invalid(orderTexts.notPaidNeeded);
       order.cancelledBy = 'buyer';
       giveBack(state, order, orderTexts.cancelledSellerBody);
-      tell(state, order, 'buyer', 'p2p_order_cancelled', {
-        title: orderTexts.cancelledTitle,
-        body: orderTexts.cancelledBuyerBody,
-      });
+      tell(state, order, 'buyer', 'p2p_order_cancelled', [
+        orderTexts.cancelledTitle,
+        orderTexts.cancelledBuyerBody,
+      ]);
       const book = marketBook(state);
       const cancels = [...recentCancels(state, order.buyer), now];
       book.cancels.set(order.buyer, cancels);
@@ -289,10 +282,10 @@ export function endReview(state: SandboxState, order: Order, to: 'completed' | '
     return;
   }
   giveBack(state, order, orderTexts.reviewCancelledSellerBody);
-  tell(state, order, 'buyer', 'p2p_order_cancelled', {
-    title: orderTexts.cancelledTitle,
-    body: orderTexts.reviewCancelledBuyerBody,
-  });
+  tell(state, order, 'buyer', 'p2p_order_cancelled', [
+    orderTexts.cancelledTitle,
+    orderTexts.reviewCancelledBuyerBody,
+  ]);
 }
 
 /** One side rates the other once a completed order; the rated merchant's rating takes it in. */
@@ -311,7 +304,7 @@ export function rateOrder(state: SandboxState, order: Order, side: OrderSide, bo
     const { count, avg } = merchant.rating ?? { count: 0, avg: 0 };
     merchant.rating = { count: count + 1, avg: Math.round(((avg * count + stars) / (count + 1)) * 10) / 10 };
   }
-  const texts = { title: orderTexts.ratedTitle, body: orderTexts.ratedBody };
+  const texts: Texts = [orderTexts.ratedTitle, orderTexts.ratedBody];
   tell(state, order, side === 'buyer' ? 'seller' : 'buyer', 'p2p_order_rated', texts, { n: stars });
 }
 
