@@ -31,7 +31,8 @@ export function OpenOrdersStrip() {
   }, [counting]);
   if (orders.length === 0) return null;
   const thenSync = (opened: Promise<unknown>) => {
-    void opened.then(() => state.sync(true));
+    // A failed sync leaves the strip as it was; the live loop brings the orders' news later.
+    void opened.then(() => state.sync(true)).catch(() => {});
   };
   return (
     <div className={styles.strip} data-key="open_orders_strip">
