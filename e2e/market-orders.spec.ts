@@ -74,7 +74,8 @@ for (const { locale, lang } of deviceLanguages) {
       await customer.reportPaid('BANK-77');
 
       const agentPage = await secondPhone(browser, locale);
-      const agentShell = (await signedIn(agentPage, request, AGENT.phone, AGENT.password)).shell;
+      // The agent's account knows another phone already: this one asks for the texted code.
+      const agentShell = (await signedIn(agentPage, request, AGENT.phone, AGENT.password, true)).shell;
       const take = new TakeOfferPages(agentPage);
       await take.openHub(agentShell);
       await take.hub.getByTestId(`mh_open_${id}`).click();
@@ -94,6 +95,7 @@ for (const { locale, lang } of deviceLanguages) {
       page,
       request,
     }) => {
+      test.setTimeout(150_000);
       const shell = await ShellPage.openSignedIn(page, request, PIN);
       const order = new OrderPages(page);
       const take = new TakeOfferPages(page);
@@ -108,6 +110,7 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(order.button('od_back')).toBeVisible();
       await order.screenshot(test.info().outputPath(`${lang}-review.png`));
       await take.back();
+      await expect(take.list).toBeVisible();
 
       const late = new OrderSandbox(request, await order.openNew(shell));
       await late.expire('grace');
@@ -118,6 +121,7 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(order.root.getByTestId('od_cancel_reason')).toBeVisible({ timeout: 20_000 });
       await order.screenshot(test.info().outputPath(`${lang}-system-cancel.png`));
       await take.back();
+      await expect(take.list).toBeVisible();
 
       for (const left of [3, 2, 1]) {
         await order.openNew(shell);
@@ -130,6 +134,7 @@ for (const { locale, lang } of deviceLanguages) {
         }
         await order.cancel();
         await take.back();
+        await expect(take.list).toBeVisible();
       }
       await take.back();
       await expect(take.hub.getByTestId('mh_blocked')).toBeVisible({ timeout: 15_000 });

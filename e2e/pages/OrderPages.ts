@@ -54,8 +54,11 @@ export class OrderPages {
   /** From the shell: the hub, the agents, one offer with an amount, and the order it opens; its id. */
   async openNew(shell: ShellPage, offerId = 'off_k1', amount = '40'): Promise<string> {
     const take = new TakeOfferPages(this.page);
-    if (!(await take.hub.isVisible())) await take.openHub(shell);
-    await take.openList();
+    // From the shell, the hub or the agents' list, whichever is on top.
+    if (!(await take.list.isVisible())) {
+      if (!(await take.hub.isVisible())) await take.openHub(shell);
+      await take.openList();
+    }
     await take.take(offerId, amount);
     await take.go.click();
     await expect(this.payBox).toBeVisible({ timeout: 15_000 });

@@ -22,6 +22,7 @@ import {
   TrailingChevron,
   toneColors,
 } from '../ui/components';
+import frame from './market.module.css';
 import { formatIsoClock } from './marketRules';
 import styles from './order.module.css';
 import { isOrderActive, isolateFirstStrong, orderDisplayState } from './orderDisplay';
@@ -128,7 +129,7 @@ export function MyTradesPage() {
     const done = items.filter((order) => !isOrderActive(order));
     body = (
       <PullToRefresh onRefresh={reload} className={styles.scroll}>
-        <div className={styles.list}>
+        <div className={frame.list}>
           {items.length === 0 && <NoticeBanner text={L10n.tr('mk_no_trades')} icon={InfoIcon} />}
           {open.length > 0 && (
             <>
@@ -159,7 +160,7 @@ export function MyTradesPage() {
     );
   }
   return (
-    <main className={styles.page} data-key="my_trades_page">
+    <main className={frame.page} data-key="my_trades_page">
       <PageAppBar title={L10n.tr('mk_my_trades')} />
       {body}
     </main>

@@ -29,6 +29,7 @@ import {
   UndoIcon,
   UserText,
 } from '../ui/components';
+import frame from './market.module.css';
 import { formatIsoClock, isBankMethod, walletLogoCode } from './marketRules';
 import { ORDER_POLL_MS, OrderPageState } from './OrderPageState';
 import styles from './order.module.css';
@@ -78,7 +79,7 @@ export function OrderPage({ orderId, order: given }: OrderPageProps) {
   const order = page.order;
   if (!order) {
     return (
-      <main className={styles.page} data-key="order_page">
+      <main className={frame.page} data-key="order_page">
         <PageAppBar />
         <div className={styles.center}>
           <Spinner dataKey="od_loading" />
@@ -90,13 +91,13 @@ export function OrderPage({ orderId, order: given }: OrderPageProps) {
   const step = orderStepIndex(order);
   const state = orderDisplayState(order);
   return (
-    <main className={styles.page} data-key="order_page">
+    <main className={frame.page} data-key="order_page">
       <PageAppBar
         heading={<OrderHeading order={order} />}
         actions={<ChatButton order={order} page={page} />}
       />
       <div className={styles.scroll}>
-        <div className={styles.list}>
+        <div className={frame.list}>
           <StatusCard order={order} />
           {state === 'completed' && canRateOrder(order) && <RateCard order={order} page={page} />}
           {state === 'completed' && !canRateOrder(order) && order.rated === true && (
@@ -134,10 +135,10 @@ function OrderHeading({ order }: { order: JsonMap }) {
         : L10n.trArgs(buyer ? 'od_sub_buy' : 'od_sub_sell', args);
   return (
     <span className={styles.heading}>
-      <h1 className={`${styles.headingTitle} ${styles.oneLine}`}>
+      <h1 className={`${styles.headingTitle} ${frame.oneLine}`}>
         {L10n.tr(buyer ? 'od_buy_title' : 'od_sell_title')}
       </h1>
-      <span className={`${styles.headingSub} ${styles.oneLine}`}>{sub}</span>
+      <span className={`${styles.headingSub} ${frame.oneLine}`}>{sub}</span>
     </span>
   );
 }

@@ -19,6 +19,7 @@ import {
   VerifiedIcon,
 } from '../ui/components';
 import { openMerchantProfile } from './laterPages';
+import frame from './market.module.css';
 import { BottomActionBar } from './marketComponents';
 import { ratingSummary } from './marketRules';
 import styles from './order.module.css';
@@ -219,7 +220,7 @@ export function PartyHead({ party }: { party: JsonMap }) {
   const content = (
     <>
       <span className={styles.partyName}>
-        <UserText text={text(party, 'name')} className={styles.oneLine} />
+        <UserText text={text(party, 'name')} className={frame.oneLine} />
         {party.verified === true && (
           <span className={styles.verified}>
             <VerifiedIcon size={15} />

@@ -117,6 +117,14 @@ describe('the status card', () => {
     expect(instant.timer).toBe('\u20665:00\u2069 left');
   });
 
+  it('writes local money as sent with its own unit, never through the USD rate', () => {
+    const card = orderStatusCard(
+      L10n.of(),
+      buyer({ status: 'pending_payment', ils: '147.20', symbol: 'JD' }),
+    );
+    expect([card.amount, card.unit]).toEqual(['147.20', 'JD']);
+  });
+
   it('shows what each side gets once done, the seller in the order’s currency', () => {
     const done = { status: 'completed', receive_usd: '39.40', ils: '147.20', currency: 'JOD', symbol: 'JD' };
     expect(orderStatusCard(L10n.of(), buyer(done))).toMatchObject({

@@ -168,7 +168,8 @@ export function orderStatusCard(l10n: L10n, order: JsonMap): StatusCardModel {
   const left = orderDeadline(order);
   const timer =
     left !== null && left >= 0 ? l10n.trArgs('od_left', { t: isolateLtr(formatCountdown(left)) }) : null;
-  const fiat = paidAmount(order) ?? '0';
+  // Local money is written as sent, never converted from USD: its unit goes with it.
+  const inLocal = { amount: paidAmount(order) ?? '0', unit: orderFiatSymbol(order) };
   const base = { amount: null, unit: null, timer: null, progress: null, note: null, icon: null } as const;
   const unpaid = state === 'pending_payment' || state === 'paying';
   if (buyer && unpaid) {
@@ -178,7 +179,7 @@ export function orderStatusCard(l10n: L10n, order: JsonMap): StatusCardModel {
       tone: 'amber',
       label: tr('od_your_turn'),
       title: tr('od_pay_to'),
-      amount: fiat,
+      ...inLocal,
       timer,
       progress,
     };
@@ -189,7 +190,7 @@ export function orderStatusCard(l10n: L10n, order: JsonMap): StatusCardModel {
       tone: 'red',
       label: tr('od_late'),
       title: tr('od_pay_to'),
-      amount: fiat,
+      ...inLocal,
       note: 'grace',
     };
   if (buyer && state === 'paid') {
@@ -211,13 +212,13 @@ export function orderStatusCard(l10n: L10n, order: JsonMap): StatusCardModel {
       tone: 'blue',
       label: tr('od_waiting'),
       title: tr('od_will_pay'),
-      amount: fiat,
+      ...inLocal,
       timer,
       progress,
     };
   }
   if (!buyer && state === 'paid')
-    return { ...base, tone: 'amber', label: tr('od_your_turn'), title: tr('od_check'), amount: fiat, timer };
+    return { ...base, tone: 'amber', label: tr('od_your_turn'), title: tr('od_check'), ...inLocal, timer };
   if (state === 'review')
     return { ...base, tone: 'blue', label: tr('od_review_label'), title: tr('od_review'), note: 'review' };
   if (state === 'completed') {
@@ -239,8 +240,7 @@ export function orderStatusCard(l10n: L10n, order: JsonMap): StatusCardModel {
       tone: 'green',
       label: '',
       title,
-      amount: fiat,
-      unit: orderFiatSymbol(order),
+      ...inLocal,
       icon: 'check',
     };
   }
