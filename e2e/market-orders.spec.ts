@@ -76,6 +76,8 @@ for (const { locale, lang } of deviceLanguages) {
       const agentPage = await secondPhone(browser, locale);
       // The agent's account knows another phone already: this one asks for the texted code.
       const agentShell = (await signedIn(agentPage, request, AGENT.phone, AGENT.password, true)).shell;
+      // The agent's phone is in the light look.
+      await agentShell.openAccountMenu('light');
       const take = new TakeOfferPages(agentPage);
       await take.openHub(agentShell);
       await take.hub.getByTestId(`mh_open_${id}`).click();
