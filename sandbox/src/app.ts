@@ -10,6 +10,7 @@ import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from '
 import { displayCurrency } from './core/displayCurrency';
 import { live } from './core/live';
 import { fail, ok } from './envelope';
+import { deposits } from './funds/deposits';
 import { market } from './market/market';
 import { marketControls } from './market/marketControls';
 import { marketOrders } from './market/marketOrders';
@@ -62,6 +63,7 @@ const modules: SandboxModule[] = [
   market,
   marketOrders,
   marketControls,
+  deposits,
 ];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {
