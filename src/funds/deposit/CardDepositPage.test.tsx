@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/ApiException';
 import type { JsonMap } from '../../core/json';
@@ -6,6 +6,7 @@ import { L10n } from '../../core/l10n/L10n';
 import { resetScanPlatform } from '../../core/scanPlatform';
 import { apiError } from '../../core/state/FakeStateClient';
 import { advance, renderPayPage } from '../../send/payTestKit';
+import { overlay } from '../../ui/components';
 import { CardDepositPage, QUOTE_PAUSE_MS } from './CardDepositPage';
 
 const config: JsonMap = { enabled: true, min: '5', max: '1000', hold_hours: 0 };
@@ -47,6 +48,7 @@ beforeEach(() => {
   L10n.setLanguage('en');
 });
 afterEach(() => {
+  act(() => overlay.closeAll());
   vi.useRealTimers();
   resetScanPlatform();
 });
