@@ -95,7 +95,7 @@ export function CardDepositPage({ config }: { config: JsonMap }) {
 
   const hours = holdHours(config);
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-key="card_deposit">
       <PageBody>
         <PageAppBar title={L10n.tr('card_title')} />
         <div className={styles.column}>

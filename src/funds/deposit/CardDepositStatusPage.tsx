@@ -114,7 +114,7 @@ export function CardDepositStatusPage({ record: first }: { record: JsonMap }) {
   const hold = status === 'paid' ? holdNote(record) : null;
   const Icon = look.icon;
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-key="card_status">
       <PageBody>
         <PageAppBar title={L10n.tr('card_title')} />
         <div className={styles.statusPage}>

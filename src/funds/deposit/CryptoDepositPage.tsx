@@ -143,7 +143,7 @@ export function CryptoDepositPage({ asset: opening }: { asset: string }) {
     );
   }
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-key="crypto_deposit">
       <PageBody>
         <PageAppBar title={L10n.tr('crypto_title')} />
         {body}

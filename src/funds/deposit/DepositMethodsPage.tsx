@@ -70,7 +70,7 @@ export function DepositMethodsPage() {
   const entry = cardConfig ? cardEntry(cardConfig) : null;
   const approved = state.isIdentityApproved;
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-key="deposit_methods">
       <PageBody>
         <PageAppBar title={L10n.tr('deposit_title')} />
         <div className={styles.list}>
