@@ -98,7 +98,9 @@ for (const { locale, lang } of deviceLanguages) {
       request,
     }) => {
       const shot = (name: string) => test.info().outputPath(`${lang}-${name}.png`);
-      await new WalletPages(page).signInPersonal();
+      const wallet = new WalletPages(page);
+      await wallet.signInPersonal();
+      await wallet.useLightLook(text('look_light'));
       const deposit = new DepositPages(page);
       await deposit.open();
       await deposit.entry('dep_usdt').click();

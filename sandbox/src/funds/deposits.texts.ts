@@ -24,6 +24,23 @@ export const depositTexts = {
     en: 'Card money stays on hold for {h} hours to protect your account.',
     ar: 'مصاري البطاقة بتضل محجوزة {h} ساعة لحماية حسابك.',
   },
+  arrivedTitle: { en: 'Top-up arrived', ar: 'وصل الشحن' },
+  arrivedBody: {
+    en: '{amount} from your card is in your balance.',
+    ar: 'وصل \u2066{amount}\u2069 من بطاقتك لرصيدك.',
+  },
+  heldTitle: { en: 'Top-up on hold', ar: 'الشحن محجوز' },
+  heldBody: {
+    en: '{amount} from your card is on hold for {h} hours, then available by itself.',
+    ar: '\u2066{amount}\u2069 من بطاقتك محجوز \u2066{h}\u2069 ساعة، وبعدها بيصير متاح لحاله.',
+  },
+  releasedTitle: { en: 'Top-up available', ar: 'الشحن صار متاح' },
+  releasedBody: {
+    en: '{amount} from your card is now available.',
+    ar: '\u2066{amount}\u2069 من بطاقتك صار متاح.',
+  },
+  cryptoTitle: { en: 'Crypto deposit arrived', ar: 'وصل إيداع الكريبتو' },
+  cryptoBody: { en: '{amount} arrived on {net}.', ar: 'وصل \u2066{amount}\u2069 على \u2066{net}\u2069.' },
   controlAccount: { en: 'No such account.', ar: 'ما في حساب هيك.' },
   controlCard: {
     en: 'Give "enabled" as true or false, "min" and "max" as amounts, "hold_hours" as a whole number.',

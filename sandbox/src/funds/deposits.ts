@@ -3,8 +3,8 @@ import type { Context } from 'hono';
 import type { SandboxContext, SandboxEnv, SandboxModule } from '../context';
 import { accountOf, controlAccount } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
-import { filled } from '../i18n';
-import { ledgerOf } from '../ledger/ledger';
+import { type Bilingual, filled } from '../i18n';
+import { ledgerOf, type StatusNotice } from '../ledger/ledger';
 import { centsText, parseCents, readAmount } from '../money';
 import { signedIn } from '../security/layer';
 import { provideHostedCheckouts } from '../send/payPages';
@@ -83,6 +83,15 @@ export function cryptoFeeCents(fee: unknown, cents: number): { feeCents: number;
   return { feeCents: Math.floor((cents * Math.trunc(f.bps) + 5000) / 10_000) + fixed, minCents };
 }
 
+function notice(
+  key: string,
+  title: Bilingual,
+  body: Bilingual,
+  vars: Record<string, string | number>,
+): StatusNotice {
+  return { key, type: 'deposit', title, body: filled(body, vars) };
+}
+
 /** "2026-12-28 09:30:00": UTC without a zone, as the service writes it. */
 function utcWithoutZone(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
@@ -112,10 +121,14 @@ function topUpReply(c: Context, topUp: TopUp): Record<string, unknown> {
 /** Frees every held top-up whose time has come: the ledger moves its money from held to available. */
 function releaseDue(state: SandboxState, force = false): number {
   let released = 0;
+  const ledger = ledgerOf(state);
   for (const topUp of bookOf(state).topUps.values()) {
     if (topUp.releaseAt === undefined || !topUp.movementRef) continue;
     if (!force && topUp.releaseAt > state.now()) continue;
-    ledgerOf(state).advance(topUp.account, topUp.movementRef, 'completed');
+    const amount = ledger.figure(topUp.account, topUp.creditCents);
+    ledger.advance(topUp.account, topUp.movementRef, 'completed', {
+      notice: notice('deposit_released', depositTexts.releasedTitle, depositTexts.releasedBody, { amount }),
+    });
     delete topUp.releaseAt;
     released += 1;
   }
@@ -137,15 +150,25 @@ export function settleTopUp(
   if (status !== 'paid') return true;
   const holdHours = cardOf(state, topUp.account).holdHours;
   const held = holdHours > 0;
-  const movement = ledgerOf(state).post(topUp.account, 'in', topUp.creditCents, {
-    kind: 'deposit',
-    type: 'card_invoice',
-    status: held ? 'held' : 'completed',
-    party: 'Visa •••• 4242',
-    title: depositTexts.cardParty,
-    feeCents: topUp.feeCents,
-    ...(held ? { explanation: filled(depositTexts.heldNote, { h: holdHours }) } : {}),
-  });
+  const ledger = ledgerOf(state);
+  const amount = ledger.figure(topUp.account, topUp.creditCents);
+  const movement = ledger.post(
+    topUp.account,
+    'in',
+    topUp.creditCents,
+    {
+      kind: 'deposit',
+      type: 'card_invoice',
+      status: held ? 'held' : 'completed',
+      party: 'Visa •••• 4242',
+      title: depositTexts.cardParty,
+      feeCents: topUp.feeCents,
+      ...(held ? { explanation: filled(depositTexts.heldNote, { h: holdHours }) } : {}),
+    },
+    held
+      ? notice('deposit_held', depositTexts.heldTitle, depositTexts.heldBody, { amount, h: holdHours })
+      : notice('deposit_received', depositTexts.arrivedTitle, depositTexts.arrivedBody, { amount }),
+  );
   topUp.movementRef = movement.ref;
   if (held) topUp.releaseAt = state.now() + holdHours * HOUR_MS;
   return true;
@@ -357,14 +380,18 @@ export const deposits: SandboxModule = {
           : entry.network.toUpperCase().includes('TRC')
             ? hash
             : `0x${hash}`;
-      const movement = ledgerOf(state).post(account.id, 'in', net, {
-        kind: 'deposit',
-        type: 'crypto',
-        party: `${entry.asset} · ${entry.network}`,
-        network: entry.network,
-        txHash,
-        feeCents: cents - net,
-      });
+      const ledger = ledgerOf(state);
+      const party = `${entry.asset} · ${entry.network}`;
+      const movement = ledger.post(
+        account.id,
+        'in',
+        net,
+        { kind: 'deposit', type: 'crypto', party, network: entry.network, txHash, feeCents: cents - net },
+        notice('deposit_received', depositTexts.cryptoTitle, depositTexts.cryptoBody, {
+          amount: ledger.figure(account.id, net),
+          net: party,
+        }),
+      );
       return ok(c, {
         credited: true,
         ref: movement.ref,
