@@ -19,6 +19,8 @@ import {
   PageBody,
   PrimaryButton,
   playSuccessFeedback,
+  StatusCircle,
+  type StatusTone,
 } from '../../ui/components';
 import { heldUntil, topUpStatus } from './cardDepositRules';
 import styles from './deposit.module.css';
@@ -29,16 +31,16 @@ export const STATUS_EVERY_MS = 4000;
 type TextKey = 'card_paid' | 'card_review' | 'card_failed' | 'card_waiting';
 
 /** How the page shows a status; any status it does not know reads as waiting. */
-export function topUpLook(status: string): { tone: string; key: TextKey; icon: IconComponent } {
+export function topUpLook(status: string): { tone: StatusTone; key: TextKey; icon: IconComponent } {
   switch (status) {
     case 'paid':
-      return { tone: styles.paid ?? '', key: 'card_paid', icon: CheckIcon };
+      return { tone: 'paid', key: 'card_paid', icon: CheckIcon };
     case 'review':
-      return { tone: styles.review ?? '', key: 'card_review', icon: HourglassIcon };
+      return { tone: 'review', key: 'card_review', icon: HourglassIcon };
     case 'failed':
-      return { tone: styles.failed ?? '', key: 'card_failed', icon: CloseIcon };
+      return { tone: 'red', key: 'card_failed', icon: CloseIcon };
     default:
-      return { tone: styles.waiting ?? '', key: 'card_waiting', icon: CardIcon };
+      return { tone: 'waiting', key: 'card_waiting', icon: CardIcon };
   }
 }
 
@@ -112,16 +114,18 @@ export function CardDepositStatusPage({ record: first }: { record: JsonMap }) {
   const pending = status === 'pending';
   const link = text(record, 'checkout_url');
   const hold = status === 'paid' ? holdNote(record) : null;
-  const Icon = look.icon;
   return (
     <div className={styles.page} data-key="card_status">
       <PageBody>
         <PageAppBar title={L10n.tr('card_title')} />
         <div className={styles.statusPage}>
           <div className={styles.grow1} />
-          <div className={`${styles.circle} ${look.tone}`} aria-hidden="true">
-            {pending ? <span className={styles.ring} /> : <Icon size={52} />}
-          </div>
+          <StatusCircle
+            tone={look.tone}
+            icon={pending ? null : look.icon}
+            iconSize={52}
+            ring={{ size: 36, stroke: 3 }}
+          />
           <p className={styles.statusText} data-key="card_state" aria-live="polite">
             {L10n.tr(look.key)}
           </p>
