@@ -170,7 +170,11 @@ export function settleTopUp(
       : notice('deposit_received', depositTexts.arrivedTitle, depositTexts.arrivedBody, { amount }),
   );
   topUp.movementRef = movement.ref;
-  if (held) topUp.releaseAt = state.now() + holdHours * HOUR_MS;
+  if (held) {
+    topUp.releaseAt = state.now() + holdHours * HOUR_MS;
+    // Freed on time by itself; the deposit routes and the release control also free what is due.
+    setTimeout(() => releaseDue(state), holdHours * HOUR_MS + 1000).unref?.();
+  }
   return true;
 }
 
