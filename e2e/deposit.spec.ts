@@ -38,6 +38,7 @@ for (const { locale, lang } of deviceLanguages) {
       await deposit.screenshot(shot('card'));
       const checkout = await deposit.payByCard(context);
       await expect(deposit.state()).toHaveText(text('card_waiting'));
+      await deposit.screenshot(shot('card-waiting'));
       await checkout.screenshot({ path: shot('checkout') });
       await deposit.answerCheckout(checkout, hosted('Pay', 'ادفع'));
       await expect(deposit.state()).toHaveText(text('card_paid'), { timeout: 15_000 });
