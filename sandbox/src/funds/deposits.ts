@@ -4,7 +4,7 @@ import type { SandboxContext, SandboxEnv, SandboxModule } from '../context';
 import { accountOf, controlAccount } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { type Bilingual, filled } from '../i18n';
-import { ledgerOf, type StatusNotice } from '../ledger/ledger';
+import { LedgerError, ledgerOf, type StatusNotice } from '../ledger/ledger';
 import { centsText, parseCents, readAmount } from '../money';
 import { signedIn } from '../security/layer';
 import { provideHostedCheckouts } from '../send/payPages';
@@ -126,10 +126,16 @@ function releaseDue(state: SandboxState, force = false): number {
     if (topUp.releaseAt === undefined || !topUp.movementRef) continue;
     if (!force && topUp.releaseAt > state.now()) continue;
     const amount = ledger.figure(topUp.account, topUp.creditCents);
-    ledger.advance(topUp.account, topUp.movementRef, 'completed', {
-      notice: notice('deposit_released', depositTexts.releasedTitle, depositTexts.releasedBody, { amount }),
-    });
     delete topUp.releaseAt;
+    try {
+      ledger.advance(topUp.account, topUp.movementRef, 'completed', {
+        notice: notice('deposit_released', depositTexts.releasedTitle, depositTexts.releasedBody, { amount }),
+      });
+    } catch (error) {
+      // A control already ended the movement: nothing is held any more.
+      if (!(error instanceof LedgerError)) throw error;
+      continue;
+    }
     released += 1;
   }
   return released;
