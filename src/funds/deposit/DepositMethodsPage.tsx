@@ -62,7 +62,7 @@ export function DepositMethodsPage() {
   }, [allowed, client, mounted]);
 
   const toIdentity = async (reloadCard: boolean) => {
-    await openSlot(nav, 'IdentityStatusPage', {}, L10n.tr('id_needed'));
+    await openSlot(nav, 'IdentityStatusPage', {}, L10n.tr('id_banner'));
     if (reloadCard) await loadCard();
   };
   const toCrypto = (asset: string) => void pushPageKept(nav, <CryptoDepositPage asset={asset} />);
