@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import { ChatPages } from './pages/ChatPages';
 import { ChatSettingsPages } from './pages/ChatSettingsPages';
 import { ChatThreadPages } from './pages/ChatThreadPages';
+import { DepositPages } from './pages/DepositPages';
 import { InvoicePages } from './pages/InvoicePages';
 import { LockPage } from './pages/LockPage';
 import { MarketHubPages } from './pages/MarketHubPages';
@@ -246,6 +247,53 @@ async function signUpForm({ page }: Reach): Promise<SignUpPage> {
   await signUp.continue();
   return signUp;
 }
+
+/** Adding money: the methods, card top-up and its status, the crypto address with the calculator open. */
+async function depositPages(on: Reach): Promise<DepositPages> {
+  await signedInShell(on);
+  const deposit = new DepositPages(on.page);
+  await deposit.open();
+  return deposit;
+}
+
+const depositScreens: Screen[] = [
+  {
+    name: 'deposit methods',
+    reach: async (on) => {
+      const deposit = await depositPages(on);
+      await expect(deposit.entry('dep_card')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'card top-up',
+    reach: async (on) => {
+      const deposit = await depositPages(on);
+      await deposit.entry('dep_card').click();
+      await expect(deposit.payButton()).toContainText('51.80', { timeout: 15_000 });
+    },
+  },
+  {
+    name: 'card top-up status',
+    reach: async (on) => {
+      const deposit = await depositPages(on);
+      await deposit.entry('dep_card').click();
+      await expect(deposit.payButton()).toContainText('51.80', { timeout: 15_000 });
+      await deposit.payButton().click();
+      await expect(deposit.state()).toBeVisible({ timeout: 15_000 });
+      await on.page.bringToFront();
+    },
+  },
+  {
+    name: 'crypto deposit',
+    reach: async (on) => {
+      const deposit = await depositPages(on);
+      await deposit.entry('dep_usdt').click();
+      await deposit.crypto.getByTestId('make_address').click();
+      await expect(deposit.crypto.getByTestId('dep_address')).toBeVisible({ timeout: 15_000 });
+      await deposit.crypto.getByTestId('dep_calc').click();
+    },
+  },
+];
 
 const screens: Screen[] = [
   {
@@ -763,6 +811,7 @@ const screens: Screen[] = [
     },
   },
   ...sendScreens,
+  ...depositScreens,
 ];
 
 // Each screen starts from a reset sandbox, so the screens spread over every worker.

@@ -10,6 +10,7 @@ import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from '
 import { displayCurrency } from './core/displayCurrency';
 import { live } from './core/live';
 import { fail, ok } from './envelope';
+import { deposits } from './funds/deposits';
 import { withdrawals } from './funds/withdrawals';
 import { market } from './market/market';
 import { marketControls } from './market/marketControls';
@@ -64,6 +65,7 @@ const modules: SandboxModule[] = [
   marketOrders,
   marketControls,
   withdrawals,
+  deposits,
 ];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {

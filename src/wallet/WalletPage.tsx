@@ -139,7 +139,7 @@ function MoneyActions({ state, nav }: { state: AppState; nav: NavContext }) {
         <button
           type="button"
           className={`${styles.action} ${styles.actionMain}`}
-          onClick={() => openSlot(nav, 'DepositMethodsPage', {}, L10n.tr('deposit'))}
+          onClick={() => openSlot(overShell(nav), 'DepositMethodsPage', {}, L10n.tr('deposit'))}
           data-key="deposit"
         >
           <PlusIcon size={20} />
