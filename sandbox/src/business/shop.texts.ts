@@ -1,0 +1,68 @@
+import type { TextTable } from '../i18n';
+
+/** Texts of a shop's settings: its profile, payment methods, website link, held money and refunds. */
+export const shopTexts = {
+  name: { en: 'A shop name has 2 to 160 characters.', ar: 'اسم المحل من حرفين لـ 160 حرف.' },
+  website: {
+    en: 'The website is an https:// address, or nothing.',
+    ar: 'الموقع عنوان بيبدأ بـ https://، أو فاضي.',
+  },
+  logo: { en: 'The logo is a PNG or JPEG picture of up to 2 MB.', ar: 'الشعار صورة PNG أو JPEG لحد 2 ميغا.' },
+  methods: { en: 'Send the list of methods to switch on.', ar: 'ابعت قائمة طرق الدفع اللي بدك تشغّلها.' },
+  key_exists: {
+    en: 'This shop has an API key already; make a new one instead.',
+    ar: 'لهالمحل مفتاح API من قبل؛ اعمل مفتاح جديد بداله.',
+  },
+  mode: { en: 'Only live keys are made here.', ar: 'هون بتنعمل مفاتيح حيّة بس.' },
+  no_key: { en: 'Create the link first.', ar: 'اعمل الربط أول.' },
+  webhook: {
+    en: 'The notices address is an https:// address of a public host, up to 2,048 characters.',
+    ar: 'عنوان الإشعارات عنوان https:// لموقع عام، لحد 2,048 حرف.',
+  },
+  no_webhook: { en: 'Save a notices address first.', ar: 'احفظ عنوان الإشعارات أول.' },
+  alert: { en: 'Say true or false.', ar: 'اختار تشغيل أو إيقاف.' },
+  payment: {
+    en: 'No payment of yours can be refunded by that reference.',
+    ar: 'ما في دفعة إلك بتنرجع بهالمرجع.',
+  },
+  refunded: { en: 'This payment is refunded in full already.', ar: 'هالدفعة مرجوعة كاملة من قبل.' },
+  amount: { en: 'Type an amount above zero.', ar: 'اكتب مبلغ أكبر من صفر.' },
+  too_large: {
+    en: 'You can refund up to {max} USD of this payment.',
+    ar: 'بتقدر ترجّع لحد {max} USD من هالدفعة.',
+  },
+  balance: {
+    en: 'Your balance is not enough for this refund.',
+    ar: 'رصيدك مش كافي لهالاسترجاع.',
+  },
+  reason: { en: 'The reason is up to 255 characters.', ar: 'السبب لحد 255 حرف.' },
+  refund_off: { en: 'Refunds are not on for this shop.', ar: 'الاسترجاع مش مفعّل لهالمحل.' },
+  api_off: { en: 'The API is not on for this shop.', ar: 'الـ API مش مفعّل لهالمحل.' },
+  key: { en: 'An Idempotency-Key header is needed.', ar: 'لازم ترويسة Idempotency-Key.' },
+  no_quote: { en: 'That quote is not known; ask a new one.', ar: 'هالعرض مش معروف؛ اطلب عرض جديد.' },
+  used: { en: 'That quote was used already.', ar: 'هالعرض انستخدم من قبل.' },
+  expired: { en: 'That quote has run out; ask a new one.', ar: 'خلص وقت هالعرض؛ اطلب عرض جديد.' },
+  account: { en: 'No such account.', ar: 'ما في حساب هيك.' },
+  no_pending: { en: 'Nothing of this shop waits for review.', ar: 'ما في شي لهالمحل بيستنى مراجعة.' },
+  no_held: { en: 'No held payment by that reference.', ar: 'ما في دفعة محجوزة بهالمرجع.' },
+  refund_out_title: { en: 'Refund sent', ar: 'انبعت الاسترجاع' },
+  refund_out_body: { en: 'You refunded {amount} to {name}.', ar: 'رجّعت {amount} لـ {name}.' },
+  refund_in_title: { en: 'Refund received', ar: 'وصلك استرجاع' },
+  refund_in_body: { en: '{name} refunded {amount} to you.', ar: '{name} رجّعلك {amount}.' },
+  released_title: { en: 'Money available', ar: 'صار المبلغ متاح' },
+  released_body: {
+    en: 'The card payment of {name} is available now: {amount}.',
+    ar: 'دفعة البطاقة من {name} صارت متاحة: {amount}.',
+  },
+  m_wallet: { en: 'Moxelta wallet', ar: 'محفظة موكسلتا' },
+  m_sms: { en: 'Phone number', ar: 'رقم الجوال' },
+  m_crypto: { en: 'USDT / USDC', ar: 'USDT / USDC' },
+  m_card: { en: 'Visa / Mastercard', ar: 'فيزا / ماستركارد' },
+  m_paypal: { en: 'PayPal', ar: 'PayPal' },
+  m_later: { en: 'Pay in instalments', ar: 'الدفع بالتقسيط' },
+  fee_card: { en: '2.9% + 0.30 USD', ar: '2.9% + 0.30 USD' },
+  fee_crypto: { en: '1%', ar: '1%' },
+  fee_hosted: { en: '3.4%', ar: '3.4%' },
+  plugin_wp: { en: 'Online store plugin', ar: 'إضافة المتجر الإلكتروني' },
+  plugin_shop: { en: 'Hosted shop app', ar: 'تطبيق المتجر المستضاف' },
+} satisfies TextTable;
