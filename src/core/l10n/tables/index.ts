@@ -6,14 +6,21 @@ import { invoicesAr } from './invoices.ar';
 import { invoicesEn } from './invoices.en';
 import { marketAr } from './market.ar';
 import { marketEn } from './market.en';
+import { shopAr } from './shop.ar';
+import { shopEn } from './shop.en';
 
 export type TextKey =
-  keyof typeof generalEn | keyof typeof marketEn | keyof typeof invoicesEn | keyof typeof chatEn;
+  | keyof typeof generalEn
+  | keyof typeof marketEn
+  | keyof typeof invoicesEn
+  | keyof typeof chatEn
+  | keyof typeof shopEn;
 
-/** The eight tables, per area and language. */
+/** The tables, per area and language. */
 export const tables = {
   general: { en: generalEn, ar: generalAr },
   market: { en: marketEn, ar: marketAr },
   invoices: { en: invoicesEn, ar: invoicesAr },
   chat: { en: chatEn, ar: chatAr },
+  shop: { en: shopEn, ar: shopAr },
 } as const;
