@@ -7,6 +7,7 @@ import {
   methodsToSend,
   RefundAttempts,
   refundQuoteBody,
+  shopLogoUrl,
   shopNameSendable,
   shopProfileFields,
   timeLeftText,
@@ -39,6 +40,21 @@ describe('shopProfileFields', () => {
     ['an empty profile', {}, { name: '', website: '', logo: null }],
   ])('%s', (_, profile, fields) => {
     expect(shopProfileFields(profile)).toEqual(fields);
+  });
+});
+
+describe('shopLogoUrl', () => {
+  it.each([
+    ['https://cdn.example/logo.png', 'https://cdn.example/logo.png'],
+    ['http://127.0.0.1:8080/shop-logos/a.png', 'http://127.0.0.1:8080/shop-logos/a.png'],
+    ['http://cdn.example/logo.png', null],
+    ['javascript:alert(1)', null],
+    ['data:image/png;base64,AAAA', null],
+    ['/shop-logos/a.png', null],
+    ['', null],
+    [null, null],
+  ])('%s loads as %s', (logo, url) => {
+    expect(shopLogoUrl(logo, 'http://127.0.0.1:8080')).toBe(url);
   });
 });
 

@@ -4,6 +4,7 @@ import { isMap, type JsonMap, map, text } from '../core/json';
 import { parseAmountInput } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import type { TextKey } from '../core/l10n/tables';
+import { remoteLogoUrl } from '../ui/components';
 
 /** The profile values the page starts from: those under review first, then those customers see now. */
 export function shopProfileFields(profile: JsonMap): { name: string; website: string; logo: string | null } {
@@ -29,6 +30,24 @@ export function websiteForRequest(typed: string): string {
 /** The shop's name as the checkout shows it: at least two UTF-16 units once trimmed. */
 export function shopNameSendable(name: string): boolean {
   return name.trim().length >= 2;
+}
+
+/**
+ * A logo address from the service, loaded only over https with a host or from the service's own origin
+ * (the sandbox serves its logos itself); anything else shows the initial instead.
+ */
+export function shopLogoUrl(logo: string | null, apiOrigin: string): string | null {
+  if (!logo) return null;
+  const remote = remoteLogoUrl(logo);
+  if (remote) return remote;
+  try {
+    const url = new URL(logo.trim());
+    return url.origin === apiOrigin && (url.protocol === 'http:' || url.protocol === 'https:')
+      ? url.href
+      : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Pictures over this many bytes are refused before they are sent. */

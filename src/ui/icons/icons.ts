@@ -8,6 +8,7 @@ export * from './BackspaceIcon';
 export * from './BadgeIcon';
 export * from './BankIcon';
 export * from './BellIcon';
+export * from './CameraIcon';
 export * from './CameraOffIcon';
 export * from './CardIcon';
 export * from './ChatIcon';
