@@ -107,7 +107,7 @@ export function RefundablePaymentsPage() {
   const openRef = useRef<(payment: JsonMap) => void>(() => {});
   openRef.current = (payment) => {
     if (!nav.route?.isCurrent) return;
-    void pushPage(nav, <RefundPage payment={payment} />).then(() => {
+    void pushPage(nav, <RefundPage payment={payment} />, { flowStart: true }).then(() => {
       if (mounted.mounted) void load();
     });
   };

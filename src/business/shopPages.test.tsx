@@ -120,7 +120,9 @@ describe('the payment methods page', () => {
       'POST /v1/business/methods': { methods: reply.methods.map((m) => ({ ...m, on: m.key === 'wallet' })) },
     });
     await settle();
-    expect(screen.getByTestId('method_card:x')).toHaveTextContent('\u20662%\u2069 · minimum \u20665.00 USD\u2069');
+    expect(screen.getByTestId('method_card:x')).toHaveTextContent(
+      '\u20662%\u2069 · minimum \u20665.00 USD\u2069',
+    );
     expect(screen.getByTestId('method_wallet')).toHaveTextContent(/^Wallet$/);
     expect(screen.getByTestId('method_hosted:paypal')).not.toHaveTextContent('minimum');
     fireEvent.click(screen.getByTestId('switch_wallet'));

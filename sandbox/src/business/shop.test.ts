@@ -292,7 +292,9 @@ describe('refunds', () => {
     const payer = s.available(PERSON);
     const payment = (await s.get('/v1/business/payments')).payments[0];
     expect(payment).toMatchObject({ amount: '20.00', remaining: '20.00' });
-    const q = (await quote(s, { payment_ref: payment.ref, amount: '5.00' })).json.data;
+    // The invoice detail names the payment by the invoice's own reference.
+    const reference = s.invoiceOf(id)?.reference;
+    const q = (await quote(s, { payment_ref: reference, amount: '5.00' })).json.data;
     await s.post(
       '/v1/business/refunds',
       { quote_id: q.quote_id },

@@ -388,6 +388,14 @@ function refundablePayments(state: SandboxState, accountId: string): ShopPayment
     });
 }
 
+/** The payment a reference names: the shop's own movement, or the invoice payment's reference. */
+function findPayment(state: SandboxState, accountId: string, ref: string): ShopPayment | undefined {
+  if (ref === '') return undefined;
+  return refundablePayments(state, accountId).find(
+    (p) => p.movement.ref === ref || (p.invoice !== undefined && p.invoice.reference === ref),
+  );
+}
+
 function paymentReply(state: SandboxState, accountId: string, p: ShopPayment): Record<string, unknown> {
   const m = p.movement;
   const refunds = shopOf(state, accountId).refunds.get(m.ref)?.list ?? [];
@@ -703,7 +711,7 @@ export const shop: SandboxModule = {
       if (account instanceof Response) return account;
       const body = await bodyMap(c);
       const ref = field(body, 'payment_ref');
-      const payment = refundablePayments(state, account.id).find((p) => p.movement.ref === ref);
+      const payment = findPayment(state, account.id, ref);
       let cents = payment?.remainingCents ?? 0;
       if (body.amount !== '') {
         const typed = readAmount(body.amount);
@@ -752,14 +760,14 @@ export const shop: SandboxModule = {
       if (quote.used) return fail(c, 409, 'QUOTE_USED', shopTexts.used);
       if (state.now() - quote.createdAt > REFUND_QUOTE_MS)
         return fail(c, 410, 'QUOTE_EXPIRED', shopTexts.expired);
-      const payment = refundablePayments(state, account.id).find((p) => p.movement.ref === quote.paymentRef);
+      const payment = findPayment(state, account.id, quote.paymentRef);
       const refusal = refundRefusal(state, account, payment, quote.cents);
       if (refusal || !payment)
         return refuse(c, refusal ?? { status: 404, code: 'PAYMENT_NOT_FOUND', text: shopTexts.payment });
       const reference = refundPayment(state, account, payment, quote.cents, quote.reason);
       if (reference === 'INSUFFICIENT_FUNDS') return fail(c, 422, 'INSUFFICIENT_BALANCE', shopTexts.balance);
       quote.used = true;
-      const after = refundablePayments(state, account.id).find((p) => p.movement.ref === quote.paymentRef);
+      const after = findPayment(state, account.id, quote.paymentRef);
       return ok(c, {
         amount: centsText(quote.cents),
         reference,

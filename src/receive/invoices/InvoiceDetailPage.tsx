@@ -288,10 +288,12 @@ export function InvoiceDetailPage({
   const refund = async () => {
     const map = current.current;
     if (!map) return;
-    // The business tools' own page, with its own bar; a stand-in while their code is not there.
+    // The business tools' own page, with its own bar (a stand-in while their code is not there); its done
+    // page comes back here.
     await pushPage(
       nav,
       slotPage('RefundPage', { payment: refundPaymentMap(new Invoice(map)) }, L10n.tr('inv_refund')),
+      { flowStart: true },
     );
     if (overlay.mounted) void load();
   };
