@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useAppState } from '../core/AppStateScope';
 import { type ConfirmRequest, confirmFor } from '../core/ConfirmRequest';
 import { isMap, type JsonMap, list, map, text } from '../core/json';
@@ -63,11 +63,15 @@ function HookField({
   bad: boolean;
   autoFocus?: boolean;
 }) {
+  const id = useId();
   return (
     <>
+      <label className={styles.label} htmlFor={id}>
+        {L10n.tr('on_hook_url')}
+      </label>
       <TextField
+        id={id}
         decoration={fieldDecoration(EXAMPLE_HOOK, <LinkIcon size={20} />)}
-        label={L10n.tr('on_hook_url')}
         value={value}
         onChange={(e) => onChange(e.currentTarget.value)}
         type="url"
