@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useRef } from 'react';
 import { useAppState } from '../core/AppStateScope';
 import { isMap, type JsonMap, list, text } from '../core/json';
 import { formatAmount, formatTime, isolateLtr, parseLocalDate } from '../core/l10n/format';
@@ -15,15 +15,13 @@ import {
   MoneyText,
   NoticeBanner,
   OnOffSwitch,
-  PageAppBar,
-  PullToRefresh,
   ShieldIcon,
-  Spinner,
   SurfaceCard,
   showErrorSnack,
   UserText,
   useOverlayContext,
 } from '../ui/components';
+import { ShopReplyPage, useShopReply } from './ShopReplyPage';
 import styles from './shop.module.css';
 import { methodShortLabel, timeLeftText } from './shopRules';
 
@@ -89,24 +87,8 @@ export function HeldFundsPage() {
   const state = useAppState();
   const overlay = useOverlayContext();
   const mounted = useMounted();
-  const [reply, setReply] = useState<JsonMap | null>(null);
+  const { reply, setReply, load } = useShopReply(HELD, { emptyOnFailure: true });
   const alertBusy = useRef(false);
-
-  const load = useCallback(async () => {
-    try {
-      const next = await state.client.get(HELD);
-      if (mounted.mounted) setReply(next);
-    } catch (error) {
-      if (!mounted.mounted) return;
-      setReply((before) => before ?? {});
-      showErrorSnack(overlay, error);
-    }
-  }, [state, mounted, overlay]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the page opens
-  useEffect(() => {
-    void load();
-  }, []);
 
   /** One change at a time; a refused one puts back the value it replaced. */
   const setHeldAlert = async (on: boolean) => {
@@ -130,67 +112,60 @@ export function HeldFundsPage() {
   const released = list(reply, 'released').filter(isMap);
 
   return (
-    <main className={styles.page} data-key="held_funds_page">
-      <PageAppBar title={L10n.tr('held_title')} />
-      {reply === null ? (
-        <div className={styles.center}>
-          <Spinner label={L10n.tr('held_title')} />
-        </div>
-      ) : (
-        <PullToRefresh
-          onRefresh={load}
-          className={styles.scroll}
-          label={L10n.tr('held_title')}
-          dataKey="held_list"
-        >
-          <div className={styles.list}>
-            <SurfaceCard dataKey="held_total">
+    <ShopReplyPage
+      title={L10n.tr('held_title')}
+      dataKey="held_funds_page"
+      loaded={reply !== null}
+      onRefresh={load}
+    >
+      {() => (
+        <>
+          <SurfaceCard dataKey="held_total">
+            <div className={styles.grow}>
+              <span className={styles.small}>{L10n.tr('held_now')}</span>
+              <MoneyText amount={text(reply ?? {}, 'amount', '0.00')} fontSize={32} forceUsd />
+              <span className={styles.muted}>{L10n.tr('held_explain')}</span>
+            </div>
+          </SurfaceCard>
+          <SurfaceCard padding={{ start: 16, end: 8, block: 8 }}>
+            <div className={styles.switchCard}>
               <div className={styles.grow}>
-                <span className={styles.small}>{L10n.tr('held_now')}</span>
-                <MoneyText amount={text(reply, 'amount', '0.00')} fontSize={32} forceUsd />
-                <span className={styles.muted}>{L10n.tr('held_explain')}</span>
+                <span className={styles.bold}>{L10n.tr('held_alert')}</span>
+                <span className={styles.small}>{L10n.tr('held_alert_sub')}</span>
               </div>
-            </SurfaceCard>
-            <SurfaceCard padding={{ start: 16, end: 8, block: 8 }}>
-              <div className={styles.switchCard}>
-                <div className={styles.grow}>
-                  <span className={styles.bold}>{L10n.tr('held_alert')}</span>
-                  <span className={styles.small}>{L10n.tr('held_alert_sub')}</span>
-                </div>
-                <OnOffSwitch
-                  on={reply.alert !== false}
-                  onChange={(on) => void setHeldAlert(on)}
-                  label={L10n.tr('held_alert')}
-                  dataKey="held_alert"
-                />
-              </div>
-            </SurfaceCard>
-            {items.length > 0 ? (
-              <>
-                <h2 className={styles.sectionLabel}>{L10n.tr('held_list')}</h2>
-                <GroupedCard>
-                  {items.map((item, i) => (
-                    <HeldRow key={text(item, 'ref') || i} item={item} />
-                  ))}
-                </GroupedCard>
-              </>
-            ) : (
-              <NoticeBanner text={L10n.tr('held_none')} />
-            )}
-            {released.length > 0 && (
-              <>
-                <h2 className={styles.sectionLabel}>{L10n.tr('held_freed')}</h2>
-                <GroupedCard>
-                  {released.map((item, i) => (
-                    <FreedRow key={text(item, 'ref') || i} item={item} />
-                  ))}
-                </GroupedCard>
-              </>
-            )}
-            <NoticeBanner text={L10n.tr('held_why')} icon={InfoIcon} />
-          </div>
-        </PullToRefresh>
+              <OnOffSwitch
+                on={reply?.alert !== false}
+                onChange={(on) => void setHeldAlert(on)}
+                label={L10n.tr('held_alert')}
+                dataKey="held_alert"
+              />
+            </div>
+          </SurfaceCard>
+          {items.length > 0 ? (
+            <>
+              <h2 className={styles.sectionLabel}>{L10n.tr('held_list')}</h2>
+              <GroupedCard>
+                {items.map((item, i) => (
+                  <HeldRow key={text(item, 'ref') || i} item={item} />
+                ))}
+              </GroupedCard>
+            </>
+          ) : (
+            <NoticeBanner text={L10n.tr('held_none')} />
+          )}
+          {released.length > 0 && (
+            <>
+              <h2 className={styles.sectionLabel}>{L10n.tr('held_freed')}</h2>
+              <GroupedCard>
+                {released.map((item, i) => (
+                  <FreedRow key={text(item, 'ref') || i} item={item} />
+                ))}
+              </GroupedCard>
+            </>
+          )}
+          <NoticeBanner text={L10n.tr('held_why')} icon={InfoIcon} />
+        </>
       )}
-    </main>
+    </ShopReplyPage>
   );
 }

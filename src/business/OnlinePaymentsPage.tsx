@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useAppState } from '../core/AppStateScope';
 import { type ConfirmRequest, confirmFor } from '../core/ConfirmRequest';
 import { isMap, type JsonMap, list, map, text } from '../core/json';
@@ -20,13 +20,10 @@ import {
   NoticeBanner,
   OpenInNewIcon,
   openHttpsLink,
-  PageAppBar,
   PrimaryButton,
-  PullToRefresh,
   RefreshIcon,
   SectionTitle,
   SendIcon,
-  Spinner,
   SurfaceCard,
   showAppDialog,
   showErrorSnack,
@@ -34,6 +31,7 @@ import {
   TextField,
   useOverlayContext,
 } from '../ui/components';
+import { ShopReplyPage, useShopReply } from './ShopReplyPage';
 import styles from './shop.module.css';
 import { isWebhookUrl } from './shopRules';
 
@@ -139,26 +137,12 @@ export function OnlinePaymentsPage() {
   const state = useAppState();
   const overlay = useOverlayContext();
   const mounted = useMounted();
-  const [reply, setReply] = useState<JsonMap | null>(null);
+  const { reply, load } = useShopReply(ONLINE);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [address, setAddress] = useState('');
   const [addressBad, setAddressBad] = useState(false);
   const [revealed, setRevealed] = useState<Revealed>({});
-
-  const load = useCallback(async () => {
-    try {
-      const next = await state.client.get(ONLINE);
-      if (mounted.mounted) setReply(next);
-    } catch (error) {
-      if (mounted.mounted) showErrorSnack(overlay, error);
-    }
-  }, [state, mounted, overlay]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the page opens
-  useEffect(() => {
-    void load();
-  }, []);
 
   /** Keeps what a reply shows once: a new key, a new secret. */
   const keepRevealed = (made: JsonMap) => {
@@ -255,57 +239,48 @@ export function OnlinePaymentsPage() {
   };
 
   return (
-    <main className={styles.page} data-key="online_payments_page">
-      <PageAppBar title={L10n.tr('on_title')} />
-      {reply === null ? (
-        <div className={styles.center}>
-          <Spinner label={L10n.tr('on_title')} />
-        </div>
-      ) : (
-        <PullToRefresh
-          onRefresh={load}
-          className={styles.scroll}
-          label={L10n.tr('on_title')}
-          dataKey="on_list"
-        >
-          <div className={styles.list}>
-            {reply.has_key === true ? (
-              <KeyedView
-                reply={reply}
-                revealed={revealed}
-                busy={busy}
-                address={address}
-                addressBad={addressBad}
-                onAddress={typeAddress}
-                onSave={saveTyped}
-                onChange={() => void changeWebhook()}
-                onTest={() => void testWebhook()}
-                onRotate={() => void rotateKey()}
-              />
-            ) : (
-              <>
-                <NoticeBanner text={L10n.tr('on_intro')} icon={GlobeIcon} />
-                <SectionTitle text={L10n.tr('on_start')} />
-                <SurfaceCard>
-                  <div className={styles.grow}>
-                    <p className={styles.muted}>{L10n.tr('on_start_p')}</p>
-                    <HookField value={address} onChange={typeAddress} bad={addressBad} />
-                    <p className={styles.small}>{L10n.tr('on_optional')}</p>
-                    <PrimaryButton
-                      label={L10n.tr('on_create')}
-                      icon={KeyIcon}
-                      onPressed={create}
-                      busy={busy}
-                      dataKey="on_create"
-                    />
-                  </div>
-                </SurfaceCard>
-              </>
-            )}
-          </div>
-        </PullToRefresh>
-      )}
-    </main>
+    <ShopReplyPage
+      title={L10n.tr('on_title')}
+      dataKey="online_payments_page"
+      loaded={reply !== null}
+      onRefresh={load}
+    >
+      {() =>
+        reply?.has_key === true ? (
+          <KeyedView
+            reply={reply}
+            revealed={revealed}
+            busy={busy}
+            address={address}
+            addressBad={addressBad}
+            onAddress={typeAddress}
+            onSave={saveTyped}
+            onChange={() => void changeWebhook()}
+            onTest={() => void testWebhook()}
+            onRotate={() => void rotateKey()}
+          />
+        ) : (
+          <>
+            <NoticeBanner text={L10n.tr('on_intro')} icon={GlobeIcon} />
+            <SectionTitle text={L10n.tr('on_start')} />
+            <SurfaceCard>
+              <div className={styles.grow}>
+                <p className={styles.muted}>{L10n.tr('on_start_p')}</p>
+                <HookField value={address} onChange={typeAddress} bad={addressBad} />
+                <p className={styles.small}>{L10n.tr('on_optional')}</p>
+                <PrimaryButton
+                  label={L10n.tr('on_create')}
+                  icon={KeyIcon}
+                  onPressed={create}
+                  busy={busy}
+                  dataKey="on_create"
+                />
+              </div>
+            </SurfaceCard>
+          </>
+        )
+      }
+    </ShopReplyPage>
   );
 }
 

@@ -22,9 +22,7 @@ import {
   NoticeBanner,
   PageAppBar,
   PrimaryButton,
-  PullToRefresh,
   SegmentedControl,
-  Spinner,
   StatusChip,
   SurfaceCard,
   showErrorSnack,
@@ -33,6 +31,7 @@ import {
   useOverlayContext,
 } from '../ui/components';
 import { SuccessPage } from '../wallet/public';
+import { ShopReplyPage, useShopReply } from './ShopReplyPage';
 import styles from './shop.module.css';
 import { methodShortLabel, RefundAttempts, refundQuoteBody } from './shopRules';
 
@@ -82,27 +81,9 @@ const PaymentRow = memo(function PaymentRow({
 
 /** The shop's payments with what it can still give back; a row opens the refund of that payment. */
 export function RefundablePaymentsPage() {
-  const state = useAppState();
   const nav = useNavContext();
-  const overlay = useOverlayContext();
   const mounted = useMounted();
-  const [reply, setReply] = useState<JsonMap | null>(null);
-
-  const load = useCallback(async () => {
-    try {
-      const next = await state.client.get('/v1/business/payments');
-      if (mounted.mounted) setReply(next);
-    } catch (error) {
-      if (!mounted.mounted) return;
-      setReply((before) => before ?? {});
-      showErrorSnack(overlay, error);
-    }
-  }, [state, mounted, overlay]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the page opens
-  useEffect(() => {
-    void load();
-  }, []);
+  const { reply, load } = useShopReply('/v1/business/payments', { emptyOnFailure: true });
 
   const openRef = useRef<(payment: JsonMap) => void>(() => {});
   openRef.current = (payment) => {
@@ -117,34 +98,27 @@ export function RefundablePaymentsPage() {
   const days = reply?.window_days == null ? '30' : text(reply, 'window_days');
 
   return (
-    <main className={styles.page} data-key="refundable_payments_page">
-      <PageAppBar title={L10n.tr('refunds')} />
-      {reply === null ? (
-        <div className={styles.center}>
-          <Spinner label={L10n.tr('refunds')} />
-        </div>
-      ) : (
-        <PullToRefresh
-          onRefresh={load}
-          className={styles.scroll}
-          label={L10n.tr('refunds')}
-          dataKey="refund_list"
-        >
-          <div className={styles.list}>
-            <NoticeBanner text={L10n.trArgs('refunds_window', { n: days })} icon={InfoIcon} />
-            {payments.length === 0 ? (
-              <NoticeBanner text={L10n.tr('refunds_none')} />
-            ) : (
-              <GroupedCard>
-                {payments.map((payment, i) => (
-                  <PaymentRow key={text(payment, 'ref') || i} payment={payment} onOpen={open} />
-                ))}
-              </GroupedCard>
-            )}
-          </div>
-        </PullToRefresh>
+    <ShopReplyPage
+      title={L10n.tr('refunds')}
+      dataKey="refundable_payments_page"
+      loaded={reply !== null}
+      onRefresh={load}
+    >
+      {() => (
+        <>
+          <NoticeBanner text={L10n.trArgs('refunds_window', { n: days })} icon={InfoIcon} />
+          {payments.length === 0 ? (
+            <NoticeBanner text={L10n.tr('refunds_none')} />
+          ) : (
+            <GroupedCard>
+              {payments.map((payment, i) => (
+                <PaymentRow key={text(payment, 'ref') || i} payment={payment} onOpen={open} />
+              ))}
+            </GroupedCard>
+          )}
+        </>
       )}
-    </main>
+    </ShopReplyPage>
   );
 }
 
