@@ -124,6 +124,48 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(again.getByTestId('on_key_value')).not.toContainText(fullKey);
     });
 
+    test('sees held card money freed by the control, and refunds part of a payment from the list', async ({
+      page,
+      request,
+    }) => {
+      const signIn = await shopSignedIn(page, request);
+      const shot = (name: string) => signIn.screenshot(test.info().outputPath(`${lang}-${name}.png`));
+      const shop = new ShopPages(page);
+
+      const held = await shop.openFromSales('open_held', 'held_funds_page');
+      await expect(held.getByTestId('held_row')).toHaveCount(3);
+      await expect(held.getByTestId('freed_row')).toHaveCount(1);
+      await shot('held');
+      await new ShopSandbox(request).releaseHeld();
+      await shop.back();
+      const after = await shop.openFromSales('open_held', 'held_funds_page');
+      await expect(after.getByTestId('held_row')).toHaveCount(2);
+      await expect(after.getByTestId('freed_row')).toHaveCount(2);
+      await expect(after.getByTestId('freed_row').first()).toContainText('Hani Mansour');
+      await shop.back();
+
+      const list = await shop.openFromSales('open_refunds', 'refundable_payments_page');
+      // Refunded in full: no way in.
+      await expect(shop.refundRow('PM-KC-2262-S')).not.toHaveRole('button');
+      await shot('refunds');
+      await shop.refundRow('PM-KC-2285-S').click();
+      const refund = page.getByTestId('refund_page');
+      await expect(refund.getByTestId('refund_btn')).toBeEnabled({ timeout: 15_000 });
+      await refund.getByRole('tab').last().click();
+      await expect(refund).toContainText('12.00 USD');
+      await refund.getByTestId('refund_amount').fill('5.00');
+      await expect(refund.getByTestId('refund_btn')).toContainText('5.00');
+      await refund.getByTestId('refund_btn').click();
+      await shop.confirmWithPin(PIN);
+      await page.getByTestId('success_page').getByTestId('done_ok').click();
+
+      await expect(list).toBeVisible();
+      await shop.refundRow('PM-KC-2285-S').click();
+      await refund.getByRole('tab').last().click();
+      // What is left to refund went down by the part given back.
+      await expect(refund).toContainText('7.00 USD');
+    });
+
     test('refunds 5.00 of an invoice payment with the PIN', async ({ page, request }) => {
       const signIn = await shopSignedIn(page, request);
       const id = await new ShopSandbox(request).paidInvoice('12.00');

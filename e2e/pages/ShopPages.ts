@@ -95,6 +95,19 @@ export class ShopPages {
     await expect(this.page.getByTestId('picked_logo').first()).toBeVisible();
   }
 
+  /** From the Sales tab's links: held money, or the payments to refund. */
+  async openFromSales(link: 'open_held' | 'open_refunds', pageKey: string): Promise<Locator> {
+    await this.page.getByTestId('nav_1').click();
+    await this.page.getByTestId(link).click();
+    const opened = this.page.getByTestId(pageKey);
+    await expect(opened.getByTestId(`${pageKey}_list`)).toBeVisible({ timeout: 15_000 });
+    return opened;
+  }
+
+  refundRow(ref: string): Locator {
+    return this.page.getByTestId(`refund_row_${ref}`);
+  }
+
   switchOf(key: string): Locator {
     return this.page.getByTestId(`switch_${key}`);
   }

@@ -37,6 +37,12 @@ import { methodShortLabel, RefundAttempts, refundQuoteBody } from './shopRules';
 
 const REASON_MAX = 255;
 
+/** "Invoice n", or nothing for a payment that settled no invoice (a number of none reads as a fault). */
+function invoicePart(payment: JsonMap): string | null {
+  const n = text(payment, 'invoice');
+  return n === '' ? null : L10n.trArgs('invoice_n', { n });
+}
+
 function paidAgo(payment: JsonMap): string | null {
   const at = parseLocalDate(payment.paid_at);
   return at ? L10n.of().relativeTime(at) : null;
@@ -56,7 +62,7 @@ const PaymentRow = memo(function PaymentRow({
 }) {
   const name = text(payment, 'name');
   const parts = [
-    L10n.trArgs('invoice_n', { n: text(payment, 'invoice') }),
+    invoicePart(payment),
     L10n.tr(methodShortLabel(text(payment, 'method'))),
     paidAgo(payment),
   ].filter((p): p is string => p !== null);
@@ -74,7 +80,7 @@ const PaymentRow = memo(function PaymentRow({
         )
       }
       {...(done ? {} : { onTap: () => onOpen(payment) })}
-      dataKey="refund_row"
+      dataKey={`refund_row_${text(payment, 'ref')}`}
     />
   );
 });
@@ -239,10 +245,12 @@ export function RefundPage({ payment }: { payment: Readonly<Record<string, unkno
 
   const ago = paidAgo(payment);
   const facts = [
-    L10n.trArgs('invoice_n', { n: text(payment, 'invoice') }),
+    invoicePart(payment),
     L10n.trArgs('paid_amount', { amount: usdLabel(text(payment, 'amount')) }),
-    ...(ago ? [ago] : []),
-  ].join(' · ');
+    ago,
+  ]
+    .filter((part): part is string => part !== null)
+    .join(' · ');
   const quoted = quote ? text(quote, 'amount') : '';
 
   return (

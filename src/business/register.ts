@@ -8,4 +8,6 @@ registerPages({
     import('./AccountExamplePreview').then((m) => ({ default: m.AccountExamplePreview })),
   ),
   RefundPage: lazy(() => import('./RefundPages').then((m) => ({ default: m.RefundPage }))),
+  // A shop's second tab; its reports, customers and exports load with it or later.
+  SalesPage: lazy(() => import('./SalesPage').then((m) => ({ default: m.SalesPage }))),
 });

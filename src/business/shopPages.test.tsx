@@ -12,7 +12,7 @@ import { renderWalletPage, settle } from '../wallet/walletTestKit';
 import { HeldFundsPage } from './HeldFundsPage';
 import { OnlinePaymentsPage } from './OnlinePaymentsPage';
 import { PaymentMethodsPage } from './PaymentMethodsPage';
-import { RefundPage } from './RefundPages';
+import { RefundablePaymentsPage, RefundPage } from './RefundPages';
 import { ShopProfilePage } from './ShopProfilePage';
 
 beforeEach(() => {
@@ -254,6 +254,29 @@ describe('the held money page', () => {
     expect(alert.getAttribute('aria-checked')).toBe('false');
     await settle();
     expect(alert.getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('the refunds list', () => {
+  it('opens only what is left to refund, and names an invoice only when there is one', async () => {
+    open(<RefundablePaymentsPage />, {
+      'GET /v1/business/payments': {
+        payments: [
+          { ref: 'P1', name: 'Rana', invoice: '7', method: 'card', amount: '12.00', remaining: '7.00' },
+          { ref: 'P2', name: 'Zaid', invoice: '', method: 'qr', amount: '6.00', remaining: '0.00' },
+          { ref: 'P3', name: 'Omar', invoice: '', method: 'wallet', amount: '3.00' },
+        ],
+      },
+    });
+    await settle();
+    expect(screen.getByText(L10n.trArgs('refunds_window', { n: '30' }))).toBeInTheDocument();
+    expect(screen.getByTestId('refund_row_P1').tagName).toBe('BUTTON');
+    expect(screen.getByTestId('refund_row_P1')).toHaveTextContent('Invoice 7');
+    for (const done of ['P2', 'P3']) {
+      expect(screen.getByTestId(`refund_row_${done}`).tagName).not.toBe('BUTTON');
+      expect(screen.getByTestId(`refund_row_${done}`)).toHaveTextContent(L10n.tr('refunded_all'));
+      expect(screen.getByTestId(`refund_row_${done}`)).not.toHaveTextContent('Invoice');
+    }
   });
 });
 

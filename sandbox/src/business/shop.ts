@@ -15,6 +15,7 @@ import { signedIn } from '../security/layer';
 import { type Invoice, paymentsStore } from '../send/paymentStore';
 import { type Account, featureOn, type SandboxState } from '../state';
 import { cleanText, TRADE_NAME_MAX } from '../userText';
+import { salesOf } from './salesBook';
 import { shopTexts } from './shop.texts';
 
 const HOUR_MS = 3_600_000;
@@ -360,6 +361,9 @@ interface ShopPayment {
   /** What the customer paid, the service's fee included. */
   paidCents: number;
   remainingCents: number;
+  /** How it was paid and the invoice it settled, as the shop's sales know them. */
+  method: string;
+  invoiceNumber: string;
 }
 
 function invoiceOf(state: SandboxState, accountId: string, m: MovementRecord): Invoice | undefined {
@@ -374,6 +378,7 @@ function invoiceOf(state: SandboxState, accountId: string, m: MovementRecord): I
 function refundablePayments(state: SandboxState, accountId: string): ShopPayment[] {
   const shop = shopOf(state, accountId);
   const from = state.now() - REFUND_WINDOW_DAYS * DAY_MS;
+  const sales = new Map(salesOf(state, accountId).map((sale) => [sale.ref, sale]));
   return incoming(state, accountId)
     .filter((m) => m.kind === 'payment' && DONE_STATUSES.has(m.status) && Date.parse(m.created_at) >= from)
     .map((movement) => {
@@ -384,7 +389,10 @@ function refundablePayments(state: SandboxState, accountId: string): ShopPayment
       const remainingCents = invoice
         ? invoiceRefundable(state, invoice)
         : paidCents - (shop.refunds.get(movement.ref)?.cents ?? 0);
-      return { movement, ...(invoice ? { invoice } : {}), paidCents, remainingCents };
+      const sale = sales.get(movement.ref);
+      const invoiceNumber = invoice ? String(invoice.number) : (sale?.invoice ?? '');
+      const method = sale?.method ?? movementMethod(movement);
+      return { movement, ...(invoice ? { invoice } : {}), paidCents, remainingCents, method, invoiceNumber };
     });
 }
 
@@ -399,16 +407,11 @@ function findPayment(state: SandboxState, accountId: string, ref: string): ShopP
 function paymentReply(state: SandboxState, accountId: string, p: ShopPayment): Record<string, unknown> {
   const m = p.movement;
   const refunds = shopOf(state, accountId).refunds.get(m.ref)?.list ?? [];
-  const number = p.invoice
-    ? String(p.invoice.number)
-    : typeof m.title === 'string'
-      ? m.title.replace(/^#/, '')
-      : '';
   return {
     ref: m.ref,
     name: m.name,
-    invoice: number,
-    method: movementMethod(m),
+    invoice: p.invoiceNumber,
+    method: p.method,
     paid_at: m.created_at,
     amount: centsText(p.paidCents),
     remaining: centsText(Math.max(0, p.remainingCents)),

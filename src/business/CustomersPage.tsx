@@ -1,0 +1,205 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useAppState } from '../core/AppStateScope';
+import { int, type JsonMap, maps, text } from '../core/json';
+import { formatIsoDate, formatTime, isolateLtr, parseLocalDate } from '../core/l10n/format';
+import { formatAmount } from '../core/l10n/formatAmount';
+import { L10n } from '../core/l10n/L10n';
+import {
+  fieldDecoration,
+  GroupedCard,
+  InitialAvatar,
+  ListRow,
+  LtrText,
+  NoticeBanner,
+  PageAppBar,
+  ReportStatTile,
+  SearchIcon,
+  SegmentedControl,
+  SheetHandle,
+  Spinner,
+  showAppSheet,
+  showErrorSnack,
+  TextField,
+  UserText,
+  useOverlayContext,
+} from '../ui/components';
+import { shareExportFile } from './exportFile';
+import styles from './sales.module.css';
+import { TableIcon } from './salesIcons';
+import { customersPath } from './salesRules';
+import { useLatestReply } from './useLatestReply';
+
+const usd = (customer: JsonMap, key: string) =>
+  `${formatAmount(customer[key] == null ? null : text(customer, key))} USD`;
+
+/** Numbers and dates inside an Arabic sentence keep their own order. */
+const ltr = (value: string) => (L10n.current === 'ar' ? isolateLtr(value) : value);
+
+/** "once", or "{n} times". */
+export function timesText(count: number): string {
+  if (count === 1) return L10n.tr('times_one');
+  return L10n.trArgs('times_n', { n: ltr(String(count)) });
+}
+
+/** The row's line under the name: how often, " · " and when last, or nothing after the dot. */
+export function visitLine(customer: JsonMap): string {
+  const last = parseLocalDate(customer.last_at);
+  return `${timesText(int(customer, 'count'))} · ${last ? L10n.of().relativeTime(last) : ''}`;
+}
+
+/** One customer's summary: who, what they paid in all and how often, first and latest visit. */
+export function CustomerDetailSheet({ customer }: { customer: JsonMap }) {
+  const name = text(customer, 'name');
+  const phone = text(customer, 'phone');
+  const first = parseLocalDate(customer.first_at);
+  const last = parseLocalDate(customer.last_at);
+  return (
+    <div className={styles.customerSheet} data-key="customer_sheet">
+      <SheetHandle />
+      <div className={styles.who}>
+        <InitialAvatar name={name} size={48} />
+        <span className={styles.whoTexts}>
+          <UserText text={name} className={styles.whoName} />
+          {phone !== '' && <LtrText text={phone} className={styles.whoPhone} align="start" />}
+        </span>
+      </div>
+      <div className={styles.tiles3}>
+        <ReportStatTile label={L10n.tr('paid_all')} value={usd(customer, 'total')} />
+        <ReportStatTile label={L10n.tr('times')} value={String(int(customer, 'count'))} />
+        <ReportStatTile label={L10n.tr('avg_payment')} value={usd(customer, 'average')} />
+      </div>
+      {first && last && (
+        <p className={styles.firstLast} data-key="first_last">
+          {L10n.trArgs('first_last', {
+            first: ltr(formatIsoDate(first)),
+            last: ltr(`${formatIsoDate(last)} · ${formatTime(last)}`),
+          })}
+        </p>
+      )}
+    </div>
+  );
+}
+
+function CustomerRow({ customer, onOpen }: { customer: JsonMap; onOpen: (customer: JsonMap) => void }) {
+  const name = text(customer, 'name');
+  return (
+    <ListRow
+      leading={<InitialAvatar name={name} size={40} />}
+      title={<UserText text={name} className={styles.customerName} />}
+      subtitle={visitLine(customer)}
+      trailing={
+        <span className={styles.customerTotal}>
+          <LtrText
+            text={formatAmount(customer.total == null ? null : text(customer, 'total'))}
+            className={styles.customerAmount}
+          />
+          <span className={styles.customerUnit}>USD</span>
+        </span>
+      }
+      onTap={() => onOpen(customer)}
+      dataKey="customer_row"
+    />
+  );
+}
+
+/** Who paid the shop, searched and sorted by the service, each opening a summary; exported as a workbook. */
+export function CustomersPage() {
+  const state = useAppState();
+  const overlay = useOverlayContext();
+  const [sort, setSort] = useState(0);
+  const [search, setSearch] = useState('');
+  const client = state.client;
+  const fetchList = useCallback(
+    (q: { sort: number; search: string }) => client.get(customersPath(q.sort, q.search)),
+    [client],
+  );
+  const { reply, run } = useLatestReply(fetchList);
+  // Every keystroke and sort asks at once; the shown list stays until the latest answer comes.
+  const load = (nextSort: number, nextSearch: string) => void run({ sort: nextSort, search: nextSearch });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page opens on the top spenders, unfiltered
+  useEffect(() => {
+    load(0, '');
+  }, []);
+
+  const customers = reply === null ? null : maps(reply, 'customers');
+  const open = useCallback(
+    (customer: JsonMap) =>
+      void showAppSheet(overlay, () => <CustomerDetailSheet customer={customer} />, {
+        label: text(customer, 'name'),
+      }),
+    [overlay],
+  );
+
+  const exportList = async () => {
+    if (!customers || customers.length === 0) return;
+    try {
+      const { customersXlsx } = await import('./export/customersWorkbook');
+      await shareExportFile(customersXlsx(L10n.of(), customers));
+    } catch (error) {
+      showErrorSnack(overlay, error);
+    }
+  };
+
+  return (
+    <main className={styles.pushed} data-key="customers_page">
+      <PageAppBar
+        title={L10n.tr('customers')}
+        actions={
+          customers &&
+          customers.length > 0 && (
+            <button
+              type="button"
+              className={styles.iconAction}
+              onClick={() => void exportList()}
+              aria-label={L10n.tr('export')}
+              title={L10n.tr('export')}
+              data-key="customers_export"
+            >
+              <TableIcon size={22} />
+            </button>
+          )
+        }
+      />
+      <div className={styles.pushedContent}>
+        <TextField
+          decoration={fieldDecoration(L10n.tr('customers_search'), <SearchIcon size={20} />)}
+          type="search"
+          enterKeyHint="search"
+          aria-label={L10n.tr('customers_search')}
+          value={search}
+          onChange={(e) => {
+            setSearch(e.target.value);
+            load(sort, e.target.value);
+          }}
+          dataKey="customers_search"
+        />
+        <SegmentedControl
+          labels={[L10n.tr('sort_total'), L10n.tr('sort_count'), L10n.tr('sort_recent')]}
+          selected={sort}
+          onChange={(index) => {
+            setSort(index);
+            load(index, search);
+          }}
+          dataKey="customers_sort"
+        />
+        {customers === null ? (
+          <div className={styles.spinnerBox}>
+            <Spinner label={L10n.tr('customers')} />
+          </div>
+        ) : customers.length > 0 ? (
+          <GroupedCard>
+            {customers.map((c, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the service's order; a name may repeat
+              <CustomerRow key={`${i}:${text(c, 'phone')}:${text(c, 'name')}`} customer={c} onOpen={open} />
+            ))}
+          </GroupedCard>
+        ) : (
+          <div data-key="customers_none">
+            <NoticeBanner text={L10n.tr('customers_none')} />
+          </div>
+        )}
+      </div>
+    </main>
+  );
+}
