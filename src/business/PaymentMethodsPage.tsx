@@ -13,15 +13,15 @@ import {
   OnOffSwitch,
   PageAppBar,
   PhoneIcon,
-  remoteLogoUrl,
   SmsIcon,
   Spinner,
   showErrorSnack,
   UserText,
   useOverlayContext,
 } from '../ui/components';
+import { apiOrigin } from './ShopProfilePage';
 import styles from './shop.module.css';
-import { methodsToSend } from './shopRules';
+import { methodsToSend, shopLogoUrl } from './shopRules';
 
 function methodsOf(reply: JsonMap): JsonMap[] {
   return list(reply, 'methods').filter(isMap);
@@ -51,7 +51,7 @@ function RemoteLogo({ url }: { url: string }) {
 /** The logo tile of a customer method, from the app's own logos where it has them. */
 export function CustomerMethodLogo({ methodKey, logoUrl }: { methodKey: string; logoUrl: string }) {
   let content: ReactNode;
-  const remote = logoUrl ? remoteLogoUrl(logoUrl) : null;
+  const remote = shopLogoUrl(logoUrl, apiOrigin());
   const hosted = methodKey.startsWith('hosted:') ? methodKey.slice('hosted:'.length) : null;
   if (methodKey === 'wallet') content = <MethodLogo code="wallet" size={26} />;
   else if (methodKey === 'wallet_sms') content = <SmsIcon size={20} />;
