@@ -181,7 +181,14 @@ export function OnlinePaymentsPage() {
     // The key first; an address typed beside it is saved by its own confirmed request.
     void runAction(async () => {
       await post(ONLINE, { webhook_url: '' }, confirmFor.apiKey('on_create'));
-      if (url !== '') await saveHook(url);
+      if (url === '') return;
+      // The key is made whatever becomes of the address: the page reloads into its keyed view, where the
+      // address still stands in its field to be saved again.
+      try {
+        await saveHook(url);
+      } catch (error) {
+        if (mounted.mounted) showErrorSnack(overlay, error);
+      }
     }, 'on_created');
   };
 

@@ -203,6 +203,24 @@ describe('the website link page', () => {
     expect(screen.getByTestId('on_secret_value')).toHaveTextContent('whsec_full');
   });
 
+  it('shows the key made even when saving the address beside it fails', async () => {
+    const page = onlinePage(
+      { has_key: false },
+      {
+        'POST /v1/business/online': { key: 'mx_live_full_key_1234' },
+        'POST /v1/business/webhook': () => Promise.reject(apiError(400, 'WEBHOOK_URL_INVALID')),
+      },
+    );
+    await settle();
+    fireEvent.change(screen.getByTestId('on_url'), { target: { value: 'https://shop.example/hook' } });
+    page.serve({ has_key: true, key_hint: 'mx_live_…1234', webhook: null });
+    fireEvent.click(screen.getByTestId('on_create'));
+    await settle();
+    expect(screen.getByTestId('on_key_value')).toHaveTextContent('mx_live_full_key_1234');
+    expect(screen.getByTestId('on_url')).toHaveValue('https://shop.example/hook');
+    expect(screen.getByTestId('on_hook_save')).toBeEnabled();
+  });
+
   it('shows the hints and "on_key_hidden" when nothing was made on this visit', async () => {
     onlinePage(keyed);
     await settle();
