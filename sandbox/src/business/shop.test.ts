@@ -73,6 +73,13 @@ describe('the shop profile', () => {
   });
 });
 
+describe('a personal account', () => {
+  it.each(['/v1/business', '/v1/business/methods', '/v1/business/held'])('is refused %s', async (path) => {
+    const s = await shopSandbox();
+    expect((await s.call(PERSON, 'GET', path)).json.error.code).toBe('NOT_A_BUSINESS');
+  });
+});
+
 describe('payment methods', () => {
   it('keeps what is switched on in its own order, and the first method when all are off', async () => {
     const s = await shopSandbox();

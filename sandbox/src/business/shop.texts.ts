@@ -43,6 +43,7 @@ export const shopTexts = {
   used: { en: 'That quote was used already.', ar: 'هالعرض انستخدم من قبل.' },
   expired: { en: 'That quote has run out; ask a new one.', ar: 'خلص وقت هالعرض؛ اطلب عرض جديد.' },
   account: { en: 'No such account.', ar: 'ما في حساب هيك.' },
+  business_only: { en: 'This is for shop accounts.', ar: 'هاد لحسابات المحلات بس.' },
   no_pending: { en: 'Nothing of this shop waits for review.', ar: 'ما في شي لهالمحل بيستنى مراجعة.' },
   no_held: { en: 'No held payment by that reference.', ar: 'ما في دفعة محجوزة بهالمرجع.' },
   refund_out_title: { en: 'Refund sent', ar: 'انبعت الاسترجاع' },

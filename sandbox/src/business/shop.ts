@@ -542,7 +542,7 @@ function field(body: Record<string, unknown>, key: string): string {
 
 function businessOnly(c: Context<SandboxEnv>): Account | Response {
   const account = accountOf(c);
-  if (account.kind !== 'business') return fail(c, 403, 'NOT_A_BUSINESS', shopTexts.account);
+  if (account.kind !== 'business') return fail(c, 403, 'NOT_A_BUSINESS', shopTexts.business_only);
   return account;
 }
 
