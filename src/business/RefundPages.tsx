@@ -30,7 +30,7 @@ import {
   UserText,
   useOverlayContext,
 } from '../ui/components';
-import { SuccessPage } from '../wallet/public';
+import { type SuccessLine, SuccessPage } from '../wallet/public';
 import { ShopReplyPage, useShopReply } from './ShopReplyPage';
 import styles from './shop.module.css';
 import { methodShortLabel, RefundAttempts, refundQuoteBody } from './shopRules';
@@ -221,8 +221,9 @@ export function RefundPage({ payment }: { payment: Readonly<Record<string, unkno
         const available = typeof done.available === 'string' ? done.available : undefined;
         void state.refreshBalance(available);
         if (!mounted.mounted) return;
-        const lines: [string, string][] = [[L10n.tr('d_ref'), text(done, 'reference')]];
-        if (available !== undefined) lines.push([L10n.tr('balance_now'), usdLabel(available)]);
+        // The balance is for this screen only, never the shared receipt.
+        const lines: SuccessLine[] = [[L10n.tr('d_ref'), text(done, 'reference')]];
+        if (available !== undefined) lines.push([L10n.tr('balance_now'), usdLabel(available), 'screen-only']);
         void pushPageFor(
           nav,
           <SuccessPage
