@@ -22,6 +22,7 @@ import { SendPages } from './pages/SendPages';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
+import { ShopPages, ShopSandbox } from './pages/ShopPages';
 import { SignInPage } from './pages/SignInPage';
 import { SignUpPage } from './pages/SignUpPage';
 import { StartGatePage } from './pages/StartGatePage';
@@ -808,6 +809,69 @@ const screens: Screen[] = [
       await w.tile('usdt').click();
       await w.field('wd_scan').click();
       await expect(on.page.getByTestId('scan_address_page')).toBeVisible();
+  // A shop's settings, from the account menu; the refund from a paid invoice.
+  {
+    name: 'shop profile',
+    reach: async (on) => {
+      await cashier(on);
+      await new ShopPages(on.page).openProfile();
+    },
+  },
+  {
+    name: 'shop profile, light',
+    reach: async (on) => {
+      await cashier(on);
+      await new ShellPage(on.page).openAccountMenu('light');
+      await new ShopPages(on.page).openProfile();
+    },
+  },
+  {
+    name: 'payment methods',
+    reach: async (on) => {
+      await cashier(on);
+      await new ShopPages(on.page).openMethods();
+    },
+  },
+  {
+    name: 'API integration',
+    reach: async (on) => {
+      await cashier(on);
+      await new ShopPages(on.page).openIntegration();
+    },
+  },
+  {
+    name: 'API integration, key made',
+    reach: async (on) => {
+      await cashier(on);
+      const shop = new ShopPages(on.page);
+      const start = await shop.openIntegration();
+      await start.getByTestId('on_create').click();
+      await shop.confirmWithPin(PIN);
+      await expect(start.getByTestId('on_key_value')).toBeVisible();
+    },
+  },
+  {
+    name: 'held money',
+    reach: async (on) => {
+      await cashier(on);
+      await new ShopPages(on.page).openFromSales('open_held', 'held_funds_page');
+    },
+  },
+  {
+    name: 'refunds list',
+    reach: async (on) => {
+      await cashier(on);
+      await new ShopPages(on.page).openFromSales('open_refunds', 'refundable_payments_page');
+    },
+  },
+  {
+    name: 'refund page',
+    reach: async (on) => {
+      const id = await new ShopSandbox(on.page.request).paidInvoice('12.00');
+      const invoices = await invoicesTab(on);
+      await invoices.row(id).click();
+      await on.page.getByTestId('inv_refund').click();
+      await expect(on.page.getByTestId('refund_btn')).toBeEnabled({ timeout: 15_000 });
     },
   },
   ...sendScreens,

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { sales } from './business/sales';
+import { shop } from './business/shop';
 import { chatControls } from './chat/chatControls';
 import { chatEngine } from './chat/chatEngine';
 import { chatMoney } from './chat/chatMoney';
@@ -52,6 +53,7 @@ const modules: SandboxModule[] = [
   invoices,
   invoiceControls,
   sales,
+  shop,
   displayCurrency,
   receive,
   chatEngine,

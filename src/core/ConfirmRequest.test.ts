@@ -103,7 +103,8 @@ describe('fixed operations', () => {
       ['500'],
       'redeem_sign {"points":"500"}',
     ],
-    ['api key', confirmFor.apiKey(texts), 'api_key', ['live'], 'on_rotate {}'],
+    ['api key', confirmFor.apiKey('on_rotate', texts), 'api_key', ['live'], 'on_rotate {}'],
+    ['first api key', confirmFor.apiKey('on_create', texts), 'api_key', ['live'], 'on_create {}'],
     [
       'webhook save',
       confirmFor.webhookSave('https://shop.example/hook', texts),

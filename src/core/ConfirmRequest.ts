@@ -103,7 +103,9 @@ export const confirmFor = {
   accountDelete: (texts: PromptTexts = L10n.of()) => action('account_delete', [], texts),
   rewardsRedeem: (points: string, texts: PromptTexts = L10n.of()) =>
     action('rewards_redeem', [points], texts, { points }),
-  apiKey: (texts: PromptTexts = L10n.of()) => action('api_key', ['live'], texts),
+  /** A new live key: made the first time under "on_create", replaced under "on_rotate". */
+  apiKey: (prompt: 'on_create' | 'on_rotate' = 'on_rotate', texts: PromptTexts = L10n.of()) =>
+    new ConfirmRequest('api_key', ['live'], texts.trArgs(prompt, {})),
   webhookSave: (url: string, texts: PromptTexts = L10n.of()) => action('webhook_save', [url], texts),
 };
 

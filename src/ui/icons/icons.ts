@@ -9,6 +9,7 @@ export * from './BadgeIcon';
 export * from './BankIcon';
 export * from './BellIcon';
 export * from './BookmarkIcon';
+export * from './CameraIcon';
 export * from './CameraOffIcon';
 export * from './CardIcon';
 export * from './ChatIcon';

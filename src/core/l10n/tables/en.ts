@@ -4,6 +4,7 @@ import { generalEn } from './general.en';
 import { invoicesEn } from './invoices.en';
 import { marketEn } from './market.en';
 import { pluralsEn } from './plurals.en';
+import { shopEn } from './shop.en';
 
-/** The English tables in lookup order: general, market, invoices, chat, funds, then the forms of counted texts. */
-export const englishTables = [generalEn, marketEn, invoicesEn, chatEn, fundsEn, pluralsEn] as const;
+/** The English tables in lookup order: general, market, invoices, chat, funds, shop, then the forms of counted texts. */
+export const englishTables = [generalEn, marketEn, invoicesEn, chatEn, fundsEn, shopEn, pluralsEn] as const;

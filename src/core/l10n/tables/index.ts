@@ -8,13 +8,16 @@ import { invoicesAr } from './invoices.ar';
 import { invoicesEn } from './invoices.en';
 import { marketAr } from './market.ar';
 import { marketEn } from './market.en';
+import { shopAr } from './shop.ar';
+import { shopEn } from './shop.en';
 
 export type TextKey =
   | keyof typeof generalEn
   | keyof typeof marketEn
   | keyof typeof invoicesEn
   | keyof typeof chatEn
-  | keyof typeof fundsEn;
+  | keyof typeof fundsEn
+  | keyof typeof shopEn;
 
 /** The tables, per area and language. */
 export const tables = {
@@ -23,4 +26,5 @@ export const tables = {
   invoices: { en: invoicesEn, ar: invoicesAr },
   chat: { en: chatEn, ar: chatAr },
   funds: { en: fundsEn, ar: fundsAr },
+  shop: { en: shopEn, ar: shopAr },
 } as const;

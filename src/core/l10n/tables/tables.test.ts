@@ -13,6 +13,7 @@ const expectedCounts: Record<Area, number> = {
   invoices: 132,
   chat: 216,
   funds: 1,
+  shop: 2,
 };
 
 // Lower-case snake_case; a key that ends in a server code keeps the code in capitals.
