@@ -809,6 +809,8 @@ const screens: Screen[] = [
       await w.tile('usdt').click();
       await w.field('wd_scan').click();
       await expect(on.page.getByTestId('scan_address_page')).toBeVisible();
+    },
+  },
   // A shop's settings, from the account menu; the refund from a paid invoice.
   {
     name: 'shop profile',
