@@ -11,8 +11,11 @@ import { displayCurrency } from './core/displayCurrency';
 import { live } from './core/live';
 import { fail, ok } from './envelope';
 import { market } from './market/market';
+import { marketAccounts } from './market/marketAccounts';
 import { marketControls } from './market/marketControls';
+import { marketOffers } from './market/marketOffers';
 import { marketOrders } from './market/marketOrders';
+import { marketProfiles } from './market/marketProfiles';
 import { invoiceControls } from './receive/invoiceControls';
 import { invoices } from './receive/invoices';
 import { paymentLink } from './receive/paymentLink';
@@ -62,6 +65,9 @@ const modules: SandboxModule[] = [
   market,
   marketOrders,
   marketControls,
+  marketOffers,
+  marketAccounts,
+  marketProfiles,
 ];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {

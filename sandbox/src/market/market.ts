@@ -14,17 +14,16 @@ import {
   installMarket,
   marketBook,
   marketRate,
-  methodsReply,
   offerReply,
   openOrdersOf,
   orderReply,
   ownAccountReply,
   ownAccounts,
   PAY_MINUTES,
-  partyName,
   priceText,
   settingsOf,
 } from './marketBook';
+import { heldForOffers } from './marketOffers';
 import type { Offer } from './marketSeed';
 
 /** The offers a taker on `side` can take: a buyer takes sell offers and a seller buy offers. */
@@ -50,7 +49,7 @@ function bestPrices(state: SandboxState, callerId: string): Record<string, strin
   };
 }
 
-/** The market hub and the offer lists ("/v1/market"), and the caller's receiving accounts. */
+/** The market hub and the offer lists ("/v1/market"). */
 export const market: SandboxModule = {
   register(app, ctx) {
     const state = ctx.state;
@@ -86,19 +85,9 @@ export const market: SandboxModule = {
         ad_hours: AD_HOURS,
         agent: settings.agent,
         my_offers: mine.length,
-        held_usd: centsText(heldForOrders(state, account.id)),
+        held_usd: centsText(heldForOrders(state, account.id) + heldForOffers(state, account.id)),
         accounts: ownAccounts(state, account.id).map(ownAccountReply),
         open_orders: openOrdersOf(state, account.id).map((o) => orderReply(c, state, o, account.id)),
-      });
-    });
-
-    // Read-only for now: adding, editing and pausing accounts come with the accounts page.
-    app.get('/v1/market/accounts', signedIn, (c) => {
-      const account = accountOf(c);
-      return ok(c, {
-        accounts: ownAccounts(state, account.id).map(ownAccountReply),
-        methods: methodsReply(c),
-        holder: partyName(state, account.id),
       });
     });
   },
