@@ -36,7 +36,7 @@ const reply: JsonMap = {
 
 function open(handle: string, answer: JsonMap | Error, chatReady = false) {
   const harness = makeState();
-  harness.state.chat.ready = chatReady;
+  harness.chat.ready = chatReady;
   harness.client.on('GET /v1/market', { fee_buyer_bps: 150, fee_seller_bps: 100 });
   harness.client.on('POST /v1/market/quote', { quote_id: '' });
   harness.client.on(`GET /v1/profiles/${encodeURIComponent(handle)}`, () => {
