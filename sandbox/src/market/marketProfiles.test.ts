@@ -35,6 +35,13 @@ describe('public profiles', () => {
     expect('id' in data.profile).toBe(withId);
   });
 
+  it('hides a profile when a test asks', async () => {
+    const { me, controls } = await marketSandbox();
+    await controls('profile-missing', { handle: 'nour.nablus' });
+    expect((await me.get('/v1/profiles/nour.nablus')).status).toBe(404);
+    expect((await me.get('/v1/profiles/mkt_nour')).status).toBe(200);
+  });
+
   it.each(['/v1/profiles/nobody', '/v1/profiles/abusami%20exchange', '/v1/profiles/u_demo_personal'])(
     'answers 404 for %s',
     async (path) => {

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { SandboxModule } from '../context';
-import { fail, ok } from '../envelope';
+import { bodyMap, fail, ok } from '../envelope';
 import { type Bilingual, say } from '../i18n';
 import { signedIn } from '../security/layer';
 import type { SandboxState } from '../state';
@@ -142,13 +142,26 @@ function profileReply(
   };
 }
 
+const HIDDEN_KEY = 'market.profiles.hidden';
+
+/** The handles a test control made unknown. */
+function hiddenHandles(state: SandboxState): Set<string> {
+  let set = state.extra.get(HIDDEN_KEY) as Set<string> | undefined;
+  if (!set) {
+    set = new Set();
+    state.extra.set(HIDDEN_KEY, set);
+  }
+  return set;
+}
+
 export const marketProfiles: SandboxModule = {
   register(app, ctx) {
     const state = ctx.state;
 
     app.get('/v1/profiles/:handle', signedIn, (c) => {
       lapseOrders(state);
-      const found = findProfile(state, c.req.param('handle'));
+      const handle = c.req.param('handle');
+      const found = hiddenHandles(state).has(handle) ? null : findProfile(state, handle);
       if (!found) return fail(c, 404, 'NOT_FOUND', marketTexts.profileNotFound);
       const ownerId = found.merchant?.id ?? found.accountId ?? '';
       const offers = [...marketBook(state).offers.values()]
@@ -162,6 +175,17 @@ export const marketProfiles: SandboxModule = {
         comment: r.comment ? say(c, r.comment) : '',
       }));
       return ok(c, { profile: profileReply(c, state, found.merchant, found.accountId), offers, reviews });
+    });
+  },
+
+  registerControls(app, ctx) {
+    /** {handle}: the profile of that handle answers 404, as one the service no longer knows. */
+    app.post('/__sandbox/market/profile-missing', async (c) => {
+      const handle = (await bodyMap(c)).handle;
+      if (typeof handle !== 'string' || handle === '')
+        return fail(c, 404, 'NOT_FOUND', marketTexts.profileNotFound);
+      hiddenHandles(ctx.state).add(handle);
+      return ok(c, { handle });
     });
   },
 };

@@ -315,7 +315,7 @@ function PublishForm({ page }: { page: PublishOfferState }) {
       )}
       <StepHeader n="2" title={L10n.tr('pb_price')} />
       <SurfaceCard dataKey="pub_price">
-        <div style={{ padding: 14 }}>
+        <div>
           <LtrText text={`${price}${price ? ' ' : ''}${localCurrencySymbol()}`} className={styles.priceBig} />
           <div className={styles.marginChips}>
             {MARGIN_CHIPS.map(([value, label, key]) => (
@@ -342,7 +342,7 @@ function PublishForm({ page }: { page: PublishOfferState }) {
           {accounts.map((account) => {
             const id = text(account, 'id');
             return (
-              <SurfaceCard key={id} dataKey={`pub_acc_${id}`}>
+              <SurfaceCard key={id} padding={12} dataKey={`pub_acc_${id}`}>
                 <div className={styles.publishAccount}>
                   <MethodLogo
                     code={text(account, 'method_code')}
@@ -371,7 +371,7 @@ function PublishForm({ page }: { page: PublishOfferState }) {
         </>
       )}
       <SurfaceCard dataKey="pub_summary">
-        <div style={{ padding: 14, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div className={styles.summaryLines}>
           {sell && publish.hold === true && amount > 0 ? (
             <>
               <SummaryRow label={L10n.tr('pb_hold_now')} value={`${centsToText(held)} USD`} emphasised />
