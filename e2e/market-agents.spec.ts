@@ -81,6 +81,7 @@ for (const { locale, lang } of deviceLanguages) {
       request,
     }) => {
       const shell = await ShellPage.openSignedIn(page, request, PIN);
+      await shell.openAccountMenu('light');
       const take = new TakeOfferPages(page);
       const agent = new AgentPages(page);
       await take.openHub(shell);

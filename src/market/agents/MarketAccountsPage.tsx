@@ -458,26 +458,34 @@ function AccountEditSheet({
           kind={account.logoKind}
           size={36}
         />
-        <h2 className={styles.sheetTitle}>{L10n.trArgs('acc_edit_title', { name: account.method })}</h2>
+        <h2 className={styles.sheetTitle}>
+          {L10n.trArgs('acc_edit_title', { name: isolateText(account.method) })}
+        </h2>
       </div>
-      <TextField
-        decoration={fieldDecoration(L10n.tr('acc_label_hint'), null)}
-        label={L10n.tr('acc_label')}
-        value={labelInput.value}
-        onInput={labelInput.onChange}
-        onChange={() => {}}
-        dataKey="acc_label"
-      />
-      <TextField
-        decoration={fieldDecoration(account.number, null)}
-        label={L10n.tr('acc_new_number')}
-        value={numberInput.value}
-        onInput={numberInput.onChange}
-        onChange={() => {}}
-        dir="ltr"
-        autoComplete="off"
-        dataKey="acc_number"
-      />
+      <span className={styles.fieldCaption}>
+        {L10n.tr('acc_label')}
+        <TextField
+          decoration={fieldDecoration(L10n.tr('acc_label_hint'), null)}
+          aria-label={L10n.tr('acc_label')}
+          value={labelInput.value}
+          onInput={labelInput.onChange}
+          onChange={() => {}}
+          dataKey="acc_label"
+        />
+      </span>
+      <span className={styles.fieldCaption}>
+        {L10n.tr('acc_new_number')}
+        <TextField
+          decoration={fieldDecoration(account.number, null)}
+          aria-label={L10n.tr('acc_new_number')}
+          value={numberInput.value}
+          onInput={numberInput.onChange}
+          onChange={() => {}}
+          dir="ltr"
+          autoComplete="off"
+          dataKey="acc_number"
+        />
+      </span>
       <NoticeBanner icon={VerifiedIcon} text={L10n.tr('acc_number_note')} />
       <PrimaryButton
         label={L10n.tr('acc_save')}
@@ -498,7 +506,7 @@ export async function editAccountSheet(
     nav,
     (close) => <AccountEditSheet account={account} close={close} />,
     {
-      label: L10n.trArgs('acc_edit_title', { name: account.method }),
+      label: L10n.trArgs('acc_edit_title', { name: isolateText(account.method) }),
     },
   );
   return result ?? null;
