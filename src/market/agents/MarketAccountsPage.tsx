@@ -41,6 +41,7 @@ import {
   VerifiedIcon,
   WalletIcon,
 } from '../../ui/components';
+import marketStyles from '../market.module.css';
 import { AccountCard } from '../marketComponents';
 import {
   ACCOUNT_GROUPS,
@@ -450,7 +451,7 @@ function AccountEditSheet({
     caret: next.length,
   }));
   return (
-    <div className={styles.sheet} data-key="acc_edit_sheet">
+    <div className={marketStyles.sheet} data-key="acc_edit_sheet">
       <div className={styles.sheetHead}>
         <MethodLogo
           code={account.methodCode}
@@ -458,7 +459,7 @@ function AccountEditSheet({
           kind={account.logoKind}
           size={36}
         />
-        <h2 className={styles.sheetTitle}>
+        <h2 className={marketStyles.sheetTitle}>
           {L10n.trArgs('acc_edit_title', { name: isolateText(account.method) })}
         </h2>
       </div>

@@ -35,6 +35,7 @@ import {
   toneColors,
   UndoIcon,
 } from '../../ui/components';
+import marketStyles from '../market.module.css';
 import { lenientUsdCents, percentFromBps } from '../marketRules';
 import { MethodChip } from '../offerCards';
 import { MarketSectionTitle } from '../take/marketForm';
@@ -127,8 +128,8 @@ export class MyOffersState {
 export function closeOfferSheet(offer: JsonMap, heldText: string, close: (value: boolean) => void) {
   const heldBack = isSellOffer(offer) && heldText !== '' && lenientUsdCents(heldText) > 0;
   return (
-    <div className={styles.sheet} data-key="mo_close_sheet">
-      <h2 className={styles.sheetTitle}>{L10n.tr('mo_close_q')}</h2>
+    <div className={marketStyles.sheet} data-key="mo_close_sheet">
+      <h2 className={marketStyles.sheetTitle}>{L10n.tr('mo_close_q')}</h2>
       <NoticeBanner
         icon={UndoIcon}
         text={
