@@ -16,7 +16,6 @@ import {
   marketRate,
   offerReply,
   openOrdersOf,
-  orderReply,
   ownAccountReply,
   ownAccounts,
   PAY_MINUTES,
@@ -25,6 +24,7 @@ import {
 } from './marketBook';
 import { heldForOffers } from './marketOffers';
 import type { Offer } from './marketSeed';
+import { orderReply } from './orderReply';
 
 /** The offers a taker on `side` can take: a buyer takes sell offers and a seller buy offers. */
 function listedFor(state: SandboxState, side: 'buy' | 'sell', callerId: string): Offer[] {

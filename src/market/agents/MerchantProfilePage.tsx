@@ -21,6 +21,7 @@ import {
   ShareIcon,
   ShieldIcon,
   Spinner,
+  StarFilledIcon,
   StarIcon,
   SurfaceCard,
   showErrorSnack,
@@ -140,7 +141,7 @@ function Stars({ stars }: { stars: number }) {
     <span className={styles.stars} aria-hidden="true">
       {[1, 2, 3, 4, 5].map((j) => (
         <span key={j} className={j <= stars ? undefined : styles.starOff}>
-          <StarIcon size={13} />
+          {j <= stars ? <StarFilledIcon size={13} /> : <StarIcon size={13} />}
         </span>
       ))}
     </span>
