@@ -100,6 +100,11 @@ export const marketTexts = {
     en: '{usd} USD held for your offer are back in your balance.',
     ar: 'رجعنا {usd} دولار كانوا محجوزين لعرضك لرصيدك.',
   },
+  offerSoldTitle: { en: 'Your offer was taken', ar: 'في حدا أخذ من عرضك' },
+  offerSoldBody: {
+    en: 'The {usd} USD held for your offer are held again: part for the new top-up, the rest for the offer.',
+    ar: 'الـ {usd} دولار المحجوزين لعرضك انحجزوا من جديد: جزء لعملية الشحن الجديدة، والباقي للعرض.',
+  },
   accountMethod: {
     en: 'Choose one of the receiving methods on offer.',
     ar: 'اختار وحدة من طرق الاستلام المتاحة.',

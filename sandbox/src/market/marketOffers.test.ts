@@ -200,6 +200,32 @@ describe('an agent’s own offers', () => {
     expect((await holds(AGENT)).map((h) => h.status)).toEqual(['released', 'held']);
   });
 
+  it('moves what an order takes from the offer’s hold to the order’s, holding the seller’s USD once', async () => {
+    const { ctx, app, me, sell100, available } = await agentSandbox();
+    const id = (await sell100()).data.offer.id;
+    const customer = await marketAs(app);
+    const ledger = ledgerOf(ctx.state);
+    expect((await customer.order({ offer_id: id, amount: '40' })).status).toBe(201);
+    const offer = (await me.get('/v1/market/offers/mine')).data.items.find(
+      (o: { id: string }) => o.id === id,
+    );
+    expect(offer).toMatchObject({
+      amount_usd: '60.00',
+      total_usd: '100.00',
+      held_usd: '60.60',
+      max_usd: '60.00',
+    });
+    expect(available()).toBe(480_000 - 6_060 - 4_000);
+    expect(ledger.balances(AGENT).heldCents).toBe(6_060 + 4_000);
+
+    expect((await customer.order({ offer_id: id, amount: '60' })).status).toBe(201);
+    expect((await me.get('/v1/market/offers/mine')).data.items.map((o: { id: string }) => o.id)).toEqual([
+      'off_k1',
+    ]);
+    expect(ledger.balances(AGENT).heldCents).toBe(10_000);
+    expect(available()).toBe(470_000);
+  });
+
   it('answers a PATCH with 405 "METHOD_NOT_ALLOWED" when a test asks, and the POST goes through', async () => {
     const { app, act, sell100 } = await agentSandbox();
     const id = (await sell100()).data.offer.id;

@@ -137,16 +137,41 @@ function holdFor(state: SandboxState, offer: Offer, amountCents: number): string
   ).id;
 }
 
-function releaseFor(state: SandboxState, offer: Offer): void {
+function releaseFor(
+  state: SandboxState,
+  offer: Offer,
+  texts = { title: marketTexts.offerBackTitle, body: marketTexts.offerBackBody },
+): void {
   const held = heldCents(state, offer);
   if (!offer.holdId || held === 0) return;
   ledgerOf(state).releaseHold(offer.holdId, {
     key: 'p2p_offer_released',
     type: 'p2p',
-    title: marketTexts.offerBackTitle,
-    body: filled(marketTexts.offerBackBody, { usd: centsText(held) }),
+    title: texts.title,
+    body: filled(texts.body, { usd: centsText(held) }),
   });
   delete offer.holdId;
+}
+
+/**
+ * A buyer's order on a published sell offer: the USD it takes leave the offer's amount and its hold (the
+ * order then holds them itself), so the seller's money is held once. An offer sold out leaves the market.
+ * A seeded offer sells from the balance and stays as it is.
+ */
+export function sellFromOffer(state: SandboxState, offer: Offer, usdCents: number): void {
+  if (offer.amountCents === undefined || !offer.holdId) return;
+  const remaining = Math.max(0, offer.amountCents - usdCents);
+  releaseFor(state, offer, { title: marketTexts.offerSoldTitle, body: marketTexts.offerSoldBody });
+  if (remaining === 0) {
+    offer.amountCents = 0;
+    offer.status = 'closed';
+    return;
+  }
+  // What was sold stays in the total the offer started with.
+  const total = offer.totalCents ?? offer.maxCents;
+  setAmount(offer, remaining);
+  offer.totalCents = total;
+  offer.holdId = holdFor(state, offer, remaining);
 }
 
 /** The ids of a sell offer's accounts: a list of the caller's own active receiving accounts. */
