@@ -256,7 +256,7 @@ export function MyOfferCard({ offer, adHours, busy, onAction, onEdit }: MyOfferC
             <span className={styles.muted}>
               {'  '}
               {L10n.trArgs('mo_left_of', {
-                total: isolateLtr(`${formatAmount(text(offer, 'total_usd', '0'))} USD`),
+                total: isolateLtr(`${formatAmount(text(offer, 'total_usd', '0'))}\u00a0USD`),
               })}
             </span>
             <div className={styles.progress}>
