@@ -35,8 +35,8 @@ function listedFor(state: SandboxState, side: 'buy' | 'sell', callerId: string):
       o.status === 'active' &&
       o.side === makerSide &&
       o.owner !== callerId &&
-      // A sell offer whose maker cannot cover its least amount is not shown.
-      (o.side === 'buy' || ledger.balances(o.owner).availableCents >= o.minCents),
+      // A sell offer whose maker cannot cover its least amount is not shown; a published one holds its own.
+      (o.side === 'buy' || o.holdId !== undefined || ledger.balances(o.owner).availableCents >= o.minCents),
   );
 }
 

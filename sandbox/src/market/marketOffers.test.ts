@@ -77,6 +77,14 @@ describe('an agent’s own offers', () => {
     expect(listed).toMatchObject({ price, min_usd: '10.00', max_usd: '100.00' });
   });
 
+  it('lists an offer that holds the whole balance, as its USD are its own', async () => {
+    const { app, publish } = await agentSandbox();
+    const all = await publish({ side: 'sell', amount: '4752.47', margin: '0', accounts: ['macc_k_bop'] });
+    expect(all.data.offer.held_usd).toBe('4799.99');
+    const offers = (await (await marketAs(app)).hub('buy')).data.offers.map((o: { id: string }) => o.id);
+    expect(offers).toContain(all.data.offer.id);
+  });
+
   it('refuses what a service would refuse, holding nothing', async () => {
     const { publish, controls, available } = await agentSandbox();
     const sell = { side: 'sell', amount: '100', margin: '0', accounts: ['macc_k_bop'] };
