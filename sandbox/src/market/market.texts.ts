@@ -114,6 +114,10 @@ export const marketTexts = {
     en: 'This account is already among your receiving accounts.',
     ar: 'هالحساب موجود من قبل بين حسابات الاستلام تبعتك.',
   },
+  accountInUse: {
+    en: 'A top-up that is still open is paid to this account; change or remove it once it has ended.',
+    ar: 'في عملية شحن لسّا مفتوحة بتندفع على هالحساب؛ غيّره أو احذفه بعد ما تخلص.',
+  },
   accountNotFound: { en: 'This receiving account is not one of yours.', ar: 'حساب الاستلام هاد مش إلك.' },
   accountStatus: { en: 'A status is "active" or "paused".', ar: 'الحالة إما "active" أو "paused".' },
   accountLabel: {

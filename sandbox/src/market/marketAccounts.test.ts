@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SignedOptions } from '../security/testDevice';
 import { control } from '../testKit';
-import { marketSandbox, type Reply } from './market.testutil';
+import { marketAs, marketSandbox, type Reply } from './market.testutil';
 
 async function accountsSandbox(accountId = 'u_agent_khaled') {
   const sandbox = await marketSandbox(accountId);
@@ -98,6 +98,26 @@ describe('receiving accounts', () => {
     // The agent's offer is paid on the new account now.
     const offer = (await me.get('/v1/market/offers/mine')).data.items[0];
     expect(offer.accounts.map((a: { id: string }) => a.id)).toEqual(['macc_k_bop', next.id]);
+  });
+
+  it('keeps an account that an open order pays to: no removal, no new number', async () => {
+    const { send, app } = await accountsSandbox();
+    const customer = await marketAs(app);
+    expect(
+      (await customer.order({ offer_id: 'off_k1', amount: '20', account_id: 'macc_k_jawwal' })).status,
+    ).toBe(201);
+    const removed = await send('DELETE', '/v1/market/accounts/macc_k_jawwal', {
+      confirm: { operation: 'market_account_remove', fields: ['macc_k_jawwal'] },
+    });
+    expect(removed).toMatchObject({ status: 409, error: { code: 'P2P_ACCOUNT_IN_USE' } });
+    const renumbered = await send('PATCH', '/v1/market/accounts/macc_k_jawwal', {
+      body: { number: '0597777777' },
+      confirm: { operation: 'market_account_edit', fields: ['macc_k_jawwal', '0597777777'] },
+    });
+    expect(renumbered.error.code).toBe('P2P_ACCOUNT_IN_USE');
+    expect(
+      (await send('PATCH', '/v1/market/accounts/macc_k_jawwal', { body: { label: 'Kept' } })).status,
+    ).toBe(200);
   });
 
   it('removes an account with a confirmation, answering the list or, once asked, nothing', async () => {

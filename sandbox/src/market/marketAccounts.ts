@@ -9,7 +9,16 @@ import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
 import { cleanText } from '../userText';
 import { marketTexts } from './market.texts';
-import { marketBook, methodsReply, ownAccountReply, ownAccounts, partyName, pathId } from './marketBook';
+import {
+  isOpenStatus,
+  lapseOrders,
+  marketBook,
+  methodsReply,
+  ownAccountReply,
+  ownAccounts,
+  partyName,
+  pathId,
+} from './marketBook';
 import { RECEIVING_METHODS, type ReceivingAccount, type ReceivingMethod } from './marketSeed';
 
 // The caller's receiving accounts: the list with the methods on offer, adding, changing and removing.
@@ -90,6 +99,12 @@ function ownAccount(
   const own = id ? marketBook(state).accounts.get(id) : undefined;
   if (!own || own.owner !== account.id) return fail(c, 404, 'NOT_FOUND', marketTexts.accountNotFound);
   return own;
+}
+
+/** An order that still runs shows its buyer this account to pay to: it may not go or change its number. */
+function inUse(state: SandboxState, accountId: string): boolean {
+  lapseOrders(state);
+  return [...marketBook(state).orders.values()].some((o) => o.payTo === accountId && isOpenStatus(o.status));
 }
 
 const CONTROL_KEY = 'market.accounts.emptyDeletes';
@@ -184,6 +199,8 @@ export const marketAccounts: SandboxModule = {
         number = typeof body.number === 'string' ? body.number : '';
         if (!field) return fail(c, 400, 'P2P_METHOD_INVALID', marketTexts.accountMethod);
         if (!fieldAccepts(field, number)) return fieldRefusal(c, field);
+        if (number !== own.number && inUse(state, own.id))
+          return fail(c, 409, 'P2P_ACCOUNT_IN_USE', marketTexts.accountInUse);
         const refused = requireConfirmation(c, ctx, 'market_account_edit', [own.id, number]);
         if (refused) return refused;
       }
@@ -206,6 +223,7 @@ export const marketAccounts: SandboxModule = {
       const account = accountOf(c);
       const own = ownAccount(c, state, account);
       if (own instanceof Response) return own;
+      if (inUse(state, own.id)) return fail(c, 409, 'P2P_ACCOUNT_IN_USE', marketTexts.accountInUse);
       const refused = requireConfirmation(c, ctx, 'market_account_remove', [own.id]);
       if (refused) return refused;
       marketBook(state).accounts.delete(own.id);
