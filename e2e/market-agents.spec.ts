@@ -40,6 +40,8 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(agent.publish.getByTestId('pub_summary')).toContainText('101.00');
       await expect(agent.publish.locator('[data-key^="pub_acc_"]')).toHaveCount(4);
       await agent.screenshot(test.info().outputPath(`${lang}-publish.png`));
+      await agent.publish.getByTestId('pub_summary').scrollIntoViewIfNeeded();
+      await agent.screenshot(test.info().outputPath(`${lang}-publish-summary.png`));
       await agent.publish.getByTestId('pub_go').click();
       await agent.confirmWithPin(PIN);
       await expect(agent.offers.getByTestId('mo_held')).toContainText('101.00', { timeout: 15_000 });

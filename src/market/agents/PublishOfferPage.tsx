@@ -361,12 +361,12 @@ function PublishForm({ page }: { page: PublishOfferState }) {
           })}
           <button
             type="button"
-            className={styles.linkButton}
-            style={{ alignSelf: 'flex-start' }}
+            className={`${styles.linkButton} ${styles.addLink}`}
             onClick={() => void page.addAccount()}
             data-key="pub_add_account"
           >
-            <PlusIcon size={16} /> {L10n.tr('pub_add_account')}
+            <PlusIcon size={16} />
+            {L10n.tr('pub_add_account')}
           </button>
         </>
       )}
