@@ -446,10 +446,16 @@ function AccountEditSheet({
   const [label, setLabel] = useState(account.label);
   const [number, setNumber] = useState('');
   const labelInput = useInputFormatter(label, setLabel, maxLength(60));
-  const numberInput = useInputFormatter(number, setNumber, (_previous, next) => ({
-    text: next.toUpperCase(),
-    caret: next.length,
-  }));
+  // A bank number is an IBAN, a wallet's a phone; a digital wallet's address keeps its case.
+  const numberInput = useInputFormatter(
+    number,
+    setNumber,
+    account.group === 'bank'
+      ? IbanInputFormatter
+      : account.group === 'wallet'
+        ? DigitsInputFormatter
+        : maxLength(120),
+  );
   return (
     <div className={marketStyles.sheet} data-key="acc_edit_sheet">
       <div className={styles.sheetHead}>
