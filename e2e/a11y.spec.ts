@@ -10,6 +10,7 @@ import { AgentPages, AgentSandbox, agentDemo } from './pages/AgentPages';
 import { ChatPages } from './pages/ChatPages';
 import { ChatSettingsPages } from './pages/ChatSettingsPages';
 import { ChatThreadPages } from './pages/ChatThreadPages';
+import { DepositPages } from './pages/DepositPages';
 import { InvoicePages } from './pages/InvoicePages';
 import { LockPage } from './pages/LockPage';
 import { MarketHubPages } from './pages/MarketHubPages';
@@ -17,6 +18,7 @@ import { OrderPages } from './pages/OrderPages';
 import { PayPage, ScanPage } from './pages/PayPages';
 import { ReceivePages, ReceiveSandbox } from './pages/ReceivePages';
 import { RecoveryPage } from './pages/RecoveryPage';
+import { SalesPages } from './pages/SalesPages';
 import { SendPages } from './pages/SendPages';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { SetupPage } from './pages/SetupPage';
@@ -28,6 +30,7 @@ import { SupportPages } from './pages/SupportPages';
 import { deviceLanguages } from './pages/sessionTexts';
 import { TakeOfferPages } from './pages/TakeOfferPages';
 import { WalletPages } from './pages/WalletPages';
+import { WithdrawPages } from './pages/WithdrawPages';
 import { expectAccessible } from './support/axe';
 import { FakeCamera, qrPng } from './support/camera';
 import { expect, test } from './support/test';
@@ -58,6 +61,24 @@ async function signedInShell({ page }: Reach): Promise<ShellPage> {
 async function walletPages(on: Reach): Promise<WalletPages> {
   await signedInShell(on);
   return new WalletPages(on.page);
+}
+
+/** The withdrawal hub of the personal demo, its tiles loaded. */
+async function withdrawHub(on: Reach): Promise<WithdrawPages> {
+  await signedInShell(on);
+  const w = new WithdrawPages(on.page);
+  await w.openHub();
+  return w;
+}
+
+/** The review of a withdrawal to the demo's saved wallet. */
+async function withdrawalReview(on: Reach): Promise<WithdrawPages> {
+  const w = await withdrawHub(on);
+  await w.tile('ps_jawwal_pay').click();
+  await w.typeAmount('50');
+  await w.continueButton.click();
+  await expect(w.review).toBeVisible();
+  return w;
 }
 
 /** The address page of a crypto payment of one of the shop's invoices; its pay page beneath. */
@@ -121,6 +142,14 @@ async function cashier({ page, sandbox }: Reach): Promise<ReceivePages> {
   await new ShellPage(page).expectOpen();
   await expect(page.getByTestId('sales_card')).toBeVisible({ timeout: 15_000 });
   return new ReceivePages(page);
+}
+
+/** The shop's Sales tab with its loaded figures. */
+async function salesTab(on: Reach): Promise<SalesPages> {
+  await cashier(on);
+  const sales = new SalesPages(on.page);
+  await sales.openSalesTab();
+  return sales;
 }
 
 /** The personal demo's receive page, opened from the home pad. */
@@ -244,6 +273,53 @@ async function signUpForm({ page }: Reach): Promise<SignUpPage> {
   await signUp.continue();
   return signUp;
 }
+
+/** Adding money: the methods, card top-up and its status, the crypto address with the calculator open. */
+async function depositPages(on: Reach): Promise<DepositPages> {
+  await signedInShell(on);
+  const deposit = new DepositPages(on.page);
+  await deposit.open();
+  return deposit;
+}
+
+const depositScreens: Screen[] = [
+  {
+    name: 'deposit methods',
+    reach: async (on) => {
+      const deposit = await depositPages(on);
+      await expect(deposit.entry('dep_card')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'card top-up',
+    reach: async (on) => {
+      const deposit = await depositPages(on);
+      await deposit.entry('dep_card').click();
+      await expect(deposit.payButton()).toContainText('51.80', { timeout: 15_000 });
+    },
+  },
+  {
+    name: 'card top-up status',
+    reach: async (on) => {
+      const deposit = await depositPages(on);
+      await deposit.entry('dep_card').click();
+      await expect(deposit.payButton()).toContainText('51.80', { timeout: 15_000 });
+      await deposit.payButton().click();
+      await expect(deposit.state()).toBeVisible({ timeout: 15_000 });
+      await on.page.bringToFront();
+    },
+  },
+  {
+    name: 'crypto deposit',
+    reach: async (on) => {
+      const deposit = await depositPages(on);
+      await deposit.entry('dep_usdt').click();
+      await deposit.crypto.getByTestId('make_address').click();
+      await expect(deposit.crypto.getByTestId('dep_address')).toBeVisible({ timeout: 15_000 });
+      await deposit.crypto.getByTestId('dep_calc').click();
+    },
+  },
+];
 
 const screens: Screen[] = [
   {
@@ -459,6 +535,27 @@ const screens: Screen[] = [
       // A new start with a PIN set opens locked.
       await on.page.reload();
       await expect(new LockPage(on.page).root).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  { name: 'sales tab', reach: async (on) => void (await salesTab(on)) },
+  { name: 'sales reports', reach: async (on) => void (await (await salesTab(on)).openReports()) },
+  {
+    name: 'sales report export sheet',
+    reach: async (on) => {
+      const sales = await salesTab(on);
+      await sales.openReports();
+      await on.page.getByTestId('reports_export').click();
+      await expect(on.page.getByTestId('export_sheet')).toBeVisible();
+    },
+  },
+  { name: 'customers', reach: async (on) => void (await (await salesTab(on)).openCustomers()) },
+  {
+    name: 'customer sheet',
+    reach: async (on) => {
+      const sales = await salesTab(on);
+      await sales.openCustomers();
+      await on.page.getByTestId('customer_row').first().click();
+      await expect(on.page.getByTestId('customer_sheet')).toBeVisible();
     },
   },
   { name: 'invoices tab', reach: async (on) => void (await invoicesTab(on)) },
@@ -708,7 +805,76 @@ const screens: Screen[] = [
       await expect(recovery.review).toBeVisible();
     },
   },
+  // Withdrawals: the hub, the three forms, the review, the receipt, the accounts page and its editor.
+  { name: 'withdraw hub', reach: async (on) => void (await withdrawHub(on)) },
+  {
+    name: 'bank withdrawal form',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('ps_bank').click();
+      await w.typeIban('PS92PALS000000000400123456702', 'Lina Haddad');
+      await expect(w.field('iban_ok')).toBeVisible();
+    },
+  },
+  {
+    name: 'wallet withdrawal form',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('ps_palpay').click();
+      await expect(w.field('wd_phone')).toBeVisible();
+    },
+  },
+  {
+    name: 'USDT withdrawal form',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('usdt').click();
+      await w.field('wd_address').fill('0x52908400098527886E0F7030069857D2');
+      await expect(w.field('wd_address_hint')).toBeVisible();
+    },
+  },
+  {
+    name: 'withdrawal review',
+    reach: async (on) => void (await withdrawalReview(on)),
+  },
+  {
+    name: 'withdrawal receipt',
+    reach: async (on) => {
+      const w = await withdrawalReview(on);
+      await w.review.getByTestId('wd_submit').click();
+      await w.confirmWithPin(PIN);
+      await expect(w.success).toBeVisible();
+    },
+  },
+  {
+    name: 'withdrawal accounts',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('ps_jawwal_pay').click();
+      await w.manageFromForm();
+    },
+  },
+  {
+    name: 'withdrawal account editor',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('ps_jawwal_pay').click();
+      await w.manageFromForm();
+      await w.openEditor('ps_jawwal_pay');
+    },
+  },
+  {
+    name: 'address scanner',
+    reach: async (on) => {
+      await new FakeCamera(on.page).install();
+      const w = await withdrawHub(on);
+      await w.tile('usdt').click();
+      await w.field('wd_scan').click();
+      await expect(on.page.getByTestId('scan_address_page')).toBeVisible();
+    },
+  },
   ...sendScreens,
+  ...depositScreens,
 ];
 
 // Each screen starts from a reset sandbox, so the screens spread over every worker.

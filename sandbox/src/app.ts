@@ -10,6 +10,8 @@ import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from '
 import { displayCurrency } from './core/displayCurrency';
 import { live } from './core/live';
 import { fail, ok } from './envelope';
+import { deposits } from './funds/deposits';
+import { withdrawals } from './funds/withdrawals';
 import { market } from './market/market';
 import { marketAccounts } from './market/marketAccounts';
 import { marketControls } from './market/marketControls';
@@ -68,6 +70,8 @@ const modules: SandboxModule[] = [
   marketOffers,
   marketAccounts,
   marketProfiles,
+  withdrawals,
+  deposits,
 ];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {

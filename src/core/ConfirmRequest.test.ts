@@ -75,10 +75,10 @@ describe('fixed operations', () => {
     ],
     [
       'destination add',
-      confirmFor.destinationAdd(['iban', 'PS92PALS000000000400123456702'], texts),
+      confirmFor.destinationAdd(['local', 'ps_bank', 'PS92PALS000000000400123456702'], texts),
       'destination_add',
-      ['iban', 'PS92PALS000000000400123456702'],
-      'acc_edit_sign {}',
+      ['local', 'ps_bank', 'PS92PALS000000000400123456702'],
+      'destination_add_sign {}',
     ],
     [
       'destination edit',

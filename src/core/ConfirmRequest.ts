@@ -44,7 +44,7 @@ export const confirmActions = {
   market_account_add: 'mk_acc_sign',
   market_account_edit: 'acc_edit_sign',
   market_account_remove: 'mk_acc_remove_sign',
-  destination_add: 'acc_edit_sign',
+  destination_add: 'destination_add_sign',
   destination_edit: 'acc_edit_sign',
   destination_remove: 'remove_account_sign',
   device_remove: 'remove_sign',

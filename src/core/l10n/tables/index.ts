@@ -1,5 +1,7 @@
 import { chatAr } from './chat.ar';
 import { chatEn } from './chat.en';
+import { fundsAr } from './funds.ar';
+import { fundsEn } from './funds.en';
 import { generalAr } from './general.ar';
 import { generalEn } from './general.en';
 import { invoicesAr } from './invoices.ar';
@@ -8,12 +10,17 @@ import { marketAr } from './market.ar';
 import { marketEn } from './market.en';
 
 export type TextKey =
-  keyof typeof generalEn | keyof typeof marketEn | keyof typeof invoicesEn | keyof typeof chatEn;
+  | keyof typeof generalEn
+  | keyof typeof marketEn
+  | keyof typeof invoicesEn
+  | keyof typeof chatEn
+  | keyof typeof fundsEn;
 
-/** The eight tables, per area and language. */
+/** The tables, per area and language. */
 export const tables = {
   general: { en: generalEn, ar: generalAr },
   market: { en: marketEn, ar: marketAr },
   invoices: { en: invoicesEn, ar: invoicesAr },
   chat: { en: chatEn, ar: chatAr },
+  funds: { en: fundsEn, ar: fundsAr },
 } as const;
