@@ -70,6 +70,7 @@ describe('an agent’s own offers', () => {
     expect(available()).toBe(480_000 - 10_100);
     expect(await holds(AGENT)).toEqual([expect.objectContaining({ amount: '101.00', status: 'held' })]);
     expect((await me.get('/v1/market/offers/mine')).data.publish.held_usd).toBe('101.00');
+    expect((await me.hub()).data).toMatchObject({ held_usd: '101.00', my_offers: 2 });
     const customer = await marketAs(app);
     const listed = (await customer.hub('buy')).data.offers.find(
       (o: { id: string }) => o.id === published.data.offer.id,
