@@ -6,6 +6,7 @@
  * screen is shown. The row then runs in both languages.
  */
 import type { Page } from '@playwright/test';
+import { AgentPages, AgentSandbox, agentDemo } from './pages/AgentPages';
 import { ChatPages } from './pages/ChatPages';
 import { ChatSettingsPages } from './pages/ChatSettingsPages';
 import { ChatThreadPages } from './pages/ChatThreadPages';
@@ -89,6 +90,31 @@ async function cryptoPaymentPage(on: Reach): Promise<PayPage> {
   await on.page.getByTestId('pick_usdt_trc20').click();
   await expect(on.page.getByTestId('pc_exact')).toBeVisible({ timeout: 15_000 });
   return pay;
+}
+
+/** The seeded agent signed in (with the SMS code of a new phone), on the market hub. */
+async function agentHub({ page, sandbox }: Reach): Promise<AgentPages> {
+  const signIn = new SignInPage(page);
+  await signIn.openPastIntro();
+  await signIn.signIn(agentDemo.phone, agentDemo.password);
+  await signIn.enterCode(await sandbox.lastCode('login'));
+  await new SetupPage(page).createPin(PIN);
+  const shell = new ShellPage(page);
+  await shell.expectOpen();
+  const agent = new AgentPages(page);
+  await agent.openHub(shell);
+  return agent;
+}
+
+/** The customer on the seeded agent's public profile, opened from his offer card. */
+async function agentProfile(on: Reach): Promise<AgentPages> {
+  const take = new TakeOfferPages(on.page);
+  await take.openHub(await signedInShell(on));
+  await take.openList();
+  await take.list.getByTestId('mk_offer_off_k1').click();
+  const agent = new AgentPages(on.page);
+  await expect(agent.profile.getByTestId('pf_head')).toBeVisible({ timeout: 15_000 });
+  return agent;
 }
 
 /** The pay page of one of the shop's invoices, reached with a photo of its code. */
@@ -729,6 +755,43 @@ const screens: Screen[] = [
       await take.openList();
       await take.take('off_n1', '50');
       await expect(take.summary).toBeVisible();
+    },
+  },
+  // An agent's own pages, and a merchant's public profile.
+  { name: 'receiving accounts', reach: async (on) => (await agentHub(on)).openAccounts() },
+  {
+    name: 'receiving account edit sheet',
+    reach: async (on) => {
+      const agent = await agentHub(on);
+      await agent.openAccounts();
+      await agent.accounts.getByTestId('edit_macc_k_jawwal').click();
+      await expect(on.page.getByTestId('acc_edit_sheet')).toBeVisible();
+    },
+  },
+  { name: 'publish offer', reach: async (on) => (await agentHub(on)).openPublish() },
+  { name: 'my offers', reach: async (on) => (await agentHub(on)).openMyOffers() },
+  {
+    name: 'close offer sheet',
+    reach: async (on) => {
+      const agent = await agentHub(on);
+      await agent.openMyOffers();
+      await agent.offers.getByTestId('mo_menu_off_k1').click();
+      await agent.offers.getByTestId('mo_menu_close_off_k1').click();
+      await expect(on.page.getByTestId('mo_close_sheet')).toBeVisible();
+    },
+  },
+  { name: 'merchant profile', reach: async (on) => void (await agentProfile(on)) },
+  {
+    name: 'merchant profile, not found',
+    reach: async (on) => {
+      await new AgentSandbox(on.page.request).hideProfile('abusami.exchange');
+      const take = new TakeOfferPages(on.page);
+      await take.openHub(await signedInShell(on));
+      await take.openList();
+      await take.list.getByTestId('mk_offer_off_k1').click();
+      await expect(new AgentPages(on.page).profile.getByTestId('pf_missing')).toBeVisible({
+        timeout: 15_000,
+      });
     },
   },
   {

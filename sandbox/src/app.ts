@@ -14,8 +14,11 @@ import { fail, ok } from './envelope';
 import { deposits } from './funds/deposits';
 import { withdrawals } from './funds/withdrawals';
 import { market } from './market/market';
+import { marketAccounts } from './market/marketAccounts';
 import { marketControls } from './market/marketControls';
+import { marketOffers } from './market/marketOffers';
 import { marketOrders } from './market/marketOrders';
+import { marketProfiles } from './market/marketProfiles';
 import { invoiceControls } from './receive/invoiceControls';
 import { invoices } from './receive/invoices';
 import { paymentLink } from './receive/paymentLink';
@@ -66,6 +69,9 @@ const modules: SandboxModule[] = [
   market,
   marketOrders,
   marketControls,
+  marketOffers,
+  marketAccounts,
+  marketProfiles,
   withdrawals,
   deposits,
 ];

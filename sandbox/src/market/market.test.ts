@@ -117,7 +117,7 @@ describe('the market summary and the offer lists', () => {
       'Bank of Palestine',
       'Arab Bank',
     ]);
-    expect(reply.data.methods[0].fields).toEqual([
+    expect(reply.data.methods[2].fields).toEqual([
       { key: 'number', type: 'phone', label: 'رقم الجوال', required: true },
     ]);
   });

@@ -48,6 +48,92 @@ export const marketTexts = {
   noQuotes: { en: 'There is no such endpoint.', ar: 'ما في هيك عنوان.' },
   notAllowed: { en: 'This method is not allowed here.', ar: 'هالطريقة مش مسموحة هون.' },
 
+  // An agent's own offers, receiving accounts and public profiles.
+  offerSide: {
+    en: 'An offer sells or buys USD: "sell" or "buy".',
+    ar: 'العرض إما ببيع أو بشتري دولار: "sell" أو "buy".',
+  },
+  offerAmount: {
+    en: 'Type the amount of the offer in USD, above zero.',
+    ar: 'اكتب مبلغ العرض بالدولار، أكبر من صفر.',
+  },
+  offerMargin: {
+    en: 'The price must be between {min}% and {max}% of the market rate.',
+    ar: 'السعر لازم يكون بين {min}% و{max}% من سعر السوق.',
+  },
+  offerMaxActive: {
+    en: 'You already have {n} live offers, the most allowed. Pause or close one first.',
+    ar: 'عندك {n} عروض شغالة، وهاد الحد الأعلى. وقّف أو سكّر واحد أول.',
+  },
+  offerAccounts: {
+    en: 'Choose at least one of your active receiving accounts for a sell offer.',
+    ar: 'اختار على الأقل حساب استلام فعّال من حساباتك لعرض البيع.',
+  },
+  offerBuyAccounts: {
+    en: 'A buy offer pays to the seller’s accounts; it takes none of yours.',
+    ar: 'عرض الشراء بيدفع على حسابات البائع؛ ما بياخذ من حساباتك.',
+  },
+  offerFunds: {
+    en: 'Your balance does not cover the offer and its fee.',
+    ar: 'رصيدك ما بغطي العرض مع رسومه.',
+  },
+  offerNotFound: { en: 'This offer is not one of yours.', ar: 'هالعرض مش من عروضك.' },
+  offerAction: {
+    en: 'Ask to "renew", "pause", "resume" or "close" the offer.',
+    ar: 'اطلب "renew" أو "pause" أو "resume" أو "close" للعرض.',
+  },
+  offerState: {
+    en: 'The offer cannot do that in its present state.',
+    ar: 'العرض ما بقدر يعمل هيك بحالته الحالية.',
+  },
+  offerNoChange: {
+    en: 'Name what changes: "amount", "margin" or "accounts".',
+    ar: 'حدّد شو بتغيّر: "amount" أو "margin" أو "accounts".',
+  },
+  offerHeldTitle: { en: 'USD held for your offer', ar: 'دولارات محجوزة لعرضك' },
+  offerHeldBody: {
+    en: '{usd} USD (fee included) are held from your balance while your offer is listed.',
+    ar: 'حجزنا {usd} دولار (مع الرسوم) من رصيدك طول ما عرضك معروض.',
+  },
+  offerBackTitle: { en: 'Held USD back in your balance', ar: 'رجعت الدولارات المحجوزة لرصيدك' },
+  offerBackBody: {
+    en: '{usd} USD held for your offer are back in your balance.',
+    ar: 'رجعنا {usd} دولار كانوا محجوزين لعرضك لرصيدك.',
+  },
+  offerSoldTitle: { en: 'Your offer was taken', ar: 'في حدا أخذ من عرضك' },
+  offerSoldBody: {
+    en: 'The {usd} USD held for your offer are held again: part for the new top-up, the rest for the offer.',
+    ar: 'الـ {usd} دولار المحجوزين لعرضك انحجزوا من جديد: جزء لعملية الشحن الجديدة، والباقي للعرض.',
+  },
+  accountMethod: {
+    en: 'Choose one of the receiving methods on offer.',
+    ar: 'اختار وحدة من طرق الاستلام المتاحة.',
+  },
+  accountField: { en: 'Check the field: {field}.', ar: 'افحص الخانة: {field}.' },
+  accountExists: {
+    en: 'This account is already among your receiving accounts.',
+    ar: 'هالحساب موجود من قبل بين حسابات الاستلام تبعتك.',
+  },
+  accountInUse: {
+    en: 'A top-up that is still open is paid to this account; change or remove it once it has ended.',
+    ar: 'في عملية شحن لسّا مفتوحة بتندفع على هالحساب؛ غيّره أو احذفه بعد ما تخلص.',
+  },
+  accountNotFound: { en: 'This receiving account is not one of yours.', ar: 'حساب الاستلام هاد مش إلك.' },
+  accountStatus: { en: 'A status is "active" or "paused".', ar: 'الحالة إما "active" أو "paused".' },
+  accountLabel: {
+    en: 'An account name has at most 60 characters.',
+    ar: 'اسم الحساب بكون 60 حرف على الأكثر.',
+  },
+  accountNoChange: {
+    en: 'Name what changes: "status", "label" or "number".',
+    ar: 'حدّد شو بتغيّر: "status" أو "label" أو "number".',
+  },
+  holderFieldName: { en: 'Account holder', ar: 'اسم صاحب الحساب' },
+  nationalIdField: { en: 'ID number', ar: 'رقم الهوية' },
+  profileNotFound: { en: 'There is no such profile.', ar: 'ما في هيك ملف.' },
+  countryPalestine: { en: 'Palestine', ar: 'فلسطين' },
+  countryJordan: { en: 'Jordan', ar: 'الأردن' },
+
   // Status events of an order.
   heldTitle: { en: 'USD held for a top-up', ar: 'دولارات محجوزة لعملية شحن' },
   heldForBuyer: {

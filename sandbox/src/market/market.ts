@@ -14,16 +14,15 @@ import {
   installMarket,
   marketBook,
   marketRate,
-  methodsReply,
   offerReply,
   openOrdersOf,
   ownAccountReply,
   ownAccounts,
   PAY_MINUTES,
-  partyName,
   priceText,
   settingsOf,
 } from './marketBook';
+import { heldForOffers } from './marketOffers';
 import type { Offer } from './marketSeed';
 import { orderReply } from './orderReply';
 
@@ -36,8 +35,8 @@ function listedFor(state: SandboxState, side: 'buy' | 'sell', callerId: string):
       o.status === 'active' &&
       o.side === makerSide &&
       o.owner !== callerId &&
-      // A sell offer whose maker cannot cover its least amount is not shown.
-      (o.side === 'buy' || ledger.balances(o.owner).availableCents >= o.minCents),
+      // A sell offer whose maker cannot cover its least amount is not shown; a published one holds its own.
+      (o.side === 'buy' || o.holdId !== undefined || ledger.balances(o.owner).availableCents >= o.minCents),
   );
 }
 
@@ -50,7 +49,7 @@ function bestPrices(state: SandboxState, callerId: string): Record<string, strin
   };
 }
 
-/** The market hub and the offer lists ("/v1/market"), and the caller's receiving accounts. */
+/** The market hub and the offer lists ("/v1/market"). */
 export const market: SandboxModule = {
   register(app, ctx) {
     const state = ctx.state;
@@ -86,19 +85,9 @@ export const market: SandboxModule = {
         ad_hours: AD_HOURS,
         agent: settings.agent,
         my_offers: mine.length,
-        held_usd: centsText(heldForOrders(state, account.id)),
+        held_usd: centsText(heldForOrders(state, account.id) + heldForOffers(state, account.id)),
         accounts: ownAccounts(state, account.id).map(ownAccountReply),
         open_orders: openOrdersOf(state, account.id).map((o) => orderReply(c, state, o, account.id)),
-      });
-    });
-
-    // Read-only for now: adding, editing and pausing accounts come with the accounts page.
-    app.get('/v1/market/accounts', signedIn, (c) => {
-      const account = accountOf(c);
-      return ok(c, {
-        accounts: ownAccounts(state, account.id).map(ownAccountReply),
-        methods: methodsReply(c),
-        holder: partyName(state, account.id),
       });
     });
   },

@@ -268,6 +268,7 @@ export function methodsReply(c: Context): Array<Record<string, unknown>> {
     code: m.code,
     kind: m.kind,
     fields: m.fields.map((f) => ({ key: f.key, type: f.type, label: say(c, f.label), required: f.required })),
+    ...(m.field !== undefined ? { field: m.field } : {}),
   }));
 }
 
@@ -310,6 +311,7 @@ export function offerReply(c: Context, state: SandboxState, offer: Offer): Recor
  * seller's USD come back. Run before every market read, as the sandbox has no clock of its own.
  */
 export function lapseOrders(state: SandboxState): void {
+  endOffers(state);
   const now = state.now();
   for (const order of marketBook(state).orders.values()) {
     if (order.status !== 'pending_payment' || now < order.expiresAt + GRACE_MS) continue;
@@ -335,6 +337,15 @@ export function lapseOrders(state: SandboxState): void {
       },
       reference,
     );
+  }
+}
+
+/** Live offers whose time is over leave the market; a sell offer's hold stays until it is closed. */
+export function endOffers(state: SandboxState): void {
+  const now = state.now();
+  for (const offer of marketBook(state).offers.values()) {
+    if (offer.status === 'active' && offer.expiresAt !== undefined && now >= offer.expiresAt)
+      offer.status = 'expired';
   }
 }
 

@@ -26,6 +26,7 @@ import {
   type Quote,
   settingsOf,
 } from './marketBook';
+import { sellFromOffer } from './marketOffers';
 import type { Offer } from './marketSeed';
 import { orderReply } from './orderReply';
 import { seedOrders } from './orderSeed';
@@ -213,6 +214,8 @@ function openOrder(
     m: PAY_MINUTES,
   };
   const ledger = ledgerOf(state);
+  // A published sell offer already holds its USD: what the order takes moves from that hold to the order's.
+  if (buying) sellFromOffer(state, offer, amountCents);
   // Throws "INSUFFICIENT_FUNDS" before anything is kept.
   const hold = ledger.hold(
     seller,

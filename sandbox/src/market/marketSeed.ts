@@ -46,7 +46,18 @@ export interface Offer {
   methods: string[];
   accountIds: string[];
   terms: Bilingual | null;
-  status: 'active' | 'removed';
+  /** "closed" by its owner, "removed" by a test control: both off the market and out of the owner's list. */
+  status: 'active' | 'paused' | 'expired' | 'closed' | 'removed';
+  /** A published offer's margin on the market rate, in hundredths of a percent; its price follows it. */
+  margin?: number;
+  /** USD still offered and what the offer started with; the seeded offers sell up to their maximum. */
+  amountCents?: number;
+  totalCents?: number;
+  /** When a live offer leaves the market (sandbox clock, ms); the seeded offers stay. */
+  expiresAt?: number;
+  /** The ledger's hold of a sell offer's USD and fee, while it lasts. */
+  holdId?: string;
+  createdAt?: number;
 }
 
 /** A receiving method the service accepts accounts for. */
@@ -55,19 +66,30 @@ export interface ReceivingMethod {
   name: string;
   code: string;
   kind: 'wallet' | 'bank';
+  /** Empty for a method of the older form: one number field of the type `field`. */
   fields: Array<{ key: string; type: string; label: Bilingual; required: boolean }>;
+  field?: string;
 }
 
 const phone = { key: 'number', type: 'phone', label: marketTexts.phoneField, required: true };
 const iban = { key: 'number', type: 'iban', label: marketTexts.ibanField, required: true };
+const holder = { key: 'holder', type: 'text', label: marketTexts.holderFieldName, required: true };
 const branch = { key: 'branch', type: 'text', label: marketTexts.branchField, required: false };
+const nationalId = { key: 'national_id', type: 'digits', label: marketTexts.nationalIdField, required: true };
 
 export const RECEIVING_METHODS: ReceivingMethod[] = [
-  { id: 1, name: 'Jawwal Pay', code: 'jawwal_pay', kind: 'wallet', fields: [phone] },
-  { id: 2, name: 'PalPay', code: 'palpay', kind: 'wallet', fields: [phone] },
+  // The older single-field form: the app draws one phone field for it.
+  { id: 1, name: 'Jawwal Pay', code: 'jawwal_pay', kind: 'wallet', fields: [], field: 'phone' },
+  { id: 2, name: 'PalPay', code: 'palpay', kind: 'wallet', fields: [phone, nationalId] },
   { id: 3, name: 'Reflect', code: 'reflect', kind: 'wallet', fields: [phone] },
-  { id: 4, name: 'Bank of Palestine', code: 'bank_of_palestine', kind: 'bank', fields: [iban, branch] },
-  { id: 5, name: 'Arab Bank', code: 'arab_bank', kind: 'bank', fields: [iban, branch] },
+  {
+    id: 4,
+    name: 'Bank of Palestine',
+    code: 'bank_of_palestine',
+    kind: 'bank',
+    fields: [iban, holder, branch],
+  },
+  { id: 5, name: 'Arab Bank', code: 'arab_bank', kind: 'bank', fields: [iban, holder, branch] },
 ];
 
 /** The agent who can sign in (README's demo table); the others are known to the market only. */

@@ -15,7 +15,7 @@ export type FaultKind =
   | 'edge_html' // 403 block page of the edge protection
   | 'edge_server' // 406 from the edge web server, no body
   | 'upstream_html' // a non-JSON error page that is no edge page
-  | 'status' // a JSON error with the given status (500, 503, ...)
+  | 'status' // a JSON error with the given status (500, 503, 405, ...) and code
   | 'rate_limited' // 429 "RATE_LIMITED" with "retry_after"
   | 'update' // 426 with update details
   | 'drop' // the connection is destroyed
@@ -28,6 +28,8 @@ export interface Fault {
   count: number;
   phase: 'before' | 'after';
   status: number;
+  /** The error code of a "status" fault. */
+  code: string;
   retryAfter: number;
   delayMs: number;
 }
@@ -52,6 +54,7 @@ export function addFault(state: SandboxState, input: Record<string, unknown>): F
     count: num(input.count, 1),
     phase: input.phase === 'after' ? 'after' : 'before',
     status: num(input.status, 503),
+    code: typeof input.code === 'string' && input.code !== '' ? input.code : 'SERVICE_UNAVAILABLE',
     retryAfter: num(input.retry_after, 2),
     delayMs: num(input.delay_ms, 1000),
   };
@@ -121,7 +124,7 @@ function faultReply(c: Context<SandboxEnv>, fault: Fault): Response {
       return c.json(
         {
           error: {
-            code: 'SERVICE_UNAVAILABLE',
+            code: fault.code,
             message: say(c, securityTexts.injectedFailure),
             request_id: 'req_fault',
           },

@@ -130,7 +130,10 @@ export function idempotency(ctx: SandboxContext): MiddlewareHandler<SandboxEnv> 
     const data = registry(ctx.state);
     const holder = c.get('account')?.id ?? c.get('deviceId') ?? 'anonymous';
     const slot = `${holder}|${key}`;
-    const hash = sha256Hex(`${c.req.method}\n${c.req.path}\n${c.get('bodyDigest') ?? sha256Hex('')}`);
+    // A PATCH and the POST it falls back to where an edge refuses PATCH are one request: the same key, path
+    // and body find the first one's reply, so an edge page after an applied PATCH never applies it twice.
+    const method = c.req.method === 'PATCH' ? 'POST' : c.req.method;
+    const hash = sha256Hex(`${method}\n${c.req.path}\n${c.get('bodyDigest') ?? sha256Hex('')}`);
     const nonce = c.get('nonce') ?? '';
     const stored = data.idempotency.get(slot);
     if (c.get('replayedNonce')) {

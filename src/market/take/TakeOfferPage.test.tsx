@@ -288,11 +288,13 @@ describe('the take-offer page', () => {
     fireEvent.click(screen.getByTestId('tk_add_account'));
     await advance();
     expect(screen.getByTestId('market_accounts_page')).toBeInTheDocument();
-    expect(harness.client.paths('GET')).toEqual([]);
+    // Only the accounts page's own load: the take page asks again once it closes.
+    expect(harness.client.paths('GET')).toEqual(['/v1/market/accounts']);
     act(() => {
       navigator.pop();
     });
     await advance();
+    expect(harness.client.paths('GET')).toEqual(['/v1/market/accounts', '/v1/market/accounts']);
     expect(screen.getByTestId('acc_m5')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByTestId('tk_go')).toBeEnabled();
   });

@@ -1,0 +1,344 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { openChatWith } from '../../app/shell/slots';
+import { isApiException } from '../../core/ApiException';
+import { useAppState } from '../../core/AppStateScope';
+import { apiPath } from '../../core/api/path';
+import { int, type JsonMap, map, text } from '../../core/json';
+import { isolateLtr, isolateText } from '../../core/l10n/format';
+import { L10n } from '../../core/l10n/L10n';
+import { type NavContext, useNavContext } from '../../core/navigation/NavigatorView';
+import { pushPageKept } from '../../core/navigation/nav';
+import {
+  ChatIcon,
+  copyToClipboard,
+  FlashIcon,
+  GroupedCard,
+  InitialAvatar,
+  LtrText,
+  NoticeBanner,
+  PageAppBar,
+  PageBody,
+  ShareIcon,
+  ShieldIcon,
+  Spinner,
+  StarFilledIcon,
+  StarIcon,
+  SurfaceCard,
+  showErrorSnack,
+  themeClasses,
+  UserText,
+  VerifiedIcon,
+} from '../../ui/components';
+import { AgentBadge, OfferCard } from '../offerCards';
+import { MarketSectionTitle } from '../take/marketForm';
+import { TakeOfferPage } from '../take/TakeOfferPage';
+import styles from './agents.module.css';
+import {
+  memberSinceText,
+  profileAgoText,
+  profileHandle,
+  profileLink,
+  profileOffers,
+  profileReviews,
+  takeSideOf,
+} from './profileRules';
+
+/** One figure of the head card: the value on a line, its caption under it. */
+export function ProfileStat({
+  value,
+  caption,
+  dataKey,
+  icon,
+}: {
+  value: string;
+  caption: string;
+  dataKey: string;
+  icon?: ReactNode;
+}) {
+  return (
+    <div className={styles.stat} data-key={dataKey}>
+      <span className={styles.statValue}>
+        {icon}
+        {value}
+      </span>
+      <span className={styles.statCaption}>{caption}</span>
+    </div>
+  );
+}
+
+function has(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** Who the merchant is, and their figures. */
+export function ProfileHeadCard({ profile }: { profile: JsonMap }) {
+  const name = text(profile, 'name');
+  const handle = text(profile, 'handle');
+  const since = text(profile, 'member_since');
+  const line = [
+    profile.verified === true ? L10n.tr('pf_verified') : '',
+    isolateText(text(profile, 'country_name')),
+    since !== '' ? L10n.trArgs('pf_since_line', { d: memberSinceText(since) }) : '',
+  ].filter((part) => part !== '' && part !== isolateText(''));
+  const rating = map(profile, 'rating');
+  const count = int(rating, 'count');
+  return (
+    <SurfaceCard dataKey="pf_head">
+      <div className={styles.head}>
+        <InitialAvatar name={name} size={72} />
+        <span className={styles.headName}>
+          <UserText text={name} />
+          {profile.verified === true && (
+            <span data-key="pf_verified" style={{ display: 'inline-flex', color: 'var(--c-green)' }}>
+              <VerifiedIcon size={18} label={L10n.tr('pf_verified')} />
+            </span>
+          )}
+          {profile.agent === true && <AgentBadge />}
+        </span>
+        {handle !== '' && <LtrText text={handle} className={styles.muted} />}
+        {line.length > 0 && (
+          <span className={styles.muted} data-key="pf_line">
+            {line.join(' · ')}
+          </span>
+        )}
+        <div className={styles.stats}>
+          <ProfileStat
+            value={String(int(profile, 'trades'))}
+            caption={L10n.tr('pf_trades')}
+            dataKey="pf_trades"
+          />
+          <ProfileStat
+            value={has(profile.completion_rate) ? `${text(profile, 'completion_rate')}%` : '—'}
+            caption={L10n.tr('pf_completion')}
+            dataKey="pf_completion"
+          />
+          {count < 1 ? (
+            <ProfileStat value="—" caption={L10n.tr('pf_no_rating')} dataKey="pf_rating" />
+          ) : (
+            <ProfileStat
+              value={text(rating, 'avg')}
+              icon={<StarIcon size={14} />}
+              caption={L10n.trArgs('pf_ratings', { n: isolateLtr(String(count)) })}
+              dataKey="pf_rating"
+            />
+          )}
+        </div>
+        {has(profile.release_minutes) && (
+          <span className={styles.release} data-key="pf_release">
+            <FlashIcon size={16} />
+            {L10n.trArgs('pf_release_line', { m: isolateLtr(text(profile, 'release_minutes')) })}
+          </span>
+        )}
+      </div>
+    </SurfaceCard>
+  );
+}
+
+export const ProfileHeader = ProfileHeadCard;
+
+function Stars({ stars }: { stars: number }) {
+  return (
+    <span className={styles.stars} aria-hidden="true">
+      {[1, 2, 3, 4, 5].map((j) => (
+        <span key={j} className={j <= stars ? undefined : styles.starOff}>
+          {j <= stars ? <StarFilledIcon size={13} /> : <StarIcon size={13} />}
+        </span>
+      ))}
+    </span>
+  );
+}
+
+/** The first five reviews, in the order given. */
+export function ProfileReviewList({ reviews }: { reviews: readonly JsonMap[] }) {
+  return (
+    <GroupedCard>
+      {reviews.slice(0, 5).map((review, i) => {
+        const by = text(review, 'by') || '·';
+        const comment = text(review, 'comment');
+        const stars = int(review, 'stars');
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: reviews have no id; the list is never reordered
+          <div key={i} className={styles.review} data-key={`pf_review_${i}`}>
+            <InitialAvatar name={by} size={34} />
+            <div className={styles.reviewText}>
+              <span className={styles.row}>
+                <UserText text={by} className={styles.strong} />
+                <span className={styles.muted}>{profileAgoText(text(review, 'at'))}</span>
+              </span>
+              <span
+                role="img"
+                aria-label={L10n.trArgs('rate_stars_label', {
+                  avg: isolateLtr(String(stars)),
+                  n: isolateLtr('1'),
+                })}
+              >
+                <Stars stars={stars} />
+              </span>
+              {comment !== '' && <UserText text={comment} />}
+            </div>
+          </div>
+        );
+      })}
+    </GroupedCard>
+  );
+}
+
+export const ReviewList = ProfileReviewList;
+
+/** The page's state: the reply, the profile map and whether the service knows no such profile. */
+export class MerchantProfileState {
+  reply: JsonMap | null = null;
+  profile: JsonMap | null = null;
+  missing = false;
+
+  constructor(
+    private readonly handle: string,
+    private readonly host: {
+      get(path: string): Promise<JsonMap>;
+      readonly mounted: boolean;
+      showError(error: unknown): void;
+      changed(): void;
+    },
+  ) {}
+
+  async load(): Promise<void> {
+    try {
+      // The handle is one path segment, however it is written.
+      const reply = await this.host.get(apiPath`/v1/profiles/${this.handle}`);
+      if (!this.host.mounted) return;
+      this.reply = reply;
+      this.profile = map(reply, 'profile') ?? {};
+      this.host.changed();
+    } catch (error) {
+      if (!this.host.mounted) return;
+      if (isApiException(error) && error.status === 404) {
+        this.missing = true;
+        this.host.changed();
+      } else {
+        this.host.showError(error);
+      }
+    }
+  }
+}
+
+function useMerchantProfile(nav: NavContext, handle: string): MerchantProfileState {
+  const app = useAppState();
+  const [, setVersion] = useState(0);
+  const [page] = useState(
+    () =>
+      new MerchantProfileState(handle, {
+        get: (path) => app.client.get(path),
+        get mounted() {
+          return nav.mounted;
+        },
+        showError: (error) => showErrorSnack(nav, error),
+        changed: () => setVersion((n) => n + 1),
+      }),
+  );
+  useEffect(() => {
+    void page.load();
+  }, [page]);
+  return page;
+}
+
+/** A merchant's public profile: who they are, their figures, live offers and latest reviews. */
+export function MerchantProfilePage({ handle }: { handle: string }) {
+  const nav = useNavContext();
+  // Watching the app state: the chat button follows the chat's ready state.
+  const app = useAppState();
+  const page = useMerchantProfile(nav, handle);
+  const { profile, reply } = page;
+  const link = profileLink(profile);
+  const peer = text(profile, 'id');
+  const takeOffer = (offer: JsonMap) =>
+    void pushPageKept(nav, <TakeOfferPage offer={offer} side={takeSideOf(offer)} amount="" />);
+
+  let body: ReactNode;
+  if (page.missing) {
+    body = (
+      <div className={styles.column} data-key="pf_missing">
+        <NoticeBanner text={L10n.tr('pf_missing')} />
+      </div>
+    );
+  } else if (profile === null || reply === null) {
+    body = (
+      <div className={styles.center}>
+        <Spinner />
+      </div>
+    );
+  } else {
+    const offers = profileOffers(reply);
+    const reviews = profileReviews(reply);
+    body = (
+      <div className={styles.column}>
+        <ProfileHeadCard profile={profile} />
+        {profile.agent === true && app.chat.ready && peer !== '' && (
+          <button
+            type="button"
+            className={themeClasses.outlinedButton}
+            onClick={() => void openChatWith(nav, app, { uid: peer })}
+            data-key="pf_agent_chat"
+          >
+            <ChatIcon size={18} /> {L10n.tr('agent_chat')}
+          </button>
+        )}
+        {offers.length > 0 && (
+          <>
+            <MarketSectionTitle title={L10n.tr('pf_offers_now')} topSpace={8} />
+            {offers.map((offer) => (
+              <OfferCard
+                key={text(offer, 'id')}
+                offer={offer}
+                buying={text(offer, 'side') !== 'buy'}
+                amountCents={0}
+                feeBps={0}
+                best={false}
+                onTake={() => takeOffer(offer)}
+                onProfile={null}
+              />
+            ))}
+          </>
+        )}
+        {reviews.length > 0 && (
+          <>
+            <MarketSectionTitle title={L10n.tr('pf_reviews')} topSpace={8} />
+            <ProfileReviewList reviews={reviews} />
+          </>
+        )}
+        <NoticeBanner icon={ShieldIcon} text={L10n.tr('pf_note')} />
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.page} data-key="merchant_profile_page">
+      <PageBody>
+        <PageAppBar
+          title={L10n.tr('pf_title')}
+          actions={
+            link && (
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={L10n.tr('pf_copy_link')}
+                title={L10n.tr('pf_copy_link')}
+                onClick={() => void copyToClipboard(nav, link)}
+                data-key="pf_share"
+              >
+                <ShareIcon size={20} />
+              </button>
+            )
+          }
+        />
+        {body}
+      </PageBody>
+    </div>
+  );
+}
+
+/** Opens the profile of a profile map: by its "username" when that is a non-empty text, else by its "id". */
+export function openMerchantProfile(nav: NavContext, profile: unknown): Promise<unknown> {
+  const handle = profileHandle(profile);
+  if (handle === null) return Promise.resolve(undefined);
+  return pushPageKept(nav, <MerchantProfilePage handle={handle} />);
+}
