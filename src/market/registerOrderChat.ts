@@ -1,0 +1,23 @@
+import { createElement, lazy } from 'react';
+import { registerPages, type ShellPages } from '../app/shell/registry';
+import { loadOrderChatPage, type OrderChatRules } from '../chat/public';
+import { formatIsoClock } from './marketRules';
+import { isOrderActive, orderDeadline, orderDisplayState, orderHeadline } from './orderDisplay';
+
+const rules: OrderChatRules = {
+  orderDisplayState,
+  isOrderActive,
+  orderDeadline,
+  orderHeadline,
+  formatIsoClock,
+};
+
+type OrderChatProps = ShellPages['OrderChatPage'] extends React.ComponentType<infer P> ? P : never;
+
+// The order chat is the chat's page; the market, which stands above it, hands it the order rules.
+registerPages({
+  OrderChatPage: lazy(async () => {
+    const Page = await loadOrderChatPage();
+    return { default: (props: OrderChatProps) => createElement(Page, { ...props, rules }) };
+  }),
+});
