@@ -375,7 +375,7 @@ describe('opening an order', () => {
       status: 'pending_payment',
       in_grace: true,
     });
-    vi.advanceTimersByTime(5 * 60_000);
+    vi.advanceTimersByTime(10 * 60_000);
     const later = await marketAs(app);
     expect((await later.get(`/v1/market/orders/${order.id}`)).data).toMatchObject({
       status: 'cancelled',

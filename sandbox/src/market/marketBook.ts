@@ -25,7 +25,7 @@ export const PAY_MINUTES = 15;
 export const AD_HOURS = 24;
 export const QUOTE_SECONDS = 60;
 /** After the payment time the buyer may still pay for a while; then the order lapses. */
-export const GRACE_MS = 5 * 60_000;
+export const GRACE_MS = 10 * 60_000;
 
 export const QUOTE_MODES = ['normal', '404', '405', 'empty_id', 'gone'] as const;
 export type QuoteMode = (typeof QUOTE_MODES)[number];
@@ -57,12 +57,40 @@ export interface Order {
   priceTenK: number;
   /** The seller's receiving account the buyer pays to. */
   payTo: string;
-  status: 'pending_payment' | 'cancelled';
-  cancelledBy?: 'system';
+  status: OrderStatus;
+  /** The buyer said the transfer is under way: no cancel after it. */
+  paying: boolean;
+  /** What the buyer said they paid from. */
+  paidFrom?: { method: string; number: string; ref: string };
+  cancelledBy?: 'system' | 'buyer';
   createdAt: number;
   expiresAt: number;
+  releaseDueAt?: number;
+  paidAt?: number;
+  disputedAt?: number;
+  completedAt?: number;
   cancelledAt?: number;
   holdId: string;
+  /** Each side's rating of the other, once given. */
+  ratings: { buyer?: OrderRating; seller?: OrderRating };
+  /** What a control set for each side's view; unset keys follow the order. */
+  views: { buyer: OrderViewSettings; seller: OrderViewSettings };
+}
+
+export type OrderStatus = 'pending_payment' | 'paid' | 'review' | 'completed' | 'cancelled';
+export type OrderSide = 'buyer' | 'seller';
+
+export interface OrderRating {
+  stars: number;
+  comment: string;
+  at: number;
+}
+
+export interface OrderViewSettings {
+  actions?: string[];
+  /** Whether the order has a chat, and its unread count for this side. */
+  chat?: boolean;
+  unread?: number;
 }
 
 /** What a test control set for one account; unset keys follow the account. */

@@ -192,9 +192,12 @@ function openOrder(
     priceTenK,
     payTo,
     status: 'pending_payment',
+    paying: false,
     createdAt: now,
     expiresAt: now + PAY_MINUTES * 60_000,
     holdId: '',
+    ratings: {},
+    views: { buyer: {}, seller: {} },
   };
   const reference = `p2p_order:${id}`;
   const vars = {
