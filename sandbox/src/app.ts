@@ -6,13 +6,18 @@ import { chatMoney } from './chat/chatMoney';
 import { chatSafety } from './chat/chatSafety';
 import { chatSupport } from './chat/chatSupport';
 import { chats } from './chat/chats';
+import { orderChat } from './chat/orderChat';
+import { ablyPeer } from './chat/realtime/ablyPeer';
+import { REALTIME_PREFIX } from './chat/realtime/realtimeHub';
 import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from './context';
 import { displayCurrency } from './core/displayCurrency';
 import { live } from './core/live';
 import { fail, ok } from './envelope';
 import { market } from './market/market';
+import { partyName } from './market/marketBook';
 import { marketControls } from './market/marketControls';
 import { marketOrders } from './market/marketOrders';
+import { marketOrderFor } from './market/orderFacts';
 import { invoiceControls } from './receive/invoiceControls';
 import { invoices } from './receive/invoices';
 import { paymentLink } from './receive/paymentLink';
@@ -62,6 +67,9 @@ const modules: SandboxModule[] = [
   market,
   marketOrders,
   marketControls,
+  // The chat of an order reads the market's orders, which stand above the chat: handed in here.
+  orderChat({ order: marketOrderFor, partyName }),
+  ablyPeer,
 ];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {
@@ -76,7 +84,7 @@ export function createSandbox(options: Partial<SandboxOptions> = {}): {
   const app = new Hono<SandboxEnv>();
 
   // Replies of the service are about one person at one moment: never kept by a cache on the way.
-  for (const path of ['/v1/*', '/__sandbox/*']) {
+  for (const path of ['/v1/*', '/__sandbox/*', `${REALTIME_PREFIX}*`]) {
     app.use(path, async (c, next) => {
       await next();
       c.header('Cache-Control', 'no-store');
