@@ -136,7 +136,7 @@ export class AblySseTransport implements ChatTransport {
   private async failed(loop: number): Promise<boolean> {
     if (!this.alive(loop)) return false;
     this.onState?.(false);
-    if (this.failures >= GIVE_UP_AT - 1) {
+    if (this.failures >= GIVE_UP_AT) {
       this.onFailed?.();
       return false;
     }

@@ -107,7 +107,7 @@ export class PusherTransport implements ChatTransport {
       } catch {
         if (!this.alive(loop)) return;
         this.onState?.(false);
-        if (this.failures >= GIVE_UP_AT - 1) {
+        if (this.failures >= GIVE_UP_AT) {
           this.onFailed?.();
           return;
         }

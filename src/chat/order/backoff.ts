@@ -1,4 +1,4 @@
-/** Waits between failed connections: 2, 4, 8, then 30 s; the fifth failure in a row gives up. */
+/** Waits between failed connections: 2, 4, 8, then 30 s; the fifth failure in a row (four behind it) gives up. */
 export const BACKOFF_MS = [2_000, 4_000, 8_000, 30_000] as const;
 export const GIVE_UP_AT = BACKOFF_MS.length;
 
