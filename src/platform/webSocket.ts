@@ -37,6 +37,8 @@ export function createBrowserWebSocketConnector(
           return;
         }
         const frames = new Set<(text: string) => void>();
+        // A server speaks first (its greeting can come with the handshake): frames wait for a listener.
+        const early: string[] = [];
         const ends = new Set<(error: unknown) => void>();
         let ended: { error: unknown } | null = null;
         let opened = false;
@@ -57,6 +59,7 @@ export function createBrowserWebSocketConnector(
           resolve({
             onFrame(listener) {
               frames.add(listener);
+              for (const text of early.splice(0)) listener(text);
               return () => frames.delete(listener);
             },
             onEnd(listener) {
@@ -74,7 +77,9 @@ export function createBrowserWebSocketConnector(
           });
         };
         socket.onmessage = (event) => {
-          if (typeof event.data === 'string') for (const l of [...frames]) l(event.data);
+          if (typeof event.data !== 'string') return;
+          if (frames.size === 0) early.push(event.data);
+          else for (const l of [...frames]) l(event.data);
         };
         socket.onerror = () => {
           if (!opened) {
