@@ -1,0 +1,128 @@
+import { PIN, secondPhone, signedIn } from './pages/ChatThreadPages';
+import {
+  type OrderChatPages as Chat,
+  OrderChatPages,
+  OrderChatSandbox,
+  openOrder,
+} from './pages/OrderChatPages';
+import { ShellPage } from './pages/ShellPage';
+import { deviceLanguages } from './pages/sessionTexts';
+import { expect, test } from './support/test';
+
+const LRI = '\u2066';
+const PDI = '\u2069';
+
+/** The agent writes and the line shows in the open chat, without a reload. */
+async function agentLineArrives(chat: Chat, sandbox: OrderChatSandbox, orderId: string, text: string) {
+  await sandbox.agentWrites(orderId, text);
+  await expect(chat.bubbleWith(text)).toBeVisible({ timeout: 10_000 });
+}
+
+for (const { locale, lang } of deviceLanguages) {
+  test.describe(`the order chat in ${lang}`, () => {
+    test.use({ locale });
+
+    test('messages cross over polling, the event stream and the WebSocket; a masked number shows isolated', async ({
+      page,
+      request,
+    }) => {
+      const shell = await ShellPage.openSignedIn(page, request, PIN);
+      const sandbox = new OrderChatSandbox(request);
+      const orderId = await openOrder(page, shell);
+      await page.getByTestId('back').last().click();
+      const chat = new OrderChatPages(page);
+
+      for (const [driver, pollMs] of [
+        ['poll', 1500],
+        ['ably', undefined],
+        ['pusher', undefined],
+      ] as const) {
+        await sandbox.transport(orderId, driver, pollMs);
+        await sandbox.agentWrites(orderId, `hello over ${driver}`);
+        await chat.openFromBanner();
+        await expect(chat.bubbleWith(`hello over ${driver}`)).toBeVisible();
+        await agentLineArrives(chat, sandbox, orderId, `second line over ${driver}`);
+        await page.screenshot({ path: test.info().outputPath(`${lang}-${driver}.png`) });
+        await chat.close();
+      }
+
+      await sandbox.agentWrites(orderId, 'one more thing');
+      await chat.openFromBanner();
+      await chat.send('call me on 0599123456');
+      const mine = chat.bubbleWith('059');
+      await expect(mine).toBeVisible();
+      await expect(page.getByTestId('chat_masked_note')).toBeVisible();
+      expect(await mine.locator('bdi').first().textContent()).toContain(`${LRI}059•••••56${PDI}`);
+      await page.screenshot({ path: test.info().outputPath(`${lang}-masked.png`) });
+    });
+
+    test('two phones of the buyer: what one writes reaches the other live', async ({
+      page,
+      request,
+      browser,
+    }) => {
+      const shell = await ShellPage.openSignedIn(page, request, PIN);
+      const sandbox = new OrderChatSandbox(request);
+      const orderId = await openOrder(page, shell);
+      await page.getByTestId('back').last().click();
+      await sandbox.transport(orderId, 'pusher');
+
+      const phoneB = await secondPhone(browser, locale);
+      await signedIn(phoneB, request, '0599123456', 'Demo-2468');
+      await sandbox.agentWrites(orderId, 'both of you there?');
+      const chatA = new OrderChatPages(page);
+      const chatB = new OrderChatPages(phoneB);
+      await chatA.openFromBanner();
+      await chatB.openFromBanner();
+
+      await chatA.send('Sent, please check');
+      await expect(chatB.bubbleWith('Sent, please check')).toBeVisible({ timeout: 10_000 });
+      await chatB.send('Thank you');
+      await expect(chatA.bubbleWith('Thank you')).toBeVisible({ timeout: 10_000 });
+      await phoneB.screenshot({ path: test.info().outputPath(`${lang}-second-phone.png`) });
+      await phoneB.context().close();
+    });
+
+    test('a peer that fails five times leaves the chat polling; back from the background it catches up; a closed thread locks it', async ({
+      page,
+      request,
+    }) => {
+      const shell = await ShellPage.openSignedIn(page, request, PIN);
+      const sandbox = new OrderChatSandbox(request);
+      const orderId = await openOrder(page, shell);
+      await page.getByTestId('back').last().click();
+      // The fallback poller's interval comes with the transport; the peer refuses every subscription.
+      await sandbox.transport(orderId, 'pusher', 2000);
+      await sandbox.fault(orderId, 'refuse_auth', 5);
+      await page.clock.install();
+      await sandbox.agentWrites(orderId, 'are you there?');
+      const chat = new OrderChatPages(page);
+      await chat.openFromBanner();
+      await expect(page.getByTestId('chat_reconnecting')).toBeVisible({ timeout: 10_000 });
+      // Waits of 2, 4, 8 and 30 s, then the fifth refusal gives up to polling.
+      for (const wait of [2_000, 4_000, 8_000, 30_000, 2_000]) await page.clock.runFor(wait);
+      await sandbox.agentWrites(orderId, 'still here, over polling');
+      await page.clock.runFor(2_500);
+      await expect(chat.bubbleWith('still here, over polling')).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByTestId('chat_reconnecting')).toHaveCount(0);
+
+      // Hidden, nothing is fetched; back in front, what came meanwhile is there at once.
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await sandbox.agentWrites(orderId, 'written while you were away');
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await expect(chat.bubbleWith('written while you were away')).toBeVisible({ timeout: 10_000 });
+
+      await sandbox.closeThread(orderId);
+      await chat.send('anyone?');
+      await expect(page.getByTestId('chat_closed')).toBeVisible({ timeout: 10_000 });
+      await expect(chat.input).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath(`${lang}-closed.png`) });
+    });
+  });
+}
