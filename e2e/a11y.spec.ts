@@ -12,6 +12,7 @@ import { ChatThreadPages } from './pages/ChatThreadPages';
 import { InvoicePages } from './pages/InvoicePages';
 import { LockPage } from './pages/LockPage';
 import { MarketHubPages } from './pages/MarketHubPages';
+import { OrderChatPages, OrderChatSandbox, openOrder } from './pages/OrderChatPages';
 import { PayPage, ScanPage } from './pages/PayPages';
 import { ReceivePages, ReceiveSandbox } from './pages/ReceivePages';
 import { RecoveryPage } from './pages/RecoveryPage';
@@ -594,6 +595,16 @@ const screens: Screen[] = [
       await take.openList();
       await take.take('off_n1', '50');
       await expect(take.summary).toBeVisible();
+    },
+  },
+  {
+    name: 'order chat',
+    reach: async (on) => {
+      const orderId = await openOrder(on.page, await signedInShell(on));
+      await new OrderChatSandbox(on.page.request).agentWrites(orderId, 'رقمي +970 599 123 456');
+      const chat = new OrderChatPages(on.page);
+      await chat.openFromBanner();
+      await expect(on.page.getByTestId('chat_masked_note')).toBeVisible();
     },
   },
   {

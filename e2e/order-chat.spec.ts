@@ -29,7 +29,6 @@ for (const { locale, lang } of deviceLanguages) {
       const shell = await ShellPage.openSignedIn(page, request, PIN);
       const sandbox = new OrderChatSandbox(request);
       const orderId = await openOrder(page, shell);
-      await page.getByTestId('back').last().click();
       const chat = new OrderChatPages(page);
 
       for (const [driver, pollMs] of [
@@ -64,7 +63,6 @@ for (const { locale, lang } of deviceLanguages) {
       const shell = await ShellPage.openSignedIn(page, request, PIN);
       const sandbox = new OrderChatSandbox(request);
       const orderId = await openOrder(page, shell);
-      await page.getByTestId('back').last().click();
       await sandbox.transport(orderId, 'pusher');
 
       const phoneB = await secondPhone(browser, locale);
@@ -90,7 +88,6 @@ for (const { locale, lang } of deviceLanguages) {
       const shell = await ShellPage.openSignedIn(page, request, PIN);
       const sandbox = new OrderChatSandbox(request);
       const orderId = await openOrder(page, shell);
-      await page.getByTestId('back').last().click();
       // The fallback poller's interval comes with the transport; the peer refuses every subscription.
       await sandbox.transport(orderId, 'pusher', 2000);
       await sandbox.fault(orderId, 'refuse_auth', 5);
@@ -99,12 +96,20 @@ for (const { locale, lang } of deviceLanguages) {
       const chat = new OrderChatPages(page);
       await chat.openFromBanner();
       await expect(page.getByTestId('chat_reconnecting')).toBeVisible({ timeout: 10_000 });
-      // Waits of 2, 4, 8 and 30 s, then the fifth refusal gives up to polling.
-      for (const wait of [2_000, 4_000, 8_000, 30_000, 2_000]) await page.clock.runFor(wait);
+      // Waits of 2, 4, 8 and 30 s, then the fifth refusal gives up to polling, whose start is live.
+      const banner = page.getByTestId('chat_reconnecting');
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(3_000);
+            return banner.count();
+          },
+          { timeout: 30_000, intervals: [200] },
+        )
+        .toBe(0);
       await sandbox.agentWrites(orderId, 'still here, over polling');
       await page.clock.runFor(2_500);
       await expect(chat.bubbleWith('still here, over polling')).toBeVisible({ timeout: 10_000 });
-      await expect(page.getByTestId('chat_reconnecting')).toHaveCount(0);
 
       // Hidden, nothing is fetched; back in front, what came meanwhile is there at once.
       await page.evaluate(() => {

@@ -41,6 +41,12 @@ export async function openOrder(page: Page, shell: ShellPage, amount = '50'): Pr
   const orders = await new MarketSandbox(page.request).orders();
   const order = orders.at(-1);
   expect(order).toBeTruthy();
+  // The order page, the offers and the hub cover the shell, whose notices open the chat.
+  const menu = page.getByTestId('account_menu');
+  for (let step = 0; step < 4 && !(await menu.isVisible()); step++) {
+    await page.getByTestId('back').last().click();
+  }
+  await expect(menu).toBeVisible();
   return String(order?.id);
 }
 
@@ -74,8 +80,10 @@ export class OrderChatPages {
     return this.list.locator('[data-key^="chat_msg_"]').filter({ hasText: text });
   }
 
+  /** Back to the shell, once the notices the chat's own messages brought meanwhile have gone. */
   async close(): Promise<void> {
     await this.root.getByTestId('back').click();
     await expect(this.root).toHaveCount(0);
+    await expect(this.page.getByTestId('notice_banner')).toHaveCount(0, { timeout: 15_000 });
   }
 }

@@ -245,6 +245,7 @@ export function useOrderChat({ orderId, order: initialOrder, rules }: OrderChatA
         const message = map(reply, 'message');
         if (message) messages.merge({ ...message, client_msg_id: id });
         rebuild();
+        scrollToEnd();
         if (text(map(reply, 'warning'), 'code') === 'chat_phone_masked') {
           showSnack(overlay, L10n.tr('chat_phone_masked'));
         }
