@@ -61,6 +61,7 @@ for (const { locale, lang } of deviceLanguages) {
       browser,
     }) => {
       const shell = await ShellPage.openSignedIn(page, request, PIN);
+      await shell.openAccountMenu('light');
       const sandbox = new OrderChatSandbox(request);
       const orderId = await openOrder(page, shell);
       await sandbox.transport(orderId, 'pusher');
@@ -78,6 +79,7 @@ for (const { locale, lang } of deviceLanguages) {
       await chatB.send('Thank you');
       await expect(chatA.bubbleWith('Thank you')).toBeVisible({ timeout: 10_000 });
       await phoneB.screenshot({ path: test.info().outputPath(`${lang}-second-phone.png`) });
+      await page.screenshot({ path: test.info().outputPath(`${lang}-first-phone-light.png`) });
       await phoneB.context().close();
     });
 

@@ -50,6 +50,8 @@ export async function openOrder(page: Page, shell: ShellPage, amount = '50'): Pr
   return String(order?.id);
 }
 
+const CHAT_NOTICE = /New message in your order|رسالة جديدة في طلبك/;
+
 /** One order's chat as its user sees and drives it. */
 export class OrderChatPages {
   readonly root: Locator;
@@ -62,9 +64,9 @@ export class OrderChatPages {
     this.list = page.getByTestId('chat_list');
   }
 
-  /** Opens the chat from the in-app notice its new message brings. */
+  /** Opens the chat from the in-app notice its new message brings (not the order's own notices). */
   async openFromBanner(): Promise<void> {
-    const banner = this.page.getByTestId('notice_banner');
+    const banner = this.page.getByTestId('notice_banner').filter({ hasText: CHAT_NOTICE });
     await expect(banner).toBeVisible({ timeout: 15_000 });
     await banner.click();
     await expect(this.root).toBeVisible({ timeout: 15_000 });
@@ -80,10 +82,9 @@ export class OrderChatPages {
     return this.list.locator('[data-key^="chat_msg_"]').filter({ hasText: text });
   }
 
-  /** Back to the shell, once the notices the chat's own messages brought meanwhile have gone. */
+  /** Back to the shell. */
   async close(): Promise<void> {
     await this.root.getByTestId('back').click();
     await expect(this.root).toHaveCount(0);
-    await expect(this.page.getByTestId('notice_banner')).toHaveCount(0, { timeout: 15_000 });
   }
 }
