@@ -13,6 +13,7 @@ import { InvoicePages } from './pages/InvoicePages';
 import { LockPage } from './pages/LockPage';
 import { MarketHubPages } from './pages/MarketHubPages';
 import { OrderChatPages, OrderChatSandbox, openOrder } from './pages/OrderChatPages';
+import { OrderPages } from './pages/OrderPages';
 import { PayPage, ScanPage } from './pages/PayPages';
 import { ReceivePages, ReceiveSandbox } from './pages/ReceivePages';
 import { RecoveryPage } from './pages/RecoveryPage';
@@ -533,6 +534,42 @@ const screens: Screen[] = [
       await market.pickMethod('Jawwal Pay');
       await market.typeAmount('600');
       await expect(market.list.getByTestId('ml_best_off_k1')).toBeVisible();
+    },
+  },
+  {
+    name: 'market order, a new purchase',
+    reach: async (on) => void (await new OrderPages(on.page).openNew(await signedInShell(on))),
+  },
+  ...(
+    [
+      ['market order, paid sheet', 'od_paid', 'od_paid_sheet'],
+      ['market order, cancel sheet', 'cancel_order', 'od_cancel_sheet'],
+      ['market order, problem dialog', 'buyer_dispute', 'od_problem_dialog'],
+    ] as const
+  ).map(([name, button, sheet]) => ({
+    name,
+    reach: async (on: Reach) => {
+      const order = new OrderPages(on.page);
+      await order.openNew(await signedInShell(on));
+      await order.button(button).click();
+      await expect(on.page.getByTestId(sheet)).toBeVisible();
+    },
+  })),
+  {
+    name: 'market trades',
+    reach: async (on) => {
+      await new TakeOfferPages(on.page).openHub(await signedInShell(on));
+      await on.page.getByTestId('mk_trades').click();
+      await expect(on.page.getByTestId('mo_order_ord_7781')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'market order, rating sheet',
+    reach: async (on) => {
+      const order = new OrderPages(on.page);
+      await order.openFromTrades(await signedInShell(on), 'ord_7781');
+      await order.button('od_star3').click();
+      await expect(on.page.getByTestId('rate_sheet')).toBeVisible();
     },
   },
   { name: 'pay page of an invoice', reach: async (on) => void (await paidInvoicePage(on, 'kcTray36')) },

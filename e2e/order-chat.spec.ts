@@ -5,10 +5,13 @@ import {
   OrderChatSandbox,
   openOrder,
 } from './pages/OrderChatPages';
+import { OrderPages } from './pages/OrderPages';
 import { ShellPage } from './pages/ShellPage';
 import { deviceLanguages } from './pages/sessionTexts';
+import { TakeOfferPages } from './pages/TakeOfferPages';
 import { expect, test } from './support/test';
 
+const AGENT = { phone: '0592000111', password: 'Agent-2468' };
 const LRI = '\u2066';
 const PDI = '\u2069';
 
@@ -55,32 +58,41 @@ for (const { locale, lang } of deviceLanguages) {
       await page.screenshot({ path: test.info().outputPath(`${lang}-masked.png`) });
     });
 
-    test('two phones of the buyer: what one writes reaches the other live', async ({
+    test('the buyer and the agent on two phones: what one writes reaches the other live', async ({
       page,
       request,
       browser,
     }) => {
       const shell = await ShellPage.openSignedIn(page, request, PIN);
       await shell.openAccountMenu('light');
-      const sandbox = new OrderChatSandbox(request);
-      const orderId = await openOrder(page, shell);
-      await sandbox.transport(orderId, 'pusher');
+      const buyerOrder = new OrderPages(page);
+      const orderId = await buyerOrder.openNew(shell);
+      await new OrderChatSandbox(request).transport(orderId, 'ably');
+      await page.getByTestId('mk_chat_button').click();
+      const buyer = new OrderChatPages(page);
+      await expect(buyer.input).toBeVisible({ timeout: 15_000 });
 
-      const phoneB = await secondPhone(browser, locale);
-      await signedIn(phoneB, request, '0599123456', 'Demo-2468');
-      await sandbox.agentWrites(orderId, 'both of you there?');
-      const chatA = new OrderChatPages(page);
-      const chatB = new OrderChatPages(phoneB);
-      await chatA.openFromBanner();
-      await chatB.openFromBanner();
+      const agentPage = await secondPhone(browser, locale);
+      // The agent's account knows another phone already: this one asks for the texted code.
+      const agentShell = (await signedIn(agentPage, request, AGENT.phone, AGENT.password, true)).shell;
+      const take = new TakeOfferPages(agentPage);
+      await take.openHub(agentShell);
+      await take.hub.getByTestId(`mh_open_${orderId}`).click();
+      await agentPage.getByTestId('mk_chat_button').click();
+      const agent = new OrderChatPages(agentPage);
+      await expect(agent.input).toBeVisible({ timeout: 15_000 });
 
-      await chatA.send('Sent, please check');
-      await expect(chatB.bubbleWith('Sent, please check')).toBeVisible({ timeout: 10_000 });
-      await chatB.send('Thank you');
-      await expect(chatA.bubbleWith('Thank you')).toBeVisible({ timeout: 10_000 });
-      await phoneB.screenshot({ path: test.info().outputPath(`${lang}-second-phone.png`) });
-      await page.screenshot({ path: test.info().outputPath(`${lang}-first-phone-light.png`) });
-      await phoneB.context().close();
+      await buyer.send('One moment, paying now');
+      await expect(agent.bubbleWith('One moment, paying now')).toBeVisible({ timeout: 10_000 });
+      await agent.send('Thank you');
+      await expect(buyer.bubbleWith('Thank you')).toBeVisible({ timeout: 10_000 });
+      await agentPage.screenshot({ path: test.info().outputPath(`${lang}-agent.png`) });
+      await page.screenshot({ path: test.info().outputPath(`${lang}-buyer-light.png`) });
+
+      // The chat came from the order page: its button goes back there.
+      await page.getByTestId('chat_open_order').click();
+      await expect(page.getByTestId('mk_chat_button')).toBeVisible();
+      await agentPage.context().close();
     });
 
     test('a peer that fails five times leaves the chat polling; back from the background it catches up; a closed thread locks it', async ({

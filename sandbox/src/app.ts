@@ -6,7 +6,7 @@ import { chatMoney } from './chat/chatMoney';
 import { chatSafety } from './chat/chatSafety';
 import { chatSupport } from './chat/chatSupport';
 import { chats } from './chat/chats';
-import { orderChat } from './chat/orderChat';
+import { orderChat, orderChatUnread } from './chat/orderChat';
 import { ablyPeer } from './chat/realtime/ablyPeer';
 import { REALTIME_PREFIX } from './chat/realtime/realtimeHub';
 import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from './context';
@@ -18,6 +18,7 @@ import { partyName } from './market/marketBook';
 import { marketControls } from './market/marketControls';
 import { marketOrders } from './market/marketOrders';
 import { marketOrderFor } from './market/orderFacts';
+import { provideOrderChat } from './market/orderReply';
 import { invoiceControls } from './receive/invoiceControls';
 import { invoices } from './receive/invoices';
 import { paymentLink } from './receive/paymentLink';
@@ -65,10 +66,11 @@ const modules: SandboxModule[] = [
   chatSupport,
   chatMoney,
   market,
+  // The chat of an order reads the market's orders, which stand above the chat: handed in here. Before
+  // the orders' own routes, whose "POST …/orders/:id/:action" would take the chat's send.
+  orderChat({ order: marketOrderFor, partyName }),
   marketOrders,
   marketControls,
-  // The chat of an order reads the market's orders, which stand above the chat: handed in here.
-  orderChat({ order: marketOrderFor, partyName }),
   ablyPeer,
 ];
 
@@ -82,6 +84,8 @@ export function createSandbox(options: Partial<SandboxOptions> = {}): {
     rules: new RouteRules(modules.flatMap((module) => module.rules ?? [])),
   };
   const app = new Hono<SandboxEnv>();
+  // An order's chat, with its unread count, shows on the order.
+  provideOrderChat(ctx.state, (order, viewerId) => orderChatUnread(ctx.state, order, viewerId));
 
   // Replies of the service are about one person at one moment: never kept by a cache on the way.
   for (const path of ['/v1/*', '/__sandbox/*', `${REALTIME_PREFIX}*`]) {

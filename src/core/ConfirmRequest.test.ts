@@ -32,6 +32,13 @@ describe('fixed operations', () => {
       'mk_release_sign {"usd":"1,250.50","name":"\u2068Sami\u2069"}',
     ],
     [
+      'market release to a name with direction marks',
+      confirmFor.marketRelease('ord_7', '5', 'Sa\u2069\u202emi\u200f', texts),
+      'market_release',
+      ['ord_7', '5'],
+      'mk_release_sign {"usd":"5.00","name":"\u2068Sami\u2069"}',
+    ],
+    [
       'offer publish',
       confirmFor.marketOfferPublish('sell', '100', '150', texts),
       'market_offer_publish',

@@ -65,10 +65,17 @@ function action(
   return new ConfirmRequest(operation, fields, texts.trArgs(confirmActions[operation], args));
 }
 
+// Embeddings, overrides, isolates and the marks: a stray U+2069 in a name would end its isolate early.
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
 /** Builders of the fixed operations; each fixes the order of the signed fields. */
 export const confirmFor = {
+  /** The name is the other party's own text: its direction marks go, so it cannot reorder the prompt. */
   marketRelease: (orderId: string, usd: string, name: string, texts: PromptTexts = L10n.of()) =>
-    action('market_release', [orderId, usd], texts, { usd: formatAmount(usd), name: isolateText(name) }),
+    action('market_release', [orderId, usd], texts, {
+      usd: formatAmount(usd),
+      name: isolateText(name.replace(BIDI_CONTROLS, '')),
+    }),
   marketOfferPublish: (side: string, amount: string, margin: string, texts: PromptTexts = L10n.of()) =>
     action('market_offer_publish', [side, amount, margin], texts),
   marketOfferEdit: (

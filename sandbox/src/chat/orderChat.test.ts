@@ -106,6 +106,16 @@ describe('the order chat of the service', () => {
     expect((await report(mine)).status).toBe(400);
   });
 
+  it('counts on the order what the other side wrote since the chat was last read', async () => {
+    const { me, orderId, ctl, send } = await openChat();
+    await ctl('message', { text: 'one' });
+    await ctl('message', { text: 'two' });
+    expect((await me.get(`/v1/market/orders/${orderId}`)).data.chat).toEqual({ unread: 2 });
+    await me.get(`/v1/market/orders/${orderId}/chat`);
+    expect((await send('read them')).status).toBe(200);
+    expect((await me.get(`/v1/market/orders/${orderId}`)).data.chat).toEqual({ unread: 0 });
+  });
+
   it('answers the fetch 401 as often as the fault asks, and signs the channel for a side only', async () => {
     const { fetchAfter, ctl, me, orderId } = await openChat('pusher');
     await ctl('peer-fault', { fault: 'fetch_401', count: 1 });

@@ -68,6 +68,8 @@ interface OrderThread {
   /** Per sender: the times of its recent sends. */
   sends: Map<string, number[]>;
   reports: Array<{ by: string; messageId: number; reason: string }>;
+  /** Per side: the newest message id it has been given. */
+  readUpTo: Map<string, number>;
 }
 
 interface ChatToken {
@@ -144,7 +146,14 @@ function threadOf(state: SandboxState, orderId: string): OrderThread {
   const threads = book(state).threads;
   let thread = threads.get(orderId);
   if (!thread) {
-    thread = { messages: [], closed: false, byClientId: new Map(), sends: new Map(), reports: [] };
+    thread = {
+      messages: [],
+      closed: false,
+      byClientId: new Map(),
+      sends: new Map(),
+      reports: [],
+      readUpTo: new Map(),
+    };
     thread.messages.push({
       id: book(state).nextId++,
       from: 'system',
@@ -262,6 +271,28 @@ function post(
   return stored;
 }
 
+function markRead(thread: OrderThread, accountId: string, upTo: number): void {
+  thread.readUpTo.set(accountId, Math.max(thread.readUpTo.get(accountId) ?? 0, upTo));
+}
+
+/**
+ * The messages of the other side a side of the order has not been given yet; null for an order that ended
+ * with nothing written in its chat, which has nothing to show.
+ */
+export function orderChatUnread(
+  state: SandboxState,
+  order: { id: string; state: string },
+  accountId: string,
+): { unread: number } | null {
+  const thread = book(state).threads.get(order.id);
+  const written = thread?.messages.some((m) => m.kind !== 'system') ?? false;
+  if (ENDED.has(order.state) && !written) return null;
+  const seen = thread?.readUpTo.get(accountId) ?? 0;
+  const unread =
+    thread?.messages.filter((m) => m.id > seen && m.from !== accountId && m.kind !== 'system') ?? [];
+  return { unread: unread.length };
+}
+
 type Party = { order: OrderChatOrder; thread: OrderThread; account: Account };
 
 function partyOf(c: Context<SandboxEnv>, state: SandboxState, source: OrderChatSource): Party | Response {
@@ -298,6 +329,7 @@ export function orderChat(
         const party = partyOf(c, state, source);
         if (party instanceof Response) return party;
         const { order, thread, account } = party;
+        markRead(thread, account.id, thread.messages.at(-1)?.id ?? 0);
         return ok(c, {
           messages: thread.messages
             .slice(-ORDER_CHAT_BATCH)
@@ -420,11 +452,10 @@ export function orderChat(
         const cursor = /^\d{1,15}$/.test(after) ? Number(after) : 0;
         const thread = threadOf(state, orderId);
         const chosen = book(state).drivers.get(orderId) ?? book(state).defaultDriver;
+        const batch = thread.messages.filter((m) => m.id > cursor).slice(0, ORDER_CHAT_BATCH);
+        markRead(thread, token.accountId, batch.at(-1)?.id ?? cursor);
         return ok(c, {
-          messages: thread.messages
-            .filter((m) => m.id > cursor)
-            .slice(0, ORDER_CHAT_BATCH)
-            .map((m) => messageReply(c, order, m, token.accountId)),
+          messages: batch.map((m) => messageReply(c, order, m, token.accountId)),
           thread: threadReply(order, thread),
           ...(chosen.driver === 'poll' ? { next_poll_ms: chosen.pollMs ?? POLL_MS } : {}),
         });

@@ -69,6 +69,7 @@ export * from './ShieldIcon';
 export * from './ShieldOffIcon';
 export * from './ShieldWarningIcon';
 export * from './SmsIcon';
+export * from './StarFilledIcon';
 export * from './StarIcon';
 export * from './StoreIcon';
 export * from './SupportAgentIcon';
