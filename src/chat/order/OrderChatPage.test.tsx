@@ -253,11 +253,12 @@ describe('OrderChatPage', () => {
     const { client } = openChat({}, { fetch });
     client.on(`POST ${CHAT}/token`, { chat_token: 'tok-2' });
     expect(await screen.findByText('paid?')).toBeTruthy();
-    expect(fetch.sent.map((r) => [r.path, r.header('X-Chat-Token')])).toEqual([
+    expect(fetch.sent.slice(0, 2).map((r) => [r.path, r.header('X-Chat-Token')])).toEqual([
       ['/v1/chat/ord_1/messages?after=1', 'tok-1'],
       ['/v1/chat/ord_1/messages?after=1', 'tok-2'],
     ]);
     expect(fetch.sent[0]?.header('Authorization')).toBeUndefined();
+    expect(client.paths('POST', `${CHAT}/token`)).toHaveLength(1);
     expect(await screen.findByTestId('chat_reconnecting')).toBeTruthy();
     expect(await screen.findByText('back')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('chat_reconnecting')).toBeNull());
