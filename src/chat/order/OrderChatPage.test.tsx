@@ -53,7 +53,11 @@ function setup(extra: JsonMap = {}): JsonMap {
   };
 }
 
-beforeEach(() => L10n.setLanguage('en'));
+beforeEach(() => {
+  L10n.setLanguage('en');
+  // The message list is virtual: it shows the rows that fit its height.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+});
 afterEach(() => {
   act(() => {
     overlay.closeAll();

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
 import { openSlot } from '../../app/shell/slots';
 import { type JsonMap, list, text } from '../../core/json';
 import { formatAmount, formatCountdown, isolateLtr } from '../../core/l10n/format';
@@ -32,6 +32,7 @@ import { ChatSystemLine } from '../cards/ChatSystemLine';
 import styles from '../chat.module.css';
 import { chatBubbleMaxWidth, chatBubbleRadius } from '../chatPieces';
 import { ChatIconButton } from '../composer/ChatIconButton';
+import { OrderChatList } from './OrderChatList';
 import own from './orderChat.module.css';
 import { isolateMaskedNumbers, peerTrustLine } from './orderChatMessages';
 import type { OrderChatRules } from './orderRules';
@@ -246,13 +247,22 @@ export function OrderChatPage({
     );
   };
 
-  const retry = (message: JsonMap) => void chat.send(text(message, 'client_msg_id'), text(message, 'text'));
-  const askReport = async (message: JsonMap) => {
-    const reason = await showAppSheet<string>(chat.overlay, (close) => <ReportSheet close={close} />, {
-      label: L10n.tr('chat_report'),
-    });
-    if (reason && chat.overlay.mounted) void chat.report(message, reason);
-  };
+  // One callback each for every row, so the memoised bubbles draw again only when their message changes.
+  const { send, report, overlay } = chat;
+  const retry = useCallback(
+    (message: JsonMap) => void send(text(message, 'client_msg_id'), text(message, 'text')),
+    [send],
+  );
+  const askReport = useCallback(
+    (message: JsonMap) => {
+      void showAppSheet<string>(overlay, (close) => <ReportSheet close={close} />, {
+        label: L10n.tr('chat_report'),
+      }).then((reason) => {
+        if (reason && overlay.mounted) void report(message, reason);
+      });
+    },
+    [overlay, report],
+  );
 
   const input = useRef<HTMLTextAreaElement | null>(null);
   const quickReply = (value: string) => {
@@ -288,32 +298,19 @@ export function OrderChatPage({
         )}
         {chat.order && <OrderBar order={chat.order} rules={rules} onOpen={openOrder} />}
         <SafetyStrip />
-        <div
-          className={own.list}
-          ref={chat.list}
-          role="log"
-          aria-label={L10n.tr('chat_title')}
-          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll container must be focusable to scroll by keys
-          tabIndex={0}
-          data-key="chat_list"
-        >
-          {chat.entries.length === 0 ? (
-            <p className={own.empty}>{L10n.tr('chat_empty')}</p>
-          ) : (
-            <div className={own.listInner}>
-              {chat.entries.map((m) => (
-                <Bubble
-                  key={text(m, 'id') !== '' ? `id_${text(m, 'id')}` : `c_${text(m, 'client_msg_id')}`}
-                  message={m}
-                  maxWidth={maxWidth}
-                  clock={rules.formatIsoClock}
-                  onRetry={retry}
-                  onReport={(message) => void askReport(message)}
-                />
-              ))}
-            </div>
+        <OrderChatList
+          entries={chat.entries}
+          newestRef={chat.newest}
+          renderRow={(m) => (
+            <Bubble
+              message={m}
+              maxWidth={maxWidth}
+              clock={rules.formatIsoClock}
+              onRetry={retry}
+              onReport={askReport}
+            />
           )}
-        </div>
+        />
         {chat.writable ? (
           <>
             <div className={own.quick}>

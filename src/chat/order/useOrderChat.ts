@@ -72,7 +72,7 @@ export function useOrderChat({ orderId, order: initialOrder, rules }: OrderChatA
   const [openError, setOpenError] = useState<unknown>(null);
   const [order, setOrder] = useState<JsonMap | null>(initialOrder ? { ...initialOrder } : null);
   const [composer, setComposer] = useState('');
-  const list$ = useRef<HTMLDivElement | null>(null);
+  const newest = useRef<(() => void) | null>(null);
   const mounted = useRef(false);
   const liveRef = useRef(true);
   liveRef.current = live;
@@ -87,8 +87,7 @@ export function useOrderChat({ orderId, order: initialOrder, rules }: OrderChatA
     if (frame.current !== null) cancelAnimationFrame(frame.current);
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
-      const el = list$.current;
-      if (el) el.scrollTop = el.scrollHeight;
+      newest.current?.();
     });
   }, []);
 
@@ -298,7 +297,7 @@ export function useOrderChat({ orderId, order: initialOrder, rules }: OrderChatA
     setComposer,
     send,
     report,
-    list: list$,
+    newest,
     overlay,
     writable: thread.writable !== false,
   };
