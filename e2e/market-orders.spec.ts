@@ -3,6 +3,7 @@ import { OrderPages, OrderSandbox } from './pages/OrderPages';
 import { ShellPage } from './pages/ShellPage';
 import { deviceLanguages } from './pages/sessionTexts';
 import { TakeOfferPages } from './pages/TakeOfferPages';
+import { WalletPages } from './pages/WalletPages';
 import { expect, test } from './support/test';
 
 const AGENT = { phone: '0592000111', password: 'Agent-2468' };
@@ -76,6 +77,8 @@ for (const { locale, lang } of deviceLanguages) {
       const agentPage = await secondPhone(browser, locale);
       // The agent's account knows another phone already: this one asks for the texted code.
       const agentShell = (await signedIn(agentPage, request, AGENT.phone, AGENT.password, true)).shell;
+      // The agent's phone is in the light look.
+      await agentShell.openAccountMenu('light');
       const take = new TakeOfferPages(agentPage);
       await take.openHub(agentShell);
       await take.hub.getByTestId(`mh_open_${id}`).click();
@@ -139,6 +142,24 @@ for (const { locale, lang } of deviceLanguages) {
       await take.back();
       await expect(take.hub.getByTestId('mh_blocked')).toBeVisible({ timeout: 15_000 });
       await expect(take.hub.getByTestId('mh_buy')).toBeDisabled();
+    });
+
+    test('the seeded purchase’s movement opens its order over the tab bar, ready to be rated', async ({
+      page,
+      request,
+    }) => {
+      await ShellPage.openSignedIn(page, request, PIN);
+      const wallet = new WalletPages(page);
+      await wallet.openActivity();
+      const row = wallet.movementRow(wallet.activity, 'MK-ORD-7781');
+      await wallet.scrollActivityToEnd(row);
+      await row.click();
+      await wallet.detail.getByTestId('mk_d_open').click();
+      const order = new OrderPages(page);
+      await expect(order.root.getByTestId('od_rate_card')).toBeVisible({ timeout: 15_000 });
+      await expect(order.button('od_back')).toBeInViewport();
+      await expect(page.getByTestId('nav_bar')).not.toBeInViewport();
+      await order.screenshot(test.info().outputPath(`${lang}-seeded-order.png`));
     });
 
     test('a banner opens an order by its id alone, and back leads where the user was', async ({

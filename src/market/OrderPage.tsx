@@ -115,7 +115,9 @@ export function OrderPage({ orderId, order: given }: OrderPageProps) {
           <Details order={order} />
         </div>
       </div>
-      <ActionBar order={order} actions={actions} page={page} />
+      <div className={styles.bottom}>
+        <ActionBar order={order} actions={actions} page={page} />
+      </div>
     </main>
   );
 }

@@ -125,7 +125,7 @@ export function RateOrderSheet({
       />
       <button
         type="button"
-        className={styles.greyLink}
+        className={styles.laterButton}
         disabled={sending}
         onClick={() => close(false)}
         data-key="rate_later"

@@ -165,9 +165,7 @@ export function AccountExtraFields({ payTo }: { payTo: JsonMap }) {
         return (
           <div key={key} className={styles.field} data-key={`pay_field_${key}`}>
             <UserText text={text(field, 'label')} className={styles.fieldLabel} />
-            <span className={styles.fieldValue} dir="ltr">
-              {value}
-            </span>
+            <UserText text={value} className={styles.fieldValue} />
             <CopyButton
               value={value}
               label={`${L10n.tr('od_copy')} ${text(field, 'label')}`}

@@ -48,7 +48,7 @@ describe('an order’s steps', () => {
     const paid = await step(me, 'paid', { from: 'phone', amount: order.ils, ref: '  JP-1  ' });
     expect(paid.data).toMatchObject({
       state: 'paid',
-      paid_from: { method: 'Phone number', number: '0599123456', ref: 'JP-1' },
+      paid_from: { method: 'Their own number', number: '0599123456', ref: 'JP-1' },
     });
     expect(Date.parse(paid.data.release_due_at) - Date.parse(paid.data.times.paid)).toBe(30 * 60_000);
     const seen = (await agent.get(`/v1/market/orders/${order.id}`)).data;

@@ -14,6 +14,7 @@ import {
 } from './marketBook';
 import { type MarketOrderFacts, marketOrderFor, orderState } from './orderFacts';
 import { cancelsLeft, sideOf, stepAllowed } from './orderSteps';
+import { orderTexts } from './orderSteps.texts';
 
 /** What an order's chat says of one reader: its unread count, or null when the order has no chat. */
 export type OrderChatSource = (order: MarketOrderFacts, viewerId: string) => { unread: number } | null;
@@ -101,7 +102,7 @@ export function orderReply(
     ...(order.paidFrom
       ? {
           paid_from: {
-            method: order.paidFrom.viaPhone ? say(c, marketTexts.phoneField) : order.paidFrom.method,
+            method: order.paidFrom.viaPhone ? say(c, orderTexts.ownNumber) : order.paidFrom.method,
             number: order.paidFrom.number,
             ref: order.paidFrom.ref,
           },

@@ -90,6 +90,9 @@ export const orderTexts = {
   ratedTitle: { en: '{name} rated you', ar: '{name} قيّمك' },
   ratedBody: { en: '{n} of 5 stars for your top-up.', ar: '{n} من 5 نجوم على عملية الشحن.' },
 
+  // What the buyer paid from when it was their own number; no method's name, so no method's logo.
+  ownNumber: { en: 'Their own number', ar: 'رقمه الشخصي' },
+
   // Movements.
   boughtTitle: { en: 'Bought USD on the market', ar: 'شراء دولار من السوق' },
   soldTitle: { en: 'Sold USD on the market', ar: 'بيع دولار بالسوق' },
