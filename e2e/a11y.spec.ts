@@ -17,6 +17,7 @@ import { OrderPages } from './pages/OrderPages';
 import { PayPage, ScanPage } from './pages/PayPages';
 import { ReceivePages, ReceiveSandbox } from './pages/ReceivePages';
 import { RecoveryPage } from './pages/RecoveryPage';
+import { SalesPages } from './pages/SalesPages';
 import { SendPages } from './pages/SendPages';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { SetupPage } from './pages/SetupPage';
@@ -96,6 +97,14 @@ async function cashier({ page, sandbox }: Reach): Promise<ReceivePages> {
   await new ShellPage(page).expectOpen();
   await expect(page.getByTestId('sales_card')).toBeVisible({ timeout: 15_000 });
   return new ReceivePages(page);
+}
+
+/** The shop's Sales tab with its loaded figures. */
+async function salesTab(on: Reach): Promise<SalesPages> {
+  await cashier(on);
+  const sales = new SalesPages(on.page);
+  await sales.openSalesTab();
+  return sales;
 }
 
 /** The personal demo's receive page, opened from the home pad. */
@@ -434,6 +443,27 @@ const screens: Screen[] = [
       // A new start with a PIN set opens locked.
       await on.page.reload();
       await expect(new LockPage(on.page).root).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  { name: 'sales tab', reach: async (on) => void (await salesTab(on)) },
+  { name: 'sales reports', reach: async (on) => void (await (await salesTab(on)).openReports()) },
+  {
+    name: 'sales report export sheet',
+    reach: async (on) => {
+      const sales = await salesTab(on);
+      await sales.openReports();
+      await on.page.getByTestId('reports_export').click();
+      await expect(on.page.getByTestId('export_sheet')).toBeVisible();
+    },
+  },
+  { name: 'customers', reach: async (on) => void (await (await salesTab(on)).openCustomers()) },
+  {
+    name: 'customer sheet',
+    reach: async (on) => {
+      const sales = await salesTab(on);
+      await sales.openCustomers();
+      await on.page.getByTestId('customer_row').first().click();
+      await expect(on.page.getByTestId('customer_sheet')).toBeVisible();
     },
   },
   { name: 'invoices tab', reach: async (on) => void (await invoicesTab(on)) },

@@ -152,7 +152,12 @@ for (const { locale, lang } of deviceLanguages) {
       const wallet = new WalletPages(page);
       await wallet.openActivity();
       const row = wallet.movementRow(wallet.activity, 'MK-ORD-7781');
-      await wallet.scrollActivityToEnd(row);
+      // A screen at a time: a jump to the end would pass the row, which the list then no longer holds.
+      const list = wallet.activity.getByTestId('activity_scroll');
+      await expect(async () => {
+        if (!(await row.isVisible())) await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.7));
+        await expect(row).toBeVisible({ timeout: 500 });
+      }).toPass({ timeout: 30_000 });
       await row.click();
       await wallet.detail.getByTestId('mk_d_open').click();
       const order = new OrderPages(page);

@@ -6,4 +6,6 @@ registerPages({
   AccountExamplePreview: lazy(() =>
     import('./AccountExamplePreview').then((m) => ({ default: m.AccountExamplePreview })),
   ),
+  // A shop's second tab; its reports, customers and exports load with it or later.
+  SalesPage: lazy(() => import('./SalesPage').then((m) => ({ default: m.SalesPage }))),
 });
