@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import { ChatPages } from './pages/ChatPages';
 import { ChatSettingsPages } from './pages/ChatSettingsPages';
 import { ChatThreadPages } from './pages/ChatThreadPages';
+import { DepositPages } from './pages/DepositPages';
 import { InvoicePages } from './pages/InvoicePages';
 import { LockPage } from './pages/LockPage';
 import { MarketHubPages } from './pages/MarketHubPages';
@@ -22,6 +23,7 @@ import { SendPages } from './pages/SendPages';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
+import { ShopPages, ShopSandbox } from './pages/ShopPages';
 import { SignInPage } from './pages/SignInPage';
 import { SignUpPage } from './pages/SignUpPage';
 import { StartGatePage } from './pages/StartGatePage';
@@ -29,6 +31,7 @@ import { SupportPages } from './pages/SupportPages';
 import { deviceLanguages } from './pages/sessionTexts';
 import { TakeOfferPages } from './pages/TakeOfferPages';
 import { WalletPages } from './pages/WalletPages';
+import { WithdrawPages } from './pages/WithdrawPages';
 import { expectAccessible } from './support/axe';
 import { FakeCamera, qrPng } from './support/camera';
 import { expect, test } from './support/test';
@@ -59,6 +62,24 @@ async function signedInShell({ page }: Reach): Promise<ShellPage> {
 async function walletPages(on: Reach): Promise<WalletPages> {
   await signedInShell(on);
   return new WalletPages(on.page);
+}
+
+/** The withdrawal hub of the personal demo, its tiles loaded. */
+async function withdrawHub(on: Reach): Promise<WithdrawPages> {
+  await signedInShell(on);
+  const w = new WithdrawPages(on.page);
+  await w.openHub();
+  return w;
+}
+
+/** The review of a withdrawal to the demo's saved wallet. */
+async function withdrawalReview(on: Reach): Promise<WithdrawPages> {
+  const w = await withdrawHub(on);
+  await w.tile('ps_jawwal_pay').click();
+  await w.typeAmount('50');
+  await w.continueButton.click();
+  await expect(w.review).toBeVisible();
+  return w;
 }
 
 /** The address page of a crypto payment of one of the shop's invoices; its pay page beneath. */
@@ -228,6 +249,53 @@ async function signUpForm({ page }: Reach): Promise<SignUpPage> {
   await signUp.continue();
   return signUp;
 }
+
+/** Adding money: the methods, card top-up and its status, the crypto address with the calculator open. */
+async function depositPages(on: Reach): Promise<DepositPages> {
+  await signedInShell(on);
+  const deposit = new DepositPages(on.page);
+  await deposit.open();
+  return deposit;
+}
+
+const depositScreens: Screen[] = [
+  {
+    name: 'deposit methods',
+    reach: async (on) => {
+      const deposit = await depositPages(on);
+      await expect(deposit.entry('dep_card')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'card top-up',
+    reach: async (on) => {
+      const deposit = await depositPages(on);
+      await deposit.entry('dep_card').click();
+      await expect(deposit.payButton()).toContainText('51.80', { timeout: 15_000 });
+    },
+  },
+  {
+    name: 'card top-up status',
+    reach: async (on) => {
+      const deposit = await depositPages(on);
+      await deposit.entry('dep_card').click();
+      await expect(deposit.payButton()).toContainText('51.80', { timeout: 15_000 });
+      await deposit.payButton().click();
+      await expect(deposit.state()).toBeVisible({ timeout: 15_000 });
+      await on.page.bringToFront();
+    },
+  },
+  {
+    name: 'crypto deposit',
+    reach: async (on) => {
+      const deposit = await depositPages(on);
+      await deposit.entry('dep_usdt').click();
+      await deposit.crypto.getByTestId('make_address').click();
+      await expect(deposit.crypto.getByTestId('dep_address')).toBeVisible({ timeout: 15_000 });
+      await deposit.crypto.getByTestId('dep_calc').click();
+    },
+  },
+];
 
 const screens: Screen[] = [
   {
@@ -686,7 +754,141 @@ const screens: Screen[] = [
       await expect(recovery.review).toBeVisible();
     },
   },
+  // Withdrawals: the hub, the three forms, the review, the receipt, the accounts page and its editor.
+  { name: 'withdraw hub', reach: async (on) => void (await withdrawHub(on)) },
+  {
+    name: 'bank withdrawal form',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('ps_bank').click();
+      await w.typeIban('PS92PALS000000000400123456702', 'Lina Haddad');
+      await expect(w.field('iban_ok')).toBeVisible();
+    },
+  },
+  {
+    name: 'wallet withdrawal form',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('ps_palpay').click();
+      await expect(w.field('wd_phone')).toBeVisible();
+    },
+  },
+  {
+    name: 'USDT withdrawal form',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('usdt').click();
+      await w.field('wd_address').fill('0x52908400098527886E0F7030069857D2');
+      await expect(w.field('wd_address_hint')).toBeVisible();
+    },
+  },
+  {
+    name: 'withdrawal review',
+    reach: async (on) => void (await withdrawalReview(on)),
+  },
+  {
+    name: 'withdrawal receipt',
+    reach: async (on) => {
+      const w = await withdrawalReview(on);
+      await w.review.getByTestId('wd_submit').click();
+      await w.confirmWithPin(PIN);
+      await expect(w.success).toBeVisible();
+    },
+  },
+  {
+    name: 'withdrawal accounts',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('ps_jawwal_pay').click();
+      await w.manageFromForm();
+    },
+  },
+  {
+    name: 'withdrawal account editor',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('ps_jawwal_pay').click();
+      await w.manageFromForm();
+      await w.openEditor('ps_jawwal_pay');
+    },
+  },
+  {
+    name: 'address scanner',
+    reach: async (on) => {
+      await new FakeCamera(on.page).install();
+      const w = await withdrawHub(on);
+      await w.tile('usdt').click();
+      await w.field('wd_scan').click();
+      await expect(on.page.getByTestId('scan_address_page')).toBeVisible();
+    },
+  },
+  // A shop's settings, from the account menu; the refund from a paid invoice.
+  {
+    name: 'shop profile',
+    reach: async (on) => {
+      await cashier(on);
+      await new ShopPages(on.page).openProfile();
+    },
+  },
+  {
+    name: 'shop profile, light',
+    reach: async (on) => {
+      await cashier(on);
+      await new ShellPage(on.page).openAccountMenu('light');
+      await new ShopPages(on.page).openProfile();
+    },
+  },
+  {
+    name: 'payment methods',
+    reach: async (on) => {
+      await cashier(on);
+      await new ShopPages(on.page).openMethods();
+    },
+  },
+  {
+    name: 'API integration',
+    reach: async (on) => {
+      await cashier(on);
+      await new ShopPages(on.page).openIntegration();
+    },
+  },
+  {
+    name: 'API integration, key made',
+    reach: async (on) => {
+      await cashier(on);
+      const shop = new ShopPages(on.page);
+      const start = await shop.openIntegration();
+      await start.getByTestId('on_create').click();
+      await shop.confirmWithPin(PIN);
+      await expect(start.getByTestId('on_key_value')).toBeVisible();
+    },
+  },
+  {
+    name: 'held money',
+    reach: async (on) => {
+      await cashier(on);
+      await new ShopPages(on.page).openFromSales('open_held', 'held_funds_page');
+    },
+  },
+  {
+    name: 'refunds list',
+    reach: async (on) => {
+      await cashier(on);
+      await new ShopPages(on.page).openFromSales('open_refunds', 'refundable_payments_page');
+    },
+  },
+  {
+    name: 'refund page',
+    reach: async (on) => {
+      const id = await new ShopSandbox(on.page.request).paidInvoice('12.00');
+      const invoices = await invoicesTab(on);
+      await invoices.row(id).click();
+      await on.page.getByTestId('inv_refund').click();
+      await expect(on.page.getByTestId('refund_btn')).toBeEnabled({ timeout: 15_000 });
+    },
+  },
   ...sendScreens,
+  ...depositScreens,
 ];
 
 // Each screen starts from a reset sandbox, so the screens spread over every worker.

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { sales } from './business/sales';
+import { shop } from './business/shop';
 import { chatControls } from './chat/chatControls';
 import { chatEngine } from './chat/chatEngine';
 import { chatMoney } from './chat/chatMoney';
@@ -13,6 +14,8 @@ import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from '
 import { displayCurrency } from './core/displayCurrency';
 import { live } from './core/live';
 import { fail, ok } from './envelope';
+import { deposits } from './funds/deposits';
+import { withdrawals } from './funds/withdrawals';
 import { market } from './market/market';
 import { partyName } from './market/marketBook';
 import { marketControls } from './market/marketControls';
@@ -56,6 +59,7 @@ const modules: SandboxModule[] = [
   invoices,
   invoiceControls,
   sales,
+  shop,
   displayCurrency,
   receive,
   chatEngine,
@@ -71,6 +75,8 @@ const modules: SandboxModule[] = [
   orderChat({ order: marketOrderFor, partyName }),
   marketOrders,
   marketControls,
+  withdrawals,
+  deposits,
   ablyPeer,
 ];
 

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { RegisteredPage } from '../app/shell/RegisteredPage';
 import { openSlot, overShell } from '../app/shell/slots';
+import { OnlinePaymentsPage, openShopProfile, PaymentMethodsPage } from '../business/public';
 import { APP_VERSION } from '../core/ApiClient';
 import type { AppState } from '../core/AppState';
 import { useAppState } from '../core/AppStateScope';
@@ -12,11 +13,13 @@ import { pushPage } from '../core/navigation/nav';
 import { marketAllowed } from '../market/public';
 import { confirmSignOut, PinChangePage, pinServices, setFingerprint } from '../session/public';
 import {
+  CardIcon,
   ChatIcon,
   ControlRow,
   FingerprintIcon,
   GroupedCard,
   InitialAvatar,
+  KeyIcon,
   LinkIcon,
   LockIcon,
   LogoutIcon,
@@ -137,6 +140,41 @@ function securityRows(
   ];
 }
 
+/** A shop's own rows: how its customers see it and pay it. */
+function receiveRows(state: AppState, ctx: NavContext): ReactNode[] {
+  const rows: ReactNode[] = [
+    <MenuTile
+      key="shop"
+      icon={StoreIcon}
+      title={L10n.tr('shop_profile')}
+      subtitle={L10n.tr('shop_profile_sub')}
+      onTap={() => void openShopProfile(ctx, state)}
+      dataKey="acc_shop"
+    />,
+    <MenuTile
+      key="methods"
+      icon={CardIcon}
+      title={L10n.tr('cm_title')}
+      subtitle={L10n.tr('cm_entry_s')}
+      onTap={() => void pushPage(ctx, <PaymentMethodsPage />)}
+      dataKey="acc_methods"
+    />,
+  ];
+  if (state.hasFeature('api')) {
+    rows.push(
+      <MenuTile
+        key="api"
+        icon={KeyIcon}
+        title={L10n.tr('on_title')}
+        subtitle={L10n.tr('acc_api_sub')}
+        onTap={() => void pushPage(ctx, <OnlinePaymentsPage />)}
+        dataKey="acc_api"
+      />,
+    );
+  }
+  return rows;
+}
+
 /** The personal account's own rows; the ones of pages not built yet join as they come. */
 function walletRows(state: AppState, ctx: NavContext): ReactNode[] {
   const rows: ReactNode[] = [];
@@ -224,6 +262,7 @@ export function AccountMenu() {
       <h1 className={styles.pageTitle}>{L10n.tr('account')}</h1>
       <HeadCard state={state} />
       {/* The account type's own sections (services, money) come here, above help and security. */}
+      {state.isBusiness && <MenuSection title={L10n.tr('sec_receive')} rows={receiveRows(state, ctx)} />}
       {!state.isBusiness && <MenuSection title={L10n.tr('sec_wallet')} rows={walletRows(state, ctx)} />}
       <MenuSection title={L10n.tr('sec_help')} rows={helpRows(ctx, state)} />
       <MenuSection title={L10n.tr('sec_security')} rows={securityRows(ctx, fingerprint)} />

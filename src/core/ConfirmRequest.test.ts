@@ -75,10 +75,10 @@ describe('fixed operations', () => {
     ],
     [
       'destination add',
-      confirmFor.destinationAdd(['iban', 'PS92PALS000000000400123456702'], texts),
+      confirmFor.destinationAdd(['local', 'ps_bank', 'PS92PALS000000000400123456702'], texts),
       'destination_add',
-      ['iban', 'PS92PALS000000000400123456702'],
-      'acc_edit_sign {}',
+      ['local', 'ps_bank', 'PS92PALS000000000400123456702'],
+      'destination_add_sign {}',
     ],
     [
       'destination edit',
@@ -103,7 +103,8 @@ describe('fixed operations', () => {
       ['500'],
       'redeem_sign {"points":"500"}',
     ],
-    ['api key', confirmFor.apiKey(texts), 'api_key', ['live'], 'on_rotate {}'],
+    ['api key', confirmFor.apiKey('on_rotate', texts), 'api_key', ['live'], 'on_rotate {}'],
+    ['first api key', confirmFor.apiKey('on_create', texts), 'api_key', ['live'], 'on_create {}'],
     [
       'webhook save',
       confirmFor.webhookSave('https://shop.example/hook', texts),

@@ -44,7 +44,7 @@ export const confirmActions = {
   market_account_add: 'mk_acc_sign',
   market_account_edit: 'acc_edit_sign',
   market_account_remove: 'mk_acc_remove_sign',
-  destination_add: 'acc_edit_sign',
+  destination_add: 'destination_add_sign',
   destination_edit: 'acc_edit_sign',
   destination_remove: 'remove_account_sign',
   device_remove: 'remove_sign',
@@ -103,7 +103,9 @@ export const confirmFor = {
   accountDelete: (texts: PromptTexts = L10n.of()) => action('account_delete', [], texts),
   rewardsRedeem: (points: string, texts: PromptTexts = L10n.of()) =>
     action('rewards_redeem', [points], texts, { points }),
-  apiKey: (texts: PromptTexts = L10n.of()) => action('api_key', ['live'], texts),
+  /** A new live key: made the first time under "on_create", replaced under "on_rotate". */
+  apiKey: (prompt: 'on_create' | 'on_rotate' = 'on_rotate', texts: PromptTexts = L10n.of()) =>
+    new ConfirmRequest('api_key', ['live'], texts.trArgs(prompt, {})),
   webhookSave: (url: string, texts: PromptTexts = L10n.of()) => action('webhook_save', [url], texts),
 };
 

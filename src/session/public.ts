@@ -3,6 +3,7 @@
 // the hold notice and the rooted-phone warning.
 export {
   cleanIban,
+  countryTable,
   internationalPhone,
   isKnownCountry,
   PhoneInput,
@@ -22,4 +23,5 @@ export { PinChangePage } from './pin/PinChangePage';
 export { pinServices } from './pin/pinServices';
 export { confirmSignOut } from './pin/signOut';
 export { RootedWarningBanner } from './RootedWarning';
+export { useSecureScreen } from './SecureScreen';
 export { CountUpAmount } from './start/CountUpAmount';
