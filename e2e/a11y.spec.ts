@@ -14,6 +14,7 @@ import { DepositPages } from './pages/DepositPages';
 import { InvoicePages } from './pages/InvoicePages';
 import { LockPage } from './pages/LockPage';
 import { MarketHubPages } from './pages/MarketHubPages';
+import { OrderChatPages, OrderChatSandbox, openOrder } from './pages/OrderChatPages';
 import { OrderPages } from './pages/OrderPages';
 import { PayPage, ScanPage } from './pages/PayPages';
 import { ReceivePages, ReceiveSandbox } from './pages/ReceivePages';
@@ -792,6 +793,16 @@ const screens: Screen[] = [
       await expect(new AgentPages(on.page).profile.getByTestId('pf_missing')).toBeVisible({
         timeout: 15_000,
       });
+    },
+  },
+  {
+    name: 'order chat',
+    reach: async (on) => {
+      const orderId = await openOrder(on.page, await signedInShell(on));
+      await new OrderChatSandbox(on.page.request).agentWrites(orderId, 'رقمي +970 599 123 456');
+      const chat = new OrderChatPages(on.page);
+      await chat.openFromBanner();
+      await expect(on.page.getByTestId('chat_masked_note')).toBeVisible();
     },
   },
   {

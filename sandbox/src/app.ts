@@ -7,6 +7,9 @@ import { chatMoney } from './chat/chatMoney';
 import { chatSafety } from './chat/chatSafety';
 import { chatSupport } from './chat/chatSupport';
 import { chats } from './chat/chats';
+import { orderChat, orderChatUnread } from './chat/orderChat';
+import { ablyPeer } from './chat/realtime/ablyPeer';
+import { REALTIME_PREFIX } from './chat/realtime/realtimeHub';
 import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from './context';
 import { displayCurrency } from './core/displayCurrency';
 import { live } from './core/live';
@@ -15,10 +18,13 @@ import { deposits } from './funds/deposits';
 import { withdrawals } from './funds/withdrawals';
 import { market } from './market/market';
 import { marketAccounts } from './market/marketAccounts';
+import { partyName } from './market/marketBook';
 import { marketControls } from './market/marketControls';
 import { marketOffers } from './market/marketOffers';
 import { marketOrders } from './market/marketOrders';
 import { marketProfiles } from './market/marketProfiles';
+import { marketOrderFor } from './market/orderFacts';
+import { provideOrderChat } from './market/orderReply';
 import { invoiceControls } from './receive/invoiceControls';
 import { invoices } from './receive/invoices';
 import { paymentLink } from './receive/paymentLink';
@@ -67,6 +73,9 @@ const modules: SandboxModule[] = [
   chatSupport,
   chatMoney,
   market,
+  // The chat of an order reads the market's orders, which stand above the chat: handed in here. Before
+  // the orders' own routes, whose "POST …/orders/:id/:action" would take the chat's send.
+  orderChat({ order: marketOrderFor, partyName }),
   marketOrders,
   marketControls,
   marketOffers,
@@ -74,6 +83,7 @@ const modules: SandboxModule[] = [
   marketProfiles,
   withdrawals,
   deposits,
+  ablyPeer,
 ];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {
@@ -86,9 +96,11 @@ export function createSandbox(options: Partial<SandboxOptions> = {}): {
     rules: new RouteRules(modules.flatMap((module) => module.rules ?? [])),
   };
   const app = new Hono<SandboxEnv>();
+  // An order's chat, with its unread count, shows on the order.
+  provideOrderChat(ctx.state, (order, viewerId) => orderChatUnread(ctx.state, order, viewerId));
 
   // Replies of the service are about one person at one moment: never kept by a cache on the way.
-  for (const path of ['/v1/*', '/__sandbox/*']) {
+  for (const path of ['/v1/*', '/__sandbox/*', `${REALTIME_PREFIX}*`]) {
     app.use(path, async (c, next) => {
       await next();
       c.header('Cache-Control', 'no-store');

@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createSandbox } from './app';
+import { attachPusherPeer } from './chat/realtime/pusherPeer';
 import { appHost, PUSH_ORIGINS } from './serving';
 
 const args = new Set(process.argv.slice(2));
@@ -21,10 +23,14 @@ if (serveApp) {
   }
   // The same settings the app was built with: its API base, and the push service's origins.
   const pushOrigins = process.env.PUSH_ORIGINS?.split(/\s+/).filter(Boolean) ?? PUSH_ORIGINS;
-  fetch = appHost(app, { root, apiBase: process.env.VITE_API_BASE ?? '', pushOrigins }).fetch;
+  const orderChatHosts = (process.env.VITE_ORDER_CHAT_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean);
+  fetch = appHost(app, { root, apiBase: process.env.VITE_API_BASE ?? '', pushOrigins, orderChatHosts }).fetch;
 }
 
-serve({ fetch, port, hostname: host }, (info) => {
+const server = serve({ fetch, port, hostname: host }, (info) => {
   console.log(`Moxelta sandbox on http://${host}:${info.port}${testMode ? ' (test mode)' : ''}`);
   for (const account of ctx.state.demoAccounts()) {
     console.log(
@@ -33,3 +39,6 @@ serve({ fetch, port, hostname: host }, (info) => {
   }
   console.log('  one-time SMS codes are printed here as they are sent.');
 });
+
+// The order chat's WebSocket peer shares the server: it takes the upgrades under its own path.
+attachPusherPeer(server as Server, ctx.state);

@@ -34,6 +34,22 @@ describe('the app host', () => {
     expect(csp.replace("'wasm-unsafe-eval'", '')).not.toContain('unsafe');
   });
 
+  it('lets the order chat reach its real-time hosts over TLS only, and skips what is not a host', () => {
+    const csp = contentSecurityPolicy({
+      pushOrigins: [],
+      orderChatHosts: ['rt.example', 'ws.example:8443', 'evil.example; script-src *'],
+    });
+    expect(csp).toContain(
+      "connect-src 'self' https://rt.example wss://rt.example https://ws.example:8443 wss://ws.example:8443;",
+    );
+  });
+
+  it('never lets a reply of the real-time peers be stored', async () => {
+    const res = await host.request('/realtime/ably/sse?accessToken=none');
+    expect(res.status).toBe(401);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+
   it.each([
     ['the page', '/', 'no-cache'],
     ['a deep link', '/pay/inv_8f3a92', 'no-cache'],

@@ -19,6 +19,8 @@ export interface ServingOptions {
   /** The API's base address the app was built with ("" when it is the page's own origin). */
   apiBase?: string;
   pushOrigins?: readonly string[];
+  /** The hosts the order chat's real-time transports may reach (the app's "VITE_ORDER_CHAT_HOSTS"). */
+  orderChatHosts?: readonly string[];
 }
 
 function originOf(address: string): string | null {
@@ -35,7 +37,8 @@ function originOf(address: string): string | null {
  * adopts its generated sheets (palette, font faces) as constructed stylesheets and React sets style
  * properties through the DOM, neither of which the policy governs, so no 'unsafe-inline' is needed.
  * Pictures may be drawn into data: and blob: addresses or come from any https host (avatars, merchant
- * logos); requests go only to the API and the push service; nothing may frame the app.
+ * logos); requests go only to the API, the push service and the order chat's real-time hosts; nothing
+ * may frame the app.
  */
 export function contentSecurityPolicy(options: Omit<ServingOptions, 'root'> = {}): string {
   const connect = new Set(["'self'"]);
@@ -44,6 +47,12 @@ export function contentSecurityPolicy(options: Omit<ServingOptions, 'root'> = {}
   for (const origin of options.pushOrigins ?? PUSH_ORIGINS) {
     const clean = originOf(origin);
     if (clean) connect.add(clean);
+  }
+  // The order chat's event stream and WebSocket services, over TLS only; the sandbox's own peers are 'self'.
+  for (const host of options.orderChatHosts ?? []) {
+    if (!/^[a-z0-9.-]+(?::\d{1,5})?$/i.test(host)) continue;
+    connect.add(`https://${host.toLowerCase()}`);
+    connect.add(`wss://${host.toLowerCase()}`);
   }
   return [
     "default-src 'self'",
@@ -89,7 +98,7 @@ export function appHost(api: SandboxApp, options: ServingOptions): SandboxApp {
   host.use('*', async (c, next) => {
     await next();
     for (const [name, value] of Object.entries(headers)) c.header(name, value);
-    if (['/v1/', '/__sandbox/', '/__chat/'].some((prefix) => c.req.path.startsWith(prefix))) {
+    if (['/v1/', '/__sandbox/', '/__chat/', '/realtime/'].some((prefix) => c.req.path.startsWith(prefix))) {
       c.header('Cache-Control', 'no-store');
       return;
     }

@@ -8,7 +8,7 @@ import { parsePublicKey, sha256Hex, signingTextOfDigest, verifyDer } from './cry
 import { edgeTexts } from './edgeTexts';
 import { clientAddress, headerRefusal, sentTarget } from './headers';
 import { type IdempotencyRecord, REQUEST_WINDOW_S, registry, type StoredReply } from './registry';
-import { RouteRules } from './routeRules';
+import { JSON_TYPE, RouteRules, type UnsignedAccess } from './routeRules';
 import { securityTexts } from './security.texts';
 
 /** The path as the client signed it: path and query, exactly as sent. */
@@ -35,6 +35,9 @@ export const OPEN_PER_MINUTE = 300;
  */
 export function requestCheck(ctx: SandboxContext): MiddlewareHandler<SandboxEnv> {
   return async (c, next) => {
+    const rules = ctx.rules ?? defaultRules;
+    const unsigned = rules.for(c.req.method, c.req.path).unsigned;
+    if (unsigned) return unsignedCheck(ctx, c, unsigned, next);
     const ts = c.req.header('x-ts') ?? '';
     const nonce = c.req.header('x-nonce') ?? '';
     const sig = c.req.header('x-sig') ?? '';
@@ -44,7 +47,7 @@ export function requestCheck(ctx: SandboxContext): MiddlewareHandler<SandboxEnv>
 
     const data = registry(ctx.state);
     const nowMs = ctx.state.now();
-    const rule = (ctx.rules ?? defaultRules).for(c.req.method, c.req.path);
+    const rule = rules.for(c.req.method, c.req.path);
     const claimed = c.req.header('x-device') ?? '';
     const device = claimed ? data.devices.get(claimed) : undefined;
     const open = device ? null : rule.anonymous;
@@ -105,6 +108,32 @@ export function requestCheck(ctx: SandboxContext): MiddlewareHandler<SandboxEnv>
     }
     await next();
   };
+}
+
+/**
+ * A route that its own token authorises: no signature and no account are read, its token header must be
+ * there (the route checks the token), it takes no body, and each client address has its share per minute.
+ */
+async function unsignedCheck(
+  ctx: SandboxContext,
+  c: Context<SandboxEnv>,
+  access: UnsignedAccess,
+  next: () => Promise<void>,
+): Promise<Response | undefined> {
+  const wait = registry(ctx.state).addressLimits.take(
+    `${c.req.method} ${c.req.path}|${clientAddress(c)}`,
+    access.perMinute,
+    ctx.state.now(),
+  );
+  if (wait > 0) {
+    c.header('retry-after', String(wait));
+    return fail(c, 429, 'RATE_LIMITED', edgeTexts.rateLimited, { retry_after: wait });
+  }
+  if ((c.req.header(access.header) ?? '') === '') return fail(c, 401, 'UNAUTHORIZED', frameTexts.signInFirst);
+  const refused = await receiveBody(c, 0, [JSON_TYPE]);
+  if (refused) return refused;
+  await next();
+  return undefined;
 }
 
 /** Middleware form of the signed-in check, for routes that need an account. */

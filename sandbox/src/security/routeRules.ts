@@ -13,6 +13,17 @@ export interface AnonymousAccess {
 }
 
 /**
+ * A route read without the device's signature or an access token, authorised by a token of its own in
+ * one header (an order chat's message fetch): no body, and a limit per client address.
+ */
+export interface UnsignedAccess {
+  /** The header that must carry the route's own token (lower case); the route checks the token. */
+  header: string;
+  /** Requests per minute from one client address. */
+  perMinute: number;
+}
+
+/**
  * One route's exception to the defaults, declared in its module's `rules`. Routes without one take JSON
  * bodies of at most 64 KB and refuse requests from a device that is not registered.
  */
@@ -24,6 +35,7 @@ export interface RouteRule {
   /** The media types a body may have; anything but JSON reaches the route as bytes. */
   types?: readonly string[];
   anonymous?: AnonymousAccess;
+  unsigned?: UnsignedAccess;
 }
 
 export interface ResolvedRule {
@@ -31,6 +43,7 @@ export interface ResolvedRule {
   maxBytes: number;
   types: readonly string[];
   anonymous: AnonymousAccess | null;
+  unsigned: UnsignedAccess | null;
 }
 
 interface Compiled {
@@ -55,6 +68,7 @@ function compile(rule: RouteRule): Compiled {
       maxBytes: rule.maxBytes ?? DEFAULT_BODY_CAP,
       types: rule.types ?? [JSON_TYPE],
       anonymous: rule.anonymous ?? null,
+      unsigned: rule.unsigned ?? null,
     },
   };
 }

@@ -1,0 +1,149 @@
+import { isMap, type JsonMap, text } from '../../core/json';
+import type { WebSocketConnection, WebSocketConnector } from '../../platform/webSocket';
+import { backoffAfter, GIVE_UP_AT, sleep } from './backoff';
+import type { ChatTransport } from './orderChatSync';
+
+export type PusherAuthoriser = (socketId: string, channel: string) => Promise<string>;
+
+function decode(value: unknown): unknown {
+  return typeof value === 'string' ? JSON.parse(value) : value;
+}
+
+/**
+ * Hears an order chat's news over the channels protocol on a WebSocket: subscribe to the order's channel
+ * with the service's signature, answer pings, and turn the event "m" on that channel into a fetch
+ * signal. Every end of a connection counts as a failure; only a subscription that succeeded resets them.
+ */
+export class PusherTransport implements ChatTransport {
+  onMessage?: () => void;
+  onState?: (live: boolean) => void;
+  onFailed?: () => void;
+  private running = false;
+  private failures = 0;
+  private loop = 0;
+  private socket: WebSocketConnection | null = null;
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(
+    private readonly config: JsonMap,
+    private readonly authorise: PusherAuthoriser,
+    private readonly connector: WebSocketConnector,
+  ) {}
+
+  get channel(): string {
+    return text(this.config, 'channel');
+  }
+
+  async start(): Promise<void> {
+    this.running = true;
+    const loop = ++this.loop;
+    void this.run(loop);
+  }
+
+  async close(): Promise<void> {
+    this.running = false;
+    this.loop += 1;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    const socket = this.socket;
+    this.socket = null;
+    await socket?.close().catch(() => {});
+  }
+
+  /** The reply frame to send, or null; throws when the frame ends the connection. */
+  async onFrame(frameText: string): Promise<string | null> {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(frameText);
+    } catch {
+      return null;
+    }
+    if (!isMap(frame)) return null;
+    const event = text(frame, 'event');
+    switch (event) {
+      case 'pusher:connection_established': {
+        const data = decode(frame.data);
+        if (!isMap(data)) throw new Error('pusher connection data');
+        const auth = await this.authorise(text(data, 'socket_id'), this.channel);
+        return JSON.stringify({ event: 'pusher:subscribe', data: { channel: this.channel, auth } });
+      }
+      case 'pusher:ping':
+        return JSON.stringify({ event: 'pusher:pong', data: {} });
+      case 'pusher_internal:subscription_succeeded':
+        this.failures = 0;
+        this.onState?.(true);
+        return null;
+      case 'pusher:error':
+      case 'pusher:subscription_error':
+        throw new Error(`pusher ${event}`);
+      case 'm':
+        if (text(frame, 'channel') === this.channel) this.onMessage?.();
+        return null;
+      default:
+        return null;
+    }
+  }
+
+  private alive(loop: number): boolean {
+    return this.running && loop === this.loop;
+  }
+
+  private async run(loop: number): Promise<void> {
+    while (this.alive(loop)) {
+      try {
+        const socket = await this.connector.open(new URL(text(this.config, 'ws_url')).toString());
+        if (!this.alive(loop)) {
+          // A close came during the handshake: this connection must not outlive it.
+          await socket.close().catch(() => {});
+          return;
+        }
+        this.socket = socket;
+        await this.listen(socket, loop);
+        this.unsubscribe = null;
+        await socket.close().catch(() => {});
+        if (this.socket === socket) this.socket = null;
+        if (!this.alive(loop)) return;
+        throw new Error('closed');
+      } catch {
+        if (!this.alive(loop)) return;
+        this.onState?.(false);
+        if (this.failures >= GIVE_UP_AT) {
+          this.onFailed?.();
+          return;
+        }
+        await sleep(backoffAfter(this.failures));
+        this.failures += 1;
+      }
+    }
+  }
+
+  private listen(socket: WebSocketConnection, loop: number): Promise<void> {
+    return new Promise((resolve) => {
+      let done = false;
+      let stopFrames = () => {};
+      let stopEnd = () => {};
+      const finish = () => {
+        if (done) return;
+        done = true;
+        stopFrames();
+        stopEnd();
+        resolve();
+      };
+      stopFrames = socket.onFrame((frame) => {
+        // Frames are handled as they come: a ping is answered while an authorisation is under way.
+        void this.onFrame(frame).then(
+          (reply) => {
+            if (reply !== null && !done && this.alive(loop)) socket.send(reply);
+          },
+          () => finish(),
+        );
+      });
+      stopEnd = socket.onEnd(() => finish());
+      if (done) {
+        stopFrames();
+        stopEnd();
+      }
+      this.unsubscribe = finish;
+    });
+  }
+}
