@@ -1,4 +1,7 @@
 import { Hono } from 'hono';
+import { account } from './account/account';
+import { identity } from './account/identity';
+import { rewards } from './account/rewards';
 import { sales } from './business/sales';
 import { chatControls } from './chat/chatControls';
 import { chatEngine } from './chat/chatEngine';
@@ -62,6 +65,9 @@ const modules: SandboxModule[] = [
   market,
   marketOrders,
   marketControls,
+  account,
+  rewards,
+  identity,
 ];
 
 export function createSandbox(options: Partial<SandboxOptions> = {}): {
