@@ -532,6 +532,16 @@ describe('patchWithPostFallback', () => {
     await settle(api.patchWithPostFallback('/v1/x', { a: 1 }));
     expect(http.to('POST /v1/x').map((s) => s.method)[0] ?? null).toBe(fallback);
   });
+
+  it('sends the one idempotency key with the PATCH and its POST', async () => {
+    const api = client();
+    http.on('PATCH /v1/x', reply(405, { error: { code: 'X' } }));
+    await settle(api.patchWithPostFallback('/v1/x', { a: 1 }, null, 'key-1'));
+    const keys = [...http.to('PATCH /v1/x'), ...http.to('POST /v1/x')].map((s) =>
+      s.header('Idempotency-Key'),
+    );
+    expect(keys).toEqual(['key-1', 'key-1']);
+  });
 });
 
 describe('deviceInfo', () => {

@@ -67,7 +67,12 @@ export interface ApiCalls {
     idempotencyKey?: string | null,
   ): Promise<JsonMap>;
   delete(path: string, confirm?: ConfirmTarget | null): Promise<JsonMap>;
-  patchWithPostFallback(path: string, body: JsonMap, confirm?: ConfirmTarget | null): Promise<JsonMap>;
+  patchWithPostFallback(
+    path: string,
+    body: JsonMap,
+    confirm?: ConfirmTarget | null,
+    idempotencyKey?: string | null,
+  ): Promise<JsonMap>;
   request(method: Method, path: string, body?: JsonMap | null, options?: RequestOptions): Promise<JsonMap>;
 }
 
@@ -210,8 +215,13 @@ export class ApiClient implements ApiCalls {
     return this.request('DELETE', path, null, { confirm });
   }
 
-  patchWithPostFallback(path: string, body: JsonMap, confirm?: ConfirmTarget | null): Promise<JsonMap> {
-    return patchWithPostFallback(this, path, body, confirm);
+  patchWithPostFallback(
+    path: string,
+    body: JsonMap,
+    confirm?: ConfirmTarget | null,
+    idempotencyKey?: string | null,
+  ): Promise<JsonMap> {
+    return patchWithPostFallback(this, path, body, confirm, idempotencyKey);
   }
 
   request(
@@ -248,7 +258,8 @@ export class ApiClient implements ApiCalls {
       get: (path) => request('GET', path),
       post: (path, body, confirm, idempotencyKey) => request('POST', path, body, { confirm, idempotencyKey }),
       delete: (path, confirm) => request('DELETE', path, null, { confirm }),
-      patchWithPostFallback: (path, body, confirm) => patchWithPostFallback(view, path, body, confirm),
+      patchWithPostFallback: (path, body, confirm, idempotencyKey) =>
+        patchWithPostFallback(view, path, body, confirm, idempotencyKey),
     };
     return view;
   }
@@ -749,15 +760,16 @@ async function patchWithPostFallback(
   path: string,
   body: JsonMap,
   confirm?: ConfirmTarget | null,
+  idempotencyKey?: string | null,
 ): Promise<JsonMap> {
   try {
-    return await api.request('PATCH', path, body, { confirm });
+    return await api.request('PATCH', path, body, { confirm, idempotencyKey });
   } catch (error) {
     if (
       error instanceof ApiException &&
       (error.status === 405 || error.code === 'METHOD_NOT_ALLOWED' || text(error.details, 'edge') !== '')
     ) {
-      return api.request('POST', path, body, { confirm });
+      return api.request('POST', path, body, { confirm, idempotencyKey });
     }
     throw error;
   }

@@ -3,7 +3,7 @@ import type { JsonMap } from '../json';
 import type { BackgroundCalls, StateClient } from './ports';
 
 export interface FakeCall {
-  method: 'GET' | 'POST' | 'PATCH';
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   path: string;
   body?: JsonMap;
   background: boolean;
@@ -69,12 +69,22 @@ export class FakeStateClient implements StateClient {
     return this.call({ method: 'POST', path, body, background: false, confirm, idempotencyKey });
   }
 
-  async patchWithPostFallback(path: string, body: JsonMap): Promise<JsonMap> {
+  delete(path: string, confirm: ConfirmRequest | null = null): Promise<JsonMap> {
+    return this.call({ method: 'DELETE', path, background: false, confirm });
+  }
+
+  /** Falls back to POST on a 405, as the client does; both calls carry the one key. */
+  async patchWithPostFallback(
+    path: string,
+    body: JsonMap,
+    confirm: ConfirmRequest | null = null,
+    idempotencyKey: string | null = null,
+  ): Promise<JsonMap> {
     try {
-      return await this.call({ method: 'PATCH', path, body, background: false });
+      return await this.call({ method: 'PATCH', path, body, background: false, confirm, idempotencyKey });
     } catch (error) {
       if ((error as { status?: number }).status !== 405) throw error;
-      return this.post(path, body);
+      return this.post(path, body, confirm, idempotencyKey);
     }
   }
 

@@ -21,8 +21,18 @@ export interface StateClient {
     confirm?: ConfirmRequest | null,
     idempotencyKey?: string | null,
   ): Promise<JsonMap>;
-  /** PATCH, sent again as POST on the same path and body where the edge refuses the method. */
-  patchWithPostFallback(path: string, body: JsonMap): Promise<JsonMap>;
+  /** With a confirmation the client obtains the proof first. */
+  delete(path: string, confirm?: ConfirmRequest | null): Promise<JsonMap>;
+  /**
+   * PATCH, sent again as POST on the same path and body where the edge refuses the method; the one key goes
+   * with both, so a fallback after an applied PATCH is not applied twice.
+   */
+  patchWithPostFallback(
+    path: string,
+    body: JsonMap,
+    confirm?: ConfirmRequest | null,
+    idempotencyKey?: string | null,
+  ): Promise<JsonMap>;
   /** A client view whose calls run in the background scope; a time-out below 1 s gives none. */
   inBackground(options?: { timeoutS?: number }): BackgroundCalls;
   loadTokens(): Promise<void>;

@@ -101,6 +101,7 @@ export * from '../rows/ControlRow';
 export * from '../rows/CopyValueRow';
 export * from '../rows/DetailRows';
 export * from '../rows/HintLine';
+export * from '../rows/ListRow';
 export * from '../rows/MenuTile';
 export * from '../rows/OptionRow';
 export * from '../rows/OptionTile';

@@ -36,6 +36,7 @@ import {
   IntroIllustration,
   LanguageToggle,
   LinkIcon,
+  ListRow,
   LiveIndicator,
   LockBadge,
   LockIcon,
@@ -536,6 +537,19 @@ export const sections: GallerySection[] = [
   {
     title: 'rows',
     entries: [
+      {
+        name: 'ListRow',
+        render: () => (
+          <GroupedCard>
+            <ListRow
+              leading={<InitialAvatar name="Lina Haddad" size={40} />}
+              title="Lina Haddad"
+              subtitle={tr('recent')}
+            />
+            <ListRow title={tr('send')} subtitle={tr('recent')} trailing="12.50" onTap={() => {}} />
+          </GroupedCard>
+        ),
+      },
       {
         name: 'MenuTile',
         render: () => (
