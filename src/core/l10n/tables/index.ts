@@ -1,3 +1,5 @@
+import { accountAr } from './account.ar';
+import { accountEn } from './account.en';
 import { chatAr } from './chat.ar';
 import { chatEn } from './chat.en';
 import { generalAr } from './general.ar';
@@ -8,12 +10,17 @@ import { marketAr } from './market.ar';
 import { marketEn } from './market.en';
 
 export type TextKey =
-  keyof typeof generalEn | keyof typeof marketEn | keyof typeof invoicesEn | keyof typeof chatEn;
+  | keyof typeof generalEn
+  | keyof typeof marketEn
+  | keyof typeof invoicesEn
+  | keyof typeof chatEn
+  | keyof typeof accountEn;
 
-/** The eight tables, per area and language. */
+/** The tables, per area and language. */
 export const tables = {
   general: { en: generalEn, ar: generalAr },
   market: { en: marketEn, ar: marketAr },
   invoices: { en: invoicesEn, ar: invoicesAr },
   chat: { en: chatEn, ar: chatAr },
+  account: { en: accountEn, ar: accountAr },
 } as const;

@@ -7,7 +7,13 @@ import listedKeys from './keys.fixture.json';
 type Area = keyof typeof tables;
 const areas = Object.keys(tables) as Area[];
 
-const expectedCounts: Record<Area, number> = { general: 1059, market: 212, invoices: 132, chat: 216 };
+const expectedCounts: Record<Area, number> = {
+  general: 1059,
+  market: 212,
+  invoices: 132,
+  chat: 216,
+  account: 2,
+};
 
 // Lower-case snake_case; a key that ends in a server code keeps the code in capitals.
 const keyPattern = /^[a-z][a-z0-9]*(?:_[a-z0-9]+)*(?:_[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)*)?$/;
