@@ -360,7 +360,8 @@ function securityRows(ctx: NavContext, state: AppState, switches: Switches): Rea
       icon={ShieldIcon}
       title={L10n.tr('id_title')}
       trailing={<IdentityChip identity={state.me.identity} />}
-      onTap={() => void openSlot(ctx, 'IdentityStatusPage', {}, L10n.tr('id_title'))}
+      // The flow's buttons sit at the bottom of the screen: over the tab bar.
+      onTap={() => void openSlot(overShell(ctx), 'IdentityStatusPage', {}, L10n.tr('id_title'))}
       dataKey="acc_identity"
     />,
     <ControlRow

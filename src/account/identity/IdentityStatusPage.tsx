@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { openSlot } from '../../app/shell/slots';
+import { openSlot, overShell } from '../../app/shell/slots';
 import { useAppStateOnce } from '../../core/AppStateScope';
 import type { JsonMap } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
@@ -105,7 +105,7 @@ export function IdentityBanner() {
     <button
       type="button"
       className={styles.banner}
-      onClick={() => void openSlot(ctx, 'IdentityStatusPage', {}, L10n.tr('id_title'))}
+      onClick={() => void openSlot(overShell(ctx), 'IdentityStatusPage', {}, L10n.tr('id_title'))}
       data-key="identity_banner"
     >
       <IconTile icon={VerifiedIcon} size={36} foreground="#FFFFFF" background="blue" />

@@ -119,7 +119,7 @@ export function IdentityVerificationPage({
   const canGoBack = step !== 'sending' && step !== 'approved' && step !== 'review';
 
   return (
-    <div className={styles.flow} data-key="identity_flow">
+    <main className={styles.flow} data-key="identity_flow">
       {canGoBack ? (
         <PageAppBar title={L10n.tr('id_title')} />
       ) : (
@@ -139,7 +139,7 @@ export function IdentityVerificationPage({
         )}
         <div className={styles.buttons}>{buttons()}</div>
       </div>
-    </div>
+    </main>
   );
 
   function stepContent(): ReactNode {
