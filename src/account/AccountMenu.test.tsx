@@ -1,12 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { registerPages, resetRegistry } from '../app/shell/registry';
 import { ApiClient } from '../core/ApiClient';
 import { ApiException } from '../core/ApiException';
 import { AppState } from '../core/AppState';
 import { L10n } from '../core/l10n/L10n';
 import { PrefsStore } from '../core/PrefsStore';
 import { FakeChat, FakePush, makeState } from '../core/state/testHarness';
+import { createBrowserLinkOpener } from '../platform/links.browser';
 import { MemoryKeystore } from '../platform/testing/MemoryKeystore';
 import { MemorySecureStore } from '../platform/testing/MemorySecureStore';
 import { type ScriptedStep, ScriptedTransport } from '../platform/testing/ScriptedTransport';
@@ -15,6 +17,7 @@ import { OperationConfirmer } from '../session/OperationConfirmer';
 import { PinSealKeyStore, SEAL_KEY_ALIAS } from '../session/PinSealKeyStore';
 import { PinVault } from '../session/PinVault';
 import { renderPage, setUpPinTests } from '../session/pin/pinTestKit';
+import { setLinkOpener } from '../ui/components';
 import { NoticeLog } from '../wallet/NoticeLog';
 import { trackPendingPass } from '../wallet/pendingMovements';
 import { AccountMenu } from './AccountMenu';
@@ -507,5 +510,33 @@ describe('the menu rows', () => {
       confirmKey: async () => ({}),
     });
     expect(screen.getByTestId('acc_currency_note')).toHaveTextContent('1 USD = 3.6500 ₪ · market rate');
+  });
+});
+
+describe('the support row', () => {
+  afterEach(() => {
+    resetRegistry();
+    setLinkOpener(createBrowserLinkOpener());
+  });
+
+  it.each([
+    ['+970 (59) 123-4567', 'https://wa.me/970591234567'],
+    ['no number', 'https://wa.me/970599000000'],
+  ])('opens the support number %j on WhatsApp while the chat is not signed in', async (number, link) => {
+    const opened: string[] = [];
+    setLinkOpener({ open: (url) => opened.push(url) > 0 });
+    renderMenu({ support_whatsapp: number });
+    await userEvent.setup().click(screen.getByTestId('acc_support'));
+    expect(opened).toEqual([link]);
+  });
+
+  it('opens the support conversation when the chat is signed in, whatever the number', async () => {
+    const opened: string[] = [];
+    setLinkOpener({ open: (url) => opened.push(url) > 0 });
+    registerPages({ SupportChatPage: () => <main data-key="support_chat_stub" /> });
+    renderMenu({ support_whatsapp: '+970591234567' }, { chatReady: true });
+    await userEvent.setup().click(screen.getByTestId('acc_support'));
+    expect(await screen.findByTestId('support_chat_stub')).toBeInTheDocument();
+    expect(opened).toEqual([]);
   });
 });
