@@ -513,6 +513,10 @@ describe('the menu rows', () => {
   });
 });
 
+function SupportChatStub() {
+  return <main data-key="support_chat_stub" />;
+}
+
 describe('the support row', () => {
   afterEach(() => {
     resetRegistry();
@@ -533,7 +537,7 @@ describe('the support row', () => {
   it('opens the support conversation when the chat is signed in, whatever the number', async () => {
     const opened: string[] = [];
     setLinkOpener({ open: (url) => opened.push(url) > 0 });
-    registerPages({ SupportChatPage: () => <main data-key="support_chat_stub" /> });
+    registerPages({ SupportChatPage: SupportChatStub });
     renderMenu({ support_whatsapp: '+970591234567' }, { chatReady: true });
     await userEvent.setup().click(screen.getByTestId('acc_support'));
     expect(await screen.findByTestId('support_chat_stub')).toBeInTheDocument();
