@@ -120,6 +120,9 @@ for (const { locale, lang } of deviceLanguages) {
       await new SetupPage(page).createPin(PIN);
       const shell = new ShellPage(page);
       await shell.expectOpen();
+      await shell.openTab(1);
+      await expect(page.getByTestId('identity_banner')).toBeVisible({ timeout: 15_000 });
+      await signIn.screenshot(shot('wallet-banner'));
 
       await shell.openAccountMenu();
       const account = new AccountPages(page);
