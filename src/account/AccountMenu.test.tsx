@@ -324,18 +324,23 @@ describe('the account menu', () => {
   });
 });
 
-function renderMenu(me: Record<string, unknown>, { chatReady = false, smsPay = null as unknown } = {}) {
-  const harness = makeState();
-  harness.state.me = { name: 'Rana', ...me };
-  harness.chat.ready = chatReady;
-  if (smsPay) harness.client.on('GET /v1/account/sms-pay', smsPay as Record<string, unknown>);
-  renderPage(<AccountMenu />, harness.state, {
+/** The PIN pieces the menu reads, over the harness's store. */
+function menuServices(harness: ReturnType<typeof makeState>) {
+  return {
     vault: new PinVault(harness.store, new PinSealKeyStore(new MemoryKeystore())),
     confirmer: { unlockWithBiometrics: async () => false },
     keys: new DeviceKeyService(new MemoryKeystore()),
     finger: harness.prefs,
     confirmKey: async () => ({}),
-  });
+  };
+}
+
+function renderMenu(me: Record<string, unknown>, { chatReady = false, smsPay = null as unknown } = {}) {
+  const harness = makeState();
+  harness.state.me = { name: 'Rana', ...me };
+  harness.chat.ready = chatReady;
+  if (smsPay) harness.client.on('GET /v1/account/sms-pay', smsPay as Record<string, unknown>);
+  renderPage(<AccountMenu />, harness.state, menuServices(harness));
   return harness;
 }
 
@@ -348,23 +353,17 @@ function rowKeys(): string[] {
     .filter((key) => !['acc_head', 'acc_name', 'acc_id_chip', 'acc_currency_note'].includes(key));
 }
 
+// Both account types end in the security rows, then the settings.
+const SECURITY = ['acc_identity', 'acc_finger', 'acc_change_pin', 'acc_devices'];
+const USD_SETTINGS = ['acc_language', 'acc_look', 'delete_account'];
+
 describe('the menu rows', () => {
   it.each([
     [
       'a person in USD with nothing switched on',
       { local_currency: 'USD' },
       {},
-      [
-        'acc_support',
-        'acc_points',
-        'acc_identity',
-        'acc_finger',
-        'acc_change_pin',
-        'acc_devices',
-        'acc_language',
-        'acc_look',
-        'delete_account',
-      ],
+      ['acc_support', 'acc_points', ...SECURITY, ...USD_SETTINGS],
     ],
     [
       'a person in shekels with every service',
@@ -384,10 +383,7 @@ describe('the menu rows', () => {
         'acc_points',
         'acc_invite',
         'acc_withdraw_accounts',
-        'acc_identity',
-        'acc_finger',
-        'acc_change_pin',
-        'acc_devices',
+        ...SECURITY,
         'acc_language',
         'acc_currency',
         'acc_look',
@@ -398,17 +394,7 @@ describe('the menu rows', () => {
       'a person whose invoices are not personal',
       { local_currency: 'USD', invoices: { enabled: true } },
       {},
-      [
-        'acc_support',
-        'acc_points',
-        'acc_identity',
-        'acc_finger',
-        'acc_change_pin',
-        'acc_devices',
-        'acc_language',
-        'acc_look',
-        'delete_account',
-      ],
+      ['acc_support', 'acc_points', ...SECURITY, ...USD_SETTINGS],
     ],
     [
       'a shop in shekels with the API, withdrawals and the chat',
@@ -429,32 +415,15 @@ describe('the menu rows', () => {
         'acc_all_moves',
         'acc_support',
         'acc_chat',
-        'acc_identity',
-        'acc_finger',
-        'acc_change_pin',
-        'acc_devices',
-        'acc_language',
-        'acc_look',
-        'delete_account',
+        ...SECURITY,
+        ...USD_SETTINGS,
       ],
     ],
     [
       'a shop in USD without switches',
       { account_type: 'business', local_currency: 'USD', features: { withdraw: false } },
       {},
-      [
-        'acc_shop',
-        'acc_methods',
-        'acc_all_moves',
-        'acc_support',
-        'acc_identity',
-        'acc_finger',
-        'acc_change_pin',
-        'acc_devices',
-        'acc_language',
-        'acc_look',
-        'delete_account',
-      ],
+      ['acc_shop', 'acc_methods', 'acc_all_moves', 'acc_support', ...SECURITY, ...USD_SETTINGS],
     ],
   ])('for %s', (_name, me, options, keys) => {
     renderMenu(me, options);
@@ -502,13 +471,7 @@ describe('the menu rows', () => {
       me: { name: 'Rana', local_currency: 'ILS', local_symbol: '₪', display_currency: 'ILS' },
       rates: { rates: { ILS: 3.65 } },
     });
-    renderPage(<AccountMenu />, harness.state, {
-      vault: new PinVault(harness.store, new PinSealKeyStore(new MemoryKeystore())),
-      confirmer: { unlockWithBiometrics: async () => false },
-      keys: new DeviceKeyService(new MemoryKeystore()),
-      finger: harness.prefs,
-      confirmKey: async () => ({}),
-    });
+    renderPage(<AccountMenu />, harness.state, menuServices(harness));
     expect(screen.getByTestId('acc_currency_note')).toHaveTextContent('1 USD = 3.6500 ₪ · market rate');
   });
 });
