@@ -12,6 +12,8 @@ import { askPassword, KeyException } from '../session/public';
 import {
   confirmDialog,
   errorMessage,
+  type IconComponent,
+  iconSvg,
   NoticeBanner,
   OpenInNewIcon,
   openHttpsLink,
@@ -37,6 +39,15 @@ import {
 export const deletionWebPage = `${serviceWebAddress}/account/delete`;
 
 const REASON_MAX = 300;
+
+const DeleteForeverIcon: IconComponent = (p) =>
+  iconSvg(
+    <>
+      <path d="M5 7h14M10 4h4M7 7l1 13h8l1-13" />
+      <path d="M10 11l4 5M14 11l-4 5" />
+    </>,
+    p,
+  );
 const RESTATE_FIRST = new Set(['ACCOUNT_DELETE_BLOCKED', 'ACCOUNT_DELETE_PENDING']);
 
 function Bullets({ lines }: { lines: string[] }) {
@@ -251,6 +262,7 @@ export function AccountDeletionPage() {
               onClick={() => void request()}
               data-key="del_go"
             >
+              <DeleteForeverIcon size={20} />
               {L10n.tr('del_go')}
             </button>
           </>
