@@ -42,8 +42,11 @@ for (const { locale, lang } of deviceLanguages) {
       const account = new AccountPages(page);
       const signIn = new SignInPage(page);
       await shell.openAccountMenu();
+      // Lina's chat signs in on its own; its row joins support once it has.
+      await expect(account.row('acc_chat')).toBeVisible({ timeout: 15_000 });
       expect(await account.rowKeys()).toEqual([
         'acc_support',
+        'acc_chat',
         'acc_paylink',
         'acc_market',
         'inv_my',

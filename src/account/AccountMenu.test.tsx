@@ -377,6 +377,7 @@ describe('the menu rows', () => {
       { chatReady: true },
       [
         'acc_support',
+        'acc_chat',
         'acc_paylink',
         'acc_market',
         'inv_my',

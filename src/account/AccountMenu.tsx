@@ -264,9 +264,9 @@ function businessSections(ctx: NavContext, state: AppState): ReactNode[] {
   ];
 }
 
-/** The personal account's services. */
+/** The personal account's services; the conversations stay beside support, as the shop has them. */
 function walletRows(state: AppState, ctx: NavContext): ReactNode[] {
-  const rows: ReactNode[] = [supportRow(ctx, state)];
+  const rows: ReactNode[] = [supportRow(ctx, state), ...chatRows(ctx, state)];
   if (state.hasFeature('payment_link')) {
     rows.push(
       <MenuTile
