@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ledgerOf } from '../ledger/ledger';
+import { TestDevice } from '../security/testDevice';
 import { accountSandbox, deviceOf } from './account.testutil';
 
 const DELETE_CONFIRM = { operation: 'account_delete', fields: [] };
@@ -68,6 +69,31 @@ describe('devices', () => {
       platform: 'ios',
       model: 'iPhone 15',
       app_version: '2.81.0',
+    });
+  });
+
+  it('names a phone by what it said of itself when it signed in', async () => {
+    const { app } = await accountSandbox();
+    const phone = new TestDevice(app);
+    const login = await phone.request('POST', '/v1/auth/login', {
+      body: {
+        phone: '0599123456',
+        password: 'Demo-2468',
+        country: 'PS',
+        device: { key: phone.publicKey, platform: 'android', model: 'Pixel 8', app_version: '2.82.0' },
+      },
+    });
+    const tokens = ((await login.json()) as { data: Record<string, string> }).data;
+    phone.deviceId = tokens.device_id ?? '';
+    phone.accessToken = tokens.access_token ?? '';
+    const list = (
+      (await (await phone.request('GET', '/v1/devices')).json()) as { data: { devices: unknown[] } }
+    ).data.devices;
+    expect(list[0]).toMatchObject({
+      current: true,
+      platform: 'android',
+      model: 'Pixel 8',
+      app_version: '2.82.0',
     });
   });
 
