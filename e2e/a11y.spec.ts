@@ -10,16 +10,20 @@ import { AccountPages, AccountSandbox } from './pages/AccountPages';
 import { ChatPages } from './pages/ChatPages';
 import { ChatSettingsPages } from './pages/ChatSettingsPages';
 import { ChatThreadPages } from './pages/ChatThreadPages';
+import { DepositPages } from './pages/DepositPages';
 import { InvoicePages } from './pages/InvoicePages';
 import { LockPage } from './pages/LockPage';
 import { MarketHubPages } from './pages/MarketHubPages';
+import { OrderPages } from './pages/OrderPages';
 import { PayPage, ScanPage } from './pages/PayPages';
 import { ReceivePages, ReceiveSandbox } from './pages/ReceivePages';
 import { RecoveryPage } from './pages/RecoveryPage';
+import { SalesPages } from './pages/SalesPages';
 import { SendPages } from './pages/SendPages';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
+import { ShopPages, ShopSandbox } from './pages/ShopPages';
 import { SignInPage } from './pages/SignInPage';
 import { SignUpPage } from './pages/SignUpPage';
 import { StartGatePage } from './pages/StartGatePage';
@@ -27,6 +31,7 @@ import { SupportPages } from './pages/SupportPages';
 import { deviceLanguages } from './pages/sessionTexts';
 import { TakeOfferPages } from './pages/TakeOfferPages';
 import { WalletPages } from './pages/WalletPages';
+import { WithdrawPages } from './pages/WithdrawPages';
 import { expectAccessible } from './support/axe';
 import { FakeCamera, qrPng } from './support/camera';
 import { expect, test } from './support/test';
@@ -57,6 +62,24 @@ async function signedInShell({ page }: Reach): Promise<ShellPage> {
 async function walletPages(on: Reach): Promise<WalletPages> {
   await signedInShell(on);
   return new WalletPages(on.page);
+}
+
+/** The withdrawal hub of the personal demo, its tiles loaded. */
+async function withdrawHub(on: Reach): Promise<WithdrawPages> {
+  await signedInShell(on);
+  const w = new WithdrawPages(on.page);
+  await w.openHub();
+  return w;
+}
+
+/** The review of a withdrawal to the demo's saved wallet. */
+async function withdrawalReview(on: Reach): Promise<WithdrawPages> {
+  const w = await withdrawHub(on);
+  await w.tile('ps_jawwal_pay').click();
+  await w.typeAmount('50');
+  await w.continueButton.click();
+  await expect(w.review).toBeVisible();
+  return w;
 }
 
 /** The address page of a crypto payment of one of the shop's invoices; its pay page beneath. */
@@ -95,6 +118,14 @@ async function cashier({ page, sandbox }: Reach): Promise<ReceivePages> {
   await new ShellPage(page).expectOpen();
   await expect(page.getByTestId('sales_card')).toBeVisible({ timeout: 15_000 });
   return new ReceivePages(page);
+}
+
+/** The shop's Sales tab with its loaded figures. */
+async function salesTab(on: Reach): Promise<SalesPages> {
+  await cashier(on);
+  const sales = new SalesPages(on.page);
+  await sales.openSalesTab();
+  return sales;
 }
 
 /** The personal demo's receive page, opened from the home pad. */
@@ -218,6 +249,53 @@ async function signUpForm({ page }: Reach): Promise<SignUpPage> {
   await signUp.continue();
   return signUp;
 }
+
+/** Adding money: the methods, card top-up and its status, the crypto address with the calculator open. */
+async function depositPages(on: Reach): Promise<DepositPages> {
+  await signedInShell(on);
+  const deposit = new DepositPages(on.page);
+  await deposit.open();
+  return deposit;
+}
+
+const depositScreens: Screen[] = [
+  {
+    name: 'deposit methods',
+    reach: async (on) => {
+      const deposit = await depositPages(on);
+      await expect(deposit.entry('dep_card')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'card top-up',
+    reach: async (on) => {
+      const deposit = await depositPages(on);
+      await deposit.entry('dep_card').click();
+      await expect(deposit.payButton()).toContainText('51.80', { timeout: 15_000 });
+    },
+  },
+  {
+    name: 'card top-up status',
+    reach: async (on) => {
+      const deposit = await depositPages(on);
+      await deposit.entry('dep_card').click();
+      await expect(deposit.payButton()).toContainText('51.80', { timeout: 15_000 });
+      await deposit.payButton().click();
+      await expect(deposit.state()).toBeVisible({ timeout: 15_000 });
+      await on.page.bringToFront();
+    },
+  },
+  {
+    name: 'crypto deposit',
+    reach: async (on) => {
+      const deposit = await depositPages(on);
+      await deposit.entry('dep_usdt').click();
+      await deposit.crypto.getByTestId('make_address').click();
+      await expect(deposit.crypto.getByTestId('dep_address')).toBeVisible({ timeout: 15_000 });
+      await deposit.crypto.getByTestId('dep_calc').click();
+    },
+  },
+];
 
 const screens: Screen[] = [
   {
@@ -435,6 +513,27 @@ const screens: Screen[] = [
       await expect(new LockPage(on.page).root).toBeVisible({ timeout: 20_000 });
     },
   },
+  { name: 'sales tab', reach: async (on) => void (await salesTab(on)) },
+  { name: 'sales reports', reach: async (on) => void (await (await salesTab(on)).openReports()) },
+  {
+    name: 'sales report export sheet',
+    reach: async (on) => {
+      const sales = await salesTab(on);
+      await sales.openReports();
+      await on.page.getByTestId('reports_export').click();
+      await expect(on.page.getByTestId('export_sheet')).toBeVisible();
+    },
+  },
+  { name: 'customers', reach: async (on) => void (await (await salesTab(on)).openCustomers()) },
+  {
+    name: 'customer sheet',
+    reach: async (on) => {
+      const sales = await salesTab(on);
+      await sales.openCustomers();
+      await on.page.getByTestId('customer_row').first().click();
+      await expect(on.page.getByTestId('customer_sheet')).toBeVisible();
+    },
+  },
   { name: 'invoices tab', reach: async (on) => void (await invoicesTab(on)) },
   { name: 'invoice detail', reach: async (on) => void (await invoiceDetail(on)) },
   {
@@ -535,6 +634,42 @@ const screens: Screen[] = [
       await expect(market.list.getByTestId('ml_best_off_k1')).toBeVisible();
     },
   },
+  {
+    name: 'market order, a new purchase',
+    reach: async (on) => void (await new OrderPages(on.page).openNew(await signedInShell(on))),
+  },
+  ...(
+    [
+      ['market order, paid sheet', 'od_paid', 'od_paid_sheet'],
+      ['market order, cancel sheet', 'cancel_order', 'od_cancel_sheet'],
+      ['market order, problem dialog', 'buyer_dispute', 'od_problem_dialog'],
+    ] as const
+  ).map(([name, button, sheet]) => ({
+    name,
+    reach: async (on: Reach) => {
+      const order = new OrderPages(on.page);
+      await order.openNew(await signedInShell(on));
+      await order.button(button).click();
+      await expect(on.page.getByTestId(sheet)).toBeVisible();
+    },
+  })),
+  {
+    name: 'market trades',
+    reach: async (on) => {
+      await new TakeOfferPages(on.page).openHub(await signedInShell(on));
+      await on.page.getByTestId('mk_trades').click();
+      await expect(on.page.getByTestId('mo_order_ord_7781')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'market order, rating sheet',
+    reach: async (on) => {
+      const order = new OrderPages(on.page);
+      await order.openFromTrades(await signedInShell(on), 'ord_7781');
+      await order.button('od_star3').click();
+      await expect(on.page.getByTestId('rate_sheet')).toBeVisible();
+    },
+  },
   { name: 'pay page of an invoice', reach: async (on) => void (await paidInvoicePage(on, 'kcTray36')) },
   {
     name: 'pay page of a payment link',
@@ -609,7 +744,141 @@ const screens: Screen[] = [
       await expect(recovery.review).toBeVisible();
     },
   },
+  // Withdrawals: the hub, the three forms, the review, the receipt, the accounts page and its editor.
+  { name: 'withdraw hub', reach: async (on) => void (await withdrawHub(on)) },
+  {
+    name: 'bank withdrawal form',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('ps_bank').click();
+      await w.typeIban('PS92PALS000000000400123456702', 'Lina Haddad');
+      await expect(w.field('iban_ok')).toBeVisible();
+    },
+  },
+  {
+    name: 'wallet withdrawal form',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('ps_palpay').click();
+      await expect(w.field('wd_phone')).toBeVisible();
+    },
+  },
+  {
+    name: 'USDT withdrawal form',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('usdt').click();
+      await w.field('wd_address').fill('0x52908400098527886E0F7030069857D2');
+      await expect(w.field('wd_address_hint')).toBeVisible();
+    },
+  },
+  {
+    name: 'withdrawal review',
+    reach: async (on) => void (await withdrawalReview(on)),
+  },
+  {
+    name: 'withdrawal receipt',
+    reach: async (on) => {
+      const w = await withdrawalReview(on);
+      await w.review.getByTestId('wd_submit').click();
+      await w.confirmWithPin(PIN);
+      await expect(w.success).toBeVisible();
+    },
+  },
+  {
+    name: 'withdrawal accounts',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('ps_jawwal_pay').click();
+      await w.manageFromForm();
+    },
+  },
+  {
+    name: 'withdrawal account editor',
+    reach: async (on) => {
+      const w = await withdrawHub(on);
+      await w.tile('ps_jawwal_pay').click();
+      await w.manageFromForm();
+      await w.openEditor('ps_jawwal_pay');
+    },
+  },
+  {
+    name: 'address scanner',
+    reach: async (on) => {
+      await new FakeCamera(on.page).install();
+      const w = await withdrawHub(on);
+      await w.tile('usdt').click();
+      await w.field('wd_scan').click();
+      await expect(on.page.getByTestId('scan_address_page')).toBeVisible();
+    },
+  },
+  // A shop's settings, from the account menu; the refund from a paid invoice.
+  {
+    name: 'shop profile',
+    reach: async (on) => {
+      await cashier(on);
+      await new ShopPages(on.page).openProfile();
+    },
+  },
+  {
+    name: 'shop profile, light',
+    reach: async (on) => {
+      await cashier(on);
+      await new ShellPage(on.page).openAccountMenu('light');
+      await new ShopPages(on.page).openProfile();
+    },
+  },
+  {
+    name: 'payment methods',
+    reach: async (on) => {
+      await cashier(on);
+      await new ShopPages(on.page).openMethods();
+    },
+  },
+  {
+    name: 'API integration',
+    reach: async (on) => {
+      await cashier(on);
+      await new ShopPages(on.page).openIntegration();
+    },
+  },
+  {
+    name: 'API integration, key made',
+    reach: async (on) => {
+      await cashier(on);
+      const shop = new ShopPages(on.page);
+      const start = await shop.openIntegration();
+      await start.getByTestId('on_create').click();
+      await shop.confirmWithPin(PIN);
+      await expect(start.getByTestId('on_key_value')).toBeVisible();
+    },
+  },
+  {
+    name: 'held money',
+    reach: async (on) => {
+      await cashier(on);
+      await new ShopPages(on.page).openFromSales('open_held', 'held_funds_page');
+    },
+  },
+  {
+    name: 'refunds list',
+    reach: async (on) => {
+      await cashier(on);
+      await new ShopPages(on.page).openFromSales('open_refunds', 'refundable_payments_page');
+    },
+  },
+  {
+    name: 'refund page',
+    reach: async (on) => {
+      const id = await new ShopSandbox(on.page.request).paidInvoice('12.00');
+      const invoices = await invoicesTab(on);
+      await invoices.row(id).click();
+      await on.page.getByTestId('inv_refund').click();
+      await expect(on.page.getByTestId('refund_btn')).toBeEnabled({ timeout: 15_000 });
+    },
+  },
   ...sendScreens,
+  ...depositScreens,
   ...accountScreens(),
 ];
 

@@ -1,6 +1,8 @@
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import type { ShellPage } from './ShellPage';
 
+const SEEDED_ORDER = 'ord_7781';
+
 /** The market's controls that the take-offer journeys need. */
 export class MarketSandbox {
   constructor(private readonly request: APIRequestContext) {}
@@ -24,10 +26,12 @@ export class MarketSandbox {
     return this.control('account', { account, blocked_hours: hours });
   }
 
+  /** The orders opened since the reset: the seeded purchase of the personal demo is left out. */
   async orders(): Promise<Array<Record<string, unknown>>> {
     const reply = await this.request.get('/__sandbox/market/orders');
     expect(reply.ok()).toBe(true);
-    return ((await reply.json()) as { data: { orders: Array<Record<string, unknown>> } }).data.orders;
+    const { orders } = ((await reply.json()) as { data: { orders: Array<Record<string, unknown>> } }).data;
+    return orders.filter((order) => order.id !== SEEDED_ORDER);
   }
 }
 

@@ -3,6 +3,7 @@ import { account } from './account/account';
 import { identity } from './account/identity';
 import { rewards } from './account/rewards';
 import { sales } from './business/sales';
+import { shop } from './business/shop';
 import { chatControls } from './chat/chatControls';
 import { chatEngine } from './chat/chatEngine';
 import { chatMoney } from './chat/chatMoney';
@@ -13,6 +14,8 @@ import type { SandboxContext, SandboxEnv, SandboxModule, SandboxOptions } from '
 import { displayCurrency } from './core/displayCurrency';
 import { live } from './core/live';
 import { fail, ok } from './envelope';
+import { deposits } from './funds/deposits';
+import { withdrawals } from './funds/withdrawals';
 import { market } from './market/market';
 import { marketControls } from './market/marketControls';
 import { marketOrders } from './market/marketOrders';
@@ -53,6 +56,7 @@ const modules: SandboxModule[] = [
   invoices,
   invoiceControls,
   sales,
+  shop,
   displayCurrency,
   receive,
   chatEngine,
@@ -65,6 +69,8 @@ const modules: SandboxModule[] = [
   market,
   marketOrders,
   marketControls,
+  withdrawals,
+  deposits,
   account,
   rewards,
   identity,

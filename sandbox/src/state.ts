@@ -24,6 +24,8 @@ export interface Account {
   invoices?: { enabled: boolean; personal: boolean };
   /** "none", "in_review" or "approved". */
   identity?: string;
+  /** The ways of withdrawing open to the account ("local", "usdt"); none when absent. */
+  withdrawKinds?: string[];
 }
 
 /** The features a profile has when its account names none. */

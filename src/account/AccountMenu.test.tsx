@@ -270,6 +270,26 @@ describe('the account menu', () => {
   });
 
   it.each([
+    ['with the "api" feature', { api: true }, ['acc_shop', 'acc_methods', 'acc_api']],
+    ['without it', {}, ['acc_shop', 'acc_methods']],
+  ])('gives a shop its settings rows %s', (_, features, rows) => {
+    const harness = makeState();
+    harness.state.me = { account_type: 'business', party: { name: 'Haddad Store' }, features };
+    renderPage(<AccountMenu />, harness.state, {
+      vault: new PinVault(harness.store, new PinSealKeyStore(new MemoryKeystore())),
+      confirmer: { unlockWithBiometrics: async () => false },
+      keys: new DeviceKeyService(new MemoryKeystore()),
+      finger: harness.prefs,
+      confirmKey: async () => ({}),
+    });
+    const keys = [...document.querySelectorAll('[data-key^="acc_"]')].map((el) =>
+      el.getAttribute('data-key'),
+    );
+    expect(keys.filter((k) => k === 'acc_shop' || k === 'acc_methods' || k === 'acc_api')).toEqual(rows);
+    expect(screen.getByText(L10n.tr('sec_receive'))).toBeInTheDocument();
+  });
+
+  it.each([
     [
       '"p2p" on and an approved identity',
       { features: { p2p: true, payment_link: true }, identity: 'approved' },

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { supportContactLink } from '../app/gate/UpdateRequiredPage';
 import { RegisteredPage } from '../app/shell/RegisteredPage';
 import { openSlot, overShell } from '../app/shell/slots';
-import { OnlinePaymentsPage, PaymentMethodsPage, ShopProfilePage } from '../business/public';
+import { OnlinePaymentsPage, openShopProfile, PaymentMethodsPage } from '../business/public';
 import { openSupportChat } from '../chat/public';
 import { APP_VERSION } from '../core/ApiClient';
 import type { AppState } from '../core/AppState';
@@ -204,7 +204,7 @@ function businessSections(ctx: NavContext, state: AppState): ReactNode[] {
       icon={StoreIcon}
       title={L10n.tr('shop_profile')}
       subtitle={L10n.tr('shop_profile_sub')}
-      onTap={() => void pushPage(ctx, <ShopProfilePage />)}
+      onTap={() => void openShopProfile(ctx, state)}
       dataKey="acc_shop"
     />,
   ];

@@ -61,7 +61,7 @@ export function invoiceReasonText(block: JsonMap): string {
 }
 
 function openWithdraw(nav: NavContext) {
-  openSlot(nav, 'WithdrawPage', {}, L10n.tr('withdraw'));
+  openSlot(overShell(nav), 'WithdrawPage', {}, L10n.tr('withdraw'));
 }
 
 /**

@@ -525,6 +525,9 @@ describe('patchWithPostFallback', () => {
     ['405', reply(405, { error: { code: 'X' } }), 'POST'],
     ['METHOD_NOT_ALLOWED', error(400, 'METHOD_NOT_ALLOWED'), 'POST'],
     ['an edge page', reply(404, '<html></html>'), 'POST'],
+    ['a refusal that names its edge', error(403, 'FORBIDDEN', { edge: 'waf' }), 'POST'],
+    ['a refusal with an empty edge', error(403, 'FORBIDDEN', { edge: '' }), null],
+    ['not found', error(404, 'NOT_FOUND'), null],
     ['another failure', error(400, 'BAD'), null],
   ])('after %s', async (_name, step, fallback) => {
     const api = client();

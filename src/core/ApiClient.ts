@@ -12,7 +12,7 @@ import { isMap, type JsonMap, text } from './json';
 
 export type { ConfirmationProvider, ConfirmProof, ConfirmTarget } from './api/confirm';
 export type { DeviceInfoRecord } from './api/deviceInfo';
-export { apiPath, apiQuery } from './api/path';
+export { apiPath, apiQuery, encodeSegment as encodePathSegment, encodeSegment } from './api/path';
 export { base64UrlNoPad, confirmPayload, newIdempotencyKey, newNonce, signingText } from './api/signing';
 
 export const APP_VERSION = '2.82.0';

@@ -32,6 +32,13 @@ describe('fixed operations', () => {
       'mk_release_sign {"usd":"1,250.50","name":"\u2068Sami\u2069"}',
     ],
     [
+      'market release to a name with direction marks',
+      confirmFor.marketRelease('ord_7', '5', 'Sa\u2069\u202emi\u200f', texts),
+      'market_release',
+      ['ord_7', '5'],
+      'mk_release_sign {"usd":"5.00","name":"\u2068Sami\u2069"}',
+    ],
+    [
       'offer publish',
       confirmFor.marketOfferPublish('sell', '100', '150', texts),
       'market_offer_publish',
@@ -68,10 +75,10 @@ describe('fixed operations', () => {
     ],
     [
       'destination add',
-      confirmFor.destinationAdd(['iban', 'PS92PALS000000000400123456702'], texts),
+      confirmFor.destinationAdd(['local', 'ps_bank', 'PS92PALS000000000400123456702'], texts),
       'destination_add',
-      ['iban', 'PS92PALS000000000400123456702'],
-      'acc_edit_sign {}',
+      ['local', 'ps_bank', 'PS92PALS000000000400123456702'],
+      'destination_add_sign {}',
     ],
     [
       'destination edit',
@@ -96,7 +103,8 @@ describe('fixed operations', () => {
       ['500'],
       'redeem_sign {"points":"500"}',
     ],
-    ['api key', confirmFor.apiKey(texts), 'api_key', ['live'], 'on_rotate {}'],
+    ['api key', confirmFor.apiKey('on_rotate', texts), 'api_key', ['live'], 'on_rotate {}'],
+    ['first api key', confirmFor.apiKey('on_create', texts), 'api_key', ['live'], 'on_create {}'],
     [
       'webhook save',
       confirmFor.webhookSave('https://shop.example/hook', texts),

@@ -44,7 +44,7 @@ export const confirmActions = {
   market_account_add: 'mk_acc_sign',
   market_account_edit: 'acc_edit_sign',
   market_account_remove: 'mk_acc_remove_sign',
-  destination_add: 'acc_edit_sign',
+  destination_add: 'destination_add_sign',
   destination_edit: 'acc_edit_sign',
   destination_remove: 'remove_account_sign',
   device_remove: 'remove_sign',
@@ -65,10 +65,17 @@ function action(
   return new ConfirmRequest(operation, fields, texts.trArgs(confirmActions[operation], args));
 }
 
+// Embeddings, overrides, isolates and the marks: a stray U+2069 in a name would end its isolate early.
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
 /** Builders of the fixed operations; each fixes the order of the signed fields. */
 export const confirmFor = {
+  /** The name is the other party's own text: its direction marks go, so it cannot reorder the prompt. */
   marketRelease: (orderId: string, usd: string, name: string, texts: PromptTexts = L10n.of()) =>
-    action('market_release', [orderId, usd], texts, { usd: formatAmount(usd), name: isolateText(name) }),
+    action('market_release', [orderId, usd], texts, {
+      usd: formatAmount(usd),
+      name: isolateText(name.replace(BIDI_CONTROLS, '')),
+    }),
   marketOfferPublish: (side: string, amount: string, margin: string, texts: PromptTexts = L10n.of()) =>
     action('market_offer_publish', [side, amount, margin], texts),
   marketOfferEdit: (
@@ -96,7 +103,9 @@ export const confirmFor = {
   accountDelete: (texts: PromptTexts = L10n.of()) => action('account_delete', [], texts),
   rewardsRedeem: (points: string, texts: PromptTexts = L10n.of()) =>
     action('rewards_redeem', [points], texts, { points }),
-  apiKey: (texts: PromptTexts = L10n.of()) => action('api_key', ['live'], texts),
+  /** A new live key: made the first time under "on_create", replaced under "on_rotate". */
+  apiKey: (prompt: 'on_create' | 'on_rotate' = 'on_rotate', texts: PromptTexts = L10n.of()) =>
+    new ConfirmRequest('api_key', ['live'], texts.trArgs(prompt, {})),
   webhookSave: (url: string, texts: PromptTexts = L10n.of()) => action('webhook_save', [url], texts),
 };
 

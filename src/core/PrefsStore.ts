@@ -170,6 +170,15 @@ export class PrefsStore {
     }
   }
 
+  /** Read when asked: the list is only a record, so nothing keeps it in memory. */
+  readRateAsked(): Promise<string | null> {
+    return this.store.read('market_rate_asked');
+  }
+
+  writeRateAsked(json: string): Promise<void> {
+    return this.store.write('market_rate_asked', json);
+  }
+
   async clearCache(): Promise<void> {
     this.cachedMe = null;
     this.cachedBalance = null;

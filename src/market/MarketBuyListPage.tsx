@@ -30,7 +30,8 @@ import {
   useInputFormatter,
   VerifiedIcon,
 } from '../ui/components';
-import { MyTradesPage, openMerchantProfile, PublishOfferPage } from './laterPages';
+import { openMerchantProfile, PublishOfferPage } from './laterPages';
+import { MyTradesPage } from './MyTradesPage';
 import styles from './market.module.css';
 import { offeredMethods, prepareOffers, typedAmountCents } from './marketLists';
 import { isMarketAgent } from './marketRules';

@@ -31,8 +31,9 @@ import {
   VerifiedIcon,
   WalletIcon,
 } from '../ui/components';
-import { MarketAccountsPage, MyOffersPage, MyTradesPage, PublishOfferPage } from './laterPages';
+import { MarketAccountsPage, MyOffersPage, PublishOfferPage } from './laterPages';
 import { MarketBuyListPage } from './MarketBuyListPage';
+import { MyTradesPage } from './MyTradesPage';
 import styles from './market.module.css';
 import { activeMarketAccounts, decimalToCents, isMarketAgent, percentFromBps } from './marketRules';
 import { type MarketHubPageState, useMarketSummary } from './marketSummary';

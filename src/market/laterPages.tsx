@@ -6,7 +6,7 @@ import { pushPageKept } from '../core/navigation/nav';
 import { EmptyState, InboxIcon, PageAppBar } from '../ui/components';
 import styles from './market.module.css';
 
-// Stand-ins for the market pages that come later (my trades, my offers, publishing, receiving accounts,
+// Stand-ins for the market pages that come later (my offers, publishing, receiving accounts,
 // merchant profiles): each opens as a page with a way back, so every entry to it already works.
 
 function LaterPage({ title, dataKey }: { title: TextKey; dataKey: string }) {
@@ -18,10 +18,6 @@ function LaterPage({ title, dataKey }: { title: TextKey; dataKey: string }) {
       </div>
     </main>
   );
-}
-
-export function MyTradesPage() {
-  return <LaterPage title="mk_my_trades" dataKey="my_trades_page" />;
 }
 
 export function MyOffersPage() {

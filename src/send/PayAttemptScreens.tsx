@@ -34,6 +34,7 @@ import {
   PrimaryButton,
   parseCryptoNetwork,
   QrBox,
+  StatusCircle,
   SurfaceCard,
   showErrorSnack,
   TimerOffIcon,
@@ -179,15 +180,12 @@ export function CardPayStatusScreen(props: PayAttemptProps) {
   const look = cardStatusLook(status);
   const pending = status === 'pending';
   const link = text(attempt, 'checkout_url');
-  const Icon = look.icon;
   return (
     <div className={styles.page}>
       <PageBody>
         <PageAppBar title={L10n.tr('pa_title_card')} />
         <div className={styles.centre}>
-          <div className={`${styles.circle} ${styles[look.tone]}`} aria-hidden="true">
-            {pending ? <span className={styles.ring} /> : <Icon size={44} />}
-          </div>
+          <StatusCircle tone={look.tone} icon={pending ? null : look.icon} />
           <p className={styles.stateText} data-key="pa_state" aria-live="polite">
             {L10n.tr(look.key)}
           </p>

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { type ShellEnv, ShellEnvProvider } from '../app/shell/ShellEnv';
+import type { AppState } from '../core/AppState';
 import { AppStateScope } from '../core/AppStateScope';
 import { Navigator, Route } from '../core/navigation/Navigator';
 import { NavigatorView } from '../core/navigation/NavigatorView';
@@ -16,9 +17,12 @@ import { MemoryImagePicker } from '../platform/testing/MemoryImagePicker';
 import { OverlayHost, overlay } from '../ui/components';
 
 /** A page of the scan-and-pay road over a first page, with the platform doubles and a scripted client. */
-export function renderPayPage(page: ReactNode, script: (client: FakeStateClient) => void = () => {}) {
+export function renderPayPage(
+  page: ReactNode,
+  script: (client: FakeStateClient, state: AppState) => void = () => {},
+) {
   const harness = makeState();
-  script(harness.client);
+  script(harness.client, harness.state);
   const lifecycle = new FakeLifecycle();
   const back = new FakeBackButton();
   const scanners = fakeScannerFactory();

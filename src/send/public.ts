@@ -1,3 +1,4 @@
+export { closeCheckoutPage, openCheckoutPage, reserveCheckoutPage } from './checkoutPage';
 export { PayAmountScreen, type PayAmountScreenProps } from './PayAmountScreen';
 export { AmountDisplay, BusinessCard, RecipientCard, StepIndicator, SummaryRow } from './RecipientCards';
 export { SendAmountScreen, type SendAmountScreenProps } from './SendAmountScreen';

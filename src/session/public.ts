@@ -3,6 +3,7 @@
 // the hold notice and the rooted-phone warning.
 export {
   cleanIban,
+  countryTable,
   internationalPhone,
   isKnownCountry,
   PhoneInput,

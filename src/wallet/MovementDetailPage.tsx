@@ -164,7 +164,7 @@ function FollowUps({
         <PrimaryButton
           label={L10n.tr('mk_d_open')}
           icon={SwapIcon}
-          onPressed={() => openSlot(nav, 'OrderPage', { orderId })}
+          onPressed={() => openSlot(overShell(nav), 'OrderPage', { orderId })}
           dataKey="mk_d_open"
         />
       )}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RegisteredInline } from '../app/shell/RegisteredPage';
-import { openMovement, openSlot } from '../app/shell/slots';
+import { openMovement, openSlot, overShell } from '../app/shell/slots';
 import type { AppState } from '../core/AppState';
 import { useAppState } from '../core/AppStateScope';
 import { isMap, type JsonMap, map, maps, text } from '../core/json';
@@ -139,7 +139,7 @@ function MoneyActions({ state, nav }: { state: AppState; nav: NavContext }) {
         <button
           type="button"
           className={`${styles.action} ${styles.actionMain}`}
-          onClick={() => openSlot(nav, 'DepositMethodsPage', {}, L10n.tr('deposit'))}
+          onClick={() => openSlot(overShell(nav), 'DepositMethodsPage', {}, L10n.tr('deposit'))}
           data-key="deposit"
         >
           <PlusIcon size={20} />
@@ -150,7 +150,7 @@ function MoneyActions({ state, nav }: { state: AppState; nav: NavContext }) {
         <button
           type="button"
           className={styles.action}
-          onClick={() => openSlot(nav, 'WithdrawPage', {}, L10n.tr('withdraw'))}
+          onClick={() => openSlot(overShell(nav), 'WithdrawPage', {}, L10n.tr('withdraw'))}
           data-key="withdraw"
         >
           <ArrowDownIcon size={20} />

@@ -79,6 +79,7 @@ export function meRecord(account: Account): Record<string, unknown> {
     },
     invoices: account.invoices ?? { enabled: true, personal: account.kind === 'personal' },
     hold_until: account.holdUntil,
+    withdraw_kinds: account.withdrawKinds ?? [],
     ...(account.shopName
       ? {
           shop_name: account.shopName,

@@ -543,6 +543,29 @@ export class Ledger {
     }
   }
 
+  /**
+   * Adds older movements to an account's seeded history, right after a reset, as another module's seed
+   * (a shop's sales of the last weeks): the history is put back in time order and its running balances
+   * written again, and the balances stay what the seed left.
+   */
+  addSeededHistory(
+    accountId: string,
+    items: readonly { direction: 'in' | 'out'; cents: number; facts: MovementFacts }[],
+  ): void {
+    const book = this.book(accountId);
+    for (const item of items) this.append(book, item.direction, item.cents, item.facts);
+    book.movements.sort((a, b) => Date.parse(a.created_at) - Date.parse(b.created_at));
+    let running = book.availableCents;
+    for (let i = book.movements.length - 1; i >= 0; i -= 1) {
+      const movement = book.movements[i] as MovementRecord;
+      movement.seq = i + 1;
+      const effect = this.availableEffectOf(book, movement);
+      if (effect === 0) continue;
+      movement.balance_after = centsText(running);
+      running -= effect;
+    }
+  }
+
   // ---- inside ----
 
   private book(accountId: string): Book {
@@ -560,6 +583,14 @@ export class Ledger {
       this.books.set(accountId, book);
     }
     return book;
+  }
+
+  /** What a settled movement did to "available": record-only and unfinished incoming ones nothing. */
+  private availableEffectOf(book: Book, movement: MovementRecord): number {
+    if (book.recordOnlyRefs.has(movement.ref)) return 0;
+    const cents = parseCents(movement.amount) ?? 0;
+    if (movement.direction === 'out') return FAILED_STATUSES.has(movement.status) ? 0 : -cents;
+    return DONE_STATUSES.has(movement.status) ? cents : 0;
   }
 
   private defaultNoticeOf(accountId: string, movement: MovementRecord): StatusNotice {

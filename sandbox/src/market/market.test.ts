@@ -272,7 +272,7 @@ describe('opening an order', () => {
     expect(again).toEqual(first);
     expect(await holds('mkt_nour')).toHaveLength(1);
     const orders = (await (await app.request('/__sandbox/market/orders')).json()).data.orders;
-    expect(orders).toHaveLength(1);
+    expect(orders.filter((o: { offer_id: string }) => o.offer_id === 'off_n1')).toHaveLength(1);
     expect(await me.order({ ...body, amount: '41' }, key)).toMatchObject({
       status: 422,
       error: { code: 'IDEMPOTENCY_KEY_REUSED' },
@@ -375,7 +375,7 @@ describe('opening an order', () => {
       status: 'pending_payment',
       in_grace: true,
     });
-    vi.advanceTimersByTime(5 * 60_000);
+    vi.advanceTimersByTime(10 * 60_000);
     const later = await marketAs(app);
     expect((await later.get(`/v1/market/orders/${order.id}`)).data).toMatchObject({
       status: 'cancelled',

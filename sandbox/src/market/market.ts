@@ -17,7 +17,6 @@ import {
   methodsReply,
   offerReply,
   openOrdersOf,
-  orderReply,
   ownAccountReply,
   ownAccounts,
   PAY_MINUTES,
@@ -26,6 +25,7 @@ import {
   settingsOf,
 } from './marketBook';
 import type { Offer } from './marketSeed';
+import { orderReply } from './orderReply';
 
 /** The offers a taker on `side` can take: a buyer takes sell offers and a seller buy offers. */
 function listedFor(state: SandboxState, side: 'buy' | 'sell', callerId: string): Offer[] {

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { filled, say } from '../i18n';
 import { ledgerOf } from '../ledger/ledger';
-import { centsText, RATES, SYMBOLS } from '../money';
+import { centsText, RATES } from '../money';
 import type { Account, SandboxState } from '../state';
 import { marketTexts } from './market.texts';
 import {
@@ -25,7 +25,12 @@ export const PAY_MINUTES = 15;
 export const AD_HOURS = 24;
 export const QUOTE_SECONDS = 60;
 /** After the payment time the buyer may still pay for a while; then the order lapses. */
-export const GRACE_MS = 5 * 60_000;
+export const GRACE_MS = 10 * 60_000;
+/** The seller is expected to release within this time of the buyer's "paid". */
+export const RELEASE_MINUTES = 30;
+/** Cancels a buyer may make within 24 hours; the last of them pauses their top-ups for `BLOCK_HOURS`. */
+export const CANCELS_PER_DAY = 3;
+export const BLOCK_HOURS = 24;
 
 export const QUOTE_MODES = ['normal', '404', '405', 'empty_id', 'gone'] as const;
 export type QuoteMode = (typeof QUOTE_MODES)[number];
@@ -57,12 +62,42 @@ export interface Order {
   priceTenK: number;
   /** The seller's receiving account the buyer pays to. */
   payTo: string;
-  status: 'pending_payment' | 'cancelled';
-  cancelledBy?: 'system';
+  status: OrderStatus;
+  /** The buyer said the transfer is under way: no cancel after it. */
+  paying: boolean;
+  /** What the buyer said they paid from: one of their accounts, or their own number (`viaPhone`). */
+  paidFrom?: { method: string; number: string; ref: string; viaPhone?: boolean };
+  cancelledBy?: 'system' | 'buyer';
   createdAt: number;
   expiresAt: number;
+  releaseDueAt?: number;
+  paidAt?: number;
+  disputedAt?: number;
+  disputedBy?: OrderSide;
+  disputeReason?: string;
+  completedAt?: number;
   cancelledAt?: number;
   holdId: string;
+  /** Each side's rating of the other, once given. */
+  ratings: { buyer?: OrderRating; seller?: OrderRating };
+  /** What a control set for each side's view; unset keys follow the order. */
+  views: { buyer: OrderViewSettings; seller: OrderViewSettings };
+}
+
+export type OrderStatus = 'pending_payment' | 'paid' | 'review' | 'completed' | 'cancelled';
+export type OrderSide = 'buyer' | 'seller';
+
+export interface OrderRating {
+  stars: number;
+  comment: string;
+  at: number;
+}
+
+export interface OrderViewSettings {
+  actions?: string[];
+  /** Whether the order has a chat, and its unread count for this side. */
+  chat?: boolean;
+  unread?: number;
 }
 
 /** What a test control set for one account; unset keys follow the account. */
@@ -82,6 +117,9 @@ export interface MarketBook {
   settings: Map<string, MarketSettings>;
   quoteModes: Map<string, QuoteMode>;
   refusals: Map<string, OrderRefusal>;
+  /** Each buyer's cancel times, and until when their top-ups are paused after the last one allowed. */
+  cancels: Map<string, number[]>;
+  blockedUntil: Map<string, number>;
 }
 
 const KEY = 'market';
@@ -105,6 +143,8 @@ export function installMarket(state: SandboxState): void {
       settings: new Map(),
       quoteModes: new Map(),
       refusals: new Map(),
+      cancels: new Map(),
+      blockedUntil: new Map(),
     };
     state.extra.set(KEY, book);
   });
@@ -172,11 +212,14 @@ export function settingsOf(
   blockedHours?: number;
 } {
   const set = marketBook(state).settings.get(account.id) ?? {};
+  const blockedUntil = marketBook(state).blockedUntil.get(account.id) ?? 0;
+  const pausedHours = Math.ceil((blockedUntil - state.now()) / 3_600_000);
+  const blockedHours = set.blockedHours ?? (pausedHours > 0 ? pausedHours : undefined);
   return {
     eligible: set.eligible ?? account.identity === 'approved',
     enabled: set.enabled ?? account.currency === MARKET_CURRENCY,
     agent: set.agent ?? marketBook(state).merchants.get(account.id)?.agent === true,
-    ...(set.blockedHours !== undefined ? { blockedHours: set.blockedHours } : {}),
+    ...(blockedHours !== undefined ? { blockedHours } : {}),
   };
 }
 
@@ -260,61 +303,6 @@ export function offerReply(c: Context, state: SandboxState, offer: Offer): Recor
   };
 }
 
-export function orderReply(
-  c: Context,
-  state: SandboxState,
-  order: Order,
-  viewerId: string,
-): Record<string, unknown> {
-  const buyer = order.buyer === viewerId;
-  const payTo = marketBook(state).accounts.get(order.payTo);
-  const inGrace = order.status === 'pending_payment' && state.now() >= order.expiresAt;
-  const iso = (ms: number) => new Date(ms).toISOString();
-  return {
-    id: order.id,
-    offer_id: order.offerId,
-    role: buyer ? 'buyer' : 'seller',
-    other: partyReply(state, buyer ? order.seller : order.buyer),
-    status: order.status,
-    ...(inGrace ? { in_grace: true, grace_until: iso(order.expiresAt + GRACE_MS) } : {}),
-    ...(order.cancelledBy ? { cancelled_by: order.cancelledBy } : {}),
-    usd: centsText(order.usdCents),
-    ils: centsText(order.localHundredths),
-    fiat_decimals: 2,
-    symbol: SYMBOLS[MARKET_CURRENCY],
-    currency: MARKET_CURRENCY,
-    price: priceText(order.priceTenK),
-    fee_usd: centsText(order.feeCents),
-    receive_usd: centsText(order.receiveCents),
-    from_balance_usd: centsText(order.fromBalanceCents),
-    created_at: iso(order.createdAt),
-    expires_at: iso(order.expiresAt),
-    times: {
-      opened: iso(order.createdAt),
-      ...(order.cancelledAt !== undefined ? { cancelled: iso(order.cancelledAt) } : {}),
-    },
-    ...(payTo
-      ? {
-          pay_to: {
-            method: payTo.method,
-            number: payTo.number,
-            name: payTo.holder,
-            fields: [
-              {
-                key: 'number',
-                label: say(c, payTo.kind === 'bank' ? marketTexts.ibanField : marketTexts.phoneField),
-                value: payTo.number,
-              },
-              { key: 'holder', label: say(c, marketTexts.holderField), value: payTo.holder },
-              ...payTo.fields.map((f) => ({ key: f.key, label: say(c, f.label), value: say(c, f.value) })),
-            ],
-          },
-          ...(buyer ? {} : { receive_on: { method: payTo.method, number: payTo.number } }),
-        }
-      : {}),
-  };
-}
-
 // ---- orders over time ----
 
 /**
@@ -350,11 +338,15 @@ export function lapseOrders(state: SandboxState): void {
   }
 }
 
+/** An order that still runs holds its seller's USD. */
+export const isOpenStatus = (status: OrderStatus) =>
+  status === 'pending_payment' || status === 'paid' || status === 'review';
+
 /** The account's orders that still run, newest first. */
 export function openOrdersOf(state: SandboxState, accountId: string): Order[] {
   lapseOrders(state);
   return [...marketBook(state).orders.values()]
-    .filter((o) => o.status === 'pending_payment' && (o.buyer === accountId || o.seller === accountId))
+    .filter((o) => isOpenStatus(o.status) && (o.buyer === accountId || o.seller === accountId))
     .sort((a, b) => b.createdAt - a.createdAt);
 }
 

@@ -90,6 +90,7 @@ describe('the market’s test controls', () => {
     await controls('offer-price', { offer_id: 'off_n1', price: '3.5' });
     const listed = (await (await app.request('/__sandbox/market/orders')).json()).data.orders;
     expect(listed).toEqual([
+      expect.objectContaining({ id: 'ord_7781', status: 'completed' }),
       expect.objectContaining({
         id: order.id,
         buyer: 'u_demo_personal',
@@ -117,6 +118,9 @@ describe('the market’s test controls', () => {
     expect(hub).not.toHaveProperty('blocked_hours');
     expect(hub.offers.find((o: { id: string }) => o.id === 'off_n1').price).toBe('3.66');
     expect(hub.open_orders).toEqual([]);
+    expect((await fresh.get('/v1/market/orders')).data.items.map((o: { id: string }) => o.id)).toEqual([
+      'ord_7781',
+    ]);
   });
 
   it('exists only in test mode', async () => {

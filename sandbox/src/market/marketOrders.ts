@@ -6,6 +6,7 @@ import { bodyMap, fail, ok } from '../envelope';
 import { filled } from '../i18n';
 import { LedgerError, ledgerOf } from '../ledger/ledger';
 import { centsText, parseCents } from '../money';
+import { requireConfirmation } from '../security/confirm';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
 import { marketTexts } from './market.texts';
@@ -15,7 +16,7 @@ import {
   lapseOrders,
   marketBook,
   type Order,
-  orderReply,
+  type OrderSide,
   orderTotals,
   PAY_MINUTES,
   partyName,
@@ -26,6 +27,10 @@ import {
   settingsOf,
 } from './marketBook';
 import type { Offer } from './marketSeed';
+import { orderReply } from './orderReply';
+import { seedOrders } from './orderSeed';
+import { isOrderAction, rateOrder, StepRefusal, sideOf, stepAllowed, takeStep } from './orderSteps';
+import { orderTexts } from './orderSteps.texts';
 
 type Refusal = { refused: Response };
 
@@ -192,9 +197,12 @@ function openOrder(
     priceTenK,
     payTo,
     status: 'pending_payment',
+    paying: false,
     createdAt: now,
     expiresAt: now + PAY_MINUTES * 60_000,
     holdId: '',
+    ratings: {},
+    views: { buyer: {}, seller: {} },
   };
   const reference = `p2p_order:${id}`;
   const vars = {
@@ -235,10 +243,12 @@ function openOrder(
   return order;
 }
 
-/** Quotes that hold an offer's price, orders that hold the seller's USD, and one order read back. */
+/** Quotes that hold an offer's price, orders that hold the seller's USD, their steps and their ratings. */
 export const marketOrders: SandboxModule = {
   register(app, ctx) {
     const state = ctx.state;
+    // After the market's own reset, which builds the book.
+    state.onReset(() => seedOrders(state));
 
     app.post('/v1/market/quote', signedIn, async (c) => {
       const account = accountOf(c);
@@ -315,14 +325,77 @@ export const marketOrders: SandboxModule = {
       }
     });
 
+    app.get('/v1/market/orders', signedIn, (c) => {
+      const account = accountOf(c);
+      lapseOrders(state);
+      const items = [...marketBook(state).orders.values()]
+        .filter((o) => sideOf(o, account.id) !== null)
+        .sort((a, b) => b.createdAt - a.createdAt)
+        .map((o) => orderReply(c, state, o, account.id));
+      return ok(c, { items });
+    });
+
     app.get('/v1/market/orders/:id', signedIn, (c) => {
       const account = accountOf(c);
       lapseOrders(state);
-      const id = pathId(c, 'id');
-      const order = id ? marketBook(state).orders.get(id) : undefined;
-      if (!order || (order.buyer !== account.id && order.seller !== account.id))
-        return fail(c, 404, 'ORDER_NOT_FOUND', marketTexts.orderNotFound);
+      const order = ownOrder(c, state, account.id);
+      if (!order) return fail(c, 404, 'ORDER_NOT_FOUND', marketTexts.orderNotFound);
       return ok(c, orderReply(c, state, order, account.id));
+    });
+
+    // Rating is a plain write: a second one is refused, so a retry needs no key.
+    app.post('/v1/market/orders/:id/rate', signedIn, async (c) => {
+      const account = accountOf(c);
+      const order = ownOrder(c, state, account.id);
+      if (!order) return fail(c, 404, 'ORDER_NOT_FOUND', marketTexts.orderNotFound);
+      const body = await bodyMap(c);
+      return stepReply(c, state, order, account.id, () =>
+        rateOrder(state, order, sideOf(order, account.id) as OrderSide, body),
+      );
+    });
+
+    app.post('/v1/market/orders/:id/:action', signedIn, async (c) => {
+      if (!c.req.header('idempotency-key')) return fail(c, 400, 'IDEMPOTENCY_KEY_REQUIRED', marketTexts.key);
+      const account = accountOf(c);
+      lapseOrders(state);
+      const order = ownOrder(c, state, account.id);
+      if (!order) return fail(c, 404, 'ORDER_NOT_FOUND', marketTexts.orderNotFound);
+      const action = c.req.param('action');
+      if (!isOrderAction(action)) return fail(c, 404, 'NOT_FOUND', orderTexts.unknownAction);
+      const side = sideOf(order, account.id) as OrderSide;
+      const body = await bodyMap(c);
+      // The state first: a release already done is refused before anyone is asked for a PIN.
+      if (action === 'release' && side === 'seller' && stepAllowed(order, side, action)) {
+        const unconfirmed = requireConfirmation(c, ctx, 'market_release', [
+          order.id,
+          centsText(order.usdCents),
+        ]);
+        if (unconfirmed) return unconfirmed;
+      }
+      return stepReply(c, state, order, account.id, () => takeStep(state, order, side, action, body));
     });
   },
 };
+
+/** The order of the path's id when the caller is one of its sides; another's order is not there. */
+function ownOrder(c: Context<SandboxEnv>, state: SandboxState, accountId: string): Order | undefined {
+  const id = pathId(c, 'id');
+  const order = id ? marketBook(state).orders.get(id) : undefined;
+  return order && sideOf(order, accountId) !== null ? order : undefined;
+}
+
+function stepReply(
+  c: Context<SandboxEnv>,
+  state: SandboxState,
+  order: Order,
+  viewerId: string,
+  step: () => void,
+): Response {
+  try {
+    step();
+  } catch (error) {
+    if (error instanceof StepRefusal) return fail(c, error.status, error.code, error.text);
+    throw error;
+  }
+  return ok(c, orderReply(c, state, order, viewerId));
+}

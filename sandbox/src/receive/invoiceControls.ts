@@ -3,7 +3,8 @@ import { bodyMap, fail, ok } from '../envelope';
 import { filled } from '../i18n';
 import { LedgerError, ledgerOf } from '../ledger/ledger';
 import { centsText, parseCents } from '../money';
-import { paymentsStore } from '../send/paymentStore';
+import { type Invoice, paymentsStore } from '../send/paymentStore';
+import type { Account, SandboxState } from '../state';
 import {
   addInvoice,
   invoiceFacts,
@@ -39,6 +40,78 @@ const SEED_NAMES = [
   'Huda Amin',
 ];
 const SEED_ITEMS = ['Birthday cake', 'Coffee beans, 500 g', 'Catering for ten', 'Croissant box', 'Gift card'];
+
+/** What is left to refund of a paid invoice, in cents. */
+export function invoiceRefundable(state: SandboxState, invoice: Invoice): number {
+  return invoice.amountCents - invoiceFacts(state, invoice.id).refundedCents;
+}
+
+/**
+ * Gives `cents` of a paid invoice back to its payer (or out of the ledger when the payer paid from
+ * outside it): the issuer's refund movement, the invoice's "refunded" event, which its followers (the
+ * chat's cards) hear. The caller checked the amount against what is left; the issuer's balance must hold
+ * it. Answers the refund's reference, or "INSUFFICIENT_FUNDS" with nothing changed.
+ */
+export function refundInvoice(
+  state: SandboxState,
+  invoice: Invoice,
+  cents: number,
+  reason: string,
+): { reference: string } | 'INSUFFICIENT_FUNDS' {
+  const issuer = state.accounts.get(invoice.issuer) as Account;
+  const extra = invoiceFacts(state, invoice.id);
+  const amount = centsText(cents);
+  const reference = `RF${String(paymentsStore(state).nextReference++).padStart(6, '0')}`;
+  const n = `#${invoice.number}`;
+  const payer = invoice.paidBy ? state.accounts.get(invoice.paidBy) : undefined;
+  const outFacts = {
+    kind: 'refund',
+    ref: reference,
+    name: extra.payerName,
+    party: extra.payerName,
+    title: n,
+  };
+  const outNotice = {
+    key: 'invoice_refund',
+    type: 'payment',
+    title: invoiceTexts.refund_title,
+    body: filled(invoiceTexts.refund_body, { amount, n }),
+  };
+  const ledger = ledgerOf(state);
+  try {
+    // A refund goes back where the money came from: no hold or switch of the issuer stops it.
+    if (payer) {
+      ledger.move({
+        from: issuer.id,
+        to: payer.id,
+        amountCents: cents,
+        payer: outFacts,
+        payee: { kind: 'refund', name: issuer.name, party: issuer.name, title: n },
+        notices: {
+          payer: outNotice,
+          payee: {
+            key: 'refund_received',
+            type: 'payment',
+            title: invoiceTexts.refund_in_title,
+            body: filled(invoiceTexts.refund_in_body, { amount, n, name: issuer.name }),
+          },
+        },
+        spending: 'service',
+      });
+    } else ledger.post(issuer.id, 'out', cents, outFacts, outNotice, 'service');
+  } catch (error) {
+    if (error instanceof LedgerError && error.code === 'INSUFFICIENT_FUNDS') return 'INSUFFICIENT_FUNDS';
+    throw error;
+  }
+  extra.refundedCents += cents;
+  recordInvoiceEvent(state, invoice, {
+    kind: 'refunded',
+    amount: moneyMap(cents, issuer.currency),
+    reference,
+    ...(reason ? { reason } : {}),
+  });
+  return { reference };
+}
 
 /** Test controls of invoices: states and events reached without the app, refunds, seeded lists, switches. */
 export const invoiceControls: SandboxModule = {
@@ -99,65 +172,16 @@ export const invoiceControls: SandboxModule = {
     app.post('/__sandbox/invoices/refund', async (c) => {
       const body = await bodyMap(c);
       const invoice = controlInvoice(body);
-      const issuer = invoice ? state.accounts.get(invoice.issuer) : undefined;
-      if (!invoice || !issuer) return fail(c, 404, 'INVOICE_NOT_FOUND', invoiceTexts.not_found);
-      const extra = invoiceFacts(state, invoice.id);
-      const left = invoice.amountCents - extra.refundedCents;
+      if (!invoice || !state.accounts.get(invoice.issuer))
+        return fail(c, 404, 'INVOICE_NOT_FOUND', invoiceTexts.not_found);
+      const left = invoiceRefundable(state, invoice);
       const cents = body.amount === undefined || body.amount === '' ? left : parseCents(body.amount);
       if (invoice.status !== 'paid' || cents === null || cents <= 0 || cents > left)
         return fail(c, 409, 'VALIDATION_FAILED', invoiceTexts.refund);
-      const amount = centsText(cents);
-      const reference = `RF${String(paymentsStore(state).nextReference++).padStart(6, '0')}`;
-      const n = `#${invoice.number}`;
-      const payer = invoice.paidBy ? state.accounts.get(invoice.paidBy) : undefined;
-      const outFacts = {
-        kind: 'refund',
-        ref: reference,
-        name: extra.payerName,
-        party: extra.payerName,
-        title: n,
-      };
-      const outNotice = {
-        key: 'invoice_refund',
-        type: 'payment',
-        title: invoiceTexts.refund_title,
-        body: filled(invoiceTexts.refund_body, { amount, n }),
-      };
-      const ledger = ledgerOf(state);
-      try {
-        // A refund goes back where the money came from: no hold or switch of the issuer stops it.
-        if (payer) {
-          ledger.move({
-            from: issuer.id,
-            to: payer.id,
-            amountCents: cents,
-            payer: outFacts,
-            payee: { kind: 'refund', name: issuer.name, party: issuer.name, title: n },
-            notices: {
-              payer: outNotice,
-              payee: {
-                key: 'refund_received',
-                type: 'payment',
-                title: invoiceTexts.refund_in_title,
-                body: filled(invoiceTexts.refund_in_body, { amount, n, name: issuer.name }),
-              },
-            },
-            spending: 'service',
-          });
-        } else ledger.post(issuer.id, 'out', cents, outFacts, outNotice, 'service');
-      } catch (error) {
-        if (error instanceof LedgerError && error.code === 'INSUFFICIENT_FUNDS')
-          return fail(c, 422, 'INSUFFICIENT_FUNDS', invoiceTexts.refund_funds);
-        throw error;
-      }
-      extra.refundedCents += cents;
       const reason = typeof body.reason === 'string' ? body.reason : '';
-      recordInvoiceEvent(state, invoice, {
-        kind: 'refunded',
-        amount: moneyMap(cents, issuer.currency),
-        reference,
-        ...(reason ? { reason } : {}),
-      });
+      const refunded = refundInvoice(state, invoice, cents, reason);
+      if (refunded === 'INSUFFICIENT_FUNDS')
+        return fail(c, 422, 'INSUFFICIENT_FUNDS', invoiceTexts.refund_funds);
       return ok(c, { invoice: invoiceRecord(state, invoice) });
     });
 

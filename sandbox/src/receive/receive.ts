@@ -48,7 +48,8 @@ export const receive: SandboxModule = {
       }
       const method = via === 'transfer' ? 'wallet' : typeof body.method === 'string' ? body.method : 'card';
       const ref = `RC${String(nextRef++).padStart(6, '0')}`;
-      const payer = { from: 'outside', name } as const;
+      const phone = typeof body.phone === 'string' ? body.phone.replace(/[^\d+]/g, '') : '';
+      const payer = { from: 'outside', name, ...(phone ? { phone } : {}) } as const;
       // An invoice is paid in full, whatever amount the control names; it and a link settle as every
       // other payment of theirs does.
       let invoice: Invoice | undefined;

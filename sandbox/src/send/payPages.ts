@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import qrcode from 'qrcode-generator';
-import type { SandboxModule } from '../context';
-import { requestLanguage, say, type TextTable } from '../i18n';
+import type { SandboxContext, SandboxModule } from '../context';
+import { type Bilingual, filled, requestLanguage, say, type TextTable } from '../i18n';
 import { centsText } from '../money';
 import type { SandboxState } from '../state';
 import { setAttemptStatus } from './payAttempts';
@@ -20,6 +20,7 @@ const texts = {
   pay: { en: 'Pay', ar: 'ادفع' },
   decline: { en: 'Decline', ar: 'رفض البطاقة' },
   cancel: { en: 'Cancel', ar: 'إلغاء' },
+  review: { en: 'Send to review', ar: 'حوّلها للمراجعة' },
   unknown: { en: 'This payment page is not known.', ar: 'صفحة الدفع هاي مش معروفة.' },
   done_paid: {
     en: 'Paid. You can close this tab and go back to Moxelta.',
@@ -32,6 +33,10 @@ const texts = {
   done_cancelled: {
     en: 'Cancelled. Close this tab to go back to Moxelta.',
     ar: 'انلغى. سكّر هالصفحة لترجع لموكسلتا.',
+  },
+  done_review: {
+    en: 'Sent to review. Close this tab; Moxelta tells you once it is done.',
+    ar: 'انبعتت للمراجعة. سكّر هالصفحة، وموكسلتا بتخبرك أول ما تخلص.',
   },
   done_already: { en: 'This payment has already ended.', ar: 'هالدفعة خلصت من قبل.' },
   done_refused: {
@@ -82,6 +87,7 @@ button { width: 100%; padding: 14px; border-radius: 14px; border: 0; font-size: 
 .pay { background: #d6b370; color: #0b1220; }
 .decline { background: #3a1a1c; color: #f59086; }
 .cancel { background: #22304a; color: #eef1f6; }
+.review { background: #33260f; color: #f0be62; }
 .codes { display: grid; grid-template-columns: repeat(auto-fill, minmax(150px, 1fr)); gap: 16px; }
 figure { margin: 0; background: #152036; border-radius: 16px; padding: 12px; }
 figure svg { display: block; width: 100%; height: auto; background: #fff; border-radius: 8px; }
@@ -130,20 +136,75 @@ function demoCodes(c: Context, state: SandboxState): Response {
   );
 }
 
-function cardAttempt(state: SandboxState, id: string) {
-  const attempt = paymentsStore(state).attempts.get(id);
-  return attempt?.way === 'card' ? attempt : undefined;
+/** An answer of the hosted checkout: its buttons, in the order shown. */
+export type CheckoutChoice = 'pay' | 'decline' | 'review' | 'cancel';
+
+/** How a checkout ended, as its page tells the payer. */
+export type CheckoutOutcome = 'paid' | 'failed' | 'review' | 'cancelled' | 'refused';
+
+/** What the hosted checkout shows and does for one id: a card attempt, or what a higher module hands in. */
+export interface HostedCheckout {
+  amountCents: number;
+  /** The line above the amount. */
+  line: Bilingual;
+  /** Whether it still takes an answer. */
+  open: boolean;
+  choices: readonly CheckoutChoice[];
+  complete(choice: CheckoutChoice): CheckoutOutcome;
 }
 
-const outcomes: Record<string, { status: string; text: keyof typeof texts }> = {
-  pay: { status: 'paid', text: 'done_paid' },
-  decline: { status: 'failed', text: 'done_failed' },
-  cancel: { status: 'cancelled', text: 'done_cancelled' },
+/** Finds the checkout of an id it knows; undefined for the others. */
+export type CheckoutSource = (id: string) => HostedCheckout | undefined;
+
+const checkoutSources = new WeakMap<SandboxState, CheckoutSource[]>();
+
+/** Registers a source of checkouts: modules above paying (top-ups) hand theirs in here. */
+export function provideHostedCheckouts(ctx: SandboxContext, source: CheckoutSource): void {
+  checkoutSources.set(ctx.state, [...(checkoutSources.get(ctx.state) ?? []), source]);
+}
+
+const attemptOutcomes: Partial<Record<CheckoutChoice, string>> = {
+  pay: 'paid',
+  decline: 'failed',
+  cancel: 'cancelled',
+};
+
+function attemptCheckout(state: SandboxState, id: string): HostedCheckout | undefined {
+  const attempt = paymentsStore(state).attempts.get(id);
+  if (attempt?.way !== 'card') return undefined;
+  const issuer = state.accounts.get(attempt.issuer);
+  const name = issuer?.shopName ?? issuer?.name ?? '';
+  const amount = `\u2066${centsText(attempt.amountCents)}\u2069`;
+  return {
+    amountCents: attempt.amountCents,
+    line: filled(texts.pay_to, { amount, name: `\u2068${name}\u2069` }),
+    open: attempt.status === 'pending',
+    choices: ['pay', 'decline', 'cancel'],
+    complete(choice) {
+      const status = attemptOutcomes[choice] ?? 'cancelled';
+      setAttemptStatus(state, attempt, status);
+      // The invoice may have been paid or closed while the checkout was open: then the card is not charged.
+      if (status === 'paid' && attempt.refusal !== undefined) return 'refused';
+      return status as CheckoutOutcome;
+    },
+  };
+}
+
+function checkoutOf(state: SandboxState, id: string): HostedCheckout | undefined {
+  return attemptCheckout(state, id) ?? (checkoutSources.get(state) ?? []).map((s) => s(id)).find(Boolean);
+}
+
+const outcomeTexts: Record<CheckoutOutcome, keyof typeof texts> = {
+  paid: 'done_paid',
+  failed: 'done_failed',
+  review: 'done_review',
+  cancelled: 'done_cancelled',
+  refused: 'done_refused',
 };
 
 /**
- * The pages a browser opens outside the app: the stand-in of the hosted card checkout (its three
- * answers are plain forms) and the page of demo codes to scan. They exist in every mode.
+ * The pages a browser opens outside the app: the stand-in of the hosted card checkout (its answers are
+ * plain forms; top-ups come in through `provideHostedCheckouts`) and the page of demo codes to scan. They exist in every mode.
  */
 export const payPages: SandboxModule = {
   register(app, ctx) {
@@ -154,47 +215,44 @@ export const payPages: SandboxModule = {
     app.get('/demo-codes', (c) => demoCodes(c, state));
 
     app.get('/checkout/:id', (c) => {
-      const attempt = cardAttempt(state, c.req.param('id'));
-      if (!attempt) return page(c, say(c, texts.unknown), `<p>${escapeHtml(say(c, texts.unknown))}</p>`, 404);
-      const issuer = state.accounts.get(attempt.issuer);
-      const name = issuer?.shopName ?? issuer?.name ?? '';
+      const id = c.req.param('id');
+      const checkout = checkoutOf(state, id);
+      if (!checkout)
+        return page(c, say(c, texts.unknown), `<p>${escapeHtml(say(c, texts.unknown))}</p>`, 404);
       const title = say(c, texts.checkout_title);
-      const action = `/checkout/${encodeURIComponent(attempt.id)}/complete`;
-      const button = (choice: string, label: keyof typeof texts) =>
-        `<form method="post" action="${action}"><input type="hidden" name="choice" value="${choice}"><button class="${choice}" type="submit">${escapeHtml(say(c, texts[label]))}</button></form>`;
-      const open = attempt.status === 'pending';
+      const action = `/checkout/${encodeURIComponent(id)}/complete`;
+      const button = (choice: CheckoutChoice) =>
+        `<form method="post" action="${action}"><input type="hidden" name="choice" value="${choice}"><button class="${choice}" type="submit">${escapeHtml(say(c, texts[choice]))}</button></form>`;
       return page(
         c,
         title,
         `<h1>${escapeHtml(title)}</h1>
-<p>${escapeHtml(say(c, texts.pay_to, { amount: `\u2066${centsText(attempt.amountCents)}\u2069`, name: `\u2068${name}\u2069` }))}</p>
-<div class="amount">${centsText(attempt.amountCents)} USD</div>
+<p>${escapeHtml(say(c, checkout.line))}</p>
+<div class="amount">${centsText(checkout.amountCents)} USD</div>
 <p>${escapeHtml(say(c, texts.checkout_note))}</p>
-${open ? button('pay', 'pay') + button('decline', 'decline') + button('cancel', 'cancel') : `<p>${escapeHtml(say(c, texts.done_already))}</p>`}`,
+${checkout.open ? checkout.choices.map(button).join('') : `<p>${escapeHtml(say(c, texts.done_already))}</p>`}`,
       );
     });
 
     app.post('/checkout/:id/complete', async (c) => {
-      const attempt = cardAttempt(state, c.req.param('id'));
-      if (!attempt) return page(c, say(c, texts.unknown), `<p>${escapeHtml(say(c, texts.unknown))}</p>`, 404);
+      const checkout = checkoutOf(state, c.req.param('id'));
+      if (!checkout)
+        return page(c, say(c, texts.unknown), `<p>${escapeHtml(say(c, texts.unknown))}</p>`, 404);
       const form = await c.req.parseBody();
-      const outcome = outcomes[typeof form.choice === 'string' ? form.choice : ''];
+      const choice = checkout.choices.find((one) => one === form.choice);
       const title = say(c, texts.checkout_title);
-      if (!outcome || attempt.status !== 'pending') {
+      if (!choice || !checkout.open) {
         return page(
           c,
           title,
           `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(say(c, texts.done_already))}</p>`,
         );
       }
-      setAttemptStatus(state, attempt, outcome.status);
-      // The invoice may have been paid or closed while the checkout was open: then the card is not charged.
-      const refused = outcome.status === 'paid' && attempt.refusal !== undefined;
-      const [shown, text] = refused ? ['refused', texts.done_refused] : [outcome.status, texts[outcome.text]];
+      const shown = checkout.complete(choice);
       return page(
         c,
         title,
-        `<h1>${escapeHtml(title)}</h1><p data-outcome="${shown}">${escapeHtml(say(c, text))}</p>`,
+        `<h1>${escapeHtml(title)}</h1><p data-outcome="${shown}">${escapeHtml(say(c, texts[outcomeTexts[shown]]))}</p>`,
       );
     });
   },

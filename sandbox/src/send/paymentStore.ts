@@ -202,11 +202,22 @@ export interface InvoicePayment {
   method: string;
   feeCents: number;
   reference: string;
+  /** The issuer's incoming movement. */
+  issuerRef?: string;
+  payerPhone?: string;
   payerId?: string;
 }
 
+/** Who paid through a link, beside what its list shows: the owner's movement and the payer's number. */
+export interface LinkPaymentSide {
+  ownerRef: string;
+  payerPhone: string;
+}
+
 const invoicesPaid = followerList<InvoicePayment>('an invoice payment');
-const linksPaid = followerList<{ slug: string; payment: LinkPayment }>('a payment through a link');
+const linksPaid = followerList<{ slug: string; payment: LinkPayment; side?: LinkPaymentSide }>(
+  'a payment through a link',
+);
 
 /**
  * Paying is below receiving in the feature map, so the invoices and the payment link hear of their
@@ -222,8 +233,13 @@ export function tellInvoicePaid(state: SandboxState, payment: InvoicePayment): v
 }
 
 /** Tells the link's owner of a payment through it, once the settlement has moved the money. */
-export function tellLinkPayment(state: SandboxState, slug: string, payment: LinkPayment): void {
-  linksPaid.tell(state, { slug, payment });
+export function tellLinkPayment(
+  state: SandboxState,
+  slug: string,
+  payment: LinkPayment,
+  side?: LinkPaymentSide,
+): void {
+  linksPaid.tell(state, side ? { slug, payment, side } : { slug, payment });
 }
 
 /** The sandbox's one invoice and payment-link store, with the payments made on them. */

@@ -49,7 +49,13 @@ export class SettlementRefusal extends Error {
  * address, someone outside the demo accounts), with the account of the payer when there is one.
  */
 export type Payer =
-  { from: 'balance'; account: Account } | { from: 'outside'; account?: Account; name: string };
+  | { from: 'balance'; account: Account }
+  | { from: 'outside'; account?: Account; name: string; phone?: string };
+
+/** The payer's number as the shop's customer list keeps it; "" when the payment did not say. */
+function payerPhone(payer: Payer): string {
+  return payer.account?.phone ?? (payer.from === 'outside' ? (payer.phone ?? '') : '');
+}
 
 function payerName(payer: Payer): string {
   return payer.from === 'balance' ? payer.account.name : payer.name;
@@ -201,6 +207,8 @@ export function captureInvoice(
     method: payment.way,
     feeCents,
     reference,
+    issuerRef: captured.issuerMovement.ref,
+    payerPhone: payerPhone(payer),
     ...(payer.account ? { payerId: payer.account.id } : {}),
   });
   return captured;
@@ -308,13 +316,18 @@ export function captureLinkPayment(
     );
     moved = { feeCents, ownerMovement };
   }
-  tellLinkPayment(state, link.slug, {
-    payerName: name,
-    method: way,
-    amountCents,
-    feeCents,
-    createdAt: new Date(state.now()).toISOString(),
-  });
+  tellLinkPayment(
+    state,
+    link.slug,
+    {
+      payerName: name,
+      method: way,
+      amountCents,
+      feeCents,
+      createdAt: new Date(state.now()).toISOString(),
+    },
+    { ownerRef: moved.ownerMovement.ref, payerPhone: payerPhone(payer) },
+  );
   return moved;
 }
 

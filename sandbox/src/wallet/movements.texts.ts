@@ -16,8 +16,8 @@ export const movementTexts = {
   },
   badHash: { en: 'tx_hash must be a text.', ar: 'يجب أن تكون قيمة tx_hash نصًا.' },
   badAccount: {
-    en: 'features must map names to true or false, identity a text.',
-    ar: 'يجب أن تربط features الأسماء بالقيمة true أو false، وأن تكون identity نصًا.',
+    en: 'features must map names to true or false, identity a text, withdraw_kinds a list of texts.',
+    ar: 'يجب أن تربط features الأسماء بالقيمة true أو false، وأن تكون identity نصًا، وwithdraw_kinds قائمة نصوص.',
   },
   badItems: {
     en: 'items must be a list of notifications with a title.',

@@ -115,7 +115,7 @@ export const movements: SandboxModule = {
       return ok(c, { count, total: ledger().page(account.id, { limit: 1_000_000 }).items.length });
     });
 
-    // Sets what the profile says about features and identity.
+    // Sets what the profile says about features, identity and the ways of withdrawing.
     app.post('/__sandbox/account', async (c) => {
       const body = await bodyMap(c);
       const account = controlAccount(ctx, body);
@@ -128,7 +128,12 @@ export const movements: SandboxModule = {
           !Array.isArray(features) &&
           Object.values(features).every((v) => typeof v === 'boolean'));
       const identityOk = body.identity === undefined || typeof body.identity === 'string';
-      if (!featuresOk || !identityOk) return fail(c, 400, 'VALIDATION_FAILED', movementTexts.badAccount);
+      const kinds = body.withdraw_kinds;
+      const kindsOk =
+        kinds === undefined || (Array.isArray(kinds) && kinds.every((k) => typeof k === 'string'));
+      if (!featuresOk || !identityOk || !kindsOk)
+        return fail(c, 400, 'VALIDATION_FAILED', movementTexts.badAccount);
+      if (Array.isArray(kinds)) account.withdrawKinds = [...(kinds as string[])];
       if (features !== undefined) {
         account.features = { ...account.features, ...(features as Record<string, boolean>) };
       }
@@ -137,6 +142,7 @@ export const movements: SandboxModule = {
         account: account.id,
         features: account.features ?? {},
         identity: account.identity ?? 'none',
+        withdraw_kinds: account.withdrawKinds ?? [],
       });
     });
   },

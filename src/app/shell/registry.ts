@@ -55,7 +55,12 @@ export interface ShellPages {
   SupportChatPage: ComponentType;
 
   /** Opened from a tapped in-app banner: an order's chat, an order, an invoice, the notices. */
-  OrderChatPage: ComponentType<{ orderId: string }>;
+  OrderChatPage: ComponentType<{
+    orderId: string;
+    otherName?: string;
+    order?: Readonly<Record<string, unknown>>;
+    fromOrderPage?: boolean;
+  }>;
   /** One market order; the opener hands the order map it already holds when it has one. */
   OrderPage: ComponentType<{ orderId: string; order?: Readonly<Record<string, unknown>> }>;
   InvoiceDetailPage: ComponentType<{ invoiceId: string }>;

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { L10n } from '../../core/l10n/L10n';
 import { useMounted } from '../../core/navigation/useMounted';
-import { PrimaryButton, StarIcon } from '../../ui/components';
+import { PrimaryButton, StarFilledIcon, StarIcon } from '../../ui/components';
 import styles from './support.module.css';
-import { StarFilledIcon } from './supportIcons';
 
 const NOTE_MAX = 300;
 

@@ -1,15 +1,11 @@
 import { type IconComponent, iconSvg } from '../../ui/components';
 
-// The kit's star outline, filled: a chosen star of the rating.
-const STAR = 'M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z';
-
 /** A paper clip: attaching a movement. */
 export const AttachIcon: IconComponent = (p) =>
   iconSvg(
     <path d="M20.5 11.5l-8.4 8.4a5 5 0 01-7.1-7.1l8.6-8.6a3.3 3.3 0 014.7 4.7l-8.6 8.6a1.7 1.7 0 01-2.4-2.4l7.9-7.9" />,
     p,
   );
-export const StarFilledIcon: IconComponent = (p) => iconSvg(<path d={STAR} />, p, 'solid');
 export const DotsIcon: IconComponent = (p) =>
   iconSvg(
     <>

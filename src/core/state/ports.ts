@@ -69,6 +69,9 @@ export interface StatePrefs {
   cacheProfile(me: JsonMap, balance: JsonMap): Promise<void>;
   cacheRecent(list: JsonMap[]): Promise<void>;
   clearCache(): Promise<void>;
+  /** The market's rated orders ("market_rate_asked", a JSON list of ids), or null when never written. */
+  readRateAsked(): Promise<string | null>;
+  writeRateAsked(json: string): Promise<void>;
 }
 
 export interface StateVault {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RegisteredPage } from '../../app/shell/RegisteredPage';
+import { slotPage } from '../../app/shell/slots';
 import { useAppState } from '../../core/AppStateScope';
 import { apiPath } from '../../core/api/path';
 import { newIdempotencyKey } from '../../core/api/signing';
@@ -139,16 +139,6 @@ function HoldCard({ invoice }: { invoice: Invoice }) {
         })}
       </span>
     </div>
-  );
-}
-
-/** The refund page of the business tools, behind its slot; until it is there, the stand-in. */
-function RefundSlotPage({ payment }: { payment: JsonMap }) {
-  return (
-    <main className={styles.page}>
-      <PageAppBar title={L10n.tr('inv_refund')} />
-      <RegisteredPage name="RefundPage" props={{ payment }} fallbackTitle={L10n.tr('inv_refund')} />
-    </main>
   );
 }
 
@@ -298,7 +288,13 @@ export function InvoiceDetailPage({
   const refund = async () => {
     const map = current.current;
     if (!map) return;
-    await pushPage(nav, <RefundSlotPage payment={refundPaymentMap(new Invoice(map))} />);
+    // The business tools' own page, with its own bar (a stand-in while their code is not there); its done
+    // page comes back here.
+    await pushPage(
+      nav,
+      slotPage('RefundPage', { payment: refundPaymentMap(new Invoice(map)) }, L10n.tr('inv_refund')),
+      { flowStart: true },
+    );
     if (overlay.mounted) void load();
   };
 

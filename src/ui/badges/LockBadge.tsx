@@ -4,7 +4,7 @@ import styles from './LockBadge.module.css';
 /** Marks an option that needs a verified identity. */
 export function LockBadge() {
   return (
-    <span className={styles.lockBadge}>
+    <span className={styles.lockBadge} data-key="lock_badge">
       <LockIcon size={16} />
     </span>
   );

@@ -43,6 +43,7 @@ export * from '../feedback/LiveIndicator';
 export * from '../feedback/NoticeBanner';
 export * from '../feedback/ProgressStepsCard';
 export * from '../feedback/Spinner';
+export * from '../feedback/StatusCircle';
 export * from '../feedback/StepDots';
 // fields, keypads and input formatters
 export * from '../fields/AmountKeypad';

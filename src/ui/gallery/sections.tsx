@@ -9,10 +9,12 @@ import {
   BrandMark,
   BrandMarkPainter,
   CardIcon,
+  CheckIcon,
   CheckTipRow,
   ChipDot,
   ChoiceCard,
   ChoiceChips,
+  CloseIcon,
   ControlRow,
   CopyIcon,
   CopyValueRow,
@@ -25,6 +27,7 @@ import {
   FitText,
   GroupedCard,
   HintLine,
+  HourglassIcon,
   headlineStyle,
   IconButton,
   IconTile,
@@ -85,6 +88,7 @@ import {
   StarIcon,
   StatTile,
   StatusChip,
+  StatusCircle,
   StepDots,
   StoreIcon,
   SuccessBurstPainter,
@@ -801,6 +805,17 @@ export const sections: GallerySection[] = [
           <Row>
             <LiveIndicator label={tr('auto_updates')} />
             <LiveIndicator />
+          </Row>
+        ),
+      },
+      {
+        name: 'StatusCircle',
+        render: () => (
+          <Row>
+            <StatusCircle tone="waiting" />
+            <StatusCircle tone="paid" icon={CheckIcon} />
+            <StatusCircle tone="review" icon={HourglassIcon} />
+            <StatusCircle tone="red" icon={CloseIcon} />
           </Row>
         ),
       },

@@ -27,9 +27,12 @@ const logoFiles = import.meta.glob<string>('../../assets/logos/method_*.svg', {
   import: 'default',
 });
 
-function assetOf(code: string): string | undefined {
+/** The address of a known method logo among the app's assets ("usdt"), or undefined. */
+export function methodLogoAsset(code: string): string | undefined {
   return logoFiles[`../../assets/logos/method_${code}.svg`];
 }
+
+const assetOf = methodLogoAsset;
 
 /** The logo code of a method code: tokens by prefix, the wallet's names, a country prefix dropped. */
 export function methodLogoCode(code: string): string {

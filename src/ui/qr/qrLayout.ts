@@ -10,9 +10,12 @@ export interface QrLayout {
   isDark(column: number, row: number): boolean;
 }
 
-/** Encodes the text in the smallest version that holds it (error correction L, the usual default). */
-export function qrLayout(data: string): QrLayout {
-  const qr = qrcode(0, 'L');
+/** Error correction: L restores 7 % of the modules, H 30 % (enough to cover with a centred logo). */
+export type QrLevel = 'L' | 'M' | 'Q' | 'H';
+
+/** Encodes the text in the smallest version that holds it at the given error correction. */
+export function qrLayout(data: string, level: QrLevel = 'L'): QrLayout {
+  const qr = qrcode(0, level);
   qr.addData(unescape(encodeURIComponent(data)), 'Byte');
   qr.make();
   const size = qr.getModuleCount();

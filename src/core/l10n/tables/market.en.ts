@@ -112,7 +112,7 @@ export const marketEn = {
   od_copy: 'Copy',
   od_done_at: 'Done · {t}',
   od_done_buyer: 'Your balance arrived',
-  od_done_seller: 'Top-up done; the {the_cur} are yours',
+  od_done_seller: 'Top-up done; {the_cur} are yours',
   od_exact: 'Exact amount',
   od_held_for_you: "{name}'s balance ({usd}) is held safely by us",
   od_held_yours: 'We held {usd} of your balance (fee included)',

@@ -12,6 +12,8 @@ const expectedCounts: Record<Area, number> = {
   market: 212,
   invoices: 132,
   chat: 216,
+  funds: 1,
+  shop: 2,
   account: 2,
 };
 

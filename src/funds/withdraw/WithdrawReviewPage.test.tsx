@@ -1,0 +1,133 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../core/json';
+import { apiError } from '../../core/state/FakeStateClient';
+import { makeState } from '../../core/state/testHarness';
+import { parseCryptoNetwork } from '../../ui/components';
+import { renderWalletPage, settle } from '../../wallet/walletTestKit';
+import { WithdrawReviewPage } from './WithdrawReviewPage';
+import { setUpWithdrawTests } from './withdrawTestKit';
+
+const IBAN = 'PS92PALS000000000400123456702';
+const bankQuote: JsonMap = {
+  quote_id: 'wq_1',
+  kind: 'local',
+  debit: '29.40',
+  receive: '100.00',
+  receive_asset: 'ILS',
+  fee: '2.00',
+  fee_usd: '2.00',
+  destination: IBAN,
+  confirm: { operation: 'withdrawal', fields: ['wq_1', '29.40', IBAN] },
+};
+const usdtQuote: JsonMap = {
+  quote_id: 'wq_2',
+  kind: 'usdt',
+  debit: '20.00',
+  receive: '19.40',
+  receive_asset: 'USDT',
+  fee: '0.60',
+  destination: `0x${'a'.repeat(40)}`,
+  confirm: { operation: 'withdrawal', fields: ['wq_2', '20.00', `0x${'a'.repeat(40)}`] },
+};
+
+setUpWithdrawTests();
+
+function review(quote: JsonMap, answer: (body?: JsonMap) => JsonMap | Promise<JsonMap>) {
+  const harness = makeState();
+  harness.client.on('POST /v1/withdrawals', (_path, body) => answer(body));
+  harness.client.on('GET /v1/balance', { available: '70.60' });
+  harness.client.on('GET /v1/transactions/WD000001', {
+    ref: 'WD000001',
+    kind: 'withdrawal',
+    status: 'pending',
+  });
+  const network = quote.kind === 'usdt' ? parseCryptoNetwork('BEP20') : null;
+  const page = renderWalletPage(
+    <WithdrawReviewPage
+      quote={quote}
+      title={quote.kind === 'usdt' ? 'USDT' : 'Bank account'}
+      logo={null}
+      network={network}
+    />,
+    harness,
+  );
+  const submits = () =>
+    harness.client.calls.filter((c) => c.method === 'POST' && c.path === '/v1/withdrawals');
+  return { ...page, submits };
+}
+
+describe('WithdrawReviewPage', () => {
+  it('shows what arrives in the method’s money and the fee in USD', () => {
+    review(bankQuote, () => ({}));
+    expect(screen.getByTestId('wd_confirm_dest').textContent).toBe(IBAN);
+    expect(screen.getByText(/^Arrives on .*Bank account/).nextSibling?.textContent).toBe('100.00 ILS');
+    expect(screen.getByText('Fee').nextSibling?.textContent).toBe('2.00 USD');
+    expect(screen.getByTestId('wd_submit').textContent?.replace(/[\u2066-\u2069]/g, '')).toBe(
+      'Withdraw 100.00 ILS',
+    );
+  });
+
+  it('shows a USDT quote’s fee in USDT and asks to withdraw the debit', () => {
+    review(usdtQuote, () => ({}));
+    expect(screen.getByText('Fee').nextSibling?.textContent).toBe('0.60 USDT');
+    expect(screen.getByText('Reaches your wallet').nextSibling?.textContent).toBe('19.40 USDT');
+    expect(screen.getByTestId('wd_submit').textContent?.replace(/[\u2066-\u2069]/g, '')).toBe(
+      'Withdraw 20.00 USD',
+    );
+  });
+
+  it('sends one request for two quick taps, confirmed by the quote’s own operation', async () => {
+    let release: (reply: JsonMap) => void = () => {};
+    const r = review(bankQuote, () => new Promise((resolve) => (release = resolve)));
+    fireEvent.click(screen.getByTestId('wd_submit'));
+    fireEvent.click(screen.getByTestId('wd_submit'));
+    await settle();
+    expect(r.submits()).toHaveLength(1);
+    const [call] = r.submits();
+    expect(call?.body).toEqual({ quote_id: 'wq_1' });
+    expect(call?.confirm?.operation).toBe('withdrawal');
+    expect(call?.confirm?.fields).toEqual(['wq_1', '29.40', IBAN]);
+    expect(call?.confirm?.prompt).toContain('Withdraw 29.40 USD to');
+    expect(call?.idempotencyKey).toMatch(/^[0-9a-f]{48}$/);
+    release({
+      reference: 'WD000001',
+      debit: '29.40',
+      receive: '100.00',
+      receive_asset: 'ILS',
+      available: '70.60',
+    });
+    await settle();
+    expect(screen.getByTestId('success_page')).toBeTruthy();
+    expect(screen.getByText('Balance now')).toBeTruthy();
+  });
+
+  it('keeps its key after a failure; a new review page has a new one', async () => {
+    let fail = true;
+    const reply = { reference: 'WD000001', debit: '29.40', receive: '100.00', receive_asset: 'ILS' };
+    const first = review(bankQuote, () => {
+      if (fail) {
+        fail = false;
+        throw apiError(0, 'OFFLINE');
+      }
+      return reply;
+    });
+    fireEvent.click(screen.getByTestId('wd_submit'));
+    await settle();
+    expect(screen.getByTestId('wd_review_page')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('wd_submit'));
+    await settle();
+    const keys = first.submits().map((c) => c.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    // Without "available" the receipt has no balance line.
+    expect(screen.getByTestId('success_page')).toBeTruthy();
+    expect(screen.queryByText('Balance now')).toBeNull();
+    first.view.unmount();
+
+    const second = review(bankQuote, () => reply);
+    fireEvent.click(screen.getByTestId('wd_submit'));
+    await settle();
+    expect(second.submits()[0]?.idempotencyKey).not.toBe(keys[0]);
+  });
+});

@@ -1,0 +1,194 @@
+import { type ReactNode, useRef, useState } from 'react';
+import { newIdempotencyKey } from '../../core/ApiClient';
+import type { AppState } from '../../core/AppState';
+import { useAppState } from '../../core/AppStateScope';
+import { ConfirmRequest, confirmPrompts } from '../../core/ConfirmRequest';
+import { type JsonMap, text } from '../../core/json';
+import { currencySymbol, formatAmount, formatMoney, isolateText, moneyLabel } from '../../core/l10n/format';
+import { L10n } from '../../core/l10n/L10n';
+import type { NavContext } from '../../core/navigation/NavigatorView';
+import { useNavContext } from '../../core/navigation/NavigatorView';
+import { pushPageFor, pushPageKept } from '../../core/navigation/nav';
+import {
+  type CryptoNetwork,
+  FingerprintIcon,
+  InfoRowsCard,
+  LockIcon,
+  LtrText,
+  MoneyText,
+  NetworkLabel,
+  type OverlayContext,
+  PrimaryButton,
+  SurfaceCard,
+  showErrorSnack,
+  useOverlayContext,
+} from '../../ui/components';
+import { MovementProgressCard, type SuccessLine, SuccessPage } from '../../wallet/public';
+import { EndText, FormPage, LtrTextEnd } from './formPieces';
+import styles from './withdraw.module.css';
+import { withdrawDestinationText } from './withdrawRules';
+
+export interface ReviewInputs {
+  quote: JsonMap;
+  /** The method's name, "bank_account" or "USDT". */
+  title: string;
+  logo: ReactNode;
+  /** Crypto withdrawals only. */
+  network: CryptoNetwork | null;
+}
+
+/**
+ * Asks the service for a quote with a form's body and opens the review on it; the form stays busy until
+ * the review closes, and keeps its input after a refusal.
+ */
+export async function requestWithdrawalQuote(
+  nav: NavContext,
+  overlay: OverlayContext,
+  state: AppState,
+  setBusy: (busy: boolean) => void,
+  body: JsonMap,
+  inputs: Omit<ReviewInputs, 'quote'>,
+): Promise<void> {
+  setBusy(true);
+  try {
+    const quote = await state.client.post('/v1/withdrawals/quote', body);
+    if (!overlay.mounted) return;
+    await pushPageKept(nav, <WithdrawReviewPage {...inputs} quote={quote} />);
+  } catch (error) {
+    showErrorSnack(overlay, error);
+  } finally {
+    if (overlay.mounted) setBusy(false);
+  }
+}
+
+function assetOf(map: JsonMap): string {
+  return text(map, 'receive_asset') || 'USD';
+}
+
+/** The facts of the withdrawal's success page; "balance_now" only when the reply names the balance. */
+export function withdrawalSuccessLines(reply: JsonMap, destination: string, usdt: boolean): SuccessLine[] {
+  const asset = usdt ? text(reply, 'receive_asset') : currencySymbol(text(reply, 'receive_asset'));
+  const lines: SuccessLine[] = [
+    [L10n.tr('d_destination'), destination],
+    [
+      L10n.tr(usdt ? 'reaches_wallet' : 'reaches_account'),
+      [formatAmount(text(reply, 'receive')), asset].filter((p) => p !== '').join(' '),
+    ],
+    [L10n.tr('d_ref'), text(reply, 'reference')],
+  ];
+  if (typeof reply.available === 'string' && reply.available !== '') {
+    lines.push([L10n.tr('balance_now'), formatMoney(reply.available), 'screen-only']);
+  }
+  return lines;
+}
+
+/** What will be taken and what will arrive; its button sends the confirmed withdrawal. */
+export function WithdrawReviewPage({ quote, title, logo, network }: ReviewInputs) {
+  const state = useAppState();
+  const nav = useNavContext();
+  const overlay = useOverlayContext();
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  // One key for the life of this page: a repeated press after a lost reply is applied once.
+  const key = useRef(newIdempotencyKey());
+
+  const usdt = text(quote, 'kind') === 'usdt';
+  const debit = text(quote, 'debit');
+  const receive = text(quote, 'receive');
+  const asset = assetOf(quote);
+  const destination = withdrawDestinationText(quote, network);
+  const unit = usdt ? 'USDT' : currencySymbol(asset);
+
+  const submit = async () => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      const confirm = ConfirmRequest.fromConfirm(quote.confirm, confirmPrompts.withdraw(debit, destination));
+      const reply = await state.client.post(
+        '/v1/withdrawals',
+        { quote_id: quote.quote_id ?? '' },
+        confirm,
+        key.current,
+      );
+      void state.refreshBalance(typeof reply.available === 'string' ? reply.available : undefined);
+      if (!overlay.mounted) return;
+      void pushPageFor(
+        nav,
+        <SuccessPage
+          title={L10n.tr('withdraw_done')}
+          amount={text(reply, 'debit')}
+          subtitle={L10n.trArgs('to_name', { name: isolateText(title) })}
+          usdOnly
+          lines={withdrawalSuccessLines(reply, destination, usdt)}
+          extra={<MovementProgressCard movementRef={text(reply, 'reference')} usdt={usdt} />}
+        />,
+      );
+    } catch (error) {
+      showErrorSnack(overlay, error);
+    } finally {
+      busyNow.current = false;
+      if (overlay.mounted) setBusy(false);
+    }
+  };
+
+  const rows = [
+    {
+      label: usdt ? L10n.tr('reaches_wallet') : L10n.trArgs('reaches_method', { name: isolateText(title) }),
+      value: <LtrTextEnd text={`${formatAmount(receive)} ${unit}`} />,
+    },
+    ...(network ? [{ label: L10n.tr('network'), value: <NetworkLabel network={network} /> }] : []),
+    {
+      label: L10n.tr('fee'),
+      value: (
+        <LtrTextEnd
+          text={
+            usdt
+              ? `${formatAmount(text(quote, 'fee'))} USDT`
+              : `${formatAmount(text(quote, 'fee_usd') || text(quote, 'fee'))} USD`
+          }
+        />
+      ),
+    },
+    { label: L10n.tr('debit_balance'), value: <LtrTextEnd text={`${formatAmount(debit)} USD`} /> },
+    {
+      label: L10n.tr('arrives'),
+      value: <EndText text={L10n.tr(usdt ? 'within_minutes' : 'arrives_bank')} />,
+    },
+  ];
+  const label = usdt
+    ? L10n.trArgs('withdraw_btn', { amount: formatAmount(debit) })
+    : `${L10n.tr('withdraw')} ${moneyLabel(formatAmount(receive), currencySymbol(asset))}`;
+
+  return (
+    <FormPage
+      title={L10n.tr('check_before')}
+      dataKey="wd_review_page"
+      button={
+        <PrimaryButton
+          label={label}
+          icon={state.prefs.finger ? FingerprintIcon : LockIcon}
+          busy={busy}
+          onPressed={() => void submit()}
+          dataKey="wd_submit"
+        />
+      }
+    >
+      <SurfaceCard>
+        <div className={styles.reviewHead}>
+          {logo}
+          <p className={styles.muted}>{L10n.trArgs('withdraw_to', { name: isolateText(title) })}</p>
+          {usdt ? (
+            <MoneyText amount={debit} fontSize={40} forceUsd />
+          ) : (
+            <MoneyText amount={receive} fontSize={40} currency={currencySymbol(asset)} />
+          )}
+          <span data-key="wd_confirm_dest">
+            <LtrText text={destination} className={styles.muted} />
+          </span>
+        </div>
+      </SurfaceCard>
+      <InfoRowsCard emphasiseLast rows={rows} />
+    </FormPage>
+  );
+}
