@@ -51,6 +51,7 @@ for (const { locale, lang } of deviceLanguages) {
         'acc_market',
         'inv_my',
         'acc_points',
+        'acc_withdraw_accounts',
         'acc_identity',
         'acc_finger',
         'acc_change_pin',
