@@ -41,7 +41,6 @@ import {
   OnOffSwitch,
   openHttpsLink,
   PaletteIcon,
-  PersonAddIcon,
   PersonIcon,
   ReceiptIcon,
   SegmentedChoice,
