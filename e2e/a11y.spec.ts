@@ -6,6 +6,7 @@
  * screen is shown. The row then runs in both languages.
  */
 import type { Page } from '@playwright/test';
+import { AccountPages, AccountSandbox } from './pages/AccountPages';
 import { AgentPages, AgentSandbox, agentDemo } from './pages/AgentPages';
 import { ChatPages } from './pages/ChatPages';
 import { ChatSettingsPages } from './pages/ChatSettingsPages';
@@ -952,7 +953,50 @@ const screens: Screen[] = [
   },
   ...sendScreens,
   ...depositScreens,
+  ...accountScreens(),
 ];
+
+/** The account tab's pages, from the personal demo's menu. */
+function accountScreens(): Screen[] {
+  const fromMenu = async (on: Reach): Promise<AccountPages> => {
+    await (await signedInShell(on)).openAccountMenu();
+    return new AccountPages(on.page);
+  };
+  return [
+    { name: 'devices', reach: async (on) => void (await (await fromMenu(on)).openDevices()) },
+    {
+      name: 'account deletion',
+      reach: async (on) => {
+        const deletion = await (await fromMenu(on)).openDeletion();
+        await expect(deletion.getByTestId('del_blockers')).toBeVisible();
+      },
+    },
+    { name: 'points', reach: async (on) => void (await (await fromMenu(on)).openPoints()) },
+    {
+      name: 'invitation',
+      reach: async (on) => {
+        await new AccountSandbox(on.page.request).account({ features: { referral: true } });
+        await (await fromMenu(on)).row('acc_invite').click();
+        await expect(on.page.getByTestId('invite_page').getByTestId('invite_share')).toBeVisible();
+      },
+    },
+    {
+      name: 'identity verified',
+      reach: async (on) => {
+        await (await fromMenu(on)).openIdentity();
+        await expect(on.page.getByTestId('identity_verified')).toBeVisible();
+      },
+    },
+    {
+      name: 'identity check',
+      reach: async (on) => {
+        await new AccountSandbox(on.page.request).account({ identity: 'rejected' });
+        await (await fromMenu(on)).openIdentity();
+        await expect(on.page.getByTestId('ids_note')).toBeVisible();
+      },
+    },
+  ];
+}
 
 // Each screen starts from a reset sandbox, so the screens spread over every worker.
 test.describe.configure({ mode: 'parallel' });

@@ -179,10 +179,13 @@ for (const { locale, lang } of deviceLanguages) {
       await page.getByTestId('ch_rep_block').click();
       await page.getByTestId('ch_rep_go').click();
       await expect(page.getByTestId('ch_after_report')).toBeVisible();
-      // The devices page does not exist yet, so the panel leads to support only.
-      await expect(page.getByTestId('ch_rep_devices')).toHaveCount(0);
       await expect(page.getByTestId('ch_composer')).toBeVisible();
       await shot('reported');
+      // After a report, the user can check which phones are signed in to the account.
+      await page.getByTestId('ch_rep_devices').click();
+      await expect(page.getByTestId('devices_page').getByTestId('device_current')).toBeVisible({
+        timeout: 15_000,
+      });
     });
   });
 }

@@ -1,4 +1,7 @@
 import { Hono } from 'hono';
+import { account } from './account/account';
+import { identity } from './account/identity';
+import { rewards } from './account/rewards';
 import { sales } from './business/sales';
 import { shop } from './business/shop';
 import { chatControls } from './chat/chatControls';
@@ -83,6 +86,9 @@ const modules: SandboxModule[] = [
   marketProfiles,
   withdrawals,
   deposits,
+  account,
+  rewards,
+  identity,
   ablyPeer,
 ];
 

@@ -1,12 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { registerPages, resetRegistry } from '../app/shell/registry';
 import { ApiClient } from '../core/ApiClient';
 import { ApiException } from '../core/ApiException';
 import { AppState } from '../core/AppState';
 import { L10n } from '../core/l10n/L10n';
 import { PrefsStore } from '../core/PrefsStore';
 import { FakeChat, FakePush, makeState } from '../core/state/testHarness';
+import { createBrowserLinkOpener } from '../platform/links.browser';
 import { MemoryKeystore } from '../platform/testing/MemoryKeystore';
 import { MemorySecureStore } from '../platform/testing/MemorySecureStore';
 import { type ScriptedStep, ScriptedTransport } from '../platform/testing/ScriptedTransport';
@@ -15,6 +17,7 @@ import { OperationConfirmer } from '../session/OperationConfirmer';
 import { PinSealKeyStore, SEAL_KEY_ALIAS } from '../session/PinSealKeyStore';
 import { PinVault } from '../session/PinVault';
 import { renderPage, setUpPinTests } from '../session/pin/pinTestKit';
+import { setLinkOpener } from '../ui/components';
 import { NoticeLog } from '../wallet/NoticeLog';
 import { trackPendingPass } from '../wallet/pendingMovements';
 import { AccountMenu } from './AccountMenu';
@@ -338,5 +341,190 @@ describe('the account menu', () => {
     expect(name).toHaveAttribute('dir', 'auto');
     // The avatar's letter is the name's first letter, not its markup.
     expect(within(screen.getByTestId('acc_head')).getByText('R')).toBeInTheDocument();
+  });
+});
+
+/** The PIN pieces the menu reads, over the harness's store. */
+function menuServices(harness: ReturnType<typeof makeState>) {
+  return {
+    vault: new PinVault(harness.store, new PinSealKeyStore(new MemoryKeystore())),
+    confirmer: { unlockWithBiometrics: async () => false },
+    keys: new DeviceKeyService(new MemoryKeystore()),
+    finger: harness.prefs,
+    confirmKey: async () => ({}),
+  };
+}
+
+function renderMenu(me: Record<string, unknown>, { chatReady = false, smsPay = null as unknown } = {}) {
+  const harness = makeState();
+  harness.state.me = { name: 'Rana', ...me };
+  harness.chat.ready = chatReady;
+  if (smsPay) harness.client.on('GET /v1/account/sms-pay', smsPay as Record<string, unknown>);
+  renderPage(<AccountMenu />, harness.state, menuServices(harness));
+  return harness;
+}
+
+/** The menu's rows by their keys, in the order shown. */
+function rowKeys(): string[] {
+  return [
+    ...document.querySelectorAll('[data-key^="acc_"], [data-key="inv_my"], [data-key="delete_account"]'),
+  ]
+    .map((el) => el.getAttribute('data-key') ?? '')
+    .filter((key) => !['acc_head', 'acc_name', 'acc_id_chip', 'acc_currency_note'].includes(key));
+}
+
+// Both account types end in the security rows, then the settings.
+const SECURITY = ['acc_identity', 'acc_finger', 'acc_change_pin', 'acc_devices'];
+const USD_SETTINGS = ['acc_language', 'acc_look', 'delete_account'];
+
+describe('the menu rows', () => {
+  it.each([
+    [
+      'a person in USD with nothing switched on',
+      { local_currency: 'USD' },
+      {},
+      ['acc_support', 'acc_points', ...SECURITY, ...USD_SETTINGS],
+    ],
+    [
+      'a person in shekels with every service',
+      {
+        local_currency: 'ILS',
+        features: { payment_link: true, p2p: true, referral: true },
+        identity: 'approved',
+        invoices: { enabled: true, personal: true },
+        withdraw_kinds: ['iban'],
+      },
+      { chatReady: true },
+      [
+        'acc_support',
+        'acc_chat',
+        'acc_paylink',
+        'acc_market',
+        'inv_my',
+        'acc_points',
+        'acc_invite',
+        'acc_withdraw_accounts',
+        ...SECURITY,
+        'acc_language',
+        'acc_currency',
+        'acc_look',
+        'delete_account',
+      ],
+    ],
+    [
+      'a person whose invoices are not personal',
+      { local_currency: 'USD', invoices: { enabled: true } },
+      {},
+      ['acc_support', 'acc_points', ...SECURITY, ...USD_SETTINGS],
+    ],
+    [
+      'a shop in shekels with the API, withdrawals and the chat',
+      {
+        account_type: 'business',
+        local_currency: 'ILS',
+        features: { api: true, withdraw: true },
+        withdraw_kinds: ['iban'],
+      },
+      { chatReady: true },
+      [
+        'acc_shop',
+        'acc_currency',
+        'acc_methods',
+        'acc_api',
+        'acc_withdraw',
+        'acc_withdraw_accounts',
+        'acc_all_moves',
+        'acc_support',
+        'acc_chat',
+        ...SECURITY,
+        ...USD_SETTINGS,
+      ],
+    ],
+    [
+      'a shop in USD without switches',
+      { account_type: 'business', local_currency: 'USD', features: { withdraw: false } },
+      {},
+      ['acc_shop', 'acc_methods', 'acc_all_moves', 'acc_support', ...SECURITY, ...USD_SETTINGS],
+    ],
+  ])('for %s', (_name, me, options, keys) => {
+    renderMenu(me, options);
+    expect(rowKeys()).toEqual(keys);
+  });
+
+  it.each([
+    ['approved', 'Verified'],
+    ['in_review', 'In review'],
+    ['rejected', 'Not verified'],
+  ])('shows the identity %s as "%s"', (identity, chip) => {
+    renderMenu({ identity });
+    expect(screen.getByTestId('acc_id_chip')).toHaveTextContent(chip);
+  });
+
+  it('shows SMS pay only when the service offers it, and the switch follows its answer', async () => {
+    const harness = renderMenu(
+      {},
+      { smsPay: { available: true, on: false, phone: '+970599123456', max: '50' } },
+    );
+    harness.client.on('POST /v1/account/sms-pay', {
+      available: true,
+      on: true,
+      phone: '+970599123456',
+      max: '50',
+    });
+    const row = await screen.findByTestId('acc_sms_pay');
+    expect(row).toHaveTextContent(
+      'Pay merchants’ invoices with a code sent to +970599123456, up to 50 USD each'.replace('’', "'"),
+    );
+    await userEvent.setup().click(within(row).getByRole('switch'));
+    await waitFor(() => expect(within(row).getByRole('switch')).toBeChecked());
+    expect(harness.client.calls.at(-1)?.body).toEqual({ on: true });
+  });
+
+  it('hides SMS pay when the service says it is not available, even when on', async () => {
+    const harness = renderMenu({}, { smsPay: { available: false, on: true } });
+    await waitFor(() => expect(harness.client.count('/v1/account/sms-pay')).toBe(1));
+    expect(screen.queryByTestId('acc_sms_pay')).toBeNull();
+  });
+
+  it('adds the rate with four decimals under the currency note while local money shows', () => {
+    const harness = makeState();
+    harness.state.applyBootstrap({
+      me: { name: 'Rana', local_currency: 'ILS', local_symbol: '₪', display_currency: 'ILS' },
+      rates: { rates: { ILS: 3.65 } },
+    });
+    renderPage(<AccountMenu />, harness.state, menuServices(harness));
+    expect(screen.getByTestId('acc_currency_note')).toHaveTextContent('1 USD = 3.6500 ₪ · market rate');
+  });
+});
+
+function SupportChatStub() {
+  return <main data-key="support_chat_stub" />;
+}
+
+describe('the support row', () => {
+  afterEach(() => {
+    resetRegistry();
+    setLinkOpener(createBrowserLinkOpener());
+  });
+
+  it.each([
+    ['+970 (59) 123-4567', 'https://wa.me/970591234567'],
+    ['no number', 'https://wa.me/970599000000'],
+  ])('opens the support number %j on WhatsApp while the chat is not signed in', async (number, link) => {
+    const opened: string[] = [];
+    setLinkOpener({ open: (url) => opened.push(url) > 0 });
+    renderMenu({ support_whatsapp: number });
+    await userEvent.setup().click(screen.getByTestId('acc_support'));
+    expect(opened).toEqual([link]);
+  });
+
+  it('opens the support conversation when the chat is signed in, whatever the number', async () => {
+    const opened: string[] = [];
+    setLinkOpener({ open: (url) => opened.push(url) > 0 });
+    registerPages({ SupportChatPage: SupportChatStub });
+    renderMenu({ support_whatsapp: '+970591234567' }, { chatReady: true });
+    await userEvent.setup().click(screen.getByTestId('acc_support'));
+    expect(await screen.findByTestId('support_chat_stub')).toBeInTheDocument();
+    expect(opened).toEqual([]);
   });
 });

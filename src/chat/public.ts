@@ -6,3 +6,4 @@ export type { OrderChatRules } from './order/orderRules';
 
 /** The order chat page's code, loaded on first use (the market opens it with its order rules). */
 export const loadOrderChatPage = () => import('./order/OrderChatPage').then((m) => m.OrderChatPage);
+export { openSupportChat } from './openChatWith';

@@ -1,6 +1,7 @@
 import { type CheckoutWindow, createBrowserCheckoutWindow } from '../platform/checkoutWindow';
 import { createBrowserImagePicker, type ImagePicker } from '../platform/imagePicker';
 import type { QrScannerFactory } from '../platform/qrScanner';
+import { L10n } from './l10n/L10n';
 
 /** The platform pieces of scanning and paying; tests install doubles, the browser's are made on first use. */
 export interface ScanPlatform {
@@ -23,7 +24,14 @@ export function resetScanPlatform(): void {
 }
 
 export function scanPlatform(): ScanPlatform {
-  browser ??= { picker: createBrowserImagePicker(), checkout: createBrowserCheckoutWindow() };
+  browser ??= {
+    picker: createBrowserImagePicker(document, () => ({
+      view: L10n.tr('acc_cam_view'),
+      shutter: L10n.tr('acc_cam_shutter'),
+      close: L10n.tr('close'),
+    })),
+    checkout: createBrowserCheckoutWindow(),
+  };
   return {
     scanners: installed.scanners ?? null,
     picker: installed.picker ?? browser.picker,

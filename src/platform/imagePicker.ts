@@ -1,3 +1,5 @@
+import { type CaptureViewLabels, canFilm, captureFromCamera } from './cameraCaptureView';
+
 /** Where a picture comes from; the camera may be asked for its front or rear lens. */
 export interface PickOptions {
   source: 'camera' | 'gallery';
@@ -50,11 +52,15 @@ export async function fitPicture(file: Blob, options: PickOptions): Promise<Pick
 }
 
 /**
- * A file input that takes pictures. Browsers report a dismissed chooser with a "cancel" event; where one
+ * A file input that takes pictures; a camera pick films in the capture view where the browser can film
+ * itself (`labels` gives its words), else asks the file input with `capture`. Browsers report a dismissed chooser with a "cancel" event; where one
  * does not, the pick stays open until the next pick replaces it. `capture` opens a phone's camera; a desktop
  * browser shows its chooser instead.
  */
-export function createBrowserImagePicker(doc: Document = document): ImagePicker {
+export function createBrowserImagePicker(
+  doc: Document = document,
+  labels?: () => CaptureViewLabels,
+): ImagePicker {
   let pending: ((file: Blob | null) => void) | null = null;
   const chooseFile = (capture: '' | 'user' | 'environment') => {
     pending?.(null);
@@ -80,6 +86,10 @@ export function createBrowserImagePicker(doc: Document = document): ImagePicker 
   const picker = {
     pickImage: () => chooseFile(''),
     async pick(options: PickOptions) {
+      if (options.source === 'camera' && labels && canFilm(doc.defaultView?.navigator)) {
+        const still = await captureFromCamera(options.facing ?? 'rear', labels(), doc);
+        return still ? fitPicture(still, options) : null;
+      }
       const capture = options.source === 'gallery' ? '' : options.facing === 'front' ? 'user' : 'environment';
       const file = await chooseFile(capture);
       return file ? fitPicture(file, options) : null;

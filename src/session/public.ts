@@ -19,6 +19,7 @@ export { PinException } from './PinException';
 export { PinSealKeyStore } from './PinSealKeyStore';
 export { PinVault } from './PinVault';
 export { setFingerprint } from './pin/FingerprintSwitch';
+export { askPassword } from './pin/PasswordDialog';
 export { PinChangePage } from './pin/PinChangePage';
 export { pinServices } from './pin/pinServices';
 export { confirmSignOut } from './pin/signOut';

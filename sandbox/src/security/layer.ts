@@ -90,7 +90,10 @@ export function requestCheck(ctx: SandboxContext): MiddlewareHandler<SandboxEnv>
     }
     if (seen === 'full') return fail(c, 429, 'RATE_LIMITED', edgeTexts.rateLimited, { retry_after: 60 });
     c.set('nonce', nonce);
-    if (device) c.set('deviceId', device.id);
+    if (device) {
+      c.set('deviceId', device.id);
+      device.lastSeenAt = nowMs;
+    }
 
     const authorization = c.req.header('authorization');
     if (authorization !== undefined) {

@@ -13,6 +13,16 @@ export interface DeviceRecord {
   id: string;
   key: KeyObject;
   keyText: string;
+  /** What the device said of itself when it signed in ("platform", "model", "app_version"). */
+  info?: DeviceInfo;
+  /** Sandbox clock, ms: its last signed request. */
+  lastSeenAt?: number;
+}
+
+export interface DeviceInfo {
+  platform: string;
+  model: string;
+  appVersion: string;
 }
 
 export interface Session {
@@ -110,6 +120,21 @@ export function registerDevice(state: SandboxState, keyText: string, requestedId
   const id = `dev_${randomBytes(8).toString('hex')}`;
   devices.set(id, { id, key, keyText });
   return id;
+}
+
+/** Keeps what a signing-in device's block says of it, cut to sane lengths. */
+export function noteDeviceInfo(state: SandboxState, deviceId: string, block: unknown): void {
+  const record = registry(state).devices.get(deviceId);
+  if (!record || !block || typeof block !== 'object') return;
+  const read = (key: string) => {
+    const value = (block as Record<string, unknown>)[key];
+    return typeof value === 'string' ? value.slice(0, 40) : '';
+  };
+  record.info = {
+    platform: read('platform') || read('os'),
+    model: read('model'),
+    appVersion: read('app_version'),
+  };
 }
 
 export function deviceKey(state: SandboxState, deviceId: string): KeyObject | undefined {

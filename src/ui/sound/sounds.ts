@@ -94,6 +94,10 @@ export class SoundBoard {
     this.haptics.impact('light');
   }
 
+  hapticMedium(): void {
+    this.haptics.impact('medium');
+  }
+
   hapticHeavy(): void {
     this.haptics.impact('heavy');
   }
@@ -171,6 +175,7 @@ export const playReceivedFeedback = (): Promise<void> => soundBoard().playReceiv
 export const playMessageSound = (options?: { quiet?: boolean }): Promise<void> =>
   soundBoard().playMessageSound(options);
 export const hapticLight = (): void => soundBoard().hapticLight();
+export const hapticMedium = (): void => soundBoard().hapticMedium();
 export const hapticHeavy = (): void => soundBoard().hapticHeavy();
 export const preloadIntroSound = (): Promise<void> => soundBoard().preloadIntroSound();
 export const playIntroSoundOnce = (): Promise<void> => soundBoard().playIntroSoundOnce();

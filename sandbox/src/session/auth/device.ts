@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import type { SandboxContext, SandboxEnv } from '../../context';
 import { fail } from '../../envelope';
 import { parsePublicKey } from '../../security/crypto';
-import { registerDevice, registry } from '../../security/registry';
+import { noteDeviceInfo, registerDevice, registry } from '../../security/registry';
 import { frameTexts } from '../../texts';
 import { authTexts } from './auth.texts';
 
@@ -29,9 +29,11 @@ export function deviceForSignIn(
     if (!record?.key.equals(key)) {
       return fail(c, 400, 'BAD_DEVICE_KEY', authTexts.deviceKeyNotOwn);
     }
+    noteDeviceInfo(ctx.state, known, device);
     return known;
   }
   const id = registerDevice(ctx.state, keyText);
+  if (id) noteDeviceInfo(ctx.state, id, device);
   return id ?? fail(c, 400, 'BAD_DEVICE_KEY', frameTexts.badDeviceKey);
 }
 

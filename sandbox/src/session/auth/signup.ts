@@ -55,6 +55,7 @@ export function accountFromSignUp(
     currency: CURRENCIES[country] ?? 'USD',
     holdUntil: null,
     chatEnabled: false,
+    identity: 'none',
     ...(type === 'business' ? { shopName: trade } : {}),
   };
   return { account };

@@ -1,3 +1,4 @@
+import { accountEn } from './account.en';
 import { chatEn } from './chat.en';
 import { fundsEn } from './funds.en';
 import { generalEn } from './general.en';
@@ -6,5 +7,14 @@ import { marketEn } from './market.en';
 import { pluralsEn } from './plurals.en';
 import { shopEn } from './shop.en';
 
-/** The English tables in lookup order: general, market, invoices, chat, funds, shop, then the forms of counted texts. */
-export const englishTables = [generalEn, marketEn, invoicesEn, chatEn, fundsEn, shopEn, pluralsEn] as const;
+/** The English tables in lookup order: general, market, invoices, chat, funds, shop, account, then the forms of counted texts. */
+export const englishTables = [
+  generalEn,
+  marketEn,
+  invoicesEn,
+  chatEn,
+  fundsEn,
+  shopEn,
+  accountEn,
+  pluralsEn,
+] as const;

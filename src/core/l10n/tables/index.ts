@@ -1,3 +1,5 @@
+import { accountAr } from './account.ar';
+import { accountEn } from './account.en';
 import { chatAr } from './chat.ar';
 import { chatEn } from './chat.en';
 import { fundsAr } from './funds.ar';
@@ -17,7 +19,8 @@ export type TextKey =
   | keyof typeof invoicesEn
   | keyof typeof chatEn
   | keyof typeof fundsEn
-  | keyof typeof shopEn;
+  | keyof typeof shopEn
+  | keyof typeof accountEn;
 
 /** The tables, per area and language. */
 export const tables = {
@@ -27,4 +30,5 @@ export const tables = {
   chat: { en: chatEn, ar: chatAr },
   funds: { en: fundsEn, ar: fundsAr },
   shop: { en: shopEn, ar: shopAr },
+  account: { en: accountEn, ar: accountAr },
 } as const;

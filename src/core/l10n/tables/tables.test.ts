@@ -14,6 +14,7 @@ const expectedCounts: Record<Area, number> = {
   chat: 216,
   funds: 1,
   shop: 2,
+  account: 2,
 };
 
 // Lower-case snake_case; a key that ends in a server code keeps the code in capitals.

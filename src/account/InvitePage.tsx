@@ -1,0 +1,164 @@
+import { useEffect, useState } from 'react';
+import { shareTextOrCopy } from '../app/share';
+import { useAppState } from '../core/AppStateScope';
+import { type JsonMap, text } from '../core/json';
+import { L10n } from '../core/l10n/L10n';
+import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
+import { pushPage } from '../core/navigation/nav';
+import { useMounted } from '../core/navigation/useMounted';
+import {
+  CopyIcon,
+  copyToClipboard,
+  GiftCardIcon,
+  IconButton,
+  IconTile,
+  LinkIcon,
+  LtrText,
+  NoticeBanner,
+  PageAppBar,
+  PageBody,
+  PrimaryButton,
+  ShareIcon,
+  Spinner,
+  SurfaceCard,
+  showErrorSnack,
+  TrailingChevron,
+  themeClasses,
+} from '../ui/components';
+import styles from './account.module.css';
+import { invitePlaceholders } from './accountRules';
+import inviteStyles from './InvitePage.module.css';
+
+/** Reloads whenever the balance changes, as the points an invitation brings do. */
+export function useBalanceReload(load: () => Promise<void>): void {
+  const state = useAppState();
+  const revision = state.balanceRevision;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the revision is what asks for the reload
+  useEffect(() => {
+    void load();
+  }, [revision]);
+}
+
+/** The text the share sheet gets: the invitation with the user's name and link. */
+export function inviteShareText(reply: JsonMap, name: string): string {
+  return L10n.trArgs('invite_share_text', { ...invitePlaceholders(reply), name, link: text(reply, 'link') });
+}
+
+/** The user's invitation link and code, how inviting works, and what it has brought. */
+export function InvitePage() {
+  const state = useAppState();
+  const ctx = useNavContext();
+  const mounted = useMounted();
+  const [data, setData] = useState<JsonMap | null>(null);
+
+  useBalanceReload(async () => {
+    try {
+      const reply = await state.client.get('/v1/invite');
+      if (mounted.mounted) setData(reply);
+    } catch (error) {
+      if (mounted.mounted) showErrorSnack(ctx, error);
+    }
+  });
+
+  const copyLink = () => void copyToClipboard(ctx, text(data, 'link'));
+  const share = () => void shareTextOrCopy(ctx, inviteShareText(data ?? {}, text(state.me, 'name')));
+  const args = invitePlaceholders(data);
+
+  return (
+    <div className={styles.page} data-key="invite_page">
+      <PageBody>
+        <PageAppBar title={L10n.tr('invite_title')} />
+        {data === null ? (
+          <div className={styles.centre}>
+            <Spinner label={L10n.tr('invite_title')} />
+          </div>
+        ) : data.enabled !== true ? (
+          <div className={inviteStyles.off}>
+            <NoticeBanner text={L10n.tr('invite_off')} />
+          </div>
+        ) : (
+          <div className={inviteStyles.column}>
+            <SurfaceCard padding={{ inline: 20, top: 22, bottom: 20 }} className={inviteStyles.head}>
+              <span className={inviteStyles.gift}>
+                <GiftCardIcon size={28} />
+              </span>
+              <h2 className={inviteStyles.headTitle}>{L10n.trArgs('invite_head', args)}</h2>
+              <p className={styles.muted}>{L10n.trArgs('invite_sub', args)}</p>
+              <div className={inviteStyles.codeBox}>
+                <span className={inviteStyles.codeLabel}>{L10n.tr('invite_code')}</span>
+                <LtrText text={text(data, 'code')} className={inviteStyles.code} />
+                <IconButton
+                  icon={<CopyIcon size={20} />}
+                  label={L10n.tr('invite_copy')}
+                  onPress={copyLink}
+                  dataKey="invite_copy_code"
+                />
+              </div>
+            </SurfaceCard>
+            <PrimaryButton
+              label={L10n.tr('invite_share')}
+              icon={ShareIcon}
+              onPressed={share}
+              dataKey="invite_share"
+            />
+            <button
+              type="button"
+              className={themeClasses.outlinedButton}
+              onClick={copyLink}
+              data-key="invite_copy"
+            >
+              <LinkIcon size={20} />
+              <span>{L10n.tr('invite_copy')}</span>
+            </button>
+            <h2 className={inviteStyles.sectionTitle}>{L10n.tr('invite_how')}</h2>
+            <SurfaceCard padding={{ inline: 16, block: 14 }} className={inviteStyles.steps}>
+              {(['invite_step1', 'invite_step2', 'invite_step3'] as const).map((key, i) => (
+                <div key={key} className={inviteStyles.step}>
+                  <span className={inviteStyles.stepNumber}>{i + 1}</span>
+                  <span className={inviteStyles.stepText}>{L10n.trArgs(key, args)}</span>
+                </div>
+              ))}
+            </SurfaceCard>
+            <h2 className={inviteStyles.sectionTitle}>{L10n.tr('invite_yours')}</h2>
+            <div className={inviteStyles.counts}>
+              {(
+                [
+                  ['invited', 'invite_joined'],
+                  ['rewarded', 'invite_rewarded'],
+                  ['points', 'invite_earned'],
+                ] as const
+              ).map(([key, label]) => (
+                <SurfaceCard key={key} padding={{ inline: 8, block: 14 }} className={inviteStyles.count}>
+                  <LtrText
+                    text={text(data, key, '0')}
+                    className={key === 'points' ? inviteStyles.countGold : inviteStyles.countValue}
+                  />
+                  <span className={inviteStyles.countLabel}>{L10n.tr(label)}</span>
+                </SurfaceCard>
+              ))}
+            </div>
+          </div>
+        )}
+      </PageBody>
+    </div>
+  );
+}
+
+/** The card on the points page that leads to the invitation. */
+export function InviteBanner({ ctx }: { ctx: NavContext }) {
+  return (
+    <button
+      type="button"
+      className={inviteStyles.banner}
+      onClick={() => void pushPage(ctx, <InvitePage />)}
+      data-key="invite_banner"
+    >
+      <IconTile icon={GiftCardIcon} size={42} background="goldSoft" foreground="goldOnTile" />
+      <span className={inviteStyles.bannerText}>
+        <span className={inviteStyles.bannerTitle}>{L10n.tr('invite_menu')}</span>
+        <span className={inviteStyles.bannerSub}>{L10n.tr('invite_banner_sub')}</span>
+      </span>
+      <TrailingChevron />
+    </button>
+  );
+}
