@@ -33,8 +33,11 @@ export default defineConfig({
           groups: [
             // What the first screen loads stays together, the few glyphs it draws included...
             { name: 'first', tags: ['$initial'], priority: 2 },
-            // ...and every other glyph shares one chunk, in place of a file (and a preload entry) each.
+            // ...and every other glyph shares one chunk, in place of a file (and a preload entry) each...
             { name: 'icons', test: /src[\\/]ui[\\/]icons[\\/]/, priority: 1 },
+            // ...as do the kit's small pieces: one file in place of dozens keeps the first screen's list of
+            // chunks to preload short, while its larger pieces still load only with the pages that use them.
+            { name: 'kit', test: /src[\\/]ui[\\/]/, maxModuleSize: 1500, priority: 0 },
           ],
         },
       },
