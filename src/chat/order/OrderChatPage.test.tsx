@@ -133,6 +133,31 @@ describe('OrderChatPage', () => {
     expect(client.paths('GET')).toEqual([CHAT, '/v1/market/orders/ord_1']);
   });
 
+  it('the safety strip grows to its whole text and back from the height it had; equal heights animate nothing', async () => {
+    openChat();
+    const strip = await screen.findByTestId('chat_safety_strip');
+    const animate = vi.fn();
+    Object.assign(strip, { animate });
+    // The tap reads the height before the flip, the effect the one after it.
+    const flip = (before: number, after: number) => {
+      const heights = [before, after];
+      vi.spyOn(strip, 'getBoundingClientRect').mockImplementation(
+        () => ({ height: heights.shift() ?? after }) as DOMRect,
+      );
+      fireEvent.click(strip);
+    };
+    flip(36, 72);
+    expect(strip.getAttribute('aria-expanded')).toBe('true');
+    flip(72, 36);
+    expect(strip.getAttribute('aria-expanded')).toBe('false');
+    flip(36, 36);
+    expect(animate.mock.calls.map((c) => c[0])).toEqual([
+      [{ blockSize: '36px' }, { blockSize: '72px' }],
+      [{ blockSize: '72px' }, { blockSize: '36px' }],
+    ]);
+    expect(animate.mock.calls[0]?.[1]).toEqual({ duration: 200, easing: 'ease' });
+  });
+
   it('shows a masked number isolated inside the text, with the note, and the empty state without messages', async () => {
     openChat(
       { otherName: 'Nour' },

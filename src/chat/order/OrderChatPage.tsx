@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { openSlot } from '../../app/shell/slots';
 import { type JsonMap, list, text } from '../../core/json';
 import { formatAmount, formatCountdown, isolateLtr } from '../../core/l10n/format';
@@ -27,6 +27,7 @@ import {
   toneColors,
   UndoIcon,
   UserText,
+  useAnimationsDisabled,
 } from '../../ui/components';
 import { ChatSystemLine } from '../cards/ChatSystemLine';
 import styles from '../chat.module.css';
@@ -108,11 +109,29 @@ function OrderBar({ order, rules, onOpen }: { order: JsonMap; rules: OrderChatRu
 
 function SafetyStrip() {
   const [expanded, setExpanded] = useState(false);
+  const ref = useRef<HTMLButtonElement>(null);
+  // The height before a tap; once the text has re-flowed, the strip grows or shrinks from it.
+  const from = useRef<number | null>(null);
+  const still = useAnimationsDisabled();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a flip is the reason to animate
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const start = from.current;
+    from.current = null;
+    if (!el || start === null || still || typeof el.animate !== 'function') return;
+    const end = el.getBoundingClientRect().height;
+    if (Math.abs(end - start) < 1) return;
+    el.animate([{ blockSize: `${start}px` }, { blockSize: `${end}px` }], { duration: 200, easing: 'ease' });
+  }, [expanded]);
   return (
     <button
+      ref={ref}
       type="button"
       className={[own.safety, expanded ? own.expanded : own.collapsed].join(' ')}
-      onClick={() => setExpanded((e) => !e)}
+      onClick={() => {
+        from.current = ref.current?.getBoundingClientRect().height ?? null;
+        setExpanded((e) => !e);
+      }}
       aria-expanded={expanded}
       data-key="chat_safety_strip"
     >
