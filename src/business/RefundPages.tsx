@@ -285,9 +285,12 @@ export function RefundPage({ payment }: { payment: Readonly<Record<string, unkno
               aria-label={L10n.tr('refund_part')}
               dataKey="refund_amount"
             />
-            <p className={styles.small}>
-              {L10n.trArgs('refund_max', { amount: usdLabel(text(payment, 'remaining', '0.00')) })}
-            </p>
+            {/* The invoice detail knows no remaining amount: "up to 0.00" would be wrong, and the quote decides. */}
+            {text(payment, 'remaining') !== '' && (
+              <p className={styles.small} data-key="refund_max">
+                {L10n.trArgs('refund_max', { amount: usdLabel(text(payment, 'remaining')) })}
+              </p>
+            )}
           </>
         ) : (
           <SurfaceCard dataKey="refund_full">

@@ -316,6 +316,18 @@ describe('the refund page', () => {
     });
   }
 
+  it.each([
+    ['from the list', payment, 'Up to \u206612.00 USD\u2069'],
+    ['from an invoice, which gives no remaining amount', { ...payment, remaining: undefined }, null],
+  ])('under the part amount, opened %s', async (_name, given, line) => {
+    open(<RefundPage payment={given as JsonMap} />, {
+      'POST /v1/business/refunds/quote': quoteOf('q', '12.00'),
+    });
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: L10n.tr('refund_part') }));
+    expect(screen.queryByTestId('refund_max')?.textContent ?? null).toBe(line);
+  });
+
   it('shows the reply of the latest change when replies come out of order', async () => {
     const pending = new Map<string, (reply: JsonMap) => void>();
     refundPage((body) => new Promise((resolve) => pending.set(String(body?.amount), resolve)));
