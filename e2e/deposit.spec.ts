@@ -148,7 +148,7 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(deposit.entry('dep_agent').getByTestId('lock_badge')).toBeVisible();
       await deposit.screenshot(shot('unverified'));
       await card.click();
-      await expect(page.getByTestId(/^(slot_IdentityStatusPage|identity_status)$/)).toBeVisible();
+      await expect(page.getByTestId(/^(identity_status|identity_flow)$/)).toBeVisible();
       expect(market).toEqual([]);
     });
   });
