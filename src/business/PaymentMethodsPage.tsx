@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../core/AppStateScope';
-import { isMap, type JsonMap, list, text } from '../core/json';
+import { type JsonMap, maps, text } from '../core/json';
 import { formatAmount, isolateLtr } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useMounted } from '../core/navigation/useMounted';
@@ -22,10 +22,6 @@ import {
 import { apiOrigin } from './ShopProfilePage';
 import styles from './shop.module.css';
 import { methodsToSend, shopLogoUrl } from './shopRules';
-
-function methodsOf(reply: JsonMap): JsonMap[] {
-  return list(reply, 'methods').filter(isMap);
-}
 
 /** A minimum as a number: missing or unreadable counts as 0. */
 function minimumOf(method: JsonMap): number {
@@ -145,7 +141,7 @@ export function PaymentMethodsPage() {
     state.client
       .get('/v1/business/methods')
       .then((reply) => {
-        if (mounted.mounted) setMethods(methodsOf(reply));
+        if (mounted.mounted) setMethods(maps(reply, 'methods'));
       })
       .catch((error: unknown) => {
         if (mounted.mounted) showErrorSnack(overlay, error);
@@ -159,7 +155,7 @@ export function PaymentMethodsPage() {
     setBusy(true);
     try {
       const reply = await state.client.post('/v1/business/methods', { on: methodsToSend(shown, key, on) });
-      if (mounted.mounted) setMethods(methodsOf(reply));
+      if (mounted.mounted) setMethods(maps(reply, 'methods'));
     } catch (error) {
       if (mounted.mounted) showErrorSnack(overlay, error);
     } finally {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { bytesToBase64 } from '../../platform/ecCodec';
 import {
-  base64Of,
   type IdentityEvent,
   type IdentityFlow,
   identityPhotosBody,
@@ -66,7 +66,7 @@ describe('the identity steps', () => {
 
   it('encode large photos as base64url without padding, a slice at a time', () => {
     const big = new Uint8Array(300_001).map((_, i) => (i * 7) % 256);
-    expect(base64Of(big)).toBe(Buffer.from(big).toString('base64'));
+    expect(bytesToBase64(big)).toBe(Buffer.from(big).toString('base64'));
     const body = identityPhotosBody(run(toFace));
     expect(body.id).toBe(Buffer.from(CARD).toString('base64url'));
   });

@@ -1,5 +1,6 @@
 import { base64UrlNoPad } from '../../core/api/signing';
 import type { JsonMap } from '../../core/json';
+import { bytesToBase64 } from '../../platform/ecCodec';
 
 export const identitySteps = ['intro', 'card', 'face', 'sending', 'approved', 'review'] as const;
 export type IdentityStep = (typeof identitySteps)[number];
@@ -73,21 +74,11 @@ export function nextFlow(flow: IdentityFlow, event: IdentityEvent): IdentityFlow
   }
 }
 
-/** Standard base64 of bytes, built a slice at a time so a large photo never overflows the call stack. */
-export function base64Of(bytes: Uint8Array): string {
-  const CHUNK = 0x8000;
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return btoa(binary);
-}
-
 /** The body of POST "/v1/identity/self". */
 export function identityPhotosBody(flow: IdentityFlow): JsonMap {
   return {
-    id: base64UrlNoPad(base64Of(flow.card ?? new Uint8Array())),
-    selfie: base64UrlNoPad(base64Of(flow.selfie ?? new Uint8Array())),
+    id: base64UrlNoPad(bytesToBase64(flow.card ?? new Uint8Array())),
+    selfie: base64UrlNoPad(bytesToBase64(flow.selfie ?? new Uint8Array())),
     source: { id: flow.cardSource, selfie: flow.selfieSource },
   };
 }
