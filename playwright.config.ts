@@ -9,6 +9,9 @@ export default defineConfig({
   outputDir: process.env.E2E_OUT ?? 'test-results',
   fullyParallel: false,
   workers,
+  // A journey drives a whole flow (sign-in, PIN, pages, receipts), some on two phones, in a software-rendered
+  // Chromium at three device pixels per point: the longest take 25 s here and more on a slower CI machine.
+  timeout: 60_000,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {

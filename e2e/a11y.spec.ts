@@ -331,6 +331,11 @@ const screens: Screen[] = [
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await page.goto('/');
       await expect(page.getByTestId('intro_skip')).toBeVisible({ timeout: 20_000 });
+      // The art is drawn frame by frame (no CSS animation to wait for): axe reads it once it has come in,
+      // not halfway through a row's fade.
+      await expect(page.getByTestId('intro_slide_0')).toHaveAttribute('data-progress', '1.000', {
+        timeout: 15_000,
+      });
     },
   },
   { name: 'sign-in', reach: ({ page }) => new SignInPage(page).openPastIntro() },
