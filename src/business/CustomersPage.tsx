@@ -127,6 +127,8 @@ function rowKeys(customers: readonly JsonMap[]): string[] {
   });
 }
 
+const customerRowSize = () => 67;
+
 /** The virtual list alone: scrolling renders it and the rows that come into view, nothing above. */
 function CustomerRows({
   customers,
@@ -139,11 +141,13 @@ function CustomerRows({
 }) {
   const texts = rowTextsRevision();
   const keys = useMemo(() => rowKeys(customers), [customers]);
+  // A new function makes the virtualiser work out every row's place again, so it changes with the rows only.
+  const keyOf = useCallback((i: number) => keys[i] ?? i, [keys]);
   const virtual = useVirtualizer({
     count: customers.length,
     getScrollElement: () => scroller,
-    estimateSize: () => 67,
-    getItemKey: (i) => keys[i] ?? i,
+    estimateSize: customerRowSize,
+    getItemKey: keyOf,
     overscan: 6,
     useFlushSync: false,
     directDomUpdates: true,

@@ -284,11 +284,14 @@ function ActivityRows({
       nearEnd.current();
     }
   }, []);
+  // New functions make the virtualiser work out every row's place again, so they change with the rows only.
+  const sizeOf = useCallback((i: number) => estimate(rows[i]), [rows]);
+  const keyOf = useCallback((i: number) => rows[i]?.key ?? i, [rows]);
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
-    estimateSize: (i) => estimate(rows[i]),
-    getItemKey: (i) => rows[i]?.key ?? i,
+    estimateSize: sizeOf,
+    getItemKey: keyOf,
     overscan: 6,
     useFlushSync: false,
     directDomUpdates: true,

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
 import { type JsonMap, text } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
 import own from './orderChat.module.css';
@@ -30,14 +30,20 @@ export function OrderChatList({
   newestRef: RefObject<(() => void) | null>;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const virtual = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => estimate(entries[i]),
-    getItemKey: (i) => {
+  // New functions make the virtualiser work out every row's place again, so they change with the rows only.
+  const sizeOf = useCallback((i: number) => estimate(entries[i]), [entries]);
+  const keyOf = useCallback(
+    (i: number) => {
       const m = entries[i];
       return m ? entryKey(m) : i;
     },
+    [entries],
+  );
+  const virtual = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: sizeOf,
+    getItemKey: keyOf,
     overscan: 6,
     gap: 6,
     paddingStart: 12,

@@ -49,11 +49,14 @@ export function ThreadMessageList({
   onScroll: () => void;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  // New functions make the virtualiser work out every row's place again, so they change with the rows only.
+  const sizeOf = useCallback((i: number) => estimate(rows[i]), [rows]);
+  const keyOf = useCallback((i: number) => rows[i]?.key ?? i, [rows]);
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => estimate(rows[i]),
-    getItemKey: (i) => rows[i]?.key ?? i,
+    estimateSize: sizeOf,
+    getItemKey: keyOf,
     overscan: 6,
     gap: 4,
     paddingStart: 8,
