@@ -7,6 +7,7 @@ import { formatAmount } from '../core/l10n/formatAmount';
 import { L10n } from '../core/l10n/L10n';
 import {
   fieldDecoration,
+  GroupedCardSegment,
   InitialAvatar,
   ListRow,
   LtrText,
@@ -95,7 +96,7 @@ const CustomerRow = memo(function CustomerRow({
 }) {
   const name = text(customer, 'name');
   return (
-    <div className={styles.card} data-first={first} data-last={last}>
+    <GroupedCardSegment first={first} last={last}>
       <ListRow
         leading={<InitialAvatar name={name} size={40} />}
         title={<UserText text={name} className={styles.customerName} />}
@@ -112,7 +113,7 @@ const CustomerRow = memo(function CustomerRow({
         onTap={() => onOpen(customer)}
         dataKey="customer_row"
       />
-    </div>
+    </GroupedCardSegment>
   );
 });
 

@@ -18,6 +18,7 @@ import { useNavContext } from '../core/navigation/NavigatorView';
 import { useMounted } from '../core/navigation/useMounted';
 import {
   AmountStatCard,
+  GroupedCardSegment,
   LiveIndicator,
   PageAppBar,
   PullToRefresh,
@@ -236,9 +237,9 @@ const MovementCardRow = memo(function MovementCardRow({
   texts: string;
 }) {
   return (
-    <div className={styles.card} data-first={first} data-last={last}>
+    <GroupedCardSegment first={first} last={last}>
       <MovementRow item={item} onTap={onOpen} />
-    </div>
+    </GroupedCardSegment>
   );
 });
 

@@ -1,7 +1,6 @@
 import { isMap, type JsonMap, text } from '../../core/json';
 import type { StreamingHttp, StreamingResponse } from '../../platform/streamingHttp';
-import { backoffAfter, GIVE_UP_AT, sleep } from './backoff';
-import type { ChatTransport } from './orderChatSync';
+import { ReconnectingTransport } from './reconnectingTransport';
 import { type SseEvent, SseLineParser } from './sseLineParser';
 
 const TOKEN_TIMEOUT_MS = 10_000;
@@ -29,22 +28,17 @@ export function encodeQueryComponent(value: string): string {
  * server prepared, then the stream. The application message "m" signals; a token error renews through
  * the API and reconnects. No client library: the protocol is this small.
  */
-export class AblySseTransport implements ChatTransport {
-  onMessage?: () => void;
-  onState?: (live: boolean) => void;
-  onFailed?: () => void;
-  private running = false;
-  private failures = 0;
-  private loop = 0;
+export class AblySseTransport extends ReconnectingTransport {
   private response: StreamingResponse | null = null;
-  private unsubscribe: (() => void) | null = null;
 
   constructor(
     private config: JsonMap,
     private readonly renewal: () => Promise<JsonMap | null>,
     private readonly http: StreamingHttp,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    super();
+  }
 
   static appMessage(event: SseEvent): JsonMap | null {
     if (event.event !== 'message') return null;
@@ -64,17 +58,7 @@ export class AblySseTransport implements ChatTransport {
     return whole >= 40140 && whole <= 40149;
   }
 
-  async start(): Promise<void> {
-    this.running = true;
-    const loop = ++this.loop;
-    void this.run(loop);
-  }
-
-  async close(): Promise<void> {
-    this.running = false;
-    this.loop += 1;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+  protected async dropConnection(): Promise<void> {
     const response = this.response;
     this.response = null;
     try {
@@ -93,11 +77,7 @@ export class AblySseTransport implements ChatTransport {
     return text(body, 'token');
   }
 
-  private alive(loop: number): boolean {
-    return this.running && loop === this.loop;
-  }
-
-  private async run(loop: number): Promise<void> {
+  protected async run(loop: number): Promise<void> {
     while (this.alive(loop)) {
       let openedAt: number;
       let response: StreamingResponse;
@@ -130,19 +110,6 @@ export class AblySseTransport implements ChatTransport {
       if (fresh) this.config = fresh;
       if (this.now() - openedAt < SHORT_STREAM_MS && !(await this.failed(loop))) return;
     }
-  }
-
-  /** Counts a failure and waits its back-off; false when the loop is over (closed, or given up). */
-  private async failed(loop: number): Promise<boolean> {
-    if (!this.alive(loop)) return false;
-    this.onState?.(false);
-    if (this.failures >= GIVE_UP_AT) {
-      this.onFailed?.();
-      return false;
-    }
-    await sleep(backoffAfter(this.failures));
-    this.failures += 1;
-    return this.alive(loop);
   }
 
   /** Until the stream ends, fails, or brings a token error. */

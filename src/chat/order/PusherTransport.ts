@@ -1,7 +1,6 @@
 import { isMap, type JsonMap, text } from '../../core/json';
 import type { WebSocketConnection, WebSocketConnector } from '../../platform/webSocket';
-import { backoffAfter, GIVE_UP_AT, sleep } from './backoff';
-import type { ChatTransport } from './orderChatSync';
+import { ReconnectingTransport } from './reconnectingTransport';
 
 export type PusherAuthoriser = (socketId: string, channel: string) => Promise<string>;
 
@@ -14,37 +13,22 @@ function decode(value: unknown): unknown {
  * with the service's signature, answer pings, and turn the event "m" on that channel into a fetch
  * signal. Every end of a connection counts as a failure; only a subscription that succeeded resets them.
  */
-export class PusherTransport implements ChatTransport {
-  onMessage?: () => void;
-  onState?: (live: boolean) => void;
-  onFailed?: () => void;
-  private running = false;
-  private failures = 0;
-  private loop = 0;
+export class PusherTransport extends ReconnectingTransport {
   private socket: WebSocketConnection | null = null;
-  private unsubscribe: (() => void) | null = null;
 
   constructor(
     private readonly config: JsonMap,
     private readonly authorise: PusherAuthoriser,
     private readonly connector: WebSocketConnector,
-  ) {}
+  ) {
+    super();
+  }
 
   get channel(): string {
     return text(this.config, 'channel');
   }
 
-  async start(): Promise<void> {
-    this.running = true;
-    const loop = ++this.loop;
-    void this.run(loop);
-  }
-
-  async close(): Promise<void> {
-    this.running = false;
-    this.loop += 1;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+  protected async dropConnection(): Promise<void> {
     const socket = this.socket;
     this.socket = null;
     await socket?.close().catch(() => {});
@@ -84,11 +68,7 @@ export class PusherTransport implements ChatTransport {
     }
   }
 
-  private alive(loop: number): boolean {
-    return this.running && loop === this.loop;
-  }
-
-  private async run(loop: number): Promise<void> {
+  protected async run(loop: number): Promise<void> {
     while (this.alive(loop)) {
       try {
         const socket = await this.connector.open(new URL(text(this.config, 'ws_url')).toString());
@@ -105,14 +85,7 @@ export class PusherTransport implements ChatTransport {
         if (!this.alive(loop)) return;
         throw new Error('closed');
       } catch {
-        if (!this.alive(loop)) return;
-        this.onState?.(false);
-        if (this.failures >= GIVE_UP_AT) {
-          this.onFailed?.();
-          return;
-        }
-        await sleep(backoffAfter(this.failures));
-        this.failures += 1;
+        if (!(await this.failed(loop))) return;
       }
     }
   }

@@ -26,6 +26,7 @@ import {
   FailedPart,
   FitText,
   GroupedCard,
+  GroupedCardSegment,
   HintLine,
   HourglassIcon,
   headlineStyle,
@@ -165,6 +166,18 @@ export const sections: GallerySection[] = [
             <OptionRow title={tr('send')} onTap={() => {}} />
             <OptionRow title={tr('receive')} onTap={() => {}} />
           </GroupedCard>
+        ),
+      },
+      {
+        name: 'GroupedCardSegment',
+        render: () => (
+          <div>
+            {[tr('send'), tr('receive'), tr('recent')].map((title, i, all) => (
+              <GroupedCardSegment key={title} first={i === 0} last={i === all.length - 1}>
+                <OptionRow title={title} onTap={() => {}} />
+              </GroupedCardSegment>
+            ))}
+          </div>
         ),
       },
       { name: 'SectionTitle', render: () => <SectionTitle text={tr('recent')} /> },

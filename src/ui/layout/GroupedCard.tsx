@@ -15,3 +15,23 @@ export function GroupedCard({ children }: { children: ReactNode }) {
     </div>
   );
 }
+
+/**
+ * One row of a grouped card that a virtual list draws row by row, each row apart: the first and last
+ * round the card's ends, and every row after the first has a divider above it.
+ */
+export function GroupedCardSegment({
+  first,
+  last,
+  children,
+}: {
+  first: boolean;
+  last: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div className={styles.segment} data-first={first} data-last={last}>
+      {children}
+    </div>
+  );
+}
