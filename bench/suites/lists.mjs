@@ -2,7 +2,8 @@
 // mode, which seeds the long histories; each list is scrolled at a steady 3,000 px/s with the CPU slowed
 // 4×, and beside it, for the same time, a bare page of 5,000 rows of one height in the same virtualiser.
 // The idle figure is the renderer's CPU time on the Wallet tab at 1× (throttling itself burns renderer
-// time), beside the bare page and the bare page with the kit's four pulsing dots.
+// time), beside the same tab with its endless animations held still, the bare page, and the bare page with
+// the kit's pulsing dots: the pulses' share and the app's own.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -266,7 +267,16 @@ async function idleWallet(browser, baseUrl) {
     );
     // The entrance motion ends and the first loads land before the page counts as resting.
     await new Promise((r) => setTimeout(r, 3000));
-    return { ...(await measureIdle(browser, phone.page)), dots };
+    const resting = await measureIdle(browser, phone.page);
+    // The same screen with its endless pulses held still: what the app itself costs at rest.
+    const held = await phone.page.evaluate(() => {
+      const endless = document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY);
+      for (const animation of endless) animation.pause();
+      return endless.length;
+    });
+    return { ...resting, dots, held, still: await measureIdle(browser, phone.page) };
   } finally {
     await phone.context.close();
   }
@@ -398,6 +408,7 @@ export default {
         idle(`Wallet tab at rest (${wallet.dots} pulsing dots)`, wallet, {
           within: wallet.cpuPerMin <= bare.cpuPerMin * budgets.idleRatio ? 'yes' : 'NO',
         }),
+        idle(`  Wallet tab, its ${wallet.held} endless animations held still`, wallet.still),
         idle('  bare page at rest', bare),
         idle(`  bare page with ${wallet.dots} of the kit's pulsing dots`, dotted),
       );
