@@ -294,6 +294,8 @@ function ActivityRows({
     estimateSize: sizeOf,
     getItemKey: keyOf,
     overscan: 6,
+    // Room under the last row for the tab bar's raised edge, inside the height the virtualiser sets.
+    paddingEnd: 48,
     useFlushSync: false,
     directDomUpdates: true,
     // Rows placed by `top`: no compositor layer for each of them.
