@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerPages } from '../app/shell/registry';
 import { AppStateScope } from '../core/AppStateScope';
 import type { JsonMap } from '../core/json';
@@ -39,6 +39,13 @@ function trades(reply: JsonMap | (() => JsonMap)) {
 }
 
 describe('MyTradesPage', () => {
+  beforeEach(() => {
+    // The list is laid out virtually, which needs a measured scroller: a phone's screen.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
   it('splits open and finished orders, each row with its state, side and time', async () => {
     trades({
       items: [
@@ -62,6 +69,45 @@ describe('MyTradesPage', () => {
     expect(odd).toHaveTextContent('weird');
     expect(odd).toHaveTextContent('Sold \u206640.00\u2069 USD to \u2068\u2069');
     expect(odd.textContent).not.toMatch(/\d{2}:\d{2}/);
+  });
+
+  it('draws each section as one card, its first and last rows closing it', async () => {
+    trades({ items: [trade('o1', { status: 'completed' }), trade('o2', { status: 'paid' }), trade('o3')] });
+    await settle();
+    const edges = (id: string) => {
+      const segment = screen.getByTestId(`mo_order_${id}`).parentElement;
+      return [segment?.dataset.first, segment?.dataset.last];
+    };
+    expect(edges('o2')).toEqual(['true', 'true']);
+    expect(edges('o1')).toEqual(['true', 'false']);
+    expect(edges('o3')).toEqual(['false', 'true']);
+    expect(screen.getByTestId('mt_done').className).toMatch(/sectionLater/);
+  });
+
+  it('keeps a long list to the rows near the view, and brings the last in when scrolled to the end', async () => {
+    const many = Array.from({ length: 200 }, (_, i) =>
+      trade(`o${i}`, { status: i < 5 ? 'pending_payment' : 'completed' }),
+    );
+    // Every row measures as a phone draws it; unmeasured, all of them would seem to fit on one screen.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.index === undefined ? 0 : 80;
+    });
+    trades({ items: many });
+    await settle();
+    const mounted = () => document.querySelectorAll('[data-key^="mo_order_"]').length;
+    expect(screen.getByTestId('mo_order_o0')).toBeInTheDocument();
+    expect(mounted()).toBeLessThan(40);
+    expect(screen.queryByTestId('mo_order_o199')).toBeNull();
+
+    const scroller = screen.getByTestId('mt_scroll');
+    act(() => {
+      scroller.scrollTop = 200 * 80;
+      fireEvent.scroll(scroller);
+    });
+    await settle();
+    expect(screen.getByTestId('mo_order_o199')).toBeInTheDocument();
+    expect(screen.queryByTestId('mo_order_o0')).toBeNull();
+    expect(mounted()).toBeLessThan(40);
   });
 
   it('shows only the notice without orders, and the small margin over a finished group alone', async () => {

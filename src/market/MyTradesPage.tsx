@@ -1,15 +1,25 @@
-import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { openSlot } from '../app/shell/slots';
 import { useAppState, useAppStateOnce } from '../core/AppStateScope';
 import { type JsonMap, maps, text } from '../core/json';
-import { formatAmount, isolateLtr } from '../core/l10n/format';
+import { formatAmount, isolateLtr, rowTextsRevision } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import type { Tone } from '../core/records';
 import {
   ArrowInIcon,
   ArrowOutIcon,
-  GroupedCard,
+  GroupedCardSegment,
   IconTile,
   InfoIcon,
   LtrText,
@@ -22,7 +32,7 @@ import {
   TrailingChevron,
   toneColors,
 } from '../ui/components';
-import frame from './market.module.css';
+import list from './MyTradesPage.module.css';
 import { formatIsoClock } from './marketRules';
 import styles from './order.module.css';
 import { isOrderActive, isolateFirstStrong, orderDisplayState } from './orderDisplay';
@@ -42,12 +52,18 @@ export function tradeStateLabel(l10n: L10n, state: string): string {
   return label === key ? state : label;
 }
 
+/** One order of its section's card; `texts` is the language it was drawn in. */
 const TradeRow = memo(function TradeRow({
   order,
+  first,
+  last,
   onTap,
 }: {
   order: JsonMap;
+  first: boolean;
+  last: boolean;
   onTap: (order: JsonMap) => void;
+  texts: string;
 }) {
   const state = orderDisplayState(order);
   const buyer = isBuyer(order);
@@ -58,29 +74,137 @@ const TradeRow = memo(function TradeRow({
     name: isolateFirstStrong(otherName(order)),
   });
   return (
-    <button
-      type="button"
-      className={styles.tradeRow}
-      onClick={() => onTap(order)}
-      data-key={`mo_order_${text(order, 'id')}`}
-    >
-      <IconTile icon={buyer ? ArrowInIcon : ArrowOutIcon} size={40} />
-      <span className={styles.tradeText}>
-        <span className={styles.tradeTitle}>{title}</span>
-        <span className={styles.tradeMeta}>
-          <StatusChip
-            label={tradeStateLabel(L10n.of(), state)}
-            background={colors.background}
-            foreground={colors.foreground}
-            pulse={isOrderActive(order)}
-          />
-          {when !== '' && <LtrText text={when} className={styles.tradeTime} />}
+    <GroupedCardSegment first={first} last={last}>
+      <button
+        type="button"
+        className={styles.tradeRow}
+        onClick={() => onTap(order)}
+        data-key={`mo_order_${text(order, 'id')}`}
+      >
+        <IconTile icon={buyer ? ArrowInIcon : ArrowOutIcon} size={40} />
+        <span className={styles.tradeText}>
+          <span className={styles.tradeTitle}>{title}</span>
+          <span className={styles.tradeMeta}>
+            <StatusChip
+              label={tradeStateLabel(L10n.of(), state)}
+              background={colors.background}
+              foreground={colors.foreground}
+              pulse={isOrderActive(order)}
+            />
+            {when !== '' && <LtrText text={when} className={styles.tradeTime} />}
+          </span>
         </span>
-      </span>
-      <TrailingChevron />
-    </button>
+        <TrailingChevron />
+      </button>
+    </GroupedCardSegment>
   );
 });
+
+type Row =
+  | { kind: 'empty'; key: string }
+  | { kind: 'heading'; key: 'mt_open' | 'mt_done'; later: boolean }
+  | { kind: 'order'; key: string; order: JsonMap; open: boolean; first: boolean; last: boolean };
+
+/** The rows under the virtual list: each section's heading, then its orders, each keyed by what it shows. */
+function tradeRows(items: readonly JsonMap[]): Row[] {
+  if (items.length === 0) return [{ kind: 'empty', key: 'empty' }];
+  const open = items.filter(isOrderActive);
+  const done = items.filter((order) => !isOrderActive(order));
+  const rows: Row[] = [];
+  const seen = new Set<string>();
+  const section = (heading: 'mt_open' | 'mt_done', orders: JsonMap[], later: boolean) => {
+    if (orders.length === 0) return;
+    rows.push({ kind: 'heading', key: heading, later });
+    orders.forEach((order, i) => {
+      const id = text(order, 'id');
+      // A repeated id still gets a key of its own, so no two rows share one.
+      const key = seen.has(id) ? `order:${id}:${rows.length}` : `order:${id}`;
+      seen.add(id);
+      const open = heading === 'mt_open';
+      rows.push({ kind: 'order', key, order, open, first: i === 0, last: i === orders.length - 1 });
+    });
+  };
+  section('mt_open', open, false);
+  section('mt_done', done, open.length > 0);
+  return rows;
+}
+
+// What the rows measure on a phone 390 px wide, so that measuring them moves nothing: an open order's
+// long status puts its time on a line of its own; the card's first and last rows carry its edge.
+function estimate(row: Row | undefined): number {
+  switch (row?.kind) {
+    case 'heading':
+      return row.later ? 63 : 35;
+    case 'order':
+      return (row.open ? 101 : 75) + (row.first ? 1 : 0) + (row.last ? 1 : 0);
+    default:
+      return 80;
+  }
+}
+
+/** The virtual list itself, apart from the page: scrolling renders only this and the rows in view. */
+function TradeRows({
+  rows,
+  scroller,
+  onOpen,
+}: {
+  rows: Row[];
+  scroller: HTMLDivElement | null;
+  onOpen: (order: JsonMap) => void;
+}) {
+  const texts = rowTextsRevision();
+  // New functions make the virtualiser work out every row's place again, so they change with the rows only.
+  const sizeOf = useCallback((i: number) => estimate(rows[i]), [rows]);
+  const keyOf = useCallback((i: number) => rows[i]?.key ?? i, [rows]);
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: sizeOf,
+    getItemKey: keyOf,
+    overscan: 6,
+    // The stacked list's room above its first row and below its last.
+    paddingStart: 8,
+    paddingEnd: 28,
+    useFlushSync: false,
+    directDomUpdates: true,
+    // Rows placed by `top`: no compositor layer for each of them.
+    directDomUpdatesMode: 'position',
+  });
+
+  const render = (row: Row): ReactNode => {
+    switch (row.kind) {
+      case 'empty':
+        return <NoticeBanner text={L10n.tr('mk_no_trades')} icon={InfoIcon} />;
+      case 'heading':
+        return (
+          <h2 className={row.later ? styles.sectionLater : styles.section} data-key={row.key}>
+            {L10n.tr(row.key)}
+          </h2>
+        );
+      case 'order':
+        return <TradeRow order={row.order} first={row.first} last={row.last} onTap={onOpen} texts={texts} />;
+    }
+  };
+
+  return (
+    <div className={list.list} ref={virtual.containerRef}>
+      {virtual.getVirtualItems().map((v) => {
+        const row = rows[v.index];
+        if (!row) return null;
+        return (
+          <div
+            key={v.key}
+            data-index={v.index}
+            ref={virtual.measureElement}
+            className={row.kind !== 'heading' ? list.row : row.later ? list.laterHeadingRow : list.headingRow}
+          >
+            {render(row)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
 
 /** The user's market orders, open ones first; each opens its order page. */
 export function MyTradesPage() {
@@ -88,6 +212,11 @@ export function MyTradesPage() {
   const state = useAppStateOnce();
   const nav = useNavContext();
   const [items, setItems] = useState<JsonMap[] | null>(null);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The list sits inside the scroller, whose element exists only once the list is shown.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const shown = items !== null;
+  useLayoutEffect(() => setScroller(shown ? scrollRef.current : null), [shown]);
 
   const reload = useCallback(async () => {
     try {
@@ -116,53 +245,26 @@ export function MyTradesPage() {
     },
     [nav, reload],
   );
+  const rows = useMemo(() => (items === null ? null : tradeRows(items)), [items]);
 
-  let body: ReactNode;
-  if (items === null) {
-    body = (
-      <div className={styles.center}>
-        <Spinner dataKey="mt_loading" />
-      </div>
-    );
-  } else {
-    const open = items.filter(isOrderActive);
-    const done = items.filter((order) => !isOrderActive(order));
-    body = (
-      <PullToRefresh onRefresh={reload} className={styles.scroll}>
-        <div className={frame.list}>
-          {items.length === 0 && <NoticeBanner text={L10n.tr('mk_no_trades')} icon={InfoIcon} />}
-          {open.length > 0 && (
-            <>
-              <h2 className={styles.section} data-key="mt_open">
-                {L10n.tr('mt_open')}
-              </h2>
-              <GroupedCard>
-                {open.map((order) => (
-                  <TradeRow key={text(order, 'id')} order={order} onTap={openOrder} />
-                ))}
-              </GroupedCard>
-            </>
-          )}
-          {done.length > 0 && (
-            <>
-              <h2 className={open.length > 0 ? styles.sectionLater : styles.section} data-key="mt_done">
-                {L10n.tr('mt_done')}
-              </h2>
-              <GroupedCard>
-                {done.map((order) => (
-                  <TradeRow key={text(order, 'id')} order={order} onTap={openOrder} />
-                ))}
-              </GroupedCard>
-            </>
-          )}
-        </div>
-      </PullToRefresh>
-    );
-  }
   return (
-    <main className={frame.page} data-key="my_trades_page">
+    <main className={list.page} data-key="my_trades_page">
       <PageAppBar title={L10n.tr('mk_my_trades')} />
-      {body}
+      {rows === null ? (
+        <div className={styles.center}>
+          <Spinner dataKey="mt_loading" />
+        </div>
+      ) : (
+        <PullToRefresh
+          onRefresh={reload}
+          scrollRef={scrollRef}
+          className={list.scroller}
+          label={L10n.tr('mk_my_trades')}
+          dataKey="mt_scroll"
+        >
+          <TradeRows rows={rows} scroller={scroller} onOpen={openOrder} />
+        </PullToRefresh>
+      )}
     </main>
   );
 }
