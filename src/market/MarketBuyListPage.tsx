@@ -246,7 +246,7 @@ export function offerListRows(
 function estimate(row: OfferListRow | undefined): number {
   switch (row?.kind) {
     case 'blocked':
-      return 70;
+      return 82;
     case 'offer': {
       const { offer } = row;
       const terms = text(offer, 'terms').trim() !== '' ? 52 : 0;
