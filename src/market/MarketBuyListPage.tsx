@@ -220,7 +220,7 @@ type OfferListRow =
   | { kind: 'note'; key: string };
 
 /** The rows under the virtual list: the pause notice, the offers by id, the agent's publish row, the note. */
-export function offerListRows(
+function offerListRows(
   offers: readonly JsonMap[],
   bestId: string | null,
   hours: number | null,
@@ -240,13 +240,13 @@ export function offerListRows(
   return rows;
 }
 
-// What the rows measure on a 390 px phone, so that measuring them moves little. A card grows with its
-// terms (two lines, mostly) and with a third line under the agent's name (a rating, a cancellation rate or a
-// release time).
-function estimate(row: OfferListRow | undefined): number {
+// What the rows measure on a 390 px phone, so that measuring them moves little; Arabic sets the notices
+// in fewer lines. A card grows with its terms (two lines, mostly) and with a third line under the agent's
+// name (a rating, a cancellation rate or a release time).
+function estimate(row: OfferListRow | undefined, arabic: boolean): number {
   switch (row?.kind) {
     case 'blocked':
-      return 82;
+      return arabic ? 62 : 82;
     case 'offer': {
       const { offer } = row;
       const terms = text(offer, 'terms').trim() !== '' ? 52 : 0;
@@ -254,9 +254,9 @@ function estimate(row: OfferListRow | undefined): number {
       return 208 + terms + third;
     }
     case 'publish':
-      return 98;
+      return arabic ? 80 : 98;
     default:
-      return 83;
+      return arabic ? 63 : 83;
   }
 }
 
@@ -312,7 +312,8 @@ interface OfferRowsProps {
 function OfferRows({ rows, scroller, amountCents, feeBps, onTake, onProfile, onPublish }: OfferRowsProps) {
   const texts = rowTextsRevision();
   // New functions make the virtualiser work out every row's place again, so they change with the rows only.
-  const sizeOf = useCallback((i: number) => estimate(rows[i]), [rows]);
+  const arabic = L10n.current === 'ar';
+  const sizeOf = useCallback((i: number) => estimate(rows[i], arabic), [rows, arabic]);
   const keyOf = useCallback((i: number) => rows[i]?.key ?? i, [rows]);
   const virtual = useVirtualizer({
     count: rows.length,
