@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../core/json';
 import { makeState } from '../core/state/testHarness';
 import { bumpRevision, renderWalletPage, settle } from '../wallet/walletTestKit';
@@ -52,6 +52,12 @@ function typeAmount(text: string) {
 const cardIds = () => screen.getAllByTestId(/^mk_offer_/).map((card) => card.dataset.key);
 
 setUpMarketPageTests();
+// The offers lie in a virtual list, which needs a measured scroller; give every box a phone's size.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  return () => vi.restoreAllMocks();
+});
 
 describe('MarketBuyListPage', () => {
   it.each([
@@ -179,5 +185,42 @@ describe('MarketBuyListPage', () => {
     fireEvent.click(bodies[0] as HTMLButtonElement);
     await settle();
     expect(screen.getByTestId('merchant_profile_page')).toBeInTheDocument();
+  });
+
+  it('a long list keeps only the cards near the view mounted, cheapest first, and the end rows after the last', async () => {
+    const many = Array.from({ length: 200 }, (_, i) => ({
+      id: `o${i}`,
+      name: `Agent ${i}`,
+      price: (4 - i / 1000).toFixed(3),
+      min_usd: '1',
+      max_usd: '100',
+      methods: ['PalPay'],
+    }));
+    // Every row measures as a card does on a phone.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(250);
+    const view = list({ ...market, agent: true, offers: many });
+    await settle();
+    const shown = cardIds();
+    expect(shown.length).toBeGreaterThan(2);
+    expect(shown.length).toBeLessThan(20);
+    // The cheapest is the last one sent.
+    expect(shown[0]).toBe('mk_offer_o199');
+    expect(screen.getByTestId('ml_best_o199')).toBeInTheDocument();
+    expect(screen.queryByTestId('mk_publish')).toBeNull();
+
+    const scroller = screen.getByTestId('ml_scroll');
+    Object.defineProperty(scroller, 'scrollHeight', { value: 60_000, configurable: true });
+    scroller.scrollTop = 60_000;
+    fireEvent.scroll(scroller);
+    await settle();
+    expect(cardIds()).toContain('mk_offer_o0');
+    expect(cardIds()).not.toContain('mk_offer_o199');
+    expect(cardIds().length).toBeLessThan(20);
+    expect(screen.getByTestId('mk_publish')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('mk_take_o0'));
+    await settle();
+    expect(view.client.calls.find((c) => c.path === '/v1/market/quote')?.body).toMatchObject({
+      offer_id: 'o0',
+    });
   });
 });

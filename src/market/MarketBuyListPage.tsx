@@ -1,7 +1,8 @@
-import { type ReactNode, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { localCurrencySymbol } from '../core/currencyStatics';
 import { int, type JsonMap, maps, text } from '../core/json';
-import { isolateLtr, parseAmountInput } from '../core/l10n/format';
+import { isolateLtr, parseAmountInput, rowTextsRevision } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
 import { pushPageKept } from '../core/navigation/nav';
@@ -39,13 +40,17 @@ import { useMarketSummary } from './marketSummary';
 import { OfferCard } from './offerCards';
 import { TakeOfferPage } from './take/TakeOfferPage';
 
-function blockedNotice(data: JsonMap): ReactNode {
+/** The hours of a pause on the user's market use, when the reply carries one. */
+function blockedHours(data: JsonMap): number | null {
   const hours = data.blocked_hours;
-  if (typeof hours !== 'number' || !Number.isFinite(hours)) return null;
+  return typeof hours === 'number' && Number.isFinite(hours) ? Math.trunc(hours) : null;
+}
+
+function BlockedNotice({ hours }: { hours: number }) {
   return (
     <div data-key="ml_blocked">
       <NoticeBanner
-        text={L10n.trArgs('mk_blocked', { h: isolateLtr(String(Math.trunc(hours))) })}
+        text={L10n.trArgs('mk_blocked', { h: isolateLtr(String(hours)) })}
         warning
         icon={ErrorIcon}
       />
@@ -95,28 +100,41 @@ export function useMarketBuyListPage(nav: NavContext) {
   const [amount, setAmount] = useState('');
   const [methodFilter, setMethodFilter] = useState<string | null>(null);
 
-  const offers = maps(summary.data, 'offers');
-  const methods = offeredMethods(offers);
+  // Kept while the reply stays, so that the list's rows and their keys change only with a new reply.
+  const offers = useMemo(() => maps(summary.data, 'offers'), [summary.data]);
+  const methods = useMemo(() => offeredMethods(offers), [offers]);
 
-  const takeOffer = (offer: JsonMap) =>
-    summary.openAndReload(() =>
-      pushPageKept(
-        nav,
-        <TakeOfferPage
-          offer={offer}
-          side="buy"
-          amount={parseAmountInput(amount) ?? ''}
-          market={summary.data}
-        />,
+  // The list's callbacks stay the same across renders (its rows are memoised), so they read the typed
+  // amount and the reply as they are when tapped.
+  const latest = useRef({ amount, data: summary.data });
+  latest.current = { amount, data: summary.data };
+  const { openAndReload } = summary;
+
+  const takeOffer = useCallback(
+    (offer: JsonMap) =>
+      openAndReload(() =>
+        pushPageKept(
+          nav,
+          <TakeOfferPage
+            offer={offer}
+            side="buy"
+            amount={parseAmountInput(latest.current.amount) ?? ''}
+            market={latest.current.data}
+          />,
+        ),
       ),
-    );
+    [nav, openAndReload],
+  );
 
-  const openProfile = (profile: unknown) => openMerchantProfile(nav, profile);
+  const openProfile = useCallback((offer: JsonMap) => openMerchantProfile(nav, offer.profile), [nav]);
 
-  const publishOffer = () =>
-    summary.openAndReload(() =>
-      pushPageKept(nav, <PublishOfferPage amount={parseAmountInput(amount) ?? ''} />),
-    );
+  const publishOffer = useCallback(
+    () =>
+      openAndReload(() =>
+        pushPageKept(nav, <PublishOfferPage amount={parseAmountInput(latest.current.amount) ?? ''} />),
+      ),
+    [nav, openAndReload],
+  );
 
   const pickMethod = async () => {
     const value = await showAppSheet<string>(
@@ -195,15 +213,201 @@ function FilterBar({ page }: { page: MarketBuyListPageState }) {
   );
 }
 
-function OfferList({ page, data }: { page: MarketBuyListPageState; data: JsonMap }) {
+type OfferListRow =
+  | { kind: 'blocked'; key: string; hours: number }
+  | { kind: 'offer'; key: string; offer: JsonMap; best: boolean }
+  | { kind: 'publish'; key: string }
+  | { kind: 'note'; key: string };
+
+/** The rows under the virtual list: the pause notice, the offers by id, the agent's publish row, the note. */
+function offerListRows(
+  offers: readonly JsonMap[],
+  bestId: string | null,
+  hours: number | null,
+  agent: boolean,
+): OfferListRow[] {
+  const rows: OfferListRow[] = hours === null ? [] : [{ kind: 'blocked', key: 'blocked', hours }];
+  const seen = new Set<string>();
+  for (const offer of offers) {
+    const id = text(offer, 'id');
+    // Two offers under one id still get keys of their own, so neither takes the other's place and size.
+    const key = seen.has(id) ? `offer:${id}:${rows.length}` : `offer:${id}`;
+    seen.add(id);
+    rows.push({ kind: 'offer', key, offer, best: bestId !== null && id === bestId });
+  }
+  if (agent) rows.push({ kind: 'publish', key: 'publish' });
+  rows.push({ kind: 'note', key: 'note' });
+  return rows;
+}
+
+// What the rows measure on a 390 px phone, so that measuring them moves little; Arabic sets the notices
+// in fewer lines. A card grows with its terms (two lines, mostly) and with a third line under the agent's
+// name (a rating, a cancellation rate or a release time).
+function estimate(row: OfferListRow | undefined, arabic: boolean): number {
+  switch (row?.kind) {
+    case 'blocked':
+      return arabic ? 62 : 82;
+    case 'offer': {
+      const { offer } = row;
+      const terms = text(offer, 'terms').trim() !== '' ? 52 : 0;
+      const third = ['rating', 'cancel_rate', 'release_minutes'].some((k) => offer[k] != null) ? 26 : 0;
+      return 208 + terms + third;
+    }
+    case 'publish':
+      return arabic ? 80 : 98;
+    default:
+      return arabic ? 63 : 83;
+  }
+}
+
+// Room above the first row and under the last, and between rows.
+const LIST_PADDING_START = 8;
+const LIST_PADDING_END = 28;
+const ROW_GAP = 12;
+
+/** One offer of the list; it hands its offer back to the list's callbacks. `texts` is what it was drawn in. */
+const OfferRow = memo(function OfferRow({
+  offer,
+  best,
+  amountCents,
+  feeBps,
+  onTake,
+  onProfile,
+}: {
+  offer: JsonMap;
+  best: boolean;
+  amountCents: number;
+  feeBps: number;
+  onTake: (offer: JsonMap) => void;
+  onProfile: (offer: JsonMap) => void;
+  texts: string;
+}) {
+  const take = useCallback(() => onTake(offer), [onTake, offer]);
+  const profile = useCallback(() => onProfile(offer), [onProfile, offer]);
+  const hasProfile = offer.profile !== null && typeof offer.profile === 'object';
+  return (
+    <OfferCard
+      offer={offer}
+      buying
+      amountCents={amountCents}
+      feeBps={feeBps}
+      best={best}
+      onTake={take}
+      onProfile={hasProfile ? profile : null}
+    />
+  );
+});
+
+interface OfferRowsProps {
+  rows: OfferListRow[];
+  scroller: HTMLDivElement | null;
+  amountCents: number;
+  feeBps: number;
+  onTake: (offer: JsonMap) => void;
+  onProfile: (offer: JsonMap) => void;
+  onPublish: () => void;
+}
+
+/** The virtual list itself, apart from the page: scrolling renders only this and the rows coming into view. */
+function OfferRows({ rows, scroller, amountCents, feeBps, onTake, onProfile, onPublish }: OfferRowsProps) {
+  const texts = rowTextsRevision();
+  // New functions make the virtualiser work out every row's place again, so they change with the rows only.
+  const arabic = L10n.current === 'ar';
+  const sizeOf = useCallback((i: number) => estimate(rows[i], arabic), [rows, arabic]);
+  const keyOf = useCallback((i: number) => rows[i]?.key ?? i, [rows]);
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: sizeOf,
+    getItemKey: keyOf,
+    paddingStart: LIST_PADDING_START,
+    paddingEnd: LIST_PADDING_END,
+    gap: ROW_GAP,
+    overscan: 4,
+    useFlushSync: false,
+    directDomUpdates: true,
+    // Rows placed by `top`: no compositor layer for each of them.
+    directDomUpdatesMode: 'position',
+  });
+
+  const render = (row: OfferListRow): ReactNode => {
+    switch (row.kind) {
+      case 'blocked':
+        return <BlockedNotice hours={row.hours} />;
+      case 'offer':
+        return (
+          <OfferRow
+            offer={row.offer}
+            best={row.best}
+            amountCents={amountCents}
+            feeBps={feeBps}
+            onTake={onTake}
+            onProfile={onProfile}
+            texts={texts}
+          />
+        );
+      case 'publish':
+        return (
+          <OptionRow
+            title={L10n.tr('ml_cta_sell')}
+            subtitle={L10n.tr('ml_cta_sell_sub')}
+            icon={BellIcon}
+            onTap={onPublish}
+            dataKey="mk_publish"
+          />
+        );
+      case 'note':
+        return <NoticeBanner text={L10n.tr('mk_buy_note')} icon={ShieldIcon} />;
+    }
+  };
+
+  return (
+    <div className={styles.offerList} ref={virtual.containerRef} data-key="ml_offers">
+      {virtual.getVirtualItems().map((v) => {
+        const row = rows[v.index];
+        if (!row) return null;
+        return (
+          <div
+            key={v.key}
+            data-index={v.index}
+            ref={virtual.measureElement}
+            className={row.kind === 'offer' ? styles.offerRowCard : styles.offerRow}
+          >
+            {render(row)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function OfferList({
+  page,
+  data,
+  scroller,
+}: {
+  page: MarketBuyListPageState;
+  data: JsonMap;
+  scroller: HTMLDivElement | null;
+}) {
   const cents = typedAmountCents(page.amount);
-  const prepared = prepareOffers(page.offers, page.methodFilter, cents);
+  const prepared = useMemo(
+    () => prepareOffers(page.offers, page.methodFilter, cents),
+    [page.offers, page.methodFilter, cents],
+  );
   const agent = isMarketAgent(data);
-  const hours = data.ad_hours === undefined ? 24 : int(data, 'ad_hours', 24);
+  const hours = blockedHours(data);
+  const rows = useMemo(
+    () => offerListRows(prepared.offers, prepared.bestId, hours, agent),
+    [prepared, hours, agent],
+  );
+  const adHours = data.ad_hours === undefined ? 24 : int(data, 'ad_hours', 24);
+  const { publishOffer } = page;
+  const onPublish = useCallback(() => void publishOffer(), [publishOffer]);
   if (prepared.offers.length === 0) {
     return (
       <div className={styles.list}>
-        {blockedNotice(data)}
+        {hours !== null && <BlockedNotice hours={hours} />}
         <div className={styles.empty}>
           <IconTile icon={StoreIcon} size={72} background="amberSoft" foreground="amber" />
           <h2 className={styles.emptyTitle} data-key="ml_empty">
@@ -211,14 +415,14 @@ function OfferList({ page, data }: { page: MarketBuyListPageState; data: JsonMap
           </h2>
           <p className={styles.emptyText}>
             {agent
-              ? L10n.trArgs('ml_empty_sell_sub', { h: isolateLtr(String(hours)) })
+              ? L10n.trArgs('ml_empty_sell_sub', { h: isolateLtr(String(adHours)) })
               : L10n.tr('ml_empty_later')}
           </p>
           {agent && (
             <PrimaryButton
               label={L10n.tr('mo_publish_sell')}
               icon={BellIcon}
-              onPressed={() => void page.publishOffer()}
+              onPressed={onPublish}
               dataKey="mk_explain_publish"
             />
           )}
@@ -232,34 +436,15 @@ function OfferList({ page, data }: { page: MarketBuyListPageState; data: JsonMap
     );
   }
   return (
-    <div className={styles.list}>
-      {blockedNotice(data)}
-      {prepared.offers.map((offer) => {
-        const profile = offer.profile;
-        return (
-          <OfferCard
-            key={text(offer, 'id')}
-            offer={offer}
-            buying
-            amountCents={cents}
-            feeBps={int(data, 'fee_buyer_bps')}
-            best={prepared.bestId !== null && text(offer, 'id') === prepared.bestId}
-            onTake={() => void page.takeOffer(offer)}
-            onProfile={profile && typeof profile === 'object' ? () => void page.openProfile(profile) : null}
-          />
-        );
-      })}
-      {agent && (
-        <OptionRow
-          title={L10n.tr('ml_cta_sell')}
-          subtitle={L10n.tr('ml_cta_sell_sub')}
-          icon={BellIcon}
-          onTap={() => void page.publishOffer()}
-          dataKey="mk_publish"
-        />
-      )}
-      <NoticeBanner text={L10n.tr('mk_buy_note')} icon={ShieldIcon} />
-    </div>
+    <OfferRows
+      rows={rows}
+      scroller={scroller}
+      amountCents={cents}
+      feeBps={int(data, 'fee_buyer_bps')}
+      onTake={page.takeOffer}
+      onProfile={page.openProfile}
+      onPublish={onPublish}
+    />
   );
 }
 
@@ -268,6 +453,12 @@ export function MarketBuyListPage() {
   const nav = useNavContext();
   const page = useMarketBuyListPage(nav);
   const { data, error } = page;
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const listShown = !(data !== null && (data.eligible !== true || data.enabled === false));
+  // The list sits inside the scroller, whose element exists only once the page is laid out.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the scroller comes and goes with the list
+  useLayoutEffect(() => setScroller(scrollRef.current), [listShown]);
 
   let body: ReactNode;
   if (data !== null && data.eligible !== true) {
@@ -284,7 +475,7 @@ export function MarketBuyListPage() {
     );
   } else {
     let area: ReactNode;
-    if (data !== null) area = <OfferList page={page} data={data} />;
+    if (data !== null) area = <OfferList page={page} data={data} scroller={scroller} />;
     else if (error !== null) {
       area = (
         <div className={styles.list} data-key="ml_error">
@@ -309,7 +500,13 @@ export function MarketBuyListPage() {
     body = (
       <>
         <FilterBar page={page} />
-        <PullToRefresh onRefresh={page.reload} className={styles.scroll}>
+        <PullToRefresh
+          onRefresh={page.reload}
+          scrollRef={scrollRef}
+          className={styles.scroll}
+          label={L10n.tr('ml_buy_title')}
+          dataKey="ml_scroll"
+        >
           {area}
         </PullToRefresh>
       </>
@@ -317,7 +514,7 @@ export function MarketBuyListPage() {
   }
 
   return (
-    <main className={styles.page} data-key="market_list">
+    <main className={styles.listPage} data-key="market_list">
       <PageAppBar
         title={L10n.tr('ml_buy_title')}
         actions={
