@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppState } from '../core/AppStateScope';
 import { int, type JsonMap, maps, text } from '../core/json';
@@ -23,6 +22,8 @@ import {
   TextField,
   UserText,
   useOverlayContext,
+  useVirtualList,
+  VirtualRows,
 } from '../ui/components';
 import { shareExportFile } from './exportFile';
 import styles from './sales.module.css';
@@ -142,36 +143,31 @@ function CustomerRows({
 }) {
   const texts = rowTextsRevision();
   const keys = useMemo(() => rowKeys(customers), [customers]);
-  // A new function makes the virtualiser work out every row's place again, so it changes with the rows only.
-  const keyOf = useCallback((i: number) => keys[i] ?? i, [keys]);
-  const virtual = useVirtualizer({
-    count: customers.length,
-    getScrollElement: () => scroller,
-    estimateSize: customerRowSize,
-    getItemKey: keyOf,
-    overscan: 6,
-    useFlushSync: false,
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
+  const keyOf = useCallback((_: JsonMap, i: number) => keys[i] ?? i, [keys]);
+  const virtual = useVirtualList({
+    items: customers,
+    scroller: () => scroller,
+    keyOf,
+    sizeOf: customerRowSize,
+    // Room under the last row for the tab bar's raised edge, inside the height the virtualiser sets.
+    paddingEnd: 48,
   });
   return (
-    <div className={styles.virtualList} ref={virtual.containerRef}>
-      {virtual.getVirtualItems().map((v) => {
-        const customer = customers[v.index];
-        if (!customer) return null;
-        return (
-          <div key={v.key} data-index={v.index} ref={virtual.measureElement} className={styles.virtualRow}>
-            <CustomerRow
-              customer={customer}
-              first={v.index === 0}
-              last={v.index === customers.length - 1}
-              onOpen={onOpen}
-              texts={texts}
-            />
-          </div>
-        );
-      })}
-    </div>
+    <VirtualRows
+      list={virtual}
+      items={customers}
+      className={styles.virtualList}
+      rowClassName={styles.virtualRow}
+      render={(customer, i) => (
+        <CustomerRow
+          customer={customer}
+          first={i === 0}
+          last={i === customers.length - 1}
+          onOpen={onOpen}
+          texts={texts}
+        />
+      )}
+    />
   );
 }
 

@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { localCurrencySymbol } from '../core/currencyStatics';
 import { int, type JsonMap, maps, text } from '../core/json';
@@ -19,6 +18,7 @@ import {
   LtrText,
   NoticeBanner,
   OptionRow,
+  ownRowKey,
   PageAppBar,
   PrimaryButton,
   PullToRefresh,
@@ -29,7 +29,9 @@ import {
   showAppSheet,
   UserText,
   useInputFormatter,
+  useVirtualList,
   VerifiedIcon,
+  VirtualRows,
 } from '../ui/components';
 import { openMerchantProfile, PublishOfferPage } from './laterPages';
 import { MyTradesPage } from './MyTradesPage';
@@ -243,8 +245,8 @@ function offerListRows(
 // What the rows measure on a 390 px phone, so that measuring them moves little; Arabic sets the notices
 // in fewer lines. A card grows with its terms (two lines, mostly) and with a third line under the agent's
 // name (a rating, a cancellation rate or a release time).
-function estimate(row: OfferListRow | undefined, arabic: boolean): number {
-  switch (row?.kind) {
+function estimate(row: OfferListRow, arabic: boolean): number {
+  switch (row.kind) {
     case 'blocked':
       return arabic ? 62 : 82;
     case 'offer': {
@@ -298,6 +300,8 @@ const OfferRow = memo(function OfferRow({
   );
 });
 
+const offerRowClass = (row: OfferListRow) => (row.kind === 'offer' ? styles.offerRowCard : styles.offerRow);
+
 interface OfferRowsProps {
   rows: OfferListRow[];
   scroller: HTMLDivElement | null;
@@ -311,23 +315,17 @@ interface OfferRowsProps {
 /** The virtual list itself, apart from the page: scrolling renders only this and the rows coming into view. */
 function OfferRows({ rows, scroller, amountCents, feeBps, onTake, onProfile, onPublish }: OfferRowsProps) {
   const texts = rowTextsRevision();
-  // New functions make the virtualiser work out every row's place again, so they change with the rows only.
   const arabic = L10n.current === 'ar';
-  const sizeOf = useCallback((i: number) => estimate(rows[i], arabic), [rows, arabic]);
-  const keyOf = useCallback((i: number) => rows[i]?.key ?? i, [rows]);
-  const virtual = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller,
-    estimateSize: sizeOf,
-    getItemKey: keyOf,
+  const sizeOf = useCallback((row: OfferListRow) => estimate(row, arabic), [arabic]);
+  const virtual = useVirtualList({
+    items: rows,
+    scroller: () => scroller,
+    keyOf: ownRowKey,
+    sizeOf,
     paddingStart: LIST_PADDING_START,
     paddingEnd: LIST_PADDING_END,
     gap: ROW_GAP,
     overscan: 4,
-    useFlushSync: false,
-    directDomUpdates: true,
-    // Rows placed by `top`: no compositor layer for each of them.
-    directDomUpdatesMode: 'position',
   });
 
   const render = (row: OfferListRow): ReactNode => {
@@ -362,22 +360,14 @@ function OfferRows({ rows, scroller, amountCents, feeBps, onTake, onProfile, onP
   };
 
   return (
-    <div className={styles.offerList} ref={virtual.containerRef} data-key="ml_offers">
-      {virtual.getVirtualItems().map((v) => {
-        const row = rows[v.index];
-        if (!row) return null;
-        return (
-          <div
-            key={v.key}
-            data-index={v.index}
-            ref={virtual.measureElement}
-            className={row.kind === 'offer' ? styles.offerRowCard : styles.offerRow}
-          >
-            {render(row)}
-          </div>
-        );
-      })}
-    </div>
+    <VirtualRows
+      list={virtual}
+      items={rows}
+      className={styles.offerList}
+      rowClassName={offerRowClass}
+      dataKey="ml_offers"
+      render={render}
+    />
   );
 }
 

@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   type ReactNode,
@@ -24,6 +23,7 @@ import {
   InfoIcon,
   LtrText,
   NoticeBanner,
+  ownRowKey,
   PageAppBar,
   PullToRefresh,
   Spinner,
@@ -31,6 +31,8 @@ import {
   showErrorSnack,
   TrailingChevron,
   toneColors,
+  useVirtualList,
+  VirtualRows,
 } from '../ui/components';
 import list from './MyTradesPage.module.css';
 import { formatIsoClock } from './marketRules';
@@ -131,8 +133,8 @@ function tradeRows(items: readonly JsonMap[]): Row[] {
 
 // What the rows measure on a phone 390 px wide, so that measuring them moves nothing: an open order's
 // long status puts its time on a line of its own; the card's first and last rows carry its edge.
-function estimate(row: Row | undefined): number {
-  switch (row?.kind) {
+function estimate(row: Row): number {
+  switch (row.kind) {
     case 'heading':
       return row.later ? 63 : 35;
     case 'order':
@@ -141,6 +143,9 @@ function estimate(row: Row | undefined): number {
       return 80;
   }
 }
+
+const rowClass = (row: Row) =>
+  row.kind !== 'heading' ? list.row : row.later ? list.laterHeadingRow : list.headingRow;
 
 /** The virtual list itself, apart from the page: scrolling renders only this and the rows in view. */
 function TradeRows({
@@ -153,22 +158,14 @@ function TradeRows({
   onOpen: (order: JsonMap) => void;
 }) {
   const texts = rowTextsRevision();
-  // New functions make the virtualiser work out every row's place again, so they change with the rows only.
-  const sizeOf = useCallback((i: number) => estimate(rows[i]), [rows]);
-  const keyOf = useCallback((i: number) => rows[i]?.key ?? i, [rows]);
-  const virtual = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller,
-    estimateSize: sizeOf,
-    getItemKey: keyOf,
-    overscan: 6,
+  const virtual = useVirtualList({
+    items: rows,
+    scroller: () => scroller,
+    keyOf: ownRowKey,
+    sizeOf: estimate,
     // The stacked list's room above its first row and below its last.
     paddingStart: 8,
     paddingEnd: 28,
-    useFlushSync: false,
-    directDomUpdates: true,
-    // Rows placed by `top`: no compositor layer for each of them.
-    directDomUpdatesMode: 'position',
   });
 
   const render = (row: Row): ReactNode => {
@@ -187,22 +184,7 @@ function TradeRows({
   };
 
   return (
-    <div className={list.list} ref={virtual.containerRef}>
-      {virtual.getVirtualItems().map((v) => {
-        const row = rows[v.index];
-        if (!row) return null;
-        return (
-          <div
-            key={v.key}
-            data-index={v.index}
-            ref={virtual.measureElement}
-            className={row.kind !== 'heading' ? list.row : row.later ? list.laterHeadingRow : list.headingRow}
-          >
-            {render(row)}
-          </div>
-        );
-      })}
-    </div>
+    <VirtualRows list={virtual} items={rows} className={list.list} rowClassName={rowClass} render={render} />
   );
 }
 

@@ -1,4 +1,3 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   type ReactNode,
@@ -20,6 +19,7 @@ import {
   AmountStatCard,
   GroupedCardSegment,
   LiveIndicator,
+  ownRowKey,
   PageAppBar,
   PullToRefresh,
   SegmentedControl,
@@ -27,6 +27,9 @@ import {
   SurfaceCard,
   showErrorSnack,
   useOverlayContext,
+  useVirtualList,
+  type VirtualListState,
+  VirtualRows,
 } from '../ui/components';
 import styles from './ActivityPage.module.css';
 import {
@@ -175,8 +178,8 @@ function rowsOf(list: ActivityList, withHead: boolean): Row[] {
 }
 
 // What the rows measure on a phone, so that measuring them moves nothing.
-function estimate(row: Row | undefined): number {
-  switch (row?.kind) {
+function estimate(row: Row): number {
+  switch (row.kind) {
     case 'head':
       return 210;
     case 'day':
@@ -277,7 +280,7 @@ function ActivityRows({
   const texts = rowTextsRevision();
   const nearEnd = useRef(onNearEnd);
   nearEnd.current = onNearEnd;
-  const checkEnd = useCallback((v: Virtualizer<HTMLDivElement, Element>) => {
+  const checkEnd = useCallback((v: VirtualListState) => {
     const screen = v.scrollRect?.height ?? 0;
     const offset = v.scrollOffset ?? 0;
     // Not before the first scroll: a glance at the newest movements asks for nothing more.
@@ -285,21 +288,13 @@ function ActivityRows({
       nearEnd.current();
     }
   }, []);
-  // New functions make the virtualiser work out every row's place again, so they change with the rows only.
-  const sizeOf = useCallback((i: number) => estimate(rows[i]), [rows]);
-  const keyOf = useCallback((i: number) => rows[i]?.key ?? i, [rows]);
-  const virtual = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller,
-    estimateSize: sizeOf,
-    getItemKey: keyOf,
-    overscan: 6,
+  const virtual = useVirtualList({
+    items: rows,
+    scroller: () => scroller,
+    keyOf: ownRowKey,
+    sizeOf: estimate,
     // Room under the last row for the tab bar's raised edge, inside the height the virtualiser sets.
     paddingEnd: 48,
-    useFlushSync: false,
-    directDomUpdates: true,
-    // Rows placed by `top`: no compositor layer for each of them.
-    directDomUpdatesMode: 'position',
     onChange: checkEnd,
   });
   // A page that came in while the end is still near asks for the next one.
@@ -338,17 +333,13 @@ function ActivityRows({
   };
 
   return (
-    <div className={styles.list} ref={virtual.containerRef}>
-      {virtual.getVirtualItems().map((v) => {
-        const row = rows[v.index];
-        if (!row) return null;
-        return (
-          <div key={v.key} data-index={v.index} ref={virtual.measureElement} className={styles.row}>
-            {render(row)}
-          </div>
-        );
-      })}
-    </div>
+    <VirtualRows
+      list={virtual}
+      items={rows}
+      className={styles.list}
+      rowClassName={styles.row}
+      render={render}
+    />
   );
 }
 

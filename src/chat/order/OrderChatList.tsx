@@ -1,7 +1,7 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { type JsonMap, text } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
+import { useVirtualList, VirtualRows } from '../../ui/components';
 import own from './orderChat.module.css';
 
 /** The stable key of an entry: its server id, else its client message id. */
@@ -9,8 +9,7 @@ export const entryKey = (m: JsonMap): string =>
   text(m, 'id') !== '' ? `id_${text(m, 'id')}` : `c_${text(m, 'client_msg_id')}`;
 
 // About what the rows measure on a phone; each is measured once as it comes into view.
-function estimate(m: JsonMap | undefined): number {
-  if (!m) return 60;
+function estimate(m: JsonMap): number {
   if (text(m, 'kind') === 'system') return 44;
   return 62 + 22 * Math.floor(text(m, 'text').length / 32);
 }
@@ -30,30 +29,17 @@ export function OrderChatList({
   newestRef: RefObject<(() => void) | null>;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  // New functions make the virtualiser work out every row's place again, so they change with the rows only.
-  const sizeOf = useCallback((i: number) => estimate(entries[i]), [entries]);
-  const keyOf = useCallback(
-    (i: number) => {
-      const m = entries[i];
-      return m ? entryKey(m) : i;
-    },
-    [entries],
-  );
-  const virtual = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: sizeOf,
-    getItemKey: keyOf,
-    overscan: 6,
+  const virtual = useVirtualList({
+    items: entries,
+    scroller: () => scroller.current,
+    keyOf: entryKey,
+    sizeOf: estimate,
     gap: 6,
     paddingStart: 12,
     paddingEnd: 12,
     anchorTo: 'end',
     followOnAppend: true,
     scrollEndThreshold: 48,
-    useFlushSync: false,
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
   });
   useEffect(() => {
     newestRef.current = () => virtual.scrollToEnd();
@@ -75,17 +61,13 @@ export function OrderChatList({
       {entries.length === 0 ? (
         <p className={own.empty}>{L10n.tr('chat_empty')}</p>
       ) : (
-        <div className={own.items} ref={virtual.containerRef}>
-          {virtual.getVirtualItems().map((v) => {
-            const m = entries[v.index];
-            if (!m) return null;
-            return (
-              <div key={v.key} data-index={v.index} ref={virtual.measureElement} className={own.row}>
-                {renderRow(m)}
-              </div>
-            );
-          })}
-        </div>
+        <VirtualRows
+          list={virtual}
+          items={entries}
+          className={own.items}
+          rowClassName={own.row}
+          render={renderRow}
+        />
       )}
     </div>
   );

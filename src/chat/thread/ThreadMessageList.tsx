@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
+import { ownRowKey, useVirtualList, VirtualRows } from '../../ui/components';
 import styles from './thread.module.css';
 import type { ThreadRow } from './threadRows';
 
@@ -7,8 +7,8 @@ import type { ThreadRow } from './threadRows';
 export const NEAR_BOTTOM = 48;
 
 // About what the rows measure on a phone; the list measures each row once as it comes into view.
-function estimate(row: ThreadRow | undefined): number {
-  switch (row?.kind) {
+function estimate(row: ThreadRow): number {
+  switch (row.kind) {
     case 'day':
       return 36;
     case 'older':
@@ -27,6 +27,9 @@ function estimate(row: ThreadRow | undefined): number {
       return 160;
   }
 }
+
+// A message's row is found by its id.
+const messageKey = (row: ThreadRow) => (row.kind === 'message' ? `ch_msg_${row.key}` : undefined);
 
 /**
  * The conversation's messages as a virtual list that stands at its newest end: only the rows in view
@@ -49,25 +52,17 @@ export function ThreadMessageList({
   onScroll: () => void;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  // New functions make the virtualiser work out every row's place again, so they change with the rows only.
-  const sizeOf = useCallback((i: number) => estimate(rows[i]), [rows]);
-  const keyOf = useCallback((i: number) => rows[i]?.key ?? i, [rows]);
-  const virtual = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: sizeOf,
-    getItemKey: keyOf,
-    overscan: 6,
+  const virtual = useVirtualList({
+    items: rows,
+    scroller: () => scroller.current,
+    keyOf: ownRowKey,
+    sizeOf: estimate,
     gap: 4,
     paddingStart: 8,
     paddingEnd: 12,
     anchorTo: 'end',
     followOnAppend: true,
     scrollEndThreshold: NEAR_BOTTOM,
-    useFlushSync: false,
-    directDomUpdates: true,
-    // Rows placed by `top`: no compositor layer for each of them.
-    directDomUpdatesMode: 'position',
   });
   useEffect(() => {
     newestRef.current = () => virtual.scrollToEnd({ behavior: 'smooth' });
@@ -85,23 +80,14 @@ export function ThreadMessageList({
 
   return (
     <div className={styles.list} ref={setScroller} onScroll={onScroll} data-key="ch_person_list">
-      <div className={styles.items} ref={virtual.containerRef}>
-        {virtual.getVirtualItems().map((v) => {
-          const row = rows[v.index];
-          if (!row) return null;
-          return (
-            <div
-              key={v.key}
-              data-index={v.index}
-              ref={virtual.measureElement}
-              className={styles.row}
-              data-key={row.kind === 'message' ? `ch_msg_${row.key}` : undefined}
-            >
-              {renderRow(row)}
-            </div>
-          );
-        })}
-      </div>
+      <VirtualRows
+        list={virtual}
+        items={rows}
+        className={styles.items}
+        rowClassName={styles.row}
+        rowDataKey={messageKey}
+        render={renderRow}
+      />
     </div>
   );
 }

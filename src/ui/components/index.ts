@@ -65,6 +65,7 @@ export * from '../layout/SectionTitle';
 export * from '../layout/SheetHandle';
 export * from '../layout/SpacedColumn';
 export * from '../layout/SurfaceCard';
+export * from '../layout/VirtualRows';
 // links
 export * from '../links';
 // pictures

@@ -12,6 +12,7 @@ import {
   LtrText,
   NetworkPicker,
   OptionRow,
+  ownRowKey,
   PrimaryButton,
   SectionTitle,
   SheetHandle,
@@ -24,6 +25,8 @@ import {
   TextField,
   useAnimationController,
   useInputFormatter,
+  useVirtualList,
+  VirtualRows,
   WalletIcon,
 } from '../components';
 import styles from './Gallery.module.css';
@@ -187,5 +190,30 @@ export function NetworkPickerDemo() {
       selected={selected}
       onSelect={setSelected}
     />
+  );
+}
+
+const demoRows = Array.from({ length: 500 }, (_, i) => ({ key: `row_${i}`, label: String(i + 1) }));
+const demoRowSize = () => 44;
+
+/** Five hundred rows in a short scroller: only those in view and a few around them are on the page. */
+export function VirtualRowsDemo() {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const list = useVirtualList({
+    items: demoRows,
+    scroller: () => scroller,
+    keyOf: ownRowKey,
+    sizeOf: demoRowSize,
+  });
+  return (
+    <div ref={setScroller} style={{ blockSize: 220, overflowY: 'auto' }}>
+      <VirtualRows
+        list={list}
+        items={demoRows}
+        render={(row) => (
+          <div style={{ blockSize: 44, display: 'flex', alignItems: 'center' }}>{row.label}</div>
+        )}
+      />
+    </div>
   );
 }

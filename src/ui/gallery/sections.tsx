@@ -115,6 +115,7 @@ import {
   OverlayDemo,
   Row,
   SplashDemo,
+  VirtualRowsDemo,
   WithState,
 } from './demos';
 import type { GallerySection } from './Gallery';
@@ -180,6 +181,7 @@ export const sections: GallerySection[] = [
           </div>
         ),
       },
+      { name: 'VirtualRows', render: () => <VirtualRowsDemo /> },
       { name: 'SectionTitle', render: () => <SectionTitle text={tr('recent')} /> },
       { name: 'MenuSectionHeader', render: () => <MenuSectionHeader text={tr('sec_settings')} /> },
       { name: 'SheetHandle', render: () => <SheetHandle /> },
