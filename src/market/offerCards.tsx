@@ -19,6 +19,7 @@ import styles from './market.module.css';
 import { offerNotFitting } from './marketLists';
 import {
   centsToText,
+  decimalToCents,
   decimalToTenThousandths,
   isBankMethod,
   offerAmountCheck,
@@ -119,6 +120,13 @@ function usdLimit(value: string): string {
   return dropZeroCents(value);
 }
 
+/** An offer's limits: "10 – 500 USD", or "100+ USD" when its maximum is 0, which means it has none. */
+export function offerLimitsText(offer: JsonMap): string {
+  const min = usdLimit(text(offer, 'min_usd', '0'));
+  const max = text(offer, 'max_usd', '0');
+  return decimalToCents(max) > 0 ? `${min} – ${usdLimit(max)} USD` : `${min}+ USD`;
+}
+
 export interface OfferCardProps {
   offer: JsonMap;
   buying: boolean;
@@ -194,10 +202,7 @@ export function OfferCard({ offer, buying, amountCents, feeBps, best, onTake, on
         />
         <span className={styles.limits}>
           <span>{L10n.tr('ml_limits')}</span>
-          <LtrText
-            text={`${usdLimit(text(offer, 'min_usd', '0'))} – ${usdLimit(text(offer, 'max_usd', '0'))} USD`}
-            className={styles.strong}
-          />
+          <LtrText text={offerLimitsText(offer)} className={styles.strong} />
           {best && (
             <StatusChip
               label={L10n.tr('ml_best')}
