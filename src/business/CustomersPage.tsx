@@ -5,6 +5,7 @@ import { formatIsoDate, formatTime, isolateLtr, parseLocalDate, rowTextsRevision
 import { formatAmount } from '../core/l10n/formatAmount';
 import { L10n } from '../core/l10n/L10n';
 import {
+  distinctKeys,
   fieldDecoration,
   GroupedCardSegment,
   InitialAvatar,
@@ -120,13 +121,8 @@ const CustomerRow = memo(function CustomerRow({
 
 /** Keys from what each row shows; a repeated customer gets a count after its key. */
 function rowKeys(customers: readonly JsonMap[]): string[] {
-  const seen = new Map<string, number>();
-  return customers.map((c) => {
-    const key = `${text(c, 'phone')}|${text(c, 'name')}`;
-    const n = seen.get(key) ?? 0;
-    seen.set(key, n + 1);
-    return n === 0 ? key : `${key}#${n}`;
-  });
+  const keyOf = distinctKeys();
+  return customers.map((c) => keyOf(`${text(c, 'phone')}|${text(c, 'name')}`));
 }
 
 const customerRowSize = () => 67;

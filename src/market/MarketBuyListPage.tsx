@@ -12,6 +12,7 @@ import {
   CircleIcon,
   DecimalInputFormatter,
   DropDownIcon,
+  distinctKeys,
   ErrorIcon,
   errorMessage,
   IconTile,
@@ -229,13 +230,10 @@ function offerListRows(
   agent: boolean,
 ): OfferListRow[] {
   const rows: OfferListRow[] = hours === null ? [] : [{ kind: 'blocked', key: 'blocked', hours }];
-  const seen = new Set<string>();
+  const keyOf = distinctKeys();
   for (const offer of offers) {
     const id = text(offer, 'id');
-    // Two offers under one id still get keys of their own, so neither takes the other's place and size.
-    const key = seen.has(id) ? `offer:${id}:${rows.length}` : `offer:${id}`;
-    seen.add(id);
-    rows.push({ kind: 'offer', key, offer, best: bestId !== null && id === bestId });
+    rows.push({ kind: 'offer', key: keyOf(`offer:${id}`), offer, best: bestId !== null && id === bestId });
   }
   if (agent) rows.push({ kind: 'publish', key: 'publish' });
   rows.push({ kind: 'note', key: 'note' });

@@ -18,6 +18,7 @@ import type { Tone } from '../core/records';
 import {
   ArrowInIcon,
   ArrowOutIcon,
+  distinctKeys,
   GroupedCardSegment,
   IconTile,
   InfoIcon,
@@ -113,15 +114,12 @@ function tradeRows(items: readonly JsonMap[]): Row[] {
   const open = items.filter(isOrderActive);
   const done = items.filter((order) => !isOrderActive(order));
   const rows: Row[] = [];
-  const seen = new Set<string>();
+  const keyOf = distinctKeys();
   const section = (heading: 'mt_open' | 'mt_done', orders: JsonMap[], later: boolean) => {
     if (orders.length === 0) return;
     rows.push({ kind: 'heading', key: heading, later });
     orders.forEach((order, i) => {
-      const id = text(order, 'id');
-      // A repeated id still gets a key of its own, so no two rows share one.
-      const key = seen.has(id) ? `order:${id}:${rows.length}` : `order:${id}`;
-      seen.add(id);
+      const key = keyOf(`order:${text(order, 'id')}`);
       const open = heading === 'mt_open';
       rows.push({ kind: 'order', key, order, open, first: i === 0, last: i === orders.length - 1 });
     });

@@ -17,6 +17,7 @@ import { useNavContext } from '../core/navigation/NavigatorView';
 import { useMounted } from '../core/navigation/useMounted';
 import {
   AmountStatCard,
+  distinctKeys,
   GroupedCardSegment,
   LiveIndicator,
   ownRowKey,
@@ -163,13 +164,11 @@ function rowsOf(list: ActivityList, withHead: boolean): Row[] {
   if (list.items === null) return [...rows, { kind: 'wait', key: 'wait' }];
   if (list.items.length === 0) return [...rows, { kind: 'empty', key: 'empty' }];
   const stamp = `${L10n.current}|${new Date().toDateString()}`;
-  const seen = new Set<string>();
+  const keyOf = distinctKeys();
   for (const group of groupByDay(list.items, (item) => dayLabelOf(item, stamp))) {
     rows.push({ kind: 'day', key: `day:${group.label}`, label: group.label });
     group.items.forEach((item, i) => {
-      const ref = text(item, 'ref');
-      const key = seen.has(ref) ? `mv:${ref}:${rows.length}` : `mv:${ref}`;
-      seen.add(ref);
+      const key = keyOf(`mv:${text(item, 'ref')}`);
       rows.push({ kind: 'movement', key, item, first: i === 0, last: i === group.items.length - 1 });
     });
   }

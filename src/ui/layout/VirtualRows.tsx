@@ -14,6 +14,27 @@ export type VirtualListState = Virtualizer<HTMLElement, Element>;
 /** The key of a row that carries its own, worked out from what it shows. */
 export const ownRowKey = (row: { key: string }): string => row.key;
 
+/**
+ * Hands out the keys of one list's rows: each as given, a repeated one with its count after it, so that
+ * two rows showing the same record never share a key (and a place and size in the virtualiser).
+ */
+export function distinctKeys(): (key: string) => string {
+  const counts = new Map<string, number>();
+  const handedOut = new Set<string>();
+  return (key) => {
+    let n = counts.get(key) ?? 0;
+    let distinct = n === 0 ? key : `${key}#${n}`;
+    // A record's own key may look like a counted one ("a#1"): it never takes one already handed out.
+    while (handedOut.has(distinct)) {
+      n += 1;
+      distinct = `${key}#${n}`;
+    }
+    counts.set(key, n + 1);
+    handedOut.add(distinct);
+    return distinct;
+  };
+}
+
 type Tuning = Partial<
   Pick<
     VirtualizerOptions<HTMLElement, Element>,
