@@ -1,14 +1,18 @@
-// Writes the PDF report's TrueType fonts from the complete WOFF files of @ibm/plex-sans-arabic (a
-// devDependency): a WOFF is a TrueType font whose tables are zlib-deflated one by one, so each table is
-// inflated and the font written back with its table directory. The app's screens keep their own faces;
-// only the PDF writer embeds these. Run again after an upgrade of the package: node scripts/fonts.mjs
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// Writes the PDF report's TrueType fonts (committed under src/assets/fonts/) from the complete WOFF files of
+// IBM Plex Sans Arabic: a WOFF is a TrueType font whose tables are zlib-deflated one by one, so each table
+// is inflated and the font written back with its table directory. The app's screens keep their own faces;
+// only the PDF writer embeds these.
+//
+// The complete WOFF files are not in any package the project installs (the npm package that carries them
+// runs an install script that calls out). To write the fonts again, download the IBM Plex release archive
+// "ibm-plex-sans-arabic.zip" from the IBM/plex repository's releases page by hand, unpack it and run:
+//   node scripts/fonts.mjs <unpacked folder>/ibm-plex-sans-arabic/fonts/complete/woff
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { unzlibSync } from 'fflate';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const source = join(root, 'node_modules/@ibm/plex-sans-arabic/fonts/complete/woff');
 const target = join(root, 'src/assets/fonts');
 
 /** The TrueType bytes of a WOFF 1.0 file. */
@@ -62,6 +66,11 @@ export function woffToTtf(woff) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const source = process.argv[2];
+  if (!source) {
+    console.error('Usage: node scripts/fonts.mjs <folder of the complete WOFF files> (see the comment on top)');
+    process.exit(2);
+  }
   mkdirSync(target, { recursive: true });
   for (const [weight, name] of [
     ['400', 'IBMPlexSansArabic-Regular.woff'],
@@ -71,5 +80,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     writeFileSync(join(target, `PlexArabic-${weight}.ttf`), ttf);
     console.log(`PlexArabic-${weight}.ttf: ${ttf.length} bytes`);
   }
-  copyFileSync(join(source, 'license.txt'), join(target, 'PlexArabic-LICENSE.txt'));
+  // The licence sits beside the fonts in some releases; the committed copy stays where it does not.
+  const license = join(source, 'license.txt');
+  if (existsSync(license)) copyFileSync(license, join(target, 'PlexArabic-LICENSE.txt'));
 }
