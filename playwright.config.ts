@@ -1,8 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
+import { settleSuiteClock } from './e2e/support/clock';
 import { e2eWorkers, sandboxOrigin, sandboxPort } from './e2e/support/workers';
 
 // Each worker has a sandbox of its own (its state is reset by the journeys), on its own port.
 const workers = e2eWorkers();
+// E2E_NOW=<ISO time> runs the whole suite as if the clock read that time: the sandboxes and the browsers.
+const clockOffsetMs = settleSuiteClock();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,7 +37,11 @@ export default defineConfig({
   },
   webServer: Array.from({ length: workers }, (_, index) => ({
     command: `node --import tsx sandbox/src/main.ts --serve-app --test`,
-    env: { PORT: String(sandboxPort(index)), SANDBOX_DIST: process.env.SANDBOX_DIST ?? 'dist' },
+    env: {
+      PORT: String(sandboxPort(index)),
+      SANDBOX_DIST: process.env.SANDBOX_DIST ?? 'dist',
+      SANDBOX_CLOCK_OFFSET_MS: String(clockOffsetMs),
+    },
     url: `${sandboxOrigin(index)}/`,
     reuseExistingServer: false,
     stdout: 'ignore' as const,

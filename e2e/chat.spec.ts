@@ -6,6 +6,7 @@ import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { deviceLanguages } from './pages/sessionTexts';
 import { WalletPages } from './pages/WalletPages';
+import { newPhoneContext } from './support/clock';
 import { expect, test } from './support/test';
 
 const PIN = '582914';
@@ -26,7 +27,7 @@ async function peerText(request: APIRequestContext, from: string, to: string, te
 }
 
 async function phone(browser: Browser, locale: string): Promise<Page> {
-  const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+  const context = await newPhoneContext(browser, { locale, viewport: { width: 390, height: 844 } });
   return context.newPage();
 }
 

@@ -4,6 +4,7 @@ import { LockPage } from './pages/LockPage';
 import { SessionSandbox } from './pages/SessionSandbox';
 import { appText, deviceLanguages, type Lang } from './pages/sessionTexts';
 import { WalletPages } from './pages/WalletPages';
+import { installClock } from './support/clock';
 import { expect, test } from './support/test';
 
 const isStatusRead = (request: Request) => /\/v1\/deposit\/card\/tu_/.test(request.url());
@@ -60,7 +61,7 @@ for (const { locale, lang } of deviceLanguages) {
 
     test('a declined card and one sent to review stop the status reads', async ({ page, context }) => {
       const shot = (name: string) => test.info().outputPath(`${lang}-${name}.png`);
-      await page.clock.install();
+      await installClock(page);
       await new WalletPages(page).signInPersonal();
       const deposit = new DepositPages(page);
       const phone = new LockPage(page);

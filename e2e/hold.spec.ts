@@ -6,6 +6,7 @@ import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { deviceLanguages } from './pages/sessionTexts';
 import { WalletPages } from './pages/WalletPages';
+import { installClock } from './support/clock';
 import { expect, test } from './support/test';
 
 for (const { locale, lang } of deviceLanguages) {
@@ -21,7 +22,7 @@ for (const { locale, lang } of deviceLanguages) {
       await signIn.signIn('0599123456', 'Demo-2468');
       await new SetupPage(page).createPin('582914');
       await new ShellPage(page).expectOpen();
-      await page.clock.install();
+      await installClock(page);
 
       // The real road: a movement from the business demo, "send" on it, a number, an amount.
       const wallet = new WalletPages(page);

@@ -7,6 +7,7 @@ import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { deviceLanguages } from './pages/sessionTexts';
+import { newPhoneContext } from './support/clock';
 import { expect, test } from './support/test';
 
 const PIN = '582914';
@@ -39,7 +40,10 @@ async function stubOutside(page: Page): Promise<string[]> {
 }
 
 async function newPhone(browser: Browser, locale: string): Promise<Page> {
-  const context = await browser.newContext({ locale, permissions: ['clipboard-read', 'clipboard-write'] });
+  const context = await newPhoneContext(browser, {
+    locale,
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
   return context.newPage();
 }
 

@@ -2,6 +2,7 @@ import { LockPage } from './pages/LockPage';
 import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { deviceLanguages } from './pages/sessionTexts';
+import { installClock } from './support/clock';
 import { expect, test } from './support/test';
 
 const PIN = '582914';
@@ -12,7 +13,7 @@ for (const { locale, lang } of deviceLanguages) {
 
     test.beforeEach(async ({ page, request }) => {
       await ShellPage.openSignedIn(page, request, PIN);
-      await page.clock.install();
+      await installClock(page);
     });
 
     test('locks after more than 60 s in the background and opens with the PIN', async ({ page }) => {

@@ -9,6 +9,7 @@ import { OrderPages } from './pages/OrderPages';
 import { ShellPage } from './pages/ShellPage';
 import { deviceLanguages } from './pages/sessionTexts';
 import { TakeOfferPages } from './pages/TakeOfferPages';
+import { installClock } from './support/clock';
 import { expect, test } from './support/test';
 
 const AGENT = { phone: '0592000111', password: 'Agent-2468' };
@@ -105,7 +106,7 @@ for (const { locale, lang } of deviceLanguages) {
       // The fallback poller's interval comes with the transport; the peer refuses every subscription.
       await sandbox.transport(orderId, 'pusher', 2000);
       await sandbox.fault(orderId, 'refuse_auth', 5);
-      await page.clock.install();
+      await installClock(page);
       await sandbox.agentWrites(orderId, 'are you there?');
       const chat = new OrderChatPages(page);
       await chat.openFromBanner();

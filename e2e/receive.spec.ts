@@ -7,6 +7,7 @@ import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { appText, deviceLanguages } from './pages/sessionTexts';
+import { newPhoneContext } from './support/clock';
 import { readQrPicture } from './support/qrImage';
 import { expect, test } from './support/test';
 
@@ -48,7 +49,7 @@ async function start(
 }
 
 async function newPhone(browser: Browser, locale: string): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await newPhoneContext(browser, {
     locale,
     acceptDownloads: true,
     permissions: ['clipboard-read', 'clipboard-write'],
@@ -152,7 +153,8 @@ for (const { locale, lang } of deviceLanguages) {
     }) => {
       const { receive, sandbox, shot } = await start(page, request, lang, SHOP, 'cash_keypad');
       const count = async () => Number(await page.getByTestId('sales_count').textContent());
-      await expect.poll(count).toBeGreaterThan(0);
+      // What the day has sold so far depends on the hour; the journey counts the sale it makes.
+      await receive.daySalesLoaded();
       const salesBefore = await count();
       await shot('till');
 

@@ -6,6 +6,7 @@ import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { deviceLanguages } from './pages/sessionTexts';
 import { WalletPages } from './pages/WalletPages';
+import { newPhoneContext } from './support/clock';
 import { expect, test } from './support/test';
 
 const PIN = '582914';
@@ -30,7 +31,7 @@ async function asTheDemo(page: Page, request: APIRequestContext, lang: string) {
 }
 
 async function newPhone(browser: Browser, locale: string): Promise<Page> {
-  const context = await browser.newContext({ locale });
+  const context = await newPhoneContext(browser, { locale });
   return context.newPage();
 }
 

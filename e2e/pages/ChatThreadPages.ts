@@ -1,4 +1,5 @@
 import { type APIRequestContext, type Browser, expect, type Locator, type Page } from '@playwright/test';
+import { newPhoneContext } from '../support/clock';
 import { ChatPages } from './ChatPages';
 import { SessionSandbox } from './SessionSandbox';
 import { SetupPage } from './SetupPage';
@@ -27,7 +28,7 @@ export async function signedIn(
 
 /** A second phone: a browser context of its own, in the journey's language, at phone size. */
 export async function secondPhone(browser: Browser, locale: string): Promise<Page> {
-  const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+  const context = await newPhoneContext(browser, { locale, viewport: { width: 390, height: 844 } });
   return context.newPage();
 }
 

@@ -61,6 +61,13 @@ export class ReceivePages {
     return { name: file.suggestedFilename(), bytes: readFileSync(path) };
   }
 
+  /** The till's card of the day's sales, once it shows the service's figures. */
+  async daySalesLoaded(): Promise<void> {
+    const card = this.page.getByTestId('sales_card');
+    await expect(card).toBeVisible();
+    await expect(card).not.toHaveAttribute('aria-busy', 'true');
+  }
+
   async typeOnTill(digits: string): Promise<void> {
     await SendPages.tap(this.page.getByTestId('cash_keypad'), digits);
   }

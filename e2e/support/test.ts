@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import { setSuiteClock } from './clock';
 import { sandboxOrigin } from './workers';
 
 export { expect };
@@ -17,6 +18,11 @@ export interface CspWatch {
  * page's event or the browser's console.
  */
 export const test = base.extend<{ csp: CspWatch }>({
+  // A run set at another time (E2E_NOW) gives every page the run's clock, as its sandbox has.
+  context: async ({ context }, use) => {
+    await setSuiteClock(context);
+    await use(context);
+  },
   // Every worker talks to its own sandbox only.
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern; it needs none
   baseURL: async ({}, use, testInfo) => {

@@ -96,9 +96,10 @@ export function createSandbox(options: Partial<SandboxOptions> = {}): {
   app: Hono<SandboxEnv>;
   ctx: SandboxContext;
 } {
+  const settled: SandboxOptions = { testMode: false, log: () => {}, clockOffsetMs: 0, ...options };
   const ctx: SandboxContext = {
-    state: new SandboxState(),
-    options: { testMode: false, log: () => {}, ...options },
+    state: new SandboxState(settled.clockOffsetMs),
+    options: settled,
     rules: new RouteRules(modules.flatMap((module) => module.rules ?? [])),
   };
   const app = new Hono<SandboxEnv>();

@@ -7,7 +7,10 @@ import { notifications } from './wallet/notifications';
 
 /** The live, movement and notification routes behind a stand-in of the security layer: "X-Test-Account" names the signed-in account. */
 export function liveApp() {
-  const ctx: SandboxContext = { state: new SandboxState(), options: { testMode: true, log: () => {} } };
+  const ctx: SandboxContext = {
+    state: new SandboxState(),
+    options: { testMode: true, log: () => {}, clockOffsetMs: 0 },
+  };
   const app = new Hono<SandboxEnv>();
   app.use('/v1/*', async (c, next) => {
     const id = c.req.header('X-Test-Account');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createSandbox } from './app';
 import { attachPusherPeer } from './chat/realtime/pusherPeer';
+import { clockOffsetFrom } from './clockSetting';
 import { appHost, PUSH_ORIGINS } from './serving';
 
 const args = new Set(process.argv.slice(2));
@@ -12,7 +13,12 @@ const serveApp = args.has('--serve-app');
 const port = Number(process.env.PORT ?? 8080);
 const host = '127.0.0.1';
 
-const { app, ctx } = createSandbox({ testMode, log: (line) => console.log(`[sandbox] ${line}`) });
+const clockOffsetMs = clockOffsetFrom(process.env, Date.now());
+const { app, ctx } = createSandbox({
+  testMode,
+  clockOffsetMs,
+  log: (line) => console.log(`[sandbox] ${line}`),
+});
 
 let fetch = app.fetch;
 if (serveApp) {
@@ -32,6 +38,7 @@ if (serveApp) {
 
 const server = serve({ fetch, port, hostname: host }, (info) => {
   console.log(`Moxelta sandbox on http://${host}:${info.port}${testMode ? ' (test mode)' : ''}`);
+  if (clockOffsetMs !== 0) console.log(`  its clock reads ${new Date(ctx.state.now()).toISOString()}`);
   for (const account of ctx.state.demoAccounts()) {
     console.log(
       `  demo ${account.kind} account: phone ${account.phone} (${account.country}), password ${account.password}`,

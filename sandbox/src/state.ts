@@ -63,17 +63,21 @@ function loadSeed(): Seed {
  */
 export class SandboxState {
   accounts = new Map<string, Account>();
-  /** Milliseconds added to the real clock, set by the clock-skew control. */
+  /** Milliseconds added to the clock, set by the clock-skew control; a reset clears it. */
   clockSkewMs = 0;
   readonly extra = new Map<string, unknown>();
   private resetHooks: Array<() => void> = [];
 
-  constructor() {
+  /**
+   * @param clockOffsetMs where the sandbox's clock stands from the real one for its whole life (a run set
+   *   at another time of day or date); resets keep it, and the skew control moves from there.
+   */
+  constructor(readonly clockOffsetMs = 0) {
     this.reset();
   }
 
   now(): number {
-    return Date.now() + this.clockSkewMs;
+    return Date.now() + this.clockOffsetMs + this.clockSkewMs;
   }
 
   /** Registers a hook that clears a feature's records on every reset. */

@@ -187,7 +187,7 @@ export function BusinessDashboard({ onOpenSales }: { onOpenSales: () => void }) 
             )}
           </div>
           {allowed ? (
-            <SalesCard sales={sales ?? {}} onTap={onOpenSales} />
+            <SalesCard sales={sales ?? {}} loading={sales === null} onTap={onOpenSales} />
           ) : (
             <div data-key="cash_reason">
               <NoticeBanner warning icon={InfoIcon} text={invoiceReasonText(block ?? {})} />

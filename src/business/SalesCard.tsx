@@ -12,11 +12,26 @@ export function lastSaleTime(sales: JsonMap): string {
 }
 
 /** Today's takings on the till: total, number of payments and when the last one came. */
-export function SalesCard({ sales, onTap }: { sales: JsonMap; onTap: () => void }) {
+export function SalesCard({
+  sales,
+  loading = false,
+  onTap,
+}: {
+  sales: JsonMap;
+  loading?: boolean;
+  onTap: () => void;
+}) {
   const count = int(sales, 'count');
   const total = sales.total == null ? '0.00' : text(sales, 'total');
   return (
-    <button type="button" className={styles.card} onClick={onTap} data-key="sales_card">
+    <button
+      type="button"
+      className={styles.card}
+      onClick={onTap}
+      data-key="sales_card"
+      // Until the day's figures come, the zeros are not a figure.
+      aria-busy={loading || undefined}
+    >
       <span className={styles.main}>
         <span className={styles.label}>{L10n.tr('today_sales')}</span>
         <span className={count >= 1 ? styles.totalUp : styles.total} data-key="sales_total">

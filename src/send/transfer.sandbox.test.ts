@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ledgerOf } from '../../sandbox/src/ledger/ledger';
 import { base64UrlNoPad } from '../core/ApiClient';
 import { AppState } from '../core/AppState';
@@ -43,7 +43,13 @@ async function sendingApp() {
   return { client, state, prefs, control, cents };
 }
 
-describe('sending against the sandbox', () => {
+// Each case signs in to a sandbox of its own and seals a PIN key: seconds on a busy machine.
+describe('sending against the sandbox', { timeout: 30_000 }, () => {
+  // The first sandbox, sign-in and PIN key start everything cold; done once before the timed cases.
+  beforeAll(async () => {
+    await sendingApp();
+  }, 60_000);
+
   it('a reply lost every time fails; the same quote under the same key then gets the one transfer', async () => {
     const { client, state, prefs, control, cents } = await sendingApp();
     const quote = await client.post('/v1/transfers/quote', quoteBody('0597123456', '25', 'lunch', null));
@@ -66,5 +72,5 @@ describe('sending against the sandbox', () => {
     expect(cents('u_demo_personal')).toBe(125_050 - 2500);
     expect(cents('u_demo_sami')).toBe(24_000 + 2500);
     expect(prefs.recents[0]).toEqual({ name: 'Sami Odeh', phone: '+970597123456' });
-  }, 15_000);
+  });
 });

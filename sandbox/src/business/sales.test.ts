@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ledgerOf } from '../ledger/ledger';
 import { paySandbox, type Reply, SHOP } from '../send/settlement.testutil';
+import { fixtureAgoMs } from './sales';
 import { figuresOf, hebronOffsetMinutes, type Sale, tzOf, windowOf } from './salesBook';
 
 async function sandbox(accountId = SHOP) {
@@ -122,13 +123,32 @@ describe('the sales of a shop', () => {
     expect(newest?.balance_after).toBe('8420.75');
   });
 
-  it('loads a named fixture of payments into the demo shop', async () => {
+  it('loads a named fixture of payments into the demo shop, all of them today at any hour', async () => {
     const { get, control } = await sandbox();
-    const before = (await get('/v1/business/reports?period=day&tz=120')).json.data.count;
-    expect((await control('/__sandbox/business/ledger', { fixture: 'busy_day' })).json.data.count).toBe(12);
-    const day = (await get('/v1/business/reports?period=day&tz=120')).json.data;
-    expect(day.count).toBeGreaterThanOrEqual(before);
+    const day = `/v1/business/reports?period=day&tz=${hebronOffsetMinutes(Date.now())}`;
+    const before = (await get(day)).json.data.count;
+    expect((await control('/__sandbox/business/ledger', { fixture: 'long_day' })).json.data.count).toBe(90);
+    expect((await get(day)).json.data.count).toBe(before + 90);
     expect((await control('/__sandbox/business/ledger', { fixture: 'nope' })).status).toBe(400);
+  });
+
+  it.each([
+    // minutes ago, time since the shop's midnight, where it lands (ms before now)
+    [179, 5 * 3_600_000, 179 * 60_000],
+    [1, 5 * 3_600_000, 60_000],
+    // Five minutes after midnight, three hours of payments close up into the five minutes.
+    [179, 5 * 60_000, 299_000],
+    [1, 5 * 60_000, Math.floor((60_000 * 299_000) / (179 * 60_000))],
+    [179, 0, 0],
+  ])('puts a fixture payment of %i minutes ago, %i ms into the day, %i ms back', (ago, since, back) => {
+    const payments = [1, 179].map((minutesAgo) => ({
+      minutesAgo,
+      name: '',
+      phone: '',
+      method: 'qr',
+      cents: 1,
+    }));
+    expect(fixtureAgoMs(ago, payments, since)).toBe(back);
   });
 });
 

@@ -102,7 +102,7 @@ function saleItem(s: Sale): Record<string, unknown> {
   };
 }
 
-interface FixturePayment {
+export interface FixturePayment {
   minutesAgo: number;
   name: string;
   phone: string;
@@ -126,7 +126,7 @@ function fixturePayments(name: string): FixturePayment[] | null {
     case 'busy_day':
       return make(12, 20);
     case 'long_day':
-      // Enough rows for a report of several pages, all within the last few hours.
+      // Enough rows for a report of several pages, all within the last few hours of the day.
       return make(90, 2);
     case 'new_customers':
       return [
@@ -136,6 +136,20 @@ function fixturePayments(name: string): FixturePayment[] | null {
     default:
       return null;
   }
+}
+
+/**
+ * How long before now a fixture payment lands. A fixture is the shop's day, so early in the morning its
+ * times close up in proportion (keeping their order) to fit in the time since the shop's midnight.
+ */
+export function fixtureAgoMs(
+  minutesAgo: number,
+  payments: FixturePayment[],
+  sinceMidnightMs: number,
+): number {
+  const spanMs = Math.max(...payments.map((p) => p.minutesAgo)) * 60_000;
+  const roomMs = Math.max(0, sinceMidnightMs - 1000);
+  return spanMs <= roomMs ? minutesAgo * 60_000 : Math.floor((minutesAgo * 60_000 * roomMs) / spanMs);
 }
 
 /** What the shop sold: the sales tab, the reports and the customer list. */
@@ -223,6 +237,7 @@ export const sales: SandboxModule = {
       if (shop?.kind !== 'business' || !payments) return fail(c, 400, 'VALIDATION_FAILED', texts.fixture);
       const ledger = ledgerOf(ctx.state);
       const now = ctx.state.now();
+      const sinceMidnightMs = now - windowOf(now, 1, tzOf(undefined, now)).fromMs;
       // Oldest first, so the list's order is the order of time.
       for (const p of [...payments].sort((a, b) => b.minutesAgo - a.minutesAgo)) {
         const feeCents = saleFeeCents(shop, p.method, p.cents);
@@ -231,7 +246,7 @@ export const sales: SandboxModule = {
           name: p.name,
           party: p.name,
           feeCents,
-          createdAt: new Date(now - p.minutesAgo * 60_000).toISOString(),
+          createdAt: new Date(now - fixtureAgoMs(p.minutesAgo, payments, sinceMidnightMs)).toISOString(),
         });
         recordSale(ctx.state, movement.ref, { method: p.method, phone: p.phone, invoice: '' });
       }

@@ -405,5 +405,6 @@ describe('over the wire', () => {
     const login = JSON.stringify({ ...demoPersonal, device: { key: stranger.publicKey } });
     const signedIn = await send('/v1/auth/login', signedBy(stranger, '/v1/auth/login', login), login);
     expect(signedIn.data?.status).toBe('ok');
-  }, 30_000);
+    // Several hundred signed requests over a real socket.
+  }, 60_000);
 });

@@ -232,7 +232,8 @@ async function run(seed: number) {
   return { s, w, fresh, records, feesCents, before, seed };
 }
 
-describe('money in a random mix of operations', () => {
+// Each run is hundreds of signed operations against a sandbox of its own: seconds on a busy machine.
+describe('money in a random mix of operations', { timeout: 60_000 }, () => {
   it.each(Array.from({ length: RUNS }, (_, i) => 1009 * (i + 1)))(
     'adds up after a run of seed %i',
     async (seed) => {

@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -28,25 +28,32 @@ export function ensurePoppler(): void {
   checked = true;
 }
 
-function written(bytes: Uint8Array): string {
+/** Runs `read` on the document written to a folder of its own, which is gone afterwards. */
+function withWritten<T>(bytes: Uint8Array, read: (file: string) => T): T {
   const dir = mkdtempSync(join(tmpdir(), 'report-'));
-  const file = join(dir, 'report.pdf');
-  writeFileSync(file, bytes);
-  return file;
+  try {
+    const file = join(dir, 'report.pdf');
+    writeFileSync(file, bytes);
+    return read(file);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** The text of each page, in the order the page's content stream draws it. */
 export function pdfPages(bytes: Uint8Array): string[] {
   ensurePoppler();
-  const file = written(bytes);
-  const all = execFileSync('pdftotext', ['-raw', file, '-'], { encoding: 'utf8' });
+  const all = withWritten(bytes, (file) =>
+    execFileSync('pdftotext', ['-raw', file, '-'], { encoding: 'utf8' }),
+  );
   return all.split('\f').slice(0, -1);
 }
 
 /** Page 1 as a PNG at a low resolution. */
 export function firstPagePng(bytes: Uint8Array): Buffer {
   ensurePoppler();
-  const file = written(bytes);
-  execFileSync('pdftoppm', ['-r', '40', '-png', '-f', '1', '-l', '1', '-singlefile', file, file]);
-  return readFileSync(`${file}.png`);
+  return withWritten(bytes, (file) => {
+    execFileSync('pdftoppm', ['-r', '40', '-png', '-f', '1', '-l', '1', '-singlefile', file, file]);
+    return readFileSync(`${file}.png`);
+  });
 }

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
 import { SalesReport } from '../SalesReport';
@@ -28,7 +28,15 @@ async function render(language: 'en' | 'ar', reply: JsonMap, shop: string = shop
   return { file, pages, lines: pages.map((p) => p.split('\n')) };
 }
 
-describe('the PDF sales report', () => {
+// Each case writes a report and reads it back with poppler: seconds on a busy machine.
+describe('the PDF sales report', { timeout: 30_000 }, () => {
+  // The first report parses both fonts and starts poppler cold, which takes several times as long as any
+  // case after it: done once here, outside the timed cases.
+  beforeAll(async () => {
+    await render('ar', dayReply(1));
+    firstPagePng((await render('en', dayReply(1))).file.bytes);
+  }, 120_000);
+
   it.each([
     ['en', 5, 1],
     ['ar', 5, 1],

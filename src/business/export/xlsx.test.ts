@@ -1,7 +1,7 @@
 // @vitest-environment node
 import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { L10n } from '../../core/l10n/L10n';
 import { SalesReport } from '../SalesReport';
 import { dayReply } from './salesFixtures.testutil';
@@ -15,6 +15,12 @@ async function readBook(bytes: Uint8Array) {
   );
   return book.worksheets[0] as ExcelJS.Worksheet;
 }
+
+// Reading a workbook back loads ExcelJS's zip and XML parsers: the first read is the slow one, done once
+// before the timed cases.
+beforeAll(async () => {
+  await readBook(buildXlsx([['warm']], 'warm'));
+}, 60_000);
 
 const sheetXml = (bytes: Uint8Array) => strFromU8(unzipSync(bytes)['xl/worksheets/sheet1.xml'] as Uint8Array);
 

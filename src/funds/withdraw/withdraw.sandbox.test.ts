@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ledgerOf } from '../../../sandbox/src/ledger/ledger';
 import { base64UrlNoPad, newIdempotencyKey } from '../../core/ApiClient';
 import { ConfirmRequest, confirmFor } from '../../core/ConfirmRequest';
@@ -38,7 +38,13 @@ async function withdrawingApp() {
   return { client, control, cents };
 }
 
-describe('withdrawing against the sandbox', () => {
+// Each case signs in to a sandbox of its own and seals a PIN key: seconds on a busy machine.
+describe('withdrawing against the sandbox', { timeout: 30_000 }, () => {
+  // The first sandbox, sign-in and PIN key start everything cold; done once before the timed cases.
+  beforeAll(async () => {
+    await withdrawingApp();
+  }, 60_000);
+
   it('quotes a new IBAN with the form’s body and withdraws once under the review’s key', async () => {
     const { client, control, cents } = await withdrawingApp();
     const before = cents();
