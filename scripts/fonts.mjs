@@ -68,7 +68,9 @@ export function woffToTtf(woff) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const source = process.argv[2];
   if (!source) {
-    console.error('Usage: node scripts/fonts.mjs <folder of the complete WOFF files> (see the comment on top)');
+    console.error(
+      'Usage: node scripts/fonts.mjs <folder of the complete WOFF files> (see the comment on top)',
+    );
     process.exit(2);
   }
   mkdirSync(target, { recursive: true });
