@@ -1,11 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
-import { settleSuiteClock } from './e2e/support/clock';
+import { pinnedTime } from './e2e/support/clock';
 import { e2eWorkers, sandboxOrigin, sandboxPort } from './e2e/support/workers';
 
 // Each worker has a sandbox of its own (its state is reset by the journeys), on its own port.
 const workers = e2eWorkers();
 // E2E_NOW=<ISO time> runs the whole suite as if the clock read that time: the sandboxes and the browsers.
-const clockOffsetMs = settleSuiteClock();
+const pinned = pinnedTime();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -40,7 +40,7 @@ export default defineConfig({
     env: {
       PORT: String(sandboxPort(index)),
       SANDBOX_DIST: process.env.SANDBOX_DIST ?? 'dist',
-      SANDBOX_CLOCK_OFFSET_MS: String(clockOffsetMs),
+      ...(pinned ? { SANDBOX_NOW: pinned.toISOString() } : {}),
     },
     url: `${sandboxOrigin(index)}/`,
     reuseExistingServer: false,

@@ -1,5 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import { setSuiteClock } from './clock';
+import { startJourneyClock } from './clock';
 import { sandboxOrigin } from './workers';
 
 export { expect };
@@ -18,9 +18,9 @@ export interface CspWatch {
  * page's event or the browser's console.
  */
 export const test = base.extend<{ csp: CspWatch }>({
-  // A run set at another time (E2E_NOW) gives every page the run's clock, as its sandbox has.
-  context: async ({ context }, use) => {
-    await setSuiteClock(context);
+  // A run set at a time of its own (E2E_NOW) starts each journey's sandbox and browser at that time.
+  context: async ({ context, request }, use) => {
+    await startJourneyClock(context, request);
     await use(context);
   },
   // Every worker talks to its own sandbox only.

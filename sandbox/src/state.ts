@@ -69,10 +69,10 @@ export class SandboxState {
   private resetHooks: Array<() => void> = [];
 
   /**
-   * @param clockOffsetMs where the sandbox's clock stands from the real one for its whole life (a run set
-   *   at another time of day or date); resets keep it, and the skew control moves from there.
+   * @param clockOffsetMs where the sandbox's clock stands from the real one (a run set at another time of
+   *   day or date); resets keep it, the clock control sets it, and the skew control moves from there.
    */
-  constructor(readonly clockOffsetMs = 0) {
+  constructor(public clockOffsetMs = 0) {
     this.reset();
   }
 

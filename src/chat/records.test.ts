@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ChatInvoiceCard,
   type ChatTime,
@@ -14,6 +14,28 @@ const stamp = (seconds: number, nanoseconds: number) => ({
   seconds,
   nanoseconds,
   toDate: () => new Date(seconds * 1000),
+});
+
+describe('ChatTime', () => {
+  it('keeps its microseconds where a clock of its own stands in for Date', async () => {
+    // Like a test clock's: a constructor that hands back a plain Date of the real kind.
+    const Native = Date;
+    const ClockDate = function (this: unknown, ms: number) {
+      return new Native(ms);
+    } as unknown as DateConstructor;
+    Object.assign(ClockDate, { now: () => Native.now(), prototype: Native.prototype });
+    vi.stubGlobal('Date', ClockDate);
+    vi.resetModules();
+    try {
+      const { ChatTime: UnderClock } = await import('./records');
+      const time = new UnderClock(1_700_000_000, 123_456_000);
+      expect(time.micros).toBe(1_700_000_000_123_456);
+      expect(time.getTime()).toBe(1_700_000_000_123);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    }
+  });
 });
 
 describe('parseChatTime', () => {

@@ -13,6 +13,10 @@ export class ChatTime extends Date {
     readonly nanoseconds: number,
   ) {
     super(seconds * 1000 + Math.floor(nanoseconds / 1e6));
+    // A Date stood in for by a clock of its own (a test clock, a polyfill) can hand back a plain Date from
+    // its constructor, which would drop this class's own members.
+    if (Object.getPrototypeOf(this) !== new.target.prototype)
+      Object.setPrototypeOf(this, new.target.prototype);
   }
 
   static fromDate(date: Date): ChatTime {

@@ -9,6 +9,10 @@ export const securityTexts = {
     ar: 'وقت الطلب بعيد جدًا عن وقت الخادم.',
   },
   replayed: { en: 'This request was already received.', ar: 'وصل هذا الطلب من قبل.' },
+  clockNow: {
+    en: 'Give "now" as an ISO time with its zone, such as 2026-12-16T22:05:00Z.',
+    ar: 'اكتب "now" كوقت ISO مع منطقته الزمنية، مثل 2026-12-16T22:05:00Z.',
+  },
   unknownSession: { en: 'The session is not known.', ar: 'هذه الجلسة غير معروفة.' },
   sessionEnded: { en: 'The session has ended.', ar: 'انتهت الجلسة.' },
   tokenExpired: { en: 'The access token has expired.', ar: 'انتهت صلاحية رمز الدخول.' },

@@ -1,3 +1,4 @@
+import { isoTimeMs } from '../clockSetting';
 import type { SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
 import { say } from '../i18n';
@@ -117,10 +118,19 @@ export const security: SandboxModule = {
       return ok(c, { ended });
     });
 
+    // {skew_s}: the clock runs that far from where it stands; {now}: it reads that ISO time from here on.
     app.post('/__sandbox/clock', async (c) => {
-      const skew = (await bodyMap(c)).skew_s;
+      const body = await bodyMap(c);
+      if (body.now !== undefined) {
+        const at = typeof body.now === 'string' ? isoTimeMs(body.now) : null;
+        if (at === null) return fail(c, 400, 'VALIDATION_FAILED', securityTexts.clockNow);
+        ctx.state.clockOffsetMs = at - Date.now();
+        ctx.state.clockSkewMs = 0;
+        return ok(c, { now: new Date(ctx.state.now()).toISOString(), skew_s: 0 });
+      }
+      const skew = body.skew_s;
       ctx.state.clockSkewMs = typeof skew === 'number' ? skew * 1000 : 0;
-      return ok(c, { skew_s: ctx.state.clockSkewMs / 1000 });
+      return ok(c, { now: new Date(ctx.state.now()).toISOString(), skew_s: ctx.state.clockSkewMs / 1000 });
     });
 
     app.post('/__sandbox/faults', async (c) => ok(c, addFault(ctx.state, await bodyMap(c))));
