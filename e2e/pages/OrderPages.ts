@@ -84,6 +84,13 @@ export class OrderPages {
     });
   }
 
+  /** "I'm paying now": the order is covered while the transfer is under way, and no cancel follows. */
+  async markPaying(): Promise<void> {
+    await this.root.getByTestId('paying_now').click();
+    await expect(this.root.getByTestId('paying_now')).toHaveCount(0, { timeout: 15_000 });
+    await expect(this.button('cancel_order')).toHaveCount(0);
+  }
+
   async cancel(): Promise<void> {
     await this.button('cancel_order').click();
     await expect(this.page.getByTestId('od_cancel_sheet')).toBeVisible();

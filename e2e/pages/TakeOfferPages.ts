@@ -21,6 +21,25 @@ export class MarketSandbox {
     return this.control('offer-remove', { offer_id: offerId });
   }
 
+  /**
+   * The service opens the next orders, but the connection breaks before their replies arrive, for every
+   * re-send the app makes by itself too, until `mendConnection`.
+   */
+  async loseOrderReplies(): Promise<void> {
+    const data = { kind: 'drop', phase: 'after', method: 'POST', path: '/v1/market/orders', count: 50 };
+    expect((await this.request.post('/__sandbox/faults', { data })).ok()).toBe(true);
+  }
+
+  /** The connection is sound again. */
+  async mendConnection(): Promise<void> {
+    expect((await this.request.delete('/__sandbox/faults')).ok()).toBe(true);
+  }
+
+  /** The service's clock runs `seconds` ahead of the real one (0 puts it back). */
+  async clockAhead(seconds: number): Promise<void> {
+    expect((await this.request.post('/__sandbox/clock', { data: { skew_s: seconds } })).ok()).toBe(true);
+  }
+
   /** `hours` null lifts the pause. */
   block(hours: number | null, account = 'u_demo_personal') {
     return this.control('account', { account, blocked_hours: hours });
@@ -78,6 +97,17 @@ export class TakeOfferPages {
     await expect(this.go).toBeVisible();
     if (amount !== '') await expect(this.amount).toHaveValue(amount);
     await expect(this.lock).toBeVisible({ timeout: 15_000 });
+  }
+
+  /** Every order the page posts from now on: the quote it carries and its idempotency key. */
+  recordOrderPosts(): Array<{ quote: string; key: string }> {
+    const posts: Array<{ quote: string; key: string }> = [];
+    this.page.on('request', (request) => {
+      if (request.method() !== 'POST' || !request.url().endsWith('/v1/market/orders')) return;
+      const body = (request.postDataJSON() ?? {}) as { quote_id?: string };
+      posts.push({ quote: body.quote_id ?? '', key: request.headers()['idempotency-key'] ?? '' });
+    });
+    return posts;
   }
 
   /** Back one page with the app bar's back button of the page on top. */

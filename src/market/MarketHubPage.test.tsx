@@ -170,19 +170,21 @@ describe('MarketHubPage', () => {
       false,
       'Publish your first offer; people see it for \u206624\u2069 hours',
     ],
-    [{ my_offers: 1, held_usd: '0.00', ad_hours: 48 }, 'One live offer', true, 'for \u206648\u2069 hours'],
+    // A live offer that holds nothing (a buy offer, or one whose USD an open order holds now) invites nothing.
+    [{ my_offers: 1, held_usd: '0.00', ad_hours: 48 }, 'One live offer', true, null],
     [
       { my_offers: 7, held_usd: '12.5' },
       '\u20667\u2069 live offers',
       true,
       'Kept for your offers: \u206612.50\u2069 USD',
     ],
-  ])('an agent with %j', async (extra, title, seeAll, held) => {
+  ])('an agent with %j', async (extra, title, seeAll, held: string | null) => {
     hub({ ...open, agent: true, ...extra });
     await settle();
     const row = screen.getByTestId('mk_my_offers');
     expect(row).toHaveTextContent(title);
-    expect(row).toHaveTextContent(held);
+    if (held === null) expect(within(row).queryByTestId('mh_held')).toBeNull();
+    else expect(within(row).getByTestId('mh_held')).toHaveTextContent(held);
     expect(screen.queryByTestId('mh_see_all') !== null).toBe(seeAll);
   });
 

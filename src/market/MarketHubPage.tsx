@@ -66,11 +66,17 @@ function liveOffersTitle(count: number): string {
   return L10n.trArgs('mh_live_offers', { n: isolateLtr(String(count)) });
 }
 
-function heldLine(data: JsonMap): string {
+/**
+ * Under the live-offer count: what the offers keep held ("held_usd" is theirs alone; an open order's hold
+ * shows as that order), else, with no offer at all, the invitation to publish one; a live offer that
+ * holds nothing needs no line.
+ */
+function heldLine(data: JsonMap, liveOffers: number): string {
   const held = text(data, 'held_usd');
   if (held !== '' && decimalToCents(held) > 0) {
     return L10n.trArgs('mq_held', { usd: isolateLtr(formatAmount(held)) });
   }
+  if (liveOffers > 0) return '';
   const hours = data.ad_hours === undefined ? 24 : int(data, 'ad_hours', 24);
   return L10n.trArgs('mh_first_offer', { h: isolateLtr(String(hours)) });
 }
@@ -193,7 +199,11 @@ function HubList({ hub, focus, nav }: { hub: MarketHubPageState; focus: string; 
               <IconTile icon={BellIcon} size={40} background="amberSoft" foreground="amber" />
               <span className={styles.cardRowText}>
                 <span className={styles.strong}>{liveOffersTitle(myOffers)}</span>
-                <span className={styles.muted}>{heldLine(data)}</span>
+                {heldLine(data, myOffers) !== '' && (
+                  <span className={styles.muted} data-key="mh_held">
+                    {heldLine(data, myOffers)}
+                  </span>
+                )}
               </span>
               <TrailingChevron />
             </button>

@@ -71,7 +71,12 @@ function openPage(reply: JsonMap | (() => JsonMap | Promise<JsonMap>), props: { 
     'GET /v1/market/orders/ord_1',
     typeof reply === 'function' ? reply : () => structuredClone(reply),
   );
-  harness.client.on('GET /v1/market/accounts', { accounts: [{ id: 7, method: 'PalPay', number: '0568' }] });
+  harness.client.on('GET /v1/market/accounts', {
+    accounts: [
+      { id: 7, method: 'PalPay', number: '0568', status: 'active' },
+      { id: 8, method: 'Reflect', number: '0599', status: 'paused' },
+    ],
+  });
   harness.client.on('GET /v1/balance', { available: '10.00' });
   const view = renderWalletPage(<main>below</main>, harness);
   act(() => {
@@ -125,6 +130,9 @@ describe('OrderPage', () => {
     tap('od_paid');
     await settle();
     expect(screen.getByTestId('od_from_phone')).toHaveTextContent('My number \u20660599123456\u2069');
+    // A paused account is no source the service takes.
+    expect(screen.getByTestId('od_from_7')).toBeInTheDocument();
+    expect(screen.queryByTestId('od_from_8')).toBeNull();
     fireEvent.change(screen.getByTestId('od_paid_ref'), { target: { value: '  JP-1  ' } });
     tap('od_paid_go');
     await settle();

@@ -11,7 +11,7 @@ import {
 import type { L10n } from '../core/l10n/L10n';
 import type { TextKey } from '../core/l10n/tables';
 import type { Tone } from '../core/records';
-import { decimalToCents } from './marketRules';
+import { activeMarketAccounts, decimalToCents } from './marketRules';
 import {
   isolateFirstStrong,
   orderDeadline,
@@ -117,7 +117,8 @@ export interface FromChoice {
 
 /** The I-paid sheet's sources: the user's own number, then their receiving accounts in the order sent. */
 export function paidFromChoices(phoneLabel: string, accountsReply: JsonMap | null): FromChoice[] {
-  const accounts = accountsReply ? maps(accountsReply, 'accounts') : [];
+  // A paused account takes no part in a trade: the service refuses it as the source of a payment.
+  const accounts = accountsReply ? activeMarketAccounts(maps(accountsReply, 'accounts')) : [];
   return [
     { label: phoneLabel, value: 'phone' },
     ...accounts.map((account) => ({

@@ -215,15 +215,16 @@ describe('opening an order', () => {
       price: '3.68',
       fee_usd: '1.50',
       receive_usd: '98.50',
-      from_balance_usd: '100.00',
+      from_balance_usd: '101.00',
       pay_to: { method: 'Jawwal Pay', number: '0592000111', name: 'Khaled Barghouti' },
     });
     expect(Date.parse(order.expires_at) - Date.parse(order.created_at)).toBe(15 * 60_000);
 
-    expect(ledger.balances('u_agent_khaled')).toMatchObject({ availableCents: 470_000, heldCents: 10_000 });
+    // The agent's 100.00 and their 1 % fee on them wait in the order's hold.
+    expect(ledger.balances('u_agent_khaled')).toMatchObject({ availableCents: 469_900, heldCents: 10_100 });
     expect(total(ledger, 'u_agent_khaled')).toBe(before);
     expect(await holds('u_agent_khaled')).toEqual([
-      expect.objectContaining({ amount: '100.00', status: 'held' }),
+      expect.objectContaining({ amount: '101.00', status: 'held' }),
     ]);
     expect(ledger.events('u_agent_khaled').at(-1)).toMatchObject({
       key: 'p2p_order_opened',
@@ -241,8 +242,11 @@ describe('opening an order', () => {
       role: 'seller',
       other: { name: 'Lina Haddad' },
       receive_on: { method: 'Jawwal Pay' },
+      fee_usd: '1.00',
+      from_balance_usd: '101.00',
     });
-    expect((await khaled.hub()).data).toMatchObject({ held_usd: '100.00', open_orders: [seen] });
+    // The hub's held line is the offers' own: the order's hold shows as the open order.
+    expect((await khaled.hub()).data).toMatchObject({ held_usd: '0.00', open_orders: [seen] });
   });
 
   it('opens a sale: the taker’s own USD are held, fee included, and paid to their own account', async () => {
@@ -349,16 +353,61 @@ describe('opening an order', () => {
     expect(reply).toMatchObject({ status, error: { code } });
   });
 
+  it('answers a retry of the same order under its key with that order, whatever quote it carries', async () => {
+    const { me, holds } = await marketSandbox();
+    const key = newKey();
+    const order = { offer_id: 'off_k1', amount: '40', account_id: 'macc_k_jawwal' };
+    const first = (await me.quote('off_k1', '40')).data.quote_id;
+    const opened = await me.order({ ...order, quote_id: first }, key);
+    // The reply was lost; the page renewed its quote before the retry.
+    const renewed = (await me.quote('off_k1', '40')).data.quote_id;
+    const retried = await me.order({ ...order, quote_id: renewed }, key);
+    expect(retried).toMatchObject({ status: 201, data: { id: opened.data.id } });
+    expect(await holds('u_agent_khaled')).toHaveLength(1);
+    expect(await me.order({ ...order, amount: '41', quote_id: renewed }, key)).toMatchObject({
+      status: 422,
+      error: { code: 'IDEMPOTENCY_KEY_REUSED' },
+    });
+  });
+
+  it('keeps no refusal under the key: after a changed price the next tap with that key opens the order', async () => {
+    const { me, controls } = await marketSandbox();
+    const key = newKey();
+    const order = { offer_id: 'off_n1', amount: '40' };
+    await controls('next-order', { refusal: 'price_changed' });
+    const refused = await me.order(order, key);
+    expect(refused.error.code).toBe('P2P_PRICE_CHANGED');
+    expect((await me.order({ ...order, quote_id: refused.error.quote.quote_id }, key)).status).toBe(201);
+  });
+
+  it.each([
+    ['a blank before', ' 12'],
+    ['a blank after', '12 '],
+    ['a no-break space', '12\u00a0'],
+    ['a line end', '12.50\n'],
+    ['a JSON number', 12],
+    ['three decimals', '12.345'],
+    ['a number of three decimals, which rounded would be 12.35', 12.345],
+    ['a number that rounded would be 100.00', 99.999],
+  ])('refuses an amount with %s, in a quote and an order, rounding nothing', async (_name, amount) => {
+    const { me } = await marketSandbox();
+    const quote = await me.post('/v1/market/quote', { offer_id: 'off_n1', amount });
+    expect([quote.status, quote.error?.code]).toEqual([400, 'VALIDATION_FAILED']);
+    const order = await me.order({ offer_id: 'off_n1', amount });
+    expect([order.status, order.error?.code]).toEqual([400, 'VALIDATION_FAILED']);
+  });
+
   it('stops listing and taking an offer whose agent’s balance no longer covers it', async () => {
     const { me } = await marketSandbox();
-    // Yousef has 240.00 USD and sells up to 100.00 at a time.
+    // Yousef has 240.00 USD and sells up to 100.00 at a time, paying 1 % on what he sells.
     expect((await me.order({ offer_id: 'off_y1', amount: '100' })).status).toBe(201);
     expect((await me.order({ offer_id: 'off_y1', amount: '100' })).status).toBe(201);
-    expect(await me.order({ offer_id: 'off_y1', amount: '100' })).toMatchObject({
+    expect(await me.order({ offer_id: 'off_y1', amount: '38' })).toMatchObject({
       status: 409,
       error: { code: 'P2P_AD_NOT_AVAILABLE' },
     });
-    expect((await me.order({ offer_id: 'off_y1', amount: '40' })).status).toBe(201);
+    // 33.33 of his 38.00 are held; the 4.67 left cannot cover the least order of 5.00 and its fee.
+    expect((await me.order({ offer_id: 'off_y1', amount: '33' })).status).toBe(201);
     const listed = (await me.hub('buy')).data.offers.map((o: { id: string }) => o.id);
     expect(listed).not.toContain('off_y1');
   });
@@ -377,12 +426,32 @@ describe('opening an order', () => {
     });
     vi.advanceTimersByTime(10 * 60_000);
     const later = await marketAs(app);
-    expect((await later.get(`/v1/market/orders/${order.id}`)).data).toMatchObject({
-      status: 'cancelled',
-      cancelled_by: 'system',
-    });
+    vi.advanceTimersByTime(3 * 60_000);
+    const lapsed = (await later.get(`/v1/market/orders/${order.id}`)).data;
+    expect(lapsed).toMatchObject({ status: 'cancelled', cancelled_by: 'system' });
+    // Cancelled when its grace ended, not when it was next read.
+    expect(Date.parse(lapsed.times.cancelled) - Date.parse(order.expires_at)).toBe(10 * 60_000);
     expect(ledger.balances('mkt_nour')).toMatchObject({ availableCents: 215_000, heldCents: 0 });
     expect((await later.hub()).data.open_orders).toEqual([]);
+  });
+
+  it('never lapses an order whose buyer said they are paying: it waits for their "paid"', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { app, ctx, me, controls } = await marketSandbox();
+    const order = (await me.order({ offer_id: 'off_n1', amount: '40' })).data;
+    await controls(`orders/${order.id}/act`, { action: 'paying' });
+    vi.advanceTimersByTime(26 * 60 * 60_000);
+    const late = await marketAs(app);
+    const seen = (await late.get(`/v1/market/orders/${order.id}`)).data;
+    expect(seen).toMatchObject({ state: 'paying', status: 'pending_payment', in_grace: false });
+    expect(seen).not.toHaveProperty('grace_until');
+    expect(ledgerOf(ctx.state).balances('mkt_nour').heldCents).toBe(4040);
+    const paid = await late.post(
+      `/v1/market/orders/${order.id}/paid`,
+      { from: 'phone' },
+      { 'Idempotency-Key': newKey() },
+    );
+    expect(paid.data).toMatchObject({ state: 'paid' });
   });
 });
 

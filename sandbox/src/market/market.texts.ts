@@ -86,6 +86,10 @@ export const marketTexts = {
     en: 'The offer cannot do that in its present state.',
     ar: 'العرض ما بقدر يعمل هيك بحالته الحالية.',
   },
+  offerNoAccount: {
+    en: 'None of this offer’s receiving accounts is active. Resume one, or choose others for the offer.',
+    ar: 'ولا حساب استلام من حسابات هالعرض فعّال. رجّع واحد منهم، أو اختار غيرهم للعرض.',
+  },
   offerNoChange: {
     en: 'Name what changes: "amount", "margin" or "accounts".',
     ar: 'حدّد شو بتغيّر: "amount" أو "margin" أو "accounts".',

@@ -10,8 +10,9 @@ import {
   AD_HOURS,
   FEE_BUYER_BPS,
   FEE_SELLER_BPS,
-  heldForOrders,
   installMarket,
+  isListed,
+  lapseOrders,
   marketBook,
   marketRate,
   offerReply,
@@ -20,6 +21,7 @@ import {
   ownAccounts,
   PAY_MINUTES,
   priceText,
+  sellerFeeOf,
   settingsOf,
 } from './marketBook';
 import { heldForOffers } from './marketOffers';
@@ -32,11 +34,13 @@ function listedFor(state: SandboxState, side: 'buy' | 'sell', callerId: string):
   const ledger = ledgerOf(state);
   return [...marketBook(state).offers.values()].filter(
     (o) =>
-      o.status === 'active' &&
+      isListed(state, o) &&
       o.side === makerSide &&
       o.owner !== callerId &&
-      // A sell offer whose maker cannot cover its least amount is not shown; a published one holds its own.
-      (o.side === 'buy' || o.holdId !== undefined || ledger.balances(o.owner).availableCents >= o.minCents),
+      // A sell offer whose maker cannot cover its least amount and fee is not shown; a published one holds its own.
+      (o.side === 'buy' ||
+        o.holdId !== undefined ||
+        ledger.balances(o.owner).availableCents >= o.minCents + sellerFeeOf(o.minCents)),
   );
 }
 
@@ -54,6 +58,13 @@ export const market: SandboxModule = {
   register(app, ctx) {
     const state = ctx.state;
     installMarket(state);
+    // The clock's ends come before any market reply reads an offer or an order.
+    for (const path of ['/v1/market', '/v1/market/*', '/v1/profiles/*']) {
+      app.use(path, async (_c, next) => {
+        lapseOrders(state);
+        await next();
+      });
+    }
     providePurchases(ctx, (c, account) =>
       openOrdersOf(state, account.id).map((order) => orderReply(c, state, order, account.id)),
     );
@@ -70,7 +81,7 @@ export const market: SandboxModule = {
             .map((o) => offerReply(c, state, o))
         : [];
       const mine = [...marketBook(state).offers.values()].filter(
-        (o) => o.owner === account.id && o.status === 'active',
+        (o) => o.owner === account.id && isListed(state, o),
       );
       return ok(c, {
         eligible: settings.eligible,
@@ -85,7 +96,8 @@ export const market: SandboxModule = {
         ad_hours: AD_HOURS,
         agent: settings.agent,
         my_offers: mine.length,
-        held_usd: centsText(heldForOrders(state, account.id) + heldForOffers(state, account.id)),
+        // What the offers keep; an order's hold shows as the open order it is.
+        held_usd: centsText(heldForOffers(state, account.id)),
         accounts: ownAccounts(state, account.id).map(ownAccountReply),
         open_orders: openOrdersOf(state, account.id).map((o) => orderReply(c, state, o, account.id)),
       });

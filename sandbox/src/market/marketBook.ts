@@ -53,10 +53,12 @@ export interface Order {
   buyer: string;
   seller: string;
   usdCents: number;
-  feeCents: number;
-  /** USD that reach the buyer. */
+  /** Each side's fee: the buyer's comes out of the USD, the seller's on top of them. */
+  buyerFeeCents: number;
+  sellerFeeCents: number;
+  /** USD that reach the buyer: `usdCents` less the buyer's fee. */
   receiveCents: number;
-  /** USD taken from the seller (fee included): what the hold keeps. */
+  /** USD taken from the seller, their fee included: what the hold keeps. */
   fromBalanceCents: number;
   localHundredths: number;
   priceTenK: number;
@@ -163,6 +165,12 @@ export function pathId(c: Context, name: string): string | null {
   return /^[a-z]{1,5}_[A-Za-z0-9_]{1,48}$/.test(id) ? id : null;
 }
 
+/**
+ * A keyed market call keeps only what it did: each of its refusals moved nothing, and a later try may get
+ * past any of them (a new price, a balance topped up, a pause that ended, an account resumed).
+ */
+export const keepsWhatItDid = (status: number): boolean => status < 400;
+
 // ---- amounts ----
 
 /** Ten-thousandths as the shortest text with at least two decimals: 36550 → "3.655". */
@@ -202,6 +210,9 @@ export function orderTotals(
   const fee = feeOf(net);
   return { fee, second: net + fee, local: local(net) };
 }
+
+/** The seller's fee on `cents` sold, whichever side made the offer. */
+export const sellerFeeOf = (cents: number): number => Math.trunc((cents * FEE_SELLER_BPS) / 10_000);
 
 // ---- who may trade ----
 
@@ -304,20 +315,29 @@ export function offerReply(c: Context, state: SandboxState, offer: Offer): Recor
   };
 }
 
+/** A sell offer is listed while a buyer can pay one of its accounts; without one it waits, unlisted. */
+export function isListed(state: SandboxState, offer: Offer): boolean {
+  return offer.status === 'active' && (offer.side === 'buy' || offerAccounts(state, offer).length > 0);
+}
+
 // ---- orders over time ----
 
 /**
- * Lapses the orders whose payment time and grace are over: the order is cancelled by the system and the
- * seller's USD come back. Run before every market read, as the sandbox has no clock of its own.
+ * What the clock ends, as of now: live offers whose time is over, and the unpaid orders whose payment
+ * time and grace are over (cancelled by the system at the grace's end, the seller's USD back). Run
+ * before every market read and step, as the sandbox has no clock of its own. An order whose buyer said
+ * "I'm paying now" never lapses: it waits for the buyer's "paid", a dispute or the team.
  */
 export function lapseOrders(state: SandboxState): void {
   endOffers(state);
   const now = state.now();
   for (const order of marketBook(state).orders.values()) {
-    if (order.status !== 'pending_payment' || now < order.expiresAt + GRACE_MS) continue;
+    if (order.status !== 'pending_payment' || order.paying) continue;
+    const graceEnd = order.expiresAt + GRACE_MS;
+    if (now < graceEnd) continue;
     order.status = 'cancelled';
     order.cancelledBy = 'system';
-    order.cancelledAt = now;
+    order.cancelledAt = graceEnd;
     const reference = `p2p_order:${order.id}`;
     const usd = centsText(order.fromBalanceCents);
     const ledger = ledgerOf(state);
@@ -359,13 +379,6 @@ export function openOrdersOf(state: SandboxState, accountId: string): Order[] {
   return [...marketBook(state).orders.values()]
     .filter((o) => isOpenStatus(o.status) && (o.buyer === accountId || o.seller === accountId))
     .sort((a, b) => b.createdAt - a.createdAt);
-}
-
-/** USD held from the account for its open orders as a seller. */
-export function heldForOrders(state: SandboxState, accountId: string): number {
-  return openOrdersOf(state, accountId)
-    .filter((o) => o.seller === accountId)
-    .reduce((sum, o) => sum + o.fromBalanceCents, 0);
 }
 
 export function marketRate(): string {

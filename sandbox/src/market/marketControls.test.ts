@@ -101,7 +101,7 @@ describe('the market’s test controls', () => {
     expect(await holds()).toEqual([
       expect.objectContaining({
         account: 'u_agent_khaled',
-        amount: '25.00',
+        amount: '25.25',
         reference: `p2p_order:${order.id}`,
       }),
     ]);

@@ -19,6 +19,7 @@ import {
   QUOTE_MODES,
   type QuoteMode,
 } from './marketBook';
+import { removeOffer } from './marketOffers';
 import { orderReply } from './orderReply';
 import {
   endReview,
@@ -133,12 +134,15 @@ export const marketControls: SandboxModule = {
       return ok(c, { offer_id: offer.id, price: priceText(tenK) });
     });
 
-    /** {offer_id}: the offer leaves the market; quotes and orders on it answer "P2P_AD_NOT_AVAILABLE". */
+    /**
+     * {offer_id}: the offer leaves the market for good, giving back what it held; quotes and orders on it
+     * answer "P2P_AD_NOT_AVAILABLE".
+     */
     app.post('/__sandbox/market/offer-remove', async (c) => {
       const body = await bodyMap(c);
       const offer = marketBook(state).offers.get(String(body.offer_id ?? ''));
       if (!offer) return fail(c, 404, 'NOT_FOUND', marketTexts.controlOffer);
-      offer.status = 'removed';
+      removeOffer(state, offer, 'removed');
       return ok(c, { offer_id: offer.id, status: offer.status });
     });
 

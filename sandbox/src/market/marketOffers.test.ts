@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ledgerOf } from '../ledger/ledger';
 import type { SignedOptions } from '../security/testDevice';
 import { control } from '../testKit';
 import { marketAs, marketSandbox, newKey, type Reply } from './market.testutil';
 
 const AGENT = 'u_agent_khaled';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 async function agentSandbox() {
   const sandbox = await marketSandbox(AGENT);
@@ -161,6 +165,57 @@ describe('an agent’s own offers', () => {
     expect(Date.parse(renewed.expires_at) - Date.now()).toBeGreaterThan(23.9 * 3_600_000);
   });
 
+  it('ends an offer when its time ends, before the first read lists it, prices it or counts it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { app, sell100 } = await agentSandbox();
+    const id = (await sell100('-1')).data.offer.id;
+    const customer = await marketAs(app);
+    expect((await customer.hub('buy')).data.best_price.buy).toBe('3.6135');
+    vi.advanceTimersByTime(24 * 3_600_000);
+    // Signed in again: the access token lives shorter than an offer.
+    const later = await marketAs(app);
+    const list = (await later.hub('buy')).data;
+    expect(list.offers.map((o: { id: string }) => o.id)).not.toContain(id);
+    expect(list.best_price.buy).toBe('3.655');
+    expect((await (await marketAs(app, AGENT)).hub()).data.my_offers).toBe(1);
+    expect((await later.quote(id, '20')).error.code).toBe('P2P_AD_NOT_AVAILABLE');
+  });
+
+  it('lists a sell offer only while one of its accounts takes money, and shows it paused meanwhile', async () => {
+    const { app, me, send, sell100, act } = await agentSandbox();
+    const id = (await sell100()).data.offer.id;
+    const customer = await marketAs(app);
+    const setAccount = (account: string, status: string) =>
+      send('PATCH', `/v1/market/accounts/${account}`, { body: { status } });
+    const mine = async () =>
+      (await me.get('/v1/market/offers/mine')).data.items.find((o: { id: string }) => o.id === id);
+    const listed = async () =>
+      (await customer.hub('buy')).data.offers.some((o: { id: string }) => o.id === id);
+
+    await setAccount('macc_k_bop', 'paused');
+    expect(await listed()).toBe(true);
+    await setAccount('macc_k_jawwal', 'paused');
+    expect(await listed()).toBe(false);
+    expect(await mine()).toMatchObject({ status: 'paused', held_usd: '101.00' });
+    expect((await customer.order({ offer_id: id, amount: '20' })).error.code).toBe('P2P_AD_NOT_AVAILABLE');
+    expect((await me.hub()).data.my_offers).toBe(0);
+    expect(await act(id, 'resume')).toMatchObject({ status: 409, error: { code: 'P2P_ACCOUNT_INVALID' } });
+
+    await setAccount('macc_k_jawwal', 'active');
+    expect(await listed()).toBe(true);
+    expect(await mine()).toMatchObject({ status: 'active' });
+    expect((await customer.order({ offer_id: id, amount: '20' })).status).toBe(201);
+  });
+
+  it('gives an offer’s hold back when a test control removes it from the market', async () => {
+    const { app, sell100, available, holds } = await agentSandbox();
+    const id = (await sell100()).data.offer.id;
+    expect(available()).toBe(480_000 - 10_100);
+    expect((await control(app, '/__sandbox/market/offer-remove', { offer_id: id })).status).toBe(200);
+    expect(available()).toBe(480_000);
+    expect((await holds(AGENT)).map((h) => h.status)).toEqual(['released']);
+  });
+
   it('edits only what changed, confirmed over exactly those fields, re-holding the difference', async () => {
     const { send, sell100, available } = await agentSandbox();
     const id = (await sell100()).data.offer.id;
@@ -209,12 +264,12 @@ describe('an agent’s own offers', () => {
     expect((await holds(AGENT)).map((h) => h.status)).toEqual(['released', 'held']);
   });
 
-  it('moves what an order takes from the offer’s hold to the order’s, holding the seller’s USD once', async () => {
-    const { ctx, app, me, sell100, available } = await agentSandbox();
+  it('moves what an order takes from the offer’s hold to the order’s, fee included, and charges that fee once', async () => {
+    const { ctx, app, me, sell100, available, controls } = await agentSandbox();
     const id = (await sell100()).data.offer.id;
     const customer = await marketAs(app);
     const ledger = ledgerOf(ctx.state);
-    expect((await customer.order({ offer_id: id, amount: '40' })).status).toBe(201);
+    const first = (await customer.order({ offer_id: id, amount: '40' })).data;
     const offer = (await me.get('/v1/market/offers/mine')).data.items.find(
       (o: { id: string }) => o.id === id,
     );
@@ -224,15 +279,32 @@ describe('an agent’s own offers', () => {
       held_usd: '60.60',
       max_usd: '60.00',
     });
-    expect(available()).toBe(480_000 - 6_060 - 4_000);
-    expect(ledger.balances(AGENT).heldCents).toBe(6_060 + 4_000);
+    // The 40.00 sold and their 0.40 fee left the offer's hold for the order's: nothing came back.
+    expect((await me.get(`/v1/market/orders/${first.id}`)).data).toMatchObject({
+      fee_usd: '0.40',
+      from_balance_usd: '40.40',
+    });
+    expect(available()).toBe(480_000 - 10_100);
+    expect(ledger.balances(AGENT).heldCents).toBe(6_060 + 4_040);
 
     expect((await customer.order({ offer_id: id, amount: '60' })).status).toBe(201);
     expect((await me.get('/v1/market/offers/mine')).data.items.map((o: { id: string }) => o.id)).toEqual([
       'off_k1',
     ]);
-    expect(ledger.balances(AGENT).heldCents).toBe(10_000);
-    expect(available()).toBe(470_000);
+    expect(ledger.balances(AGENT).heldCents).toBe(10_100);
+    expect(available()).toBe(469_900);
+
+    // Released, the first order pays the customer and keeps the agent's fee; the agent's movement names it.
+    await controls(`orders/${first.id}/act`, { action: 'paid', body: { from: 'phone' } });
+    await controls(`orders/${first.id}/act`, { action: 'release', body: { same_sender: true } });
+    expect(ledger.balances(AGENT)).toMatchObject({ availableCents: 469_900, heldCents: 6_060 });
+    const sold = ledger.page(AGENT, { limit: 1 }).items[0];
+    expect(sold).toMatchObject({
+      direction: 'out',
+      amount: '40.40',
+      fee: '0.40',
+      market: { order_id: first.id },
+    });
   });
 
   it('answers a PATCH with 405 "METHOD_NOT_ALLOWED" when a test asks, and the POST goes through', async () => {

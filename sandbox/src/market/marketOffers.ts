@@ -12,14 +12,18 @@ import type { Account, SandboxState } from '../state';
 import { marketTexts } from './market.texts';
 import {
   AD_HOURS,
+  endOffers,
   FEE_SELLER_BPS,
-  lapseOrders,
+  isListed,
+  keepsWhatItDid,
   marketBook,
   marketRate,
+  offerAccounts,
   ownAccountReply,
   ownAccounts,
   pathId,
   priceText,
+  sellerFeeOf,
   settingsOf,
 } from './marketBook';
 import type { Offer } from './marketSeed';
@@ -61,7 +65,7 @@ export function priceOfMargin(margin: number): number {
 
 /** A sell offer holds its amount and the seller's fee on it. */
 export function offerHoldCents(amountCents: number): number {
-  return amountCents + Math.trunc((amountCents * FEE_SELLER_BPS) / 10_000);
+  return amountCents + sellerFeeOf(amountCents);
 }
 
 /** A seeded offer has a price and no margin: the margin it stands at, to the hundredth of a percent. */
@@ -90,12 +94,21 @@ export function heldForOffers(state: SandboxState, ownerId: string): number {
   return ownOffers(state, ownerId).reduce((sum, o) => sum + heldCents(state, o), 0);
 }
 
+/** A live sell offer whose accounts are all paused or gone is not listed: to its owner it reads paused. */
+function shownStatus(state: SandboxState, offer: Offer): Offer['status'] {
+  return offer.status === 'active' && !isListed(state, offer) ? 'paused' : offer.status;
+}
+
+/** A sell offer none of whose accounts takes money cannot be listed. */
+const lacksAccount = (state: SandboxState, offer: Offer) =>
+  offer.side === 'sell' && offerAccounts(state, offer).length === 0;
+
 function ownOfferReply(state: SandboxState, offer: Offer): Record<string, unknown> {
   const accounts = marketBook(state).accounts;
   return {
     id: offer.id,
     side: offer.side,
-    status: offer.status,
+    status: shownStatus(state, offer),
     amount_usd: centsText(offer.amountCents ?? offer.maxCents),
     total_usd: centsText(offer.totalCents ?? offer.maxCents),
     margin: marginText(marginOf(offer)),
@@ -151,6 +164,12 @@ function releaseFor(
     body: filled(texts.body, { usd: centsText(held) }),
   });
   delete offer.holdId;
+}
+
+/** Takes an offer off the market for good, giving back what it held. */
+export function removeOffer(state: SandboxState, offer: Offer, status: 'closed' | 'removed'): void {
+  releaseFor(state, offer);
+  offer.status = status;
 }
 
 /**
@@ -252,6 +271,7 @@ function runAction(
 ): Response | null {
   const stateRefusal = () => fail(c, 409, 'P2P_OFFER_STATE', marketTexts.offerState);
   const listAgain = () => {
+    if (lacksAccount(state, offer)) return fail(c, 409, 'P2P_ACCOUNT_INVALID', marketTexts.offerNoAccount);
     if (offer.status !== 'active' && activeCount(state, account.id) >= MAX_ACTIVE) return maxActiveRefusal(c);
     offer.status = 'active';
     return null;
@@ -262,7 +282,7 @@ function runAction(
       offer.status = 'paused';
       return null;
     case 'resume': {
-      if (offer.status !== 'paused') return stateRefusal();
+      if (shownStatus(state, offer) !== 'paused') return stateRefusal();
       const refused = listAgain();
       // A pause does not stop the clock; an offer whose time ran out while paused comes back for a new period.
       if (!refused && offer.expiresAt !== undefined && offer.expiresAt <= state.now())
@@ -275,8 +295,7 @@ function runAction(
       return refused;
     }
     case 'close':
-      releaseFor(state, offer);
-      offer.status = 'closed';
+      removeOffer(state, offer, 'closed');
       return null;
     default:
       return fail(c, 400, 'VALIDATION_FAILED', marketTexts.offerAction);
@@ -339,12 +358,14 @@ async function editOffer(
 
 /** The agent's own offers: the list with its publishing limits, publishing, the actions and edits. */
 export const marketOffers: SandboxModule = {
+  // A publish refused for a balance short of the offer may go through once the balance is topped up.
+  rules: [{ route: 'POST /v1/market/offers', keyed: { identity: (body) => body, keeps: keepsWhatItDid } }],
+
   register(app, ctx) {
     const state = ctx.state;
 
     app.get('/v1/market/offers/mine', signedIn, (c) => {
       const account = accountOf(c);
-      lapseOrders(state);
       const settings = settingsOf(state, account);
       return ok(c, {
         items: itemsOf(state, account.id),
@@ -367,7 +388,6 @@ export const marketOffers: SandboxModule = {
     app.post('/v1/market/offers', signedIn, async (c) => {
       if (!c.req.header('idempotency-key')) return fail(c, 400, 'IDEMPOTENCY_KEY_REQUIRED', marketTexts.key);
       const account = accountOf(c);
-      lapseOrders(state);
       const settings = settingsOf(state, account);
       if (!settings.eligible) return fail(c, 403, 'P2P_NOT_ELIGIBLE', marketTexts.notEligible);
       if (!settings.enabled) return fail(c, 403, 'P2P_CLOSED', marketTexts.closed);
@@ -431,7 +451,6 @@ export const marketOffers: SandboxModule = {
     // PATCH, and POST on the same path where an edge refuses PATCH: one request to the service.
     app.on(['PATCH', 'POST'], '/v1/market/offers/:id', signedIn, async (c) => {
       const account = accountOf(c);
-      lapseOrders(state);
       const own = ownOffer(c, state, account);
       if ('refused' in own) return own.refused;
       const body = await bodyMap(c);
@@ -452,7 +471,7 @@ export const marketOffers: SandboxModule = {
       if (!offer) return fail(c, 404, 'NOT_FOUND', marketTexts.controlOffer);
       const ago = typeof body.minutes_ago === 'number' && body.minutes_ago >= 0 ? body.minutes_ago : 0;
       offer.expiresAt = ctx.state.now() - ago * 60_000;
-      lapseOrders(ctx.state);
+      endOffers(ctx.state);
       return ok(c, {
         offer_id: offer.id,
         status: offer.status,

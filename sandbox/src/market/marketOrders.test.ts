@@ -71,11 +71,18 @@ describe('an order’s steps', () => {
     expect(released.data).toMatchObject({ state: 'completed', can_rate: true, rated: false });
     expect((await step(agent, 'release', { same_sender: true }, true)).error.code).toBe('P2P_ORDER_STATE');
 
+    // The agent's hold of 40.00 and their 1 % fee is spent; the buyer gets 40.00 less their 1.5 %.
     expect(ledger.balances('u_demo_personal').availableCents).toBe(before.buyer.availableCents + 3940);
     expect(ledger.balances(AGENT)).toMatchObject({
       availableCents: before.agent.availableCents,
-      heldCents: before.agent.heldCents - 4000,
+      heldCents: before.agent.heldCents - 4040,
     });
+    expect(seen).toMatchObject({ fee_usd: '0.40', from_balance_usd: '40.40', receive_usd: '39.40' });
+    expect(order).toMatchObject({ fee_usd: '0.60', from_balance_usd: '40.40', receive_usd: '39.40' });
+    const movementOf = (id: string) =>
+      ledger.page(id, { limit: 1 }).items.find((m) => m.market?.order_id === order.id);
+    expect(movementOf(AGENT)).toMatchObject({ direction: 'out', amount: '40.40', fee: '0.40' });
+    expect(movementOf('u_demo_personal')).toMatchObject({ direction: 'in', amount: '39.40', fee: '0.60' });
     // Both sides heard of every step under the order's reference; the money's arrival names its movement.
     for (const id of ['u_demo_personal', AGENT]) {
       const events = ledger.events(id);

@@ -5,7 +5,7 @@ import { accountOf } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { filled } from '../i18n';
 import { LedgerError, ledgerOf } from '../ledger/ledger';
-import { centsText, parseCents } from '../money';
+import { centsText, readAmount } from '../money';
 import { requireConfirmation } from '../security/confirm';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
@@ -13,7 +13,8 @@ import { marketTexts } from './market.texts';
 import {
   FEE_BUYER_BPS,
   FEE_SELLER_BPS,
-  lapseOrders,
+  isListed,
+  keepsWhatItDid,
   marketBook,
   type Order,
   type OrderSide,
@@ -24,6 +25,7 @@ import {
   priceText,
   QUOTE_SECONDS,
   type Quote,
+  sellerFeeOf,
   settingsOf,
 } from './marketBook';
 import { sellFromOffer } from './marketOffers';
@@ -93,14 +95,18 @@ function takeableOffer(
   if (!settings.enabled) return { refused: fail(c, 403, 'P2P_CLOSED', marketTexts.closed) };
   if (offerId === '') return { refused: fail(c, 400, 'VALIDATION_FAILED', marketTexts.offerNeeded) };
   const offer = marketBook(state).offers.get(offerId);
-  // 409, never 404: the app reads a 404 from the quote as "no quotes here".
-  if (offer?.status !== 'active')
+  // 409, never 404: the app reads a 404 from the quote as "no quotes here". An offer none of whose
+  // accounts takes money now is not there either, until one does.
+  if (!offer || !isListed(state, offer))
     return { refused: fail(c, 409, 'P2P_AD_NOT_AVAILABLE', marketTexts.adGone) };
   if (offer.owner === account.id) return { refused: fail(c, 400, 'P2P_OWN_OFFER', marketTexts.ownOffer) };
   return { offer };
 }
 
-/** The typed amount: none for "" (a quote of the price alone), a refusal when unreadable or outside the limits. */
+/**
+ * The typed amount, read as strictly as every money field: none for "" (a quote of the price alone), a
+ * refusal when it is no plain decimal text of at most two decimals, or outside the limits.
+ */
 function amountWithin(
   c: Context<SandboxEnv>,
   offer: Offer,
@@ -108,7 +114,7 @@ function amountWithin(
   required: boolean,
 ): { cents: number | null } | Refusal {
   if (!required && (value === undefined || value === '')) return { cents: null };
-  const cents = parseCents(value);
+  const cents = readAmount(value);
   if (cents === null || cents <= 0) return { refused: fail(c, 400, 'VALIDATION_FAILED', marketTexts.amount) };
   const limits = { min_usd: centsText(offer.minCents), max_usd: centsText(offer.maxCents) };
   if (cents < offer.minCents)
@@ -180,6 +186,11 @@ function openOrder(
 ): Order {
   const buying = takerBuys(offer);
   const totals = orderTotals(amountCents, buying, buying ? FEE_BUYER_BPS : FEE_SELLER_BPS, priceTenK);
+  // Buying, the taker's amount is the order's and the buyer's fee comes out of it, while the agent who
+  // sells pays the seller's fee on top; selling, the taker's net is the order's and their fee is on top.
+  const usdCents = buying ? amountCents : totals.second - totals.fee;
+  const buyerFeeCents = buying ? totals.fee : 0;
+  const sellerFeeCents = buying ? sellerFeeOf(amountCents) : totals.fee;
   const now = state.now();
   const id = `ord_${randomBytes(6).toString('hex')}`;
   const buyer = buying ? taker.id : offer.owner;
@@ -189,11 +200,11 @@ function openOrder(
     offerId: offer.id,
     buyer,
     seller,
-    // Buying, the taker's amount is the order's and its fee comes out of it; selling, the net is.
-    usdCents: buying ? amountCents : totals.second - totals.fee,
-    feeCents: totals.fee,
-    receiveCents: buying ? totals.second : totals.second - totals.fee,
-    fromBalanceCents: buying ? amountCents : totals.second,
+    usdCents,
+    buyerFeeCents,
+    sellerFeeCents,
+    receiveCents: usdCents - buyerFeeCents,
+    fromBalanceCents: usdCents + sellerFeeCents,
     localHundredths: totals.local,
     priceTenK,
     payTo,
@@ -214,7 +225,8 @@ function openOrder(
     m: PAY_MINUTES,
   };
   const ledger = ledgerOf(state);
-  // A published sell offer already holds its USD: what the order takes moves from that hold to the order's.
+  // A published sell offer already holds its USD and fee: what the order takes moves from that hold to
+  // the order's (what the offer gives back always covers it).
   if (buying) sellFromOffer(state, offer, amountCents);
   // Throws "INSUFFICIENT_FUNDS" before anything is kept.
   const hold = ledger.hold(
@@ -248,6 +260,19 @@ function openOrder(
 
 /** Quotes that hold an offer's price, orders that hold the seller's USD, their steps and their ratings. */
 export const marketOrders: SandboxModule = {
+  rules: [
+    // An order is named by its offer, amount and account (the offer gives the side); a retry after a
+    // lost reply carries the quote the page holds by then, and gets the order that exists.
+    {
+      route: 'POST /v1/market/orders',
+      keyed: { identity: ({ quote_id: _quote, ...order }) => order, keeps: keepsWhatItDid },
+    },
+    {
+      route: 'POST /v1/market/orders/:id/:action',
+      keyed: { identity: (body) => body, keeps: keepsWhatItDid },
+    },
+  ],
+
   register(app, ctx) {
     const state = ctx.state;
     // After the market's own reset, which builds the book.
@@ -273,7 +298,6 @@ export const marketOrders: SandboxModule = {
     app.post('/v1/market/orders', signedIn, async (c) => {
       if (!c.req.header('idempotency-key')) return fail(c, 400, 'IDEMPOTENCY_KEY_REQUIRED', marketTexts.key);
       const account = accountOf(c);
-      lapseOrders(state);
       const body = await bodyMap(c);
       const taken = takeableOffer(c, state, account, bodyId(body, 'offer_id'));
       if ('refused' in taken) return taken.refused;
@@ -330,7 +354,6 @@ export const marketOrders: SandboxModule = {
 
     app.get('/v1/market/orders', signedIn, (c) => {
       const account = accountOf(c);
-      lapseOrders(state);
       const items = [...marketBook(state).orders.values()]
         .filter((o) => sideOf(o, account.id) !== null)
         .sort((a, b) => b.createdAt - a.createdAt)
@@ -340,7 +363,6 @@ export const marketOrders: SandboxModule = {
 
     app.get('/v1/market/orders/:id', signedIn, (c) => {
       const account = accountOf(c);
-      lapseOrders(state);
       const order = ownOrder(c, state, account.id);
       if (!order) return fail(c, 404, 'ORDER_NOT_FOUND', marketTexts.orderNotFound);
       return ok(c, orderReply(c, state, order, account.id));
@@ -360,7 +382,6 @@ export const marketOrders: SandboxModule = {
     app.post('/v1/market/orders/:id/:action', signedIn, async (c) => {
       if (!c.req.header('idempotency-key')) return fail(c, 400, 'IDEMPOTENCY_KEY_REQUIRED', marketTexts.key);
       const account = accountOf(c);
-      lapseOrders(state);
       const order = ownOrder(c, state, account.id);
       if (!order) return fail(c, 404, 'ORDER_NOT_FOUND', marketTexts.orderNotFound);
       const action = c.req.param('action');

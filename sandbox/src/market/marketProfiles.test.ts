@@ -25,6 +25,19 @@ describe('public profiles', () => {
     expect([...times].sort((a, b) => b - a)).toEqual(times);
   });
 
+  it('shows a rating given on an order first among the agent’s latest reviews', async () => {
+    const { me, controls } = await marketSandbox();
+    const order = (await me.order({ offer_id: 'off_k1', amount: '40' })).data;
+    await controls(`orders/${order.id}/act`, { action: 'paid', body: { from: 'phone' } });
+    await controls(`orders/${order.id}/act`, { action: 'release', body: { same_sender: true } });
+    const rate = { stars: 4, comment: 'Quick and\nfair' };
+    expect((await me.post(`/v1/market/orders/${order.id}/rate`, rate)).status).toBe(200);
+    const { data } = await me.get('/v1/profiles/abusami.exchange');
+    expect(data.profile.rating.count).toBe(213);
+    expect(data.reviews).toHaveLength(7);
+    expect(data.reviews[0]).toMatchObject({ by: 'Lina Haddad', stars: 4, comment: 'Quick and\nfair' });
+  });
+
   it.each([
     ['a merchant without an app account, by id', '/v1/profiles/mkt_nour', 'Nour Mansour', false],
     ['a user, by reference', '/v1/profiles/usr_3d8a51c0e9', 'Khaled Barghouti', true],

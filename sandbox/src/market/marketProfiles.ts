@@ -5,7 +5,7 @@ import { type Bilingual, say } from '../i18n';
 import { signedIn } from '../security/layer';
 import type { SandboxState } from '../state';
 import { marketTexts } from './market.texts';
-import { lapseOrders, marketBook, offerReply } from './marketBook';
+import { isListed, marketBook, offerReply, partyName } from './marketBook';
 import type { Merchant } from './marketSeed';
 
 // Public profiles of the market's merchants and users: who they are, their figures, live offers and reviews.
@@ -142,6 +142,21 @@ function profileReply(
   };
 }
 
+/** The ratings given to `ownerId` on the market's orders, by the other side of each. */
+function ratingsOf(state: SandboxState, ownerId: string) {
+  return [...marketBook(state).orders.values()].flatMap((order) => {
+    const rating =
+      order.seller === ownerId
+        ? order.ratings.buyer
+        : order.buyer === ownerId
+          ? order.ratings.seller
+          : undefined;
+    if (!rating) return [];
+    const rater = order.seller === ownerId ? order.buyer : order.seller;
+    return [{ by: partyName(state, rater), at: rating.at, stars: rating.stars, comment: rating.comment }];
+  });
+}
+
 const HIDDEN_KEY = 'market.profiles.hidden';
 
 /** The handles a test control made unknown. */
@@ -159,21 +174,23 @@ export const marketProfiles: SandboxModule = {
     const state = ctx.state;
 
     app.get('/v1/profiles/:handle', signedIn, (c) => {
-      lapseOrders(state);
       const handle = c.req.param('handle');
       const found = hiddenHandles(state).has(handle) ? null : findProfile(state, handle);
       if (!found) return fail(c, 404, 'NOT_FOUND', marketTexts.profileNotFound);
       const ownerId = found.merchant?.id ?? found.accountId ?? '';
       const offers = [...marketBook(state).offers.values()]
-        .filter((o) => o.owner === ownerId && o.status === 'active')
+        .filter((o) => o.owner === ownerId && isListed(state, o))
         .map((o) => offerReply(c, state, o));
       const now = state.now();
-      const reviews = (found.merchant ? (PROFILE_SEEDS[found.merchant.id]?.reviews ?? []) : []).map((r) => ({
+      const seeded = (found.merchant ? (PROFILE_SEEDS[found.merchant.id]?.reviews ?? []) : []).map((r) => ({
         by: r.by,
-        at: new Date(now - r.daysAgo * DAY - 3_600_000).toISOString(),
+        at: now - r.daysAgo * DAY - 3_600_000,
         stars: r.stars,
         comment: r.comment ? say(c, r.comment) : '',
       }));
+      const reviews = [...ratingsOf(state, ownerId), ...seeded]
+        .sort((a, b) => b.at - a.at)
+        .map((r) => ({ ...r, at: new Date(r.at).toISOString() }));
       return ok(c, { profile: profileReply(c, state, found.merchant, found.accountId), offers, reviews });
     });
   },

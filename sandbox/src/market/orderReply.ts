@@ -45,7 +45,8 @@ export function orderReply(
   const buyer = side === 'buyer';
   const now = state.now();
   const payTo = marketBook(state).accounts.get(order.payTo);
-  const inGrace = order.status === 'pending_payment' && now >= order.expiresAt;
+  // A paying order is past its payment time without a grace: it waits for its buyer's "paid".
+  const inGrace = order.status === 'pending_payment' && !order.paying && now >= order.expiresAt;
   const iso = (ms: number) => new Date(ms).toISOString();
   const isoOf = (key: string, ms: number | undefined) => (ms === undefined ? {} : { [key]: iso(ms) });
   const view = order.views[side];
@@ -67,7 +68,8 @@ export function orderReply(
     symbol: SYMBOLS[MARKET_CURRENCY],
     currency: MARKET_CURRENCY,
     price: priceText(order.priceTenK),
-    fee_usd: centsText(order.feeCents),
+    // Each side sees the fee it pays.
+    fee_usd: centsText(buyer ? order.buyerFeeCents : order.sellerFeeCents),
     receive_usd: centsText(order.receiveCents),
     from_balance_usd: centsText(order.fromBalanceCents),
     created_at: iso(order.createdAt),

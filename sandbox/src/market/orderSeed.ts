@@ -15,7 +15,8 @@ export function seedOrders(state: SandboxState): void {
     seller: SIGN_IN_AGENT,
     usdCents: 12_000,
     // Bought in a fee-free week: the movement's whole 120.00 reached her.
-    feeCents: 0,
+    buyerFeeCents: 0,
+    sellerFeeCents: 0,
     receiveCents: 12_000,
     fromBalanceCents: 12_000,
     localHundredths: 44_160,

@@ -150,7 +150,10 @@ function typed(value: unknown): string {
   return typeof value === 'string' ? cleanText(value) : '';
 }
 
-/** Spends the order's hold: the buyer gets "receive_usd", the rest of the hold is the fee. */
+/**
+ * Spends the order's hold: the buyer gets "receive_usd", and the rest of the hold is the two fees, which
+ * the service keeps. Each side's movement names the fee that side paid.
+ */
 function complete(state: SandboxState, order: Order) {
   const now = state.now();
   const buyerVars = varsFor(state, order, 'buyer');
@@ -169,6 +172,7 @@ function complete(state: SandboxState, order: Order) {
     payer: {
       kind: 'exchange',
       type: 'p2p_sell',
+      feeCents: order.sellerFeeCents,
       title: orderTexts.soldTitle,
       name: partyName(state, order.buyer),
       market: market('seller'),
@@ -177,6 +181,7 @@ function complete(state: SandboxState, order: Order) {
     payee: {
       kind: 'exchange',
       type: 'p2p_buy',
+      feeCents: order.buyerFeeCents,
       title: orderTexts.boughtTitle,
       name: partyName(state, order.seller),
       market: market('buyer'),

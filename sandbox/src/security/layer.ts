@@ -147,11 +147,24 @@ export const signedIn: MiddlewareHandler<SandboxEnv> = async (c, next) => {
 
 const NOT_STORED = new Set(['CONFIRMATION_REQUIRED', 'BAD_CONFIRMATION', 'BIOMETRIC_NOT_ENROLLED']);
 
+/** JSON with its maps' keys in order, so that one identity always hashes alike. */
+function canonicalText(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalText).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalText(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
 /**
  * Idempotency keys: a repeat with the same key and body gets the stored reply; while the first runs,
  * "IDEMPOTENCY_IN_PROGRESS". Replies that executed nothing (5xx, a missing or refused confirmation) are
  * not stored, so the repeat runs and asks again; a repeat without "X-Confirm" therefore never executes a
  * confirmed operation: it either finds the confirmed first reply or is asked for the confirmation.
+ * A route may name what makes two bodies one request and which replies it keeps (`KeyedRequest`).
  * A request whose nonce was already seen reaches here only with a key: it is answered the stored reply
  * when that very request (same nonce, key and body) made it, and is otherwise a replay.
  */
@@ -165,7 +178,11 @@ export function idempotency(ctx: SandboxContext): MiddlewareHandler<SandboxEnv> 
     // A PATCH and the POST it falls back to where an edge refuses PATCH are one request: the same key, path
     // and body find the first one's reply, so an edge page after an applied PATCH never applies it twice.
     const method = c.req.method === 'PATCH' ? 'POST' : c.req.method;
-    const hash = sha256Hex(`${method}\n${c.req.path}\n${c.get('bodyDigest') ?? sha256Hex('')}`);
+    const keyed = (ctx.rules ?? defaultRules).for(c.req.method, c.req.path).keyed;
+    const named = keyed
+      ? sha256Hex(canonicalText(keyed.identity(c.get('body') ?? {})))
+      : (c.get('bodyDigest') ?? sha256Hex(''));
+    const hash = sha256Hex(`${method}\n${c.req.path}\n${named}`);
     const nonce = c.get('nonce') ?? '';
     const stored = data.idempotency.get(slot);
     if (c.get('replayedNonce')) {
@@ -195,7 +212,7 @@ export function idempotency(ctx: SandboxContext): MiddlewareHandler<SandboxEnv> 
       } catch {
         code = '';
       }
-      if (status < 500 && !NOT_STORED.has(code)) {
+      if (status < 500 && !NOT_STORED.has(code) && (keyed?.keeps(status, code) ?? true)) {
         record.reply = { status, body, contentType: c.res.headers.get('content-type') ?? 'application/json' };
         keep = true;
       }

@@ -36,6 +36,22 @@ export interface RouteRule {
   types?: readonly string[];
   anonymous?: AnonymousAccess;
   unsigned?: UnsignedAccess;
+  /** How a request under an idempotency key is known again; by default by its every byte. */
+  keyed?: KeyedRequest;
+}
+
+/**
+ * A route whose keyed retry may differ from the first try in what does not name the operation (an order
+ * retried after a lost reply carries the quote it holds now), and whose refusals executed nothing.
+ */
+export interface KeyedRequest {
+  /** What names the operation in a body: two bodies with the same identity under one key are one request. */
+  identity(body: Record<string, unknown>): unknown;
+  /**
+   * Whether a reply is kept under the key. A refusal that a later try may get past (a changed price, a
+   * balance topped up, a pause that ends) must not be: the next tap with the same key would meet it again.
+   */
+  keeps(status: number, code: string): boolean;
 }
 
 export interface ResolvedRule {
@@ -44,6 +60,7 @@ export interface ResolvedRule {
   types: readonly string[];
   anonymous: AnonymousAccess | null;
   unsigned: UnsignedAccess | null;
+  keyed: KeyedRequest | null;
 }
 
 interface Compiled {
@@ -69,6 +86,7 @@ function compile(rule: RouteRule): Compiled {
       types: rule.types ?? [JSON_TYPE],
       anonymous: rule.anonymous ?? null,
       unsigned: rule.unsigned ?? null,
+      keyed: rule.keyed ?? null,
     },
   };
 }

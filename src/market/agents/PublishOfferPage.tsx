@@ -42,6 +42,7 @@ import {
   fillAllText,
   formatMarginHundredths,
   holdCents,
+  listedForText,
   marginBounds,
   marginOf,
   priceText,
@@ -281,6 +282,7 @@ function PublishForm({ page }: { page: PublishOfferState }) {
   const held = holdCents(amount, true, fee);
   const price = priceText(text(publish, 'rate', '0'), page.margin);
   const accounts = activeMarketAccounts(list(publish, 'accounts'));
+  const listed = listedForText(publish, page.offer);
   return (
     <div className={styles.column}>
       {blocked !== null && (
@@ -390,7 +392,7 @@ function PublishForm({ page }: { page: PublishOfferState }) {
           ) : (
             <span className={styles.muted}>{L10n.tr('pb_buy_line')}</span>
           )}
-          <SummaryRow label={L10n.tr('pb_listed')} value={L10n.tr('pb_until_closed')} plain />
+          {listed !== '' && <SummaryRow label={L10n.tr('pb_listed')} value={listed} plain />}
         </div>
       </SurfaceCard>
     </div>

@@ -8,6 +8,7 @@ import {
   fillAllText,
   formatMarginHundredths,
   holdCents,
+  listedForText,
   offerTimeLeftText,
   parseMarginHundredths,
   priceText,
@@ -128,6 +129,15 @@ describe('an offer’s time', () => {
     ['active', -5, ''],
   ])('%s, %s minutes from now: %j', (status, minutes, line) => {
     expect(strip(offerTimeLeftText(at(minutes), status, now))).toBe(line);
+  });
+
+  it.each([
+    ['a new offer', { ad_hours: 48 }, null, '48 hours, then it hides'],
+    ['a new offer without listing hours', {}, null, '24 hours, then it hides'],
+    ['a live offer edited', { ad_hours: 24 }, { status: 'active', ...at(200) }, 'hides in 3 h'],
+    ['a paused offer edited', { ad_hours: 24 }, { status: 'paused', ...at(200) }, ''],
+  ])('tells on the publish page how long %s is listed, as My offers does', (_name, publish, offer, line) => {
+    expect(strip(listedForText(publish, offer, now))).toBe(line);
   });
 
   it('says nothing without a readable expiry', () => {

@@ -172,6 +172,17 @@ export function offerTimeLeftText(offer: JsonMap, status: string, now = Date.now
   return '';
 }
 
+/**
+ * How long the publish page says an offer stays listed, as My offers says it: a new offer for the listing
+ * hours the service gives ("ad_hours", 24 when missing), an edited one its own time left; "" when it has
+ * none to say (a paused offer).
+ */
+export function listedForText(publish: JsonMap, offer: JsonMap | null, now = Date.now()): string {
+  if (offer) return offerTimeLeftText(offer, text(offer, 'status'), now);
+  const hours = publish.ad_hours === undefined ? 24 : int(publish, 'ad_hours', 24);
+  return L10n.trArgs('pb_listed_hours', { h: isolateLtr(String(hours)) });
+}
+
 /** The section an offer is listed in: its status when live or ended, else paused. */
 export function offerSection(offer: JsonMap): 'active' | 'paused' | 'expired' {
   const status = text(offer, 'status');

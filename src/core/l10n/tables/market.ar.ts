@@ -169,6 +169,7 @@ export const marketAr: Record<MarketKey, string> = {
   pb_hold_line: '{amount} للعرض + {fee} رسوم ({p}). اللي ما بينباع برجعلك لما تسكّر العرض.',
   pb_hold_now: 'بينحجز من رصيدك هلأ',
   pb_listed: 'مدة العرض',
+  pb_listed_hours: '{h} ساعة، وبعدها بيختفي',
   pb_market: 'السوق',
   pb_over_balance: 'أكثر من رصيدك ({usd})',
   pb_price: 'سعرك',
@@ -176,7 +177,6 @@ export const marketAr: Record<MarketKey, string> = {
   pb_save: 'احفظ التعديلات',
   pb_saved: 'انحفظت التعديلات ✓',
   pb_title: 'انشر عرض',
-  pb_until_closed: 'لحد ما تسكّره',
 
   // Agent profile
   pf_ago_d: 'قبل {n} يوم',

@@ -171,6 +171,7 @@ export const marketEn = {
     '{amount} for the offer + {fee} fee ({p}). Whatever is not sold comes back when you close the offer.',
   pb_hold_now: 'Held from your balance now',
   pb_listed: 'Listed for',
+  pb_listed_hours: '{h} hours, then it hides',
   pb_market: 'Market',
   pb_over_balance: 'More than your balance ({usd})',
   pb_price: 'Your price',
@@ -178,7 +179,6 @@ export const marketEn = {
   pb_save: 'Save the changes',
   pb_saved: 'Changes saved ✓',
   pb_title: 'Publish an offer',
-  pb_until_closed: 'Until you close it',
 
   // Agent profile
   pf_ago_d: '{n} days ago',
