@@ -4,6 +4,7 @@ import { OrderPages, OrderSandbox } from './pages/OrderPages';
 import { ShellPage } from './pages/ShellPage';
 import { deviceLanguages } from './pages/sessionTexts';
 import { MarketSandbox, TakeOfferPages } from './pages/TakeOfferPages';
+import { installClock } from './support/clock';
 import { expect, test } from './support/test';
 
 const PIN = '582914';
@@ -23,7 +24,7 @@ for (const { locale, lang } of deviceLanguages) {
       const market = new MarketSandbox(request);
       const shell = await ShellPage.openSignedIn(page, request, PIN);
       // The take page's countdown runs on the phone's clock from here on.
-      await page.clock.install();
+      await installClock(page);
       const take = new TakeOfferPages(page);
       const posts = take.recordOrderPosts();
       await take.openHub(shell);

@@ -28,8 +28,8 @@ export interface SandboxOptions {
   testMode: boolean;
   /** Log lines (one-time codes and the like) go here. */
   log: (line: string) => void;
-  /** Milliseconds between the sandbox's clock and the real one (0: the real time). */
-  clockOffsetMs: number;
+  /** Milliseconds between the sandbox's clock and the real one (none: the real time). */
+  clockOffsetMs?: number;
 }
 
 export interface SandboxContext {
