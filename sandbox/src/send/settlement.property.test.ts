@@ -256,7 +256,7 @@ describe('money in a random mix of operations', () => {
       // Money goes back the way it came: out of the ledger only for a card or crypto payment, and then
       // its payer has a movement that only records it; a balance payment's refund lands in the balance.
       const invoiceByTitle = new Map(
-        w.invoices.map((id) => s.invoiceOf(id)).map((i) => [`#${i?.number}`, i] as const),
+        w.invoices.map((id) => s.invoiceOf(id)).map((i) => [`#${i?.number}`, i]),
       );
       const wayOf = (title: string) => {
         const invoice = invoiceByTitle.get(title);
