@@ -26,12 +26,12 @@ for (const { locale, lang } of deviceLanguages) {
       await agent.openAccounts();
       await agent.addAccount(
         5,
-        { number: 'ps65 arab 0000 0000 9020 4444 555', holder: 'Khaled Barghouti' },
+        { number: 'ps91 arab 0000 0000 9020 4444 5555 5', holder: 'Khaled Barghouti' },
         PIN,
       );
       await agent.openAccounts();
       await expect(agent.accounts.getByTestId('grp_bank')).toContainText('2');
-      await expect(agent.accounts.getByText('PS65ARAB0000000090204444555')).toBeVisible();
+      await expect(agent.accounts.getByText('PS91ARAB000000009020444455555')).toBeVisible();
       await agent.screenshot(test.info().outputPath(`${lang}-accounts-added.png`));
       await page.getByTestId('back').last().click();
 

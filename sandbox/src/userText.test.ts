@@ -3,6 +3,7 @@ import { cleanText, hasUnsafeCharacters, type TextForm } from './userText';
 
 const NAME: TextForm = { name: true };
 const LINES: TextForm = { lines: true };
+const PREVIEW = { lines: true, cut: true };
 
 describe('cleanText', () => {
   it.each<[string, string, TextForm, string]>([
@@ -29,14 +30,18 @@ describe('cleanText', () => {
 });
 
 describe('hasUnsafeCharacters', () => {
-  it.each<[string, string, boolean]>([
+  it.each<[string, string, boolean, boolean?]>([
     ['a plain text over two lines', 'see you\nat 5', false],
-    ['a preview cut inside an emoji', 'ok \ud83d', false],
+    ['a whole emoji', 'ok \ud83d\ude00', false],
+    ['a preview cut inside an emoji', 'ok \ud83d', false, true],
+    ['a text that ends in half an emoji', 'ok \ud83d', true],
+    ['a lone surrogate inside a text', 'a\ud800b', true],
+    ['a lone surrogate inside a preview', 'a\udc00b', true, true],
     ['a direction override', 'pay \u202eme', true],
     ['an isolate', '\u2067x\u2069', true],
     ['a control character', 'a\u0008b', true],
     ['a carriage return', 'a\r\nb', true],
-  ])('%s: %s', (_name, text, unsafe) => {
-    expect(hasUnsafeCharacters(text, LINES)).toBe(unsafe);
+  ])('%s: %s', (_name, text, unsafe, preview = false) => {
+    expect(hasUnsafeCharacters(text, preview ? PREVIEW : LINES)).toBe(unsafe);
   });
 });

@@ -40,13 +40,18 @@ export function cleanText(text: string, form: TextForm = {}): string {
   return withoutUnsafe(text, form).trim();
 }
 
+/** How a text written straight into a chat document is read. */
+export interface ChatTextForm extends TextForm {
+  /** A preview: the text's first units, so its last unit may be the first half of a pair it cut. */
+  cut?: boolean;
+}
+
 /**
  * Whether a text written straight into a chat document (where the service cannot change it, only refuse
- * it) holds a control or direction character. A cut surrogate pair is no fault here: a preview is the
- * text's first units and may end inside one.
+ * it) holds a control or direction character or half of a surrogate pair, which no reader can show. Only a
+ * preview may end inside a pair.
  */
-export function hasUnsafeCharacters(text: string, form: TextForm = {}): boolean {
-  return (
-    withoutUnsafe(text.replace(LONE_SURROGATE, '\ufffd'), form) !== text.replace(LONE_SURROGATE, '\ufffd')
-  );
+export function hasUnsafeCharacters(text: string, form: ChatTextForm = {}): boolean {
+  const whole = form.cut ? text.replace(/[\ud800-\udbff]$/, '') : text;
+  return withoutUnsafe(whole, form) !== whole;
 }

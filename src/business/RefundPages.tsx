@@ -253,6 +253,15 @@ export function RefundPage({ payment }: { payment: Readonly<Record<string, unkno
     .filter((part): part is string => part !== null)
     .join(' · ');
   const quoted = quote ? text(quote, 'amount') : '';
+  // The way back is the way the customer paid: the quote names it, the list's row too.
+  const way = text(quote, 'method') || text(payment, 'method');
+  const sameWay =
+    way === ''
+      ? L10n.tr('refund_same_way')
+      : `${L10n.tr('refund_same_way')} · ${L10n.tr(methodShortLabel(way))}`;
+  // What the shop keeps of the payment after this refund, the fee it paid on it taken: below 0 for a
+  // refund in full.
+  const kept = quote && typeof quote.kept === 'string' ? quote.kept : null;
 
   return (
     <main className={styles.page} data-key="refund_page">
@@ -301,7 +310,7 @@ export function RefundPage({ payment }: { payment: Readonly<Record<string, unkno
                 fontSize={34}
                 forceUsd
               />
-              <span className={styles.small}>{L10n.tr('refund_same_way')}</span>
+              <span className={styles.small}>{sameWay}</span>
             </div>
           </SurfaceCard>
         )}
@@ -328,6 +337,9 @@ export function RefundPage({ payment }: { payment: Readonly<Record<string, unkno
                 label: L10n.tr('balance_after'),
                 value: <LtrText text={`${formatAmount(text(quote, 'balance_after'))} USD`} />,
               },
+              ...(kept === null
+                ? []
+                : [{ label: L10n.tr('refund_kept'), value: <LtrText text={`${formatAmount(kept)} USD`} /> }]),
             ]}
           />
         )}

@@ -385,6 +385,24 @@ describe('the refund page', () => {
   });
 
   it.each([
+    ['card', 'Card'],
+    ['wallet', 'Moxelta wallet'],
+  ])('says a %s payment goes back the way it came, and what the shop is left with', async (method, way) => {
+    refundPage(() => ({ ...quoteOf('q', '12.00'), method, kept: '-0.45' }));
+    await settle();
+    expect(screen.getByTestId('refund_full')).toHaveTextContent(`${L10n.tr('refund_same_way')} · ${way}`);
+    const kept = screen.getByText(L10n.tr('refund_kept')).parentElement;
+    expect(kept).toHaveTextContent('-0.45 USD');
+  });
+
+  it('shows no way and no figure the quote does not give', async () => {
+    refundPage(() => quoteOf('q', '12.00'));
+    await settle();
+    expect(screen.getByTestId('refund_full')).not.toHaveTextContent(' · ');
+    expect(screen.queryByText(L10n.tr('refund_kept'))).toBeNull();
+  });
+
+  it.each([
     ['with', { amount: '12.00', reference: 'RF1', available: '88.00' }, true],
     ['without', { amount: '12.00', reference: 'RF1' }, false],
   ])('the done page %s "available" shows "balance_now": %s', async (_, done, shown) => {

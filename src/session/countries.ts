@@ -148,10 +148,7 @@ export function splitPhoneCountry(phone: string, country: string): [code: string
   return [chosen.code, `0${digits.slice(chosen.dial.length)}`];
 }
 
-/** An IBAN in upper case with every character outside A-Z and 0-9 removed. */
-export function cleanIban(text: string): string {
-  return text.toUpperCase().replace(/[^A-Z0-9]/g, '');
-}
+export { cleanIban } from '../core/iban';
 
 /** The picker's search rule: by name in either language, by the start of the dial code, by the code. */
 export function countryMatches(country: Country, rawQuery: string): boolean {

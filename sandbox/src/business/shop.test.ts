@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ledgerOf } from '../ledger/ledger';
-import { invoiceStatus } from '../receive/invoiceBook';
+import { invoiceRecord, invoiceStatus } from '../receive/invoiceBook';
+import { invoiceFeeCents, paymentsStore } from '../send/paymentStore';
 import { paySandbox, type Reply, SHOP } from '../send/settlement.testutil';
 import { webhookRefusal } from './shop';
 
@@ -310,6 +311,9 @@ describe('refunds', () => {
     const invoice = s.invoiceOf(id);
     expect(invoice && invoiceStatus(s.ctx.state, invoice)).toBe('partially_refunded');
     expect(s.available(PERSON)).toBe(payer + 500);
+    // The payer's row names the shop, as the payment did.
+    const back = ledgerOf(s.ctx.state).page(PERSON, { limit: 1 }).items[0];
+    expect(back).toMatchObject({ kind: 'refund', direction: 'in', amount: '5.00', name: 'Khalil Coffee' });
     const rest = (await quote(s, { payment_ref: payment.ref })).json.data;
     expect(rest.amount).toBe('15.00');
     await s.post(
@@ -318,6 +322,100 @@ describe('refunds', () => {
       { headers: { 'Idempotency-Key': s.key() }, confirm: rest.confirm },
     );
     expect(invoice && invoiceStatus(s.ctx.state, invoice)).toBe('refunded');
+  });
+
+  /** A full refund of the invoice's payment through the routes the refund page calls; the quote and the reply. */
+  const refundAll = async (s: Awaited<ReturnType<typeof shopSandbox>>, id: string) => {
+    const q = (await quote(s, { payment_ref: s.invoiceOf(id)?.reference })).json.data;
+    const done = await s.post(
+      '/v1/business/refunds',
+      { quote_id: q.quote_id },
+      { headers: { 'Idempotency-Key': s.key() }, confirm: q.confirm },
+    );
+    return { q, done: done.json.data };
+  };
+
+  it.each([
+    ['card', 'card_refund'],
+    ['crypto', 'crypto_refund'],
+  ] as const)('gives a %s payment back out of the ledger, the way it came', async (way, type) => {
+    const s = await shopSandbox();
+    const id = await s.invoice('25.00');
+    const attempt = (await s.startAttempt(PERSON, way, id)).json.data.attempt_id;
+    await s.endAttempt(attempt, 'paid');
+    const payer = s.available(PERSON);
+    const shop = s.available(SHOP);
+    const { q, done } = await refundAll(s, id);
+    expect(q).toMatchObject({ amount: '25.00', method: way });
+    expect(done.amount).toBe('25.00');
+    // Nothing lands in the payer's balance: the money leaves the ledger, as a withdrawal does.
+    expect(s.available(PERSON)).toBe(payer);
+    expect(s.available(SHOP)).toBe(shop - 2500);
+    const ledger = ledgerOf(s.ctx.state);
+    const out = ledger.page(SHOP, { limit: 1 }).items[0];
+    expect(out).toMatchObject({ kind: 'refund', direction: 'out', type, amount: '25.00' });
+    // The payer's movement says where the money went and moves no balance; a notice tells them.
+    const back = ledger.page(PERSON, { limit: 1 }).items[0];
+    expect(back).toMatchObject({
+      kind: 'refund',
+      direction: 'in',
+      type,
+      amount: '25.00',
+      name: 'Khalil Coffee',
+    });
+    expect(back && ledger.isRecordOnly(PERSON, back.ref)).toBe(true);
+    expect(back?.explanation).toMatchObject({
+      en: expect.stringContaining(way === 'card' ? 'card' : 'wallet'),
+    });
+    const notice = ledger.notifications(PERSON)[0];
+    expect(notice?.key).toBe(`${type}_sent`);
+    expect(notice?.body).toMatchObject({
+      ar: expect.any(String),
+      en: expect.stringContaining('Khalil Coffee'),
+    });
+  });
+
+  it('gives a seeded card payment back to the card, with the way on the quote', async () => {
+    const s = await shopSandbox();
+    const q = (await quote(s, { payment_ref: 'PM-KC-2230-C' })).json.data;
+    expect(q).toMatchObject({ amount: '32.00', method: 'card', name: 'Yara Aziz' });
+    await s.post(
+      '/v1/business/refunds',
+      { quote_id: q.quote_id },
+      { headers: { 'Idempotency-Key': s.key() }, confirm: q.confirm },
+    );
+    const out = ledgerOf(s.ctx.state).page(SHOP, { limit: 1 }).items[0];
+    expect(out).toMatchObject({ kind: 'refund', type: 'card_refund', amount: '32.00', name: 'Yara Aziz' });
+  });
+
+  it('says what the shop keeps of the payment once the refund and the fee are taken', async () => {
+    const s = await shopSandbox();
+    const id = await s.invoice('25.00');
+    await s.payFromBalance(PERSON, { invoice_id: id });
+    const fee = invoiceFeeCents(s.ctx.state.accounts.get(SHOP) as never, 2500);
+    const part = (await quote(s, { payment_ref: s.invoiceOf(id)?.reference, amount: '10.00' })).json.data;
+    expect(part.kept).toBe(s.usd(1500 - fee));
+    const { q } = await refundAll(s, id);
+    expect(q.kept).toBe(s.usd(-fee));
+    const invoice = s.invoiceOf(id);
+    const record = invoice ? invoiceRecord(s.ctx.state, invoice) : {};
+    expect(record).toMatchObject({ net_after_refunds: { usd: s.usd(-fee) } });
+  });
+
+  it('can refund every seeded paid invoice, by the reference its detail shows', async () => {
+    const s = await shopSandbox();
+    const paid = [...paymentsStore(s.ctx.state).invoices.values()].filter((i) => i.status === 'paid');
+    expect(paid.length).toBeGreaterThan(0);
+    const listed = (await s.get('/v1/business/payments')).payments;
+    for (const invoice of paid) {
+      const record = invoiceRecord(s.ctx.state, invoice) as Reply;
+      const q = await quote(s, { payment_ref: record.payment.reference });
+      expect([invoice.number, q.status]).toEqual([invoice.number, 200]);
+      expect(q.json.data.amount).toBe(s.usd(invoice.amountCents));
+      expect(listed.find((p: Reply) => p.invoice === String(invoice.number))).toMatchObject({
+        remaining: s.usd(invoice.amountCents),
+      });
+    }
   });
 
   it('is off without the refund feature', async () => {

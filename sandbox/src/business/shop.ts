@@ -5,13 +5,15 @@ import type { SandboxEnv, SandboxModule } from '../context';
 import { accountOf, controlAccount } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { type Bilingual, filled, say } from '../i18n';
-import { DONE_STATUSES, LedgerError, ledgerOf, type MovementRecord } from '../ledger/ledger';
+import { DONE_STATUSES, ledgerOf, type MovementRecord } from '../ledger/ledger';
 import { HELD_STATUSES } from '../ledger/records';
 import { centsText, parseCents, readAmount } from '../money';
+import { invoiceFacts } from '../receive/invoiceBook';
 import { invoiceRefundable, refundInvoice } from '../receive/invoiceControls';
 import { requireConfirmation } from '../security/confirm';
 import { sha256Hex } from '../security/crypto';
 import { signedIn } from '../security/layer';
+import { returnPayment, returnWayOf } from '../send/paymentReturns';
 import { type Invoice, paymentsStore } from '../send/paymentStore';
 import { type Account, featureOn, type SandboxState } from '../state';
 import { cleanText, TRADE_NAME_MAX } from '../userText';
@@ -358,8 +360,9 @@ function heldReply(state: SandboxState, accountId: string): Record<string, unkno
 interface ShopPayment {
   movement: MovementRecord;
   invoice?: Invoice;
-  /** What the customer paid, the service's fee included. */
+  /** What the customer paid, the service's fee included, and what of it reached the shop. */
   paidCents: number;
+  netCents: number;
   remainingCents: number;
   /** How it was paid and the invoice it settled, as the shop's sales know them. */
   method: string;
@@ -383,16 +386,30 @@ function refundablePayments(state: SandboxState, accountId: string): ShopPayment
     .filter((m) => m.kind === 'payment' && DONE_STATUSES.has(m.status) && Date.parse(m.created_at) >= from)
     .map((movement) => {
       const invoice = invoiceOf(state, accountId, movement);
-      const paidCents = invoice
-        ? invoice.amountCents
-        : (parseCents(movement.amount) ?? 0) + (parseCents(movement.fee) ?? 0);
+      const netCents = parseCents(movement.amount) ?? 0;
+      const paidCents = invoice ? invoice.amountCents : netCents + (parseCents(movement.fee) ?? 0);
       const remainingCents = invoice
         ? invoiceRefundable(state, invoice)
         : paidCents - (shop.refunds.get(movement.ref)?.cents ?? 0);
       const sale = sales.get(movement.ref);
       const invoiceNumber = invoice ? String(invoice.number) : (sale?.invoice ?? '');
-      const method = sale?.method ?? movementMethod(movement);
-      return { movement, ...(invoice ? { invoice } : {}), paidCents, remainingCents, method, invoiceNumber };
+      // An invoice knows how it was paid; a movement of a card or crypto payment says so itself.
+      const byType = movementMethod(movement);
+      const outside = byType === 'card' || byType === 'crypto';
+      const method = invoice
+        ? invoiceFacts(state, invoice.id).method
+        : outside
+          ? byType
+          : (sale?.method ?? byType);
+      return {
+        movement,
+        ...(invoice ? { invoice } : {}),
+        paidCents,
+        netCents,
+        remainingCents,
+        method,
+        invoiceNumber,
+      };
     });
 }
 
@@ -461,6 +478,14 @@ function refundRefusal(
   return null;
 }
 
+/**
+ * What the shop keeps of a payment once `cents` more of it is refunded: what reached it, less every
+ * refund. The fee the service took stays taken, so a full refund leaves the shop below nothing.
+ */
+function keptAfter(payment: ShopPayment, cents: number): number {
+  return payment.netCents - (payment.paidCents - payment.remainingCents) - cents;
+}
+
 function refuse(c: Context, r: Refusal): Response {
   return fail(c, r.status, r.code, r.text, r.extra ?? {});
 }
@@ -485,43 +510,33 @@ function refundPayment(
     reference = `RF-${String(store.next++).padStart(6, '0')}`;
     const ledger = ledgerOf(state);
     const shopName = account.shopName ?? account.name;
-    const figure = ledger.figure(account.id, cents);
-    const outFacts = { kind: 'refund', ref: reference, name: m.name, party: m.name, note: reason };
-    const outNotice = {
-      key: 'refund_sent',
-      type: 'payment',
-      title: shopTexts.refund_out_title,
-      body: filled(shopTexts.refund_out_body, { amount: figure, name: m.name }),
-    };
     const payer = payerOf(state, account.id, m);
-    try {
-      if (payer) {
-        ledger.move({
-          from: account.id,
-          to: payer.id,
-          amountCents: cents,
-          payer: outFacts,
-          payee: { kind: 'refund', name: shopName, party: shopName, note: reason },
-          notices: {
-            payer: outNotice,
-            payee: {
-              key: 'refund_received',
-              type: 'payment',
-              title: shopTexts.refund_in_title,
-              body: filled(shopTexts.refund_in_body, {
-                amount: ledger.figure(payer.id, cents),
-                name: shopName,
-              }),
-            },
-          },
-          spending: 'service',
-        });
-        // Money paid from outside the ledger goes back the way it came.
-      } else ledger.post(account.id, 'out', cents, outFacts, outNotice, 'service');
-    } catch (error) {
-      if (error instanceof LedgerError && error.code === 'INSUFFICIENT_FUNDS') return 'INSUFFICIENT_FUNDS';
-      throw error;
-    }
+    const returned = returnPayment(state, {
+      shop: account,
+      ...(payer ? { payer } : {}),
+      payerName: m.name,
+      way: returnWayOf(payment.method),
+      cents,
+      reference,
+      note: reason,
+      network: m.network,
+      shopNotice: {
+        key: 'refund_sent',
+        type: 'payment',
+        title: shopTexts.refund_out_title,
+        body: filled(shopTexts.refund_out_body, { amount: ledger.figure(account.id, cents), name: m.name }),
+      },
+      balanceNotice: {
+        key: 'refund_received',
+        type: 'payment',
+        title: shopTexts.refund_in_title,
+        body: filled(shopTexts.refund_in_body, {
+          amount: payer ? ledger.figure(payer.id, cents) : centsText(cents),
+          name: shopName,
+        }),
+      },
+    });
+    if (returned === 'INSUFFICIENT_FUNDS') return returned;
   }
   const record = shop.refunds.get(m.ref) ?? { cents: 0, list: [] };
   if (!payment.invoice) record.cents += cents;
@@ -746,6 +761,8 @@ export const shop: SandboxModule = {
         amount,
         name: payment.movement.name,
         remaining: centsText(payment.remainingCents),
+        method: payment.method,
+        kept: centsText(keptAfter(payment, cents)),
         balance_after: centsText(available - cents),
         expires_at: new Date(state.now() + REFUND_QUOTE_MS).toISOString(),
         confirm: { operation: 'refund', fields: [ref, amount] },

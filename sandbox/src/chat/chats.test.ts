@@ -66,7 +66,7 @@ describe('the chat sign-in and engine routes', () => {
     const faked = await engine('/__chat/commit', text({ type: 'transfer' }), session.idToken);
     expect(faked.status).toBe(403);
     expect((await json(faked)).error.code).toBe('permission-denied');
-    for (const disguised of ['pay \u202eme', 'a\u2067b\u2069', 'bell\u0007', 'a\r\nb']) {
+    for (const disguised of ['pay \u202eme', 'a\u2067b\u2069', 'bell\u0007', 'a\r\nb', 'a\ud800b']) {
       expect((await engine('/__chat/commit', text({}, disguised), session.idToken)).status).toBe(403);
     }
     expect((await engine('/__chat/commit', text(), session.idToken)).status).toBe(200);

@@ -129,13 +129,61 @@ describe('card top-up', () => {
 
     expect((await controls('release', {})).data.released).toBe(0);
     ctx.state.clockSkewMs = 24 * 3_600_000 + 1000;
-    expect((await controls('release', {})).data.released).toBe(1);
+    // The seeded top-up's day is over by then too.
+    expect((await controls('release', {})).data.released).toBe(2);
     ctx.state.clockSkewMs = 0;
     const after = await me.get(path);
     expect([after.data.status, after.data.hold]).toEqual(['paid', {}]);
     expect(balances()).toMatchObject({
-      availableCents: before.availableCents + 10_000,
-      heldCents: before.heldCents,
+      availableCents: before.availableCents + 20_000,
+      heldCents: before.heldCents - 10_000,
+    });
+  });
+
+  it('frees held money by the clock: the first read of the balance after its time', async () => {
+    const { ctx, controls, topUp, checkout, balances } = await depositSandbox();
+    await controls('card', { hold_hours: 2 });
+    const before = balances();
+    await checkout((await topUp('40')).data.checkout_url, 'pay');
+    ctx.state.clockSkewMs = 2 * 3_600_000 + 1000;
+    // What "/v1/balance" answers: no route of the deposits was asked in between.
+    expect(ledgerOf(ctx.state).balanceRecord('u_demo_personal')).toMatchObject({
+      available: ((before.availableCents + 4000) / 100).toFixed(2),
+      held: { amount: (before.heldCents / 100).toFixed(2) },
+    });
+  });
+
+  describe('the seeded top-up held for 24 hours', () => {
+    const seeded = (ctx: { state: Parameters<typeof ledgerOf>[0] }) =>
+      ledgerOf(ctx.state).find('u_demo_personal', 'DP-CARD-5512');
+
+    it('is released when it is read after its time', async () => {
+      const { ctx, balances } = await depositSandbox();
+      const before = balances();
+      expect(seeded(ctx)?.status).toBe('held');
+      ctx.state.clockSkewMs = 18 * 3_600_000;
+      expect(seeded(ctx)?.status).toBe('held');
+      ctx.state.clockSkewMs = 25 * 3_600_000;
+      expect(seeded(ctx)?.status).toBe('completed');
+      expect(balances()).toEqual({
+        ...before,
+        availableCents: before.availableCents + 10_000,
+        heldCents: before.heldCents - 10_000,
+      });
+      const notice = ledgerOf(ctx.state).notifications('u_demo_personal')[0];
+      expect(notice?.title).toEqual({ en: 'Top-up available', ar: 'الشحن صار متاح' });
+    });
+
+    it('is released at once by the release control, and only once', async () => {
+      const { ctx, controls, balances } = await depositSandbox();
+      const before = balances();
+      expect((await controls('release', {})).data.released).toBe(0);
+      expect((await controls('release', { now: true })).data.released).toBe(1);
+      expect(seeded(ctx)?.status).toBe('completed');
+      expect(balances().availableCents).toBe(before.availableCents + 10_000);
+      ctx.state.clockSkewMs = 25 * 3_600_000;
+      expect((await controls('release', { now: true })).data.released).toBe(0);
+      expect(balances().availableCents).toBe(before.availableCents + 10_000);
     });
   });
 

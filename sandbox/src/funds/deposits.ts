@@ -4,7 +4,7 @@ import type { SandboxContext, SandboxEnv, SandboxModule } from '../context';
 import { accountOf, controlAccount } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { type Bilingual, filled } from '../i18n';
-import { LedgerError, ledgerOf, type StatusNotice } from '../ledger/ledger';
+import { ledgerOf, type StatusNotice } from '../ledger/ledger';
 import { centsText, parseCents, readAmount } from '../money';
 import { signedIn } from '../security/layer';
 import { provideHostedCheckouts } from '../send/payPages';
@@ -29,10 +29,8 @@ export interface TopUp {
   feeCents: number;
   status: TopUpStatus;
   createdAt: number;
-  /** The incoming movement once paid. */
+  /** The incoming movement once paid; while it is held the ledger knows when it frees itself. */
   movementRef?: string;
-  /** While the money is held: when it becomes available. */
-  releaseAt?: number;
 }
 
 /** A network the crypto deposit accepts, with its fee map as the app reads it. */
@@ -52,6 +50,8 @@ interface DepositBook {
 const STORE = 'deposits';
 const HOUR_MS = 3_600_000;
 const DEFAULT_CARD: CardConfig = { enabled: true, minCents: 500, maxCents: 100_000, holdHours: 0 };
+/** The demo's first top-up with a new card, held for a day (its movement's explanation says so). */
+const SEEDED_HOLD = { account: 'u_demo_personal', ref: 'DP-CARD-5512', hours: 24 };
 
 export const DEFAULT_NETWORKS: readonly DepositNetwork[] = [
   { asset: 'USDT', network: 'BEP20', fee: { bps: 100, fixed: '0.50', min: '10' } },
@@ -105,7 +105,10 @@ function checkoutUrl(c: Context, id: string): string {
   return `${new URL(c.req.url).origin}/checkout/${encodeURIComponent(id)}`;
 }
 
-function topUpReply(c: Context, topUp: TopUp): Record<string, unknown> {
+function topUpReply(c: Context, state: SandboxState, topUp: TopUp): Record<string, unknown> {
+  const releaseAt = topUp.movementRef
+    ? ledgerOf(state).releaseTimeOf(topUp.account, topUp.movementRef)
+    : undefined;
   return {
     topup_id: topUp.id,
     status: topUp.status,
@@ -114,31 +117,21 @@ function topUpReply(c: Context, topUp: TopUp): Record<string, unknown> {
     fee: centsText(topUp.feeCents),
     gross: centsText(topUp.creditCents + topUp.feeCents),
     created_at: new Date(topUp.createdAt).toISOString(),
-    hold: topUp.releaseAt !== undefined ? { release_at: utcWithoutZone(topUp.releaseAt) } : {},
+    hold: releaseAt !== undefined ? { release_at: utcWithoutZone(releaseAt) } : {},
   };
 }
 
-/** Frees every held top-up whose time has come: the ledger moves its money from held to available. */
-function releaseDue(state: SandboxState, force = false): number {
-  let released = 0;
+/** Frees a held top-up's money at its time, with the notice that says it is available now. */
+function releaseTopUpAt(state: SandboxState, accountId: string, ref: string, atMs: number): void {
   const ledger = ledgerOf(state);
-  for (const topUp of bookOf(state).topUps.values()) {
-    if (topUp.releaseAt === undefined || !topUp.movementRef) continue;
-    if (!force && topUp.releaseAt > state.now()) continue;
-    const amount = ledger.figure(topUp.account, topUp.creditCents);
-    delete topUp.releaseAt;
-    try {
-      ledger.advance(topUp.account, topUp.movementRef, 'completed', {
-        notice: notice('deposit_released', depositTexts.releasedTitle, depositTexts.releasedBody, { amount }),
-      });
-    } catch (error) {
-      // A control already ended the movement: nothing is held any more.
-      if (!(error instanceof LedgerError)) throw error;
-      continue;
-    }
-    released += 1;
-  }
-  return released;
+  const cents = parseCents(ledger.find(accountId, ref)?.amount) ?? 0;
+  const amount = ledger.figure(accountId, cents);
+  ledger.releaseAt(
+    accountId,
+    ref,
+    atMs,
+    notice('deposit_released', depositTexts.releasedTitle, depositTexts.releasedBody, { amount }),
+  );
 }
 
 /**
@@ -177,9 +170,11 @@ export function settleTopUp(
   );
   topUp.movementRef = movement.ref;
   if (held) {
-    topUp.releaseAt = state.now() + holdHours * HOUR_MS;
-    // Freed on time by itself; the deposit routes and the release control also free what is due.
-    setTimeout(() => releaseDue(state), holdHours * HOUR_MS + 1000).unref?.();
+    const atMs = state.now() + holdHours * HOUR_MS;
+    releaseTopUpAt(state, topUp.account, movement.ref, atMs);
+    // Reads after its time free it too; the timer wakes whoever waits on the account's status meanwhile.
+    const ledger = ledgerOf(state);
+    setTimeout(() => ledger.releaseDue({ accountId: topUp.account }), holdHours * HOUR_MS + 1000).unref?.();
   }
   return true;
 }
@@ -223,6 +218,8 @@ function readCardConfig(body: Record<string, unknown>, current: CardConfig): Car
 export const deposits: SandboxModule = {
   register(app, ctx: SandboxContext) {
     const state = ctx.state;
+    // The ledger resets first: its seed holds the held top-up below.
+    ledgerOf(state);
     state.onReset(() => {
       state.extra.set(STORE, {
         cards: new Map(),
@@ -230,6 +227,11 @@ export const deposits: SandboxModule = {
         addresses: new Map(),
         networks: structuredClone([...DEFAULT_NETWORKS]),
       } satisfies DepositBook);
+      const seeded = ledgerOf(state).find(SEEDED_HOLD.account, SEEDED_HOLD.ref);
+      if (seeded?.status === 'held') {
+        const atMs = Date.parse(seeded.created_at) + SEEDED_HOLD.hours * HOUR_MS;
+        releaseTopUpAt(state, SEEDED_HOLD.account, SEEDED_HOLD.ref, atMs);
+      }
     });
 
     provideHostedCheckouts(ctx, (id) => {
@@ -263,7 +265,6 @@ export const deposits: SandboxModule = {
     };
 
     app.get('/v1/deposit/card', signedIn, (c) => {
-      releaseDue(state);
       const account = accountOf(c);
       const config = cardOf(state, account.id);
       return ok(c, {
@@ -300,14 +301,13 @@ export const deposits: SandboxModule = {
         createdAt: state.now(),
       };
       bookOf(state).topUps.set(topUp.id, topUp);
-      return ok(c, topUpReply(c, topUp));
+      return ok(c, topUpReply(c, state, topUp));
     });
 
     app.get('/v1/deposit/card/:id', signedIn, (c) => {
-      releaseDue(state);
       const topUp = bookOf(state).topUps.get(c.req.param('id'));
       if (!topUp || topUp.account !== accountOf(c).id) return fail(c, 404, 'NOT_FOUND', depositTexts.noTopUp);
-      return ok(c, topUpReply(c, topUp));
+      return ok(c, topUpReply(c, state, topUp));
     });
 
     app.get('/v1/deposit/crypto', signedIn, (c) => {
@@ -354,13 +354,14 @@ export const deposits: SandboxModule = {
       if (!topUp || (status !== 'paid' && status !== 'failed' && status !== 'review'))
         return fail(c, 400, 'VALIDATION_FAILED', depositTexts.controlStatus);
       if (!settleTopUp(state, topUp, status)) return fail(c, 409, 'FINAL_STATUS', depositTexts.controlStatus);
-      return ok(c, topUpReply(c, topUp));
+      return ok(c, topUpReply(c, state, topUp));
     });
 
     /** {} frees the held top-ups whose time has come; {now: true} frees all of them at once. */
     app.post('/__sandbox/deposit/release', async (c) => {
       const body = await bodyMap(c);
-      return ok(c, { released: releaseDue(state, body.now === true) });
+      const released = ledgerOf(state).releaseDue({ force: body.now === true, kind: 'deposit' });
+      return ok(c, { released });
     });
 
     /**

@@ -3,7 +3,6 @@ import { createSandbox } from '../app';
 import { newKey, type Reply } from '../market/market.testutil';
 import { TestDevice } from '../security/testDevice';
 import { control } from '../testKit';
-import { ibanProblem } from './withdrawals';
 
 const IBAN = 'PS92PALS000000000400123456702';
 const TRON = `T${'9'.repeat(33)}`;
@@ -42,17 +41,6 @@ async function sandbox(accountId = 'u_demo_personal') {
 }
 
 describe('withdrawal routes', () => {
-  it.each([
-    [IBAN, null],
-    ['PS92PALS000000000400123456703', 'IBAN_CHECKSUM'],
-    ['PS92PALS00000000040012345670', 'IBAN_LENGTH'],
-    ['DE89370400440532013000', null],
-    ['ZZ89370400440532013000', 'IBAN_COUNTRY'],
-    ['12PALS', 'IBAN_FORMAT'],
-  ])('checks %s', (iban, problem) => {
-    expect(ibanProblem(iban)).toBe(problem);
-  });
-
   it('looks an IBAN up with its bank and country in the asked language', async () => {
     const { get } = await sandbox();
     const found = await get(`/v1/iban?iban=${IBAN}`);

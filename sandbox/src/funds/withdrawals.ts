@@ -4,6 +4,7 @@ import type { SandboxEnv, SandboxModule } from '../context';
 import { accountOf } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { type Bilingual, filled, requestLanguage, say } from '../i18n';
+import { cleanIban, ibanProblem } from '../iban';
 import { ledgerOf } from '../ledger/ledger';
 import { ledgerFailure } from '../ledger/movementReplies';
 import { centsText, RATES, readAmount, readCurrency, SYMBOLS, toLocal, toUsd } from '../money';
@@ -155,46 +156,10 @@ function seedStore(): WithdrawalStore {
 
 // ---- shapes ----
 
-/** IBAN lengths by country; a country outside the table is not known. */
-export const IBAN_LENGTHS: Readonly<Record<string, number>> = {
-  PS: 29,
-  JO: 30,
-  EG: 29,
-  SA: 24,
-  AE: 23,
-  QA: 29,
-  KW: 30,
-  BH: 22,
-  LB: 28,
-  TN: 24,
-  TR: 26,
-  DE: 22,
-  GB: 22,
-  FR: 27,
-  NL: 18,
-};
-
 const BANKS: Readonly<Record<string, Bilingual>> = {
   PALS: { en: 'Ramallah National Bank', ar: 'بنك رام الله الوطني' },
   ARAB: { en: 'Levant Arab Bank', ar: 'بنك المشرق العربي' },
 };
-
-export function cleanIban(text: string): string {
-  return text.toUpperCase().replace(/[^A-Z0-9]/g, '');
-}
-
-/** Why an IBAN is refused ("IBAN_LENGTH", "IBAN_COUNTRY", "IBAN_CHECKSUM", "IBAN_FORMAT"), or null. */
-export function ibanProblem(iban: string): string | null {
-  if (!/^[A-Z]{2}\d{2}[A-Z0-9]+$/.test(iban)) return 'IBAN_FORMAT';
-  const length = IBAN_LENGTHS[iban.slice(0, 2)];
-  if (length === undefined) return 'IBAN_COUNTRY';
-  if (iban.length !== length) return 'IBAN_LENGTH';
-  let r = 0;
-  for (const ch of iban.slice(4) + iban.slice(0, 4)) {
-    r = ch >= 'A' ? (r * 100 + ch.charCodeAt(0) - 55) % 97 : (r * 10 + Number(ch)) % 97;
-  }
-  return r === 1 ? null : 'IBAN_CHECKSUM';
-}
 
 function evmNetwork(network: string): boolean {
   return !/TRC|TRON|TRX/i.test(network);

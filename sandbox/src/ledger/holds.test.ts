@@ -109,3 +109,36 @@ describe('holds of an account’s own money', () => {
     }
   });
 });
+
+describe('held incoming money that frees itself', () => {
+  const clocked = () => {
+    let now = NOW;
+    const ledger = new Ledger(() => now);
+    ledger.post('buyer', 'in', 2500, { kind: 'deposit', ref: 'dp_1', status: 'held' });
+    ledger.releaseAt('buyer', 'dp_1', NOW + 3_600_000, notice);
+    return { ledger, at: (ms: number) => (now = NOW + ms) };
+  };
+
+  it('turns completed at the first read after its time, whichever read it is', () => {
+    const { ledger, at } = clocked();
+    at(3_599_999);
+    expect(ledger.balances('buyer')).toMatchObject({ availableCents: 0, heldCents: 2500 });
+    expect(ledger.releaseTimeOf('buyer', 'dp_1')).toBe(NOW + 3_600_000);
+    at(3_600_000);
+    expect(ledger.events('buyer').at(-1)?.title).toEqual(notice.title);
+    expect(ledger.balances('buyer')).toMatchObject({ availableCents: 2500, heldCents: 0 });
+    expect([ledger.find('buyer', 'dp_1')?.status, ledger.releaseTimeOf('buyer', 'dp_1')]).toEqual([
+      'completed',
+      undefined,
+    ]);
+  });
+
+  it('is freed early only when forced, and a movement already ended is dropped uncounted', () => {
+    const { ledger } = clocked();
+    expect(ledger.releaseDue()).toBe(0);
+    expect(ledger.releaseDue({ force: true, kind: 'payment' })).toBe(0);
+    ledger.advance('buyer', 'dp_1', 'failed');
+    expect(ledger.releaseDue({ force: true })).toBe(0);
+    expect(ledger.balances('buyer')).toMatchObject({ availableCents: 0, heldCents: 0 });
+  });
+});

@@ -56,6 +56,14 @@ interface Book extends Balances {
 /** Why an account's owner may not spend under a switch now, or null when they may. */
 export type SpendingRule = (accountId: string, feature: string) => LedgerError | null;
 
+/** A held incoming movement that frees itself: when, and the notice that tells its owner. */
+interface TimedRelease {
+  accountId: string;
+  ref: string;
+  atMs: number;
+  notice: StatusNotice;
+}
+
 /** A movement's status event when the caller brings none of its own; `amount` is its figure's text. */
 function defaultNotice(movement: MovementRecord, amount: string): StatusNotice {
   const name =
@@ -111,6 +119,8 @@ export class Ledger {
   private readonly feed: StatusFeed;
   private nextRef = 1;
   private readonly heldMoney = new Map<string, HoldRecord>();
+  /** Held incoming movements that free themselves at a time, by account and reference. */
+  private readonly timedReleases = new Map<string, TimedRelease>();
 
   /**
    * `currencyOf` gives an account's own money, for the "display" block of its movements; `spendingRule`
@@ -129,13 +139,13 @@ export class Ledger {
   // ---- reading ----
 
   balances(accountId: string): Balances {
-    const book = this.book(accountId);
+    const book = this.liveBook(accountId);
     return { availableCents: book.availableCents, heldCents: book.heldCents, points: book.points };
   }
 
   /** The reply of "/v1/balance". */
   balanceRecord(accountId: string): Record<string, unknown> {
-    const book = this.book(accountId);
+    const book = this.liveBook(accountId);
     return {
       available: centsText(book.availableCents),
       held: { amount: centsText(book.heldCents) },
@@ -154,7 +164,7 @@ export class Ledger {
   }
 
   find(accountId: string, ref: string): MovementRecord | undefined {
-    return this.book(accountId).movements.find((m) => m.ref === ref);
+    return this.liveBook(accountId).movements.find((m) => m.ref === ref);
   }
 
   /**
@@ -178,7 +188,7 @@ export class Ledger {
   /** Newest first, `limit` at most, only those older than `before` when it is given. */
   page(accountId: string, query: { limit: number; filter?: ListFilter; before?: number }): ListPage {
     const items: MovementRecord[] = [];
-    const movements = this.book(accountId).movements;
+    const movements = this.liveBook(accountId).movements;
     let nextBefore: number | null = null;
     for (let i = movements.length - 1; i >= 0; i -= 1) {
       const movement = movements[i] as MovementRecord;
@@ -198,7 +208,7 @@ export class Ledger {
     const month = new Date(atMs).toISOString().slice(0, 7);
     let inCents = 0;
     let outCents = 0;
-    const book = this.book(accountId);
+    const book = this.liveBook(accountId);
     for (const movement of book.movements) {
       if (!movement.created_at.startsWith(month) || FAILED_STATUSES.has(movement.status)) continue;
       if (book.recordOnlyRefs.has(movement.ref)) continue;
@@ -218,18 +228,22 @@ export class Ledger {
   }
 
   events(accountId: string): readonly StatusEvent[] {
+    this.releaseDue({ accountId });
     return this.feed.events(accountId);
   }
 
   latestEventId(accountId: string): number {
+    this.releaseDue({ accountId });
     return this.feed.latestEventId(accountId);
   }
 
   notifications(accountId: string): readonly NotificationRecord[] {
+    this.releaseDue({ accountId });
     return this.feed.notifications(accountId);
   }
 
   unreadCount(accountId: string): number {
+    this.releaseDue({ accountId });
     return this.feed.unreadCount(accountId);
   }
 
@@ -288,7 +302,7 @@ export class Ledger {
     notice?: StatusNotice,
     spending: Spending = { feature: 'transfer' },
   ): MovementRecord {
-    const book = this.book(accountId);
+    const book = this.liveBook(accountId);
     const status = facts.status ?? 'completed';
     if (direction === 'out' && !FAILED_STATUSES.has(status)) {
       const refusal = this.spendingRefusal(accountId, spending);
@@ -394,6 +408,7 @@ export class Ledger {
    */
   hold(accountId: string, amountCents: number, notice: StatusNotice, reference = ''): HoldRecord {
     if (!Number.isSafeInteger(amountCents) || amountCents <= 0) throw new RangeError('hold of no money');
+    this.releaseDue({ accountId });
     this.ensureFunds(accountId, amountCents, 'held');
     const book = this.book(accountId);
     book.availableCents -= amountCents;
@@ -479,6 +494,45 @@ export class Ledger {
     if (!record) throw new LedgerError('NOT_FOUND');
     if (record.status !== 'held') throw new LedgerError('FINAL_STATUS');
     return record;
+  }
+
+  // ---- held incoming money that frees itself ----
+
+  /**
+   * Frees the account's held incoming movement `ref` by itself at `atMs`: it turns "completed" with
+   * `notice` at the first read of the account (or spending from it) after that time, so held money never
+   * waits on a timer that a moved clock skipped.
+   */
+  releaseAt(accountId: string, ref: string, atMs: number, notice: StatusNotice): void {
+    this.timedReleases.set(`${accountId}\n${ref}`, { accountId, ref, atMs, notice });
+  }
+
+  /** When the held movement frees itself; undefined once it is free, or when it never was to. */
+  releaseTimeOf(accountId: string, ref: string): number | undefined {
+    this.releaseDue({ accountId });
+    return this.timedReleases.get(`${accountId}\n${ref}`)?.atMs;
+  }
+
+  /**
+   * Frees the timed holds whose time has come (all of them with `force`), of one account or of every
+   * one, and only movements of `kind` when it is given; answers how many it freed. One a control ended
+   * already is dropped without counting.
+   */
+  releaseDue(filter: { accountId?: string; force?: boolean; kind?: string } = {}): number {
+    if (this.timedReleases.size === 0) return 0;
+    let released = 0;
+    for (const [key, due] of [...this.timedReleases]) {
+      if (filter.accountId !== undefined && due.accountId !== filter.accountId) continue;
+      if (!filter.force && due.atMs > this.now()) continue;
+      const movement = this.book(due.accountId).movements.find((m) => m.ref === due.ref);
+      if (filter.kind !== undefined && movement?.kind !== filter.kind) continue;
+      // Dropped first: the status change below reads the account again.
+      this.timedReleases.delete(key);
+      if (!movement || isFinalStatus(movement.status)) continue;
+      this.advance(due.accountId, due.ref, 'completed', { notice: due.notice });
+      released += 1;
+    }
+    return released;
   }
 
   // ---- watching ----
@@ -567,6 +621,12 @@ export class Ledger {
   }
 
   // ---- inside ----
+
+  /** The account's book once the held money whose time has come is free: what every read sees. */
+  private liveBook(accountId: string): Book {
+    this.releaseDue({ accountId });
+    return this.book(accountId);
+  }
 
   private book(accountId: string): Book {
     let book = this.books.get(accountId);

@@ -114,6 +114,10 @@ export const marketTexts = {
     ar: 'اختار وحدة من طرق الاستلام المتاحة.',
   },
   accountField: { en: 'Check the field: {field}.', ar: 'افحص الخانة: {field}.' },
+  accountIban: {
+    en: "This IBAN isn't valid: check its length and its digits.",
+    ar: 'رقم الآيبان هاد مش صحيح: افحص طوله وأرقامه.',
+  },
   accountExists: {
     en: 'This account is already among your receiving accounts.',
     ar: 'هالحساب موجود من قبل بين حسابات الاستلام تبعتك.',

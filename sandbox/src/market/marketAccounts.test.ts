@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { ibanProblem } from '../iban';
 import type { SignedOptions } from '../security/testDevice';
 import { control } from '../testKit';
 import { marketAs, marketSandbox, type Reply } from './market.testutil';
+import { marketBook } from './marketBook';
 
 async function accountsSandbox(accountId = 'u_agent_khaled') {
   const sandbox = await marketSandbox(accountId);
@@ -51,8 +53,8 @@ describe('receiving accounts', () => {
     });
     const bank = await add({
       method_id: 4,
-      number: 'PS92PALS000000000400999888777',
-      fields: { number: 'PS92PALS000000000400999888777', holder: 'K. Barghouti' },
+      number: 'PS10PALS000000000400999888777',
+      fields: { number: 'PS10PALS000000000400999888777', holder: 'K. Barghouti' },
     });
     expect(bank.data.account).toMatchObject({ kind: 'bank', holder: 'Khaled Barghouti' });
     expect(await ids()).toHaveLength(4);
@@ -69,6 +71,37 @@ describe('receiving accounts', () => {
     const { add, ids } = await accountsSandbox();
     expect((await add(body)).error.code).toBe(code);
     expect(await ids()).toHaveLength(2);
+  });
+
+  it.each([
+    ['wrong check digits', 'PS29ARAB000000000123456789013', 'IBAN_CHECKSUM'],
+    ['a Palestinian IBAN a character short', 'PS92PALS00000000040012345670', 'IBAN_LENGTH'],
+    ['an unknown country', 'ZZ89370400440532013000', 'IBAN_COUNTRY'],
+  ])('refuses a bank account whose IBAN has %s, saying why', async (_, iban, why) => {
+    const { add, ids } = await accountsSandbox();
+    const refused = await add({ method_id: 5, number: iban, fields: { number: iban, holder: 'Khaled' } });
+    expect(refused.status).toBe(400);
+    expect(refused.error).toMatchObject({ code: 'P2P_FIELD_INVALID', field: 'number', iban_error: why });
+    expect(refused.error.message).toContain('IBAN');
+    expect(await ids()).toHaveLength(2);
+  });
+
+  it('refuses a new number that is not a good IBAN for a bank account', async () => {
+    const { send } = await accountsSandbox();
+    const iban = 'PS29ARAB000000000123456789013';
+    const changed = await send('PATCH', '/v1/market/accounts/macc_k_bop', {
+      body: { number: iban },
+      confirm: { operation: 'market_account_edit', fields: ['macc_k_bop', iban] },
+    });
+    expect(changed.error).toMatchObject({ code: 'P2P_FIELD_INVALID', iban_error: 'IBAN_CHECKSUM' });
+  });
+
+  it('holds only good IBANs in its seed', async () => {
+    const { ctx } = await accountsSandbox();
+    const banks = [...marketBook(ctx.state).accounts.values()].filter((a) => a.kind === 'bank');
+    expect(banks.length).toBeGreaterThan(2);
+    for (const account of banks)
+      expect([account.number, ibanProblem(account.number)]).toEqual([account.number, null]);
   });
 
   it('asks for the confirmation before adding', async () => {

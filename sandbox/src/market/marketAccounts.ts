@@ -4,6 +4,7 @@ import type { SandboxEnv, SandboxModule } from '../context';
 import { accountOf, controlAccount } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { filled, say } from '../i18n';
+import { ibanProblem } from '../iban';
 import { requireConfirmation } from '../security/confirm';
 import { signedIn } from '../security/layer';
 import type { Account, SandboxState } from '../state';
@@ -26,11 +27,13 @@ import { RECEIVING_METHODS, type ReceivingAccount, type ReceivingMethod } from '
 const LABEL_MAX = 60;
 const TEXT_MAX = 80;
 
-/** What each field type accepts, as the app sends it (digits made ASCII, blanks and dashes gone, capitals). */
+/**
+ * What each field type accepts, as the app sends it (digits made ASCII, blanks and dashes gone, capitals);
+ * an IBAN is checked as a withdrawal's is, by `ibanProblem`.
+ */
 const FIELD_FORMS: Record<string, RegExp> = {
   phone: /^05\d{8}$/,
   digits: /^\d{4,20}$/,
-  iban: /^[A-Z]{2}\d{2}[A-Z0-9]{11,30}$/,
   account: /^[A-Z0-9]{4,34}$/,
 };
 
@@ -55,6 +58,7 @@ function fieldsOf(method: ReceivingMethod): MethodField[] {
 }
 
 function fieldAccepts(field: MethodField, value: string): boolean {
+  if (field.type === 'iban') return ibanProblem(value) === null;
   const form = FIELD_FORMS[field.type];
   if (form) return form.test(value);
   return value.length <= TEXT_MAX;
@@ -68,7 +72,11 @@ function accountsReply(state: SandboxState, ownerId: string): Array<Record<strin
   return ownAccounts(state, ownerId).map(ownAccountReply);
 }
 
-function fieldRefusal(c: Context<SandboxEnv>, field: MethodField): Response {
+/** A field refused: an IBAN says why it is not one, by the withdrawal's codes ("IBAN_CHECKSUM", …). */
+function fieldRefusal(c: Context<SandboxEnv>, field: MethodField, value: string): Response {
+  const why = field.type === 'iban' && value !== '' ? ibanProblem(value) : null;
+  if (why !== null)
+    return fail(c, 400, 'P2P_FIELD_INVALID', marketTexts.accountIban, { field: field.key, iban_error: why });
   return fail(c, 400, 'P2P_FIELD_INVALID', filled(marketTexts.accountField, { field: say(c, field.label) }), {
     field: field.key,
   });
@@ -145,10 +153,10 @@ export const marketAccounts: SandboxModule = {
         const raw = field.key === 'number' ? body.number : (sent as Record<string, unknown>)[field.key];
         const value = typeof raw === 'string' ? (field.type === 'text' ? cleanText(raw) : raw) : '';
         if (value === '') {
-          if (field.required) return fieldRefusal(c, field);
+          if (field.required) return fieldRefusal(c, field, value);
           continue;
         }
-        if (!fieldAccepts(field, value)) return fieldRefusal(c, field);
+        if (!fieldAccepts(field, value)) return fieldRefusal(c, field, value);
         values.set(field.key, value);
       }
       const number = values.get('number') ?? '';
@@ -198,7 +206,7 @@ export const marketAccounts: SandboxModule = {
         const field = method ? fieldsOf(method).find((f) => f.key === 'number') : undefined;
         number = typeof body.number === 'string' ? body.number : '';
         if (!field) return fail(c, 400, 'P2P_METHOD_INVALID', marketTexts.accountMethod);
-        if (!fieldAccepts(field, number)) return fieldRefusal(c, field);
+        if (!fieldAccepts(field, number)) return fieldRefusal(c, field, number);
         if (number !== own.number && inUse(state, own.id))
           return fail(c, 409, 'P2P_ACCOUNT_IN_USE', marketTexts.accountInUse);
         const refused = requireConfirmation(c, ctx, 'market_account_edit', [own.id, number]);

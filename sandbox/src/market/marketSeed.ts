@@ -201,14 +201,14 @@ export const SEED_ACCOUNTS: ReceivingAccount[] = [
   account('macc_n_jawwal', 'mkt_nour', 1, '0598334455', 'Nour Mansour'),
   account('macc_n_palpay', 'mkt_nour', 2, '0568334455', 'Nour Mansour'),
   account('macc_y_palpay', 'mkt_yousef', 2, '0569887766', 'Yousef Darwish'),
-  account('macc_r_arab', 'mkt_rania', 5, 'PS11ARAB000000009020345678911', 'Rania Qasem', {
+  account('macc_r_arab', 'mkt_rania', 5, 'PS69ARAB000000009020345678911', 'Rania Qasem', {
     fields: bankFields({ en: 'Bethlehem, Manger Street', ar: 'بيت لحم، شارع المهد' }),
   }),
   account('macc_r_reflect', 'mkt_rania', 3, '0595221100', 'Rania Qasem'),
-  account('macc_t_bop', 'mkt_tariq', 4, 'PS47PALS000000000700987654321', 'Tariq Awad', {
+  account('macc_t_bop', 'mkt_tariq', 4, 'PS06PALS000000000700987654321', 'Tariq Awad', {
     fields: bankFields({ en: 'Jenin, Main Street', ar: 'جنين، الشارع الرئيسي' }),
   }),
-  account('macc_t_arab', 'mkt_tariq', 5, 'PS65ARAB000000009020111222333', 'Tariq Awad'),
+  account('macc_t_arab', 'mkt_tariq', 5, 'PS05ARAB000000009020111222333', 'Tariq Awad'),
   // The personal demo is paid on her own wallet; her old Reflect account is paused.
   account('macc_l_jawwal', 'u_demo_personal', 1, '0599123456', 'Lina Haddad', { label: 'My Jawwal' }),
   account('macc_l_reflect', 'u_demo_personal', 3, '0599123456', 'Lina Haddad', { status: 'paused' }),

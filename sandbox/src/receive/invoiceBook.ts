@@ -214,7 +214,8 @@ export function invoiceRecord(state: SandboxState, invoice: Invoice): Record<str
           ...(extra.refundedCents > 0
             ? {
                 refunded: moneyMap(extra.refundedCents, currency),
-                net_after_refunds: moneyMap(Math.max(0, net - extra.refundedCents), currency),
+                // The fee stays taken: a refund in full leaves the issuer below nothing, and says so.
+                net_after_refunds: moneyMap(net - extra.refundedCents, currency),
               }
             : {}),
           paid_at: invoice.paidAt,
@@ -347,8 +348,11 @@ function seedRecords(state: SandboxState): void {
     for (const [hoursAgo, event] of told.events)
       extra.events.push({ ...event, kind: String(event.kind), at: at(hoursAgo) });
     if (invoice.status === 'paid') {
+      // Paid from the payer's balance: the ledger's seed holds both sides of it.
       const issuer = state.accounts.get(invoice.issuer);
       extra.feeCents = issuer ? invoiceFeeCents(issuer, invoice.amountCents) : 0;
+      extra.method = 'wallet';
+      extra.payerName = (invoice.paidBy && state.accounts.get(invoice.paidBy)?.name) || '';
     }
   }
 }

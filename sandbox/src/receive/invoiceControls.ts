@@ -1,9 +1,11 @@
 import type { SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
 import { filled } from '../i18n';
-import { LedgerError, ledgerOf } from '../ledger/ledger';
+import { ledgerOf } from '../ledger/ledger';
 import { centsText, parseCents } from '../money';
+import { returnPayment, returnWayOf } from '../send/paymentReturns';
 import { type Invoice, paymentsStore } from '../send/paymentStore';
+import { merchantName } from '../send/payWays';
 import type { Account, SandboxState } from '../state';
 import {
   addInvoice,
@@ -47,10 +49,10 @@ export function invoiceRefundable(state: SandboxState, invoice: Invoice): number
 }
 
 /**
- * Gives `cents` of a paid invoice back to its payer (or out of the ledger when the payer paid from
- * outside it): the issuer's refund movement, the invoice's "refunded" event, which its followers (the
- * chat's cards) hear. The caller checked the amount against what is left; the issuer's balance must hold
- * it. Answers the refund's reference, or "INSUFFICIENT_FUNDS" with nothing changed.
+ * Gives `cents` of a paid invoice back the way it was paid (`returnPayment`): to the payer's balance, or
+ * out of the ledger to the card or crypto wallet it came from; the invoice's "refunded" event follows,
+ * which its followers (the chat's cards) hear. The caller checked the amount against what is left; the
+ * issuer's balance must hold it. Answers the refund's reference, or "INSUFFICIENT_FUNDS" with nothing changed.
  */
 export function refundInvoice(
   state: SandboxState,
@@ -64,45 +66,29 @@ export function refundInvoice(
   const reference = `RF${String(paymentsStore(state).nextReference++).padStart(6, '0')}`;
   const n = `#${invoice.number}`;
   const payer = invoice.paidBy ? state.accounts.get(invoice.paidBy) : undefined;
-  const outFacts = {
-    kind: 'refund',
-    ref: reference,
-    name: extra.payerName,
-    party: extra.payerName,
+  const returned = returnPayment(state, {
+    shop: issuer,
+    ...(payer ? { payer } : {}),
+    payerName: extra.payerName,
+    way: returnWayOf(extra.method),
+    cents,
+    reference,
     title: n,
-  };
-  const outNotice = {
-    key: 'invoice_refund',
-    type: 'payment',
-    title: invoiceTexts.refund_title,
-    body: filled(invoiceTexts.refund_body, { amount, n }),
-  };
-  const ledger = ledgerOf(state);
-  try {
-    // A refund goes back where the money came from: no hold or switch of the issuer stops it.
-    if (payer) {
-      ledger.move({
-        from: issuer.id,
-        to: payer.id,
-        amountCents: cents,
-        payer: outFacts,
-        payee: { kind: 'refund', name: issuer.name, party: issuer.name, title: n },
-        notices: {
-          payer: outNotice,
-          payee: {
-            key: 'refund_received',
-            type: 'payment',
-            title: invoiceTexts.refund_in_title,
-            body: filled(invoiceTexts.refund_in_body, { amount, n, name: issuer.name }),
-          },
-        },
-        spending: 'service',
-      });
-    } else ledger.post(issuer.id, 'out', cents, outFacts, outNotice, 'service');
-  } catch (error) {
-    if (error instanceof LedgerError && error.code === 'INSUFFICIENT_FUNDS') return 'INSUFFICIENT_FUNDS';
-    throw error;
-  }
+    network: issuerNetwork(state, invoice),
+    shopNotice: {
+      key: 'invoice_refund',
+      type: 'payment',
+      title: invoiceTexts.refund_title,
+      body: filled(invoiceTexts.refund_body, { amount, n }),
+    },
+    balanceNotice: {
+      key: 'refund_received',
+      type: 'payment',
+      title: invoiceTexts.refund_in_title,
+      body: filled(invoiceTexts.refund_in_body, { amount, n, name: merchantName(issuer) }),
+    },
+  });
+  if (returned === 'INSUFFICIENT_FUNDS') return returned;
   extra.refundedCents += cents;
   recordInvoiceEvent(state, invoice, {
     kind: 'refunded',
@@ -111,6 +97,15 @@ export function refundInvoice(
     ...(reason ? { reason } : {}),
   });
   return { reference };
+}
+
+/** The network the invoice's crypto payment came over, as the issuer's movement of it says. */
+function issuerNetwork(state: SandboxState, invoice: Invoice): string {
+  const ledger = ledgerOf(state);
+  const reference = invoice.reference ?? '';
+  return (
+    (ledger.find(invoice.issuer, reference) ?? ledger.find(invoice.issuer, `${reference}-IN`))?.network ?? ''
+  );
 }
 
 /** Test controls of invoices: states and events reached without the app, refunds, seeded lists, switches. */

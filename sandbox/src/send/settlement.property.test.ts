@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ledgerOf, type MovementRecord } from '../ledger/ledger';
 import { parseCents } from '../money';
+import { invoiceFacts } from '../receive/invoiceBook';
 import { invoiceFeeCents, paymentsStore } from './paymentStore';
 import { type PaySandbox, PEOPLE, paySandbox, type Reply, SHOP } from './settlement.testutil';
 
 // Random mixes of everything that moves money, run in parallel batches against one sandbox; after each
 // run the money adds up: what the accounts hold changed only by what came from outside (cards, crypto)
-// less the fees the movements state, no balance went below zero, and no invoice was settled twice.
+// less what went back out to them (refunds of card and crypto payments) and the fees the movements state,
+// no balance went below zero, and no invoice was settled twice.
 
 const RUNS = 5;
 const OPS_PER_RUN = 1000;
@@ -229,7 +231,12 @@ async function run(seed: number) {
   const fresh = written.filter((e) => !e.recordOnly).map((e) => e.m);
   const records = written.filter((e) => e.recordOnly).map((e) => e.m);
   const feesCents = fresh.reduce((sum, m) => sum + (parseCents(m.fee) ?? 0), 0);
-  return { s, w, fresh, records, feesCents, before, seed };
+  // A refund whose money reached no account here went back out, to the card or wallet it came from.
+  const landed = new Set(fresh.filter((m) => m.direction === 'in').map((m) => m.operation_ref));
+  const refundsOut = fresh.filter((m) => m.kind === 'refund' && m.direction === 'out');
+  const leftLedger = refundsOut.filter((m) => !landed.has(m.operation_ref));
+  const outflowCents = leftLedger.reduce((sum, m) => sum + (parseCents(m.amount) ?? 0), 0);
+  return { s, w, fresh, records, feesCents, outflowCents, leftLedger, refundsOut, before, seed };
 }
 
 // Each run is hundreds of signed operations against a sandbox of its own: seconds on a busy machine.
@@ -237,20 +244,42 @@ describe('money in a random mix of operations', { timeout: 60_000 }, () => {
   it.each(Array.from({ length: RUNS }, (_, i) => 1009 * (i + 1)))(
     'adds up after a run of seed %i',
     async (seed) => {
-      const { s, w, fresh, records, feesCents, before } = await run(seed);
+      const { s, w, fresh, records, feesCents, outflowCents, leftLedger, refundsOut, before } =
+        await run(seed);
       // Refusals are answers, never failures of the service.
       expect(w.replies.filter((r) => r.status >= 500)).toEqual([]);
       // Every kind of operation got through at least once, so each path was tried in the mix.
       const through = new Set(w.replies.filter((r) => r.status === 200).map((r) => r.op));
       expect([...through].sort()).toEqual(REPLYING.sort());
 
-      expect(totalCents(s) - before).toBe(w.inflowCents - feesCents);
+      expect(totalCents(s) - before).toBe(w.inflowCents - outflowCents - feesCents);
+
+      // Money goes back the way it came: out of the ledger only for a card or crypto payment, and then
+      // its payer has a movement that only records it; a balance payment's refund lands in the balance.
+      const invoiceByTitle = new Map(
+        w.invoices.map((id) => s.invoiceOf(id)).map((i) => [`#${i?.number}`, i]),
+      );
+      const wayOf = (title: string) => {
+        const invoice = invoiceByTitle.get(title);
+        return invoice ? invoiceFacts(s.ctx.state, invoice.id).method : '?';
+      };
+      for (const m of refundsOut) {
+        const outside = leftLedger.includes(m);
+        expect([m.title, outside], `seed ${seed}`).toEqual([m.title, wayOf(m.title as string) !== 'wallet']);
+      }
+      const refundRecords = records.filter((m) => m.kind === 'refund');
+      expect(refundRecords.map((m) => [m.operation_ref, m.amount]).sort()).toEqual(
+        leftLedger.map((m) => [m.operation_ref, m.amount]).sort(),
+      );
+      expect(leftLedger.length, `seed ${seed}`).toBeGreaterThan(0);
 
       // Each crypto attempt has one movement of its payer that only records it, in step with it.
-      expect(records).toHaveLength(w.cryptoStarts.length);
+      const attemptRecords = records.filter((m) => m.attempt_id !== undefined);
+      expect(attemptRecords).toHaveLength(w.cryptoStarts.length);
+      expect(attemptRecords.length + refundRecords.length).toBe(records.length);
       for (const { id, payer } of w.cryptoStarts) {
         const attempt = paymentsStore(s.ctx.state).attempts.get(id);
-        const record = records.filter((m) => m.attempt_id === id);
+        const record = attemptRecords.filter((m) => m.attempt_id === id);
         expect(record, `attempt ${id}, seed ${seed}`).toHaveLength(1);
         expect(ledgerOf(s.ctx.state).find(payer, record[0]?.ref ?? '')).toBe(record[0]);
         expect([record[0]?.fee, record[0]?.balance_after]).toEqual(['0.00', '']);

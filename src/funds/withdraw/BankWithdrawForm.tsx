@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../core/AppStateScope';
+import { cleanIban, IBAN_VERDICT_FROM, isValidIban } from '../../core/iban';
 import { type JsonMap, text } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { useMounted } from '../../core/navigation/useMounted';
-import { cleanIban } from '../../session/public';
 import {
   BankIcon,
   ClockIcon,
+  FieldNote,
   fieldDecoration,
   IbanInputFormatter,
   MethodLogo,
@@ -33,7 +34,6 @@ import {
   ibanErrorKey,
   ibanLookupInvalid,
   ibanLookupText,
-  isValidIban,
   localQuoteBody,
   minAmountText,
   withdrawAmountPart,
@@ -41,7 +41,6 @@ import {
 } from './withdrawRules';
 
 const LOOKUP_WAIT_MS = 350;
-const VERDICT_FROM = 10;
 const HOLDER_MIN = 3;
 
 /**
@@ -141,7 +140,7 @@ export function BankWithdrawForm({
             id="wd_iban"
             className={styles.ltrField}
             decoration={fieldDecoration('PS92PALS000000000400123456702', null, {
-              suffix: clean.length >= VERDICT_FROM ? <VerdictIcon good={fine} /> : undefined,
+              suffix: clean.length >= IBAN_VERDICT_FROM ? <VerdictIcon good={fine} /> : undefined,
             })}
             value={ibanField.value}
             onChange={ibanField.onChange}
@@ -152,15 +151,15 @@ export function BankWithdrawForm({
             dataKey="wd_iban"
           />
           {fine ? (
-            <p className={styles.good} data-key="iban_ok">
-              <BankIcon size={18} />
-              <span>{lookupText ?? L10n.tr('iban_ok')}</span>
-            </p>
+            <FieldNote
+              tone="good"
+              icon={BankIcon}
+              text={lookupText ?? L10n.tr('iban_ok')}
+              dataKey="iban_ok"
+            />
           ) : (
-            clean.length >= VERDICT_FROM && (
-              <p className={styles.bad} data-key="iban_bad" role="alert">
-                {L10n.tr(ibanErrorKey(lookup))}
-              </p>
+            clean.length >= IBAN_VERDICT_FROM && (
+              <FieldNote tone="bad" text={L10n.tr(ibanErrorKey(lookup))} dataKey="iban_bad" />
             )
           )}
           <NameField label={L10n.tr('holder_name')} dataKey="wd_holder" value={holder} onChange={setHolder} />

@@ -63,18 +63,6 @@ export function phoneToLocal(phone: string): string {
 
 // ---- IBAN ----
 
-/** The device's own check: the shape, the Palestinian length and the mod-97 check digits. */
-export function isValidIban(raw: string): boolean {
-  const s = cleanIban(raw);
-  if (!/^[A-Z]{2}\d{2}[A-Z0-9]{10,30}$/.test(s)) return false;
-  if (s.startsWith('PS') && s.length !== 29) return false;
-  let r = 0;
-  for (const ch of s.slice(4) + s.slice(0, 4)) {
-    r = ch >= 'A' && ch <= 'Z' ? (100 * r + ch.charCodeAt(0) - 55) % 97 : (10 * r + Number(ch)) % 97;
-  }
-  return r === 1;
-}
-
 /** The bank and country of a valid lookup, joined with " · "; null without them. */
 export function ibanLookupText(lookup: JsonMap | null): string | null {
   if (lookup?.valid !== true) return null;

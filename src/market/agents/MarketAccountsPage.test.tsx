@@ -12,6 +12,7 @@ const methods = [
   {
     id: 4,
     name: 'Bank of Palestine',
+    code: 'bank_of_palestine',
     fields: [
       { key: 'number', type: 'iban', label: 'IBAN', required: true },
       { key: 'holder', type: 'text', label: 'Account holder', required: true },
@@ -28,6 +29,7 @@ const accounts = [
     label: 'Shop',
     status: 'paused',
     kind: 'bank',
+    method_code: 'bank_of_palestine',
   },
 ];
 
@@ -77,7 +79,7 @@ describe('MarketAccountsPage', () => {
     await settle();
     type('number', '0599111222');
     fireEvent.click(screen.getByTestId('acc_method_4'));
-    type('number', 'ps92 pals 0000 0004');
+    type('number', 'ps92 pals 0000 0000 0400 1234 5670 2');
     fireEvent.click(screen.getByTestId('mk_acc_add'));
     await settle();
     expect(snackText()).toBe('Enter Account holder');
@@ -89,9 +91,46 @@ describe('MarketAccountsPage', () => {
     await settle();
     expect(harness.client.calls.find((c) => c.method === 'POST')?.body).toEqual({
       method_id: 4,
-      number: 'PS92PALS00000004',
-      fields: { number: 'PS92PALS00000004', holder: 'Khaled Barghouti' },
+      number: 'PS92PALS000000000400123456702',
+      fields: { number: 'PS92PALS000000000400123456702', holder: 'Khaled Barghouti' },
     });
+  });
+
+  it.each([
+    ['wrong check digits', 'PS29ARAB000000000123456789013', "This IBAN isn't valid, check it"],
+    [
+      'a character short',
+      'PS92PALS00000000040012345670',
+      "This IBAN's length is wrong for its country, check it",
+    ],
+  ])('judges an IBAN with %s as it is typed, and sends none', async (_, iban, message) => {
+    const { harness } = open();
+    await settle();
+    fireEvent.click(screen.getByTestId('acc_method_4'));
+    type('number', iban.slice(0, 9));
+    expect(screen.queryByTestId('acc_iban_bad')).toBeNull();
+    type('number', iban);
+    expect(screen.getByTestId('acc_iban_bad')).toHaveTextContent(message);
+    type('holder', 'Khaled Barghouti');
+    fireEvent.click(screen.getByTestId('mk_acc_add'));
+    await settle();
+    expect(snackText()).toBe(message);
+    expect(harness.client.paths('POST')).toEqual([]);
+    type('number', 'PS92PALS000000000400123456702');
+    expect(screen.queryByTestId('acc_iban_bad')).toBeNull();
+  });
+
+  it('keeps a mistyped IBAN out of a bank account’s new number', async () => {
+    const { harness } = open();
+    await settle();
+    fireEvent.click(screen.getByTestId('edit_k2'));
+    await settle();
+    fireEvent.input(screen.getByTestId('acc_number'), { target: { value: 'PS29ARAB000000000123456789013' } });
+    expect(screen.getByTestId('acc_iban_bad')).toHaveTextContent("This IBAN isn't valid, check it");
+    fireEvent.click(screen.getByTestId('acc_save'));
+    await settle();
+    expect(snackText()).toBe("This IBAN isn't valid, check it");
+    expect(harness.client.calls.filter((c) => c.method === 'PATCH')).toEqual([]);
   });
 
   it('asks for a number before any call', async () => {

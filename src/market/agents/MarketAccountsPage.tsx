@@ -4,6 +4,7 @@ import { ApiException } from '../../core/ApiException';
 import { useAppStateOnce } from '../../core/AppStateScope';
 import { apiPath } from '../../core/api/path';
 import { type ConfirmRequest, confirmFor } from '../../core/ConfirmRequest';
+import { ibanFault, ibanFaultAsTyped, ibanFaultKey } from '../../core/iban';
 import { int, type JsonMap, list, text } from '../../core/json';
 import { isolateText, normalizeDigits } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
@@ -17,6 +18,7 @@ import {
   DeleteIcon,
   DigitsInputFormatter,
   EditIcon,
+  FieldNote,
   FingerprintIcon,
   fieldDecoration,
   IbanInputFormatter,
@@ -50,6 +52,7 @@ import {
   type MethodField,
   MethodForm,
   methodsOf,
+  numberFieldType,
   parseMarketAccounts,
   repliedAccounts,
 } from './accountRules';
@@ -75,7 +78,8 @@ export interface MarketAccountsHost {
   showError(error: unknown): void;
   showSnack(text: string): void;
   confirmRemove(): Promise<boolean>;
-  editSheet(account: MarketAccount): Promise<AccountEditResult | null>;
+  /** `numberType` is the type of the account's number field ("iban", "phone", …), null when unknown. */
+  editSheet(account: MarketAccount, numberType: string | null): Promise<AccountEditResult | null>;
   /** The page closes (an account was added). */
   close(): void;
   changed(): void;
@@ -148,6 +152,8 @@ export class MarketAccountsState {
     if (number === '') return local('NUMBER', L10n.tr('mk_acc_enter_number'));
     const missing = form.missingLabel(L10n.tr('mk_acc_enter_number'));
     if (missing !== null) return local('FIELD', L10n.trArgs('acc_enter_field', { field: missing }));
+    const badIban = form.badIban();
+    if (badIban !== null) return local('IBAN', L10n.tr(ibanFaultKey(badIban.fault)));
     const body: JsonMap = { method_id: this.methodId, number };
     if (Object.keys(values).length > 1) body.fields = values;
     this.adding = true;
@@ -219,8 +225,11 @@ export class MarketAccountsState {
   }
 
   async edit(account: MarketAccount): Promise<void> {
-    const result = await this.host.editSheet(account);
+    const numberType = numberFieldType(methodsOf(this.data), account);
+    const result = await this.host.editSheet(account, numberType);
     if (!result || !this.host.mounted) return;
+    const fault = numberType === 'iban' && result.number !== '' ? ibanFault(result.number) : null;
+    if (fault !== null) return this.host.showError(new ApiException(0, 'IBAN', L10n.tr(ibanFaultKey(fault))));
     const body: JsonMap = {};
     if (result.label !== account.label) body.label = result.label;
     if (result.number !== '') body.number = result.number;
@@ -420,27 +429,41 @@ function MethodFieldInput({
         ? field.label
         : `${field.label} ${L10n.tr('acc_optional')}`;
   return (
-    <TextField
-      decoration={fieldDecoration(look.hint, null)}
-      label={label}
-      aria-label={label ?? L10n.tr('mk_acc_enter_number')}
-      value={input.value}
-      onInput={input.onChange}
-      onChange={() => {}}
-      inputMode={look.inputMode}
-      dir={look.ltr ? 'ltr' : undefined}
-      autoComplete="off"
-      dataKey={`acc_field_${field.key}`}
-    />
+    <>
+      <TextField
+        decoration={fieldDecoration(look.hint, null)}
+        label={label}
+        aria-label={label ?? L10n.tr('mk_acc_enter_number')}
+        value={input.value}
+        onInput={input.onChange}
+        onChange={() => {}}
+        inputMode={look.inputMode}
+        dir={look.ltr ? 'ltr' : undefined}
+        autoComplete="off"
+        dataKey={`acc_field_${field.key}`}
+      />
+      {field.type === 'iban' && <IbanFaultNote typed={value} />}
+    </>
+  );
+}
+
+/** What is wrong with an IBAN as it is typed, once it is long enough to judge; nothing while it is fine. */
+function IbanFaultNote({ typed }: { typed: string }) {
+  const fault = ibanFaultAsTyped(typed);
+  return fault === null ? null : (
+    <FieldNote tone="bad" text={L10n.tr(ibanFaultKey(fault))} dataKey="acc_iban_bad" />
   );
 }
 
 /** The edit sheet: the account's own name, and a new number when it changes. */
 function AccountEditSheet({
   account,
+  ibanNumber,
   close,
 }: {
   account: MarketAccount;
+  /** The number is an IBAN: it is judged as it is typed. */
+  ibanNumber: boolean;
   close: (result: AccountEditResult) => void;
 }) {
   const [label, setLabel] = useState(account.label);
@@ -493,6 +516,7 @@ function AccountEditSheet({
           dataKey="acc_number"
         />
       </span>
+      {ibanNumber && <IbanFaultNote typed={number} />}
       <NoticeBanner icon={VerifiedIcon} text={L10n.tr('acc_number_note')} />
       <PrimaryButton
         label={L10n.tr('acc_save')}
@@ -508,10 +532,11 @@ function AccountEditSheet({
 export async function editAccountSheet(
   nav: NavContext,
   account: MarketAccount,
+  numberType: string | null = null,
 ): Promise<AccountEditResult | null> {
   const result = await showAppSheet<AccountEditResult>(
     nav,
-    (close) => <AccountEditSheet account={account} close={close} />,
+    (close) => <AccountEditSheet account={account} ibanNumber={numberType === 'iban'} close={close} />,
     {
       label: L10n.trArgs('acc_edit_title', { name: isolateText(account.method) }),
     },
@@ -537,7 +562,7 @@ function useMarketAccounts(nav: NavContext): MarketAccountsState {
         showError: (error) => showErrorSnack(nav, error),
         showSnack: (message) => showSnack(nav, message),
         confirmRemove: () => confirmDialog(nav, L10n.tr('mk_acc_remove_q'), L10n.tr('acc_delete')),
-        editSheet: (account) => editAccountSheet(nav, account),
+        editSheet: (account, numberType) => editAccountSheet(nav, account, numberType),
         close: () => {
           if (nav.mounted && nav.route) nav.navigator.remove(nav.route);
         },

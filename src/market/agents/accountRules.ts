@@ -1,3 +1,4 @@
+import { type IbanFault, ibanFault } from '../../core/iban';
 import { type JsonMap, list, maps, text } from '../../core/json';
 import { normalizeDigits } from '../../core/l10n/format';
 
@@ -105,6 +106,23 @@ export class MethodForm {
   firstMissing(fallback: string): string | null {
     return this.missingLabel(fallback);
   }
+
+  /** The first IBAN field whose value is not a good IBAN, with what is wrong with it, or null. */
+  badIban(): { field: MethodField; fault: IbanFault } | null {
+    const values = this.values();
+    for (const field of this.fields) {
+      const value = values[field.key];
+      const fault = field.type === 'iban' && value ? ibanFault(value) : null;
+      if (fault) return { field, fault };
+    }
+    return null;
+  }
+}
+
+/** The type of the number field of the method an account was added for; null when the method is not offered. */
+export function numberFieldType(methods: readonly JsonMap[], account: MarketAccount): string | null {
+  const method = methods.find((m) => account.methodCode !== '' && text(m, 'code') === account.methodCode);
+  return method ? (methodFields(method).find((f) => f.key === 'number')?.type ?? null) : null;
 }
 
 /** A reply's accounts when it carries a list; null otherwise (the caller reloads). */

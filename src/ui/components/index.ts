@@ -47,6 +47,7 @@ export * from '../feedback/StatusCircle';
 export * from '../feedback/StepDots';
 // fields, keypads and input formatters
 export * from '../fields/AmountKeypad';
+export * from '../fields/FieldNote';
 export * from '../fields/formatters';
 export * from '../fields/TextField';
 // the icon set

@@ -24,6 +24,7 @@ import {
   EmptyState,
   FaceIcon,
   FailedPart,
+  FieldNote,
   FitText,
   GroupedCard,
   GroupedCardSegment,
@@ -455,6 +456,15 @@ export const sections: GallerySection[] = [
     title: 'fields',
     entries: [
       { name: 'TextField', render: () => <FieldDemo /> },
+      {
+        name: 'FieldNote',
+        render: () => (
+          <SpacedColumn>
+            <FieldNote tone="good" icon={icons.BankIcon} text={tr('iban_ok')} />
+            <FieldNote tone="bad" text={tr('iban_bad')} />
+          </SpacedColumn>
+        ),
+      },
       { name: 'AmountKeypad', render: () => <KeypadDemo /> },
       { name: 'LargeAmountKeypad', render: () => <LargeKeypadDemo /> },
     ],

@@ -36,6 +36,7 @@ describe('chat engine rules', () => {
     ['my text', message()],
     ['a text of exactly text_max', message({ text: 'x'.repeat(300) })],
     ['the last of my text', last()],
+    ['a last cut inside an emoji', last({ text: `${'x'.repeat(119)}\ud83d` })],
     ['my read mark', read({ at: SERVER_TIME })],
     ['my delivered mark merged', read({ got: SERVER_TIME }, ME, true)],
   ])('allows %s', (_label, write, chat) => {
@@ -50,6 +51,9 @@ describe('chat engine rules', () => {
     ['a client-chosen time', message({ at: 1700000000000 })],
     ['a text over text_max', message({ text: 'x'.repeat(301) })],
     ['an empty text', message({ text: '' })],
+    ['a text with a lone surrogate', message({ text: 'a\ud800b' })],
+    ['a text ending in half a pair', message({ text: 'ok \ud83d' })],
+    ['a last with a lone surrogate inside', last({ text: 'a\udc00b' })],
     ['an id of another form', message({}, 'm_short')],
     ['a text in a blocked chat', message(), { state: 'blocked' }],
     ['a text by a pending stranger', message(), { state: 'pending', stranger: { [ME]: true } }],

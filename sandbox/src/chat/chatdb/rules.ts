@@ -30,12 +30,15 @@ const exactKeys = (data: Doc, keys: readonly string[]): boolean => {
   return have.length === want.length && have.every((key, i) => key === want[i]);
 };
 
-/** A member's text: 1 to `max` UTF-16 units, line breaks allowed, no control or direction character. */
-const isText = (value: unknown, max: number): value is string =>
+/**
+ * A member's text: 1 to `max` UTF-16 units, line breaks allowed, no control or direction character and no
+ * lone surrogate; a preview (`cut`) may end inside a pair, being the text's first units.
+ */
+const isText = (value: unknown, max: number, cut = false): value is string =>
   typeof value === 'string' &&
   value.length > 0 &&
   value.length <= max &&
-  !hasUnsafeCharacters(value, { lines: true });
+  !hasUnsafeCharacters(value, { lines: true, cut });
 
 /** Members read a chat and everything under it; a chat that does not exist yet reads as nothing. */
 export function canRead(path: string, uid: string, readDoc: ReadDoc): boolean {
@@ -80,7 +83,7 @@ export function canWrite(write: Write, uid: string, readDoc: ReadDoc, config: Ru
       last.type === 'text' &&
       last.from === uid &&
       isServerTimePlaceholder(last.at) &&
-      isText(last.text, LAST_TEXT_MAX)
+      isText(last.text, LAST_TEXT_MAX, true)
     );
   }
   if (sub === 'messages' && docId) {

@@ -739,6 +739,7 @@ export const generalAr: Record<GeneralKey, string> = {
   refund_btn: 'رجّع {amount}',
   refund_done: 'رجعت المصاري!',
   refund_from_balance: 'بينخصم من رصيدك',
+  refund_kept: 'بيضل معك بعد الرسوم',
   refund_max: 'لحد {amount}',
   refund_part: 'جزء منه',
   refund_reason: 'السبب (الزبون بيشوفه)',

@@ -757,6 +757,7 @@ export const generalEn = {
   refund_btn: 'Refund {amount}',
   refund_done: 'Refunded!',
   refund_from_balance: 'Taken from your balance',
+  refund_kept: 'Left with you after the fee',
   refund_max: 'Up to {amount}',
   refund_part: 'Part of it',
   refund_reason: 'Reason (the customer sees it)',

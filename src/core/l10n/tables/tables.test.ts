@@ -8,7 +8,7 @@ type Area = keyof typeof tables;
 const areas = Object.keys(tables) as Area[];
 
 const expectedCounts: Record<Area, number> = {
-  general: 1059,
+  general: 1060,
   market: 212,
   invoices: 132,
   chat: 216,
