@@ -8,7 +8,7 @@ import { installScanPlatform, resetScanPlatform } from '../core/scanPlatform';
 import { apiError } from '../core/state/FakeStateClient';
 import { makeState } from '../core/state/testHarness';
 import { MemoryImagePicker } from '../platform/testing/MemoryImagePicker';
-import { renderWalletPage, settle } from '../wallet/walletTestKit';
+import { bumpRevision, renderWalletPage, settle } from '../wallet/walletTestKit';
 import { HeldFundsPage } from './HeldFundsPage';
 import { OnlinePaymentsPage } from './OnlinePaymentsPage';
 import { PaymentMethodsPage } from './PaymentMethodsPage';
@@ -272,6 +272,18 @@ describe('the held money page', () => {
     expect(alert.getAttribute('aria-checked')).toBe('false');
     await settle();
     expect(alert.getAttribute('aria-checked')).toBe('true');
+  });
+  it('drops a payment the service freed as soon as the app hears of it', async () => {
+    const dana = { ref: 'PM1', name: 'Dana', method: 'card', status: 'held', amount: '60.00' };
+    let reply: JsonMap = { amount: '60.00', items: [dana], released: [] };
+    const page = open(<HeldFundsPage />, { 'GET /v1/business/held': () => reply });
+    await settle();
+    expect(screen.getAllByTestId('held_row')).toHaveLength(1);
+    reply = { amount: '0.00', items: [], released: [{ ...dana, released_at: new Date().toISOString() }] };
+    bumpRevision(page);
+    await settle();
+    expect(screen.queryByTestId('held_row')).toBeNull();
+    expect(screen.getAllByTestId('freed_row')).toHaveLength(1);
   });
 });
 
