@@ -132,6 +132,21 @@ describe('the payment methods page', () => {
     expect(screen.getByTestId('switch_card:x').getAttribute('aria-checked')).toBe('false');
   });
 
+  it('shows the method the service keeps on when the last one is switched off', async () => {
+    const only = reply.methods.map((m) => ({ ...m, on: m.key === 'card:x' }));
+    const page = open(<PaymentMethodsPage />, {
+      'GET /v1/business/methods': { methods: only },
+      'POST /v1/business/methods': { methods: only.map((m) => ({ ...m, on: m.key === 'wallet' })) },
+    });
+    await settle();
+    fireEvent.click(screen.getByTestId('switch_card:x'));
+    await settle();
+    expect(posts(page, '/v1/business/methods')[0]?.body).toEqual({ on: [] });
+    expect(screen.getByTestId('switch_card:x').getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByTestId('switch_wallet').getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('status')).toHaveTextContent(L10n.tr('cm_hint'));
+  });
+
   it('keeps the old switches when the change fails, and a row tap switches too', async () => {
     const page = open(<PaymentMethodsPage />, {
       'GET /v1/business/methods': reply,
