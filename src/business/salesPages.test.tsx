@@ -111,6 +111,26 @@ describe('the Sales tab', () => {
     expect(snackText()).toBe('');
   });
 
+  it('names each payment by the way it was paid', async () => {
+    const ways = ['card', 'crypto', 'wallet', 'qr', 'bank'];
+    pageOf(<SalesPage />, {
+      'GET /v1/business/sales': {
+        count: 5,
+        total: '22.50',
+        items: ways.map((method, i) => ({ ...sale(`PM${i}`, 'Lina'), method })),
+      },
+    });
+    await settle();
+    expect(screen.getAllByTestId(/^mv_row_/).map((row) => row.textContent)).toEqual([
+      expect.stringContaining('Card'),
+      expect.stringContaining('Crypto'),
+      expect.stringContaining('Moxelta wallet'),
+      expect.stringContaining('QR at the counter'),
+      expect.stringContaining('Other'),
+    ]);
+    expect(screen.queryByText(/QR payment/)).toBeNull();
+  });
+
   it('drops a late reply of an earlier period', async () => {
     const today = deferred();
     pageOf(<SalesPage />, {
