@@ -63,9 +63,15 @@ describe('the shop profile', () => {
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(logo))).toBe(true);
 
+    const since = (await s.get('/v1/status?since=0')).latest_id;
     await s.control('/__sandbox/business/review', { account: SHOP, accept: true });
     expect((await s.get('/v1/business')).profile).toMatchObject({ name: 'Khalil Roastery', pending: null });
     expect((await s.call(SHOP, 'GET', '/v1/me')).json.data.shop_name).toBe('Khalil Roastery');
+    // The end of the review is news: the app's status poll hears of it and reads the profile again.
+    const news = await s.get(`/v1/status?since=${since}`);
+    expect(news.events.map((e: Reply) => [e.key, e.title])).toEqual([
+      ['shop_profile_accepted', 'Your new shop name is live'],
+    ]);
     // Without a new picture the sent profile names none.
     await s.post('/v1/business/profile', { name: 'Khalil Roastery', website: 'https://khalil.example' });
     expect((await s.get('/v1/business')).profile.pending).toEqual({

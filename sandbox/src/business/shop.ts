@@ -802,11 +802,21 @@ export const shop: SandboxModule = {
       if (!account) return fail(c, 404, 'NOT_FOUND', shopTexts.account);
       const shop = shopOf(state, account.id);
       if (!shop.pending) return fail(c, 409, 'NOTHING_PENDING', shopTexts.no_pending);
-      if (body.accept === true) {
+      const accepted = body.accept === true;
+      if (accepted) {
         shop.profile = { ...shop.profile, ...shop.pending };
         account.shopName = shop.profile.name;
       }
       shop.pending = null;
+      // The status event moves the account's status key, so the app reads its profile (the name) again.
+      ledgerOf(state).addEvent(account.id, {
+        key: accepted ? 'shop_profile_accepted' : 'shop_profile_refused',
+        type: 'shop',
+        title: accepted ? shopTexts.accepted_title : shopTexts.refused_title,
+        body: filled(accepted ? shopTexts.accepted_body : shopTexts.refused_body, {
+          name: shop.profile.name,
+        }),
+      });
       return ok(c, { profile: profileReply(shop) });
     });
 
