@@ -1,5 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { InvoicePages, InvoiceSandbox } from './pages/InvoicePages';
+import { LockPage } from './pages/LockPage';
+import { PayPage } from './pages/PayPages';
 import { ReceivePages } from './pages/ReceivePages';
 import { SendPages } from './pages/SendPages';
 import { SessionSandbox } from './pages/SessionSandbox';
@@ -47,7 +49,74 @@ async function newPhone(browser: Browser, locale: string): Promise<Page> {
   return context.newPage();
 }
 
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+/** The issuers of these journeys stand at UTC+4 all year, so a local time is one fixed step from UTC. */
+const ZONE = { id: 'Asia/Dubai', offset: 4 * HOUR };
+
+/**
+ * The moment that is `hh:mm` local time, `days` after the day after today: later than the seeded records,
+ * whatever the date, so the invoice made then is the newest.
+ */
+function localAt(days: number, hh: number, mm: number): Date {
+  const back = new Date(Date.now() + ZONE.offset + DAY);
+  const midnight = Date.UTC(back.getUTCFullYear(), back.getUTCMonth(), back.getUTCDate()) - ZONE.offset;
+  return new Date(midnight + days * DAY + hh * HOUR + mm * 60_000);
+}
+
 for (const { locale, lang } of deviceLanguages) {
+  test.describe(`an invoice's last day in ${lang}`, () => {
+    test.use({ locale, timezoneId: ZONE.id });
+    test.describe.configure({ timeout: 150_000 });
+
+    test('an invoice made at 02:26 for tomorrow is still paid at 23:30 of tomorrow', async ({
+      page,
+      request,
+      browser,
+    }) => {
+      await new SessionSandbox(request).reset();
+      const sandbox = new InvoiceSandbox(request);
+      const madeAt = localAt(0, 2, 26);
+      await sandbox.setClock(madeAt);
+      await page.clock.install({ time: madeAt });
+      const signIn = await signedIn(page, request, SHOP);
+      const inv = new InvoicePages(page);
+      await new ReceivePages(page).openTab(3);
+      await page.getByTestId('inv_new').click();
+      await inv.fillNew({ name: 'Ali Hasan', contact: '', amount: '20', currency: 'USD', due: 1 });
+      await expect(page.getByTestId('inv_due_line')).toContainText('23:59');
+      await signIn.screenshot(test.info().outputPath(`${lang}-due-tomorrow.png`));
+      await page.getByTestId('inv_create').click();
+      await expect(inv.detail).toBeVisible({ timeout: 15_000 });
+      const created = await sandbox.newest(SHOP_ID);
+      // The end of the next local day, as the page said.
+      expect(Date.parse(String(created.expires_at))).toBe(localAt(2, 0, 0).getTime() - 1000);
+
+      const lastHalfHour = localAt(1, 23, 30);
+      await sandbox.setClock(lastHalfHour);
+      const lina = await browser.newPage({ locale, timezoneId: ZONE.id });
+      await lina.clock.install({ time: lastHalfHour });
+      await signedIn(lina, request, LINA);
+      const code = new URL(String(created.checkout_url)).pathname.split('/').pop() ?? '';
+      await lina.goto(`/pay/${code}`);
+      await new LockPage(lina).unlock(PIN);
+      const pay = new PayPage(lina);
+      await pay.button('pay_btn').click({ timeout: 20_000 });
+      await pay.confirmWithPin(PIN);
+      await expect(lina.getByTestId('success_page')).toBeVisible({ timeout: 15_000 });
+      await lina.screenshot({ path: test.info().outputPath(`${lang}-paid-2330.png`) });
+      expect((await sandbox.newest(SHOP_ID)).status).toBe('paid');
+
+      // Paid: the link is spent, and opening the app again opens the app, not its pay page.
+      expect(new URL(lina.url()).pathname).toBe('/');
+      await lina.reload();
+      await new LockPage(lina).unlock(PIN);
+      await new ShellPage(lina).expectOpen();
+      await expect(lina.getByTestId('pay_btn')).toHaveCount(0);
+      await lina.context().close();
+    });
+  });
+
   test.describe(`invoices in ${lang}`, () => {
     test.use({ locale, permissions: ['clipboard-read', 'clipboard-write'] });
     test.describe.configure({ timeout: 150_000 });

@@ -55,6 +55,10 @@ for (const { locale, lang } of deviceLanguages) {
       await shop.back();
 
       await new ShopSandbox(request).review(true);
+      // The menu hears of the accepted review and shows the new name, with no reload.
+      await expect(page.getByTestId('account_menu').getByTestId('acc_name')).toHaveText('Khalil Roastery', {
+        timeout: 30_000,
+      });
       const accepted = await shop.openProfile();
       await expect(accepted.getByTestId('shop_name')).toHaveValue('Khalil Roastery');
       await expect(accepted.locator('[data-key="shop_avatar"] img').first()).toHaveJSProperty(
@@ -124,6 +128,25 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(again.getByTestId('on_key_value')).not.toContainText(fullKey);
     });
 
+    test('creates the key with its notices address under one PIN, a private address refused first', async ({
+      page,
+      request,
+    }) => {
+      await shopSignedIn(page, request);
+      const shop = new ShopPages(page);
+      const start = await shop.openIntegration();
+      await start.getByTestId('on_url').fill('https://[::ffff:127.0.0.1]/notices');
+      await start.getByTestId('on_create').click();
+      await expect(start.getByTestId('on_hook_bad')).toBeVisible();
+      await start.getByTestId('on_url').fill('https://khalil.example/notices');
+      await start.getByTestId('on_create').click();
+      await shop.confirmWithPin(PIN);
+      await expect(start.getByTestId('on_key_value')).toContainText(/mx_live_[0-9a-f]{40}/);
+      await expect(start.getByTestId('on_hook_value')).toContainText('https://khalil.example/notices');
+      await expect(start.getByTestId('on_secret_value')).toContainText(/whsec_[0-9a-f]{40}/);
+      await expect(page.getByTestId('pin_confirm_sheet')).toHaveCount(0);
+    });
+
     test('sees held card money freed by the control, and refunds part of a payment from the list', async ({
       page,
       request,
@@ -137,11 +160,10 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(held.getByTestId('freed_row')).toHaveCount(1);
       await shot('held');
       await new ShopSandbox(request).releaseHeld();
-      await shop.back();
-      const after = await shop.openFromSales('open_held', 'held_funds_page');
-      await expect(after.getByTestId('held_row')).toHaveCount(2);
-      await expect(after.getByTestId('freed_row')).toHaveCount(2);
-      await expect(after.getByTestId('freed_row').first()).toContainText('Hani Mansour');
+      // The open page hears of the freed payment and moves it, with no reopening.
+      await expect(held.getByTestId('held_row')).toHaveCount(2, { timeout: 30_000 });
+      await expect(held.getByTestId('freed_row')).toHaveCount(2);
+      await expect(held.getByTestId('freed_row').first()).toContainText('Hani Mansour');
       await shop.back();
 
       const list = await shop.openFromSales('open_refunds', 'refundable_payments_page');

@@ -31,6 +31,7 @@ function deepLinkStream(): DeepLinkStream {
   if (import.meta.env.VITE_SANDBOX_BUILD !== '1') return stream;
   return {
     listen: (onLink) => stream.listen((link) => onLink(sandboxPageLink(link, window.location.origin))),
+    taken: () => stream.taken(),
   };
 }
 

@@ -42,7 +42,17 @@ describe('the points page', () => {
     pointsPage({ points: 120, can_redeem: 'true', minimum_points: 500 });
     expect(await screen.findByText('You can turn them into balance from 500 points.')).toBeInTheDocument();
     expect(screen.queryByTestId('redeem')).toBeNull();
-    expect(screen.getByText(L10n.tr('points_none'))).toBeInTheDocument();
+  });
+
+  it.each([
+    [{ points: 1240, history: [] }, false],
+    [{ points: 0, history: [{ points: -250 }] }, false],
+    [{ points: 0 }, true],
+    [{}, true],
+  ])('for %j says there are no points yet: %s', async (reply, none) => {
+    pointsPage(reply);
+    await screen.findByTestId('points_worth');
+    expect(screen.queryByText(L10n.tr('points_none')) !== null).toBe(none);
   });
 
   it('keeps one key for every try until a redemption succeeds, then takes a new one', async () => {

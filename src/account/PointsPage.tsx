@@ -29,7 +29,7 @@ import {
 } from '../ui/components';
 import { type SuccessLine, SuccessPage } from '../wallet/public';
 import styles from './account.module.css';
-import { pointsEntryText } from './accountRules';
+import { hasNoPoints, pointsEntryText } from './accountRules';
 import { InviteBanner, useBalanceReload } from './InvitePage';
 import pointsStyles from './PointsPage.module.css';
 
@@ -93,6 +93,7 @@ export function PointsPage() {
   };
 
   const worth = displayMoneyLabel(text(data, 'value', '0'));
+  const history = maps(data, 'history');
 
   return (
     <div className={styles.page} data-key="points_page">
@@ -142,8 +143,18 @@ export function PointsPage() {
                   </div>
                 ))}
               </SurfaceCard>
-              <h2 className={styles.sectionTitle}>{L10n.tr('points_history')}</h2>
-              <History entries={maps(data, 'history')} />
+              {(history.length > 0 || hasNoPoints(data)) && (
+                <h2 className={styles.sectionTitle}>{L10n.tr('points_history')}</h2>
+              )}
+              {history.length > 0 ? (
+                <History entries={history} />
+              ) : (
+                hasNoPoints(data) && (
+                  <SurfaceCard>
+                    <p className={pointsStyles.none}>{L10n.tr('points_none')}</p>
+                  </SurfaceCard>
+                )
+              )}
             </div>
           </PullToRefresh>
         )}
@@ -153,13 +164,6 @@ export function PointsPage() {
 }
 
 function History({ entries }: { entries: JsonMap[] }) {
-  if (entries.length === 0) {
-    return (
-      <SurfaceCard>
-        <p className={pointsStyles.none}>{L10n.tr('points_none')}</p>
-      </SurfaceCard>
-    );
-  }
   const texts = L10n.of();
   return (
     <GroupedCard>

@@ -83,7 +83,9 @@ describe('account rules', () => {
     [1, '+1'],
     [0, '0'],
     [-250, '-250'],
-  ])('points %d show as %s', (points, shown) => {
+    [null, '0'],
+    [undefined, '0'],
+  ])('points %j show as %s', (points, shown) => {
     expect(pointsEntryText(points)).toBe(shown);
   });
 

@@ -1,4 +1,4 @@
-import { isMap, type JsonMap, list, map, text } from '../core/json';
+import { int, isMap, type JsonMap, list, map, text } from '../core/json';
 import { formatIsoDate, parseLocalDate } from '../core/l10n/format';
 import type { TextKey } from '../core/l10n/tables';
 
@@ -66,9 +66,15 @@ export function deletionBody(password: string, reason: string): JsonMap {
   return trimmed === '' ? { password } : { password, reason: trimmed };
 }
 
-/** A history entry's points: "+" before what was earned, the number alone otherwise. */
-export function pointsEntryText(points: number): string {
-  return points >= 1 ? `+${points}` : String(points);
+/** A history entry's points: "+" before what was earned, the number alone otherwise; none counts as 0. */
+export function pointsEntryText(points: unknown): string {
+  const n = int({ points }, 'points');
+  return n >= 1 ? `+${n}` : String(n);
+}
+
+/** "No points yet" holds only for a reply without points and without a single movement of them. */
+export function hasNoPoints(reply: unknown): boolean {
+  return text(reply, 'points', '0').trim() === '0' && list(reply, 'history').length === 0;
 }
 
 /** The values every text of the invitation page fills in. */

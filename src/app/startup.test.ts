@@ -89,4 +89,19 @@ describe('startApp', () => {
     platform.deepLinks.send('moxelta://pay/ABCDEF123');
     expect(services.state.pendingPayCode).toBe('ABCDEF123');
   });
+
+  it('tells the link stream a link was acted on once its pay page opened, or at once without a code', () => {
+    const { platform, services } = start();
+    platform.deepLinks.send('https://example.org/pay/ABCDEF123');
+    expect(platform.deepLinks.takenCount).toBe(1);
+    platform.deepLinks.send('moxelta://pay/ABCDEF123');
+    services.state.notify();
+    expect(platform.deepLinks.takenCount).toBe(1);
+    // The home shell takes the code to open its pay page.
+    services.state.pendingPayCode = null;
+    services.state.notify();
+    expect(platform.deepLinks.takenCount).toBe(2);
+    services.state.notify();
+    expect(platform.deepLinks.takenCount).toBe(2);
+  });
 });

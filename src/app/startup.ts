@@ -181,13 +181,27 @@ export function startApp(platform: AppPlatform, options: StartOptions): AppServi
 
   state.start().catch(recordUncaught);
 
+  // A link is acted on once: when the home shell takes its pay code, the platform stops re-opening it.
+  let linkCode: string | null = null;
+  state.subscribe(() => {
+    if (linkCode !== null && state.pendingPayCode !== linkCode) {
+      linkCode = null;
+      platform.deepLinks.taken();
+    }
+  });
   platform.deepLinks.listen((link) => {
+    let found: ReturnType<typeof parseDeepLink> = null;
     try {
-      const found = parseDeepLink(link);
-      if (found) state.setPendingPayCode(found.code, found.fromApp);
+      found = parseDeepLink(link);
     } catch {
       // a link that cannot be read is ignored
     }
+    if (!found) {
+      if (linkCode === null) platform.deepLinks.taken();
+      return;
+    }
+    linkCode = found.code;
+    state.setPendingPayCode(found.code, found.fromApp);
   });
 
   return services;

@@ -87,7 +87,7 @@ export function HeldFundsPage() {
   const state = useAppState();
   const overlay = useOverlayContext();
   const mounted = useMounted();
-  const { reply, setReply, load } = useShopReply(HELD, { emptyOnFailure: true });
+  const { reply, setReply, load } = useShopReply(HELD, { emptyOnFailure: true, followBalance: true });
   const alertBusy = useRef(false);
 
   /** One change at a time; a refused one puts back the value it replaced. */

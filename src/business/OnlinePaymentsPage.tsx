@@ -1,4 +1,5 @@
 import { useId, useRef, useState } from 'react';
+import { isApiException } from '../core/ApiException';
 import { useAppState } from '../core/AppStateScope';
 import { type ConfirmRequest, confirmFor } from '../core/ConfirmRequest';
 import { isMap, type JsonMap, list, map, text } from '../core/json';
@@ -10,6 +11,7 @@ import {
   confirmDialog,
   DialogPanel,
   EditNoteIcon,
+  errorMessage,
   fieldDecoration,
   GlobeIcon,
   GroupedCard,
@@ -29,11 +31,12 @@ import {
   showErrorSnack,
   showSnack,
   TextField,
+  UserText,
   useOverlayContext,
 } from '../ui/components';
 import { ShopReplyPage, useShopReply } from './ShopReplyPage';
 import styles from './shop.module.css';
-import { isWebhookUrl } from './shopRules';
+import { isWebhookUrl } from './webhookAddress';
 
 const ONLINE = '/v1/business/online';
 const EXAMPLE_HOOK = 'https://myshop.example/moxelta/notices';
@@ -50,15 +53,18 @@ function CaptureBlock() {
   return null;
 }
 
+/** Why the typed address is not taken: the app's own check, or the service's refusal in its words. */
+type AddressProblem = { own: true } | { own: false; said: string } | null;
+
 function HookField({
   value,
   onChange,
-  bad,
+  problem,
   autoFocus = false,
 }: {
   value: string;
   onChange: (value: string) => void;
-  bad: boolean;
+  problem: AddressProblem;
   autoFocus?: boolean;
 }) {
   const id = useId();
@@ -78,12 +84,12 @@ function HookField({
         autoCapitalize="none"
         autoCorrect="off"
         autoFocus={autoFocus}
-        aria-invalid={bad}
+        aria-invalid={problem !== null}
         dataKey="on_url"
       />
-      {bad && (
+      {problem && (
         <p className={styles.fieldError} role="alert" data-key="on_hook_bad">
-          {L10n.tr('on_hook_bad')}
+          {problem.own ? L10n.tr('on_hook_bad') : <UserText text={problem.said} />}
         </p>
       )}
     </>
@@ -93,14 +99,14 @@ function HookField({
 /** The change-address dialog: closes with a usable address, or with nothing. */
 function AddressDialog({ initial, close }: { initial: string; close: (url?: string) => void }) {
   const [value, setValue] = useState(initial);
-  const [bad, setBad] = useState(false);
+  const [problem, setProblem] = useState<AddressProblem>(null);
   return (
     <form
       onSubmit={(e) => {
         e.preventDefault();
         const url = value.trim();
         if (url === '') return close();
-        if (!isWebhookUrl(url)) return setBad(true);
+        if (!isWebhookUrl(url)) return setProblem({ own: true });
         close(url);
       }}
     >
@@ -109,9 +115,9 @@ function AddressDialog({ initial, close }: { initial: string; close: (url?: stri
           value={value}
           onChange={(v) => {
             setValue(v);
-            setBad(false);
+            setProblem(null);
           }}
-          bad={bad}
+          problem={problem}
           autoFocus
         />
       </DialogPanel>
@@ -141,7 +147,7 @@ export function OnlinePaymentsPage() {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [address, setAddress] = useState('');
-  const [addressBad, setAddressBad] = useState(false);
+  const [addressProblem, setAddressProblem] = useState<AddressProblem>(null);
   const [revealed, setRevealed] = useState<Revealed>({});
 
   /** Keeps what a reply shows once: a new key, a new secret. */
@@ -163,7 +169,11 @@ export function OnlinePaymentsPage() {
         await load();
       }
     } catch (error) {
-      if (mounted.mounted) showErrorSnack(overlay, error);
+      if (!mounted.mounted) return;
+      // A refused address stays under its field, where the shop mends it, after the snackbar has gone.
+      if (isApiException(error) && error.code === 'WEBHOOK_URL_INVALID')
+        setAddressProblem({ own: false, said: errorMessage(error) });
+      showErrorSnack(overlay, error);
     } finally {
       busyRef.current = false;
       if (mounted.mounted) setBusy(false);
@@ -177,19 +187,10 @@ export function OnlinePaymentsPage() {
 
   const create = () => {
     const url = address.trim();
-    if (url !== '' && !isWebhookUrl(url)) return setAddressBad(true);
-    // The key first; an address typed beside it is saved by its own confirmed request.
-    void runAction(async () => {
-      await post(ONLINE, { webhook_url: '' }, confirmFor.apiKey('on_create'));
-      if (url === '') return;
-      // The key is made whatever becomes of the address: the page reloads into its keyed view, where the
-      // address still stands in its field to be saved again.
-      try {
-        await saveHook(url);
-      } catch (error) {
-        if (mounted.mounted) showErrorSnack(overlay, error);
-      }
-    }, 'on_created');
+    if (url !== '' && !isWebhookUrl(url)) return setAddressProblem({ own: true });
+    // One request makes the key and the address typed beside it, under one confirmation over both.
+    const confirm = url === '' ? confirmFor.apiKey('on_create') : confirmFor.apiLink(url);
+    void runAction(() => post(ONLINE, { webhook_url: url }, confirm), 'on_created');
   };
 
   const saveWebhook = (url: string) => void runAction(() => saveHook(url), 'on_hook_saved');
@@ -197,7 +198,7 @@ export function OnlinePaymentsPage() {
   const saveTyped = () => {
     const url = address.trim();
     if (url === '') return;
-    if (!isWebhookUrl(url)) return setAddressBad(true);
+    if (!isWebhookUrl(url)) return setAddressProblem({ own: true });
     saveWebhook(url);
   };
 
@@ -242,7 +243,7 @@ export function OnlinePaymentsPage() {
 
   const typeAddress = (value: string) => {
     setAddress(value);
-    setAddressBad(false);
+    setAddressProblem(null);
   };
 
   return (
@@ -259,7 +260,7 @@ export function OnlinePaymentsPage() {
             revealed={revealed}
             busy={busy}
             address={address}
-            addressBad={addressBad}
+            addressProblem={addressProblem}
             onAddress={typeAddress}
             onSave={saveTyped}
             onChange={() => void changeWebhook()}
@@ -273,7 +274,7 @@ export function OnlinePaymentsPage() {
             <SurfaceCard>
               <div className={styles.grow}>
                 <p className={styles.muted}>{L10n.tr('on_start_p')}</p>
-                <HookField value={address} onChange={typeAddress} bad={addressBad} />
+                <HookField value={address} onChange={typeAddress} problem={addressProblem} />
                 <p className={styles.small}>{L10n.tr('on_optional')}</p>
                 <PrimaryButton
                   label={L10n.tr('on_create')}
@@ -296,7 +297,7 @@ function KeyedView({
   revealed,
   busy,
   address,
-  addressBad,
+  addressProblem,
   onAddress,
   onSave,
   onChange,
@@ -307,7 +308,7 @@ function KeyedView({
   revealed: Revealed;
   busy: boolean;
   address: string;
-  addressBad: boolean;
+  addressProblem: AddressProblem;
   onAddress: (value: string) => void;
   onSave: () => void;
   onChange: () => void;
@@ -340,7 +341,7 @@ function KeyedView({
         <SurfaceCard>
           <div className={styles.grow}>
             <p className={styles.muted}>{L10n.tr('on_hook_p')}</p>
-            <HookField value={address} onChange={onAddress} bad={addressBad} />
+            <HookField value={address} onChange={onAddress} problem={addressProblem} />
             <PrimaryButton
               label={L10n.tr('on_hook_save')}
               onPressed={onSave}

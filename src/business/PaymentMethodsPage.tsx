@@ -16,6 +16,7 @@ import {
   SmsIcon,
   Spinner,
   showErrorSnack,
+  showSnack,
   UserText,
   useOverlayContext,
 } from '../ui/components';
@@ -126,6 +127,10 @@ export const CustomerMethodRow = memo(function CustomerMethodRow({
   );
 });
 
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((key) => b.includes(key));
+}
+
 /** Which ways of paying the shop's customers see on every payment page; the server keeps the list. */
 export function PaymentMethodsPage() {
   const state = useAppState();
@@ -154,8 +159,15 @@ export function PaymentMethodsPage() {
     current.current = { methods: shown, busy: true };
     setBusy(true);
     try {
-      const reply = await state.client.post('/v1/business/methods', { on: methodsToSend(shown, key, on) });
-      if (mounted.mounted) setMethods(maps(reply, 'methods'));
+      const sent = methodsToSend(shown, key, on);
+      const reply = await state.client.post('/v1/business/methods', { on: sent });
+      if (mounted.mounted) {
+        const kept = maps(reply, 'methods');
+        setMethods(kept);
+        // The service keeps one method on whatever was asked: say so when its answer is not the ask.
+        const keptOn = kept.filter((m) => m.on === true).map((m) => text(m, 'key'));
+        if (!sameKeys(keptOn, sent)) showSnack(overlay, L10n.tr('cm_hint'));
+      }
     } catch (error) {
       if (mounted.mounted) showErrorSnack(overlay, error);
     } finally {

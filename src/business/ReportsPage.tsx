@@ -146,7 +146,12 @@ export function ReportsPage() {
           )
         }
       />
-      <PullToRefresh onRefresh={() => run(period)} className={styles.scroller} label={L10n.tr('reports')}>
+      <PullToRefresh
+        onRefresh={() => run(period)}
+        className={styles.scroller}
+        label={L10n.tr('reports')}
+        dataKey="reports_scroll"
+      >
         <div className={styles.pushedContent}>
           <SegmentedControl
             labels={[L10n.tr('p_today'), L10n.tr('p_week'), L10n.tr('p_month')]}

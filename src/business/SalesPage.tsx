@@ -91,7 +91,7 @@ export function SalesPage() {
   const [period, setPeriod] = useState(0);
   const client = state.client;
   const fetchSales = useCallback((p: number) => client.get(salesPath(p)), [client]);
-  const { reply, run } = useLatestReply(fetchSales);
+  const { reply, run } = useLatestReply(fetchSales, { quietOnceShown: true });
   const periodNow = useRef(period);
   periodNow.current = period;
   const seenRevision = useRef(-1);

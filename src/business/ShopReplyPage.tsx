@@ -6,12 +6,13 @@ import { PageAppBar, PullToRefresh, Spinner, showErrorSnack, useOverlayContext }
 import styles from './shop.module.css';
 
 /**
- * The reply a page shows, loaded when it opens and again on a pull; a failure keeps what is shown (or,
- * with `emptyOnFailure`, shows an empty reply in place of the spinner) and says why.
+ * The reply a page shows, loaded when it opens and again on a pull, and, with `followBalance`, again
+ * whenever the app hears that the account's money or movements changed; a failure keeps what is shown
+ * (or, with `emptyOnFailure`, shows an empty reply in place of the spinner) and says why.
  */
 export function useShopReply(
   path: string,
-  { emptyOnFailure = false } = {},
+  { emptyOnFailure = false, followBalance = false } = {},
 ): { reply: JsonMap | null; setReply: Dispatch<SetStateAction<JsonMap | null>>; load: () => Promise<void> } {
   const state = useAppState();
   const overlay = useOverlayContext();
@@ -29,10 +30,11 @@ export function useShopReply(
     }
   }, [state, mounted, overlay, path, emptyOnFailure]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the page opens
+  const revision = followBalance ? state.balanceRevision : 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads when the page opens, then per revision
   useEffect(() => {
     void load();
-  }, []);
+  }, [revision]);
 
   return { reply, setReply, load };
 }

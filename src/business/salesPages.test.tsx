@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../core/ApiException';
 import type { JsonMap } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
 import { setDarkFlag } from '../core/look';
@@ -40,6 +41,13 @@ function pageOf(
 }
 
 const snackText = () => document.querySelector('[role="status"], [role="alert"]')?.textContent ?? '';
+
+/** A pull down from the top of a list, far enough to refresh it. */
+function pullDown(list: HTMLElement) {
+  fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(list, { touches: [] });
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -101,6 +109,26 @@ describe('the Sales tab', () => {
     await settle();
     expect(screen.getByTestId('mv_row_PM1')).toBeInTheDocument();
     expect(snackText()).toBe('');
+  });
+
+  it('names each payment by the way it was paid', async () => {
+    const ways = ['card', 'crypto', 'wallet', 'qr', 'bank'];
+    pageOf(<SalesPage />, {
+      'GET /v1/business/sales': {
+        count: 5,
+        total: '22.50',
+        items: ways.map((method, i) => ({ ...sale(`PM${i}`, 'Lina'), method })),
+      },
+    });
+    await settle();
+    expect(screen.getAllByTestId(/^mv_row_/).map((row) => row.textContent)).toEqual([
+      expect.stringContaining('Card'),
+      expect.stringContaining('Crypto'),
+      expect.stringContaining('Moxelta wallet'),
+      expect.stringContaining('QR at the counter'),
+      expect.stringContaining('Other'),
+    ]);
+    expect(screen.queryByText(/QR payment/)).toBeNull();
   });
 
   it('drops a late reply of an earlier period', async () => {
@@ -218,6 +246,22 @@ describe('the reports page', () => {
     expect(screen.getByTestId('peak_line')).toHaveTextContent('Peak: 09:00–10:00 and 12:00–13:00');
   });
 
+  it('says why a refresh failed and keeps the report it showed', async () => {
+    let fail = false;
+    pageOf(<ReportsPage />, {
+      'GET /v1/business/reports': () => {
+        if (fail) throw new ApiException(503, 'SERVICE_UNAVAILABLE', 'The reports are resting.');
+        return week;
+      },
+    });
+    await settle();
+    fail = true;
+    pullDown(screen.getByTestId('reports_scroll'));
+    await settle();
+    expect(snackText()).toContain('The reports are resting.');
+    expect(screen.getByTestId('report_count')).toHaveTextContent('3');
+  });
+
   it('shares the workbook once, and a failed PDF says why and frees the buttons', async () => {
     const sheet = installShareDoubles().share;
     pageOf(<ReportsPage />, {
@@ -282,6 +326,20 @@ describe('the customers page', () => {
     ]);
     expect(screen.getAllByTestId('customer_row')).toHaveLength(1);
     expect(screen.getByTestId('customer_row')).toHaveTextContent('Julia');
+  });
+
+  it('says why a search failed and keeps the list it showed', async () => {
+    pageOf(<CustomersPage />, {
+      'GET /v1/business/customers': (path) => {
+        if (path.endsWith('q=ra')) throw new ApiException(503, 'SERVICE_UNAVAILABLE', 'The list is resting.');
+        return { customers: [rana, julia] };
+      },
+    });
+    await settle();
+    fireEvent.change(screen.getByTestId('customers_search'), { target: { value: 'ra' } });
+    await settle();
+    expect(snackText()).toContain('The list is resting.');
+    expect(screen.getAllByTestId('customer_row')).toHaveLength(2);
   });
 
   it('writes how often and when last, and with no customers offers no export', async () => {

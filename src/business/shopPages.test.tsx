@@ -8,7 +8,7 @@ import { installScanPlatform, resetScanPlatform } from '../core/scanPlatform';
 import { apiError } from '../core/state/FakeStateClient';
 import { makeState } from '../core/state/testHarness';
 import { MemoryImagePicker } from '../platform/testing/MemoryImagePicker';
-import { renderWalletPage, settle } from '../wallet/walletTestKit';
+import { bumpRevision, renderWalletPage, settle } from '../wallet/walletTestKit';
 import { HeldFundsPage } from './HeldFundsPage';
 import { OnlinePaymentsPage } from './OnlinePaymentsPage';
 import { PaymentMethodsPage } from './PaymentMethodsPage';
@@ -132,6 +132,21 @@ describe('the payment methods page', () => {
     expect(screen.getByTestId('switch_card:x').getAttribute('aria-checked')).toBe('false');
   });
 
+  it('shows the method the service keeps on when the last one is switched off', async () => {
+    const only = reply.methods.map((m) => ({ ...m, on: m.key === 'card:x' }));
+    const page = open(<PaymentMethodsPage />, {
+      'GET /v1/business/methods': { methods: only },
+      'POST /v1/business/methods': { methods: only.map((m) => ({ ...m, on: m.key === 'wallet' })) },
+    });
+    await settle();
+    fireEvent.click(screen.getByTestId('switch_card:x'));
+    await settle();
+    expect(posts(page, '/v1/business/methods')[0]?.body).toEqual({ on: [] });
+    expect(screen.getByTestId('switch_card:x').getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByTestId('switch_wallet').getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('status')).toHaveTextContent(L10n.tr('cm_hint'));
+  });
+
   it('keeps the old switches when the change fails, and a row tap switches too', async () => {
     const page = open(<PaymentMethodsPage />, {
       'GET /v1/business/methods': reply,
@@ -171,53 +186,68 @@ describe('the website link page', () => {
     expect(screen.getByTestId(shown)).toBeInTheDocument();
   });
 
-  it('refuses an http address in the field, then creates the key and saves the address, each confirmed', async () => {
+  it.each([
+    'http://shop.example/hook',
+    'https://192.168.1.20/hook',
+    'https://[::ffff:127.0.0.1]/hook',
+    'https://shop example.com/hook',
+  ])('refuses %s in the field and sends nothing', async (url) => {
     const page = onlinePage({ has_key: false });
-    page.client.on('POST /v1/business/online', { key: 'mx_live_full_key_1234' });
-    page.client.on('POST /v1/business/webhook', {
-      webhook: { url: 'https://shop.example/hook', secret: 'whsec_full' },
-    });
     await settle();
-    fireEvent.change(screen.getByTestId('on_url'), { target: { value: 'http://shop.example/hook' } });
+    fireEvent.change(screen.getByTestId('on_url'), { target: { value: url } });
     fireEvent.click(screen.getByTestId('on_create'));
     await settle();
     expect(screen.getByTestId('on_hook_bad')).toBeInTheDocument();
-    expect(posts(page, '/v1/business/online')).toHaveLength(0);
+    expect(page.client.calls.filter((c) => c.method === 'POST')).toHaveLength(0);
+  });
 
+  it('creates the key and saves the address beside it under one confirmation', async () => {
+    const page = onlinePage({ has_key: false });
+    page.client.on('POST /v1/business/online', {
+      key: 'mx_live_full_key_1234',
+      webhook: { url: 'https://shop.example/hook', secret: 'whsec_full' },
+    });
+    await settle();
     fireEvent.change(screen.getByTestId('on_url'), { target: { value: ' https://shop.example/hook ' } });
     page.serve(keyed);
     fireEvent.click(screen.getByTestId('on_create'));
     await settle();
     const [create] = posts(page, '/v1/business/online');
+    expect(create?.body).toEqual({ webhook_url: 'https://shop.example/hook' });
     expect(create?.confirm).toMatchObject({
       operation: 'api_key',
-      fields: ['live'],
+      fields: ['live', 'https://shop.example/hook'],
       prompt: L10n.tr('on_create'),
     });
-    expect(posts(page, '/v1/business/webhook')[0]?.confirm).toMatchObject({
-      operation: 'webhook_save',
-      fields: ['https://shop.example/hook'],
-    });
+    expect(posts(page, '/v1/business/webhook')).toHaveLength(0);
     // Shown in full for this visit only; the reload names the hints.
     expect(screen.getByTestId('on_key_value')).toHaveTextContent('mx_live_full_key_1234');
     expect(screen.getByTestId('on_secret_value')).toHaveTextContent('whsec_full');
   });
 
-  it('shows the key made even when saving the address beside it fails', async () => {
-    const page = onlinePage(
-      { has_key: false },
-      {
-        'POST /v1/business/online': { key: 'mx_live_full_key_1234' },
-        'POST /v1/business/webhook': () => Promise.reject(apiError(400, 'WEBHOOK_URL_INVALID')),
-      },
-    );
+  it('keeps a refusal of the address on screen, at the start and beside the shown key', async () => {
+    const refusal = () =>
+      Promise.reject(new ApiException(400, 'WEBHOOK_URL_INVALID', 'That address cannot get notices.'));
+    const page = onlinePage({ has_key: false }, { 'POST /v1/business/online': refusal });
     await settle();
     fireEvent.change(screen.getByTestId('on_url'), { target: { value: 'https://shop.example/hook' } });
+    fireEvent.click(screen.getByTestId('on_create'));
+    await settle();
+    expect(screen.getByTestId('on_hook_bad')).toHaveTextContent('That address cannot get notices.');
+    expect(screen.queryByText(L10n.tr('on_created'))).toBeNull();
+    expect(screen.getByTestId('on_url')).toHaveValue('https://shop.example/hook');
+
+    page.client.on('POST /v1/business/online', { key: 'mx_live_full_key_1234' });
+    page.client.on('POST /v1/business/webhook', refusal);
+    fireEvent.change(screen.getByTestId('on_url'), { target: { value: '' } });
     page.serve({ has_key: true, key_hint: 'mx_live_…1234', webhook: null });
     fireEvent.click(screen.getByTestId('on_create'));
     await settle();
+    fireEvent.change(screen.getByTestId('on_url'), { target: { value: 'https://shop.example/hook' } });
+    fireEvent.click(screen.getByTestId('on_hook_save'));
+    await settle(5000);
     expect(screen.getByTestId('on_key_value')).toHaveTextContent('mx_live_full_key_1234');
-    expect(screen.getByTestId('on_url')).toHaveValue('https://shop.example/hook');
+    expect(screen.getByTestId('on_hook_bad')).toHaveTextContent('That address cannot get notices.');
     expect(screen.getByTestId('on_hook_save')).toBeEnabled();
   });
 
@@ -272,6 +302,18 @@ describe('the held money page', () => {
     expect(alert.getAttribute('aria-checked')).toBe('false');
     await settle();
     expect(alert.getAttribute('aria-checked')).toBe('true');
+  });
+  it('drops a payment the service freed as soon as the app hears of it', async () => {
+    const dana = { ref: 'PM1', name: 'Dana', method: 'card', status: 'held', amount: '60.00' };
+    let reply: JsonMap = { amount: '60.00', items: [dana], released: [] };
+    const page = open(<HeldFundsPage />, { 'GET /v1/business/held': () => reply });
+    await settle();
+    expect(screen.getAllByTestId('held_row')).toHaveLength(1);
+    reply = { amount: '0.00', items: [], released: [{ ...dana, released_at: new Date().toISOString() }] };
+    bumpRevision(page);
+    await settle();
+    expect(screen.queryByTestId('held_row')).toBeNull();
+    expect(screen.getAllByTestId('freed_row')).toHaveLength(1);
   });
 });
 

@@ -3,7 +3,6 @@ import { ApiException } from '../core/ApiException';
 import { L10n } from '../core/l10n/L10n';
 import {
   heldTimeLeft,
-  isWebhookUrl,
   methodsToSend,
   RefundAttempts,
   refundQuoteBody,
@@ -146,25 +145,6 @@ describe('refundQuoteBody', () => {
     ['nothing typed', true, '', '', null],
   ])('%s', (_, partial, amount, reason, body) => {
     expect(refundQuoteBody('P1', partial, amount, reason)).toEqual(body);
-  });
-});
-
-describe('isWebhookUrl', () => {
-  it.each([
-    ['https://shop.example/hook', true],
-    ['  https://shop.example/hook  ', true],
-    ['HTTPS://shop.example', true],
-    ['http://shop.example/hook', false],
-    ['shop.example/hook', false],
-    ['https://', false],
-    ['https:///path', false],
-    ['https://user:pw@shop.example', false],
-    ['https://user@shop.example', false],
-    ['', false],
-    [`https://shop.example/${'a'.repeat(2048 - 21)}`, true],
-    [`https://shop.example/${'a'.repeat(2048 - 20)}`, false],
-  ])('%# %s', (url, ok) => {
-    expect(isWebhookUrl(url)).toBe(ok);
   });
 });
 

@@ -107,25 +107,6 @@ export function refundQuoteBody(
   return { payment_ref: ref, amount, reason: reason.trim() };
 }
 
-const WEBHOOK_MAX = 2048;
-
-/** A notices address the app sends: absolute https with a host, no user name or password, 2,048 at most. */
-export function isWebhookUrl(typed: string): boolean {
-  const url = typed.trim();
-  if (url.length === 0 || url.length > WEBHOOK_MAX || !/^https:\/\/[^/\\?#]/i.test(url)) return false;
-  try {
-    const parsed = new URL(url);
-    return (
-      parsed.protocol === 'https:' &&
-      parsed.hostname !== '' &&
-      parsed.username === '' &&
-      parsed.password === ''
-    );
-  } catch {
-    return false;
-  }
-}
-
 /** A failure after which the refund may have happened: nothing came back, or the service failed. */
 export function outcomeUnknown(error: unknown): boolean {
   if (!(error instanceof ApiException)) return false;

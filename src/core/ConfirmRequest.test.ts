@@ -106,6 +106,13 @@ describe('fixed operations', () => {
     ['api key', confirmFor.apiKey('on_rotate', texts), 'api_key', ['live'], 'on_rotate {}'],
     ['first api key', confirmFor.apiKey('on_create', texts), 'api_key', ['live'], 'on_create {}'],
     [
+      'first api key with an address',
+      confirmFor.apiLink('https://shop.example/hook', texts),
+      'api_key',
+      ['live', 'https://shop.example/hook'],
+      'on_create {}',
+    ],
+    [
       'webhook save',
       confirmFor.webhookSave('https://shop.example/hook', texts),
       'webhook_save',

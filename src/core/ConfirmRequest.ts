@@ -106,6 +106,9 @@ export const confirmFor = {
   /** A new live key: made the first time under "on_create", replaced under "on_rotate". */
   apiKey: (prompt: 'on_create' | 'on_rotate' = 'on_rotate', texts: PromptTexts = L10n.of()) =>
     new ConfirmRequest('api_key', ['live'], texts.trArgs(prompt, {})),
+  /** The first key with the notices address typed beside it: one confirmation covers both. */
+  apiLink: (url: string, texts: PromptTexts = L10n.of()) =>
+    new ConfirmRequest('api_key', ['live', url], texts.trArgs('on_create', {})),
   webhookSave: (url: string, texts: PromptTexts = L10n.of()) => action('webhook_save', [url], texts),
 };
 

@@ -25,6 +25,7 @@ import {
   toneColors,
   UndoIcon,
 } from '../ui/components';
+import { payWayLabel } from './payWayLabel';
 import { doneStatuses, failedStatuses } from './pendingMovements';
 
 /**
@@ -148,7 +149,8 @@ export function movementLook(item: MovementItem): MovementLook {
     case 'payment':
       return look(
         personTitle('payment', incomingByDirection, name),
-        [L10n.tr('k_payment_qr')],
+        // A shop's sales name the way each was paid; a movement that does not say reads as a QR payment.
+        [item.method == null ? L10n.tr('k_payment_qr') : payWayLabel(L10n.of(), item.method, true)],
         StoreIcon,
         inOut,
       );

@@ -14,6 +14,7 @@ export {
 } from './movementLook';
 export { NoticeLog } from './NoticeLog';
 export { PushManager } from './PushManager';
+export { payWayLabel } from './payWayLabel';
 export { doneStatuses, failedStatuses, trackPendingPass } from './pendingMovements';
 export { defaultWithdrawalSteps, type ProgressInfo, progressSteps } from './progressSteps';
 export {

@@ -68,7 +68,7 @@ describe('the sales of a shop', () => {
     expect(paid.status).toBe(200);
     const after = (await get('/v1/business/sales?period=today')).json.data;
     expect(after.count).toBe(before.count + 1);
-    expect(after.items[0]).toMatchObject({ name: 'Nadia Saad', kind: 'payment' });
+    expect(after.items[0]).toMatchObject({ name: 'Nadia Saad', kind: 'payment', method: 'card' });
     expect(cents(after.total)).toBe(cents(before.total) + 1000);
     const day = (await get('/v1/business/reports?period=day')).json.data;
     // Card: 2.9 % of 10.00 is 0.29.

@@ -165,10 +165,10 @@ export const sales: SandboxModule = {
       const asked = periodOf(c, state, PERIOD_DAYS, 'today', texts.period);
       if (asked instanceof Response) return asked;
       const { shop, period, figures } = asked;
-      const inWindow = new Set(figures.found.map((s) => s.ref));
+      const wayOf = new Map(figures.found.map((s) => [s.ref, s.method]));
       const movements = ledgerOf(state)
         .page(shop.id, { limit: Number.MAX_SAFE_INTEGER, filter: 'in' })
-        .items.filter((m) => isSale(m) && inWindow.has(m.ref));
+        .items.filter((m) => isSale(m) && wayOf.has(m.ref));
       const display = grossDisplay(movements, shop.currency);
       return ok(c, {
         period,
@@ -180,7 +180,8 @@ export const sales: SandboxModule = {
         average: centsText(figures.averageCents),
         ...(figures.changePercent === undefined ? {} : { change_percent: figures.changePercent }),
         bars: figures.bars,
-        items: movements.slice(0, ITEMS).map((m) => listItem(c, m)),
+        // Each payment says how it was paid, as the reports do.
+        items: movements.slice(0, ITEMS).map((m) => ({ ...listItem(c, m), method: wayOf.get(m.ref) })),
       });
     });
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { isWebhookUrl } from '../../../src/business/webhookAddress';
+import addresses from '../../../src/business/webhookAddresses.fixture.json';
 import { ledgerOf } from '../ledger/ledger';
 import { invoiceRecord, invoiceStatus } from '../receive/invoiceBook';
 import { invoiceFeeCents, paymentsStore } from '../send/paymentStore';
@@ -62,9 +64,15 @@ describe('the shop profile', () => {
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(logo))).toBe(true);
 
+    const since = (await s.get('/v1/status?since=0')).latest_id;
     await s.control('/__sandbox/business/review', { account: SHOP, accept: true });
     expect((await s.get('/v1/business')).profile).toMatchObject({ name: 'Khalil Roastery', pending: null });
     expect((await s.call(SHOP, 'GET', '/v1/me')).json.data.shop_name).toBe('Khalil Roastery');
+    // The end of the review is news: the app's status poll hears of it and reads the profile again.
+    const news = await s.get(`/v1/status?since=${since}`);
+    expect(news.events.map((e: Reply) => [e.key, e.title])).toEqual([
+      ['shop_profile_accepted', 'Your new shop name is live'],
+    ]);
     // Without a new picture the sent profile names none.
     await s.post('/v1/business/profile', { name: 'Khalil Roastery', website: 'https://khalil.example' });
     expect((await s.get('/v1/business')).profile.pending).toEqual({
@@ -95,15 +103,38 @@ describe('payment methods', () => {
 });
 
 describe('the website link', () => {
+  it('makes the key and the address typed beside it under one confirmation, both shown once', async () => {
+    const s = await shopSandbox();
+    const url = 'https://shop.example/first';
+    const unconfirmed = await s.post('/v1/business/online', { webhook_url: url });
+    expect(unconfirmed.json.error).toMatchObject({
+      code: 'CONFIRMATION_REQUIRED',
+      confirm: { operation: 'api_key', fields: ['live', url] },
+    });
+    const made = (await s.confirmed('/v1/business/online', { webhook_url: url })).json.data;
+    expect(made.key).toMatch(/^mx_live_[0-9a-f]{40}$/);
+    expect(made.webhook).toMatchObject({ url, secret: expect.stringMatching(/^whsec_[0-9a-f]{40}$/) });
+    expect((await s.get('/v1/business/online')).webhook.url).toBe(url);
+  });
+
+  it.each([['https://192.168.1.20/hook'], ['https://[::127.0.0.1]/hook'], ['https://shop example.com/hook']])(
+    'makes nothing when the address typed beside the key is %s, and asks for no PIN',
+    async (url) => {
+      const s = await shopSandbox();
+      const refused = await s.post('/v1/business/online', { webhook_url: url });
+      expect(refused.json.error.code).toBe('WEBHOOK_URL_INVALID');
+      expect((await s.get('/v1/business/online')).has_key).toBe(false);
+    },
+  );
+
   it('makes the key only with the confirmation, shows it once, and keeps hints after', async () => {
     const s = await shopSandbox();
-    const unconfirmed = await s.post('/v1/business/online', { webhook_url: 'https://shop.example/hook' });
+    const unconfirmed = await s.post('/v1/business/online', { webhook_url: '' });
     expect(unconfirmed.json.error).toMatchObject({
       code: 'CONFIRMATION_REQUIRED',
       confirm: { operation: 'api_key', fields: ['live'] },
     });
-    const made = (await s.confirmed('/v1/business/online', { webhook_url: 'https://shop.example/hook' })).json
-      .data;
+    const made = (await s.confirmed('/v1/business/online', { webhook_url: '' })).json.data;
     expect(made.key).toMatch(/^mx_live_[0-9a-f]{40}$/);
     expect(made.webhook).toBeNull();
 
@@ -160,6 +191,14 @@ describe('the website link', () => {
   ])('address %# is refused: %s', (url, refused) => {
     expect(webhookRefusal(url)).toBe(refused);
   });
+
+  it.each(addresses as [string, boolean][])(
+    '%s is refused unless taken (%s), as the app checks it',
+    (url, taken) => {
+      expect(webhookRefusal(url)).toBe(!taken);
+      expect(isWebhookUrl(url)).toBe(taken);
+    },
+  );
 
   it('refuses a private address before asking for the PIN', async () => {
     const s = await shopSandbox();

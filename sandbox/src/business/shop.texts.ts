@@ -45,6 +45,16 @@ export const shopTexts = {
   account: { en: 'No such account.', ar: 'ما في حساب هيك.' },
   business_only: { en: 'This is for shop accounts.', ar: 'هاد لحسابات المحلات بس.' },
   no_pending: { en: 'Nothing of this shop waits for review.', ar: 'ما في شي لهالمحل بيستنى مراجعة.' },
+  accepted_title: { en: 'Your new shop name is live', ar: 'اسم محلك الجديد صار ظاهر' },
+  accepted_body: {
+    en: 'Customers see {name} at checkout now.',
+    ar: 'الزباين صاروا يشوفوا {name} بصفحة الدفع.',
+  },
+  refused_title: { en: 'Your shop change was not accepted', ar: 'ما انقبل تغيير محلك' },
+  refused_body: {
+    en: 'Customers still see {name}. You can send another change.',
+    ar: 'الزباين لسّا بيشوفوا {name}. فيك تبعت تغيير تاني.',
+  },
   no_held: { en: 'No held payment by that reference.', ar: 'ما في دفعة محجوزة بهالمرجع.' },
   refund_out_title: { en: 'Refund sent', ar: 'انبعت الاسترجاع' },
   refund_out_body: { en: 'You refunded {amount} to {name}.', ar: 'رجّعت {amount} لـ {name}.' },

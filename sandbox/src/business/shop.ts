@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { isIP } from 'node:net';
+import { BlockList, isIP } from 'node:net';
 import type { Context } from 'hono';
 import type { SandboxEnv, SandboxModule } from '../context';
 import { accountOf, controlAccount } from '../core/live';
@@ -205,42 +205,47 @@ function profileReply(shop: ShopRecord): Record<string, unknown> {
 
 // ---- the website link ----
 
-function privateIpv4(host: string): boolean {
-  const parts = host.split('.').map(Number);
-  const [a = 0, b = 0] = parts;
-  return (
-    a === 0 ||
-    a === 10 ||
-    a === 127 ||
-    (a === 100 && b >= 64 && b <= 127) ||
-    (a === 169 && b === 254) ||
-    (a === 172 && b >= 16 && b <= 31) ||
-    (a === 192 && b === 168) ||
-    a >= 224
-  );
+// Where the service never posts: loopback, private, link-local and local addresses, and the IPv6 forms
+// that carry an IPv4 address inside (mapped, translated, compatible, NAT64, 6to4, Teredo), whatever it is.
+// Two lists: a list with an IPv6 rule for the mapped form would take every IPv4 address for it.
+function blockList(family: 'ipv4' | 'ipv6', subnets: ReadonlyArray<readonly [string, number]>): BlockList {
+  const list = new BlockList();
+  for (const [net, bits] of subnets) list.addSubnet(net, bits, family);
+  return list;
 }
-
-function privateIpv6(host: string): boolean {
-  const h = host.toLowerCase();
-  if (h === '::' || h === '::1') return true;
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(h);
-  if (mapped?.[1]) return privateIpv4(mapped[1]);
-  // Hex-written mapped IPv4 (::ffff:7f00:1) is as private as its dotted form.
-  const mappedHex = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(h);
-  if (mappedHex?.[1] && mappedHex[2]) {
-    const hi = Number.parseInt(mappedHex[1], 16);
-    const lo = Number.parseInt(mappedHex[2], 16);
-    return privateIpv4(`${hi >> 8}.${hi & 255}.${lo >> 8}.${lo & 255}`);
-  }
-  return /^f[cd]/.test(h) || /^fe[89ab]/.test(h);
-}
+const closedV4 = blockList('ipv4', [
+  ['0.0.0.0', 8],
+  ['10.0.0.0', 8],
+  ['100.64.0.0', 10],
+  ['127.0.0.0', 8],
+  ['169.254.0.0', 16],
+  ['172.16.0.0', 12],
+  ['192.168.0.0', 16],
+  ['224.0.0.0', 3],
+]);
+const closedV6 = blockList('ipv6', [
+  ['::', 96],
+  ['::ffff:0:0', 96],
+  ['::ffff:0:0:0', 96],
+  ['64:ff9b::', 96],
+  ['64:ff9b:1::', 48],
+  ['2001::', 32],
+  ['2002::', 16],
+  ['fc00::', 7],
+  ['fe80::', 10],
+  ['fec0::', 10],
+  ['ff00::', 8],
+]);
 
 /**
- * A notices address the service would post to: absolute https with a host, no user name or password,
- * at most 2,048 characters, and a public host: no loopback, private or link-local address, no local name.
+ * A notices address the service would post to: absolute https with a host, no user name or password, no
+ * space or control character, at most 2,048 characters, and a public host: no loopback, private or
+ * link-local address in any spelling, no local name.
  */
 export function webhookRefusal(url: string): boolean {
   if (url.length === 0 || url.length > WEBHOOK_MAX) return true;
+  // A URL parser quietly drops a tab or a line break: the address kept would not be the one sent.
+  if (/[\s\p{Cc}\p{Cf}\p{Z}]/u.test(url) || !/^https:\/\/[^/\\?#]/i.test(url)) return true;
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -254,10 +259,10 @@ export function webhookRefusal(url: string): boolean {
     .replace(/\.$/, '')
     .toLowerCase();
   if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return true;
-  if (host.endsWith('.internal') || (!host.includes('.') && isIP(host) === 0)) return true;
-  if (isIP(host) === 4) return privateIpv4(host);
-  if (isIP(host) === 6) return privateIpv6(host);
-  return false;
+  const family = isIP(host);
+  if (family === 4) return closedV4.check(host, 'ipv4');
+  if (family === 6) return closedV6.check(host, 'ipv6');
+  return host.endsWith('.internal') || !host.includes('.');
 }
 
 function onlineReply(c: Context, link: OnlineLink | null): Record<string, unknown> {
@@ -272,6 +277,13 @@ function onlineReply(c: Context, link: OnlineLink | null): Record<string, unknow
     ],
     api_base: base,
   };
+}
+
+/** Points the link's notices at `url` under a new signing secret, which is returned once. */
+function setWebhook(link: OnlineLink, url: string): string {
+  const secret = newSecret(SECRET_PREFIX);
+  link.webhook = { url, secretHash: sha256Hex(secret), secretHint: secretHint(secret, SECRET_PREFIX) };
+  return secret;
 }
 
 function newKey(link: OnlineLink | null): { link: OnlineLink; key: string } {
@@ -644,17 +656,22 @@ export const shop: SandboxModule = {
       return ok(c, onlineReply(c, shopOf(state, account.id).online));
     });
 
-    // Making the first key: the address typed beside it is saved by its own confirmed request.
-    app.post('/v1/business/online', signedIn, (c) => {
+    // Making the first key, with the notices address typed beside it when there is one: one request,
+    // one confirmation over both, so a refused address makes nothing and the shop is asked once.
+    app.post('/v1/business/online', signedIn, async (c) => {
       const account = apiOn(c);
       if (account instanceof Response) return account;
       const shop = shopOf(state, account.id);
       if (shop.online) return fail(c, 409, 'KEY_EXISTS', shopTexts.key_exists);
-      const unconfirmed = requireConfirmation(c, ctx, 'api_key', ['live']);
+      const url = field(await bodyMap(c), 'webhook_url');
+      if (url !== '' && webhookRefusal(url)) return fail(c, 400, 'WEBHOOK_URL_INVALID', shopTexts.webhook);
+      const unconfirmed = requireConfirmation(c, ctx, 'api_key', url === '' ? ['live'] : ['live', url]);
       if (unconfirmed) return unconfirmed;
       const made = newKey(null);
       shop.online = made.link;
-      return ok(c, { ...onlineReply(c, shop.online), key: made.key });
+      if (url === '') return ok(c, { ...onlineReply(c, shop.online), key: made.key });
+      const secret = setWebhook(shop.online, url);
+      return ok(c, { ...onlineReply(c, shop.online), key: made.key, webhook: { url, secret } });
     });
 
     app.post('/v1/business/keys', signedIn, async (c) => {
@@ -679,12 +696,7 @@ export const shop: SandboxModule = {
       if (webhookRefusal(url)) return fail(c, 400, 'WEBHOOK_URL_INVALID', shopTexts.webhook);
       const unconfirmed = requireConfirmation(c, ctx, 'webhook_save', [url]);
       if (unconfirmed) return unconfirmed;
-      const secret = newSecret(SECRET_PREFIX);
-      shop.online.webhook = {
-        url,
-        secretHash: sha256Hex(secret),
-        secretHint: secretHint(secret, SECRET_PREFIX),
-      };
+      const secret = setWebhook(shop.online, url);
       return ok(c, { ...onlineReply(c, shop.online), webhook: { url, secret } });
     });
 
@@ -807,11 +819,21 @@ export const shop: SandboxModule = {
       if (!account) return fail(c, 404, 'NOT_FOUND', shopTexts.account);
       const shop = shopOf(state, account.id);
       if (!shop.pending) return fail(c, 409, 'NOTHING_PENDING', shopTexts.no_pending);
-      if (body.accept === true) {
+      const accepted = body.accept === true;
+      if (accepted) {
         shop.profile = { ...shop.profile, ...shop.pending };
         account.shopName = shop.profile.name;
       }
       shop.pending = null;
+      // The status event moves the account's status key, so the app reads its profile (the name) again.
+      ledgerOf(state).addEvent(account.id, {
+        key: accepted ? 'shop_profile_accepted' : 'shop_profile_refused',
+        type: 'shop',
+        title: accepted ? shopTexts.accepted_title : shopTexts.refused_title,
+        body: filled(accepted ? shopTexts.accepted_body : shopTexts.refused_body, {
+          name: shop.profile.name,
+        }),
+      });
       return ok(c, { profile: profileReply(shop) });
     });
 

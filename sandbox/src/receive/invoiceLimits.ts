@@ -163,8 +163,9 @@ function dueCheck(
       text: filled(invoiceTexts.too_far, { n: maxDays }),
       details: { max_days: maxDays },
     };
-  // The counter's one-day invoice runs a full day from now, as the till expects.
-  return now + dueDays * DAY_MS;
+  // The end of the chosen day, as the new-invoice page says ("Tomorrow" ends tomorrow at 23:59); the
+  // counter's one-day invoice so always runs past the next day's opening hours.
+  return today + (dueDays + 1) * DAY_MS - 1000;
 }
 
 export function isRefusal(value: unknown): value is Refusal {
@@ -238,7 +239,8 @@ export function createInvoiceFor(
     const n = limitsOf(account).maxOpen;
     return fail(c, 422, 'INVOICE_LIMIT_OPEN', filled(invoiceTexts.open, { n }), { limit: n });
   }
-  const tz = tzOf(c);
+  // A conversation's invoice names the issuer's offset in its body; the list's create in its query.
+  const tz = tzOf(c, body);
   const description = typeof body.description === 'string' ? cleanText(body.description) : '';
   if (description.length > 160) return fail(c, 400, 'VALIDATION_FAILED', invoiceTexts.description);
   const price = priceCheck(state, account, body.amount, body.currency, tz);

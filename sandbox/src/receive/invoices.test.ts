@@ -178,6 +178,50 @@ describe('the state of an invoice', () => {
     expect(read.can).toMatchObject(can);
   });
 
+  it.each([
+    [1, '02:26'],
+    [3, '23:50'],
+  ])(
+    'a due of %i day(s) chosen at %s ends at 23:59:59 of that day in the issuer zone, and is paid at 23:30 of it',
+    async (days, at) => {
+      const { call, signIn, ctx } = await sandbox();
+      const DAY = 86_400_000;
+      const [h = 0, m = 0] = at.split(':').map(Number);
+      // A day three days back, so the session's tokens (made now) still hold: at that local time, UTC+2.
+      const back = new Date(Date.now() - 3 * DAY);
+      const madeAt =
+        Date.UTC(back.getUTCFullYear(), back.getUTCMonth(), back.getUTCDate(), h, m) - 2 * 3_600_000;
+      const clock = (ms: number) => {
+        ctx.state.clockSkewMs = ms - Date.now();
+        return Math.floor(ms / 1000);
+      };
+      const made = await call(
+        'POST',
+        '/v1/invoices?tz=120',
+        { ...body, currency: 'USD', amount: '20', due_days: days },
+        { headers: { 'Idempotency-Key': key(7) }, ts: clock(madeAt) },
+      );
+      const invoice = made.json.data.invoice;
+      const localDay = new Date(madeAt + 2 * 3_600_000 + days * DAY).toISOString().slice(0, 10);
+      expect(new Date(Date.parse(invoice.expires_at) + 2 * 3_600_000).toISOString()).toBe(
+        `${localDay}T23:59:59.000Z`,
+      );
+
+      const lastDayAt2330 = Date.parse(`${localDay}T23:30:00.000Z`) - 2 * 3_600_000;
+      clock(lastDayAt2330);
+      const payer = await signIn('u_demo_personal');
+      const ts = clock(lastDayAt2330);
+      const q = (await payer('POST', '/v1/pay/quote', { invoice_id: invoice.id }, { ts })).json.data;
+      const paid = await payer(
+        'POST',
+        '/v1/pay',
+        { quote_id: q.quote_id },
+        { headers: { 'Idempotency-Key': key(8) }, confirm: q.confirm, ts },
+      );
+      expect(paid.status).toBe(200);
+    },
+  );
+
   it('expires on the sandbox clock', async () => {
     const { create, call, ctx } = await sandbox();
     const id = (await create({ ...body, due_days: 1 })).json.data.invoice.id;

@@ -136,7 +136,11 @@ describe('counter invoices', () => {
     expect(invoice).toMatchObject({ amount: '12.50', status: 'pending', customer_name: 'Shop customer' });
     expect(invoice.id).toMatch(/^inv_[A-Za-z0-9_-]{8,60}$/);
     expect(invoice.checkout_url).toMatch(/^https:\/\/moxelta\.co\/pay\/[A-Za-z0-9]{8}$/);
-    expect(Date.parse(invoice.expires_at) - Date.parse(invoice.timeline[0].at)).toBe(86_400_000);
+    // Due at the end of the next day in the till's zone (UTC+2): more than a day, less than two.
+    const left = Date.parse(invoice.expires_at) - Date.parse(invoice.timeline[0].at);
+    expect(left).toBeGreaterThan(86_400_000);
+    expect(left).toBeLessThan(2 * 86_400_000);
+    expect(new Date(Date.parse(invoice.expires_at) + 7_200_000).toISOString()).toMatch(/T23:59:59\.000Z$/);
     expect((await counter(till)).json.data.invoice.id).toBe(invoice.id);
     expect((await call('GET', `/v1/invoices/${invoice.id}`)).json.data.invoice.id).toBe(invoice.id);
   });

@@ -58,6 +58,18 @@ describe('the identity status page', () => {
     await waitFor(() => expect(page.client.count('/v1/bootstrap')).toBe(1));
   });
 
+  it('leaves a failed refresh of the app to the app, off the verified page', async () => {
+    const page = statusPage({ status: 'approved', verified: true }, { identity: 'in_review' });
+    page.client.on('GET /v1/bootstrap', () => {
+      throw new ApiException(503, 'SERVICE_UNAVAILABLE', 'Refresh failed.');
+    });
+    await screen.findByTestId('identity_verified');
+    await waitFor(() => expect(page.client.count('/v1/bootstrap')).toBe(1));
+    await act(async () => {});
+    expect(screen.queryByText('Refresh failed.')).toBeNull();
+    expect(screen.getByTestId('identity_verified')).toBeInTheDocument();
+  });
+
   it('sends the card from the camera and the selfie from the gallery, and goes back to the face on a failure', async () => {
     const page = statusPage({ status: 'none' });
     let fail = true;

@@ -52,15 +52,18 @@ export function IdentityStatusPage() {
   useEffect(() => {
     let live = true;
     (async () => {
+      let status: JsonMap;
       try {
-        const status = await state.client.get('/v1/identity');
-        if (!live) return;
-        setReply(status);
-        // The rest of the app learns of a verification it has not seen yet.
-        if (status.verified === true && state.me.identity !== 'approved') await state.sync();
+        status = await state.client.get('/v1/identity');
       } catch (error) {
         if (live && mounted.mounted) showErrorSnack(ctx, error);
+        return;
       }
+      if (!live) return;
+      setReply(status);
+      // The rest of the app learns of a verification it has not seen yet. A failed refresh is the app's
+      // to handle (its connection flag, its next sync): this page already shows what the service said.
+      if (status.verified === true && state.me.identity !== 'approved') await state.sync().catch(() => {});
     })();
     return () => {
       live = false;

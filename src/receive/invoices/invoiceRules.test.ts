@@ -286,14 +286,16 @@ describe('the create body', () => {
     expect(keys.keyFor(invoiceCreateBody({ ...form, description: 'cake' }, 'PS') as JsonMap)).toBe(changed);
   });
 
-  it('builds the conversation body without a customer, with the offset beside a date', () => {
-    expect(chatInvoiceBody({ ...form, description: ' cake ' })).toEqual({
+  it('builds the conversation body without a customer, with the offset beside the due', () => {
+    const at = new Date(2026, 11, 26);
+    // The days end at midnight where the issuer is, as they do for the days of a list's invoice.
+    expect(chatInvoiceBody({ ...form, description: ' cake ' }, at)).toEqual({
       amount: '50',
       currency: 'ILS',
       description: 'cake',
       due_days: 3,
+      tz: -at.getTimezoneOffset() || 0,
     });
-    const at = new Date(2026, 11, 26);
     const dated = chatInvoiceBody({ ...form, due: { date: new Date(2027, 0, 5) } }, at);
     expect(dated).toEqual({
       amount: '50',

@@ -319,7 +319,10 @@ export function invoiceCreateBody(form: InvoiceForm, country = ''): JsonMap | nu
   };
 }
 
-/** The body a conversation's invoice is made with: no customer, the offset beside a chosen date. */
+/**
+ * The body a conversation's invoice is made with: no customer, and the issuer's offset beside the due, so
+ * that its day ends at the issuer's midnight as the page says.
+ */
 export function chatInvoiceBody(form: InvoiceForm, at: Date = new Date()): JsonMap | null {
   const amount = parseAmountInput(form.amount);
   if (amount === null) return null;
@@ -328,9 +331,8 @@ export function chatInvoiceBody(form: InvoiceForm, at: Date = new Date()): JsonM
     amount,
     currency: form.currency,
     ...(description === '' ? {} : { description }),
-    ...('date' in form.due
-      ? { due_date: formatIsoDate(form.due.date), tz: tzOffsetMinutes(at) }
-      : { due_days: form.due.days }),
+    ...('date' in form.due ? { due_date: formatIsoDate(form.due.date) } : { due_days: form.due.days }),
+    tz: tzOffsetMinutes(at),
   };
 }
 
