@@ -15,7 +15,7 @@ export {
 export { NoticeLog } from './NoticeLog';
 export { PushManager } from './PushManager';
 export { doneStatuses, failedStatuses, trackPendingPass } from './pendingMovements';
-export { defaultWithdrawalSteps, type ProgressInfo, progressSteps } from './progressSteps';
+export { defaultWithdrawalSteps, type ProgressInfo, progressSteps, withdrawalEta } from './progressSteps';
 export {
   type SuccessInputs,
   type SuccessLine,

@@ -111,8 +111,8 @@ describe('UsdtWithdrawForm', () => {
     expect(screen.getByText('Within minutes')).toBeTruthy();
   });
 
-  it('a crypto method arrives within a day', () => {
+  it('a crypto method arrives as fast as its network, like the plain USDT', () => {
     form('TRC20', { id: 'usdt_trc20', name: 'USDT on TRON', code: 'usdt_trc20', currency: 'USD' });
-    expect(screen.getByText('From 1 to 24 hours', { selector: 'span' })).toBeTruthy();
+    expect(screen.getByText('Within minutes', { selector: 'span' })).toBeTruthy();
   });
 });

@@ -12,7 +12,7 @@ const expectedCounts: Record<Area, number> = {
   market: 212,
   invoices: 132,
   chat: 216,
-  funds: 1,
+  funds: 5,
   shop: 2,
   account: 2,
 };
