@@ -7,4 +7,5 @@ export const fundsAr: Record<FundsKey, string> = {
   wd_cancelled_t: 'انلغى السحب',
   wd_failed_t: 'السحب ما زبط',
   wd_returned_t: 'رجع السحب',
+  wd_scan_no_camera: 'ما في كاميرا نستعملها هون. اختار الكود من صورك.',
 };

@@ -6,6 +6,8 @@ export const fundsEn = {
   wd_cancelled_t: 'The withdrawal was cancelled',
   wd_failed_t: 'The withdrawal did not go through',
   wd_returned_t: 'The withdrawal was returned',
+  // The address scan without a camera
+  wd_scan_no_camera: 'There is no camera to use here. Pick the code from your photos.',
 } as const satisfies Record<string, string>;
 
 export type FundsKey = keyof typeof fundsEn;
