@@ -852,6 +852,17 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'address scan, no camera',
+    reach: async (on) => {
+      await new FakeCamera(on.page).install({ missing: true });
+      const w = await withdrawHub(on);
+      await w.tile('usdt').click();
+      await w.field('wd_scan').click();
+      await expect(on.page.getByTestId('camera_error')).toBeVisible({ timeout: 15_000 });
+      await expect(on.page.getByTestId('scan_gallery')).toBeVisible();
+    },
+  },
+  {
     name: 'withdrawal review',
     reach: async (on) => void (await withdrawalReview(on)),
   },

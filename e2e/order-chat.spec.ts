@@ -59,6 +59,47 @@ for (const { locale, lang } of deviceLanguages) {
       await page.screenshot({ path: test.info().outputPath(`${lang}-masked.png`) });
     });
 
+    test('with the network off 20 s the WebSocket is found dead: "Reconnecting…", then what came meanwhile arrives once', async ({
+      page,
+      request,
+      context,
+    }) => {
+      const shell = await ShellPage.openSignedIn(page, request, PIN);
+      const sandbox = new OrderChatSandbox(request);
+      const orderId = await openOrder(page, shell);
+      await sandbox.transport(orderId, 'pusher');
+      await page.clock.install();
+      await sandbox.agentWrites(orderId, 'ready when you are');
+      const chat = new OrderChatPages(page);
+      await chat.openFromBanner();
+      await expect(chat.bubbleWith('ready when you are')).toBeVisible();
+      // Live over the socket: a new line arrives by its signal.
+      await agentLineArrives(chat, sandbox, orderId, 'the socket is up');
+      const banner = page.getByTestId('chat_reconnecting');
+      await expect(banner).toHaveCount(0);
+
+      await context.setOffline(true);
+      await sandbox.agentWrites(orderId, 'written while you were offline');
+      await page.clock.runFor(20_000);
+      await expect(banner).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`${lang}-offline.png`) });
+
+      await context.setOffline(false);
+      const meanwhile = chat.bubbleWith('written while you were offline');
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(2_000);
+            return meanwhile.count();
+          },
+          { timeout: 30_000, intervals: [250] },
+        )
+        .toBe(1);
+      await expect(banner).toHaveCount(0);
+      await page.clock.runFor(5_000);
+      await expect(meanwhile).toHaveCount(1);
+    });
+
     test('the buyer and the agent on two phones: what one writes reaches the other live', async ({
       page,
       request,

@@ -51,6 +51,42 @@ for (const { locale, lang } of deviceLanguages) {
       await expect(w.success.locator('[aria-current="step"]')).toHaveCount(0, { timeout: 20_000 });
     });
 
+    test('a withdrawal that fails: the receipt says so with the balance as it is, and the notice says returned', async ({
+      page,
+      request,
+    }) => {
+      const wallet = new WalletPages(page);
+      await wallet.signInPersonal();
+      const w = new WithdrawPages(page);
+      await w.openHub();
+      await w.tile('ps_bank').click();
+      await w.typeIban(IBAN, 'Lina Haddad');
+      await w.typeAmount('100');
+      await w.reviewAndWithdraw(PIN);
+      await expect(w.success.getByTestId('success_check')).toBeVisible();
+      const balanceLine = w.success.getByTestId('success_facts');
+      const after = (await balanceLine.textContent()) ?? '';
+
+      await new WithdrawSandbox(request).advance(await w.reference(), 'failed');
+      await expect(w.success.getByTestId('success_ended')).toBeVisible({ timeout: 20_000 });
+      await expect(w.success.getByTestId('success_check')).toHaveCount(0);
+      await expect(w.success.getByRole('heading')).toHaveText(
+        lang === 'ar' ? 'السحب ما زبط' : 'The withdrawal did not go through',
+      );
+      await expect(w.success).toContainText(
+        lang === 'ar' ? 'المبلغ رجع لرصيدك.' : 'The money is back in your balance.',
+      );
+      // The balance line follows the money back.
+      await expect(balanceLine).not.toHaveText(after);
+      await new SignInPage(page).screenshot(shot('receipt-failed'));
+
+      await w.success.getByTestId('done_ok').click();
+      await wallet.wallet.getByTestId('notice_bell').click();
+      const first = wallet.notifications.getByTestId('notification').first();
+      await expect(first).toContainText(lang === 'ar' ? 'رجع السحب' : 'Withdrawal returned');
+      await new SignInPage(page).screenshot(shot('notice-returned'));
+    });
+
     test('manage: add a wallet, pause it, resume it, withdraw to it, remove it', async ({ page }) => {
       test.setTimeout(90_000);
       await new WalletPages(page).signInPersonal();

@@ -38,39 +38,44 @@ export function qrPng(text: string, scale = 10): Buffer {
 export class FakeCamera {
   constructor(private readonly page: Page) {}
 
-  async install({ denied = false } = {}): Promise<void> {
-    await this.page.addInitScript((deny: boolean) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 640;
-      canvas.height = 480;
-      const w = window as unknown as { __cameraCode: boolean[][] | null };
-      w.__cameraCode = null;
-      const draw = () => {
-        const ctx = canvas.getContext('2d');
-        if (!ctx) return;
-        ctx.fillStyle = '#fff';
-        ctx.fillRect(0, 0, canvas.width, canvas.height);
-        const modules = w.__cameraCode;
-        if (!modules) return;
-        const cell = Math.floor(360 / (modules.length + 8));
-        const left = (canvas.width - cell * modules.length) / 2;
-        const top = (canvas.height - cell * modules.length) / 2;
-        ctx.fillStyle = '#000';
-        modules.forEach((row, r) => {
-          row.forEach((dark, c) => {
-            if (dark) ctx.fillRect(left + c * cell, top + r * cell, cell, cell);
+  /** `denied`: the permission is refused; `missing`: the device has no camera at all. */
+  async install({ denied = false, missing = false } = {}): Promise<void> {
+    await this.page.addInitScript(
+      ({ deny, none }: { deny: boolean; none: boolean }) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 640;
+        canvas.height = 480;
+        const w = window as unknown as { __cameraCode: boolean[][] | null };
+        w.__cameraCode = null;
+        const draw = () => {
+          const ctx = canvas.getContext('2d');
+          if (!ctx) return;
+          ctx.fillStyle = '#fff';
+          ctx.fillRect(0, 0, canvas.width, canvas.height);
+          const modules = w.__cameraCode;
+          if (!modules) return;
+          const cell = Math.floor(360 / (modules.length + 8));
+          const left = (canvas.width - cell * modules.length) / 2;
+          const top = (canvas.height - cell * modules.length) / 2;
+          ctx.fillStyle = '#000';
+          modules.forEach((row, r) => {
+            row.forEach((dark, c) => {
+              if (dark) ctx.fillRect(left + c * cell, top + r * cell, cell, cell);
+            });
           });
-        });
-      };
-      setInterval(draw, 100);
-      const devices = navigator.mediaDevices ?? ({} as MediaDevices);
-      devices.getUserMedia = async () => {
-        if (deny) throw new DOMException('Permission denied', 'NotAllowedError');
-        draw();
-        return canvas.captureStream(10);
-      };
-      if (!navigator.mediaDevices) Object.defineProperty(navigator, 'mediaDevices', { value: devices });
-    }, denied);
+        };
+        setInterval(draw, 100);
+        const devices = navigator.mediaDevices ?? ({} as MediaDevices);
+        devices.getUserMedia = async () => {
+          if (deny) throw new DOMException('Permission denied', 'NotAllowedError');
+          if (none) throw new DOMException('Requested device not found', 'NotFoundError');
+          draw();
+          return canvas.captureStream(10);
+        };
+        if (!navigator.mediaDevices) Object.defineProperty(navigator, 'mediaDevices', { value: devices });
+      },
+      { deny: denied, none: missing },
+    );
   }
 
   /** The camera now films this code. */

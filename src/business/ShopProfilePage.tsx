@@ -7,6 +7,7 @@ import { type NavContext, useNavContext } from '../core/navigation/NavigatorView
 import { pushPage } from '../core/navigation/nav';
 import { useMounted } from '../core/navigation/useMounted';
 import { scanPlatform } from '../core/scanPlatform';
+import { CameraError } from '../platform/cameraCaptureView';
 import { bytesToBase64 } from '../platform/ecCodec';
 import {
   CameraIcon,
@@ -108,6 +109,13 @@ export async function openShopProfile(nav: NavContext, state: AppState): Promise
   await pushPage(nav, <ShopProfilePage profile={profile} />);
 }
 
+/** What a failed logo pick says: a camera that is missing or not allowed points to the photos button. */
+function logoFailureText(error: unknown): 'acc_cam_none' | 'acc_cam_denied' | 'logo_failed' {
+  if (!(error instanceof CameraError)) return 'logo_failed';
+  if (error.kind === 'noCamera') return 'acc_cam_none';
+  return error.kind === 'notAllowed' ? 'acc_cam_denied' : 'logo_failed';
+}
+
 /** The shop's name, logo and website as its customers see them at checkout, sent for review. */
 export function ShopProfilePage({ profile }: { profile: JsonMap }) {
   const state = useAppState();
@@ -143,8 +151,8 @@ export function ShopProfilePage({ profile }: { profile: JsonMap }) {
         return;
       }
       setLogo(picked.bytes);
-    } catch {
-      if (mounted.mounted) showSnack(overlay, L10n.tr('logo_failed'));
+    } catch (error) {
+      if (mounted.mounted) showSnack(overlay, L10n.tr(logoFailureText(error)));
     }
   };
 

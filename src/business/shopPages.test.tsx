@@ -96,6 +96,23 @@ describe('the shop profile page', () => {
     expect(screen.queryByTestId('picked_logo')).toBeNull();
   });
 
+  it.each([
+    ['no camera', 'noCamera', 'acc_cam_none'],
+    ['a camera not allowed', 'notAllowed', 'acc_cam_denied'],
+  ] as const)(
+    'with %s "Take photo" says so, and "From photos" still takes the logo',
+    async (_name, kind, key) => {
+      const page = profilePage();
+      page.picker.cameraFailure = kind;
+      fireEvent.click(screen.getByTestId('logo_camera'));
+      await settle();
+      expect(screen.getByText(L10n.tr(key))).toBeInTheDocument();
+      fireEvent.click(screen.getByTestId('logo_gallery'));
+      await settle();
+      expect(screen.getAllByTestId('picked_logo').length).toBeGreaterThan(0);
+    },
+  );
+
   it('shows "—" and "؟" for an empty name', () => {
     const page = profilePage();
     page.typeName('   ');

@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureFromCamera } from './cameraCaptureView';
+import { CameraError, captureFromCamera } from './cameraCaptureView';
 import { createBrowserImagePicker } from './imagePicker';
 
 const labels = { view: 'Camera', shutter: 'Take the picture', close: 'Close' };
 
-function fakeCamera(answer: 'film' | 'refuse') {
+function fakeCamera(answer: 'film' | 'refuse' | 'none' | 'busy') {
   const stop = vi.fn();
   const getUserMedia = vi.fn(async () => {
     if (answer === 'refuse') throw new DOMException('Permission denied', 'NotAllowedError');
+    if (answer === 'none') throw new DOMException('Requested device not found', 'NotFoundError');
+    if (answer === 'busy') throw new DOMException('Could not start video source', 'NotReadableError');
     const stream = new MediaStream();
     stream.getTracks = () => [{ stop } as unknown as MediaStreamTrack];
     return stream;
@@ -35,8 +37,12 @@ describe('the camera capture view', () => {
     expect(document.querySelector('[data-key="camera_view"]')).toBeNull();
   });
 
-  it('makes a camera pick fail when the camera is refused', async () => {
-    fakeCamera('refuse');
+  it.each([
+    ['refused', 'refuse', 'notAllowed'],
+    ['missing', 'none', 'noCamera'],
+    ['busy', 'busy', 'failed'],
+  ] as const)('makes a camera pick fail when the camera is %s, saying which', async (_name, answer, kind) => {
+    fakeCamera(answer);
     const picker = createBrowserImagePicker(document, () => labels);
     const pick = picker.pick({
       source: 'camera',
@@ -45,7 +51,8 @@ describe('the camera capture view', () => {
       maxHeight: 1280,
       quality: 0.72,
     });
-    await expect(pick).rejects.toThrow('Permission denied');
+    await expect(pick).rejects.toBeInstanceOf(CameraError);
+    await expect(pick).rejects.toMatchObject({ kind });
     expect(document.querySelector('[data-key="camera_view"]')).toBeNull();
   });
 });

@@ -5,6 +5,30 @@ export interface CaptureViewLabels {
   close: string;
 }
 
+/** Why the camera could not be opened: there is none to use, the person or the browser refused it, or it failed. */
+export type CameraFailure = 'noCamera' | 'notAllowed' | 'failed';
+
+/** A camera that could not be opened, saying why, so a page can say the right thing and offer a file. */
+export class CameraError extends Error {
+  constructor(
+    readonly kind: CameraFailure,
+    message: string = kind,
+  ) {
+    super(message);
+    this.name = 'CameraError';
+  }
+}
+
+/** The failure of opening a camera, by the browser's error name. */
+export function cameraFailureOf(error: unknown): CameraFailure {
+  if (error instanceof CameraError) return error.kind;
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  if (name === 'NotAllowedError' || name === 'SecurityError') return 'notAllowed';
+  // No device at all, or none that matches what was asked (a rear lens on a laptop).
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'noCamera';
+  return 'failed';
+}
+
 /** Whether this browser can film from a camera itself, so the capture view can be used. */
 export function canFilm(nav: Navigator | undefined = globalThis.navigator): boolean {
   return typeof nav?.mediaDevices?.getUserMedia === 'function';
@@ -41,19 +65,24 @@ function roundButton(doc: Document, size: number, label: string, key: string): H
 /**
  * A full-screen view that films from the front or rear camera, with a shutter and a way out. Settles
  * with the still frame as a JPEG when the shutter is pressed, null when it is closed (button or Escape),
- * and rejects when the camera cannot be opened (refused, missing, busy). The camera is released in
- * every case.
+ * and rejects with a `CameraError` when the camera cannot be opened (refused, missing, busy). The camera
+ * is released in every case.
  */
 export async function captureFromCamera(
   facing: 'front' | 'rear',
   labels: CaptureViewLabels,
   doc: Document = document,
 ): Promise<Blob | null> {
-  const stream = await doc.defaultView?.navigator.mediaDevices.getUserMedia({
-    video: { facingMode: facing === 'front' ? 'user' : 'environment' },
-    audio: false,
-  });
-  if (!stream) throw new Error('no camera');
+  let stream: MediaStream | undefined;
+  try {
+    stream = await doc.defaultView?.navigator.mediaDevices.getUserMedia({
+      video: { facingMode: facing === 'front' ? 'user' : 'environment' },
+      audio: false,
+    });
+  } catch (error) {
+    throw new CameraError(cameraFailureOf(error), error instanceof Error ? error.message : undefined);
+  }
+  if (!stream) throw new CameraError('noCamera');
   const overlay = styled(doc, 'div', {
     position: 'fixed',
     inset: '0',

@@ -26,7 +26,8 @@ describe('the browser camera scanner', () => {
   it.each([
     ['NotAllowedError', 'permissionDenied'],
     ['SecurityError', 'permissionDenied'],
-    ['NotFoundError', 'unsupported'],
+    ['NotFoundError', 'noCamera'],
+    ['OverconstrainedError', 'noCamera'],
     ['NotReadableError', 'failed'],
   ])('reads a %s from the camera as %s', async (name, kind) => {
     const scanner = createBrowserQrScanner(

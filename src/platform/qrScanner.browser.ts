@@ -1,4 +1,5 @@
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { cameraFailureOf } from './cameraCaptureView';
 import { createBundledDetector, decodePixels, type Pixels, type QrDetector, wrapDetector } from './qrDecoder';
 import {
   initialScannerState,
@@ -42,9 +43,9 @@ function loadDetector(): Promise<QrDetector> {
 
 function scannerError(error: unknown): QrScannerError {
   if (error instanceof QrScannerError) return error;
-  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
-  if (name === 'NotAllowedError' || name === 'SecurityError') return new QrScannerError('permissionDenied');
-  if (name === 'NotFoundError' || name === 'OverconstrainedError') return new QrScannerError('unsupported');
+  const failure = cameraFailureOf(error);
+  if (failure === 'notAllowed') return new QrScannerError('permissionDenied');
+  if (failure === 'noCamera') return new QrScannerError('noCamera');
   return new QrScannerError('failed', error instanceof Error ? error.message : 'failed');
 }
 
@@ -131,7 +132,7 @@ export function createBrowserQrScanner(
   }
 
   async function open(): Promise<void> {
-    if (!media?.getUserMedia) throw new QrScannerError('unsupported');
+    if (!media?.getUserMedia) throw new QrScannerError('noCamera');
     // The browser has no automatic zoom: the scale stays where the page puts it.
     const next = await media.getUserMedia({
       audio: false,

@@ -4,7 +4,8 @@ export interface QrCode {
   displayValue?: string | null;
 }
 
-export type QrScannerErrorKind = 'permissionDenied' | 'unsupported' | 'failed';
+/** "noCamera": the device has no camera to film with; "unsupported": a control (torch, zoom) it lacks. */
+export type QrScannerErrorKind = 'permissionDenied' | 'noCamera' | 'unsupported' | 'failed';
 
 export class QrScannerError extends Error {
   constructor(

@@ -234,4 +234,14 @@ describe('MovementDetailPage', () => {
     await waitFor(() => expect(screen.getByTestId('detail_status')).toHaveTextContent(L10n.tr('s_done')));
     expect(screen.queryByRole('list')).toBeNull();
   });
+
+  it.each([
+    ['failed', true],
+    ['cancelled', true],
+    ['pending', false],
+  ])('a %s withdrawal says whether its money is back', async (status, back) => {
+    showing({ ref: 'm 1', kind: 'withdrawal', direction: 'out', status, amount: '20.00' });
+    await screen.findByTestId('detail_header');
+    expect(screen.queryByText(L10n.tr('wd_back_note')) !== null).toBe(back);
+  });
 });

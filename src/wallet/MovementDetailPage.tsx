@@ -45,11 +45,21 @@ import styles from './MovementDetailPage.module.css';
 import { MovementIconTile } from './MovementRow';
 import { movementFacts, movementReference } from './movementFacts';
 import { type MovementDetail, type MovementLook, movementLook } from './movementLook';
+import { failedStatuses } from './pendingMovements';
 import { progressSteps } from './progressSteps';
 
 const PICTURE_WIDTH = 360;
 
 type Loaded = { movement: MovementDetail } | { error: unknown } | null;
+
+/** A withdrawal that ended without arriving: its money came back to the balance. */
+function returnedWithdrawal(m: MovementDetail): boolean {
+  return (
+    text(m, 'kind') === 'withdrawal' &&
+    text(m, 'direction') === 'out' &&
+    failedStatuses.has(text(m, 'status'))
+  );
+}
 
 function HeaderCard({
   m,
@@ -309,6 +319,7 @@ export function MovementDetailPage({ movementRef }: { movementRef: string }) {
         )}
         {hash !== '' && <ChainLinkCard value={hash} network={network} />}
         {explanation !== '' && <NoticeBanner text={isolateText(explanation)} />}
+        {explanation === '' && returnedWithdrawal(m) && <NoticeBanner text={L10n.tr('wd_back_note')} />}
         <div className={styles.pictureActions}>
           <button
             type="button"

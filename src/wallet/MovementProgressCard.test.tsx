@@ -18,7 +18,7 @@ function following(
   let status = reply.status;
   harness.client.on('GET /v1/transactions/w%2F1', () => ({ ...reply, status }));
   const polls = () => harness.client.count('/v1/transactions/');
-  const page = renderWalletPage(<MovementProgressCard movementRef="w/1" usdt />, harness);
+  const page = renderWalletPage(<MovementProgressCard movementRef="w/1" network="BEP20" />, harness);
   return { ...page, polls, setStatus: (next: string) => (status = next) };
 }
 
@@ -68,7 +68,7 @@ describe('MovementProgressCard', () => {
 
   it('never calls the server for an empty reference', async () => {
     const harness = makeState();
-    renderWalletPage(<MovementProgressCard movementRef="" usdt={false} />, harness);
+    renderWalletPage(<MovementProgressCard movementRef="" network="" />, harness);
     await settle(10_000);
     expect(harness.client.count('/v1/transactions')).toBe(0);
     expect(screen.getByText('From 1 to 24 hours')).toBeInTheDocument();

@@ -18,13 +18,23 @@ export function isProgressDone(movement: MovementDetail | null): boolean {
   return info === null || info.current >= info.steps.length;
 }
 
+export interface MovementProgressCardProps {
+  movementRef: string;
+  /** The network the money goes over, "" for a bank or a phone wallet: the steps' time before the movement loads. */
+  network: string;
+  /** Told every movement read, so the page around the card can follow its status too. */
+  onMovement?: (movement: MovementDetail) => void;
+}
+
 /**
  * Follows one movement by its reference and keeps its steps current: every 4 s for the first minute,
  * then every 15 s, never after ten minutes, and again on every change of the balance.
  */
-export function MovementProgressCard({ movementRef, usdt }: { movementRef: string; usdt: boolean }) {
+export function MovementProgressCard({ movementRef, network, onMovement }: MovementProgressCardProps) {
   const state = useAppState();
   const [movement, setMovement] = useState<MovementDetail | null>(null);
+  const told = useRef(onMovement);
+  told.current = onMovement;
   const createdAt = useRef(state.now());
   const revision = state.balanceRevision;
 
@@ -42,7 +52,10 @@ export function MovementProgressCard({ movementRef, usdt }: { movementRef: strin
         // a failed poll keeps what is shown; the next one is still due
       }
       if (!live) return;
-      if (latest) setMovement(latest);
+      if (latest) {
+        setMovement(latest);
+        told.current?.(latest);
+      }
       if (latest && isProgressDone(latest)) return;
       const elapsed = state.now() - createdAt.current;
       if (elapsed > POLL_FOR_MS) return;
@@ -73,6 +86,6 @@ export function MovementProgressCard({ movementRef, usdt }: { movementRef: strin
       </SurfaceCard>
     );
   }
-  const shown = info ?? defaultWithdrawalSteps(usdt);
+  const shown = info ?? defaultWithdrawalSteps(network);
   return <ProgressStepsCard steps={shown.steps} current={shown.current} note={shown.timeLine} />;
 }

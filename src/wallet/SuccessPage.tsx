@@ -16,6 +16,7 @@ import {
   playSuccessFeedback,
   ShareIcon,
   themeClasses,
+  UndoIcon,
   useAnimationsDisabled,
   useOverlayContext,
 } from '../ui/components';
@@ -28,19 +29,22 @@ export { successReceiptText } from './successReceipt';
 export interface SuccessPageProps extends SuccessInputs {
   /** Shown above the facts, such as the live progress card of a new withdrawal. */
   extra?: ReactNode;
+  /** The operation ended without arriving after all (a withdrawal that came back): no check, no celebration. */
+  ended?: boolean;
 }
 
 // The routes whose opening already celebrated: a rebuild (a switch of look) must not play it again.
 const celebrated = new WeakSet<Route>();
 let celebratedOutsideRoute = false;
 
-function useSuccessFeedbackOnce(route: Route | null): void {
+function useSuccessFeedbackOnce(route: Route | null, celebrate: boolean): void {
   useEffect(() => {
+    if (!celebrate) return;
     if (route ? celebrated.has(route) : celebratedOutsideRoute) return;
     if (route) celebrated.add(route);
     else celebratedOutsideRoute = true;
     void playSuccessFeedback().catch(() => {});
-  }, [route]);
+  }, [route, celebrate]);
 }
 
 /**
@@ -58,12 +62,13 @@ export function SuccessPage(props: SuccessPageProps) {
     display,
     lines = [],
     extra,
+    ended = false,
   } = props;
   const nav = useNavContext();
   const route = useRoute();
   const overlay = useOverlayContext();
   const still = useAnimationsDisabled();
-  useSuccessFeedbackOnce(route);
+  useSuccessFeedbackOnce(route, !ended);
   const done = () => nav.navigator.popFlow();
   // Back never returns to the operation's pages: it does what "done" does.
   useBackHandler(() => {
@@ -76,13 +81,24 @@ export function SuccessPage(props: SuccessPageProps) {
     <PageBody>
       <div className={styles.page} data-key="success_page">
         <div className={styles.scroll}>
-          <div
-            className={styles.badge}
-            style={still ? { animation: 'none' } : { animationTimingFunction: elasticOutCss }}
-            aria-hidden="true"
-          >
-            <CheckIcon size={44} color="#FFFFFF" />
-          </div>
+          {ended ? (
+            <div
+              className={`${styles.badge} ${styles.badgeEnded}`}
+              aria-hidden="true"
+              data-key="success_ended"
+            >
+              <UndoIcon size={44} color="#FFFFFF" />
+            </div>
+          ) : (
+            <div
+              className={styles.badge}
+              style={still ? { animation: 'none' } : { animationTimingFunction: elasticOutCss }}
+              aria-hidden="true"
+              data-key="success_check"
+            >
+              <CheckIcon size={44} color="#FFFFFF" />
+            </div>
+          )}
           <h1 className={styles.title}>{title}</h1>
           <div className={styles.amount}>
             <FitText>

@@ -98,7 +98,7 @@ describe('progressSteps', () => {
   });
 
   it('starts a withdrawal card with the withdrawal set', () => {
-    expect(defaultWithdrawalSteps(true)).toEqual({ steps: W, current: 1, timeLine: 'Within minutes' });
-    expect(defaultWithdrawalSteps(false).timeLine).toBe('From 1 to 24 hours');
+    expect(defaultWithdrawalSteps('BEP20')).toEqual({ steps: W, current: 1, timeLine: 'Within minutes' });
+    expect(defaultWithdrawalSteps('').timeLine).toBe('From 1 to 24 hours');
   });
 });

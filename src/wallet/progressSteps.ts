@@ -38,9 +38,9 @@ export function progressSteps(m: MovementItem): ProgressInfo | null {
   if (kind === 'exchange' || type === 'withdrawal_refund') return null;
 
   if (kind === 'withdrawal') {
-    const target = [text(m, 'party'), text(m, 'network'), text(m, 'destination')].join(' ').toUpperCase();
-    const eta = target.includes('USDT') || target.includes('0X') ? 'eta_minutes' : 'eta_day';
-    return info('w', arrived, eta);
+    const target = [text(m, 'party'), text(m, 'destination')].join(' ').toUpperCase();
+    const chain = text(m, 'network') || (target.includes('USDT') || target.includes('0X') ? 'USDT' : '');
+    return info('w', arrived, withdrawalEta(chain));
   }
   // A missing text counts as empty, so an empty hash falls back to the network as well.
   const chainMark = text(m, 'tx_hash') || text(m, 'network');
@@ -54,7 +54,15 @@ export function progressSteps(m: MovementItem): ProgressInfo | null {
   return arrived ? null : info('g', false, null);
 }
 
+/**
+ * How long a withdrawal takes to arrive, by the network it goes over ("" for a bank or a phone wallet):
+ * the one table of the form, the review, the receipt and the movement's steps.
+ */
+export function withdrawalEta(network: string): 'eta_minutes' | 'eta_day' {
+  return network.trim() === '' ? 'eta_day' : 'eta_minutes';
+}
+
 /** The default steps of a withdrawal card before its movement is known. */
-export function defaultWithdrawalSteps(usdt: boolean): ProgressInfo {
-  return info('w', false, usdt ? 'eta_minutes' : 'eta_day');
+export function defaultWithdrawalSteps(network: string): ProgressInfo {
+  return info('w', false, withdrawalEta(network));
 }

@@ -16,7 +16,7 @@ export { NoticeLog } from './NoticeLog';
 export { PushManager } from './PushManager';
 export { payWayLabel } from './payWayLabel';
 export { doneStatuses, failedStatuses, trackPendingPass } from './pendingMovements';
-export { defaultWithdrawalSteps, type ProgressInfo, progressSteps } from './progressSteps';
+export { defaultWithdrawalSteps, type ProgressInfo, progressSteps, withdrawalEta } from './progressSteps';
 export {
   type SuccessInputs,
   type SuccessLine,

@@ -218,7 +218,7 @@ describe('crypto deposit', () => {
     expect(first.data.address).toBeUndefined();
     expect(
       first.data.networks.map((n: { asset: string; network: string }) => `${n.asset} ${n.network}`),
-    ).toEqual(['USDT BEP20', 'USDT TRC20', 'USDT ERC20', 'USDC TRC20']);
+    ).toEqual(['USDT BEP20', 'USDT Polygon', 'USDT ERC20', 'USDC BEP20']);
     expect(first.data.networks[0].fee).toEqual({ bps: 100, fixed: '0.50', min: '10' });
     const made = await me.post('/v1/deposit/crypto/address', {});
     expect(made.data.address).toMatch(/^0x[0-9a-f]{40}$/);
@@ -228,9 +228,9 @@ describe('crypto deposit', () => {
 
   it.each([
     ['100 on BEP20: 1 % + 0.50', 'USDT', 'BEP20', '100', true, '98.50', '1.50'],
-    ['100 on TRC20: 1.00 flat', 'USDT', 'TRC20', '100', true, '99.00', '1.00'],
+    ['100 on Polygon: 1.00 flat', 'USDT', 'Polygon', '100', true, '99.00', '1.00'],
     ['5 under the minimum', 'USDT', 'BEP20', '5', false, '0.00', '0.00'],
-    ['usdc in lower case', 'usdc', 'TRC20', '50', true, '48.50', '1.50'],
+    ['usdc in lower case', 'usdc', 'BEP20', '50', true, '48.50', '1.50'],
   ])('credits %s', async (_, asset, network, amount, credited, net, fee) => {
     const { me, controls, balances } = await depositSandbox();
     await me.post('/v1/deposit/crypto/address', {});
@@ -242,19 +242,22 @@ describe('crypto deposit', () => {
 
   it('refuses a transfer without an address or on a network the asset lacks', async () => {
     const { me, controls } = await depositSandbox();
-    expect((await controls('crypto-credit', { asset: 'USDT', network: 'TRC20', amount: '20' })).status).toBe(
+    expect((await controls('crypto-credit', { asset: 'USDT', network: 'BEP20', amount: '20' })).status).toBe(
       409,
     );
     await me.post('/v1/deposit/crypto/address', {});
-    expect((await controls('crypto-credit', { asset: 'USDC', network: 'BEP20', amount: '20' })).status).toBe(
+    expect((await controls('crypto-credit', { asset: 'USDC', network: 'ERC20', amount: '20' })).status).toBe(
       400,
     );
   });
 
   it('serves the networks a control sets, and none while the crypto feature is off', async () => {
     const { app, me, controls } = await depositSandbox();
-    const networks = [{ asset: 'USDT', network: 'TRC20', fee: { bps: '150' } }];
+    const networks = [{ asset: 'USDT', network: 'Polygon', fee: { bps: '150' } }];
     expect((await controls('networks', { networks })).status).toBe(200);
+    // The one 0x address serves only the EVM chains: a TRON network beside it would lose the money sent.
+    const tron = [{ asset: 'USDT', network: 'TRC20', fee: { bps: 0 } }];
+    expect((await controls('networks', { networks: tron })).status).toBe(400);
     expect((await me.get('/v1/deposit/crypto')).data.networks).toEqual(networks);
     await control(app, '/__sandbox/account', { features: { crypto: false } });
     expect((await me.get('/v1/deposit/crypto')).data.networks).toEqual([]);

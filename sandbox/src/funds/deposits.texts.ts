@@ -52,8 +52,8 @@ export const depositTexts = {
   },
   controlNetwork: { en: 'This asset has no such network.', ar: 'هالعملة ما إلها هالشبكة.' },
   controlNetworks: {
-    en: 'Give "networks" as a list of {asset, network, fee} maps.',
-    ar: 'اعطي "networks" قائمة من {asset, network, fee}.',
+    en: 'Give "networks" as a list of {asset, network, fee} maps, on chains that take a 0x address only.',
+    ar: 'اعطي "networks" قائمة من {asset, network, fee}، على شبكات بتقبل عنوان 0x بس.',
   },
   noAddress: {
     en: 'The account has no deposit address yet.',

@@ -55,9 +55,9 @@ const SEEDED_HOLD = { account: 'u_demo_personal', ref: 'DP-CARD-5512', hours: 24
 
 export const DEFAULT_NETWORKS: readonly DepositNetwork[] = [
   { asset: 'USDT', network: 'BEP20', fee: { bps: 100, fixed: '0.50', min: '10' } },
-  { asset: 'USDT', network: 'TRC20', fee: { bps: 0, fixed: '1', min: '10' } },
+  { asset: 'USDT', network: 'Polygon', fee: { bps: 0, fixed: '1', min: '10' } },
   { asset: 'USDT', network: 'ERC20', fee: { bps: 0, fixed: '5', min: '20' } },
-  { asset: 'USDC', network: 'TRC20', fee: { bps: 100, fixed: '1', min: '10' } },
+  { asset: 'USDC', network: 'BEP20', fee: { bps: 100, fixed: '1', min: '10' } },
 ];
 
 function bookOf(state: SandboxState): DepositBook {
@@ -177,6 +177,11 @@ export function settleTopUp(
     setTimeout(() => ledger.releaseDue({ accountId: topUp.account }), holdHours * HOUR_MS + 1000).unref?.();
   }
   return true;
+}
+
+/** Networks of another address form than the account's one 0x address (TRON's "T…") cannot be listed. */
+function servedByTheAddress(network: string): boolean {
+  return !/TRC|TRON|TRX/i.test(network);
 }
 
 /** One address for every network of the account, in the form the EVM chains use. */
@@ -385,12 +390,7 @@ export const deposits: SandboxModule = {
       const net = Math.min(cents, Math.max(0, cents - feeCents));
       if (cents < minCents || net === 0) return ok(c, { credited: false, amount: '0.00', fee: '0.00' });
       const hash = randomBytes(32).toString('hex');
-      const txHash =
-        typeof body.tx_hash === 'string' && body.tx_hash !== ''
-          ? body.tx_hash
-          : entry.network.toUpperCase().includes('TRC')
-            ? hash
-            : `0x${hash}`;
+      const txHash = typeof body.tx_hash === 'string' && body.tx_hash !== '' ? body.tx_hash : `0x${hash}`;
       const ledger = ledgerOf(state);
       const party = `${entry.asset} · ${entry.network}`;
       const movement = ledger.post(
@@ -422,7 +422,8 @@ export const deposits: SandboxModule = {
             typeof n === 'object' &&
             n !== null &&
             typeof (n as DepositNetwork).asset === 'string' &&
-            typeof (n as DepositNetwork).network === 'string',
+            typeof (n as DepositNetwork).network === 'string' &&
+            servedByTheAddress((n as DepositNetwork).network),
         );
       if (!valid) return fail(c, 400, 'VALIDATION_FAILED', depositTexts.controlNetworks);
       bookOf(state).networks = (list as DepositNetwork[]).map((n) => ({

@@ -37,7 +37,7 @@ async function sandbox(accountId = 'u_demo_personal') {
     return post('/v1/withdrawals', { quote_id: q.data.quote_id }, q.data.confirm, newKey());
   };
   const balance = async () => (await get('/v1/balance')).data.available as string;
-  return { app, ctx, get, post, patch: call('PATCH'), del: call('DELETE'), quote, withdraw, balance };
+  return { app, ctx, device, get, post, patch: call('PATCH'), del: call('DELETE'), quote, withdraw, balance };
 }
 
 describe('withdrawal routes', () => {
@@ -137,6 +137,31 @@ describe('withdrawal routes', () => {
     });
     expect(await s.balance()).toBe(before);
   });
+
+  it.each([
+    ['en', 'Withdrawal returned', 'is back in your balance', `${'WD'}`, 'is now failed'],
+    ['ar', 'رجع السحب', 'رجع لرصيدك', 'WD', 'ما زبط'],
+  ])(
+    'tells of a failed withdrawal in %s as returned, in the words of the app',
+    async (lang, title, back, ref, step) => {
+      const s = await sandbox();
+      const done = await s.withdraw({ kind: 'usdt', amount: '20', destination_id: 'new', address: EVM });
+      await control(s.app, '/__sandbox/movements/advance', {
+        account: 'u_demo_personal',
+        ref: done.data.reference,
+        status: 'failed',
+      });
+      const notices = await replyOf(
+        s.device.request('GET', '/v1/notifications', { headers: { 'Accept-Language': lang } }),
+      );
+      const [returned, failed] = notices.data.items as { title: string; body: string }[];
+      expect(returned?.title).toBe(title);
+      expect(returned?.body).toContain(back);
+      expect(returned?.body).not.toContain('USDT');
+      expect(failed?.body).toContain(ref);
+      expect(failed?.body).toContain(step);
+    },
+  );
 
   it('lets a quote live 60 s', async () => {
     const s = await sandbox();

@@ -6,6 +6,11 @@ export const ledgerTexts = {
   sentBody: { en: '{amount} to {name}.', ar: 'أُرسل مبلغ \u2066{amount}\u2069 إلى {name}.' },
   received: { en: 'Money received', ar: 'وصلتك دفعة' },
   receivedBody: { en: '{amount} from {name}.', ar: 'وصلك مبلغ \u2066{amount}\u2069 من {name}.' },
+  returned: { en: 'Withdrawal returned', ar: 'رجع السحب' },
+  returnedBody: {
+    en: '{amount} is back in your balance.',
+    ar: 'مبلغ \u2066{amount}\u2069 رجع لرصيدك.',
+  },
   moved: { en: 'Movement updated', ar: 'تحديث على الحركة' },
   movedBody: { en: '{amount} · {status}.', ar: 'حركة بمبلغ \u2066{amount}\u2069 · {status}.' },
   NOT_FOUND: { en: 'No such movement.', ar: 'لا توجد حركة بهذا المرجع.' },

@@ -70,6 +70,15 @@ function defaultNotice(movement: MovementRecord, amount: string): StatusNotice {
     movement.name ||
     movement.party ||
     (typeof movement.title === 'string' ? movement.title : movement.title.en);
+  if (movement.type === 'withdrawal_refund') {
+    // The money of a withdrawal that did not go through: it is returned, not received from the payee.
+    return {
+      key: 'withdrawal_returned',
+      type: movement.kind,
+      title: ledgerTexts.returned,
+      body: filled(ledgerTexts.returnedBody, { amount }),
+    };
+  }
   if (movement.status === '' || movement.status === 'completed') {
     return movement.direction === 'in'
       ? {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSandbox } from '../app';
 import { ledgerOf } from '../ledger/ledger';
 import { TestDevice } from '../security/testDevice';
+import { newSlot, sendCode } from '../session/auth/store';
 import { paymentsStore } from './paymentStore';
 
 const SHOP = 'u_demo_business';
@@ -394,5 +395,13 @@ describe('the demo codes page', () => {
     expect(html).toContain('https://moxelta.co/pay/kc7Hq2mW');
     expect(html.match(/<svg/g)?.length).toBeGreaterThan(8);
     expect(html).not.toContain('<script');
+  });
+
+  it.each([false, true])('never shows a sign-in code sent by text (test mode %s)', async (testMode) => {
+    const { app, ctx } = createSandbox({ testMode });
+    const slot = newSlot(ctx, { channel: 'sms', sentTo: '+970592000111' });
+    sendCode(ctx, 'login', slot);
+    const html = await (await app.request('/demo-codes')).text();
+    expect(html).not.toContain(slot.code);
   });
 });

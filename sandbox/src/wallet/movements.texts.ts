@@ -24,5 +24,10 @@ export const movementTexts = {
     ar: 'يجب أن تكون items قائمة إشعارات لكل منها عنوان.',
   },
   stepTitle: { en: 'Movement update', ar: 'تحديث على الحركة' },
-  stepBody: { en: '{ref} is now {status}.', ar: 'أصبحت حالة الحركة {ref} الآن {status}.' },
+  stepBody: { en: '{ref} is now {status}.', ar: 'أصبحت حالة الحركة {ref} الآن: {status}.' },
+  // The statuses in the words the app's chips use.
+  processing: { en: 'on its way', ar: 'بالطريق' },
+  sent: { en: 'arrived', ar: 'وصل' },
+  completed: { en: 'done', ar: 'تم' },
+  failed: { en: 'failed', ar: 'ما زبط' },
 } satisfies TextTable;

@@ -9,7 +9,9 @@ import { frameTexts } from '../texts';
 import { movementTexts } from './movements.texts';
 
 const FILTERS = new Set<ListFilter>(['in', 'out', 'pending', 'withdraw']);
-const NEXT_STATUSES = new Set(['processing', 'sent', 'completed', 'failed']);
+const NEXT_STATUSES = new Set(['processing', 'sent', 'completed', 'failed'] as const);
+type NextStatus = typeof NEXT_STATUSES extends Set<infer S> ? S : never;
+const isNextStatus = (status: string): status is NextStatus => NEXT_STATUSES.has(status as NextStatus);
 
 const WHOLE = /^[1-9]\d{0,8}$/;
 const SEED_MAX = 5000;
@@ -62,12 +64,14 @@ export const movements: SandboxModule = {
       const account = controlAccount(ctx, body);
       if (!account) return fail(c, 404, 'NOT_FOUND', frameTexts.noSuchAccount);
       const status = typeof body.status === 'string' ? body.status : '';
-      if (!NEXT_STATUSES.has(status)) return fail(c, 400, 'VALIDATION_FAILED', movementTexts.badStatus);
+      if (!isNextStatus(status)) return fail(c, 400, 'VALIDATION_FAILED', movementTexts.badStatus);
       if (body.tx_hash !== undefined && typeof body.tx_hash !== 'string') {
         return fail(c, 400, 'VALIDATION_FAILED', movementTexts.badHash);
       }
       const ref = String(body.ref ?? '');
-      const fill = (text: string) => text.replace('{ref}', ref).replace('{status}', status);
+      const word = movementTexts[status];
+      const fill = (text: string, lang: 'en' | 'ar') =>
+        text.replace('{ref}', ref).replace('{status}', word[lang]);
       try {
         const movement = ledger().advance(account.id, ref, status, {
           txHash: body.tx_hash as string | undefined,
@@ -75,7 +79,7 @@ export const movements: SandboxModule = {
             key: isFinalStatus(status) ? `movement_${status}` : 'movement_update',
             type: 'movement',
             title: movementTexts.stepTitle,
-            body: { en: fill(movementTexts.stepBody.en), ar: fill(movementTexts.stepBody.ar) },
+            body: { en: fill(movementTexts.stepBody.en, 'en'), ar: fill(movementTexts.stepBody.ar, 'ar') },
           },
         });
         const available = centsText(ledger().balances(account.id).availableCents);

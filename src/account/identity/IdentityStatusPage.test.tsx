@@ -110,4 +110,21 @@ describe('the identity status page', () => {
     expect(await screen.findByTestId('ids_error')).toHaveTextContent("The camera isn't allowed.");
     expect(screen.getByTestId('ids_step_card')).toBeInTheDocument();
   });
+
+  it.each([
+    ['no camera', 'noCamera', 'There is no camera to use here. Pick the picture from your photos.'],
+    ['a camera not allowed', 'notAllowed', "The camera isn't allowed. Allow it in the phone's settings."],
+  ] as const)(
+    'with %s the card step says so and its photos button still takes the card',
+    async (_name, kind, said) => {
+      const page = statusPage({ status: 'none' });
+      await page.user.click(await screen.findByTestId('ids_start'));
+      page.picker.cameraFailure = kind;
+      await page.user.click(screen.getByTestId('ids_card_cam'));
+      expect(await screen.findByTestId('ids_error')).toHaveTextContent(said);
+      await page.user.click(screen.getByTestId('ids_card_photos'));
+      expect(await screen.findByTestId('ids_card_next')).toBeInTheDocument();
+      expect(screen.queryByTestId('ids_error')).toBeNull();
+    },
+  );
 });

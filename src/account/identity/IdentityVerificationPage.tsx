@@ -4,6 +4,7 @@ import { L10n } from '../../core/l10n/L10n';
 import { useBackHandler, useRoute } from '../../core/navigation/NavigatorView';
 import { useMounted } from '../../core/navigation/useMounted';
 import { scanPlatform } from '../../core/scanPlatform';
+import { CameraError } from '../../platform/cameraCaptureView';
 import {
   BadgeIcon,
   CheckTipRow,
@@ -92,8 +93,11 @@ export function IdentityVerificationPage({
     let bytes: Uint8Array | null = null;
     try {
       bytes = (await pickIdentityPhoto(source, selfie))?.bytes ?? null;
-    } catch {
-      if (mounted.mounted) dispatch({ type: 'pickFailed', error: L10n.tr('ids_camera') });
+    } catch (error) {
+      // No camera at all is not a refusal: the photos button below is the way on.
+      const none = error instanceof CameraError && error.kind === 'noCamera';
+      if (mounted.mounted)
+        dispatch({ type: 'pickFailed', error: L10n.tr(none ? 'acc_cam_none' : 'ids_camera') });
       return;
     }
     if (!bytes || !mounted.mounted) return;

@@ -1,9 +1,15 @@
 import { isMap, type JsonMap, text } from '../../core/json';
 import type { StreamingHttp, StreamingResponse } from '../../platform/streamingHttp';
 import { ReconnectingTransport } from './reconnectingTransport';
+import { SilenceWatch } from './silenceWatch';
 import { type SseEvent, SseLineParser } from './sseLineParser';
 
 const TOKEN_TIMEOUT_MS = 10_000;
+/**
+ * A stream that brings nothing for this long is taken for dead: the peer writes a keep-alive comment
+ * every 15 s, so two of them went missing.
+ */
+export const SSE_SILENCE_MS = 35_000;
 /** A stream that ends sooner than this after it opened counts as a failure, so a flapping peer backs off. */
 export const SHORT_STREAM_MS = 5_000;
 
@@ -102,9 +108,10 @@ export class AblySseTransport extends ReconnectingTransport {
         if (!(await this.failed(loop))) return;
         continue;
       }
-      await this.listen(response);
+      const silent = await this.listen(response);
       if (this.response === response) this.response = null;
       if (!this.alive(loop)) return;
+      if (silent) this.onState?.(false);
       const fresh = await this.renewal();
       if (!this.alive(loop)) return;
       if (fresh) this.config = fresh;
@@ -112,23 +119,30 @@ export class AblySseTransport extends ReconnectingTransport {
     }
   }
 
-  /** Until the stream ends, fails, or brings a token error. */
-  private listen(response: StreamingResponse): Promise<void> {
+  /** Until the stream ends, fails, brings a token error, or falls silent (then true). */
+  private listen(response: StreamingResponse): Promise<boolean> {
     return new Promise((resolve) => {
       const parser = new SseLineParser();
       let done = false;
       let stopChunks = () => {};
       let stopEnd = () => {};
-      const finish = () => {
+      const finish = (silent = false) => {
         if (done) return;
         done = true;
+        quiet.stop();
         stopChunks();
         stopEnd();
         this.unsubscribe = null;
-        resolve();
+        resolve(silent);
       };
+      const quiet = new SilenceWatch(() => {
+        finish(true);
+        void response.close().catch(() => {});
+      });
+      quiet.arm(SSE_SILENCE_MS);
       stopChunks = response.onChunk((chunk) => {
         if (done) return;
+        quiet.arm(SSE_SILENCE_MS);
         for (const event of parser.feed(chunk)) {
           if (AblySseTransport.appMessage(event)) this.onMessage?.();
           if (AblySseTransport.isTokenError(event)) {
@@ -143,7 +157,7 @@ export class AblySseTransport extends ReconnectingTransport {
         stopChunks();
         stopEnd();
       }
-      this.unsubscribe = finish;
+      this.unsubscribe = () => finish();
     });
   }
 }

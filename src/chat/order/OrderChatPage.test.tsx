@@ -244,6 +244,24 @@ describe('OrderChatPage', () => {
     }
   });
 
+  it('closes the composer once the order it reads has ended, even while the thread still says open', async () => {
+    const open = { id: 'ord_1', state: 'pending_payment', role: 'buyer', usd: '50' };
+    const h = openChat({ order: open }, { order: open });
+    await screen.findByText('The chat is open.');
+    expect(composer()).toBeTruthy();
+    expect(screen.getByTestId('chat_state').textContent).toBe('Order active');
+    // The release moves the balance: the page reads its order again at once, without waiting its 15 s.
+    h.client.on('GET /v1/market/orders/ord_1', { ...open, state: 'completed' });
+    const reads = () => h.client.calls.filter((c) => c.path === '/v1/market/orders/ord_1').length;
+    const before = reads();
+    await act(async () => h.state.refreshBalance('10.00'));
+    await waitFor(() => expect(screen.getByTestId('chat_closed')).toBeTruthy());
+    expect(reads()).toBe(before + 1);
+    expect(screen.queryByTestId('chat_input')).toBeNull();
+    expect(screen.queryByTestId('chat_quick_0')).toBeNull();
+    expect(screen.getByTestId('chat_state').textContent).toBe('Order ended');
+  });
+
   it('a send that fails offline shows the retry; a tap sends the same client id again', async () => {
     const { client } = openChat();
     let tries = 0;

@@ -50,18 +50,29 @@ export interface OrderChatPageProps {
 const COMPOSER_MAX = 1000;
 const QUICK_KEYS = ['chat_quick_0', 'chat_quick_1', 'chat_quick_2'] as const;
 
-function Heading({ name, thread, order }: { name: string; thread: JsonMap; order: JsonMap | null }) {
+function Heading({
+  name,
+  thread,
+  order,
+  ended,
+}: {
+  name: string;
+  thread: JsonMap;
+  order: JsonMap | null;
+  /** The order itself has ended, whatever the thread said last. */
+  ended: boolean;
+}) {
   const state = text(thread, 'state');
-  const closed = state === 'completed' || state === 'cancelled';
+  const closed = ended || state === 'completed' || state === 'cancelled';
   const trust = peerTrustLine(order);
   return (
     <span className={own.heading}>
       {name !== '' && <InitialAvatar name={name} size={36} />}
       <span className={own.headingText}>
         <h1 className={own.title}>{name !== '' ? <UserText text={name} /> : L10n.tr('chat_title')}</h1>
-        {(state !== '' || trust !== '') && (
+        {(state !== '' || ended || trust !== '') && (
           <span className={own.subRow}>
-            {state !== '' && (
+            {(state !== '' || ended) && (
               <StatusChip
                 label={L10n.tr(closed ? 'chat_state_closed' : 'chat_state_open')}
                 background={closed ? 'toneGreySoft' : 'greenSoft'}
@@ -376,7 +387,9 @@ export function OrderChatPage({
 
   return (
     <main className={own.page} data-key="order_chat">
-      <PageAppBar heading={<Heading name={otherName} thread={chat.thread} order={chat.order} />} />
+      <PageAppBar
+        heading={<Heading name={otherName} thread={chat.thread} order={chat.order} ended={chat.ended} />}
+      />
       {body}
     </main>
   );

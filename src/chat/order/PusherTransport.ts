@@ -1,8 +1,22 @@
 import { isMap, type JsonMap, text } from '../../core/json';
 import type { WebSocketConnection, WebSocketConnector } from '../../platform/webSocket';
 import { ReconnectingTransport } from './reconnectingTransport';
+import { SilenceWatch } from './silenceWatch';
 
 export type PusherAuthoriser = (socketId: string, channel: string) => Promise<string>;
+
+/** The silence before a ping when the server announces no activity timeout, and the most it may ask for. */
+export const DEFAULT_ACTIVITY_MS = 120_000;
+/** How long a ping may wait for its answer (any frame) before the socket is taken for dead. */
+export const PONG_TIMEOUT_MS = 30_000;
+const PING = JSON.stringify({ event: 'pusher:ping', data: {} });
+
+/** The activity timeout announced in the connection data (whole seconds), as milliseconds. */
+function activityOf(data: JsonMap): number {
+  const seconds = data.activity_timeout;
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) return DEFAULT_ACTIVITY_MS;
+  return Math.min(seconds * 1000, DEFAULT_ACTIVITY_MS);
+}
 
 function decode(value: unknown): unknown {
   return typeof value === 'string' ? JSON.parse(value) : value;
@@ -12,9 +26,13 @@ function decode(value: unknown): unknown {
  * Hears an order chat's news over the channels protocol on a WebSocket: subscribe to the order's channel
  * with the service's signature, answer pings, and turn the event "m" on that channel into a fetch
  * signal. Every end of a connection counts as a failure; only a subscription that succeeded resets them.
+ * A socket the network left open without telling is found out as the protocol says: after the announced
+ * activity timeout of silence a ping goes out, and no frame within the pong timeout ends the connection.
  */
 export class PusherTransport extends ReconnectingTransport {
   private socket: WebSocketConnection | null = null;
+  /** The silence before a ping on the current connection. */
+  private activityMs = DEFAULT_ACTIVITY_MS;
 
   constructor(
     private readonly config: JsonMap,
@@ -48,6 +66,7 @@ export class PusherTransport extends ReconnectingTransport {
       case 'pusher:connection_established': {
         const data = decode(frame.data);
         if (!isMap(data)) throw new Error('pusher connection data');
+        this.activityMs = activityOf(data);
         const auth = await this.authorise(text(data, 'socket_id'), this.channel);
         return JSON.stringify({ event: 'pusher:subscribe', data: { channel: this.channel, auth } });
       }
@@ -78,6 +97,7 @@ export class PusherTransport extends ReconnectingTransport {
           return;
         }
         this.socket = socket;
+        this.activityMs = DEFAULT_ACTIVITY_MS;
         await this.listen(socket, loop);
         this.unsubscribe = null;
         await socket.close().catch(() => {});
@@ -95,14 +115,27 @@ export class PusherTransport extends ReconnectingTransport {
       let done = false;
       let stopFrames = () => {};
       let stopEnd = () => {};
+      let pinged = false;
       const finish = () => {
         if (done) return;
         done = true;
+        quiet.stop();
         stopFrames();
         stopEnd();
         resolve();
       };
+      const quiet = new SilenceWatch(() => {
+        if (pinged) {
+          finish();
+          return;
+        }
+        pinged = true;
+        if (this.alive(loop)) socket.send(PING);
+        quiet.arm(Math.min(PONG_TIMEOUT_MS, this.activityMs));
+      });
+      quiet.arm(this.activityMs);
       stopFrames = socket.onFrame((frame) => {
+        pinged = false;
         // Frames are handled as they come: a ping is answered while an authorisation is under way.
         void this.onFrame(frame).then(
           (reply) => {
@@ -110,6 +143,8 @@ export class PusherTransport extends ReconnectingTransport {
           },
           () => finish(),
         );
+        // Any frame is a sign of life; armed after the handling began, which reads the connection's timeout.
+        if (!done) quiet.arm(this.activityMs);
       });
       stopEnd = socket.onEnd(() => finish());
       if (done) {

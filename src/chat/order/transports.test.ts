@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/json';
 import { ScriptedStream } from '../../platform/testing/ScriptedStream';
 import { ScriptedWebSocket } from '../../platform/testing/ScriptedWebSocket';
-import { AblySseTransport, encodeQueryComponent } from './AblySseTransport';
+import { AblySseTransport, encodeQueryComponent, SSE_SILENCE_MS } from './AblySseTransport';
 import { PollTransport } from './orderChatSync';
 import { PusherTransport } from './PusherTransport';
 import { realtimeUrlAllowed, selectOrderChatTransport } from './selectTransport';
@@ -124,6 +124,29 @@ describe('AblySseTransport', () => {
     await transport.close();
   });
 
+  it('takes a stream that stays silent past two keep-alives for dead: down, then a new stream', async () => {
+    const http = new ScriptedStream();
+    const transport = new AblySseTransport(ABLY, async () => null, http);
+    const log = watch(transport);
+    await transport.start();
+    await settle();
+    // The peer's keep-alive comments keep it alive.
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(15_000);
+      http.last?.push(':\n\n');
+    }
+    expect(http.streams).toHaveLength(1);
+    expect(log).toEqual(['live']);
+    await vi.advanceTimersByTimeAsync(SSE_SILENCE_MS - 1);
+    expect(http.streams[0]?.closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(http.streams[0]?.closed).toBe(true);
+    expect(http.streams).toHaveLength(2);
+    expect(log).toEqual(['live', 'down', 'live']);
+    await transport.close();
+  });
+
   it('counts a stream that ends within 5 s of opening as a failure, so a flapping peer backs off', async () => {
     const http = new ScriptedStream();
     const transport = new AblySseTransport(ABLY, async () => null, http);
@@ -190,6 +213,62 @@ describe('PusherTransport', () => {
     expect(log).toEqual(['live', 'message']);
     await transport.close();
     expect(socket?.closed).toBe(true);
+  });
+
+  /** Connected and subscribed, with the peer's announced activity timeout in seconds (none: not announced). */
+  async function subscribed(activity?: number) {
+    const c = await connected();
+    c.sockets.last?.receive({
+      event: 'pusher:connection_established',
+      data: JSON.stringify({
+        socket_id: '1.2',
+        ...(activity === undefined ? {} : { activity_timeout: activity }),
+      }),
+    });
+    await settle();
+    c.sockets.last?.receive({ event: 'pusher_internal:subscription_succeeded', channel: PUSHER.channel });
+    await settle();
+    const pings = () => c.sockets.last?.sentFrames().filter((f) => f.event === 'pusher:ping').length ?? 0;
+    return { ...c, pings };
+  }
+
+  it('pings after the announced activity timeout of silence, and a pong keeps the socket', async () => {
+    const { sockets, log, transport, pings } = await subscribed(10);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(pings()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pings()).toBe(1);
+    expect(sockets.last?.sentFrames().at(-1)).toEqual({ event: 'pusher:ping', data: {} });
+    sockets.last?.receive({ event: 'pusher:pong', data: {} });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(pings()).toBe(1);
+    expect(sockets.last?.closed).toBe(false);
+    // Any frame is a sign of life: the server's own ping puts the next one off too.
+    sockets.last?.receive({ event: 'pusher:ping', data: {} });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(pings()).toBe(1);
+    expect(log).toEqual(['live']);
+    await transport.close();
+  });
+
+  it.each([
+    ['the announced 10 s', 10, 10_000, 10_000],
+    ['120 s when none is announced, with a pong timeout of 30 s', undefined, 120_000, 30_000],
+  ])('takes a socket that gives no pong for dead: %s', async (_name, activity, quiet, pongWait) => {
+    const { sockets, log, transport, pings } = await subscribed(activity);
+    const first = sockets.last;
+    await vi.advanceTimersByTimeAsync(quiet);
+    expect(pings()).toBe(1);
+    await vi.advanceTimersByTimeAsync(pongWait - 1);
+    expect(first?.closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(first?.closed).toBe(true);
+    expect(log).toEqual(['live', 'down']);
+    // It connects again after the first back-off.
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(sockets.sockets).toHaveLength(2);
+    await transport.close();
   });
 
   it('gives up at the fifth failed handshake after waits of 2, 4, 8 and 30 s', async () => {

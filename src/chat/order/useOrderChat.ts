@@ -14,6 +14,8 @@ import type { OrderChatRules } from './orderRules';
 import { fallbackInterval, realtimeUrlAllowed, selectOrderChatTransport } from './selectTransport';
 
 const DEFAULT_TRANSPORT: JsonMap = { driver: 'poll', poll_ms: 15_000 };
+/** The order's display states after which its chat is closed. */
+const ENDED_STATES = new Set(['completed', 'cancelled']);
 const ORDER_REFRESH_TICKS = 15;
 
 /** Send failures that will not go better on a retry: the entry goes and its text comes back. */
@@ -210,6 +212,15 @@ export function useOrderChat({ orderId, order: initialOrder, rules }: OrderChatA
       }
     });
 
+    // A change of the balance (a release, a cancellation's hold coming back) may be this order's end:
+    // the order is read again at once rather than at its next 15 s.
+    let seenRevision = state.balanceRevision;
+    const stopState = state.subscribe(() => {
+      if (state.balanceRevision === seenRevision) return;
+      seenRevision = state.balanceRevision;
+      void refreshOrder();
+    });
+
     void open();
     void refreshOrder();
 
@@ -217,6 +228,7 @@ export function useOrderChat({ orderId, order: initialOrder, rules }: OrderChatA
       alive = false;
       mounted.current = false;
       stopLifecycle();
+      stopState();
       clearInterval(ticker);
       void sync?.close();
       fetcher?.close();
@@ -224,6 +236,12 @@ export function useOrderChat({ orderId, order: initialOrder, rules }: OrderChatA
       if (frame.current !== null) cancelAnimationFrame(frame.current);
     };
   }, [state, orderId, env.lifecycle, messages, refreshOrder, rules, scrollToEnd]);
+
+  const ended = order !== null && ENDED_STATES.has(rules.orderDisplayState(order));
+  // The order's end closes the chat on the service too: one fetch brings its last lines and thread.
+  useEffect(() => {
+    if (ended) void syncRef.current?.fetch();
+  }, [ended]);
 
   const send = useCallback(
     async (clientMsgId?: string, given?: string) => {
@@ -299,6 +317,7 @@ export function useOrderChat({ orderId, order: initialOrder, rules }: OrderChatA
     report,
     newest,
     overlay,
-    writable: thread.writable !== false,
+    ended,
+    writable: thread.writable !== false && !ended,
   };
 }

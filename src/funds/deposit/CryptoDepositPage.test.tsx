@@ -23,10 +23,10 @@ const net = (asset: string, network: string, fee: unknown = { bps: 100, fixed: '
 const config: JsonMap = {
   address: ADDRESS,
   networks: [
-    net('USDT', 'TRC20'),
+    net('USDT', 'Polygon'),
     net('USDT', 'BEP20'),
     net('USDT', 'ERC20', { bps: '100' }),
-    net('USDC', 'TRC20'),
+    net('USDC', 'Polygon'),
   ],
 };
 
@@ -76,12 +76,12 @@ describe('the crypto deposit page', () => {
     expect(selected('BEP20')).toBe('true');
     expect(screen.getByTestId('dep_address')).toHaveTextContent(ADDRESS);
     expect(plain(document.body)).toContain('Send USDT on BNB Chain · BEP20 only');
-    fireEvent.click(screen.getByTestId('net_TRC20'));
+    fireEvent.click(screen.getByTestId('net_Polygon'));
     asset('USDC');
-    expect(selected('TRC20')).toBe('true');
+    expect(selected('Polygon')).toBe('true');
     expect(plain(document.body)).toContain('Your USDC address');
     asset('USDT');
-    expect(selected('TRC20')).toBe('true');
+    expect(selected('Polygon')).toBe('true');
 
     fireEvent.click(screen.getByTestId('dep_copy'));
     fireEvent.click(screen.getByTestId('dep_share'));
@@ -90,13 +90,22 @@ describe('the crypto deposit page', () => {
     expect(page.client.count(LOAD)).toBe(1);
   });
 
+  it('leaves out a network whose addresses take another form than the one it shows', async () => {
+    openCrypto('USDT', [{ ...config, networks: [...(config.networks as JsonMap[]), net('USDT', 'TRC20')] }]);
+    await advance();
+    expect(screen.getByTestId('dep_address')).toHaveTextContent(ADDRESS);
+    expect(screen.queryByTestId('net_TRC20')).toBeNull();
+    expect(screen.getByTestId('net_Polygon')).toBeInTheDocument();
+    expect(screen.getByText('The same address on all of these networks.')).toBeInTheDocument();
+  });
+
   it('starts the calculator afresh for every network, and shows none for a fee it cannot read', async () => {
     openCrypto('USDT', [config]);
     await advance();
     fireEvent.click(screen.getByTestId('dep_calc'));
     fireEvent.change(screen.getByTestId('dep_sent'), { target: { value: '5' } });
     expect(screen.getByTestId('dep_below_min')).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('net_TRC20'));
+    fireEvent.click(screen.getByTestId('net_Polygon'));
     expect(screen.queryByTestId('dep_sent')).toBeNull();
     fireEvent.click(screen.getByTestId('dep_calc'));
     expect(screen.getByTestId('dep_sent')).toHaveValue('100');

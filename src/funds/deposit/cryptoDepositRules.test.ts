@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { type CryptoDepositState, cryptoDepositReducer, selectedEntry } from './cryptoDepositRules';
+import {
+  assetNetworks,
+  type CryptoDepositState,
+  cryptoDepositReducer,
+  selectedEntry,
+} from './cryptoDepositRules';
 
 const net = (asset: string, network: string) => ({ asset, network, fee: { bps: 100 } });
 const config = {
@@ -38,5 +43,19 @@ describe('the crypto deposit choices', () => {
     expect(cryptoDepositReducer(start(), { type: 'failed' }).config).toEqual({});
     const loaded = cryptoDepositReducer(start(), { type: 'loaded', config });
     expect(cryptoDepositReducer(loaded, { type: 'failed' })).toBe(loaded);
+  });
+
+  it.each([
+    ['a 0x address: the EVM networks only', `0x${'ab'.repeat(20)}`, ['BEP20', 'ERC20', 'Polygon']],
+    ['a TRON address: TRON only', `T${'9'.repeat(33)}`, ['TRC20']],
+    ['no address yet: every network', '', ['TRC20', 'BEP20', 'ERC20', 'Polygon']],
+  ])('lists beside %s', (_, address, shown) => {
+    const networks = [
+      net('USDT', 'TRC20'),
+      net('USDT', 'BEP20'),
+      net('USDT', 'ERC20'),
+      net('USDT', 'Polygon'),
+    ];
+    expect(assetNetworks({ address, networks }, 'USDT').map((n) => n.network)).toEqual(shown);
   });
 });

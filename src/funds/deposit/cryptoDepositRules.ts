@@ -1,4 +1,6 @@
 import { type JsonMap, maps, text } from '../../core/json';
+import { parseCryptoNetwork } from '../../ui/components';
+import { isValidAddress } from '../withdraw/withdrawRules';
 
 export const ASSETS = ['USDT', 'USDC'] as const;
 
@@ -16,9 +18,26 @@ export type CryptoDepositAction =
   | { type: 'asset'; asset: string }
   | { type: 'network'; network: string };
 
-/** The networks of the asset, in the service's order. */
+const EVM_NETWORK = parseCryptoNetwork('BEP20');
+const TRON_NETWORK = parseCryptoNetwork('TRC20');
+
+/** Whether an address is of the EVM chains' form (true), TRON's (false), or neither whole form (null). */
+function evmAddress(address: string): boolean | null {
+  if (isValidAddress(EVM_NETWORK, address)) return true;
+  return isValidAddress(TRON_NETWORK, address) ? false : null;
+}
+
+/**
+ * The networks of the asset, in the service's order, less those whose addresses take another form than
+ * the account's: money sent on such a network to this address would be lost.
+ */
 export function assetNetworks(config: JsonMap | null, asset: string): JsonMap[] {
-  return maps(config, 'networks').filter((n) => text(n, 'asset').toUpperCase() === asset);
+  const evm = evmAddress(text(config, 'address'));
+  return maps(config, 'networks').filter(
+    (n) =>
+      text(n, 'asset').toUpperCase() === asset &&
+      (evm === null || parseCryptoNetwork(text(n, 'network')).evm === evm),
+  );
 }
 
 export function selectedEntry(state: CryptoDepositState): JsonMap | null {

@@ -6,6 +6,7 @@ import { setSharePlatform } from '../../core/sharePlatform';
 import { installShareDoubles } from '../../core/sharePlatform.testutil';
 import { makeState } from '../../core/state/testHarness';
 import { fakeScannerFactory } from '../../platform/testing/FakeQrScanner';
+import { MemoryImagePicker } from '../../platform/testing/MemoryImagePicker';
 import { parseCryptoNetwork } from '../../ui/components';
 import { renderWalletPage, settle } from '../../wallet/walletTestKit';
 import { UsdtWithdrawForm } from './UsdtWithdrawForm';
@@ -95,6 +96,40 @@ describe('UsdtWithdrawForm', () => {
     expect(f.address()).toBe(EVM);
   });
 
+  it.each([
+    ['noCamera', 'There is no camera to use here. Pick the code from your photos.'],
+    ['permissionDenied', 'Allow camera access to scan the code.'],
+  ] as const)('with %s the scan says so and takes the code from a picture', async (kind, said) => {
+    const picker = new MemoryImagePicker();
+    picker.next = new Blob(['picture']);
+    installScanPlatform({ scanners: scanners.factory, picker });
+    const f = form('BEP20');
+    fireEvent.click(screen.getByTestId('wd_scan'));
+    await settle();
+    act(() => scanners.last().failWith(kind));
+    expect(screen.getByTestId('camera_error').textContent).toBe(said);
+    scanners.last().imageCodes = [{ rawValue: `ethereum:${EVM}` }];
+    fireEvent.click(screen.getByTestId('scan_gallery'));
+    await settle();
+    expect(screen.queryByTestId('scan_address_page')).toBeNull();
+    expect(f.address()).toBe(EVM);
+  });
+
+  it('a picture without a code keeps the scan open and says so', async () => {
+    const picker = new MemoryImagePicker();
+    picker.next = new Blob(['picture']);
+    installScanPlatform({ scanners: scanners.factory, picker });
+    form('BEP20');
+    fireEvent.click(screen.getByTestId('wd_scan'));
+    await settle();
+    fireEvent.click(screen.getByTestId('scan_gallery'));
+    await settle();
+    expect(screen.getByTestId('scan_address_page')).toBeTruthy();
+    expect(
+      screen.getByText('No code found in this picture. Try a clearer picture of the code alone.'),
+    ).toBeTruthy();
+  });
+
   it('quotes plain USDT with the typed USD amount and the trimmed address', async () => {
     const f = form('BEP20');
     fireEvent.change(screen.getByTestId('wd_address'), { target: { value: ` ${EVM} ` } });
@@ -111,8 +146,8 @@ describe('UsdtWithdrawForm', () => {
     expect(screen.getByText('Within minutes')).toBeTruthy();
   });
 
-  it('a crypto method arrives within a day', () => {
+  it('a crypto method arrives as fast as its network, like the plain USDT', () => {
     form('TRC20', { id: 'usdt_trc20', name: 'USDT on TRON', code: 'usdt_trc20', currency: 'USD' });
-    expect(screen.getByText('From 1 to 24 hours', { selector: 'span' })).toBeTruthy();
+    expect(screen.getByText('Within minutes', { selector: 'span' })).toBeTruthy();
   });
 });

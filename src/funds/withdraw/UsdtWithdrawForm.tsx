@@ -20,6 +20,7 @@ import {
   themeClasses,
   useOverlayContext,
 } from '../../ui/components';
+import { withdrawalEta } from '../../wallet/public';
 import {
   AmountField,
   ContinueButton,
@@ -185,7 +186,7 @@ export function UsdtWithdrawForm({ network, method, usdtEntry, savedDestinations
           },
           {
             label: L10n.tr('arrives'),
-            value: <EndText text={L10n.tr(method ? 'arrives_bank' : 'within_minutes')} />,
+            value: <EndText text={L10n.tr(withdrawalEta(network.name))} />,
           },
         ]}
       />

@@ -33,22 +33,27 @@ const usdtQuote: JsonMap = {
 
 setUpWithdrawTests();
 
-function review(quote: JsonMap, answer: (body?: JsonMap) => JsonMap | Promise<JsonMap>) {
+function review(
+  quote: JsonMap,
+  answer: (body?: JsonMap) => JsonMap | Promise<JsonMap>,
+  { status = 'pending', available = '70.60', network = quote.kind === 'usdt' ? 'BEP20' : '' } = {},
+) {
   const harness = makeState();
   harness.client.on('POST /v1/withdrawals', (_path, body) => answer(body));
-  harness.client.on('GET /v1/balance', { available: '70.60' });
+  harness.client.on('GET /v1/balance', { available });
   harness.client.on('GET /v1/transactions/WD000001', {
     ref: 'WD000001',
     kind: 'withdrawal',
-    status: 'pending',
+    direction: 'out',
+    status,
+    ...(network === '' ? {} : { network }),
   });
-  const network = quote.kind === 'usdt' ? parseCryptoNetwork('BEP20') : null;
   const page = renderWalletPage(
     <WithdrawReviewPage
       quote={quote}
       title={quote.kind === 'usdt' ? 'USDT' : 'Bank account'}
       logo={null}
-      network={network}
+      network={network === '' ? null : parseCryptoNetwork(network)}
     />,
     harness,
   );
@@ -120,14 +125,54 @@ describe('WithdrawReviewPage', () => {
     const keys = first.submits().map((c) => c.idempotencyKey);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
-    // Without "available" the receipt has no balance line.
+    // Without "available" the receipt shows the balance the account re-read.
     expect(screen.getByTestId('success_page')).toBeTruthy();
-    expect(screen.queryByText('Balance now')).toBeNull();
+    expect(screen.getByText('Balance now').nextSibling?.textContent).toContain('70.60');
     first.view.unmount();
 
     const second = review(bankQuote, () => reply);
     fireEvent.click(screen.getByTestId('wd_submit'));
     await settle();
     expect(second.submits()[0]?.idempotencyKey).not.toBe(keys[0]);
+  });
+
+  it.each([
+    ['failed', 'The withdrawal did not go through'],
+    ['cancelled', 'The withdrawal was cancelled'],
+    ['refunded', 'The withdrawal was returned'],
+  ])(
+    'a %s withdrawal’s receipt says so, without the check, and shows the balance as it is now',
+    async (status, title) => {
+      const reply = {
+        reference: 'WD000001',
+        debit: '29.40',
+        receive: '100.00',
+        receive_asset: 'ILS',
+        available: '70.60',
+      };
+      review(bankQuote, () => reply, { status, available: '100.00' });
+      fireEvent.click(screen.getByTestId('wd_submit'));
+      await settle();
+      await settle();
+      const page = screen.getByTestId('success_page');
+      expect(page.textContent).not.toContain('Withdrawal requested!');
+      expect(screen.getByRole('heading').textContent).toBe(title);
+      expect(screen.getByText('The money is back in your balance.')).toBeTruthy();
+      expect(screen.queryByTestId('success_check')).toBeNull();
+      expect(screen.getByText('Balance now').nextSibling?.textContent).toContain('100.00');
+    },
+  );
+
+  it.each([
+    ['the plain USDT', usdtQuote, 'BEP20', 'Within minutes'],
+    ['USDT on TRON', { ...usdtQuote, kind: 'local', receive_asset: 'USD' }, 'TRC20', 'Within minutes'],
+    ['a bank', bankQuote, '', 'From 1 to 24 hours'],
+  ])('%s: the review and the receipt tell one arrival time', async (_name, quote, network, eta) => {
+    const reply = { reference: 'WD000001', debit: '20.00', receive: '19.40', receive_asset: 'USDT' };
+    review(quote, () => reply, { network });
+    expect(screen.getByText('Arrives').nextSibling?.textContent).toBe(eta);
+    fireEvent.click(screen.getByTestId('wd_submit'));
+    await settle();
+    expect(screen.getByTestId('success_page').textContent).toContain(eta);
   });
 });

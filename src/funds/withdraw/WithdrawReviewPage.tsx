@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { newIdempotencyKey } from '../../core/ApiClient';
 import type { AppState } from '../../core/AppState';
 import { useAppState } from '../../core/AppStateScope';
@@ -6,6 +6,7 @@ import { ConfirmRequest, confirmPrompts } from '../../core/ConfirmRequest';
 import { type JsonMap, text } from '../../core/json';
 import { currencySymbol, formatAmount, formatMoney, isolateText, moneyLabel } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
+import type { TextKey } from '../../core/l10n/tables';
 import type { NavContext } from '../../core/navigation/NavigatorView';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageFor, pushPageKept } from '../../core/navigation/nav';
@@ -23,7 +24,7 @@ import {
   showErrorSnack,
   useOverlayContext,
 } from '../../ui/components';
-import { MovementProgressCard, type SuccessLine, SuccessPage } from '../../wallet/public';
+import { MovementProgressCard, type SuccessLine, SuccessPage, withdrawalEta } from '../../wallet/public';
 import { EndText, FormPage, LtrTextEnd } from './formPieces';
 import styles from './withdraw.module.css';
 import { withdrawDestinationText } from './withdrawRules';
@@ -65,8 +66,16 @@ function assetOf(map: JsonMap): string {
   return text(map, 'receive_asset') || 'USD';
 }
 
-/** The facts of the withdrawal's success page; "balance_now" only when the reply names the balance. */
-export function withdrawalSuccessLines(reply: JsonMap, destination: string, usdt: boolean): SuccessLine[] {
+/**
+ * The facts of the withdrawal's receipt; "balance_now" is the balance as it is now (the account's, else
+ * the reply's), only when one of them names it.
+ */
+export function withdrawalSuccessLines(
+  reply: JsonMap,
+  destination: string,
+  usdt: boolean,
+  availableNow = '',
+): SuccessLine[] {
   const asset = usdt ? text(reply, 'receive_asset') : currencySymbol(text(reply, 'receive_asset'));
   const lines: SuccessLine[] = [
     [L10n.tr('d_destination'), destination],
@@ -76,10 +85,56 @@ export function withdrawalSuccessLines(reply: JsonMap, destination: string, usdt
     ],
     [L10n.tr('d_ref'), text(reply, 'reference')],
   ];
-  if (typeof reply.available === 'string' && reply.available !== '') {
-    lines.push([L10n.tr('balance_now'), formatMoney(reply.available), 'screen-only']);
-  }
+  const available = availableNow || text(reply, 'available');
+  if (available !== '') lines.push([L10n.tr('balance_now'), formatMoney(available), 'screen-only']);
   return lines;
+}
+
+// The receipt's title once the withdrawal ended without arriving, by the movement's status.
+const ENDED_TITLES: Readonly<Record<string, TextKey>> = {
+  failed: 'wd_failed_t',
+  rejected: 'wd_failed_t',
+  cancelled: 'wd_cancelled_t',
+  canceled: 'wd_cancelled_t',
+  reversed: 'wd_returned_t',
+  refunded: 'wd_returned_t',
+};
+
+interface ReceiptInputs {
+  reply: JsonMap;
+  title: string;
+  destination: string;
+  usdt: boolean;
+  network: CryptoNetwork | null;
+}
+
+/**
+ * The receipt of a withdrawal the service took: it follows the movement, and once that ends without
+ * arriving it says so in place of the celebration, with the money back in the balance shown.
+ */
+function WithdrawalReceipt({ reply, title, destination, usdt, network }: ReceiptInputs) {
+  const state = useAppState();
+  const [status, setStatus] = useState('');
+  const ended = ENDED_TITLES[status];
+  const onMovement = useCallback((m: JsonMap) => setStatus(text(m, 'status')), []);
+  return (
+    <SuccessPage
+      title={L10n.tr(ended ?? 'withdraw_done')}
+      ended={ended !== undefined}
+      amount={text(reply, 'debit')}
+      subtitle={L10n.trArgs('to_name', { name: isolateText(title) })}
+      note={ended ? L10n.tr('wd_back_note') : ''}
+      usdOnly
+      lines={withdrawalSuccessLines(reply, destination, usdt, text(state.balance, 'available'))}
+      extra={
+        <MovementProgressCard
+          movementRef={text(reply, 'reference')}
+          network={network?.name ?? (usdt ? 'USDT' : '')}
+          onMovement={onMovement}
+        />
+      }
+    />
+  );
 }
 
 /** What will be taken and what will arrive; its button sends the confirmed withdrawal. */
@@ -115,13 +170,12 @@ export function WithdrawReviewPage({ quote, title, logo, network }: ReviewInputs
       if (!overlay.mounted) return;
       void pushPageFor(
         nav,
-        <SuccessPage
-          title={L10n.tr('withdraw_done')}
-          amount={text(reply, 'debit')}
-          subtitle={L10n.trArgs('to_name', { name: isolateText(title) })}
-          usdOnly
-          lines={withdrawalSuccessLines(reply, destination, usdt)}
-          extra={<MovementProgressCard movementRef={text(reply, 'reference')} usdt={usdt} />}
+        <WithdrawalReceipt
+          reply={reply}
+          title={title}
+          destination={destination}
+          usdt={usdt}
+          network={network}
         />,
       );
     } catch (error) {
@@ -153,7 +207,7 @@ export function WithdrawReviewPage({ quote, title, logo, network }: ReviewInputs
     { label: L10n.tr('debit_balance'), value: <LtrTextEnd text={`${formatAmount(debit)} USD`} /> },
     {
       label: L10n.tr('arrives'),
-      value: <EndText text={L10n.tr(usdt ? 'within_minutes' : 'arrives_bank')} />,
+      value: <EndText text={L10n.tr(withdrawalEta(network?.name ?? (usdt ? 'USDT' : '')))} />,
     },
   ];
   const label = usdt

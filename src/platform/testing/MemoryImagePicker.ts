@@ -1,3 +1,4 @@
+import { CameraError, type CameraFailure } from '../cameraCaptureView';
 import type { ImagePicker, PickedImage, PickOptions } from '../imagePicker';
 
 /** The smallest JPEG a reader accepts by its first bytes: SOI, APP0 "JFIF", EOI. */
@@ -12,6 +13,8 @@ export class MemoryImagePicker implements ImagePicker {
   /** What the next `pick` gives; a still JPEG unless set. */
   nextPick: PickedImage | null | Error = { bytes: TINY_JPEG, type: 'image/jpeg' };
   picks = 0;
+  /** While set, every camera pick fails as the browser's would, saying why; gallery picks still work. */
+  cameraFailure: CameraFailure | null = null;
   /** The options of every `pick`, in order. */
   readonly asked: PickOptions[] = [];
 
@@ -24,6 +27,7 @@ export class MemoryImagePicker implements ImagePicker {
   async pick(options: PickOptions): Promise<PickedImage | null> {
     this.picks += 1;
     this.asked.push(options);
+    if (options.source === 'camera' && this.cameraFailure) throw new CameraError(this.cameraFailure);
     if (this.nextPick instanceof Error) throw this.nextPick;
     return this.nextPick;
   }

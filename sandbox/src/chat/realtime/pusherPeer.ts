@@ -8,6 +8,11 @@ import { type PeerConnection, PUSHER_PATH, pusherAuth, realtimeHub, sameText } f
 const CHANNEL = /^private-order-([a-z]{1,5}_[A-Za-z0-9_]{1,48})$/;
 /** How often the peer checks that the client is there. */
 const PING_MS = 30_000;
+/**
+ * The silence after which the client should ping, in seconds: shorter than the real service's 120 s, so a
+ * phone that lost its network finds out within a quarter of a minute on this local stand-in.
+ */
+export const ACTIVITY_TIMEOUT_S = 8;
 
 function frame(event: string, data: unknown, channel?: string): string {
   return JSON.stringify({ event, data: JSON.stringify(data), ...(channel ? { channel } : {}) });
@@ -32,7 +37,7 @@ export function servePusherSocket(state: SandboxState, socket: WebSocket): void 
     socket.terminate();
   };
 
-  send(frame('pusher:connection_established', { socket_id: socketId, activity_timeout: 120 }));
+  send(frame('pusher:connection_established', { socket_id: socketId, activity_timeout: ACTIVITY_TIMEOUT_S }));
   const ping = setInterval(() => send(JSON.stringify({ event: 'pusher:ping', data: {} })), PING_MS);
   ping.unref?.();
 

@@ -12,9 +12,9 @@ const expectedCounts: Record<Area, number> = {
   market: 212,
   invoices: 132,
   chat: 216,
-  funds: 1,
+  funds: 6,
   shop: 2,
-  account: 2,
+  account: 4,
 };
 
 // Lower-case snake_case; a key that ends in a server code keeps the code in capitals.
