@@ -68,7 +68,7 @@ for (const { locale, lang } of deviceLanguages) {
       const sandbox = new OrderChatSandbox(request);
       const orderId = await openOrder(page, shell);
       await sandbox.transport(orderId, 'pusher');
-      await page.clock.install();
+      await installClock(page);
       await sandbox.agentWrites(orderId, 'ready when you are');
       const chat = new OrderChatPages(page);
       await chat.openFromBanner();
