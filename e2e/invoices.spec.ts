@@ -9,7 +9,7 @@ import { SetupPage } from './pages/SetupPage';
 import { ShellPage } from './pages/ShellPage';
 import { SignInPage } from './pages/SignInPage';
 import { deviceLanguages } from './pages/sessionTexts';
-import { newPhoneContext } from './support/clock';
+import { newPhoneContext, suiteNow } from './support/clock';
 import { expect, test } from './support/test';
 
 const PIN = '582914';
@@ -59,7 +59,7 @@ const ZONE = { id: 'Asia/Dubai', offset: 4 * HOUR };
  * whatever the date, so the invoice made then is the newest.
  */
 function localAt(days: number, hh: number, mm: number): Date {
-  const back = new Date(Date.now() + ZONE.offset + DAY);
+  const back = new Date(suiteNow().getTime() + ZONE.offset + DAY);
   const midnight = Date.UTC(back.getUTCFullYear(), back.getUTCMonth(), back.getUTCDate()) - ZONE.offset;
   return new Date(midnight + days * DAY + hh * HOUR + mm * 60_000);
 }

@@ -20,8 +20,9 @@ export class InvoiceSandbox {
 
   /** Sets the sandbox's clock to `at` (its control takes the step from the real clock). */
   async setClock(at: Date): Promise<void> {
-    const skew_s = Math.round((at.getTime() - Date.now()) / 1000);
-    expect((await this.request.post('/__sandbox/clock', { data: { skew_s } })).ok()).toBe(true);
+    expect((await this.request.post('/__sandbox/clock', { data: { now: at.toISOString() } })).ok()).toBe(
+      true,
+    );
   }
 
   async off(account: string, mode: 'disabled' | '404' | 'identity' | 'on'): Promise<void> {

@@ -37,7 +37,7 @@ export function suiteNow(): Date {
 export async function startJourneyClock(context: BrowserContext, request: APIRequestContext): Promise<void> {
   const pinned = pinnedTime();
   if (!pinned) return;
-  const reply = await request.post('/__sandbox/clock', { data: { now: pinned.toISOString() } });
+  const reply = await request.post('/__sandbox/clock', { data: { start: pinned.toISOString() } });
   if (!reply.ok()) throw new Error(`the sandbox did not take the run's time: ${reply.status()}`);
   journeyOffsetMs = pinned.getTime() - Date.now();
   await context.clock.install({ time: pinned });

@@ -37,9 +37,17 @@ describe('the clock control', () => {
       body: JSON.stringify(body),
     });
 
-  it('sets the time the clock reads from here on, which a reset keeps and a skew moves from', async () => {
+  it('sets the time the clock reads until a reset', async () => {
     const { app, ctx } = createSandbox({ testMode: true });
-    const reply = await post(app, { now: '2026-12-17T21:55:00Z' });
+    expect((await post(app, { now: '2026-12-17T21:55:00Z' })).status).toBe(200);
+    expect(Math.abs(ctx.state.now() - Date.parse('2026-12-17T21:55:00Z'))).toBeLessThan(1000);
+    ctx.state.reset();
+    expect(Math.abs(ctx.state.now() - Date.now())).toBeLessThan(1000);
+  });
+
+  it('starts the clock at a time that a reset keeps and a skew or a "now" moves from', async () => {
+    const { app, ctx } = createSandbox({ testMode: true });
+    const reply = await post(app, { start: '2026-12-17T21:55:00Z' });
     expect(reply.status).toBe(200);
     const at = Date.parse('2026-12-17T21:55:00Z');
     expect(Math.abs(ctx.state.now() - at)).toBeLessThan(1000);
@@ -47,12 +55,19 @@ describe('the clock control', () => {
     expect(Math.abs(ctx.state.now() - at)).toBeLessThan(1000);
     await post(app, { skew_s: 600 });
     expect(Math.abs(ctx.state.now() - at - 600_000)).toBeLessThan(1000);
+    await post(app, { now: '2026-12-18T01:30:00Z' });
+    expect(Math.abs(ctx.state.now() - Date.parse('2026-12-18T01:30:00Z'))).toBeLessThan(1000);
+    ctx.state.reset();
+    expect(Math.abs(ctx.state.now() - at)).toBeLessThan(1000);
   });
 
-  it.each([{ now: '17 Dec' }, { now: 1_765_000_000_000 }])('refuses %j and keeps its time', async (body) => {
-    const { app, ctx } = createSandbox({ testMode: true });
-    const reply = await post(app, body);
-    expect(reply.status).toBe(400);
-    expect(Math.abs(ctx.state.now() - Date.now())).toBeLessThan(1000);
-  });
+  it.each([{ now: '17 Dec' }, { now: 1_765_000_000_000 }, { start: '2026-12-17' }])(
+    'refuses %j and keeps its time',
+    async (body) => {
+      const { app, ctx } = createSandbox({ testMode: true });
+      const reply = await post(app, body);
+      expect(reply.status).toBe(400);
+      expect(Math.abs(ctx.state.now() - Date.now())).toBeLessThan(1000);
+    },
+  );
 });

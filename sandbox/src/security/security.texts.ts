@@ -10,8 +10,8 @@ export const securityTexts = {
   },
   replayed: { en: 'This request was already received.', ar: 'وصل هذا الطلب من قبل.' },
   clockNow: {
-    en: 'Give "now" as an ISO time with its zone, such as 2026-12-16T22:05:00Z.',
-    ar: 'اكتب "now" كوقت ISO مع منطقته الزمنية، مثل 2026-12-16T22:05:00Z.',
+    en: 'Give the time as an ISO time with its zone, such as 2026-12-16T22:05:00Z.',
+    ar: 'اكتب الوقت كوقت ISO مع منطقته الزمنية، مثل 2026-12-16T22:05:00Z.',
   },
   unknownSession: { en: 'The session is not known.', ar: 'هذه الجلسة غير معروفة.' },
   sessionEnded: { en: 'The session has ended.', ar: 'انتهت الجلسة.' },

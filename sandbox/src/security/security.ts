@@ -118,18 +118,24 @@ export const security: SandboxModule = {
       return ok(c, { ended });
     });
 
-    // {skew_s}: the clock runs that far from where it stands; {now}: it reads that ISO time from here on.
+    // {start}: the clock reads that ISO time from here on, through resets (a run set at a time of its
+    // own); {now}: it reads that time until the next reset; {skew_s}: it runs that far from its start.
     app.post('/__sandbox/clock', async (c) => {
       const body = await bodyMap(c);
-      if (body.now !== undefined) {
-        const at = typeof body.now === 'string' ? isoTimeMs(body.now) : null;
+      const wanted = body.start ?? body.now;
+      if (wanted !== undefined) {
+        const at = typeof wanted === 'string' ? isoTimeMs(wanted) : null;
         if (at === null) return fail(c, 400, 'VALIDATION_FAILED', securityTexts.clockNow);
-        ctx.state.clockOffsetMs = at - Date.now();
-        ctx.state.clockSkewMs = 0;
-        return ok(c, { now: new Date(ctx.state.now()).toISOString(), skew_s: 0 });
+        if (body.start !== undefined) {
+          ctx.state.clockOffsetMs = at - Date.now();
+          ctx.state.clockSkewMs = 0;
+        } else {
+          ctx.state.clockSkewMs = at - Date.now() - ctx.state.clockOffsetMs;
+        }
+      } else {
+        const skew = body.skew_s;
+        ctx.state.clockSkewMs = typeof skew === 'number' ? skew * 1000 : 0;
       }
-      const skew = body.skew_s;
-      ctx.state.clockSkewMs = typeof skew === 'number' ? skew * 1000 : 0;
       return ok(c, { now: new Date(ctx.state.now()).toISOString(), skew_s: ctx.state.clockSkewMs / 1000 });
     });
 
