@@ -107,6 +107,7 @@ import {
 import * as icons from '../icons/icons';
 import {
   FieldDemo,
+  GrowingFieldDemo,
   IntroDemo,
   KeypadDemo,
   LargeKeypadDemo,
@@ -455,6 +456,7 @@ export const sections: GallerySection[] = [
     title: 'fields',
     entries: [
       { name: 'TextField', render: () => <FieldDemo /> },
+      { name: 'GrowingTextField', render: () => <GrowingFieldDemo /> },
       { name: 'AmountKeypad', render: () => <KeypadDemo /> },
       { name: 'LargeAmountKeypad', render: () => <LargeKeypadDemo /> },
     ],
@@ -732,7 +734,7 @@ export const sections: GallerySection[] = [
         render: () => (
           <>
             <LtrText text="+970 599 123 456" align="start" />
-            <LtrText text="PS92PALS000000000400123456702" align="end" maxLines={1} />
+            <LtrText text="PS92PALS000000000400123456702" align="end" />
           </>
         ),
       },
