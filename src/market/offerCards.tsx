@@ -72,7 +72,9 @@ export function MerchantHeader({
     <span className={styles.merchant}>
       <InitialAvatar name={name} size={avatarSize} />
       <span className={styles.merchantText}>
-        <span className={styles.merchantName}>
+        <span
+          className={wholeName ? `${styles.merchantName} ${styles.merchantNameWhole}` : styles.merchantName}
+        >
           <UserText text={name} className={wholeName ? styles.wholeName : styles.oneLine} />
           {party.verified === true && (
             <span className={styles.verified}>
