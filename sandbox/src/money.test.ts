@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSandbox } from './app';
 import { directChatId } from './chat/chatWorld';
+import { toLocal, toUsd } from './money';
 import { TestDevice } from './security/testDevice';
 
 const KEY = { 'Idempotency-Key': 'b'.repeat(48) };
@@ -125,5 +126,26 @@ describe('the currency of every money route that names one', () => {
     expect(local.data?.display).toMatchObject({ currency: 'ILS', amount: '7.50' });
     const priced = await send('u_demo_business', invoicePath, invoice('50.00', 'ILS'));
     expect(priced.data?.invoice).toMatchObject({ price: { currency: 'ILS', amount: '50.00' } });
+  });
+});
+
+describe('the sandbox rates', () => {
+  it.each([
+    [125050, 'ILS', 456433],
+    [10, 'ILS', 37],
+    [30, 'ILS', 110],
+    [-125050, 'ILS', -456433],
+    [1010, 'JOD', 716],
+    [10000, 'EGP', 485000],
+  ])('%i USD cents in %s are %i hundredths, rounded half up once', (cents, currency, local) => {
+    expect(toLocal(cents, currency)).toBe(local);
+  });
+
+  it.each([
+    [750, 'ILS', 205],
+    [-750, 'ILS', -205],
+    [35, 'JOD', 49],
+  ])('%i hundredths of %s are %i USD cents', (local, currency, cents) => {
+    expect(toUsd(local, currency)).toBe(cents);
   });
 });

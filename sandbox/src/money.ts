@@ -47,15 +47,23 @@ export function rateTenK(currency: string): number {
   return Math.round(Number(RATES[currency] ?? '0') * 10_000);
 }
 
-/** USD cents in hundredths of `currency`, rounded half up. */
+/**
+ * A quotient of whole numbers rounded half up on its size, as the app rounds: a minus sign changes nothing
+ * else (Math.round alone would turn -0.5 into 0).
+ */
+function roundHalfUp(value: number): number {
+  return value < 0 ? -Math.round(-value) : Math.round(value);
+}
+
+/** USD cents in hundredths of `currency`, rounded half up: 125050 at 3.65 is 456433 (4564.325). */
 export function toLocal(cents: number, currency: string): number {
-  return Math.round((cents * rateTenK(currency)) / 10_000);
+  return roundHalfUp((cents * rateTenK(currency)) / 10_000);
 }
 
 /** Hundredths of `currency` in USD cents, rounded half up; 0 without a rate. */
 export function toUsd(localHundredths: number, currency: string): number {
   const rate = rateTenK(currency);
-  return rate > 0 ? Math.round((localHundredths * 10_000) / rate) : 0;
+  return rate > 0 ? roundHalfUp((localHundredths * 10_000) / rate) : 0;
 }
 
 /**

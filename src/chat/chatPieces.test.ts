@@ -78,17 +78,17 @@ describe('chatRowPreview', () => {
         amount: '5',
         price: { currency: 'ILS', symbol: '₪', amount: '18' },
       },
-      'Invoice · 18.00 ₪',
+      'Invoice · \u206618.00 ₪\u2069',
     ],
     [
       'my invoice',
       { type: 'invoice', from: 'moxelta', sender: 'me', amount: '5' },
-      'You sent an invoice · 5.00 USD',
+      'You sent an invoice · \u20665.00 USD\u2069',
     ],
     [
       'a paid invoice',
       { type: 'invoice', from: 'moxelta', status: 'paid', amount: '5' },
-      'Invoice paid · 5.00 USD',
+      'Invoice paid · \u20665.00 USD\u2069',
     ],
     [
       'an expired invoice',

@@ -1,4 +1,4 @@
-import { formatAmount, formatTime, isolateLtr, isolateText } from '../core/l10n/format';
+import { formatAmount, formatTime, isolateLtr, isolateText, moneyLabel, usdLabel } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import type { TextKey } from '../core/l10n/tables';
 import type { ChatMessage, ChatThread } from './records';
@@ -89,8 +89,8 @@ export function chatRowPreview(thread: ChatThread | null, uid: string, texts: L1
     case 'invoice': {
       const amount =
         last.price && last.price.amount !== ''
-          ? `${formatAmount(last.price.amount)} ${last.price.symbol}`
-          : `${formatAmount(last.amount)} USD`;
+          ? moneyLabel(formatAmount(last.price.amount), last.price.symbol)
+          : usdLabel(last.amount);
       if (last.status === 'paid') return texts.trArgs('ch_row_inv_paid', { amount });
       if (['expired', 'cancelled', 'refunded'].includes(last.status)) {
         return texts.tr(`ch_row_inv_${last.status}` as TextKey);

@@ -23,6 +23,9 @@ export interface AccountCardProps {
   dataKey?: string;
 }
 
+// Below this a long IBAN or wallet address would be too small to read on one line: it wraps instead.
+const NUMBER_MIN_SCALE = 0.75;
+
 /** One receiving account or withdrawal destination: logo, name, holder, number and its state. */
 export function AccountCard({
   leading,
@@ -47,7 +50,9 @@ export function AccountCard({
         {subtitle !== '' && <UserText text={subtitle} className={styles.accountSub} />}
         {number !== '' && (
           <span className={paused ? styles.accountNumberPaused : styles.accountNumber} dir="ltr">
-            <FitText from="start">{number}</FitText>
+            <FitText from="start" minScale={NUMBER_MIN_SCALE}>
+              {number}
+            </FitText>
           </span>
         )}
         {note && (

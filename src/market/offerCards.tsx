@@ -51,11 +51,14 @@ export function MerchantHeader({
   avatarSize = 40,
   thirdLine,
   trailing,
+  wholeName = false,
 }: {
   party: JsonMap;
   avatarSize?: number;
   thirdLine?: ReactNode;
   trailing?: ReactNode;
+  /** The name wraps onto further lines instead of ending in an ellipsis (a page about this one party). */
+  wholeName?: boolean;
 }) {
   const name = text(party, 'name');
   const trades = isolateLtr(String(int(party, 'trades')));
@@ -69,8 +72,10 @@ export function MerchantHeader({
     <span className={styles.merchant}>
       <InitialAvatar name={name} size={avatarSize} />
       <span className={styles.merchantText}>
-        <span className={styles.merchantName}>
-          <UserText text={name} className={styles.oneLine} />
+        <span
+          className={wholeName ? `${styles.merchantName} ${styles.merchantNameWhole}` : styles.merchantName}
+        >
+          <UserText text={name} className={wholeName ? styles.wholeName : styles.oneLine} />
           {party.verified === true && (
             <span className={styles.verified}>
               <VerifiedIcon size={16} label={L10n.tr('pf_verified')} />

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../core/AppState';
 import { type JsonMap, map, text } from '../core/json';
-import { formatMoney } from '../core/l10n/format';
+import { displayMoneyLabel } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { CheckCircleIcon, playSuccessFeedback } from '../ui/components';
 import { settledTextKey } from './pendingMovements';
@@ -11,7 +11,7 @@ const SHOWN_MS = 5000;
 
 /** "Your withdrawal of {amount} arrived ✓" and its siblings, by the movement's kind. */
 export function settledBannerText(movement: JsonMap): string {
-  const amount = formatMoney(text(movement, 'amount'), map(movement, 'display'));
+  const amount = displayMoneyLabel(text(movement, 'amount'), map(movement, 'display'));
   return L10n.trArgs(settledTextKey(movement), { amount });
 }
 

@@ -8,6 +8,7 @@ export const withdrawalTexts = {
     ar: 'هاي الطريقة للسحب مش متاحة لحسابك.',
   },
   method: { en: 'This withdrawal method is not offered.', ar: 'طريقة السحب هاي مش متوفرة.' },
+  controlAccount: { en: 'No such account.', ar: 'ما في حساب هيك.' },
   destination: { en: 'This withdrawal account is not known.', ar: 'حساب السحب هاد مش معروف.' },
   paused: {
     en: 'This account is paused. Resume it to withdraw to it.',

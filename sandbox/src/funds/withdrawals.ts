@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import countryList from '../../fixtures/countries.json' with { type: 'json' };
 import type { SandboxEnv, SandboxModule } from '../context';
-import { accountOf } from '../core/live';
+import { accountOf, controlAccount } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { type Bilingual, filled, requestLanguage, say } from '../i18n';
 import { cleanIban, ibanProblem } from '../iban';
@@ -640,6 +640,41 @@ export const withdrawals: SandboxModule = {
         receive_asset: quote.receiveAsset,
         available: centsText(ledger.balances(account.id).availableCents),
       });
+    });
+  },
+
+  registerControls(app, ctx) {
+    /**
+     * {account?, method_id, number, account_name?, status?}: saves a withdrawal account as the editor would
+     * (the same checks of the number and the holder), in place of one already saved for that method;
+     * "method_id" "usdt" saves the plain USDT address.
+     */
+    app.post('/__sandbox/withdrawals/destination', async (c) => {
+      const body = await bodyMap(c);
+      const account = controlAccount(ctx, body);
+      if (!account) return fail(c, 404, 'NOT_FOUND', texts.controlAccount);
+      const usdt = body.method_id === 'usdt';
+      const method = usdt ? null : methodById(body.method_id);
+      if (!usdt && !method) return fail(c, 404, 'METHOD_NOT_FOUND', texts.method);
+      const status = body.status ?? 'active';
+      if (status !== 'active' && status !== 'paused') return fail(c, 400, 'VALIDATION_FAILED', texts.status);
+      const value = typedDestination(c, method ?? null, body, textOf(body, 'number'));
+      if (value instanceof Response) return value;
+      const data = store(ctx.state);
+      const methodId = method?.id ?? null;
+      data.destinations = data.destinations.filter(
+        (d) => !(d.accountId === account.id && d.methodId === methodId),
+      );
+      const saved: Destination = {
+        id: `wd_${String(data.nextDestination++).padStart(6, '0')}`,
+        accountId: account.id,
+        methodId,
+        number: value.destination,
+        accountName: value.accountName,
+        status,
+      };
+      data.destinations.push(saved);
+      return ok(c, { destination: destinationReply(c, saved) }, 201);
     });
   },
 };

@@ -2,6 +2,7 @@ import { localCurrencyCode, localCurrencySymbol, usdRate } from '../../core/curr
 import { type JsonMap, map, text } from '../../core/json';
 import { formatAmount, parseAmountInput } from '../../core/l10n/format';
 import type { TextKey } from '../../core/l10n/tables';
+import { roundedCents, toUsdAmount } from '../../core/money';
 import { displayUnit, quoteBody, totalUsd } from '../../send/public';
 
 /** The local money an amount may be typed in: the profile's currency with a known rate. */
@@ -26,8 +27,7 @@ export function offeredLocalMoney(): LocalMoney | null {
 export function typedUsdValue(amountText: string, local: LocalMoney | null, inLocal: boolean): string | null {
   const amount = parseAmountInput(amountText);
   if (amount === null) return null;
-  const value = Number(amount);
-  return (inLocal && local ? value / local.rate : value).toFixed(2);
+  return inLocal && local ? toUsdAmount(amount, local.rate) : roundedCents(amount);
 }
 
 /** The quote request for the chat peer, addressed by user id; none while the amount is not valid. */

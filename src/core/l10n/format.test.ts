@@ -93,6 +93,25 @@ describe('local currency display', () => {
     expect(formatMoney('10')).toBe('35.00 ₪');
   });
 
+  it.each([
+    ['1250.50', '4,564.33'],
+    ['0.10', '0.37'],
+    ['0.30', '1.10'],
+    ['-1250.50', '-4,564.33'],
+  ])('reads %s USD at 3.65 the same on every line: %s', (usd, local) => {
+    ils('ILS', 3.65);
+    expect(displayAmount(usd)).toBe(local);
+    expect(formatMoney(usd)).toBe(`${local} ₪`);
+    ils('USD', 3.65);
+    expect(secondaryAmountText(usd)).toBe(`${local} ₪`);
+  });
+
+  it('turns a typed local amount into USD once, half up', () => {
+    ils('ILS', 3.65);
+    expect(localToUsd('7.50')).toBe('2.05');
+    expect(localToUsd('1.825')).toBe('0.50');
+  });
+
   it('shows USD while local display is off', () => {
     ils('USD');
     expect(displayAmount('10', { currency: 'ILS', amount: '36.2' })).toBe('10.00');

@@ -1,4 +1,5 @@
 import { displayCurrency, localCurrencyCode, localCurrencySymbol, usdRate } from '../currencyStatics';
+import { roundedCents, toLocalAmount, toUsdAmount } from '../money';
 import { formatAmount } from './formatAmount';
 import { isolateLtr } from './isolate';
 
@@ -35,12 +36,9 @@ function parseDecimal(value: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-function parseAmountText(amount: string | null | undefined): number | null {
-  return parseDecimal((amount ?? '').replace(/,/g, ''));
-}
-
-function localRate(): number {
-  return usdRate() ?? 0;
+/** A USD amount text in local money at today's rate, or none without a rate or a readable amount. */
+function localFigure(amount: string | null | undefined): string | null {
+  return toLocalAmount(amount ?? '', usdRate());
 }
 
 /** The amount to show: in local money while `showLocalCurrency` holds, else the USD amount itself. */
@@ -51,9 +49,7 @@ export function displayAmount(amount: string | null | undefined, display?: Displ
     const fixed = display.amount;
     return formatAmount(typeof fixed === 'string' ? fixed : String(fixed));
   }
-  const value = parseAmountText(amount);
-  if (value === null) return formatAmount(amount ?? '');
-  return formatAmount((value * localRate()).toFixed(2));
+  return formatAmount(localFigure(amount) ?? amount ?? '');
 }
 
 /** The unit beside a shown amount: the local symbol while local display is on, else "USD". */
@@ -88,19 +84,16 @@ export function usdLabel(amount: string | null | undefined, prefix = ''): string
 
 /** The line in the other currency under a main amount, or none. */
 export function secondaryAmountText(amount: string | null | undefined): string | null {
-  const value = parseAmountText(amount);
-  const rate = usdRate();
-  if (value === null || localCurrencyCode() === 'USD' || rate === null || rate <= 0) return null;
+  const local = localFigure(amount);
+  if (local === null || localCurrencyCode() === 'USD') return null;
   if (showLocalCurrency()) return `${formatAmount(amount)} USD`;
-  return `${formatAmount((value * rate).toFixed(2))} ${localCurrencySymbol()}`;
+  return `${formatAmount(local)} ${localCurrencySymbol()}`;
 }
 
 /** An amount typed in the display currency as USD with two decimals, or none. */
 export function localToUsd(text: string): string | null {
-  let value = parseDecimal(text);
-  if (value === null) return null;
-  if (showLocalCurrency()) value /= localRate();
-  return value.toFixed(2);
+  if (parseDecimal(text) === null) return null;
+  return showLocalCurrency() ? toUsdAmount(text, usdRate()) : roundedCents(text);
 }
 
 export function currencySymbol(code: string): string {

@@ -53,7 +53,9 @@ describe('UsdtWithdrawForm', () => {
     fireEvent.change(screen.getByTestId('wd_address'), { target: { value: '0x123' } });
     expect(f.hint()).toMatch(/^An address on .*BNB Chain · BEP20/);
     fireEvent.change(screen.getByTestId('wd_address'), { target: { value: '0x1234' } });
-    expect(f.hint()).toMatch(/^Not an address on .*: it must start with .*0x.* and be 42 characters long/);
+    expect(f.hint()).toMatch(
+      /^Not an address on .*: it must start with .*0x.* and be .*42.* characters long/,
+    );
   });
 
   it('keeps the address alone from a pasted payment URI, and changes nothing when the clipboard is refused', async () => {

@@ -9,6 +9,7 @@ import { sharePlatform } from '../../core/sharePlatform';
 import {
   CryptoNetwork,
   fieldDecoration,
+  GrowingTextField,
   InfoRowsCard,
   MethodLogo,
   NetworkLabel,
@@ -16,7 +17,6 @@ import {
   NoticeBanner,
   PasteIcon,
   QrScannerIcon,
-  TextField,
   themeClasses,
   useOverlayContext,
 } from '../../ui/components';
@@ -105,7 +105,11 @@ export function UsdtWithdrawForm({ network, method, usdtEntry, savedDestinations
     });
   };
 
-  const hintArgs = { net: isolateLtr(label), prefix: isolateLtr(shape.prefix), n: String(shape.length) };
+  const hintArgs = {
+    net: isolateLtr(label),
+    prefix: isolateLtr(shape.prefix),
+    n: isolateLtr(String(shape.length)),
+  };
   const minText = method
     ? minAmountText(method, currency ?? 'USD')
     : `${formatAmount(text(usdtEntry, 'minimum'))} USD`;
@@ -128,7 +132,7 @@ export function UsdtWithdrawForm({ network, method, usdtEntry, savedDestinations
       ) : (
         <>
           <FieldLabel text={L10n.tr('wallet_address')} htmlFor="wd_address" />
-          <TextField
+          <GrowingTextField
             id="wd_address"
             className={styles.ltrField}
             decoration={fieldDecoration(`${shape.prefix}…`, <NetworkLogo network={network} size={22} />, {

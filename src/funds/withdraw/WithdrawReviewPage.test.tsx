@@ -5,7 +5,7 @@ import { apiError } from '../../core/state/FakeStateClient';
 import { makeState } from '../../core/state/testHarness';
 import { parseCryptoNetwork } from '../../ui/components';
 import { renderWalletPage, settle } from '../../wallet/walletTestKit';
-import { WithdrawReviewPage } from './WithdrawReviewPage';
+import { WithdrawReviewPage, withdrawalSuccessLines } from './WithdrawReviewPage';
 import { setUpWithdrawTests } from './withdrawTestKit';
 
 const IBAN = 'PS92PALS000000000400123456702';
@@ -66,8 +66,10 @@ describe('WithdrawReviewPage', () => {
   it('shows what arrives in the method’s money and the fee in USD', () => {
     review(bankQuote, () => ({}));
     expect(screen.getByTestId('wd_confirm_dest').textContent).toBe(IBAN);
-    expect(screen.getByText(/^Arrives on .*Bank account/).nextSibling?.textContent).toBe('100.00 ILS');
-    expect(screen.getByText('Fee').nextSibling?.textContent).toBe('2.00 USD');
+    expect(screen.getByText(/^Arrives on .*Bank account/).nextSibling?.textContent).toBe(
+      '\u2066100.00 ILS\u2069',
+    );
+    expect(screen.getByText('Fee').nextSibling?.textContent).toBe('\u20662.00 USD\u2069');
     expect(screen.getByTestId('wd_submit').textContent?.replace(/[\u2066-\u2069]/g, '')).toBe(
       'Withdraw 100.00 ILS',
     );
@@ -75,8 +77,8 @@ describe('WithdrawReviewPage', () => {
 
   it('shows a USDT quote’s fee in USDT and asks to withdraw the debit', () => {
     review(usdtQuote, () => ({}));
-    expect(screen.getByText('Fee').nextSibling?.textContent).toBe('0.60 USDT');
-    expect(screen.getByText('Reaches your wallet').nextSibling?.textContent).toBe('19.40 USDT');
+    expect(screen.getByText('Fee').nextSibling?.textContent).toBe('\u20660.60 USDT\u2069');
+    expect(screen.getByText('Reaches your wallet').nextSibling?.textContent).toBe('\u206619.40 USDT\u2069');
     expect(screen.getByTestId('wd_submit').textContent?.replace(/[\u2066-\u2069]/g, '')).toBe(
       'Withdraw 20.00 USD',
     );
@@ -175,4 +177,24 @@ describe('WithdrawReviewPage', () => {
     await settle();
     expect(screen.getByTestId('success_page').textContent).toContain(eta);
   });
+
+  it.each([
+    [false, { receive: '200', receive_asset: 'ILS' }, '\u2066200.00 ILS\u2069'],
+    [true, { receive: '19.4', receive_asset: 'USDT' }, '\u206619.40 USDT\u2069'],
+  ])(
+    'writes the receipt’s amount before its unit, one run in either language (USDT %s)',
+    (usdt, reply, amount) => {
+      const lines = withdrawalSuccessLines(
+        { ...reply, reference: 'WD000007', available: '70.6' },
+        '+970 599 123 456',
+        usdt,
+      );
+      expect(lines.map(([, value]) => value)).toEqual([
+        '\u2066+970 599 123 456\u2069',
+        amount,
+        '\u2066WD000007\u2069',
+        '\u206670.60 USD\u2069',
+      ]);
+    },
+  );
 });

@@ -4,7 +4,15 @@ import type { AppState } from '../../core/AppState';
 import { useAppState } from '../../core/AppStateScope';
 import { ConfirmRequest, confirmPrompts } from '../../core/ConfirmRequest';
 import { type JsonMap, text } from '../../core/json';
-import { currencySymbol, formatAmount, formatMoney, isolateText, moneyLabel } from '../../core/l10n/format';
+import {
+  currencySymbol,
+  displayMoneyLabel,
+  formatAmount,
+  isolateLtr,
+  isolateText,
+  moneyLabel,
+  usdLabel,
+} from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import type { TextKey } from '../../core/l10n/tables';
 import type { NavContext } from '../../core/navigation/NavigatorView';
@@ -77,16 +85,17 @@ export function withdrawalSuccessLines(
   availableNow = '',
 ): SuccessLine[] {
   const asset = usdt ? text(reply, 'receive_asset') : currencySymbol(text(reply, 'receive_asset'));
+  // Numbers, amounts and references keep their own order in an Arabic row: "200.00 ₪", never "₪ 200.00".
   const lines: SuccessLine[] = [
-    [L10n.tr('d_destination'), destination],
+    [L10n.tr('d_destination'), isolateLtr(destination)],
     [
       L10n.tr(usdt ? 'reaches_wallet' : 'reaches_account'),
-      [formatAmount(text(reply, 'receive')), asset].filter((p) => p !== '').join(' '),
+      moneyLabel(formatAmount(text(reply, 'receive')), asset),
     ],
-    [L10n.tr('d_ref'), text(reply, 'reference')],
+    [L10n.tr('d_ref'), isolateLtr(text(reply, 'reference'))],
   ];
   const available = availableNow || text(reply, 'available');
-  if (available !== '') lines.push([L10n.tr('balance_now'), formatMoney(available), 'screen-only']);
+  if (available !== '') lines.push([L10n.tr('balance_now'), displayMoneyLabel(available), 'screen-only']);
   return lines;
 }
 
@@ -189,7 +198,7 @@ export function WithdrawReviewPage({ quote, title, logo, network }: ReviewInputs
   const rows = [
     {
       label: usdt ? L10n.tr('reaches_wallet') : L10n.trArgs('reaches_method', { name: isolateText(title) }),
-      value: <LtrTextEnd text={`${formatAmount(receive)} ${unit}`} />,
+      value: <LtrTextEnd text={moneyLabel(formatAmount(receive), unit)} />,
     },
     ...(network ? [{ label: L10n.tr('network'), value: <NetworkLabel network={network} /> }] : []),
     {
@@ -198,13 +207,13 @@ export function WithdrawReviewPage({ quote, title, logo, network }: ReviewInputs
         <LtrTextEnd
           text={
             usdt
-              ? `${formatAmount(text(quote, 'fee'))} USDT`
-              : `${formatAmount(text(quote, 'fee_usd') || text(quote, 'fee'))} USD`
+              ? moneyLabel(formatAmount(text(quote, 'fee')), 'USDT')
+              : usdLabel(text(quote, 'fee_usd') || text(quote, 'fee'))
           }
         />
       ),
     },
-    { label: L10n.tr('debit_balance'), value: <LtrTextEnd text={`${formatAmount(debit)} USD`} /> },
+    { label: L10n.tr('debit_balance'), value: <LtrTextEnd text={usdLabel(debit)} /> },
     {
       label: L10n.tr('arrives'),
       value: <EndText text={L10n.tr(withdrawalEta(network?.name ?? (usdt ? 'USDT' : '')))} />,
@@ -238,7 +247,7 @@ export function WithdrawReviewPage({ quote, title, logo, network }: ReviewInputs
             <MoneyText amount={receive} fontSize={40} currency={currencySymbol(asset)} />
           )}
           <span data-key="wd_confirm_dest">
-            <LtrText text={destination} className={styles.muted} />
+            <LtrText text={destination} className={styles.muted} breakAnywhere />
           </span>
         </div>
       </SurfaceCard>

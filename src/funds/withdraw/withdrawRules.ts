@@ -10,6 +10,7 @@ import {
 } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import type { TextKey } from '../../core/l10n/tables';
+import { roundedCents } from '../../core/money';
 import { cleanIban, splitPhoneCountry } from '../../session/public';
 import type { CryptoNetwork } from '../../ui/components';
 
@@ -27,10 +28,11 @@ export function destinationKindOf(method: unknown): DestinationKindName {
   return 'phone';
 }
 
-function decimalValue(value: unknown): number {
+/** A fixed fee above 0 with two decimals, rounded half up once ("1.005" is "1.01"); none for 0 or no number. */
+function fixedFeeText(value: unknown): string | null {
   const raw = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d+(\.\d+)?$|^\.\d+$/.test(raw)) return 0;
-  return Number(raw);
+  if (!/^\d+(\.\d+)?$|^\.\d+$/.test(raw) || !(Number(raw) > 0)) return null;
+  return roundedCents(raw);
 }
 
 function wholeBps(value: unknown): number {
@@ -50,8 +52,8 @@ export function withdrawFeeText(
     const decimals = bps % 100 === 0 ? 0 : bps % 10 === 0 ? 1 : 2;
     parts.push(`${(bps / 100).toFixed(decimals)}%`);
   }
-  const fixed = decimalValue(feeFixed);
-  if (fixed > 0) parts.push(`${(Math.round(fixed * 100) / 100).toFixed(2)} USD`);
+  const fixed = fixedFeeText(feeFixed);
+  if (fixed !== null) parts.push(`${fixed} USD`);
   return parts.length === 0 ? texts.tr('no_fee') : parts.join(' + ');
 }
 

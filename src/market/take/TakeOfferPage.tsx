@@ -108,6 +108,7 @@ export function TakeOfferPage(props: TakeOfferPageProps) {
             <MerchantHeader
               party={offer}
               avatarSize={40}
+              wholeName
               trailing={
                 isMap(offer.profile) && (
                   <button

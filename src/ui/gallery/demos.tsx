@@ -6,6 +6,7 @@ import {
   confirmDialog,
   DecimalInputFormatter,
   fieldDecoration,
+  GrowingTextField,
   IntroSlides,
   type LanguageCode,
   LargeAmountKeypad,
@@ -115,6 +116,19 @@ export function FieldDemo() {
       label={tr('amount')}
       inputMode="decimal"
       {...input}
+    />
+  );
+}
+
+export function GrowingFieldDemo() {
+  const [value, setValue] = useState('0x52908400098527886E0F7030069857D2E4169EE7');
+  return (
+    <GrowingTextField
+      decoration={fieldDecoration('0x…', <WalletIcon size={20} />)}
+      value={value}
+      onChange={(e) => setValue(e.currentTarget.value)}
+      dir="ltr"
+      spellCheck={false}
     />
   );
 }

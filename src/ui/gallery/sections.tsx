@@ -108,6 +108,7 @@ import {
 import * as icons from '../icons/icons';
 import {
   FieldDemo,
+  GrowingFieldDemo,
   IntroDemo,
   KeypadDemo,
   LargeKeypadDemo,
@@ -465,6 +466,7 @@ export const sections: GallerySection[] = [
           </SpacedColumn>
         ),
       },
+      { name: 'GrowingTextField', render: () => <GrowingFieldDemo /> },
       { name: 'AmountKeypad', render: () => <KeypadDemo /> },
       { name: 'LargeAmountKeypad', render: () => <LargeKeypadDemo /> },
     ],
@@ -742,7 +744,7 @@ export const sections: GallerySection[] = [
         render: () => (
           <>
             <LtrText text="+970 599 123 456" align="start" />
-            <LtrText text="PS92PALS000000000400123456702" align="end" maxLines={1} />
+            <LtrText text="PS92PALS000000000400123456702" align="end" />
           </>
         ),
       },

@@ -48,12 +48,24 @@ function Line({ width, text }: { width: number; text: string }) {
   );
 }
 
+function Floor({ width }: { width: number }) {
+  return (
+    <div data-width={width}>
+      <FitText from="start" minScale={0.5}>
+        {'x'.repeat(40)}
+      </FitText>
+    </div>
+  );
+}
+
 const line = () => screen.getByText(/x+/);
 
 describe('FitText', () => {
   it('shrinks a line wider than its box and leaves a line that fits alone', () => {
     const { rerender } = render(<Line width={100} text={'x'.repeat(20)} />);
     expect(line().style.transform).toBe('scale(0.5)');
+    // The layout keeps only the drawn width: half of the 200 px line is given back, half on each side.
+    expect(line().style.marginInline).toBe('-50px');
     rerender(<Line width={300} text={'x'.repeat(20)} />);
     act(() => observers[0]?.fire());
     expect(line().style.transform).toBe('');
@@ -70,6 +82,35 @@ describe('FitText', () => {
     rerender(<Line width={100} text={'x'.repeat(40)} />);
     act(() => observers[0]?.fire());
     expect(line().style.transform).toBe('scale(0.25)');
+  });
+
+  it.each([
+    ['ltr', 'rtl', 'ltr'],
+    ['rtl', 'ltr', 'rtl'],
+    ['rtl', 'rtl', 'rtl'],
+  ] as const)(
+    'shrinks towards the start of its own box (%s) whatever the page reads (%s)',
+    (box, page, side) => {
+      render(
+        <div dir={page} style={{ direction: page }}>
+          <div data-width={100} dir={box} style={{ direction: box }}>
+            <FitText from="start">{'x'.repeat(20)}</FitText>
+          </div>
+        </div>,
+      );
+      expect(line()).toHaveAttribute('data-dir', side);
+      expect(line().style.marginInlineEnd).toBe('-100px');
+    },
+  );
+
+  it('wraps at full size where shrinking would go below its floor, and goes back to one line with room', () => {
+    const { rerender } = render(<Floor width={100} />);
+    expect(line().style.transform).toBe('');
+    expect(line()).toHaveAttribute('data-wrap');
+    rerender(<Floor width={300} />);
+    act(() => observers[0]?.fire());
+    expect(line().style.transform).toBe('scale(0.75)');
+    expect(line()).not.toHaveAttribute('data-wrap');
   });
 
   it('stops observing when it leaves the screen', () => {

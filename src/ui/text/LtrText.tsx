@@ -7,11 +7,14 @@ export interface LtrTextProps {
   /** "start" and "end" follow the reading direction around the text, not the text's own. */
   align?: 'start' | 'end' | 'left' | 'right' | 'center';
   maxLines?: number;
+  /** A long value without spaces (an address, an IBAN) breaks anywhere onto further lines rather than overflow. */
+  breakAnywhere?: boolean;
   className?: string;
 }
 
 /** Numbers, codes, phones, IBANs: always left to right with tabular figures, in both languages. */
-export function LtrText({ text, style, align, maxLines, className }: LtrTextProps): ReactNode {
+export function LtrText({ text, style, align, maxLines, breakAnywhere, className }: LtrTextProps): ReactNode {
+  const classes = [styles.ltr, breakAnywhere ? styles.anywhere : '', className].filter(Boolean).join(' ');
   const inner = (
     <bdi dir="ltr" className={styles.ltr}>
       {text}
@@ -19,7 +22,7 @@ export function LtrText({ text, style, align, maxLines, className }: LtrTextProp
   );
   if (align === undefined && maxLines === undefined) {
     return (
-      <span className={[styles.ltr, className].filter(Boolean).join(' ')} dir="ltr" style={style}>
+      <span className={classes} dir="ltr" style={style}>
         {text}
       </span>
     );
@@ -37,10 +40,7 @@ export function LtrText({ text, style, align, maxLines, className }: LtrTextProp
           }
       : {};
   return (
-    <div
-      className={[styles.ltr, className].filter(Boolean).join(' ')}
-      style={{ textAlign: align, ...clamp, ...style }}
-    >
+    <div className={classes} style={{ textAlign: align, ...clamp, ...style }}>
       {inner}
     </div>
   );
