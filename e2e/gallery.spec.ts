@@ -14,6 +14,9 @@ const combos = [
 
 for (const c of combos) {
   test(`the kit in the ${c.look} look, ${c.lang}`, async ({ page }) => {
+    // A picture of the whole kit, several screens tall at three device pixels per point, drawn in software:
+    // seconds alone, a minute or more beside three other busy workers.
+    test.slow();
     const gallery = new GalleryPage(page, origin);
     await gallery.open({ look: c.look, lang: c.lang });
     expect(await gallery.documentLook()).toEqual({ look: c.look, dir: c.dir, lang: c.lang });
