@@ -292,7 +292,7 @@ export function MyOfferCard({ offer, adHours, busy, onAction, onEdit }: MyOfferC
               data-key={`mo_renew_${id}`}
             >
               <RefreshIcon size={18} />
-              {L10n.trArgs('mo_renew', { h: isolateLtr(adHours) })}
+              {L10n.trCount('mo_renew', Number(adHours))}
             </button>
           )}
           {section === 'active' && (
@@ -373,7 +373,7 @@ function MyOffersList({ offers }: { offers: MyOffersState }) {
   return (
     <div className={styles.column}>
       {blocked !== null && (
-        <NoticeBanner warning icon={ErrorIcon} text={L10n.trArgs('mk_blocked', { h: isolateLtr(blocked) })} />
+        <NoticeBanner warning icon={ErrorIcon} text={L10n.trCount('mk_blocked', Number(blocked))} />
       )}
       <SurfaceCard dataKey="mo_summary">
         <div className={styles.summaryHead}>
@@ -382,7 +382,7 @@ function MyOffersList({ offers }: { offers: MyOffersState }) {
             <MoneyText amount={held} fontSize={26} currency="USD" dataKey="mo_held" />
             <div className={styles.muted} data-key="mo_live">
               {maxActive === null
-                ? L10n.trArgs('mo_live_n', { n: isolateLtr(String(live)) })
+                ? L10n.trCount('mo_live_n', live)
                 : L10n.trArgs('mo_live_of', { n: isolateLtr(String(live)), max: isolateLtr(maxActive) })}
             </div>
           </div>
@@ -409,7 +409,7 @@ function MyOffersList({ offers }: { offers: MyOffersState }) {
         <div className={styles.empty}>
           <IconTile icon={StoreIcon} size={72} background="amberSoft" foreground="amber" />
           <h2 className={styles.emptyTitle}>{L10n.tr('mo_none')}</h2>
-          <p className={styles.muted}>{L10n.trArgs('mo_empty', { h: isolateLtr(adHours) })}</p>
+          <p className={styles.muted}>{L10n.trCount('mo_empty', Number(adHours))}</p>
           <PrimaryButton
             label={L10n.tr('mo_first')}
             icon={StoreIcon}

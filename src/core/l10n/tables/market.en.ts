@@ -10,7 +10,7 @@ export const marketEn = {
   // Market hub
   mh_account: 'Your market account',
   mh_accounts_none: 'Add an account to be paid on',
-  mh_back_in: 'Back in {h} h',
+  mh_back_in: 'Back in {n} h',
   mh_buy: 'Top up my balance',
   mh_buy_sub: 'You pay the agent {cur}',
   mh_closed: 'Topping up from an agent is not available in your country yet',
@@ -18,7 +18,7 @@ export const marketEn = {
   mh_entry_buy_best: 'Approved agents · lowest now {p}',
   mh_entry_buy_sub: 'Agents approved by Moxelta',
   mh_fee: '{p} fee',
-  mh_first_offer: 'Publish your first offer; people see it for {h} hours',
+  mh_first_offer: 'Publish your first offer; people see it for {n} hours',
   mh_footer:
     'The agent’s balance is held by us from the start and reaches you only after the agent confirms your {the_cur} arrived.',
   mh_how: 'How does topping up from an agent work?',
@@ -32,7 +32,6 @@ export const marketEn = {
   mh_how_4_sub: 'Once the agent confirms your {the_cur} arrived, the USD lands in your balance.',
   mh_how_sub: '4 steps, and your money is protected',
   mh_live_offers: '{n} live offers',
-  mh_live_one: 'One live offer',
   mh_lowest: 'Lowest',
   mh_more_open: 'and {n} more',
   mh_new_offer: 'Publish a new offer',
@@ -63,13 +62,13 @@ export const marketEn = {
   ml_empty_buy: 'No agent is selling right now',
   ml_empty_later: 'Try again soon; agents change through the day.',
   ml_empty_sell_sub:
-    'Publish a sell offer at the price that suits you; buyers see it and come to you. It is listed for {h} hours.',
+    'Publish a sell offer at the price that suits you; buyers see it and come to you. It is listed for {n} hours.',
   ml_limits: 'Limits',
   ml_max_is: 'Maximum',
   ml_methods_title: 'Payment method',
   ml_min_is: 'Minimum',
   ml_sort_buy: 'Cheapest first',
-  ml_speed: 'Usually releases within {m} min',
+  ml_speed: 'Usually releases within {n} min',
   ml_track: '{n} top-ups · {p} completed',
   ml_track_new: 'New · {n} top-ups',
 
@@ -200,7 +199,7 @@ export const marketEn = {
   pf_m12: 'December',
   pf_offers_now: 'Their offers now',
   pf_ratings: '{n} ratings',
-  pf_release_line: 'Usually releases within {m} minutes',
+  pf_release_line: 'Usually releases within {n} minutes',
   pf_reviews: 'Latest reviews',
   pf_since_line: 'with us since {d}',
 
