@@ -22,6 +22,7 @@ import {
   NoticeBanner,
   PageAppBar,
   PageBody,
+  PageText,
   PrimaryButton,
   QrScannerIcon,
   Spinner,
@@ -109,7 +110,7 @@ export function SendScreen({ amount = null }: SendScreenProps) {
                 {L10n.tr('looking')}
               </span>
             ) : send.error !== '' ? (
-              <UserText text={send.error} className={styles.error} dataKey="send_error" />
+              <PageText text={send.error} className={styles.error} dataKey="send_error" />
             ) : null}
           </div>
           {send.recipient && (

@@ -47,13 +47,19 @@ export const shopTexts = {
   no_pending: { en: 'Nothing of this shop waits for review.', ar: 'ما في شي لهالمحل بيستنى مراجعة.' },
   no_held: { en: 'No held payment by that reference.', ar: 'ما في دفعة محجوزة بهالمرجع.' },
   refund_out_title: { en: 'Refund sent', ar: 'انبعت الاسترجاع' },
-  refund_out_body: { en: 'You refunded {amount} to {name}.', ar: 'رجّعت {amount} لـ {name}.' },
+  refund_out_body: {
+    en: 'You refunded {amount} to {name}.',
+    ar: 'رجّعت \u2066{amount}\u2069 لـ \u2068{name}\u2069.',
+  },
   refund_in_title: { en: 'Refund received', ar: 'وصلك استرجاع' },
-  refund_in_body: { en: '{name} refunded {amount} to you.', ar: '{name} رجّعلك {amount}.' },
+  refund_in_body: {
+    en: '{name} refunded {amount} to you.',
+    ar: '\u2068{name}\u2069 رجّعلك \u2066{amount}\u2069.',
+  },
   released_title: { en: 'Money available', ar: 'صار المبلغ متاح' },
   released_body: {
     en: 'The card payment of {name} is available now: {amount}.',
-    ar: 'دفعة البطاقة من {name} صارت متاحة: {amount}.',
+    ar: 'دفعة البطاقة من \u2068{name}\u2069 صارت متاحة: \u2066{amount}\u2069.',
   },
   m_wallet: { en: 'Moxelta wallet', ar: 'محفظة موكسلتا' },
   m_sms: { en: 'Phone number', ar: 'رقم الجوال' },

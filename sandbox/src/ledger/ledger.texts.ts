@@ -3,9 +3,9 @@ import type { TextTable } from '../i18n';
 /** The notices the ledger writes when a caller brings none of its own, and its refusals by code. */
 export const ledgerTexts = {
   sent: { en: 'Money sent', ar: 'أُرسلت الأموال' },
-  sentBody: { en: '{amount} to {name}.', ar: 'أُرسل مبلغ \u2066{amount}\u2069 إلى {name}.' },
+  sentBody: { en: '{amount} to {name}.', ar: 'أُرسل مبلغ \u2066{amount}\u2069 إلى \u2068{name}\u2069.' },
   received: { en: 'Money received', ar: 'وصلتك دفعة' },
-  receivedBody: { en: '{amount} from {name}.', ar: 'وصلك مبلغ \u2066{amount}\u2069 من {name}.' },
+  receivedBody: { en: '{amount} from {name}.', ar: 'وصلك مبلغ \u2066{amount}\u2069 من \u2068{name}\u2069.' },
   moved: { en: 'Movement updated', ar: 'تحديث على الحركة' },
   movedBody: { en: '{amount} · {status}.', ar: 'حركة بمبلغ \u2066{amount}\u2069 · {status}.' },
   NOT_FOUND: { en: 'No such movement.', ar: 'لا توجد حركة بهذا المرجع.' },

@@ -118,6 +118,7 @@ export * from '../splash/splashTimeline';
 export * from '../text/FitText';
 export * from '../text/LtrText';
 export * from '../text/MoneyText';
+export * from '../text/PageText';
 export * from '../text/UsdEquivalentText';
 export * from '../text/UserText';
 // palette, looks and type

@@ -59,6 +59,7 @@ import {
   OptionTile,
   PageAppBar,
   PageBody,
+  PageText,
   PainterCanvas,
   PendingDot,
   PersonIcon,
@@ -746,6 +747,15 @@ export const sections: GallerySection[] = [
             <span>
               {tr('note')}: <UserText text="إيجار شهر آذار" />
             </span>
+          </SpacedColumn>
+        ),
+      },
+      {
+        name: 'PageText',
+        render: () => (
+          <SpacedColumn>
+            <PageText text={L10n.trArgs('tx_payment_in', { name: 'Sami Odeh' })} />
+            <PageText text={L10n.trCount('times_n', 12)} />
           </SpacedColumn>
         ),
       },
