@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { L10n } from '../../core/l10n/L10n';
-import styles from './UserText.module.css';
+import { UserText } from './UserText';
 
 /** The direction of the page's language: Arabic reads right to left, English left to right. */
 export function pageDirection(): 'rtl' | 'ltr' {
@@ -14,22 +14,6 @@ export function pageDirection(): 'rtl' | 'ltr' {
  * it; names and figures inside it are isolated by whoever wrote the sentence. For a text whose language
  * is not known (a name, a note a person typed), use `UserText`.
  */
-export function PageText({
-  text,
-  className,
-  dataKey,
-}: {
-  text: string | ReactNode;
-  className?: string;
-  dataKey?: string;
-}) {
-  return (
-    <bdi
-      dir={pageDirection()}
-      className={className ? `${styles.userText} ${className}` : styles.userText}
-      data-key={dataKey}
-    >
-      {text}
-    </bdi>
-  );
+export function PageText(props: { text: string | ReactNode; className?: string; dataKey?: string }) {
+  return <UserText {...props} dir={pageDirection()} />;
 }
