@@ -93,6 +93,7 @@ export function SendScreen({ amount = null }: SendScreenProps) {
                 void pushPageKept(
                   nav,
                   <RegisteredPage name="ScanScreen" props={{}} fallbackTitle={L10n.tr('scan')} />,
+                  { fullScreen: true },
                 )
               }
             >

@@ -22,6 +22,7 @@ import {
   PauseIcon,
   PlayIcon,
   PlusIcon,
+  PopupMenu,
   PrimaryButton,
   PullToRefresh,
   RefreshIcon,
@@ -185,7 +186,6 @@ function StatusOf({ status }: { status: string }) {
 
 /** One of the user's own offers, with its actions; everything is disabled while its action runs. */
 export function MyOfferCard({ offer, adHours, busy, onAction, onEdit }: MyOfferCardProps) {
-  const [menuOpen, setMenuOpen] = useState(false);
   const id = text(offer, 'id');
   const status = text(offer, 'status');
   const section = offerSection(offer);
@@ -207,48 +207,21 @@ export function MyOfferCard({ offer, adHours, busy, onAction, onEdit }: MyOfferC
           <span className={`${styles.timeText} ${status === 'expired' ? styles.timeEnded : ''}`}>
             {offerTimeLeftText(offer, status)}
           </span>
-          <span className={styles.menuWrap}>
-            <button
-              type="button"
-              className={styles.iconButton}
-              disabled={busy}
-              aria-haspopup="menu"
-              aria-expanded={menuOpen}
-              aria-label={`${L10n.tr('mo_edit')} · ${L10n.tr('mo_close')}`}
-              onClick={() => setMenuOpen((open) => !open)}
-              data-key={`mo_menu_${id}`}
-            >
-              <MoreIcon size={20} />
-            </button>
-            {menuOpen && !busy && (
-              <span className={styles.menu} role="menu">
-                <button
-                  type="button"
-                  role="menuitem"
-                  className={styles.menuItem}
-                  onClick={() => {
-                    setMenuOpen(false);
-                    onEdit(offer);
-                  }}
-                  data-key={`mo_menu_edit_${id}`}
-                >
-                  {L10n.tr('mo_edit')}
-                </button>
-                <button
-                  type="button"
-                  role="menuitem"
-                  className={`${styles.menuItem} ${styles.menuDanger}`}
-                  onClick={() => {
-                    setMenuOpen(false);
-                    run('close', 'mo_closed');
-                  }}
-                  data-key={`mo_menu_close_${id}`}
-                >
-                  {L10n.tr('mo_close')}
-                </button>
-              </span>
-            )}
-          </span>
+          <PopupMenu
+            icon={<MoreIcon size={20} />}
+            label={`${L10n.tr('mo_edit')} · ${L10n.tr('mo_close')}`}
+            disabled={busy}
+            dataKey={`mo_menu_${id}`}
+            items={[
+              { label: L10n.tr('mo_edit'), onSelect: () => onEdit(offer), dataKey: `mo_menu_edit_${id}` },
+              {
+                label: L10n.tr('mo_close'),
+                onSelect: () => run('close', 'mo_closed'),
+                danger: true,
+                dataKey: `mo_menu_close_${id}`,
+              },
+            ]}
+          />
         </div>
         <div className={styles.amountRow}>
           <div className={styles.grow}>

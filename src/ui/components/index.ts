@@ -80,6 +80,7 @@ export * from '../overlay/errorMessage';
 // snackbars, sheets, dialogs and error texts
 export * from '../overlay/OverlayHost';
 export * from '../overlay/overlayCalls';
+export * from '../overlay/PopupMenu';
 export * from '../overlay/pickDay';
 export * from '../painters/animation';
 export * from '../painters/brandMark';

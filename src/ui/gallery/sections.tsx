@@ -50,6 +50,7 @@ import {
   MethodLogo,
   MethodLogoRow,
   MoneyText,
+  MoreIcon,
   NetworkChip,
   NetworkLabel,
   NetworkLogo,
@@ -65,6 +66,7 @@ import {
   PersonIcon,
   PhoneIcon,
   PhotoPreview,
+  PopupMenu,
   PrimaryButton,
   ProgressStepsCard,
   PullToRefresh,
@@ -889,7 +891,24 @@ export const sections: GallerySection[] = [
   },
   {
     title: 'overlay',
-    entries: [{ name: 'OverlayHost', also: ['DialogPanel'], render: () => <OverlayDemo /> }],
+    entries: [
+      { name: 'OverlayHost', also: ['DialogPanel'], render: () => <OverlayDemo /> },
+      {
+        name: 'PopupMenu',
+        render: () => (
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <PopupMenu
+              icon={<MoreIcon size={20} />}
+              label={`${tr('mo_edit')} · ${tr('mo_close')}`}
+              items={[
+                { label: tr('mo_edit'), onSelect: () => {} },
+                { label: tr('mo_close'), onSelect: () => {}, danger: true },
+              ]}
+            />
+          </div>
+        ),
+      },
+    ],
   },
   { title: 'icons', entries: iconEntries },
   {

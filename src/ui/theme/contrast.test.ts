@@ -21,8 +21,12 @@ const texts: Name[] = ['text', 'textSecondary', 'textMuted', 'hint', 'link'];
 const grounds: Name[] = ['page', 'surface', 'iconTile'];
 
 describe('the palette', () => {
-  const pairs = (['dark', 'light'] as const).flatMap((look, i) =>
-    texts.flatMap((fg) => grounds.map((bg) => [look, fg, bg, palette[fg][i], palette[bg][i]] as const)),
+  const pairs = ([0, 1] as const).flatMap((look) =>
+    texts.flatMap((fg) =>
+      grounds.map(
+        (bg) => [look === 0 ? 'dark' : 'light', fg, bg, palette[fg][look], palette[bg][look]] as const,
+      ),
+    ),
   );
 
   it.each(pairs)('%s: %s on %s reads at 4.5:1 or more', (_, __, ___, fg, bg) => {
