@@ -26,6 +26,7 @@ import {
   StoreIcon,
   SurfaceCard,
   showErrorSnack,
+  TrailingChevron,
   themeClasses,
   toneColors,
   UserText,
@@ -114,6 +115,7 @@ export function TakeOfferPage(props: TakeOfferPageProps) {
                     data-key="tk_profile"
                   >
                     {L10n.tr('tk_see_profile')}
+                    <TrailingChevron />
                   </button>
                 )
               }

@@ -221,7 +221,7 @@ export const marketAr: Record<MarketKey, string> = {
   tk_range: 'من \u2066{min}\u2069 لـ \u2066{max} USD\u2069',
   tk_reaches: 'بيوصل رصيدك',
   tk_renewing: 'عم نجدّد السعر…',
-  tk_see_profile: 'شوف الملف ›',
+  tk_see_profile: 'شوف الملف',
   tk_title_buy: 'اشحن من {name}',
   tk_title_sell: 'بيع لـ {name}',
   tk_you_send: 'بتبعت',

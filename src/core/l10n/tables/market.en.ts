@@ -224,7 +224,7 @@ export const marketEn = {
   tk_range: '{min} to {max} USD',
   tk_reaches: 'Reaches your balance',
   tk_renewing: 'Renewing the price…',
-  tk_see_profile: 'See profile ›',
+  tk_see_profile: 'See profile',
   tk_title_buy: 'Top up from {name}',
   tk_title_sell: 'Sell to {name}',
   tk_you_send: 'You send',
