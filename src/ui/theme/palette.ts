@@ -10,7 +10,7 @@ export const palette = {
   page: ['#0D1526', '#E3E6EB'],
   surface: ['#152036', '#EFF1F4'],
   text: ['#EEF1F6', '#0B1220'],
-  textSecondary: ['#9AA3B5', '#586174'],
+  textSecondary: ['#9AA3B5', '#535C6F'],
   // Muted and hint texts still read at 4.5:1 on every surface of their look, tiles and gold chips included.
   textMuted: ['#939DAF', '#5E6777'],
   hint: ['#939DAF', '#5E6777'],
