@@ -33,7 +33,7 @@ import { SupportPages } from './pages/SupportPages';
 import { deviceLanguages } from './pages/sessionTexts';
 import { TakeOfferPages } from './pages/TakeOfferPages';
 import { WalletPages } from './pages/WalletPages';
-import { WithdrawPages } from './pages/WithdrawPages';
+import { WithdrawPages, WithdrawSandbox } from './pages/WithdrawPages';
 import { expectAccessible } from './support/axe';
 import { FakeCamera, qrPng } from './support/camera';
 import { expect, test } from './support/test';
@@ -980,6 +980,20 @@ const screens: Screen[] = [
 function lookScreens(): Screen[] {
   const rows: Array<[string, Look[], (on: Reach, look: Look) => Promise<unknown>]> = [
     ['agent hub', ['dark', 'light'], (on, look) => agentHub(on, look)],
+    [
+      // The newest notice opens with a reference, the one under it with an amount.
+      'notifications with a step of a withdrawal',
+      ['dark', 'light'],
+      async (on, look) => {
+        await new WithdrawSandbox(on.page.request).advance('WD-TRX-1048', 'processing');
+        await inLook(await signedInShell(on), look);
+        const app = new WalletPages(on.page);
+        await app.openWallet();
+        await app.wallet.getByTestId('notice_bell').click();
+        await expect(app.notifications.getByTestId('notification').first()).toBeVisible();
+      },
+    ],
+    ['withdraw hub', ['light'], (on, look) => withdrawHub(on, look)],
     [
       'withdrawal form with an amount',
       ['dark', 'light'],
