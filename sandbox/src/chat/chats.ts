@@ -133,7 +133,7 @@ export const chats: SandboxModule = {
           state: String(doc?.data.state ?? 'open'),
           pending: false,
           stranger,
-          peer: peerReply(peer, me),
+          peer: peerReply(peer, me, requestLanguage(c)),
         },
       });
     });
