@@ -167,19 +167,19 @@ describe('the keyboard on routes', () => {
     return { nav, opener };
   }
 
-  const escape = () => act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+  const pressEscape = () => act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
 
   it('closes a full-screen page on Escape and gives focus back to what opened it', async () => {
     const { nav, opener } = opened({ fullScreen: true });
     screen.getByTestId('inside').focus();
-    escape();
+    pressEscape();
     expect(nav.routes).toHaveLength(1);
     expect(opener).toHaveFocus();
   });
 
   it('leaves an ordinary page open on Escape', () => {
     const { nav } = opened();
-    escape();
+    pressEscape();
     expect(nav.routes).toHaveLength(2);
   });
 
