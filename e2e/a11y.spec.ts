@@ -33,7 +33,7 @@ import { SupportPages } from './pages/SupportPages';
 import { deviceLanguages } from './pages/sessionTexts';
 import { TakeOfferPages } from './pages/TakeOfferPages';
 import { WalletPages } from './pages/WalletPages';
-import { WithdrawPages } from './pages/WithdrawPages';
+import { WithdrawPages, WithdrawSandbox } from './pages/WithdrawPages';
 import { expectAccessible } from './support/axe';
 import { FakeCamera, qrPng } from './support/camera';
 import { expect, test } from './support/test';
@@ -66,9 +66,9 @@ async function walletPages(on: Reach): Promise<WalletPages> {
   return new WalletPages(on.page);
 }
 
-/** The withdrawal hub of the personal demo, its tiles loaded. */
-async function withdrawHub(on: Reach): Promise<WithdrawPages> {
-  await signedInShell(on);
+/** The withdrawal hub of the personal demo, its tiles loaded, in a look. */
+async function withdrawHub(on: Reach, look: Look = 'dark'): Promise<WithdrawPages> {
+  await inLook(await signedInShell(on), look);
   const w = new WithdrawPages(on.page);
   await w.openHub();
   return w;
@@ -94,8 +94,8 @@ async function cryptoPaymentPage(on: Reach): Promise<PayPage> {
   return pay;
 }
 
-/** The seeded agent signed in (with the SMS code of a new phone), on the market hub. */
-async function agentHub({ page, sandbox }: Reach): Promise<AgentPages> {
+/** The seeded agent signed in (with the SMS code of a new phone), on the market hub, in a look. */
+async function agentHub({ page, sandbox }: Reach, look: Look = 'dark'): Promise<AgentPages> {
   const signIn = new SignInPage(page);
   await signIn.openPastIntro();
   await signIn.signIn(agentDemo.phone, agentDemo.password);
@@ -103,6 +103,7 @@ async function agentHub({ page, sandbox }: Reach): Promise<AgentPages> {
   await new SetupPage(page).createPin(PIN);
   const shell = new ShellPage(page);
   await shell.expectOpen();
+  await inLook(shell, look);
   const agent = new AgentPages(page);
   await agent.openHub(shell);
   return agent;
@@ -131,18 +132,30 @@ async function paidInvoicePage(on: Reach, payCode: string): Promise<PayPage> {
   return pay;
 }
 
+type Look = 'dark' | 'light';
+
+/** Switches to the look from the account menu (dark is where a new phone starts). */
+async function inLook(shell: ShellPage, look: Look): Promise<void> {
+  if (look === 'light') await shell.openAccountMenu('light');
+}
+
 function signedInShellOf({ page }: Reach): ShellPage {
   return new ShellPage(page);
 }
 
-/** The business demo signed in (with its SMS code step) on its cashier tab. */
-async function cashier({ page, sandbox }: Reach): Promise<ReceivePages> {
+/** The business demo signed in (with its SMS code step) on its cashier tab, in a look. */
+async function cashier({ page, sandbox }: Reach, look: Look = 'dark'): Promise<ReceivePages> {
   const signIn = new SignInPage(page);
   await signIn.openPastIntro();
   await signIn.signIn('0598765432', 'Shop-1357');
   await signIn.enterCode(await sandbox.lastCode('login'));
   await new SetupPage(page).createPin(PIN);
-  await new ShellPage(page).expectOpen();
+  const shell = new ShellPage(page);
+  await shell.expectOpen();
+  if (look === 'light') {
+    await inLook(shell, look);
+    await shell.openTab(0);
+  }
   await expect(page.getByTestId('sales_card')).toBeVisible({ timeout: 15_000 });
   return new ReceivePages(page);
 }
@@ -202,8 +215,6 @@ async function supportChat(on: Reach): Promise<SupportPages> {
   await support.openFromPeople();
   return support;
 }
-
-type Look = 'dark' | 'light';
 
 /** The home pad in a look (dark is where a new phone starts), and what a user sends with. */
 async function sendPages(on: Reach, look: Look): Promise<SendPages> {
@@ -969,8 +980,104 @@ const screens: Screen[] = [
   },
   ...sendScreens,
   ...depositScreens,
+  ...lookScreens(),
   ...accountScreens(),
 ];
+
+/**
+ * Screens whose texts sit on the look's own greys and golds (links, units, field labels, menus): each in
+ * the light look, and in the dark one where no row above has it.
+ */
+function lookScreens(): Screen[] {
+  const rows: Array<[string, Look[], (on: Reach, look: Look) => Promise<unknown>]> = [
+    ['agent hub', ['dark', 'light'], (on, look) => agentHub(on, look)],
+    [
+      // The newest notice opens with a reference, the one under it with an amount.
+      'notifications with a step of a withdrawal',
+      ['dark', 'light'],
+      async (on, look) => {
+        await new WithdrawSandbox(on.page.request).advance('WD-TRX-1048', 'processing');
+        await inLook(await signedInShell(on), look);
+        const app = new WalletPages(on.page);
+        await app.openWallet();
+        await app.wallet.getByTestId('notice_bell').click();
+        await expect(app.notifications.getByTestId('notification').first()).toBeVisible();
+      },
+    ],
+    ['withdraw hub', ['light'], (on, look) => withdrawHub(on, look)],
+    [
+      'withdrawal form with an amount',
+      ['dark', 'light'],
+      async (on, look) => {
+        const w = await withdrawHub(on, look);
+        await w.tile('ps_jawwal_pay').click();
+        await w.typeAmount('50');
+        await expect(w.field('wd_max')).toBeVisible();
+      },
+    ],
+    [
+      'withdrawal account editor',
+      ['light'],
+      async (on, look) => {
+        const w = await withdrawHub(on, look);
+        await w.tile('ps_jawwal_pay').click();
+        await w.manageFromForm();
+        await w.openEditor('ps_jawwal_pay');
+      },
+    ],
+    [
+      'offer card menu',
+      ['dark', 'light'],
+      async (on, look) => {
+        const agent = await agentHub(on, look);
+        await agent.openMyOffers();
+        await agent.offers.getByTestId('mo_menu_off_k1').click();
+        await expect(agent.offers.getByTestId('mo_menu_edit_off_k1')).toBeFocused();
+      },
+    ],
+    [
+      'close offer sheet',
+      ['light'],
+      async (on, look) => {
+        const agent = await agentHub(on, look);
+        await agent.openMyOffers();
+        await agent.offers.getByTestId('mo_menu_off_k1').click();
+        await agent.offers.getByTestId('mo_menu_close_off_k1').click();
+        await expect(on.page.getByTestId('mo_close_sheet')).toBeVisible();
+      },
+    ],
+    [
+      'market order, rating sheet',
+      ['light'],
+      async (on, look) => {
+        const shell = await signedInShell(on);
+        await inLook(shell, look);
+        const order = new OrderPages(on.page);
+        await order.openFromTrades(shell, 'ord_7781');
+        await order.button('od_star5').click();
+        await expect(on.page.getByTestId('rate_sheet')).toBeVisible();
+      },
+    ],
+    ['cashier tab', ['light'], (on, look) => cashier(on, look)],
+    [
+      'API integration, key made',
+      ['light'],
+      async (on, look) => {
+        await cashier(on, look);
+        const shop = new ShopPages(on.page);
+        const start = await shop.openIntegration();
+        await start.getByTestId('on_create').click();
+        await shop.confirmWithPin(PIN);
+        await expect(start.getByTestId('on_key_value')).toBeVisible();
+      },
+    ],
+  ];
+  return rows.flatMap(([name, looks, reach]) =>
+    looks.map(
+      (look): Screen => ({ name: `${name}, ${look}`, reach: async (on) => void (await reach(on, look)) }),
+    ),
+  );
+}
 
 /** The account tab's pages, from the personal demo's menu. */
 function accountScreens(): Screen[] {

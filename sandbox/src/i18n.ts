@@ -35,3 +35,11 @@ export function say(
 export function filled(text: Bilingual, vars: Record<string, string | number>): Bilingual {
   return { en: fill(text.en, vars), ar: fill(text.ar, vars) };
 }
+
+/** Both languages filled, each from its own values: a name or a status word that reads apart in each. */
+export function filledEach(
+  text: Bilingual,
+  vars: Record<Language, Record<string, string | number>>,
+): Bilingual {
+  return { en: fill(text.en, vars.en), ar: fill(text.ar, vars.ar) };
+}

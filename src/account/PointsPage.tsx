@@ -125,7 +125,7 @@ export function PointsPage() {
                   dataKey="redeem"
                 />
               ) : (
-                <NoticeBanner text={L10n.trArgs('redeem_min', { n: text(data, 'minimum_points', '0') })} />
+                <NoticeBanner text={L10n.trCount('redeem_min', int(data, 'minimum_points'))} />
               )}
               {state.hasFeature('referral') && <InviteBanner ctx={ctx} />}
               <SurfaceCard>

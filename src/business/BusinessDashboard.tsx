@@ -12,6 +12,7 @@ import {
   tzQuery,
 } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
+import type { TextKey } from '../core/l10n/tables';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
 import { pushPage } from '../core/navigation/nav';
 import { useMounted } from '../core/navigation/useMounted';
@@ -56,8 +57,9 @@ export function invoiceReasonText(block: JsonMap): string {
   const reason =
     block.reason == null || text(block, 'reason') === '' ? 'INVOICES_DISABLED' : text(block, 'reason');
   const limits = map(block, 'limits');
-  const n = limits?.open_now == null ? '' : text(limits, 'open_now');
-  return L10n.of().lookup(`inv_reason_${reason}`).replaceAll('{n}', n);
+  const key = `inv_reason_${reason}` as TextKey;
+  if (typeof limits?.open_now !== 'number') return L10n.of().lookup(key).replaceAll('{n}', '');
+  return L10n.trCount(key, limits.open_now);
 }
 
 function openWithdraw(nav: NavContext) {

@@ -40,8 +40,7 @@ const ltr = (value: string) => (L10n.current === 'ar' ? isolateLtr(value) : valu
 
 /** "once", or "{n} times". */
 export function timesText(count: number): string {
-  if (count === 1) return L10n.tr('times_one');
-  return L10n.trArgs('times_n', { n: ltr(String(count)) });
+  return L10n.trCount('times_n', count);
 }
 
 /** The row's line under the name: how often, " · " and when last, or nothing after the dot. */

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../core/AppStateScope';
 import { ConfirmRequest, confirmPrompts } from '../core/ConfirmRequest';
-import { isMap, type JsonMap, list, text } from '../core/json';
+import { int, isMap, type JsonMap, list, text } from '../core/json';
 import { formatAmount, isolateText, normalizeDigits, parseLocalDate, usdLabel } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
@@ -101,7 +101,7 @@ export function RefundablePaymentsPage() {
   const open = useCallback((payment: JsonMap) => openRef.current(payment), []);
 
   const payments = list(reply, 'payments').filter(isMap);
-  const days = reply?.window_days == null ? '30' : text(reply, 'window_days');
+  const days = reply?.window_days == null ? 30 : int(reply, 'window_days', 30);
 
   return (
     <ShopReplyPage
@@ -112,7 +112,7 @@ export function RefundablePaymentsPage() {
     >
       {() => (
         <>
-          <NoticeBanner text={L10n.trArgs('refunds_window', { n: days })} icon={InfoIcon} />
+          <NoticeBanner text={L10n.trCount('refunds_window', days)} icon={InfoIcon} />
           {payments.length === 0 ? (
             <NoticeBanner text={L10n.tr('refunds_none')} />
           ) : (

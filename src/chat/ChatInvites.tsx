@@ -21,12 +21,12 @@ import {
   openSmsLink,
   PageAppBar,
   PageBody,
+  PageText,
   PersonAddIcon,
   PrimaryButton,
   ShareIcon,
   SmsIcon,
   showSnack,
-  UserText,
 } from '../ui/components';
 import styles from './chat.module.css';
 import { chatStoreOf } from './useChatStore';
@@ -140,7 +140,7 @@ export function ChatInviteSheet({ phone }: { phone: string }) {
                 </>
               ) : (
                 <>
-                  <UserText text={errorMessage(error)} className={styles.error} dataKey="ch_inv_error" />
+                  <PageText text={errorMessage(error)} className={styles.error} dataKey="ch_inv_error" />
                   <button
                     type="button"
                     className={styles.textButton}

@@ -78,12 +78,12 @@ describe('MarketBuyListPage', () => {
     expect(screen.getByTestId('ml_best_a')).toBeInTheDocument();
     expect(screen.queryByTestId('ml_best_b')).toBeNull();
     const a = screen.getByTestId('mk_offer_a');
-    expect(a).toHaveTextContent('\u206640\u2069 top-ups · \u206698%\u2069 completed');
+    expect(a).toHaveTextContent('40 top-ups · \u206698%\u2069 completed');
     expect(a).toHaveTextContent('4.6');
-    expect(a).toHaveTextContent('Usually releases within \u20665\u2069 min');
+    expect(a).toHaveTextContent('Usually releases within 5 min');
     expect(a).toHaveTextContent('10 – 100 USD');
     const b = screen.getByTestId('mk_offer_b');
-    expect(b).toHaveTextContent('New · \u20660\u2069 top-ups');
+    expect(b).toHaveTextContent('New · 0 top-ups');
     expect(b).toHaveTextContent('\u20664%\u2069 of their top-ups get cancelled');
     expect(b).toHaveTextContent('Terms: \u2068Same-name accounts only\u2069');
     expect(screen.getByText('Market rate')).toBeInTheDocument();
@@ -151,7 +151,7 @@ describe('MarketBuyListPage', () => {
   it('a blocked user still sees and opens offers; the take-offer page gets the amount and reloads the list on return', async () => {
     const view = list({ ...market, blocked_hours: 36 });
     await settle();
-    expect(screen.getByTestId('ml_blocked')).toHaveTextContent('\u206636\u2069 hours');
+    expect(screen.getByTestId('ml_blocked')).toHaveTextContent('36 hours');
     typeAmount('20');
     fireEvent.click(screen.getByTestId('mk_take_a'));
     await settle();

@@ -1,7 +1,7 @@
 import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { localCurrencySymbol } from '../core/currencyStatics';
 import { int, type JsonMap, maps, text } from '../core/json';
-import { isolateLtr, parseAmountInput, rowTextsRevision } from '../core/l10n/format';
+import { parseAmountInput, rowTextsRevision } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { type NavContext, useNavContext } from '../core/navigation/NavigatorView';
 import { pushPageKept } from '../core/navigation/nav';
@@ -52,11 +52,7 @@ function blockedHours(data: JsonMap): number | null {
 function BlockedNotice({ hours }: { hours: number }) {
   return (
     <div data-key="ml_blocked">
-      <NoticeBanner
-        text={L10n.trArgs('mk_blocked', { h: isolateLtr(String(hours)) })}
-        warning
-        icon={ErrorIcon}
-      />
+      <NoticeBanner text={L10n.trCount('mk_blocked', hours)} warning icon={ErrorIcon} />
     </div>
   );
 }
@@ -402,9 +398,7 @@ function OfferList({
             {L10n.tr('ml_empty_buy')}
           </h2>
           <p className={styles.emptyText}>
-            {agent
-              ? L10n.trArgs('ml_empty_sell_sub', { h: isolateLtr(String(adHours)) })
-              : L10n.tr('ml_empty_later')}
+            {agent ? L10n.trCount('ml_empty_sell_sub', adHours) : L10n.tr('ml_empty_later')}
           </p>
           {agent && (
             <PrimaryButton

@@ -132,9 +132,9 @@ describe('MarketHubPage', () => {
     await settle();
     const tile = screen.getByTestId('mh_buy');
     if (blocked) {
-      expect(screen.getByTestId('mh_blocked')).toHaveTextContent('paused for about \u20660\u2069 hours');
+      expect(screen.getByTestId('mh_blocked')).toHaveTextContent('paused for about 0 hours');
       expect(tile).toBeDisabled();
-      expect(tile).toHaveTextContent('Back in \u20660\u2069 h');
+      expect(tile).toHaveTextContent('Back in 0 h');
       return;
     }
     expect(screen.queryByTestId('mh_blocked')).toBeNull();
@@ -164,17 +164,12 @@ describe('MarketHubPage', () => {
   });
 
   it.each([
-    [
-      { my_offers: 0 },
-      'No live offers',
-      false,
-      'Publish your first offer; people see it for \u206624\u2069 hours',
-    ],
+    [{ my_offers: 0 }, 'No live offers', false, 'Publish your first offer; people see it for 24 hours'],
     // A live offer that holds nothing (a buy offer, or one whose USD an open order holds now) invites nothing.
     [{ my_offers: 1, held_usd: '0.00', ad_hours: 48 }, 'One live offer', true, null],
     [
       { my_offers: 7, held_usd: '12.5' },
-      '\u20667\u2069 live offers',
+      '7 live offers',
       true,
       'Kept for your offers: \u206612.50\u2069 USD',
     ],

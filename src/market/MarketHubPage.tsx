@@ -54,16 +54,15 @@ export function bestBuyPrice(data: JsonMap): string | null {
 }
 
 /** The lines of the blocked notice and the "Back in" reason: the hours as a whole number. */
-function blockedHours(data: JsonMap): string | null {
+function blockedHours(data: JsonMap): number | null {
   const hours = data.blocked_hours;
   if (typeof hours !== 'number' || !Number.isFinite(hours)) return null;
-  return isolateLtr(String(Math.trunc(hours)));
+  return Math.trunc(hours);
 }
 
 function liveOffersTitle(count: number): string {
   if (count <= 0) return L10n.tr('mh_no_offers');
-  if (count === 1) return L10n.tr('mh_live_one');
-  return L10n.trArgs('mh_live_offers', { n: isolateLtr(String(count)) });
+  return L10n.trCount('mh_live_offers', count);
 }
 
 /**
@@ -78,7 +77,7 @@ function heldLine(data: JsonMap, liveOffers: number): string {
   }
   if (liveOffers > 0) return '';
   const hours = data.ad_hours === undefined ? 24 : int(data, 'ad_hours', 24);
-  return L10n.trArgs('mh_first_offer', { h: isolateLtr(String(hours)) });
+  return L10n.trCount('mh_first_offer', hours);
 }
 
 function accountsLine(data: JsonMap): string {
@@ -152,7 +151,7 @@ function HubList({ hub, focus, nav }: { hub: MarketHubPageState; focus: string; 
       {hours !== null && (
         <div className={styles.blocked} data-key="mh_blocked">
           <ErrorIcon size={20} />
-          <span>{L10n.trArgs('mk_blocked', { h: hours })}</span>
+          <span>{L10n.trCount('mk_blocked', hours)}</span>
         </div>
       )}
       <h2 className={styles.heading}>{L10n.tr('mh_what')}</h2>
@@ -163,7 +162,7 @@ function HubList({ hub, focus, nav }: { hub: MarketHubPageState; focus: string; 
         priceLabel={L10n.tr('mh_lowest')}
         highlighted={focus === 'buy'}
         onTap={hours === null ? open(<MarketBuyListPage />) : null}
-        reason={hours === null ? null : L10n.trArgs('mh_back_in', { h: hours })}
+        reason={hours === null ? null : L10n.trCount('mh_back_in', hours)}
         dataKey="mh_buy"
       />
       {rate !== '' && (

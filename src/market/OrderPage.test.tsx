@@ -244,13 +244,9 @@ describe('OrderPage', () => {
   });
 
   it.each<[string, unknown, string | null]>([
-    [
-      '0',
-      0,
-      'This is the last cancel allowed: after it, topping up from an agent pauses for \u206624\u2069 hours.',
-    ],
-    ['1 with its hours', 1, 'pauses for \u206612\u2069 hours'],
-    ['2', 2, 'You have \u20662\u2069 cancels left within 24 hours.'],
+    ['0', 0, 'This is the last cancel allowed: after it, topping up from an agent pauses for 24 hours.'],
+    ['1 with its hours', 1, 'pauses for 12 hours'],
+    ['2', 2, 'You have 2 cancels left within 24 hours.'],
     ['absent', undefined, null],
   ])('cancels with %s left', async (_, left, line) => {
     const view = openPage(pending({ cancels_left: left, ...(left === 1 ? { block_hours: 12 } : {}) }));

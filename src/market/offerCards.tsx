@@ -61,12 +61,12 @@ export function MerchantHeader({
   wholeName?: boolean;
 }) {
   const name = text(party, 'name');
-  const trades = isolateLtr(String(int(party, 'trades')));
+  const trades = int(party, 'trades');
   const rate = completionRate(party);
   const track =
     rate === null
-      ? L10n.trArgs('ml_track_new', { n: trades })
-      : L10n.trArgs('ml_track', { n: trades, p: isolateLtr(`${rate}%`) });
+      ? L10n.trCount('ml_track_new', trades)
+      : L10n.trCount('ml_track', trades, { p: isolateLtr(`${rate}%`) });
   const rating = ratingSummary(party);
   return (
     <span className={styles.merchant}>
@@ -160,7 +160,7 @@ export function OfferCard({ offer, buying, amountCents, feeBps, best, onTake, on
     thirdLine = (
       <span className={styles.speed}>
         <FlashIcon size={13} />
-        {L10n.trArgs('ml_speed', { m: isolateLtr(String(minutes)) })}
+        {L10n.trCount('ml_speed', minutes)}
       </span>
     );
   }

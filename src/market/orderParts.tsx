@@ -190,7 +190,7 @@ export function RatingStars({ average, count }: { average: number; count: number
       className={styles.ratingStars}
       dir="ltr"
       role="img"
-      aria-label={L10n.trArgs('rate_stars_label', { avg, n: String(count) })}
+      aria-label={L10n.trCount('rate_stars_label', count, { avg })}
     >
       {[1, 2, 3, 4, 5].map((j) => {
         const full = average >= j - 0.25;

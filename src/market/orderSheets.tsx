@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import type { JsonMap } from '../core/json';
-import { isolateLtr } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import {
   CheckIcon,
@@ -175,10 +174,10 @@ function cancelsLine(order: JsonMap): { last: boolean; text: string } | null {
   const left = order.cancels_left;
   if (typeof left !== 'number' || !Number.isFinite(left)) return null;
   if (left <= 1) {
-    const hours = typeof order.block_hours === 'number' ? String(order.block_hours) : '24';
-    return { last: true, text: L10n.trArgs('mk_cancel_last', { h: isolateLtr(hours) }) };
+    const hours = typeof order.block_hours === 'number' ? order.block_hours : 24;
+    return { last: true, text: L10n.trCount('mk_cancel_last', hours) };
   }
-  return { last: false, text: L10n.trArgs('mk_cancels_left', { n: isolateLtr(String(left)) }) };
+  return { last: false, text: L10n.trCount('mk_cancels_left', left) };
 }
 
 /** The buyer's cancel: a warning, the cancels left, and a tick that they sent nothing. */

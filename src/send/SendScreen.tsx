@@ -22,6 +22,7 @@ import {
   NoticeBanner,
   PageAppBar,
   PageBody,
+  PageText,
   PrimaryButton,
   QrScannerIcon,
   Spinner,
@@ -92,6 +93,7 @@ export function SendScreen({ amount = null }: SendScreenProps) {
                 void pushPageKept(
                   nav,
                   <RegisteredPage name="ScanScreen" props={{}} fallbackTitle={L10n.tr('scan')} />,
+                  { fullScreen: true },
                 )
               }
             >
@@ -109,7 +111,7 @@ export function SendScreen({ amount = null }: SendScreenProps) {
                 {L10n.tr('looking')}
               </span>
             ) : send.error !== '' ? (
-              <UserText text={send.error} className={styles.error} dataKey="send_error" />
+              <PageText text={send.error} className={styles.error} dataKey="send_error" />
             ) : null}
           </div>
           {send.recipient && (

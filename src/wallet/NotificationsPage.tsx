@@ -9,10 +9,10 @@ import { useMounted } from '../core/navigation/useMounted';
 import {
   IconTile,
   PageAppBar,
+  PageText,
   Spinner,
   showErrorSnack,
   themeClasses,
-  UserText,
   useOverlayContext,
 } from '../ui/components';
 import styles from './NotificationsPage.module.css';
@@ -36,10 +36,10 @@ function NotificationRow({ item, onOpen }: { item: NotificationItem; onOpen: (()
       <IconTile icon={look.icon} size={40} background={look.background} foreground={look.foreground} />
       <span className={styles.texts}>
         <span className={styles.line}>
-          <UserText text={text(item, 'title')} className={unread ? styles.titleUnread : styles.title} />
+          <PageText text={text(item, 'title')} className={unread ? styles.titleUnread : styles.title} />
           {at && <span className={styles.time}>{L10n.of().relativeTime(at)}</span>}
         </span>
-        <UserText text={text(item, 'body')} className={styles.body} />
+        <PageText text={text(item, 'body')} className={styles.body} />
       </span>
       {unread && <span className={styles.dot} aria-hidden="true" />}
     </>

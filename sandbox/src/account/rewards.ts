@@ -28,7 +28,7 @@ const texts = {
     ar: 'يمكنك تحويل النقاط إلى رصيد ابتداءً من {min} نقطة.',
   },
   redeemed: { en: 'Points turned into balance', ar: 'تحويل نقاط إلى رصيد' },
-  redeemedBody: { en: '{amount} USD from your points', ar: '{amount} USD من نقاطك' },
+  redeemedBody: { en: '{amount} USD from your points', ar: '\u2066{amount} USD\u2069 من نقاطك' },
   badControl: {
     en: 'Give "points" (and the invite counts) as whole numbers of 0 or more.',
     ar: 'أرسل "points" (وأعداد الدعوات) أعدادًا صحيحة من 0 فأكثر.',

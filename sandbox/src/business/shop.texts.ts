@@ -48,22 +48,28 @@ export const shopTexts = {
   accepted_title: { en: 'Your new shop name is live', ar: 'اسم محلك الجديد صار ظاهر' },
   accepted_body: {
     en: 'Customers see {name} at checkout now.',
-    ar: 'الزباين صاروا يشوفوا {name} بصفحة الدفع.',
+    ar: 'الزباين صاروا يشوفوا \u2068{name}\u2069 بصفحة الدفع.',
   },
   refused_title: { en: 'Your shop change was not accepted', ar: 'ما انقبل تغيير محلك' },
   refused_body: {
     en: 'Customers still see {name}. You can send another change.',
-    ar: 'الزباين لسّا بيشوفوا {name}. فيك تبعت تغيير تاني.',
+    ar: 'الزباين لسّا بيشوفوا \u2068{name}\u2069. فيك تبعت تغيير تاني.',
   },
   no_held: { en: 'No held payment by that reference.', ar: 'ما في دفعة محجوزة بهالمرجع.' },
   refund_out_title: { en: 'Refund sent', ar: 'انبعت الاسترجاع' },
-  refund_out_body: { en: 'You refunded {amount} to {name}.', ar: 'رجّعت {amount} لـ {name}.' },
+  refund_out_body: {
+    en: 'You refunded {amount} to {name}.',
+    ar: 'رجّعت \u2066{amount}\u2069 لـ \u2068{name}\u2069.',
+  },
   refund_in_title: { en: 'Refund received', ar: 'وصلك استرجاع' },
-  refund_in_body: { en: '{name} refunded {amount} to you.', ar: '{name} رجّعلك {amount}.' },
+  refund_in_body: {
+    en: '{name} refunded {amount} to you.',
+    ar: '\u2068{name}\u2069 رجّعلك \u2066{amount}\u2069.',
+  },
   released_title: { en: 'Money available', ar: 'صار المبلغ متاح' },
   released_body: {
     en: 'The card payment of {name} is available now: {amount}.',
-    ar: 'دفعة البطاقة من {name} صارت متاحة: {amount}.',
+    ar: 'دفعة البطاقة من \u2068{name}\u2069 صارت متاحة: \u2066{amount}\u2069.',
   },
   m_wallet: { en: 'Moxelta wallet', ar: 'محفظة موكسلتا' },
   m_sms: { en: 'Phone number', ar: 'رقم الجوال' },

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { SandboxEnv, SandboxModule } from '../context';
 import { meRecord } from '../core/live';
 import { fail, ok } from '../envelope';
+import { requestLanguage } from '../i18n';
 import { centsText, SYMBOLS } from '../money';
 import { followInvoiceChanges, invoiceStatus } from '../receive/invoiceBook';
 import { invoiceSettings, monthCapReached, tzOf } from '../receive/invoiceLimits';
@@ -188,7 +189,7 @@ export const chatMoney: SandboxModule = {
           state,
           pending: state === 'pending',
           stranger,
-          peer: peerReply(peer, me),
+          peer: peerReply(peer, me, requestLanguage(c)),
         },
         invoice: invoiceRules(c, ctx.state, chat.data, me, peer),
         send_blocked_reason: blocked,

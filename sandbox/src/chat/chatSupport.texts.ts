@@ -27,11 +27,11 @@ export const chatSupportTexts = {
     ar: 'سمّي حساب تجريبي والحالة "closed" أو "reopened".',
   },
   // What support sees of an attached movement, as the activity list would title it.
-  title_transfer_out: { en: 'Transfer to {name}', ar: 'تحويل لـ {name}' },
-  title_transfer_in: { en: 'Transfer from {name}', ar: 'تحويل من {name}' },
-  title_payment_out: { en: 'Payment to {name}', ar: 'دفع لـ {name}' },
-  title_payment_in: { en: 'Payment from {name}', ar: 'دفعة من {name}' },
+  title_transfer_out: { en: 'Transfer to {name}', ar: 'تحويل لـ \u2068{name}\u2069' },
+  title_transfer_in: { en: 'Transfer from {name}', ar: 'تحويل من \u2068{name}\u2069' },
+  title_payment_out: { en: 'Payment to {name}', ar: 'دفع لـ \u2068{name}\u2069' },
+  title_payment_in: { en: 'Payment from {name}', ar: 'دفعة من \u2068{name}\u2069' },
   title_deposit_in: { en: 'Deposit', ar: 'إيداع' },
-  title_withdrawal_out: { en: 'Withdrawal to {name}', ar: 'سحب لـ {name}' },
+  title_withdrawal_out: { en: 'Withdrawal to {name}', ar: 'سحب لـ \u2068{name}\u2069' },
   title_other: { en: 'Movement', ar: 'حركة' },
 } satisfies TextTable;

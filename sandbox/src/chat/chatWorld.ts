@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
+import type { Language } from '../i18n';
 import { FAILED_STATUSES, ledgerOf, type MovementRecord } from '../ledger/ledger';
 import { displayFor, SYMBOLS } from '../money';
+import { countryName } from '../session/countries';
 import type { Account, SandboxState } from '../state';
 import { ChatAuth } from './chatdb/auth';
 import { ChatDb, type Write } from './chatdb/engine';
@@ -241,14 +243,14 @@ export function prefsOf(world: ChatWorld, account: Account) {
   return prefs;
 }
 
-export function peerReply(account: Account, viewer: Account): Doc {
+export function peerReply(account: Account, viewer: Account, language: Language): Doc {
   const meta = memberMeta(account);
   return {
     uid: account.userRef,
     name: meta.name,
     verified: meta.verified,
     business: account.kind === 'business',
-    country_name: account.country === viewer.country ? '' : account.country,
+    country_name: account.country === viewer.country ? '' : countryName(account.country, language),
   };
 }
 

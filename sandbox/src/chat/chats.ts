@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 import type { SandboxEnv, SandboxModule } from '../context';
 import { accountOf } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
-import { say } from '../i18n';
+import { requestLanguage, say } from '../i18n';
 import { centsText } from '../money';
 import { invoiceRecord } from '../receive/invoiceBook';
 import { createInvoiceFor } from '../receive/invoiceLimits';
@@ -133,7 +133,7 @@ export const chats: SandboxModule = {
           state: String(doc?.data.state ?? 'open'),
           pending: false,
           stranger,
-          peer: peerReply(peer, me),
+          peer: peerReply(peer, me, requestLanguage(c)),
         },
       });
     });
@@ -197,7 +197,7 @@ export const chats: SandboxModule = {
       if (created instanceof Response) return created;
       // The card's link names the invoice itself, so the app can tell its own pay link from another's.
       const link = `${WEB_ADDRESS}/pay/${created.id}`;
-      const record = { ...invoiceRecord(ctx.state, created), checkout_url: link };
+      const record = { ...invoiceRecord(ctx.state, created, requestLanguage(c)), checkout_url: link };
       const issuer = memberMeta(me);
       const card: Doc = {
         id: created.id,

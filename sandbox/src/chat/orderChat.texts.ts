@@ -27,5 +27,5 @@ export const orderChatTexts = {
     ar: 'وصلت، عم بتأكد هلّق.',
   },
   noticeTitle: { en: 'New message in your order', ar: 'رسالة جديدة في طلبك' },
-  noticeBody: { en: '{name} wrote in the order chat.', ar: '{name} كتب في محادثة الطلب.' },
+  noticeBody: { en: '{name} wrote in the order chat.', ar: '\u2068{name}\u2069 كتب في محادثة الطلب.' },
 } satisfies TextTable;

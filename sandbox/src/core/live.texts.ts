@@ -12,7 +12,7 @@ export const liveTexts = {
   noSuchMovement: { en: 'No such movement.', ar: 'لا توجد حركة بهذا المرجع.' },
   notice: { en: 'Notice', ar: 'إشعار' },
   moneyReceived: { en: 'Money received', ar: 'وصلتك دفعة' },
-  receivedBody: { en: 'You received {amount} USD', ar: 'وصلك مبلغ {amount} دولار أمريكي' },
+  receivedBody: { en: 'You received {amount} USD', ar: 'وصلك مبلغ \u2066{amount}\u2069 دولار أمريكي' },
   movement: { en: 'Movement', ar: 'حركة جديدة' },
   settled: { en: 'Settled', ar: 'اكتملت الحركة' },
 } satisfies TextTable;

@@ -18,7 +18,10 @@ export const depositTexts = {
     en: 'Adding money with crypto is not available for your account.',
     ar: 'الشحن بالكريبتو مش متاح لحسابك.',
   },
-  topUpLine: { en: 'Add {amount} USD to your Moxelta balance', ar: 'اشحن {amount} دولار لرصيدك بموكسلتا' },
+  topUpLine: {
+    en: 'Add {amount} USD to your Moxelta balance',
+    ar: 'اشحن \u2066{amount}\u2069 دولار لرصيدك بموكسلتا',
+  },
   cardParty: { en: 'Card top-up', ar: 'شحن بالبطاقة' },
   heldNote: {
     en: 'Card money stays on hold for {h} hours to protect your account.',

@@ -140,7 +140,7 @@ describe('withdrawal routes', () => {
 
   it.each([
     ['en', 'Withdrawal returned', 'is back in your balance', `${'WD'}`, 'is now failed'],
-    ['ar', 'رجع السحب', 'رجع لرصيدك', 'WD', 'ما زبط'],
+    ['ar', 'رجع السحب', 'رجع لرصيدك', 'WD', 'فشلت'],
   ])(
     'tells of a failed withdrawal in %s as returned, in the words of the app',
     async (lang, title, back, ref, step) => {

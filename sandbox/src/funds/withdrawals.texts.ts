@@ -46,7 +46,10 @@ export const withdrawalTexts = {
     ar: 'عندك حساب محفوظ لهاي الطريقة.',
   },
   sent: { en: 'Withdrawal requested', ar: 'تم طلب السحب' },
-  sentBody: { en: '{amount} is on its way to {name}.', ar: '{amount} بالطريق لـ {name}.' },
+  sentBody: {
+    en: '{amount} is on its way to {name}.',
+    ar: '\u2066{amount}\u2069 بالطريق لـ \u2068{name}\u2069.',
+  },
   usdt: { en: 'USDT', ar: 'USDT' },
   bankAccount: { en: 'Bank account', ar: 'حساب بنكي' },
 } satisfies TextTable;

@@ -3,7 +3,7 @@ import countryList from '../../fixtures/countries.json' with { type: 'json' };
 import type { SandboxEnv, SandboxModule } from '../context';
 import { accountOf, controlAccount } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
-import { type Bilingual, filled, requestLanguage, say } from '../i18n';
+import { type Bilingual, filled, filledEach, requestLanguage, say } from '../i18n';
 import { cleanIban, ibanProblem } from '../iban';
 import { ledgerOf } from '../ledger/ledger';
 import { ledgerFailure } from '../ledger/movementReplies';
@@ -622,10 +622,10 @@ export const withdrawals: SandboxModule = {
             key: 'withdrawal_pending',
             type: 'withdrawal',
             title: texts.sent,
-            body: {
-              en: filled(texts.sentBody, { amount, name: names.en }).en,
-              ar: filled(texts.sentBody, { amount, name: names.ar }).ar,
-            },
+            body: filledEach(texts.sentBody, {
+              en: { amount, name: names.en },
+              ar: { amount, name: names.ar },
+            }),
           },
           { feature: 'withdraw' },
         );

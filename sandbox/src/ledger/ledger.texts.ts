@@ -3,9 +3,9 @@ import type { TextTable } from '../i18n';
 /** The notices the ledger writes when a caller brings none of its own, and its refusals by code. */
 export const ledgerTexts = {
   sent: { en: 'Money sent', ar: 'أُرسلت الأموال' },
-  sentBody: { en: '{amount} to {name}.', ar: 'أُرسل مبلغ \u2066{amount}\u2069 إلى {name}.' },
+  sentBody: { en: '{amount} to {name}.', ar: 'أُرسل مبلغ \u2066{amount}\u2069 إلى \u2068{name}\u2069.' },
   received: { en: 'Money received', ar: 'وصلتك دفعة' },
-  receivedBody: { en: '{amount} from {name}.', ar: 'وصلك مبلغ \u2066{amount}\u2069 من {name}.' },
+  receivedBody: { en: '{amount} from {name}.', ar: 'وصلك مبلغ \u2066{amount}\u2069 من \u2068{name}\u2069.' },
   returned: { en: 'Withdrawal returned', ar: 'رجع السحب' },
   returnedBody: {
     en: '{amount} is back in your balance.',

@@ -97,17 +97,17 @@ export const marketTexts = {
   offerHeldTitle: { en: 'USD held for your offer', ar: 'دولارات محجوزة لعرضك' },
   offerHeldBody: {
     en: '{usd} USD (fee included) are held from your balance while your offer is listed.',
-    ar: 'حجزنا {usd} دولار (مع الرسوم) من رصيدك طول ما عرضك معروض.',
+    ar: 'حجزنا \u2066{usd}\u2069 دولار (مع الرسوم) من رصيدك طول ما عرضك معروض.',
   },
   offerBackTitle: { en: 'Held USD back in your balance', ar: 'رجعت الدولارات المحجوزة لرصيدك' },
   offerBackBody: {
     en: '{usd} USD held for your offer are back in your balance.',
-    ar: 'رجعنا {usd} دولار كانوا محجوزين لعرضك لرصيدك.',
+    ar: 'رجعنا \u2066{usd}\u2069 دولار كانوا محجوزين لعرضك لرصيدك.',
   },
   offerSoldTitle: { en: 'Your offer was taken', ar: 'في حدا أخذ من عرضك' },
   offerSoldBody: {
     en: 'The {usd} USD held for your offer are held again: part for the new top-up, the rest for the offer.',
-    ar: 'الـ {usd} دولار المحجوزين لعرضك انحجزوا من جديد: جزء لعملية الشحن الجديدة، والباقي للعرض.',
+    ar: 'الـ \u2066{usd}\u2069 دولار المحجوزين لعرضك انحجزوا من جديد: جزء لعملية الشحن الجديدة، والباقي للعرض.',
   },
   accountMethod: {
     en: 'Choose one of the receiving methods on offer.',
@@ -146,26 +146,26 @@ export const marketTexts = {
   heldTitle: { en: 'USD held for a top-up', ar: 'دولارات محجوزة لعملية شحن' },
   heldForBuyer: {
     en: '{name} is topping up {usd} USD from you; {held} USD are held from your balance until you release them.',
-    ar: '{name} عم يشحن {usd} دولار منك؛ حجزنا {held} دولار من رصيدك لحد ما تحررهم.',
+    ar: '\u2068{name}\u2069 عم يشحن \u2066{usd}\u2069 دولار منك؛ حجزنا \u2066{held}\u2069 دولار من رصيدك لحد ما تحررهم.',
   },
   heldForSale: {
     en: '{held} USD are held from your balance until {name} pays you {ils} ₪.',
-    ar: 'حجزنا {held} دولار من رصيدك لحد ما يدفعلك {name} {ils} ₪.',
+    ar: 'حجزنا \u2066{held}\u2069 دولار من رصيدك لحد ما يدفعلك \u2068{name}\u2069 \u2066{ils} ₪\u2069.',
   },
   openedTitle: { en: 'Your top-up is open', ar: 'عملية الشحن مفتوحة' },
   openedBody: {
     en: 'Send {ils} ₪ to {name} within {m} minutes.',
-    ar: 'ابعث {ils} ₪ لـ{name} خلال {m} دقيقة.',
+    ar: 'ابعث \u2066{ils} ₪\u2069 لـ\u2068{name}\u2069 خلال {m} دقيقة.',
   },
   saleOpenedTitle: { en: 'A sale to you is open', ar: 'في بيعة إلك مفتوحة' },
   saleOpenedBody: {
     en: '{name} sells you {usd} USD; pay {ils} ₪ within {m} minutes.',
-    ar: '{name} بيبيعك {usd} دولار؛ ادفع {ils} ₪ خلال {m} دقيقة.',
+    ar: '\u2068{name}\u2069 بيبيعك \u2066{usd}\u2069 دولار؛ ادفع \u2066{ils} ₪\u2069 خلال {m} دقيقة.',
   },
   lapsedTitle: { en: 'Top-up cancelled', ar: 'انلغت عملية الشحن' },
   lapsedBody: {
     en: 'The payment time ran out; {usd} USD are back in your balance.',
-    ar: 'خلص وقت الدفع؛ رجعنا {usd} دولار لرصيدك.',
+    ar: 'خلص وقت الدفع؛ رجعنا \u2066{usd}\u2069 دولار لرصيدك.',
   },
 
   lapsedBuyerBody: {

@@ -35,35 +35,35 @@ export const orderTexts = {
   },
 
   // Status events.
-  payingTitle: { en: '{name} is paying you', ar: '{name} عم يدفعلك' },
+  payingTitle: { en: '{name} is paying you', ar: '\u2068{name}\u2069 عم يدفعلك' },
   payingBody: {
     en: '{name} says the transfer of {ils} ₪ is under way.',
-    ar: '{name} بيقول إن تحويل {ils} ₪ ماشي.',
+    ar: '\u2068{name}\u2069 بيقول إن تحويل \u2066{ils} ₪\u2069 ماشي.',
   },
   payingOwnTitle: { en: 'You are paying', ar: 'إنت عم تدفع' },
   payingOwnBody: {
     en: 'After the transfer, tap “I have paid”.',
     ar: 'بعد التحويل، اكبس «دفعت».',
   },
-  paidTitle: { en: '{name} says they paid', ar: '{name} بيقول إنه دفع' },
+  paidTitle: { en: '{name} says they paid', ar: '\u2068{name}\u2069 بيقول إنه دفع' },
   paidBody: {
     en: 'Check your account for {ils} ₪ from {name}, then release the {usd} USD.',
-    ar: 'شيّك حسابك على {ils} ₪ من {name}، بعدين حرّر {usd} دولار.',
+    ar: 'شيّك حسابك على \u2066{ils} ₪\u2069 من \u2068{name}\u2069، بعدين حرّر \u2066{usd}\u2069 دولار.',
   },
-  paidOwnTitle: { en: 'We told {name} you paid', ar: 'خبّرنا {name} إنك دفعت' },
+  paidOwnTitle: { en: 'We told {name} you paid', ar: 'خبّرنا \u2068{name}\u2069 إنك دفعت' },
   paidOwnBody: {
     en: '{name} checks their account and releases your balance.',
-    ar: '{name} بيشيّك حسابه وبيحرّر رصيدك.',
+    ar: '\u2068{name}\u2069 بيشيّك حسابه وبيحرّر رصيدك.',
   },
   disputedTitle: { en: 'The Moxelta team is looking at a top-up', ar: 'فريق موكسلتا عم يراجع عملية شحن' },
   disputedBody: {
     en: 'We review the top-up with {name} and tell you both what we find.',
-    ar: 'منراجع عملية الشحن مع {name} ومنخبّركم إنتو الثنين.',
+    ar: 'منراجع عملية الشحن مع \u2068{name}\u2069 ومنخبّركم إنتو الثنين.',
   },
   cancelledTitle: { en: 'Top-up cancelled', ar: 'انلغت عملية الشحن' },
   cancelledSellerBody: {
     en: '{name} cancelled; {usd} USD are back in your balance.',
-    ar: '{name} لغى؛ رجعنا {usd} دولار لرصيدك.',
+    ar: '\u2068{name}\u2069 لغى؛ رجعنا \u2066{usd}\u2069 دولار لرصيدك.',
   },
   cancelledBuyerBody: {
     en: 'You cancelled the top-up. Nothing was taken from your balance.',
@@ -71,23 +71,23 @@ export const orderTexts = {
   },
   reviewCancelledSellerBody: {
     en: 'After the review the top-up was cancelled; {usd} USD are back in your balance.',
-    ar: 'بعد المراجعة انلغت عملية الشحن؛ رجعنا {usd} دولار لرصيدك.',
+    ar: 'بعد المراجعة انلغت عملية الشحن؛ رجعنا \u2066{usd}\u2069 دولار لرصيدك.',
   },
   reviewCancelledBuyerBody: {
     en: 'After the review the top-up was cancelled.',
     ar: 'بعد المراجعة انلغت عملية الشحن.',
   },
-  releasedTitle: { en: 'You released {usd} USD', ar: 'حرّرت {usd} دولار' },
+  releasedTitle: { en: 'You released {usd} USD', ar: 'حرّرت \u2066{usd}\u2069 دولار' },
   releasedBody: {
     en: '{name} received {receive} USD; the top-up is done.',
-    ar: 'وصل {name} {receive} دولار؛ خلصت عملية الشحن.',
+    ar: 'وصل \u2068{name}\u2069 \u2066{receive}\u2069 دولار؛ خلصت عملية الشحن.',
   },
   arrivedTitle: { en: 'Your balance arrived', ar: 'وصل رصيدك' },
   arrivedBody: {
     en: '{receive} USD from {name} are in your balance.',
-    ar: '{receive} دولار من {name} صاروا برصيدك.',
+    ar: '\u2066{receive}\u2069 دولار من \u2068{name}\u2069 صاروا برصيدك.',
   },
-  ratedTitle: { en: '{name} rated you', ar: '{name} قيّمك' },
+  ratedTitle: { en: '{name} rated you', ar: '\u2068{name}\u2069 قيّمك' },
   ratedBody: { en: '{n} of 5 stars for your top-up.', ar: '{n} من 5 نجوم على عملية الشحن.' },
 
   // What the buyer paid from when it was their own number; no method's name, so no method's logo.

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { meRecord } from '../core/live';
 import { followerList } from '../followers';
+import type { Bilingual, Language } from '../i18n';
 import { ledgerOf } from '../ledger/ledger';
 import { centsText, displayFor, SYMBOLS } from '../money';
 import {
@@ -143,10 +144,13 @@ function invoiceMoney(invoice: Invoice, currency: string): Record<string, string
 }
 
 /** Everything that happened, newest first: the stored events with the payment and the expiry among them. */
-function timelineOf(state: SandboxState, invoice: Invoice): InvoiceEventRecord[] {
+function timelineOf(state: SandboxState, invoice: Invoice, language: Language): InvoiceEventRecord[] {
   const extra = invoiceFacts(state, invoice.id);
   const currency = state.accounts.get(invoice.issuer)?.currency ?? 'USD';
-  const events = [...extra.events];
+  const events = extra.events.map((event) => {
+    const country = event.country_name;
+    return isBilingual(country) ? { ...event, country_name: country[language] } : event;
+  });
   if (invoice.status === 'paid' && invoice.paidAt) {
     events.push({
       kind: 'paid',
@@ -186,7 +190,11 @@ function issuerReference(state: SandboxState, invoice: Invoice): string {
 }
 
 /** An invoice as the API sends it to its issuer. */
-export function invoiceRecord(state: SandboxState, invoice: Invoice): Record<string, unknown> {
+export function invoiceRecord(
+  state: SandboxState,
+  invoice: Invoice,
+  language: Language = 'en',
+): Record<string, unknown> {
   const extra = invoiceFacts(state, invoice.id);
   const issuer = state.accounts.get(invoice.issuer);
   const currency = issuer?.currency ?? 'USD';
@@ -240,12 +248,16 @@ export function invoiceRecord(state: SandboxState, invoice: Invoice): Record<str
       recreate: true,
       refund: status === 'paid' || status === 'partially_refunded',
     },
-    timeline: timelineOf(state, invoice),
+    timeline: timelineOf(state, invoice, language),
   };
 }
 
-export function listItemOf(state: SandboxState, invoice: Invoice): Record<string, unknown> {
-  const { timeline, ...item } = invoiceRecord(state, invoice);
+export function listItemOf(
+  state: SandboxState,
+  invoice: Invoice,
+  language: Language = 'en',
+): Record<string, unknown> {
+  const { timeline, ...item } = invoiceRecord(state, invoice, language);
   return { ...item, last_event: (timeline as unknown[])[0] ?? null };
 }
 
@@ -298,6 +310,13 @@ export function ownInvoices(state: SandboxState, accountId: string): Invoice[] {
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.number - a.number);
 }
 
+/** Where the seeded links were opened, named in the language each reply is asked in. */
+const PALESTINE: Bilingual = { en: 'Palestine', ar: 'فلسطين' };
+
+function isBilingual(value: unknown): value is Bilingual {
+  return typeof value === 'object' && value !== null && 'en' in value && 'ar' in value;
+}
+
 /** The story of the seeded invoices' records: who they were for and what happened to them. */
 function seedRecords(state: SandboxState): void {
   const at = (hoursAgo: number) => new Date(state.now() - hoursAgo * 3_600_000).toISOString();
@@ -310,7 +329,7 @@ function seedRecords(state: SandboxState): void {
       phone: '+970599555123',
       events: [
         [1.9, { kind: 'sent', method: 'whatsapp' }],
-        [1.5, { kind: 'opened', country_name: 'Palestine' }],
+        [1.5, { kind: 'opened', country_name: PALESTINE }],
       ],
     },
     inv_kc1043c2d8e1: {
@@ -318,7 +337,7 @@ function seedRecords(state: SandboxState): void {
       phone: '+970598111222',
       events: [
         [4.8, { kind: 'sent', method: 'sms' }],
-        [4, { kind: 'opened', country_name: 'Palestine' }],
+        [4, { kind: 'opened', country_name: PALESTINE }],
         [3.9, { kind: 'started', method: 'card' }],
         [3.8, { kind: 'failed', method: 'card', detail: 'declined' }],
       ],
@@ -328,7 +347,7 @@ function seedRecords(state: SandboxState): void {
       name: 'Lina Haddad',
       events: [
         [29.8, { kind: 'sent', method: 'copy' }],
-        [29.5, { kind: 'opened', country_name: 'Palestine' }],
+        [29.5, { kind: 'opened', country_name: PALESTINE }],
       ],
     },
     inv_kc1044b9c3d5: { name: 'Tarek & Partners', events: [] },

@@ -1,7 +1,7 @@
 import type { SandboxModule } from '../context';
 import { bodyMap, fail, ok } from '../envelope';
-import { filled } from '../i18n';
-import { ledgerOf } from '../ledger/ledger';
+import { filled, requestLanguage } from '../i18n';
+import { LedgerError, ledgerOf } from '../ledger/ledger';
 import { centsText, parseCents } from '../money';
 import { returnPayment, returnWayOf } from '../send/paymentReturns';
 import { type Invoice, paymentsStore } from '../send/paymentStore';
@@ -121,7 +121,7 @@ export const invoiceControls: SandboxModule = {
     app.get('/__sandbox/invoices/newest', (c) => {
       const newest = ownInvoices(state, c.req.query('account') ?? 'u_demo_business')[0];
       if (!newest) return fail(c, 404, 'INVOICE_NOT_FOUND', invoiceTexts.not_found);
-      return ok(c, invoiceRecord(state, newest));
+      return ok(c, invoiceRecord(state, newest, requestLanguage(c)));
     });
 
     /** Puts an invoice in a state it reaches without money: {id, status}. */
@@ -138,7 +138,7 @@ export const invoiceControls: SandboxModule = {
       extra.shown = status === 'pending' || status === 'cancelled' ? null : status;
       if (status === 'expired') invoice.expiresAt = state.now();
       if (status === 'cancelled') recordInvoiceEvent(state, invoice, { kind: 'cancelled' });
-      return ok(c, { invoice: invoiceRecord(state, invoice) });
+      return ok(c, { invoice: invoiceRecord(state, invoice, requestLanguage(c)) });
     });
 
     /** Something the customer did with the link: {id, kind, method, detail, country_name}. */
@@ -160,7 +160,7 @@ export const invoiceControls: SandboxModule = {
       }
       if (kind === 'cancelled') invoice.status = 'cancelled';
       recordInvoiceEvent(state, invoice, event);
-      return ok(c, { invoice: invoiceRecord(state, invoice) });
+      return ok(c, { invoice: invoiceRecord(state, invoice, requestLanguage(c)) });
     });
 
     /** A refund of a paid invoice, all or part: {id, amount, reason}. */
@@ -177,7 +177,7 @@ export const invoiceControls: SandboxModule = {
       const refunded = refundInvoice(state, invoice, cents, reason);
       if (refunded === 'INSUFFICIENT_FUNDS')
         return fail(c, 422, 'INSUFFICIENT_FUNDS', invoiceTexts.refund_funds);
-      return ok(c, { invoice: invoiceRecord(state, invoice) });
+      return ok(c, { invoice: invoiceRecord(state, invoice, requestLanguage(c)) });
     });
 
     /** Fills an account's list with open invoices, newest last: {account, count}. */

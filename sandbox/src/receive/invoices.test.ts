@@ -222,6 +222,18 @@ describe('the state of an invoice', () => {
     },
   );
 
+  it.each([
+    ['en', 'Palestine'],
+    ['ar', 'فلسطين'],
+  ])('names the country a seeded link was opened in, in %s', async (language, country) => {
+    const { call } = await sandbox();
+    const read = await call('GET', '/v1/invoices/inv_kc1042f7a3b9', undefined, {
+      headers: { 'Accept-Language': language },
+    });
+    const opened = read.json.data.invoice.timeline.find((e: Reply) => e.kind === 'opened');
+    expect(opened.country_name).toBe(country);
+  });
+
   it('expires on the sandbox clock', async () => {
     const { create, call, ctx } = await sandbox();
     const id = (await create({ ...body, due_days: 1 })).json.data.invoice.id;

@@ -60,12 +60,12 @@ export const invoiceTexts = {
   refund_title: { en: 'Refund sent', ar: 'رجّعت مبلغ' },
   refund_body: {
     en: 'You refunded {amount} USD of invoice {n}.',
-    ar: 'رجّعت {amount} دولار من الفاتورة {n}.',
+    ar: 'رجّعت \u2066{amount}\u2069 دولار من الفاتورة {n}.',
   },
   refund_in_title: { en: 'Refund received', ar: 'وصلك مبلغ مرتجع' },
   refund_in_body: {
     en: '{name} refunded {amount} USD of invoice {n}.',
-    ar: '{name} رجّعلك {amount} دولار من الفاتورة {n}.',
+    ar: '\u2068{name}\u2069 رجّعلك \u2066{amount}\u2069 دولار من الفاتورة {n}.',
   },
   mode: {
     en: 'mode is one of disabled, 404, identity, on.',

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { SandboxEnv, SandboxModule } from '../context';
 import { accountOf } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
+import { requestLanguage } from '../i18n';
 import { centsText } from '../money';
 import { signedIn } from '../security/layer';
 import { followInvoicePayments, type Invoice, paidThisMonth, paymentsStore } from '../send/paymentStore';
@@ -83,7 +84,7 @@ export const invoices: SandboxModule = {
       }
       const month = paidThisMonth(state, account.id, tz);
       return ok(c, {
-        items: page.map((i) => listItemOf(state, i)),
+        items: page.map((i) => listItemOf(state, i, requestLanguage(c))),
         next_before: more ? (page[page.length - 1]?.id ?? null) : null,
         enabled: mode !== 'disabled',
         counts,
@@ -112,7 +113,7 @@ export const invoices: SandboxModule = {
     app.get('/v1/invoices/:id', signedIn, (c) => {
       const invoice = invoiceOfIssuer(state, c);
       if (!invoice) return fail(c, 404, 'INVOICE_NOT_FOUND', invoiceTexts.not_found);
-      return ok(c, { invoice: invoiceRecord(state, invoice) });
+      return ok(c, { invoice: invoiceRecord(state, invoice, requestLanguage(c)) });
     });
 
     app.post('/v1/invoices', signedIn, async (c) => {
@@ -129,7 +130,7 @@ export const invoices: SandboxModule = {
         return fail(c, 400, 'VALIDATION_FAILED', invoiceTexts.contact);
       const invoice = createInvoiceFor(c, state, account, body, { name, phone, email });
       if (invoice instanceof Response) return invoice;
-      return ok(c, { invoice: invoiceRecord(state, invoice) }, 201);
+      return ok(c, { invoice: invoiceRecord(state, invoice, requestLanguage(c)) }, 201);
     });
 
     app.post('/v1/invoices/:id/cancel', signedIn, (c) => {
@@ -140,7 +141,7 @@ export const invoices: SandboxModule = {
       invoice.status = 'cancelled';
       invoiceFacts(state, invoice.id).shown = null;
       recordInvoiceEvent(state, invoice, { kind: 'cancelled' });
-      return ok(c, { invoice: invoiceRecord(state, invoice) });
+      return ok(c, { invoice: invoiceRecord(state, invoice, requestLanguage(c)) });
     });
 
     app.post('/v1/invoices/:id/share', signedIn, async (c) => {
@@ -150,7 +151,7 @@ export const invoices: SandboxModule = {
       if (typeof channel !== 'string' || !CHANNELS.has(channel))
         return fail(c, 400, 'VALIDATION_FAILED', invoiceTexts.channel);
       recordInvoiceEvent(state, invoice, { kind: 'sent', method: channel });
-      return ok(c, { invoice: invoiceRecord(state, invoice) });
+      return ok(c, { invoice: invoiceRecord(state, invoice, requestLanguage(c)) });
     });
   },
 };

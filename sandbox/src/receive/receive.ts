@@ -1,7 +1,7 @@
 import type { SandboxModule } from '../context';
 import { controlAccount } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
-import { filled, type TextTable } from '../i18n';
+import { filled, requestLanguage, type TextTable } from '../i18n';
 import { ledgerOf, type MovementRecord } from '../ledger/ledger';
 import { listItem } from '../ledger/movementReplies';
 import { centsText, displayFor, parseCents } from '../money';
@@ -21,7 +21,7 @@ const texts = {
     ar: 'ما في فاتورة بهالرقم لهالحساب.',
   },
   received: { en: 'Money received', ar: 'وصلتك فلوس' },
-  received_body: { en: '{amount} from {name}.', ar: '\u2066{amount}\u2069 من {name}.' },
+  received_body: { en: '{amount} from {name}.', ar: '\u2066{amount}\u2069 من \u2068{name}\u2069.' },
 } satisfies TextTable;
 
 const VIAS = new Set(['transfer', 'link', 'invoice']);
@@ -93,7 +93,7 @@ export const receive: SandboxModule = {
       return ok(c, {
         movement: listItem(c, movement),
         available: centsText(ledgerOf(state).balances(account.id).availableCents),
-        ...(invoice ? { invoice: invoiceRecord(state, invoice) } : {}),
+        ...(invoice ? { invoice: invoiceRecord(state, invoice, requestLanguage(c)) } : {}),
       });
     });
   },

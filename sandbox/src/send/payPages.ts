@@ -16,7 +16,7 @@ const texts = {
     en: 'This page stands in for the card gateway. No card is charged.',
     ar: 'هالصفحة بدل بوابة البطاقات. ما في بطاقة رح تنخصم.',
   },
-  pay_to: { en: 'Pay {amount} USD to {name}', ar: 'ادفع {amount} دولار لـ {name}' },
+  pay_to: { en: 'Pay {amount} USD to {name}', ar: 'ادفع \u2066{amount}\u2069 دولار لـ \u2068{name}\u2069' },
   pay: { en: 'Pay', ar: 'ادفع' },
   decline: { en: 'Decline', ar: 'رفض البطاقة' },
   cancel: { en: 'Cancel', ar: 'إلغاء' },

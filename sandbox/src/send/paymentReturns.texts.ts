@@ -5,7 +5,7 @@ export const paymentReturnTexts = {
   card_title: { en: 'Refund to your card', ar: 'استرجاع على بطاقتك' },
   card_body: {
     en: '{name} refunded {amount} to the card you paid with.',
-    ar: '{name} رجّعلك {amount} على البطاقة اللي دفعت فيها.',
+    ar: '\u2068{name}\u2069 رجّعلك \u2066{amount}\u2069 على البطاقة اللي دفعت فيها.',
   },
   card_explanation: {
     en: 'This refund went back to the card you paid with, not to your balance; your bank shows it within a few days.',
@@ -14,7 +14,7 @@ export const paymentReturnTexts = {
   crypto_title: { en: 'Refund to your wallet', ar: 'استرجاع على محفظتك' },
   crypto_body: {
     en: '{name} sent {amount} back to the crypto wallet you paid from.',
-    ar: '{name} رجّعلك {amount} على محفظة الكريبتو اللي دفعت منها.',
+    ar: '\u2068{name}\u2069 رجّعلك \u2066{amount}\u2069 على محفظة الكريبتو اللي دفعت منها.',
   },
   crypto_explanation: {
     en: 'This refund went back to the crypto wallet you paid from, not to your balance.',

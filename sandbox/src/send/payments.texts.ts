@@ -71,12 +71,12 @@ export const paymentTexts = {
   bad_status: { en: 'Unknown attempt status.', ar: 'حالة محاولة مش معروفة.' },
   bad_issuer: { en: 'No such account.', ar: 'ما في هيك حساب.' },
   paid_title: { en: 'Payment received', ar: 'وصلتك دفعة' },
-  paid_body: { en: '{amount} from {name}', ar: '\u2066{amount}\u2069 من {name}' },
+  paid_body: { en: '{amount} from {name}', ar: '\u2066{amount}\u2069 من \u2068{name}\u2069' },
   invoice_paid_title: { en: 'Invoice {n} paid', ar: 'الفاتورة {n} اندفعت' },
   invoice_paid_body: {
     en: '{name} paid {amount}; {net} is yours after the fee.',
-    ar: '{name} دفع \u2066{amount}\u2069؛ إلك \u2066{net}\u2069 بعد الرسوم.',
+    ar: '\u2068{name}\u2069 دفع \u2066{amount}\u2069؛ إلك \u2066{net}\u2069 بعد الرسوم.',
   },
   sent_title: { en: 'Payment sent', ar: 'انبعتت الدفعة' },
-  sent_body: { en: '{amount} to {name}', ar: '\u2066{amount}\u2069 لـ {name}' },
+  sent_body: { en: '{amount} to {name}', ar: '\u2066{amount}\u2069 لـ \u2068{name}\u2069' },
 } satisfies TextTable;

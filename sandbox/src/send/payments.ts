@@ -1,11 +1,13 @@
 import type { SandboxModule } from '../context';
 import { accountOf } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
+import { requestLanguage } from '../i18n';
 import { ledgerOf } from '../ledger/ledger';
 import { ledgerFailure } from '../ledger/movementReplies';
 import { centsText, readAmount } from '../money';
 import { requireConfirmation } from '../security/confirm';
 import { signedIn } from '../security/layer';
+import { countryName } from '../session/countries';
 import type { Account, SandboxState } from '../state';
 import { type Invoice, invoicePayState, type PaymentLink, paymentsStore, seedPayments } from './paymentStore';
 import { paymentTexts } from './payments.texts';
@@ -80,7 +82,7 @@ export const payments: SandboxModule = {
             business,
             verified: issuerVerified(found),
             person_name: business ? found.name : '',
-            country: found.country,
+            country: countryName(found.country, requestLanguage(c)),
           },
           name: merchantName(found),
           code: `MOXELTA:${found.userRef}`,

@@ -44,9 +44,14 @@ describe('the lookup of a number', () => {
       phone: '+970598765432',
       business: true,
       verified: true,
-      country: 'PS',
+      country: 'Palestine',
       person_name: 'Omar Khalil',
     });
+    // The country is shown as it comes, so it comes in the reader's language.
+    const ar = await json(
+      post('/v1/transfers/lookup', { phone: '0598765432' }, { headers: { 'Accept-Language': 'ar' } }),
+    );
+    expect(ar.data.recipient.country).toBe('فلسطين');
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { SandboxContext, SandboxEnv, SandboxModule } from '../context';
 import { accountOf } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
 import { followerList } from '../followers';
-import type { TextTable } from '../i18n';
+import { type Language, requestLanguage, type TextTable } from '../i18n';
 import { ledgerOf } from '../ledger/ledger';
 import { ledgerFailure } from '../ledger/movementReplies';
 import {
@@ -19,7 +19,7 @@ import {
 } from '../money';
 import { requireConfirmation } from '../security/confirm';
 import { signedIn } from '../security/layer';
-import { dialCode } from '../session/countries';
+import { countryName, dialCode } from '../session/countries';
 import type { Account, SandboxState } from '../state';
 import { cleanText } from '../userText';
 
@@ -122,14 +122,14 @@ export function findRecipient(state: SandboxState, caller: Account, phone: strin
   return undefined;
 }
 
-function recipientMap(account: Account): Record<string, unknown> {
+function recipientMap(account: Account, language: Language): Record<string, unknown> {
   const business = account.kind === 'business';
   return {
     name: business ? (account.shopName ?? account.name) : account.name,
     phone: internationalForm(account),
     business,
     verified: true,
-    country: account.country,
+    country: countryName(account.country, language),
     person_name: business ? account.name : '',
   };
 }
@@ -155,6 +155,7 @@ function quoteReply(
   sender: Account,
   recipient: Account,
   omit: string[],
+  language: Language,
 ): Record<string, unknown> {
   const total = quote.amountCents + quote.feeCents;
   const reply: Record<string, unknown> = {
@@ -164,7 +165,7 @@ function quoteReply(
     total: centsText(total),
     recipient_amount: centsText(quote.amountCents),
     note: quote.note,
-    recipient: recipientMap(recipient),
+    recipient: recipientMap(recipient, language),
     expires_at: new Date(quote.createdAt + QUOTE_LIFE_MS).toISOString(),
     confirm: { operation: 'transfer', fields: [quote.id, centsText(total), internationalForm(recipient)] },
   };
@@ -243,8 +244,8 @@ function settleTransfer(ctx: SandboxContext, quote: Quote, sender: Account, reci
     kind,
     ref: operationRef,
     operationRef,
-    name: text(recipientMap(recipient), 'name'),
-    party: recipient.kind === 'business' ? text(recipientMap(recipient), 'name') : '',
+    name: text(recipientMap(recipient, 'en'), 'name'),
+    party: recipient.kind === 'business' ? text(recipientMap(recipient, 'en'), 'name') : '',
     note: quote.note,
     feeCents: quote.feeCents,
     chatPeer: { uid: recipient.userRef },
@@ -286,7 +287,7 @@ export const transfers: SandboxModule = {
       const found = findRecipient(ctx.state, caller, phone);
       if (!found) return fail(c, 404, 'RECIPIENT_NOT_FOUND', texts.not_found, { invite: true });
       if (found.id === caller.id) return fail(c, 400, 'SELF_TRANSFER', texts.self);
-      return ok(c, { recipient: recipientMap(found) });
+      return ok(c, { recipient: recipientMap(found, requestLanguage(c)) });
     });
 
     app.post('/v1/transfers/quote', signedIn, async (c) => {
@@ -331,7 +332,7 @@ export const transfers: SandboxModule = {
         spentUnder: null,
       };
       data.quotes.set(quote.id, quote);
-      return ok(c, quoteReply(quote, sender, recipient, data.omit));
+      return ok(c, quoteReply(quote, sender, recipient, data.omit, requestLanguage(c)));
     });
 
     app.post('/v1/transfers', signedIn, async (c) => {

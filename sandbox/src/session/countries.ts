@@ -26,3 +26,10 @@ export const countries: SandboxModule = {
 export function dialCode(code: string): string {
   return reply.countries.find((row) => row.code === code)?.dial ?? '';
 }
+
+/** A country's name in a language, as a person reads it; the code itself for one the list does not hold. */
+export function countryName(code: string, language: 'en' | 'ar'): string {
+  const row = reply.countries.find((r) => r.code === code);
+  if (!row) return code;
+  return language === 'ar' ? row.name_ar : row.name_en;
+}

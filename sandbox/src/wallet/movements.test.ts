@@ -127,6 +127,11 @@ describe('movement routes', () => {
     const status = await data(get('/v1/status?since=0'));
     expect(status.events.map((e: { key: string }) => e.key)).toEqual(['movement_update', 'movement_sent']);
     expect(status.latest_id).toBe(2);
+    // The step's notice names the status in the reader's language, the reference kept left to right.
+    const notices = (language: string) =>
+      data(get('/v1/notifications', { 'X-Test-Account': 'u_demo_personal', 'Accept-Language': language }));
+    expect((await notices('en')).items[0].body).toBe('WD-TRX-1048 is now sent.');
+    expect((await notices('ar')).items[0].body).toBe('أصبحت حالة الحركة \u2066WD-TRX-1048\u2069 الآن مُرسلة.');
     const again = await step('failed');
     expect(again.status).toBe(409);
     expect(((await again.json()) as { error: { code: string } }).error.code).toBe('FINAL_STATUS');

@@ -24,10 +24,10 @@ export const movementTexts = {
     ar: 'يجب أن تكون items قائمة إشعارات لكل منها عنوان.',
   },
   stepTitle: { en: 'Movement update', ar: 'تحديث على الحركة' },
-  stepBody: { en: '{ref} is now {status}.', ar: 'أصبحت حالة الحركة {ref} الآن: {status}.' },
-  // The statuses in the words the app's chips use.
-  processing: { en: 'on its way', ar: 'بالطريق' },
-  sent: { en: 'arrived', ar: 'وصل' },
-  completed: { en: 'done', ar: 'تم' },
-  failed: { en: 'failed', ar: 'ما زبط' },
+  // The statuses as a person reads them in the step's notice.
+  status_processing: { en: 'processing', ar: 'قيد التنفيذ' },
+  status_sent: { en: 'sent', ar: 'مُرسلة' },
+  status_completed: { en: 'completed', ar: 'مكتملة' },
+  status_failed: { en: 'failed', ar: 'فشلت' },
+  stepBody: { en: '{ref} is now {status}.', ar: 'أصبحت حالة الحركة \u2066{ref}\u2069 الآن {status}.' },
 } satisfies TextTable;

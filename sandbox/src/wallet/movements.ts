@@ -1,6 +1,7 @@
 import type { SandboxModule } from '../context';
 import { accountOf, controlAccount } from '../core/live';
 import { bodyMap, fail, ok } from '../envelope';
+import { filledEach } from '../i18n';
 import { isFinalStatus, LedgerError, type ListFilter, ledgerOf } from '../ledger/ledger';
 import { detailItem, ledgerFailure, listItem } from '../ledger/movementReplies';
 import { centsText } from '../money';
@@ -69,9 +70,7 @@ export const movements: SandboxModule = {
         return fail(c, 400, 'VALIDATION_FAILED', movementTexts.badHash);
       }
       const ref = String(body.ref ?? '');
-      const word = movementTexts[status];
-      const fill = (text: string, lang: 'en' | 'ar') =>
-        text.replace('{ref}', ref).replace('{status}', word[lang]);
+      const word = movementTexts[`status_${status}` as keyof typeof movementTexts];
       try {
         const movement = ledger().advance(account.id, ref, status, {
           txHash: body.tx_hash as string | undefined,
@@ -79,7 +78,10 @@ export const movements: SandboxModule = {
             key: isFinalStatus(status) ? `movement_${status}` : 'movement_update',
             type: 'movement',
             title: movementTexts.stepTitle,
-            body: { en: fill(movementTexts.stepBody.en, 'en'), ar: fill(movementTexts.stepBody.ar, 'ar') },
+            body: filledEach(movementTexts.stepBody, {
+              en: { ref, status: word.en },
+              ar: { ref, status: word.ar },
+            }),
           },
         });
         const available = centsText(ledger().balances(account.id).availableCents);

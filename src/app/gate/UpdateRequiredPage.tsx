@@ -7,9 +7,9 @@ import {
   BrandMark,
   headlineStyle,
   openHttpsLink,
+  PageText,
   PrimaryButton,
   SystemUpdateIcon,
-  UserText,
 } from '../../ui/components';
 import styles from './gate.module.css';
 
@@ -38,7 +38,7 @@ export function UpdateRequiredPage() {
       <h1 className={styles.updateTitle} style={headlineStyle()}>
         {L10n.tr('upd_t')}
       </h1>
-      <p className={styles.updateBody}>{message ? <UserText text={message} /> : L10n.tr('upd_b')}</p>
+      <p className={styles.updateBody}>{message ? <PageText text={message} /> : L10n.tr('upd_b')}</p>
       {minVersion !== '' && (
         <p className={styles.updateVersion} data-key="upd_version">
           {L10n.trArgs('upd_version', { have: APP_VERSION, need: minVersion })}

@@ -310,7 +310,13 @@ export function HomeShell() {
 
   const tap = (i: number) => {
     if (!business && i === SCAN) {
-      void pushPageKept(nav, <RegisteredPage name="ScanScreen" props={{}} fallbackTitle={L10n.tr('scan')} />);
+      void pushPageKept(
+        nav,
+        <RegisteredPage name="ScanScreen" props={{}} fallbackTitle={L10n.tr('scan')} />,
+        {
+          fullScreen: true,
+        },
+      );
       return;
     }
     if (i === index) {

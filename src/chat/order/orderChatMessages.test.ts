@@ -87,8 +87,8 @@ describe('peerTrustLine', () => {
     [{}, ''],
     [{ other: {} }, ''],
     [{ other: { verified: true } }, 'Verified account'],
-    [{ other: { verified: true, trades: 12 } }, `Verified account · ${LRI}12${PDI} top-ups`],
-    [{ other: { verified: 'yes', trades: 0 } }, `${LRI}0${PDI} top-ups`],
+    [{ other: { verified: true, trades: 12 } }, `Verified account · 12 top-ups`],
+    [{ other: { verified: 'yes', trades: 0 } }, `0 top-ups`],
   ])('%j', (order, line) => {
     expect(peerTrustLine(order)).toBe(line);
   });

@@ -1,4 +1,4 @@
-import { isMap, type JsonMap, map, text } from '../../core/json';
+import { int, isMap, type JsonMap, map, text } from '../../core/json';
 import { isolateLtr } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import type { RandomBytes } from '../chatPieces';
@@ -36,7 +36,7 @@ export function peerTrustLine(order: JsonMap | null | undefined, texts: L10n = L
   const parts: string[] = [];
   if (other.verified === true) parts.push(texts.tr('pf_verified'));
   if (other.trades !== undefined && other.trades !== null) {
-    parts.push(texts.trArgs('mh_trades', { n: isolateLtr(text(other, 'trades')) }));
+    parts.push(texts.trCount('mh_trades', int(other, 'trades')));
   }
   return parts.join(' · ');
 }

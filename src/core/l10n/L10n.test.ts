@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyCurrencyStatics, resetCurrencyStatics } from '../currencyStatics';
 import { currencyNames, L10n, type TextTables } from './L10n';
+import type { TextKey } from './tables';
 
 // A zone with daylight-saving changes, set before any date of this file is made.
 const savedTz = process.env.TZ;
@@ -102,6 +103,9 @@ describe('trArgs', () => {
   });
 });
 
+const LRI = '\u2066';
+const PDI = '\u2069';
+
 describe('relativeTime', () => {
   const now = new Date(2025, 5, 18, 12, 0, 0);
   beforeEach(() => {
@@ -114,14 +118,22 @@ describe('relativeTime', () => {
   it.each<[string, number, string, string]>([
     ['30 s ago', 30_000, 'just now', 'هلأ'],
     ['5 min ahead', -5 * MIN, 'just now', 'هلأ'],
-    ['59:59 ago', 60 * MIN - 1000, '59 min ago', 'قبل 59 دقيقة'],
-    ['60 min ago', 60 * MIN, '1 h ago', 'قبل 1 ساعة'],
-    ['23:59 ago', 24 * 60 * MIN - MIN, '23 h ago', 'قبل 23 ساعة'],
+    ['1 min ago', MIN, '1 min ago', 'قبل دقيقة'],
+    ['2 min ago', 2 * MIN, '2 min ago', 'قبل دقيقتين'],
+    ['3 min ago', 3 * MIN, '3 min ago', `قبل ${LRI}3${PDI} دقائق`],
+    ['10 min ago', 10 * MIN, '10 min ago', `قبل ${LRI}10${PDI} دقائق`],
+    ['11 min ago', 11 * MIN, '11 min ago', `قبل ${LRI}11${PDI} دقيقة`],
+    ['59:59 ago', 60 * MIN - 1000, '59 min ago', `قبل ${LRI}59${PDI} دقيقة`],
+    ['60 min ago', 60 * MIN, '1 h ago', 'قبل ساعة'],
+    ['2 h ago', 120 * MIN, '2 h ago', 'قبل ساعتين'],
+    ['3 h ago', 180 * MIN, '3 h ago', `قبل ${LRI}3${PDI} ساعات`],
+    ['23:59 ago', 24 * 60 * MIN - MIN, '23 h ago', `قبل ${LRI}23${PDI} ساعة`],
     ['24 h ago', 24 * 60 * MIN, 'Yesterday', 'مبارح'],
     ['3 days ago', 3 * 24 * 60 * MIN, 'Sunday 15 Jun', 'الأحد 15 يونيو'],
   ])('%s', (_, ms, english, arabic) => {
-    expect(en.relativeTime(ago(ms))).toBe(english);
-    expect(ar.relativeTime(ago(ms))).toBe(arabic);
+    // The app's own tables: the counted forms live there.
+    expect(new L10n('en').relativeTime(ago(ms))).toBe(english);
+    expect(new L10n('ar').relativeTime(ago(ms))).toBe(arabic);
   });
 });
 
@@ -186,8 +198,6 @@ describe('with the app tables', () => {
 });
 
 describe('trCount', () => {
-  const LRI = '\u2066';
-  const PDI = '\u2069';
   const n = (count: number) => `${LRI}${count}${PDI}`;
 
   // Arabic counts in six forms: the words for none, one and two; the plural noun for 3–10; the singular
@@ -206,6 +216,31 @@ describe('trCount', () => {
     ['ar', 100, `الرمز غلط. ضايلك ${n(100)} محاولة.`],
   ])('%s %i', (language, count, expected) => {
     expect(new L10n(language as 'en' | 'ar').trCount('pin_wrong', count)).toBe(expected);
+  });
+
+  // The counted texts of the screens: the number in words for one and two, the plural noun for 3–10 (and
+  // 103–110), the singular one from 11 and for 100; English says "1 day", "2 days".
+  it.each<[string, number, string, string]>([
+    ['times_n', 1, 'once', 'مرة وحدة'],
+    ['times_n', 2, '2 times', 'مرتين'],
+    ['times_n', 3, '3 times', `${n(3)} مرات`],
+    ['times_n', 10, '10 times', `${n(10)} مرات`],
+    ['times_n', 11, '11 times', `${n(11)} مرة`],
+    ['times_n', 100, '100 times', `${n(100)} مرة`],
+    ['times_n', 103, '103 times', `${n(103)} مرات`],
+    ['pf_ago_d', 1, '1 day ago', 'قبل يوم'],
+    ['pf_ago_d', 2, '2 days ago', 'قبل يومين'],
+    ['pf_ago_d', 5, '5 days ago', `قبل ${n(5)} أيام`],
+    ['in_days', 12, 'in 12 days', `بعد ${n(12)} يوم`],
+    ['mh_live_offers', 1, 'One live offer', 'عرض واحد شغّال'],
+    ['mh_live_offers', 2, '2 live offers', 'عرضين شغّالين'],
+    ['mh_live_offers', 7, '7 live offers', `${n(7)} عروض شغّالة`],
+    ['mh_live_offers', 25, '25 live offers', `${n(25)} عرض شغّال`],
+    ['mh_back_in', 3, 'Back in 3 h', `برجع بعد ${n(3)} ساعات`],
+    ['pf_ratings', 11, '11 ratings', `${n(11)} تقييم`],
+  ])('%s %i', (key, count, english, arabic) => {
+    expect(new L10n('en').trCount(key as TextKey, count)).toBe(english);
+    expect(new L10n('ar').trCount(key as TextKey, count)).toBe(arabic);
   });
 
   it('reads the key itself for a count without a form of its own, and never another language', () => {

@@ -230,13 +230,13 @@ export class L10n<K extends string = TextKey> {
     const elapsedMs = Date.now() - time.getTime();
     const minutes = Math.trunc(elapsedMs / 60_000);
     if (minutes < 1) return this.lookupFilled('just_now');
-    if (minutes < 60) return this.lookupFilled('minutes_ago', { n: String(minutes) });
+    if (minutes < 60) return this.trCount('minutes_ago' as K, minutes);
     const hours = Math.trunc(elapsedMs / 3_600_000);
-    if (hours <= 23) return this.lookupFilled('hours_ago', { n: String(hours) });
+    if (hours <= 23) return this.trCount('hours_ago' as K, hours);
     return this.dayLabel(time);
   }
 
-  private lookupFilled(key: OwnKey, args: Readonly<Record<string, string>> = {}): string {
-    return this.trArgs(key as K, args);
+  private lookupFilled(key: OwnKey): string {
+    return this.tr(key as K);
   }
 }

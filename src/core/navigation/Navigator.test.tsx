@@ -139,3 +139,65 @@ describe('page helpers', () => {
     expect(screen.getByText('guarded')).toBeVisible();
   });
 });
+
+describe('the keyboard on routes', () => {
+  function opened(options: { fullScreen?: boolean } = {}) {
+    const nav = new Navigator(
+      new Route(() => (
+        <button type="button" data-key="open">
+          open
+        </button>
+      )),
+    );
+    render(<NavigatorView navigator={nav} />);
+    const opener = screen.getByTestId('open');
+    opener.focus();
+    act(() => {
+      void nav.push(
+        new Route(
+          () => (
+            <main>
+              <input data-key="inside" />
+            </main>
+          ),
+          options,
+        ),
+      );
+    });
+    return { nav, opener };
+  }
+
+  const pressEscape = () =>
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+
+  it('closes a full-screen page on Escape and gives focus back to what opened it', async () => {
+    const { nav, opener } = opened({ fullScreen: true });
+    screen.getByTestId('inside').focus();
+    pressEscape();
+    expect(nav.routes).toHaveLength(1);
+    expect(opener).toHaveFocus();
+  });
+
+  it('leaves an ordinary page open on Escape', () => {
+    const { nav } = opened();
+    pressEscape();
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it('leaves a full-screen page open when a sheet or menu over it kept the Escape to itself', () => {
+    const { nav } = opened({ fullScreen: true });
+    act(() => {
+      const kept = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+      kept.preventDefault();
+      window.dispatchEvent(kept);
+    });
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it('gives focus back when a page closes by its own button too', () => {
+    const { nav, opener } = opened();
+    screen.getByTestId('inside').focus();
+    act(() => nav.pop());
+    expect(opener).toHaveFocus();
+  });
+});

@@ -17,6 +17,8 @@ export interface RouteOptions {
    * scanner); the flow's "done" comes back to the page under it.
    */
   flowStart?: boolean;
+  /** Pages: a page over everything (a scanner, a viewer) that Escape closes as the back button would. */
+  fullScreen?: boolean;
 }
 
 type BackHandler = () => boolean;
@@ -34,6 +36,7 @@ export class Route<T = unknown> {
   readonly dismissible: boolean;
   readonly animated: boolean;
   readonly label: string | undefined;
+  readonly fullScreen: boolean;
   /** Kept by a page that takes its place, which then begins the flow in its stead. */
   flowStart: boolean;
   readonly result: Promise<T | undefined>;
@@ -50,6 +53,7 @@ export class Route<T = unknown> {
     this.dismissible = options.dismissible ?? true;
     this.animated = options.animated ?? true;
     this.label = options.label;
+    this.fullScreen = options.fullScreen ?? false;
     this.flowStart = options.flowStart ?? false;
     this.result = new Promise<T | undefined>((resolve) => {
       this.settle = resolve;

@@ -2,10 +2,12 @@ import {
   type ComponentType,
   createContext,
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { Navigator, Route } from './Navigator';
@@ -68,8 +70,42 @@ export function useBackHandler(handler: () => boolean): void {
   useEffect(() => route?.addBackHandler(() => latest.current()), [route]);
 }
 
+/**
+ * What a route does with the keyboard's focus: when it leaves, focus goes back to what had it when the
+ * route came (the button that opened it), unless focus has moved on to something still on screen; and a
+ * full-screen page, sheet or dialog on top closes on Escape as with the back button. Escape is heard on
+ * the window, after the overlay's sheets and a menu, which keep an Escape of theirs to themselves.
+ */
+function useRouteKeys(navigator: Navigator, route: Route, box: RefObject<HTMLDivElement | null>): void {
+  // Read while the route first renders: before anything inside it takes focus.
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  useEffect(
+    () => () => {
+      if (!(opener instanceof HTMLElement) || !opener.isConnected) return;
+      const active = document.activeElement;
+      if (active === null || active === document.body || !active.isConnected)
+        opener.focus({ preventScroll: true });
+    },
+    [opener],
+  );
+  const closesOnEscape = route.kind !== 'page' || route.fullScreen;
+  useEffect(() => {
+    if (!closesOnEscape) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || !route.isCurrent) return;
+      if (box.current?.closest('[inert]')) return;
+      e.preventDefault();
+      navigator.handleBack();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [closesOnEscape, navigator, route, box]);
+}
+
 function RouteHost({ navigator, route, hidden }: { navigator: Navigator; route: Route; hidden: boolean }) {
   const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
+  const box = useRef<HTMLDivElement>(null);
+  useRouteKeys(navigator, route, box);
   const Frame = useContext(RouteFrameContext);
   const content = route.render();
   const body = (
@@ -86,6 +122,7 @@ function RouteHost({ navigator, route, hidden }: { navigator: Navigator; route: 
   if (route.kind === 'page') {
     return (
       <div
+        ref={box}
         className={route.animated ? styles.page : `${styles.page} ${styles.still}`}
         hidden={hidden}
         inert={hidden}
@@ -99,7 +136,7 @@ function RouteHost({ navigator, route, hidden }: { navigator: Navigator; route: 
     if (route.dismissible && route.isCurrent) navigator.pop();
   };
   return (
-    <div className={route.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer} inert={hidden}>
+    <div ref={box} className={route.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer} inert={hidden}>
       <div className={styles.scrim} onClick={dismiss} aria-hidden="true" />
       <div
         className={route.kind === 'sheet' ? styles.sheet : styles.dialog}

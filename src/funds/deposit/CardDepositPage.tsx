@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { newIdempotencyKey } from '../../core/ApiClient';
 import { useAppStateOnce } from '../../core/AppStateScope';
 import { type JsonMap, text } from '../../core/json';
-import { formatAmount, isolateLtr, parseAmountInput, usdLabel } from '../../core/l10n/format';
+import { formatAmount, parseAmountInput, usdLabel } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageFor } from '../../core/navigation/nav';
@@ -141,12 +141,7 @@ export function CardDepositPage({ config }: { config: JsonMap }) {
               },
             ]}
           />
-          {hours !== null && (
-            <NoticeBanner
-              text={L10n.trArgs('card_hold_note', { h: isolateLtr(String(hours)) })}
-              icon={ClockIcon}
-            />
-          )}
+          {hours !== null && <NoticeBanner text={L10n.trCount('card_hold_note', hours)} icon={ClockIcon} />}
         </div>
         <AmountKeypad
           amount={amountText}

@@ -85,7 +85,7 @@ export function UsdtWithdrawForm({ network, method, usdtEntry, savedDestinations
     setAddress(addressFieldText(network, pasted));
   };
   const scan = async () => {
-    const found = await pushPageKept<string>(nav, <ScanAddressPage />);
+    const found = await pushPageKept<string>(nav, <ScanAddressPage />, { fullScreen: true });
     if (typeof found === 'string' && overlay.mounted) setAddress(addressFieldText(network, found));
   };
 

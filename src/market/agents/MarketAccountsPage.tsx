@@ -492,30 +492,24 @@ function AccountEditSheet({
           {L10n.trArgs('acc_edit_title', { name: isolateText(account.method) })}
         </h2>
       </div>
-      <span className={styles.fieldCaption}>
-        {L10n.tr('acc_label')}
-        <TextField
-          decoration={fieldDecoration(L10n.tr('acc_label_hint'), null)}
-          aria-label={L10n.tr('acc_label')}
-          value={labelInput.value}
-          onInput={labelInput.onChange}
-          onChange={() => {}}
-          dataKey="acc_label"
-        />
-      </span>
-      <span className={styles.fieldCaption}>
-        {L10n.tr('acc_new_number')}
-        <TextField
-          decoration={fieldDecoration(account.number, null)}
-          aria-label={L10n.tr('acc_new_number')}
-          value={numberInput.value}
-          onInput={numberInput.onChange}
-          onChange={() => {}}
-          dir="ltr"
-          autoComplete="off"
-          dataKey="acc_number"
-        />
-      </span>
+      <TextField
+        decoration={fieldDecoration(L10n.tr('acc_label_hint'), null)}
+        label={L10n.tr('acc_label')}
+        value={labelInput.value}
+        onInput={labelInput.onChange}
+        onChange={() => {}}
+        dataKey="acc_label"
+      />
+      <TextField
+        decoration={fieldDecoration(account.number, null)}
+        label={L10n.tr('acc_new_number')}
+        value={numberInput.value}
+        onInput={numberInput.onChange}
+        onChange={() => {}}
+        dir="ltr"
+        autoComplete="off"
+        dataKey="acc_number"
+      />
       {ibanNumber && <IbanFaultNote typed={number} />}
       <NoticeBanner icon={VerifiedIcon} text={L10n.tr('acc_number_note')} />
       <PrimaryButton

@@ -118,7 +118,7 @@ export function ProfileHeadCard({ profile }: { profile: JsonMap }) {
             <ProfileStat
               value={text(rating, 'avg')}
               icon={<StarIcon size={14} />}
-              caption={L10n.trArgs('pf_ratings', { n: isolateLtr(String(count)) })}
+              caption={L10n.trCount('pf_ratings', count)}
               dataKey="pf_rating"
             />
           )}
@@ -126,7 +126,7 @@ export function ProfileHeadCard({ profile }: { profile: JsonMap }) {
         {has(profile.release_minutes) && (
           <span className={styles.release} data-key="pf_release">
             <FlashIcon size={16} />
-            {L10n.trArgs('pf_release_line', { m: isolateLtr(text(profile, 'release_minutes')) })}
+            {L10n.trCount('pf_release_line', int(profile, 'release_minutes'))}
           </span>
         )}
       </div>
@@ -167,10 +167,7 @@ export function ProfileReviewList({ reviews }: { reviews: readonly JsonMap[] }) 
               </span>
               <span
                 role="img"
-                aria-label={L10n.trArgs('rate_stars_label', {
-                  avg: isolateLtr(String(stars)),
-                  n: isolateLtr('1'),
-                })}
+                aria-label={L10n.trCount('rate_stars_label', 1, { avg: isolateLtr(String(stars)) })}
               >
                 <Stars stars={stars} />
               </span>

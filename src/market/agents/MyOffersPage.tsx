@@ -22,6 +22,7 @@ import {
   PauseIcon,
   PlayIcon,
   PlusIcon,
+  PopupMenu,
   PrimaryButton,
   PullToRefresh,
   RefreshIcon,
@@ -185,7 +186,6 @@ function StatusOf({ status }: { status: string }) {
 
 /** One of the user's own offers, with its actions; everything is disabled while its action runs. */
 export function MyOfferCard({ offer, adHours, busy, onAction, onEdit }: MyOfferCardProps) {
-  const [menuOpen, setMenuOpen] = useState(false);
   const id = text(offer, 'id');
   const status = text(offer, 'status');
   const section = offerSection(offer);
@@ -207,48 +207,21 @@ export function MyOfferCard({ offer, adHours, busy, onAction, onEdit }: MyOfferC
           <span className={`${styles.timeText} ${status === 'expired' ? styles.timeEnded : ''}`}>
             {offerTimeLeftText(offer, status)}
           </span>
-          <span className={styles.menuWrap}>
-            <button
-              type="button"
-              className={styles.iconButton}
-              disabled={busy}
-              aria-haspopup="menu"
-              aria-expanded={menuOpen}
-              aria-label={`${L10n.tr('mo_edit')} · ${L10n.tr('mo_close')}`}
-              onClick={() => setMenuOpen((open) => !open)}
-              data-key={`mo_menu_${id}`}
-            >
-              <MoreIcon size={20} />
-            </button>
-            {menuOpen && !busy && (
-              <span className={styles.menu} role="menu">
-                <button
-                  type="button"
-                  role="menuitem"
-                  className={styles.menuItem}
-                  onClick={() => {
-                    setMenuOpen(false);
-                    onEdit(offer);
-                  }}
-                  data-key={`mo_menu_edit_${id}`}
-                >
-                  {L10n.tr('mo_edit')}
-                </button>
-                <button
-                  type="button"
-                  role="menuitem"
-                  className={`${styles.menuItem} ${styles.menuDanger}`}
-                  onClick={() => {
-                    setMenuOpen(false);
-                    run('close', 'mo_closed');
-                  }}
-                  data-key={`mo_menu_close_${id}`}
-                >
-                  {L10n.tr('mo_close')}
-                </button>
-              </span>
-            )}
-          </span>
+          <PopupMenu
+            icon={<MoreIcon size={20} />}
+            label={`${L10n.tr('mo_edit')} · ${L10n.tr('mo_close')}`}
+            disabled={busy}
+            dataKey={`mo_menu_${id}`}
+            items={[
+              { label: L10n.tr('mo_edit'), onSelect: () => onEdit(offer), dataKey: `mo_menu_edit_${id}` },
+              {
+                label: L10n.tr('mo_close'),
+                onSelect: () => run('close', 'mo_closed'),
+                danger: true,
+                dataKey: `mo_menu_close_${id}`,
+              },
+            ]}
+          />
         </div>
         <div className={styles.amountRow}>
           <div className={styles.grow}>
@@ -292,7 +265,7 @@ export function MyOfferCard({ offer, adHours, busy, onAction, onEdit }: MyOfferC
               data-key={`mo_renew_${id}`}
             >
               <RefreshIcon size={18} />
-              {L10n.trArgs('mo_renew', { h: isolateLtr(adHours) })}
+              {L10n.trCount('mo_renew', Number(adHours))}
             </button>
           )}
           {section === 'active' && (
@@ -373,7 +346,7 @@ function MyOffersList({ offers }: { offers: MyOffersState }) {
   return (
     <div className={styles.column}>
       {blocked !== null && (
-        <NoticeBanner warning icon={ErrorIcon} text={L10n.trArgs('mk_blocked', { h: isolateLtr(blocked) })} />
+        <NoticeBanner warning icon={ErrorIcon} text={L10n.trCount('mk_blocked', Number(blocked))} />
       )}
       <SurfaceCard dataKey="mo_summary">
         <div className={styles.summaryHead}>
@@ -382,7 +355,7 @@ function MyOffersList({ offers }: { offers: MyOffersState }) {
             <MoneyText amount={held} fontSize={26} currency="USD" dataKey="mo_held" />
             <div className={styles.muted} data-key="mo_live">
               {maxActive === null
-                ? L10n.trArgs('mo_live_n', { n: isolateLtr(String(live)) })
+                ? L10n.trCount('mo_live_n', live)
                 : L10n.trArgs('mo_live_of', { n: isolateLtr(String(live)), max: isolateLtr(maxActive) })}
             </div>
           </div>
@@ -409,7 +382,7 @@ function MyOffersList({ offers }: { offers: MyOffersState }) {
         <div className={styles.empty}>
           <IconTile icon={StoreIcon} size={72} background="amberSoft" foreground="amber" />
           <h2 className={styles.emptyTitle}>{L10n.tr('mo_none')}</h2>
-          <p className={styles.muted}>{L10n.trArgs('mo_empty', { h: isolateLtr(adHours) })}</p>
+          <p className={styles.muted}>{L10n.trCount('mo_empty', Number(adHours))}</p>
           <PrimaryButton
             label={L10n.tr('mo_first')}
             icon={StoreIcon}

@@ -273,8 +273,7 @@ function StepHeader({ n, title }: { n: string; title: string }) {
 function PublishForm({ page }: { page: PublishOfferState }) {
   const publish = page.publish ?? {};
   const sell = page.side === 'sell';
-  const blocked =
-    typeof publish.blocked_hours === 'number' ? String(Math.trunc(publish.blocked_hours)) : null;
+  const blocked = typeof publish.blocked_hours === 'number' ? Math.trunc(publish.blocked_hours) : null;
   const problem = page.problem();
   const { min, max } = marginBounds(publish);
   const fee = feeBpsOf(publish);
@@ -286,7 +285,7 @@ function PublishForm({ page }: { page: PublishOfferState }) {
   return (
     <div className={styles.column}>
       {blocked !== null && (
-        <NoticeBanner warning icon={ErrorIcon} text={L10n.trArgs('mk_blocked', { h: isolateLtr(blocked) })} />
+        <NoticeBanner warning icon={ErrorIcon} text={L10n.trCount('mk_blocked', blocked)} />
       )}
       <StepHeader n="1" title={L10n.tr(sell ? 'pub_amount_sell' : 'pub_amount_buy')} />
       <MarketAmountField

@@ -89,8 +89,8 @@ describe('profile texts', () => {
 
   const now = Date.parse('2026-12-27T12:00:00Z');
   it.each([
-    [45, '1 months ago'],
-    [10, '1 weeks ago'],
+    [45, '1 month ago'],
+    [10, '1 week ago'],
     [6, '6 days ago'],
     [0.2, 'today'],
   ])('a review %s days old reads %j', (days, text) => {

@@ -156,18 +156,17 @@ export function offerTimeLeftText(offer: JsonMap, status: string, now = Date.now
   const expires = parseLocalDate(text(offer, 'expires_at'));
   if (!expires) return '';
   const ms = expires.getTime() - now;
-  const n = (value: number) => isolateLtr(String(value));
   if (status === 'active' && ms >= 0) {
     const hours = Math.trunc(ms / 3_600_000);
     return hours < 1
-      ? L10n.trArgs('mo_hides_m', { n: n(Math.trunc(ms / 60_000)) })
-      : L10n.trArgs('mo_hides_h', { n: n(hours) });
+      ? L10n.trCount('mo_hides_m', Math.trunc(ms / 60_000))
+      : L10n.trCount('mo_hides_h', hours);
   }
   if (status === 'expired') {
     const hours = Math.trunc(-ms / 3_600_000);
     return hours >= 24
-      ? L10n.trArgs('mo_ended_d', { n: n(Math.trunc(hours / 24)) })
-      : L10n.trArgs('mo_ended_h', { n: n(Math.max(hours, 1)) });
+      ? L10n.trCount('mo_ended_d', Math.trunc(hours / 24))
+      : L10n.trCount('mo_ended_h', Math.max(hours, 1));
   }
   return '';
 }

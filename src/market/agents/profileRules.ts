@@ -1,5 +1,5 @@
 import { isMap, type JsonMap, map, maps, text } from '../../core/json';
-import { isolateLtr, parseLocalDate } from '../../core/l10n/format';
+import { parseLocalDate } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import type { TextKey } from '../../core/l10n/tables';
 
@@ -18,11 +18,10 @@ export function profileAgoText(value: string, now = Date.now()): string {
   const at = parseLocalDate(value);
   if (!at) return '';
   const days = Math.trunc((now - at.getTime()) / 86_400_000);
-  const n = (count: number) => ({ n: isolateLtr(String(count)) });
-  if (days > 29) return L10n.trArgs('pf_ago_m', n(Math.trunc(days / 30)));
-  if (days > 6) return L10n.trArgs('pf_ago_w', n(Math.trunc(days / 7)));
+  if (days > 29) return L10n.trCount('pf_ago_m', Math.trunc(days / 30));
+  if (days > 6) return L10n.trCount('pf_ago_w', Math.trunc(days / 7));
   if (days < 1) return L10n.tr('pf_ago_today');
-  return L10n.trArgs('pf_ago_d', n(days));
+  return L10n.trCount('pf_ago_d', days);
 }
 
 /** The profile link when it is an https address with a host; anything else is not offered. */

@@ -305,7 +305,7 @@ describe('the take-offer page', () => {
     open(harness, { market: null, amount: '20' });
     await advance();
     expect(harness.client.paths('GET')).toEqual(['/v1/market?side=buy']);
-    expect(screen.getByText(/paused for about \u206620\u2069 hours/)).toBeInTheDocument();
+    expect(screen.getByText(/paused for about 20 hours/)).toBeInTheDocument();
     expect(screen.getByTestId('tk_go')).toBeDisabled();
   });
 

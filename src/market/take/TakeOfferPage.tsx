@@ -26,6 +26,7 @@ import {
   StoreIcon,
   SurfaceCard,
   showErrorSnack,
+  TrailingChevron,
   themeClasses,
   toneColors,
   UserText,
@@ -99,10 +100,7 @@ export function TakeOfferPage(props: TakeOfferPageProps) {
         <PageAppBar title={title} />
         <div className={styles.column}>
           {blocked && (
-            <NoticeBanner
-              warning
-              text={L10n.trArgs('mk_blocked', { h: isolateLtr(String(int(market, 'blocked_hours'))) })}
-            />
+            <NoticeBanner warning text={L10n.trCount('mk_blocked', int(market, 'blocked_hours'))} />
           )}
           <SurfaceCard dataKey="tk_offer">
             <MerchantHeader
@@ -118,6 +116,7 @@ export function TakeOfferPage(props: TakeOfferPageProps) {
                     data-key="tk_profile"
                   >
                     {L10n.tr('tk_see_profile')}
+                    <TrailingChevron />
                   </button>
                 )
               }
@@ -188,10 +187,7 @@ export function TakeOfferPage(props: TakeOfferPageProps) {
             icon={LockIcon}
             text={
               buying
-                ? L10n.trArgs('tk_lock_buy', {
-                    n: isolateLtr(String(int(market, 'pay_minutes', 15))),
-                    name: isolateText(name),
-                  })
+                ? L10n.trCount('tk_lock_buy', int(market, 'pay_minutes', 15), { name: isolateText(name) })
                 : L10n.trArgs('tk_lock_sell', {
                     usd: isolateLtr(cents > 0 && !problem ? centsToText(totals.second) : typed || '0'),
                   })

@@ -214,10 +214,13 @@ function ListBody({ list }: { list: ReturnType<typeof useInvoiceList> }) {
           <NoticeBanner
             warning
             icon={InfoIcon}
-            text={(hasText(l10n, reasonKey) ? l10n.lookup(reasonKey) : reasonKey).replaceAll(
-              '{n}',
-              limits?.open_now === undefined || limits.open_now === null ? '' : String(limits.open_now),
-            )}
+            text={
+              !hasText(l10n, reasonKey)
+                ? reasonKey
+                : typeof limits?.open_now === 'number'
+                  ? l10n.trCount(reasonKey as TextKey, limits.open_now)
+                  : l10n.lookup(reasonKey).replaceAll('{n}', '')
+            }
           />
         </div>
       )}

@@ -15,6 +15,7 @@ import {
   InitialAvatar,
   MoneyText,
   NoticeBanner,
+  PageText,
   PersonIcon,
   pick,
   ReceiptIcon,
@@ -163,7 +164,7 @@ export function InvoiceEventRow({
         )}
         {reason !== '' && (
           <span className={styles.reason}>
-            <UserText text={L10n.trArgs('inv_reason', { r: reason })} />
+            <PageText text={L10n.trArgs('inv_reason', { r: reason })} />
           </span>
         )}
       </span>

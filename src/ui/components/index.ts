@@ -81,6 +81,7 @@ export * from '../overlay/errorMessage';
 // snackbars, sheets, dialogs and error texts
 export * from '../overlay/OverlayHost';
 export * from '../overlay/overlayCalls';
+export * from '../overlay/PopupMenu';
 export * from '../overlay/pickDay';
 export * from '../painters/animation';
 export * from '../painters/brandMark';
@@ -119,6 +120,7 @@ export * from '../splash/splashTimeline';
 export * from '../text/FitText';
 export * from '../text/LtrText';
 export * from '../text/MoneyText';
+export * from '../text/PageText';
 export * from '../text/UsdEquivalentText';
 export * from '../text/UserText';
 // palette, looks and type

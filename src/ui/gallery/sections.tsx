@@ -51,6 +51,7 @@ import {
   MethodLogo,
   MethodLogoRow,
   MoneyText,
+  MoreIcon,
   NetworkChip,
   NetworkLabel,
   NetworkLogo,
@@ -60,11 +61,13 @@ import {
   OptionTile,
   PageAppBar,
   PageBody,
+  PageText,
   PainterCanvas,
   PendingDot,
   PersonIcon,
   PhoneIcon,
   PhotoPreview,
+  PopupMenu,
   PrimaryButton,
   ProgressStepsCard,
   PullToRefresh,
@@ -762,6 +765,15 @@ export const sections: GallerySection[] = [
         ),
       },
       {
+        name: 'PageText',
+        render: () => (
+          <SpacedColumn>
+            <PageText text={L10n.trArgs('tx_payment_in', { name: 'Sami Odeh' })} />
+            <PageText text={L10n.trCount('times_n', 12)} />
+          </SpacedColumn>
+        ),
+      },
+      {
         name: 'FitText',
         render: () => (
           <div style={{ inlineSize: 120 }}>
@@ -891,7 +903,24 @@ export const sections: GallerySection[] = [
   },
   {
     title: 'overlay',
-    entries: [{ name: 'OverlayHost', also: ['DialogPanel'], render: () => <OverlayDemo /> }],
+    entries: [
+      { name: 'OverlayHost', also: ['DialogPanel'], render: () => <OverlayDemo /> },
+      {
+        name: 'PopupMenu',
+        render: () => (
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <PopupMenu
+              icon={<MoreIcon size={20} />}
+              label={`${tr('mo_edit')} · ${tr('mo_close')}`}
+              items={[
+                { label: tr('mo_edit'), onSelect: () => {} },
+                { label: tr('mo_close'), onSelect: () => {}, danger: true },
+              ]}
+            />
+          </div>
+        ),
+      },
+    ],
   },
   { title: 'icons', entries: iconEntries },
   {

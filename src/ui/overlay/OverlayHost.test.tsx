@@ -71,14 +71,20 @@ describe('showErrorSnack', () => {
     expect(record).toHaveBeenCalledWith('other', 'TypeError: boom', expect.any(String));
   });
 
-  it("gives the service's message its own direction inside a page of the other one", () => {
-    const message = 'رقم الهاتف أو كلمة المرور غير صحيحة.';
+  // The service answers in the page's language; a message that opens with a Latin word or a figure still
+  // reads from the page's side.
+  it.each([
+    ['ar', 'rtl', 'USDT مش متاح هلأ على هاي الشبكة.'],
+    ['en', 'ltr', 'USDT is not open on this network now.'],
+  ] as const)("lays the service's message out in the %s page's direction", (language, direction, message) => {
+    L10n.setLanguage(language);
     render(<OverlayHost />);
-    act(() => showErrorSnack(null, new ApiException(401, 'INVALID_CREDENTIALS', message)));
+    act(() => showErrorSnack(null, new ApiException(409, 'NETWORK_CLOSED', message)));
     const isolated = screen.getByRole('status').querySelector('bdi');
-    expect(isolated).toHaveAttribute('dir', 'auto');
+    expect(isolated).toHaveAttribute('dir', direction);
     // Kept as the service sent it, character by character: no reversal, no marks added.
     expect(isolated?.textContent).toBe(message);
+    L10n.setLanguage('ar');
   });
 
   it('shows nothing for a silent cancel', () => {

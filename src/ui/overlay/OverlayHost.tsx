@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Route } from '../../core/navigation/Navigator';
 import { ErrorBoundary } from '../feedback/ErrorBoundary';
-import { UserText } from '../text/UserText';
+import { PageText } from '../text/PageText';
 import styles from './OverlayHost.module.css';
 
 /**
@@ -365,7 +365,7 @@ export function OverlayHost({ controller = overlay, presenter: own, reporter }: 
       <div className={styles.snackRegion} aria-live="polite">
         {snack && (
           <div key={snack.id} className={styles.snack} role="status">
-            <UserText text={snack.text} />
+            <PageText text={snack.text} />
           </div>
         )}
       </div>

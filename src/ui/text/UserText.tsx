@@ -11,14 +11,17 @@ export function UserText({
   text,
   className,
   dataKey,
+  dir = 'auto',
 }: {
   text: string | ReactNode;
   className?: string;
   dataKey?: string;
+  /** "auto" (its own first strong letter) unless the text is known to be in the page's language. */
+  dir?: 'auto' | 'rtl' | 'ltr';
 }) {
   return (
     <bdi
-      dir="auto"
+      dir={dir}
       className={className ? `${styles.userText} ${className}` : styles.userText}
       data-key={dataKey}
     >

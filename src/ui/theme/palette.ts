@@ -10,14 +10,18 @@ export const palette = {
   page: ['#0D1526', '#E3E6EB'],
   surface: ['#152036', '#EFF1F4'],
   text: ['#EEF1F6', '#0B1220'],
-  textSecondary: ['#9AA3B5', '#586174'],
-  textMuted: ['#8A94A6', '#5E6777'],
-  hint: ['#6B778D', '#8A93A1'],
+  textSecondary: ['#9AA3B5', '#535C6F'],
+  // Muted and hint texts still read at 4.5:1 on every surface of their look, tiles and gold chips included.
+  textMuted: ['#939DAF', '#5E6777'],
+  hint: ['#939DAF', '#5E6777'],
   outline: ['#2E3A52', '#D3D7DE'],
   cardBorder: ['#2D3B58', '#D5D9E0'],
   divider: ['#1C2740', '#E0E3E8'],
   iconTile: ['#22304A', '#E8EBEF'],
   gold: ['#D6B370', '#C49A4A'],
+  // Gold as text (links, units, tappable words): the light look's gold is for fills and lines only, and
+  // reads at 2.3:1 on its grey; this one reads at 4.5:1 on every surface of its look.
+  link: ['#D6B370', '#7A5A24'],
   goldOnTile: ['#E2C88F', '#7A5A24'],
   goldSoft: ['#3A2F1C', '#ECE0C6'],
   buttonFill: ['#E2C88F', '#D6B370'],

@@ -106,7 +106,7 @@ export const invoicesAr: Record<InvoicesKey, string> = {
   inv_reason_IDENTITY_REQUIRED: 'وثّق هويتك أول عشان تعمل فواتير.',
   inv_reason_INVOICES_DISABLED: 'الفواتير مش مفعّلة على حسابك.',
   inv_reason_INVOICE_LIMIT_OPEN:
-    'عندك {n} فواتير مفتوحة، وهاد الحد. استنى لحد ما وحدة تندفع أو تنتهي، أو الغي وحدة.',
+    'عندك {n} فاتورة مفتوحة، وهاد الحد. استنى لحد ما وحدة تندفع أو تنتهي، أو الغي وحدة.',
 
   // Share sheet buttons
   inv_sh_copy: 'انسخ الرابط',

@@ -8,8 +8,8 @@ type Area = keyof typeof tables;
 const areas = Object.keys(tables) as Area[];
 
 const expectedCounts: Record<Area, number> = {
-  general: 1060,
-  market: 212,
+  general: 1059,
+  market: 211,
   invoices: 132,
   chat: 216,
   funds: 6,
