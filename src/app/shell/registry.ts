@@ -63,7 +63,15 @@ export interface ShellPages {
   }>;
   /** One market order; the opener hands the order map it already holds when it has one. */
   OrderPage: ComponentType<{ orderId: string; order?: Readonly<Record<string, unknown>> }>;
-  InvoiceDetailPage: ComponentType<{ invoiceId: string }>;
+  /**
+   * One invoice to its issuer; a page that holds the invoice's map already hands it as `initial`, and
+   * the page that made it asks for the share sheet at once with `shareNow`.
+   */
+  InvoiceDetailPage: ComponentType<{
+    invoiceId: string;
+    initial?: Readonly<Record<string, unknown>>;
+    shareNow?: boolean;
+  }>;
   NotificationsPage: ComponentType;
 
   /**
