@@ -108,6 +108,10 @@ export interface ShellPages {
   CryptoDepositPage: ComponentType<{ asset: string }>;
   /** The market's home; `focus` "buy" highlights its top-up card (the deposit page opens it so). */
   MarketHubPage: ComponentType<{ focus: string }>;
+  /** An agent's page of publishing a new offer (`offer` absent, `amount` typed before) or editing one. */
+  PublishOfferPage: ComponentType<{ amount: string; offer?: Readonly<Record<string, unknown>> }>;
+  /** A market agent's public profile, by its user name or id. */
+  MerchantProfilePage: ComponentType<{ handle: string }>;
   /** Where the user's identity check stands and how to complete it. */
   IdentityStatusPage: ComponentType;
   /** Inline on the wallet page: the call to verify one's identity; nothing while unfilled. */
