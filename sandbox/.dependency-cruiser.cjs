@@ -43,6 +43,15 @@ module.exports = {
       to: { circular: true, via: { pathNot: '^sandbox/src/$1/' } },
     },
     {
+      name: 'sandbox-no-circular',
+      comment:
+        'No module imports one that imports it back, even through others: a type both need lives in a ' +
+        'file of its own, and what one module follows of another it hears through a follower list.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
       name: 'sandbox-core-imports-no-feature',
       comment:
         "core/ answers what the app's core calls; every feature may stand on it, so it stands on none.",

@@ -3,6 +3,7 @@ import { formatIsoDate, formatTime, parseLocalDate } from '../core/l10n/format';
 import { formatAmount } from '../core/l10n/formatAmount';
 import type { L10n } from '../core/l10n/L10n';
 import type { TextKey } from '../core/l10n/tables';
+import type { ReportContent } from './export/reportContent';
 import type { ExportFile } from './exportFile';
 import { methodLabel } from './methodLabel';
 import { fileStemOf, localMoment } from './salesRules';
@@ -23,7 +24,7 @@ function amountOf(item: JsonMap, key: string): string {
 }
 
 /** The report of one period that both export writers read. */
-export class SalesReport {
+export class SalesReport implements ReportContent {
   private constructor(
     readonly reply: JsonMap,
     readonly texts: L10n,

@@ -6,4 +6,11 @@ registerPages({
   MarketHubPage: lazy(() => import('./MarketHubPage').then((m) => ({ default: m.MarketHubPage }))),
   OrderPage: lazy(() => import('./OrderPage').then((m) => ({ default: m.OrderPage }))),
   OpenOrdersStrip: lazy(() => import('./OpenOrdersStrip').then((m) => ({ default: m.OpenOrdersStrip }))),
+  // Pages of the market that open each other both ways take one of the two roads through its slot.
+  PublishOfferPage: lazy(() =>
+    import('./agents/PublishOfferPage').then((m) => ({ default: m.PublishOfferPage })),
+  ),
+  MerchantProfilePage: lazy(() =>
+    import('./agents/MerchantProfilePage').then((m) => ({ default: m.MerchantProfilePage })),
+  ),
 });

@@ -11,9 +11,7 @@ registerPages({
     import('./invoices/InvoiceListView').then((m) => ({ default: m.InvoiceListPage })),
   ),
   InvoiceDetailPage: lazy(() =>
-    import('./invoices/InvoiceDetailPage').then((m) => ({
-      default: ({ invoiceId }: { invoiceId: string }) => createElement(m.InvoiceDetailPage, { invoiceId }),
-    })),
+    import('./invoices/InvoiceDetailPage').then((m) => ({ default: m.InvoiceDetailPage })),
   ),
   // The shop code tab is the page in its embedded form.
   ShopQrPage: lazy(() =>

@@ -2,6 +2,7 @@ import { base64ToBytes, bytesToBase64, concatBytes } from '../platform/ecCodec';
 import type { SecureStore } from '../platform/secureStore';
 import { PinException } from './PinException';
 import { type PinSealKeyStore, SealKeyLost } from './PinSealKeyStore';
+import { loadPinCurve } from './pinCurveLoader';
 
 // The key derivation and ciphers load with the first use of the vault, not with the first screen.
 const vaultCrypto = () => import('./vaultCrypto');
@@ -48,7 +49,7 @@ export class PinVault {
   /** Makes and seals a new PIN key; returns base64 of its SubjectPublicKeyInfo. */
   async setPin(pin: string): Promise<string> {
     const c = await vaultCrypto();
-    const { d, q } = (await c.loadPinCurve()).newPinKeyPair();
+    const { d, q } = (await loadPinCurve()).newPinKeyPair();
     const secret = c.scalarToBytes(d);
     const publicText = bytesToBase64(c.encodeSpki(q));
     await this.reseal(pin, secret);

@@ -1,8 +1,6 @@
 import { base64UrlNoPad } from '../core/ApiClient';
 import { type JsonMap, list } from '../core/json';
 
-export { PhoneInput, type PhoneInputProps, showCountryPicker } from './signin/PhoneInput';
-
 /** A country of the phone inputs; the dial code is digits only, without "+". */
 export interface Country {
   readonly code: string;

@@ -6,9 +6,7 @@ export {
   countryTable,
   internationalPhone,
   isKnownCountry,
-  PhoneInput,
   phoneCountryOf,
-  showCountryPicker,
   splitPhoneCountry,
 } from './countries';
 export { DeviceKeyService } from './DeviceKeyService';
@@ -25,4 +23,5 @@ export { pinServices } from './pin/pinServices';
 export { confirmSignOut } from './pin/signOut';
 export { RootedWarningBanner } from './RootedWarning';
 export { useSecureScreen } from './SecureScreen';
+export { PhoneInput, showCountryPicker } from './signin/PhoneInput';
 export { CountUpAmount } from './start/CountUpAmount';

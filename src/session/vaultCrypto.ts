@@ -172,5 +172,3 @@ export interface PinKeyPair {
   /** The public point, uncompressed (65 bytes). */
   q: Uint8Array;
 }
-
-export { type EciesScheme, loadPinCurve } from './pinCurveLoader';

@@ -5,7 +5,7 @@ import { ledgerOf } from '../ledger/ledger';
 import { invoiceRecord, invoiceStatus } from '../receive/invoiceBook';
 import { invoiceFeeCents, paymentsStore } from '../send/paymentStore';
 import { paySandbox, type Reply, SHOP } from '../send/settlement.testutil';
-import { webhookRefusal } from './shop';
+import { webhookRefusal } from './shopLink';
 
 const PERSON = 'u_demo_personal';
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

@@ -1,8 +1,9 @@
 import seed from '../../fixtures/movements.json' with { type: 'json' };
-import { type Bilingual, filled } from '../i18n';
-import { centsText, displayFor, figureText, type LocalFigure, parseCents } from '../money';
+import type { Bilingual } from '../i18n';
+import { centsText, figureText, type LocalFigure, parseCents } from '../money';
 import { featureOn, holdActive, type SandboxState } from '../state';
-import { ledgerTexts } from './ledger.texts';
+import { appendMovement, applyEffect, availableEffectOf, type Book, matchesFilter } from './book';
+import { defaultNotice } from './movementNotice';
 import {
   type Balances,
   DONE_STATUSES,
@@ -20,7 +21,7 @@ import {
   type StatusEvent,
   type StatusNotice,
 } from './records';
-import { agoMs, availableEffect, type SeedBook } from './seed';
+import { agoMs, availableEffect, type SeedBook, seededFacts } from './seed';
 import { StatusFeed } from './statusFeed';
 
 export {
@@ -43,16 +44,6 @@ function statusRank(status: string): number {
   return status === 'processing' ? 1 : 0;
 }
 
-interface Book extends Balances {
-  currency: string;
-  /** Oldest first; `seq` is the index plus one. */
-  movements: MovementRecord[];
-  /** Incoming movements counted in "held": from a held status until they end, "processing" on the way. */
-  heldRefs: Set<string>;
-  /** Movements that only record money outside the ledger: they never touch a balance. */
-  recordOnlyRefs: Set<string>;
-}
-
 /** Why an account's owner may not spend under a switch now, or null when they may. */
 export type SpendingRule = (accountId: string, feature: string) => LedgerError | null;
 
@@ -62,44 +53,6 @@ interface TimedRelease {
   ref: string;
   atMs: number;
   notice: StatusNotice;
-}
-
-/** A movement's status event when the caller brings none of its own; `amount` is its figure's text. */
-function defaultNotice(movement: MovementRecord, amount: string): StatusNotice {
-  const name =
-    movement.name ||
-    movement.party ||
-    (typeof movement.title === 'string' ? movement.title : movement.title.en);
-  if (movement.type === 'withdrawal_refund') {
-    // The money of a withdrawal that did not go through: it is returned, not received from the payee.
-    return {
-      key: 'withdrawal_returned',
-      type: movement.kind,
-      title: ledgerTexts.returned,
-      body: filled(ledgerTexts.returnedBody, { amount }),
-    };
-  }
-  if (movement.status === '' || movement.status === 'completed') {
-    return movement.direction === 'in'
-      ? {
-          key: `${movement.kind}_received`,
-          type: movement.kind,
-          title: ledgerTexts.received,
-          body: filled(ledgerTexts.receivedBody, { amount, name }),
-        }
-      : {
-          key: `${movement.kind}_sent`,
-          type: movement.kind,
-          title: ledgerTexts.sent,
-          body: filled(ledgerTexts.sentBody, { amount, name }),
-        };
-  }
-  return {
-    key: `${movement.kind}_${movement.status}`,
-    type: movement.kind,
-    title: ledgerTexts.moved,
-    body: filled(ledgerTexts.movedBody, { amount, status: movement.status }),
-  };
 }
 
 /**
@@ -319,7 +272,7 @@ export class Ledger {
       this.ensureFunds(accountId, amountCents, status);
     }
     const movement = this.append(book, direction, amountCents, { ...facts, status });
-    this.applyEffect(book, movement, null, status, amountCents);
+    applyEffect(book, movement, null, status, amountCents);
     this.addEvent(accountId, notice ?? this.defaultNoticeOf(accountId, movement), movement.ref);
     return movement;
   }
@@ -372,7 +325,7 @@ export class Ledger {
     const cents = parseCents(movement.amount) ?? 0;
     const refund =
       movement.direction === 'out' && FAILED_STATUSES.has(status) && movement.kind === 'withdrawal';
-    if (!refund) this.applyEffect(book, movement, before, status, cents);
+    if (!refund) applyEffect(book, movement, before, status, cents);
     this.addEvent(accountId, extra.notice ?? this.defaultNoticeOf(accountId, movement), movement.ref);
     if (refund) {
       this.post(accountId, 'in', cents, {
@@ -569,26 +522,7 @@ export class Ledger {
     for (const item of movements) running -= availableEffect(item);
     for (const item of movements) {
       const cents = parseCents(item.amount) ?? 0;
-      const movement = this.append(book, item.direction, cents, {
-        kind: item.kind,
-        ref: item.ref,
-        operationRef: item.operation_ref,
-        type: item.type,
-        status: item.status,
-        name: item.name,
-        party: item.party,
-        title: item.title,
-        note: item.note,
-        feeCents: parseCents(item.fee) ?? 0,
-        destination: item.destination,
-        network: item.network,
-        txHash: item.tx_hash,
-        payout: item.payout,
-        market: item.market,
-        chatPeer: item.chat_peer,
-        explanation: item.explanation,
-        createdAt: new Date(resetAtMs - agoMs(item.ago)).toISOString(),
-      });
+      const movement = this.append(book, item.direction, cents, seededFacts(item, resetAtMs));
       const effect = availableEffect(item);
       running += effect;
       if (effect !== 0) movement.balance_after = centsText(running);
@@ -622,7 +556,7 @@ export class Ledger {
     for (let i = book.movements.length - 1; i >= 0; i -= 1) {
       const movement = book.movements[i] as MovementRecord;
       movement.seq = i + 1;
-      const effect = this.availableEffectOf(book, movement);
+      const effect = availableEffectOf(book, movement);
       if (effect === 0) continue;
       movement.balance_after = centsText(running);
       running -= effect;
@@ -654,12 +588,11 @@ export class Ledger {
     return book;
   }
 
-  /** What a settled movement did to "available": record-only and unfinished incoming ones nothing. */
-  private availableEffectOf(book: Book, movement: MovementRecord): number {
-    if (book.recordOnlyRefs.has(movement.ref)) return 0;
-    const cents = parseCents(movement.amount) ?? 0;
-    if (movement.direction === 'out') return FAILED_STATUSES.has(movement.status) ? 0 : -cents;
-    return DONE_STATUSES.has(movement.status) ? cents : 0;
+  private append(book: Book, direction: 'in' | 'out', cents: number, facts: MovementFacts): MovementRecord {
+    return appendMovement(book, direction, cents, facts, {
+      newRef: () => this.newRef('mv'),
+      nowMs: this.now(),
+    });
   }
 
   private defaultNoticeOf(accountId: string, movement: MovementRecord): StatusNotice {
@@ -676,90 +609,6 @@ export class Ledger {
   private ensureFunds(accountId: string, amountCents: number, status: string): void {
     if (FAILED_STATUSES.has(status)) return;
     if (this.book(accountId).availableCents < amountCents) throw new LedgerError('INSUFFICIENT_FUNDS');
-  }
-
-  private append(book: Book, direction: 'in' | 'out', cents: number, facts: MovementFacts): MovementRecord {
-    const ref = facts.ref ?? this.newRef('mv');
-    const display = facts.display ?? displayFor(cents, book.currency);
-    const movement: MovementRecord = {
-      seq: book.movements.length + 1,
-      ref,
-      operation_ref: facts.operationRef ?? ref,
-      kind: facts.kind,
-      type: facts.type ?? '',
-      status: facts.status ?? 'completed',
-      direction,
-      amount: centsText(cents),
-      ...(display ? { display } : {}),
-      name: facts.name ?? '',
-      party: facts.party ?? '',
-      title: facts.title ?? '',
-      created_at: facts.createdAt ?? new Date(this.now()).toISOString(),
-      ...(facts.payout ? { payout: facts.payout } : {}),
-      destination: facts.destination ?? '',
-      network: facts.network ?? '',
-      tx_hash: facts.txHash ?? '',
-      fee: centsText(facts.feeCents ?? 0),
-      note: facts.note ?? '',
-      balance_after: '',
-      ...(facts.market ? { market: facts.market } : {}),
-      ...(facts.chatPeer ? { chat_peer: facts.chatPeer } : {}),
-      explanation: facts.explanation ?? '',
-      ...(facts.attemptId ? { attempt_id: facts.attemptId } : {}),
-    };
-    book.movements.push(movement);
-    return movement;
-  }
-
-  /** Applies a status change of `movement` (from `before`, null for a new one) to the balances. */
-  private applyEffect(
-    book: Book,
-    movement: MovementRecord,
-    before: string | null,
-    after: string,
-    cents: number,
-  ): void {
-    if (book.recordOnlyRefs.has(movement.ref)) return;
-    let availableChange = 0;
-    if (movement.direction === 'out') {
-      const wasTaken = before !== null && !FAILED_STATUSES.has(before);
-      const isTaken = !FAILED_STATUSES.has(after);
-      if (isTaken && !wasTaken) availableChange = -cents;
-      if (!isTaken && wasTaken) availableChange = cents;
-    } else {
-      const wasIn = before !== null && DONE_STATUSES.has(before);
-      const wasHeld = book.heldRefs.has(movement.ref);
-      // Held money stays held on its way ("processing") until it ends.
-      const isHeld = HELD_STATUSES.has(after) || (wasHeld && !isFinalStatus(after));
-      if (DONE_STATUSES.has(after) && !wasIn) availableChange = cents;
-      if (wasHeld && !isHeld) {
-        book.heldCents -= cents;
-        book.heldRefs.delete(movement.ref);
-      }
-      if (isHeld && !wasHeld) {
-        book.heldCents += cents;
-        book.heldRefs.add(movement.ref);
-      }
-    }
-    if (availableChange !== 0) {
-      book.availableCents += availableChange;
-      movement.balance_after = centsText(book.availableCents);
-    }
-  }
-}
-
-function matchesFilter(movement: MovementRecord, filter: ListFilter): boolean {
-  switch (filter) {
-    case 'in':
-      return movement.direction === 'in';
-    case 'out':
-      return movement.direction === 'out';
-    case 'pending':
-      return !isFinalStatus(movement.status);
-    case 'withdraw':
-      return movement.kind === 'withdrawal';
-    default:
-      return true;
   }
 }
 

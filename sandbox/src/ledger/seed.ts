@@ -1,6 +1,13 @@
 import type { Bilingual } from '../i18n';
 import { parseCents } from '../money';
-import { DONE_STATUSES, FAILED_STATUSES, type MarketFacts, type Payout, type StatusNotice } from './records';
+import {
+  DONE_STATUSES,
+  FAILED_STATUSES,
+  type MarketFacts,
+  type MovementFacts,
+  type Payout,
+  type StatusNotice,
+} from './records';
 
 // The seed of fixtures/movements.json: each account's history, its times counted back from the reset.
 
@@ -55,4 +62,28 @@ export function availableEffect(item: SeedMovement): number {
   const status = item.status ?? 'completed';
   if (item.direction === 'out') return FAILED_STATUSES.has(status) ? 0 : -cents;
   return DONE_STATUSES.has(status) ? cents : 0;
+}
+
+/** A seeded movement's facts, its time counted back from the reset at `resetAtMs`. */
+export function seededFacts(item: SeedMovement, resetAtMs: number): MovementFacts {
+  return {
+    kind: item.kind,
+    ref: item.ref,
+    operationRef: item.operation_ref,
+    type: item.type,
+    status: item.status,
+    name: item.name,
+    party: item.party,
+    title: item.title,
+    note: item.note,
+    feeCents: parseCents(item.fee) ?? 0,
+    destination: item.destination,
+    network: item.network,
+    txHash: item.tx_hash,
+    payout: item.payout,
+    market: item.market,
+    chatPeer: item.chat_peer,
+    explanation: item.explanation,
+    createdAt: new Date(resetAtMs - agoMs(item.ago)).toISOString(),
+  };
 }

@@ -63,7 +63,15 @@ export interface ShellPages {
   }>;
   /** One market order; the opener hands the order map it already holds when it has one. */
   OrderPage: ComponentType<{ orderId: string; order?: Readonly<Record<string, unknown>> }>;
-  InvoiceDetailPage: ComponentType<{ invoiceId: string }>;
+  /**
+   * One invoice to its issuer; a page that holds the invoice's map already hands it as `initial`, and
+   * the page that made it asks for the share sheet at once with `shareNow`.
+   */
+  InvoiceDetailPage: ComponentType<{
+    invoiceId: string;
+    initial?: Readonly<Record<string, unknown>>;
+    shareNow?: boolean;
+  }>;
   NotificationsPage: ComponentType;
 
   /**
@@ -100,6 +108,10 @@ export interface ShellPages {
   CryptoDepositPage: ComponentType<{ asset: string }>;
   /** The market's home; `focus` "buy" highlights its top-up card (the deposit page opens it so). */
   MarketHubPage: ComponentType<{ focus: string }>;
+  /** An agent's page of publishing a new offer (`offer` absent, `amount` typed before) or editing one. */
+  PublishOfferPage: ComponentType<{ amount: string; offer?: Readonly<Record<string, unknown>> }>;
+  /** A market agent's public profile, by its user name or id. */
+  MerchantProfilePage: ComponentType<{ handle: string }>;
   /** Where the user's identity check stands and how to complete it. */
   IdentityStatusPage: ComponentType;
   /** Inline on the wallet page: the call to verify one's identity; nothing while unfilled. */

@@ -10,8 +10,8 @@ import { formatIsoDate } from '../../core/l10n/format';
 import { formatAmount } from '../../core/l10n/formatAmount';
 import type { L10n } from '../../core/l10n/L10n';
 import type { ExportFile } from '../exportFile';
-import type { SalesReport } from '../SalesReport';
 import { arabicLetterPattern, type FontRole, fitText, type LineFonts, layoutLine } from './pdfText';
+import type { ReportContent } from './reportContent';
 
 // The sales report as an A4 document: a header on every page, four totals boxes, the payments table
 // (its head once) and a footer with the web domain and "n / N". Arabic documents run right to left with
@@ -131,7 +131,7 @@ function layoutOf(rtl: boolean): Layout {
 }
 
 /** The header of every page; returns where the body starts. */
-function drawHeader(w: Writer, report: SalesReport, l: Layout): number {
+function drawHeader(w: Writer, report: ReportContent, l: Layout): number {
   const t = report.texts;
   const top = MARGIN;
   const brand = t.tr('brand');
@@ -179,7 +179,7 @@ function drawHeader(w: Writer, report: SalesReport, l: Layout): number {
   return ruleY + 0.6;
 }
 
-function drawTotals(w: Writer, report: SalesReport, l: Layout, top: number): number {
+function drawTotals(w: Writer, report: ReportContent, l: Layout, top: number): number {
   const t = report.texts;
   const reply = report.reply;
   const usd = (key: string) => `${formatAmount(reply[key] == null ? null : textOf(reply, key))} USD`;
@@ -271,7 +271,7 @@ function documentBytes(doc: Doc): Promise<Uint8Array> {
 
 /** The report as a PDF file; fails when a font cannot be read or the writer fails. */
 export async function salesPdf(
-  report: SalesReport,
+  report: ReportContent,
   readFonts: () => Promise<PlexFonts> = loadPlexFonts,
 ): Promise<ExportFile> {
   const fonts = await readFonts();

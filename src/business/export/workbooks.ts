@@ -4,18 +4,18 @@ import { formatAmount } from '../../core/l10n/formatAmount';
 import type { L10n } from '../../core/l10n/L10n';
 import type { TextKey } from '../../core/l10n/tables';
 import type { ExportFile } from '../exportFile';
-import type { SalesReport } from '../SalesReport';
+import type { ReportContent } from './reportContent';
 import { buildXlsx, cleanNumber, XLSX_MIME, type XlsxRow } from './xlsx';
 
 // The two workbooks the business pages export, in one module so that they load as one file.
 
-function totalCell(report: SalesReport, key: string) {
+function totalCell(report: ReportContent, key: string) {
   const value = report.reply[key];
   return cleanNumber(formatAmount(value == null ? null : text(report.reply, key)));
 }
 
 /** The rows of the sales sheet: the shop, the period, the payments with number cells, the totals. */
-export function salesSheetRows(report: SalesReport): XlsxRow[] {
+export function salesSheetRows(report: ReportContent): XlsxRow[] {
   const t = report.texts;
   return [
     [t.tr('brand'), report.shopName],
@@ -39,7 +39,7 @@ export function salesSheetRows(report: SalesReport): XlsxRow[] {
 }
 
 /** The period's payments as an Excel workbook. */
-export function salesWorkbook(report: SalesReport): ExportFile {
+export function salesWorkbook(report: ReportContent): ExportFile {
   return {
     bytes: buildXlsx(salesSheetRows(report), report.texts.tr('x_sheet')),
     name: `${report.fileStem}.xlsx`,

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { slotPage } from '../../app/shell/slots';
 import { newIdempotencyKey } from '../../core/ApiClient';
 import { useAppState, useAppStateOnce } from '../../core/AppStateScope';
 import { apiPath } from '../../core/api/path';
@@ -50,7 +51,6 @@ import {
   offerTimeLeftText,
   publishOf,
 } from './offerRules';
-import { PublishOfferPage } from './PublishOfferPage';
 
 export type OfferAction = 'renew' | 'pause' | 'resume' | 'close';
 
@@ -432,7 +432,7 @@ function useMyOffers(nav: NavContext): MyOffersState {
             label: L10n.tr('mo_close_q'),
           })) === true,
         openPublisher: (offer) =>
-          pushPageKept(nav, <PublishOfferPage amount="" {...(offer ? { offer } : {})} />),
+          pushPageKept(nav, slotPage('PublishOfferPage', { amount: '', ...(offer ? { offer } : {}) })),
         changed: rebuild,
       }),
   );

@@ -6,7 +6,7 @@ import { int, isMap, type JsonMap, text } from '../../core/json';
 import { formatCountdown, isolateLtr, isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import { firstWord } from '../../core/l10n/names';
-import { useNavContext } from '../../core/navigation/NavigatorView';
+import { type NavContext, useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageFor, pushPageKept } from '../../core/navigation/nav';
 import {
   CheckIcon,
@@ -31,7 +31,8 @@ import {
   toneColors,
   UserText,
 } from '../../ui/components';
-import { MarketAccountsPage, openMerchantProfile } from '../laterPages';
+import { MarketAccountsPage } from '../agents/MarketAccountsPage';
+import { profileHandle } from '../agents/profileRules';
 import { BottomActionBar } from '../marketComponents';
 import { centsToText, isBankMethod, offerMethods, walletLogoCode } from '../marketRules';
 import { MerchantHeader, MethodChip } from '../offerCards';
@@ -112,7 +113,7 @@ export function TakeOfferPage(props: TakeOfferPageProps) {
                   <button
                     type="button"
                     className={themeClasses.textButton}
-                    onClick={() => void openMerchantProfile(nav, offer.profile)}
+                    onClick={() => void openProfile(nav, offer.profile)}
                     data-key="tk_profile"
                   >
                     {L10n.tr('tk_see_profile')}
@@ -362,4 +363,11 @@ function useTakeOffer(props: TakeOfferPageProps): TakeView {
     return () => take.stop();
   }, [take]);
   return take;
+}
+
+/** The agent's profile, through its slot: the profile's own offers open this page. */
+function openProfile(nav: NavContext, profile: unknown): Promise<unknown> {
+  const handle = profileHandle(profile);
+  if (handle === null) return Promise.resolve(undefined);
+  return pushPageKept(nav, slotPage('MerchantProfilePage', { handle }));
 }

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { slotPage } from '../../app/shell/slots';
 import { ApiException } from '../../core/ApiException';
 import { useAppStateOnce } from '../../core/AppStateScope';
 import { isMap, type JsonMap } from '../../core/json';
@@ -33,7 +34,6 @@ import {
 } from '../../ui/components';
 import { CounterKey } from '../counterCode';
 import { type Invoice, Money } from '../invoiceModel';
-import { InvoiceDetailPage } from './InvoiceDetailPage';
 import { limitsText } from './InvoiceParts';
 import {
   chatInvoiceBody,
@@ -264,7 +264,11 @@ export function NewInvoiceScreen({
       if (overlay.mounted) {
         void pushPageFor(
           nav,
-          <InvoiceDetailPage invoiceId={String(invoice.id ?? '')} initial={invoice} shareNow />,
+          slotPage('InvoiceDetailPage', {
+            invoiceId: String(invoice.id ?? ''),
+            initial: invoice,
+            shareNow: true,
+          }),
         );
       }
     } catch (error) {

@@ -1,7 +1,7 @@
 import { type ConfirmTexts, currentTexts } from '../OperationConfirmer';
 import { PinException } from '../PinException';
 import type { PinVault } from '../PinVault';
-import { loadPinCurve } from '../vaultCrypto';
+import { loadPinCurve } from '../pinCurveLoader';
 
 // The PIN sheet's check, apart from the confirmer: it loads with the sheet, not with the first screen.
 

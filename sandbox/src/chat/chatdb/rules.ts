@@ -1,5 +1,5 @@
 import { hasUnsafeCharacters } from '../../userText';
-import type { Query, Write } from './engine';
+import type { Query, Write } from './operations';
 import { type Doc, isPlainMap, isServerTimePlaceholder } from './values';
 
 /** The service's own sender name: never a client, whatever a token claims. */
