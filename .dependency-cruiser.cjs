@@ -31,12 +31,6 @@ const levelRules = featureMap.map((level, i) => ({
   from: { path: `^src/(${level.join('|')})/` },
   to: { path: `^src/(${featureMap.slice(i).flat().join('|')})/`, pathNot: '^src/$1/' },
 }));
-// Two circles of the kit that are being undone: the overlay host and its keys, the gallery and its
-// sections. A circle made only of these files passes; one that runs through any other module fails.
-const circlesBeingUndone = [
-  '^src/ui/overlay/(OverlayHost|overlayKeys)\\.tsx?$',
-  '^src/ui/gallery/(Gallery|sections)\\.tsx$',
-].join('|');
 // The start-up and the session services it loads lazily: the frame's only builders of feature objects.
 const startup = '^src/app/(startup|sessionServices)\\.ts$';
 
@@ -104,11 +98,10 @@ module.exports = {
       comment:
         'No module imports one that imports it back, even through others: a page that opens another page ' +
         'that opens it again does so through a registry slot, and a type both sides need has a file of ' +
-        'its own. Only the two known circles of the kit, each wholly inside its pair of files, are let ' +
-        'be for now while they are being undone.',
+        'its own.',
       severity: 'error',
       from: {},
-      to: { circular: true, via: { pathNot: circlesBeingUndone } },
+      to: { circular: true },
     },
     {
       name: 'feature-in-the-map',

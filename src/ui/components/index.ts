@@ -77,7 +77,9 @@ export * from '../motion/BlinkingCaret';
 export * from '../motion/motion';
 export * from '../motion/staggerList';
 export * from '../motion/usePulse';
+export * from '../overlay/DialogPanel';
 export * from '../overlay/errorMessage';
+export * from '../overlay/focusedElement';
 // snackbars, sheets, dialogs and error texts
 export * from '../overlay/OverlayHost';
 export * from '../overlay/overlayCalls';

@@ -1,21 +1,10 @@
 import type { ReactNode } from 'react';
 import { OverlayHost, PageBody } from '../components';
 import styles from './Gallery.module.css';
+import type { GallerySection } from './gallerySection';
 import { sections as allSections } from './sections';
 
-export interface GalleryEntry {
-  /** The kit export this entry shows. */
-  name: string;
-  /** Further exports the same demo shows (the dialog panel inside the overlay demo). */
-  also?: string[];
-  render: () => ReactNode;
-}
-
-/** One kit folder and its components. */
-export interface GallerySection {
-  title: string;
-  entries: GalleryEntry[];
-}
+export type { GalleryEntry, GallerySection } from './gallerySection';
 
 /** The sections to show: all, one folder, or the one entry named (its section keeps its heading). */
 export function chooseSections(sections: readonly GallerySection[], only: string | null): GallerySection[] {

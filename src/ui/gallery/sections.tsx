@@ -123,8 +123,8 @@ import {
   VirtualRowsDemo,
   WithState,
 } from './demos';
-import type { GallerySection } from './Gallery';
 import styles from './Gallery.module.css';
+import type { GallerySection } from './gallerySection';
 
 const tr = L10n.tr;
 

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncEx
 import type { Route } from '../../core/navigation/Navigator';
 import { ErrorBoundary } from '../feedback/ErrorBoundary';
 import { PageText } from '../text/PageText';
+import { focusedElement } from './focusedElement';
 import styles from './OverlayHost.module.css';
 
 /**
@@ -225,12 +226,6 @@ function EntryContent({ entry, controller }: { entry: OverlayEntry; controller: 
       {entry.render((value) => controller.close(entry, value))}
     </ErrorBoundary>
   );
-}
-
-/** The element that has focus in `doc`, or null when nothing (the body) has it. */
-export function focusedElement(doc: Document): HTMLElement | null {
-  const active = doc.activeElement;
-  return active instanceof HTMLElement && active !== doc.body ? active : null;
 }
 
 /** Focus on an element that can take it now: on the page, not under an inert or hidden part. */

@@ -3,9 +3,9 @@ import { ApiException } from '../../core/ApiException';
 import { L10n } from '../../core/l10n/L10n';
 import { useRoute } from '../../core/navigation/NavigatorView';
 import { useMounted } from '../../core/navigation/useMounted';
+import { DialogPanel } from './DialogPanel';
 import { errorMessage, isKeyFailure } from './errorMessage';
 import { activePresenter, isMounted, type OverlayContext, overlay } from './OverlayHost';
-import styles from './OverlayHost.module.css';
 
 // What screens call to show overlays, apart from the host: the first screen mounts the host and opens
 // none of them, so their code (and the error texts) load with the screens that do.
@@ -52,50 +52,6 @@ export function showAppDialog<T = unknown>(
 ): Promise<T | undefined> {
   if (!isMounted(ctx)) return Promise.resolve(undefined);
   return activePresenter().present<T>('dialog', content, options);
-}
-
-export interface DialogPanelProps {
-  message: string;
-  /** A field between the message and the actions. */
-  children?: ReactNode;
-  confirmLabel: string;
-  danger?: boolean;
-  onCancel: () => void;
-  /** Without it the confirm action submits the form the panel stands in. */
-  onConfirm?: () => void;
-  /** Stable keys of the two actions, where a caller addresses them. */
-  keys?: { cancel: string; confirm: string };
-}
-
-/** A dialog's content: the message, an optional field, then cancel and the confirm action. */
-export function DialogPanel({
-  message,
-  children,
-  confirmLabel,
-  danger = false,
-  onCancel,
-  onConfirm,
-  keys,
-}: DialogPanelProps) {
-  return (
-    <div className={styles.confirm}>
-      <p className={styles.confirmMessage}>{message}</p>
-      {children && <div className={styles.confirmField}>{children}</div>}
-      <div className={styles.confirmActions}>
-        <button type="button" className={styles.action} onClick={onCancel} data-key={keys?.cancel}>
-          {L10n.tr('cancel')}
-        </button>
-        <button
-          type={onConfirm ? 'button' : 'submit'}
-          className={[styles.action, styles.confirmAction, danger ? styles.danger : ''].join(' ')}
-          onClick={onConfirm}
-          data-key={keys?.confirm}
-        >
-          {confirmLabel}
-        </button>
-      </div>
-    </div>
-  );
 }
 
 export interface ConfirmDialogOptions {

@@ -1,4 +1,10 @@
-import { focusedElement, type OverlayController } from './OverlayHost';
+import { focusedElement } from './focusedElement';
+
+/** What the keys need of the overlay host's controller: its entries, top last, and the way to close one. */
+export interface OverlayStack<E extends { readonly id: number; readonly dismissible: boolean }> {
+  readonly entries: readonly E[];
+  close(entry: E, value?: unknown): void;
+}
 
 // The keyboard of the overlay host: Escape closes the top entry when it may be dismissed, and Tab and
 // Shift+Tab stay inside it.
@@ -46,7 +52,9 @@ function trapTab(frame: HTMLElement, backwards: boolean): boolean {
 }
 
 /** Listens to the document's keys for the controller's top entry; returns the way to stop. */
-export function listenOverlayKeys(controller: OverlayController): () => void {
+export function listenOverlayKeys<E extends { readonly id: number; readonly dismissible: boolean }>(
+  controller: OverlayStack<E>,
+): () => void {
   const onKey = (e: KeyboardEvent) => {
     const top = controller.entries[controller.entries.length - 1];
     if (!top || e.defaultPrevented || e.isComposing) return;
