@@ -69,7 +69,7 @@ interface Row {
   key: string;
 }
 
-function detailRows(invoice: Invoice): Row[] {
+export function detailRows(invoice: Invoice): Row[] {
   const rows: Row[] = [];
   const l10n = L10n.of();
   if (invoice.customerName !== '')
@@ -95,8 +95,16 @@ function detailRows(invoice: Invoice): Row[] {
     });
   }
   const net = invoice.money('net_after_refunds') ?? invoice.money('net');
-  if (net && !invoice.isOpen)
-    rows.push({ key: 'net', label: l10n.tr('inv_r_net'), value: invoice.moneyText(net), tone: 'green' });
+  if (net && !invoice.isOpen) {
+    // After a full refund the shop is down the fee it kept: that figure is not a gain to show in green.
+    const gained = !net.usd.trim().startsWith('-') && formatAmount(net.usd) !== '0.00';
+    rows.push({
+      key: 'net',
+      label: l10n.tr('inv_r_net'),
+      value: invoice.moneyText(net),
+      tone: gained ? 'green' : 'slate',
+    });
+  }
   const reference = invoice.payment?.reference;
   if (reference !== undefined && reference !== null) {
     rows.push({ key: 'ref', label: l10n.tr('inv_r_ref'), value: String(reference) });
