@@ -44,7 +44,13 @@ export function MovementRow({ item, onTap }: { item: MovementItem; onTap: (item:
           )}
           {/* Beside a chip the line is short: its lead gives way, the time stays whole. */}
           <span className={styles.subtitle} data-key="mv_subtitle">
-            {look.lead !== '' && <span className={styles.lead}>{look.lead}</span>}
+            {look.lead !== '' && (
+              // Its own direction: a Latin lead in an Arabic row gives way at its own end ("USDT · TR…"),
+              // not its first letters.
+              <span className={styles.lead} dir="auto">
+                {look.lead}
+              </span>
+            )}
             {look.lead !== '' && look.time !== '' && <span className={styles.sep}> · </span>}
             {look.time !== '' && <span className={styles.time}>{look.time}</span>}
           </span>
