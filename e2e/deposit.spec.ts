@@ -50,7 +50,7 @@ for (const { locale, lang } of deviceLanguages) {
       await new DepositSandbox(request).card({ hold_hours: 24 });
       await deposit.open();
       await deposit.entry('dep_card').click();
-      await expect(deposit.card.getByText(text('card_hold_note').split('{h}')[0] ?? '')).toBeVisible();
+      await expect(deposit.card.getByText(text('card_hold_note').split('{n}')[0] ?? '')).toBeVisible();
       await expect(deposit.payButton()).toContainText('51.80');
       const held = await deposit.payByCard(context);
       await deposit.answerCheckout(held, hosted('Pay', 'ادفع'));
