@@ -65,8 +65,10 @@ for (const { locale, lang } of deviceLanguages) {
       await buyer.markPaying();
       await market.clockAhead(PAST_GRACE_S);
       await page.clock.fastForward(PAST_GRACE_S * 1000);
+      // Twenty-six minutes without a touch lock the app (its idle lock is five minutes).
       const lock = new LockPage(page);
-      if (await lock.root.isVisible()) await lock.unlock(PIN);
+      await expect(lock.root).toBeVisible();
+      await lock.unlock(PIN);
       const { buyer: seen, seller } = await new OrderSandbox(request, id).views();
       expect(seen).toMatchObject({ state: 'paying', status: 'pending_payment', in_grace: false });
       expect(seller).toMatchObject({ state: 'paying' });
