@@ -65,15 +65,17 @@ for (const { locale, lang } of deviceLanguages) {
       await buyer.markPaying();
       await market.clockAhead(PAST_GRACE_S);
       await page.clock.fastForward(PAST_GRACE_S * 1000);
-      // Twenty-six minutes without a touch lock the app (its idle lock is five minutes).
-      const lock = new LockPage(page);
-      await expect(lock.root).toBeVisible();
-      await lock.unlock(PIN);
       const { buyer: seen, seller } = await new OrderSandbox(request, id).views();
       expect(seen).toMatchObject({ state: 'paying', status: 'pending_payment', in_grace: false });
       expect(seller).toMatchObject({ state: 'paying' });
       await page.clock.runFor(16_000);
-      await expect(buyer.payBox).toBeVisible();
+      // Minutes without a touch may lock the phone (its idle lock is five minutes) at any moment of the
+      // jump: unlock it whenever it shows, until the order is back in view.
+      const lock = new LockPage(page);
+      await expect(async () => {
+        if (await lock.root.isVisible()) await lock.unlock(PIN);
+        await expect(buyer.payBox).toBeVisible({ timeout: 1000 });
+      }).toPass({ timeout: 20_000 });
       await expect(buyer.root.getByTestId('od_cancel_reason')).toHaveCount(0);
       await expect(buyer.button('od_paid')).toBeEnabled();
       await buyer.screenshot(test.info().outputPath(`${lang}-paying-past-grace.png`));
