@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// Installing runs no dependency's install script (.npmrc sets ignore-scripts). Each package of the lock
-// that has one is listed here with why the project works without it; a new one must be read and added
-// here, or kept out.
+// Installing runs no dependency's install script: .npmrc sets ignore-scripts, and package.json's
+// allowScripts denies each one by name, so an install that turns scripts back on still skips them. Each
+// package of the lock that has one is listed here with why the project works without it; a new one must
+// be read, denied and added here, or kept out.
 const root = join(import.meta.dirname, '..');
 
 const SKIPPED_INSTALL_SCRIPTS: Record<string, string> = {
@@ -32,6 +33,13 @@ describe('install scripts', () => {
   it('runs none: the project turns them off for every install', () => {
     const npmrc = readFileSync(join(root, '.npmrc'), 'utf8');
     expect(npmrc).toMatch(/^ignore-scripts=true$/m);
+  });
+
+  it('denies each of them by name, whatever the install is told', () => {
+    const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+    expect(manifest.allowScripts).toEqual(
+      Object.fromEntries(Object.keys(SKIPPED_INSTALL_SCRIPTS).map((name) => [name, false])),
+    );
   });
 
   it('knows every package of the lock that has one', () => {
