@@ -5,21 +5,20 @@ import type {
   BrowserContextOptions,
   Page,
 } from '@playwright/test';
+import { isoTimeMs } from '../../sandbox/src/clockSetting';
 
 // E2E_NOW=<ISO time> runs the suite as if the clock read that time: every journey starts at it, in its
 // sandbox and in its browsers (Playwright's clock), and time runs on from there. Starting each journey at
 // the same instant keeps a run set at 23:55 at 23:55 for every journey, however long the run takes.
 // Without it, the sandboxes and browsers keep the real time.
 
-const ISO_WITH_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
-
 /** The time every journey starts at, or null for the real time. */
 export function pinnedTime(env: NodeJS.ProcessEnv = process.env): Date | null {
   const at = env.E2E_NOW?.trim();
   if (!at) return null;
-  if (!ISO_WITH_ZONE.test(at))
-    throw new Error('E2E_NOW must be an ISO time with its zone, such as 2026-12-16T22:05:00Z');
-  return new Date(at);
+  const ms = isoTimeMs(at);
+  if (ms === null) throw new Error('E2E_NOW must be an ISO time with its zone, such as 2026-12-16T22:05:00Z');
+  return new Date(ms);
 }
 
 /** Where the journey's clock stands from the real one: set when it starts. */
