@@ -17,6 +17,7 @@ export * from '../buttons/ChoiceChips';
 export * from '../buttons/CurrencyToggle';
 export * from '../buttons/IconButton';
 export * from '../buttons/OnOffSwitch';
+export * from '../buttons/PlainButton';
 export * from '../buttons/PrimaryButton';
 export * from '../buttons/ScannerRoundButton';
 export * from '../buttons/SegmentedChoice';
@@ -45,10 +46,12 @@ export * from '../feedback/ProgressStepsCard';
 export * from '../feedback/Spinner';
 export * from '../feedback/StatusCircle';
 export * from '../feedback/StepDots';
+export * from '../fields/AmountField';
 // fields, keypads and input formatters
 export * from '../fields/AmountKeypad';
 export * from '../fields/FieldNote';
 export * from '../fields/formatters';
+export * from '../fields/SheetField';
 export * from '../fields/TextField';
 // the icon set
 export * from '../icons/icons';
@@ -56,15 +59,19 @@ export * from '../icons/icons';
 export * from '../intro/IntroIllustration';
 export * from '../intro/IntroSlides';
 export * from '../intro/LanguageToggle';
+export * from '../layout/BottomBar';
 // page structure
 export * from '../layout/GroupedCard';
+export * from '../layout/ListPage';
 export * from '../layout/MenuSectionHeader';
 export * from '../layout/PageAppBar';
 export * from '../layout/PageBody';
 export * from '../layout/PullToRefresh';
 export * from '../layout/SectionTitle';
+export * from '../layout/SheetBody';
 export * from '../layout/SheetHandle';
 export * from '../layout/SpacedColumn';
+export * from '../layout/Stack';
 export * from '../layout/SurfaceCard';
 export * from '../layout/VirtualRows';
 // links
@@ -111,6 +118,7 @@ export * from '../rows/ListRow';
 export * from '../rows/MenuTile';
 export * from '../rows/OptionRow';
 export * from '../rows/OptionTile';
+export * from '../rows/RowButton';
 export * from '../rows/ShortcutRow';
 export * from '../rows/TrailingChevron';
 // sounds and haptics
@@ -123,6 +131,7 @@ export * from '../text/FitText';
 export * from '../text/LtrText';
 export * from '../text/MoneyText';
 export * from '../text/PageText';
+export * from '../text/TextLine';
 export * from '../text/UsdEquivalentText';
 export * from '../text/UserText';
 // palette, looks and type

@@ -1,11 +1,13 @@
 import { L10n } from '../../core/l10n/L10n';
 import {
   ActionPill,
+  AmountField,
   AmountStatCard,
   BackChevron,
   BadgeIcon,
   BigActionButton,
   BlinkingCaret,
+  BottomBar,
   BrandMark,
   BrandMarkPainter,
   CardIcon,
@@ -41,6 +43,7 @@ import {
   IntroIllustration,
   LanguageToggle,
   LinkIcon,
+  ListPage,
   ListRow,
   LiveIndicator,
   LockBadge,
@@ -67,6 +70,7 @@ import {
   PersonIcon,
   PhoneIcon,
   PhotoPreview,
+  PlainButton,
   PopupMenu,
   PrimaryButton,
   ProgressStepsCard,
@@ -77,6 +81,7 @@ import {
   QrIllustrationPainter,
   ReportStatTile,
   RingProgressPainter,
+  RowButton,
   ScannerOverlayPainter,
   ScannerRoundButton,
   SectionTitle,
@@ -84,11 +89,14 @@ import {
   SegmentedControl,
   SendIcon,
   ShareChannelTile,
+  SheetBody,
+  SheetField,
   SheetHandle,
   ShortcutRow,
   SpacedColumn,
   Spinner,
   SplashLogoPainter,
+  Stack,
   StaggeredEntrance,
   StarIcon,
   StatTile,
@@ -100,6 +108,7 @@ import {
   SurfaceCard,
   staggerList,
   TapPill,
+  TextLine,
   TrailingChevron,
   titleStyle,
   UnreadBadge,
@@ -148,6 +157,52 @@ export const sections: GallerySection[] = [
   {
     title: 'layout',
     entries: [
+      {
+        name: 'ListPage',
+        render: () => (
+          <ListPage bottom={<BottomBar>{tr('your_balance')}</BottomBar>}>
+            <SurfaceCard>{tr('recent')}</SurfaceCard>
+            <SurfaceCard radius={14}>{tr('tx_detail')}</SurfaceCard>
+          </ListPage>
+        ),
+      },
+      {
+        name: 'Stack',
+        render: () => (
+          <Stack>
+            <Stack kind="centred">
+              <div style={headlineStyle()}>{tr('your_balance')}</div>
+              <TextLine tone="secondary">{tr('recent')}</TextLine>
+            </Stack>
+            <Stack kind="inline" gap={12}>
+              <IconTile icon={icons.InboxIcon} />
+              <Stack kind="texts">
+                <TextLine weight={700}>{tr('receive')}</TextLine>
+                <TextLine tone="secondary" size={12.5} oneLine>
+                  {tr('cm_hint')}
+                </TextLine>
+              </Stack>
+            </Stack>
+          </Stack>
+        ),
+      },
+      {
+        name: 'BottomBar',
+        render: () => (
+          <BottomBar>
+            <PrimaryButton label={tr('continue')} onPressed={() => {}} />
+          </BottomBar>
+        ),
+      },
+      {
+        name: 'SheetBody',
+        render: () => (
+          <SheetBody title={tr('tx_detail')}>
+            <TextLine tone="secondary">{tr('cm_hint')}</TextLine>
+            <PrimaryButton label={tr('done')} onPressed={() => {}} />
+          </SheetBody>
+        ),
+      },
       {
         name: 'PageBody',
         render: () => (
@@ -298,6 +353,20 @@ export const sections: GallerySection[] = [
   {
     title: 'buttons',
     entries: [
+      {
+        name: 'PlainButton',
+        render: () => (
+          <Stack kind="inline">
+            <PlainButton
+              kind="icon"
+              label={tr('share_notice')}
+              icon={<icons.ShareIcon size={20} />}
+              onPress={() => {}}
+            />
+            <PlainButton kind="text" label={tr('retry')} onPress={() => {}} />
+          </Stack>
+        ),
+      },
       {
         name: 'PrimaryButton',
         render: () => (
@@ -459,6 +528,18 @@ export const sections: GallerySection[] = [
   {
     title: 'fields',
     entries: [
+      {
+        name: 'AmountField',
+        render: () => <AmountField unit="USD" placeholder="0.00" aria-label={tr('amount')} />,
+      },
+      {
+        name: 'SheetField',
+        render: () => (
+          <SheetField label={tr('note')} note={tr('cm_hint')}>
+            {({ id, describedBy }) => <AmountField unit="USD" id={id} aria-describedby={describedBy} />}
+          </SheetField>
+        ),
+      },
       { name: 'TextField', render: () => <FieldDemo /> },
       {
         name: 'FieldNote',
@@ -571,6 +652,22 @@ export const sections: GallerySection[] = [
   {
     title: 'rows',
     entries: [
+      {
+        name: 'RowButton',
+        render: () => (
+          <SurfaceCard padding={0}>
+            <RowButton onPress={() => {}}>
+              <IconTile icon={icons.InboxIcon} />
+              <Stack kind="texts">
+                <TextLine weight={700}>{tr('receive')}</TextLine>
+                <TextLine tone="secondary" size={12.5}>
+                  {tr('recent')}
+                </TextLine>
+              </Stack>
+            </RowButton>
+          </SurfaceCard>
+        ),
+      },
       {
         name: 'ListRow',
         render: () => (
@@ -729,6 +826,18 @@ export const sections: GallerySection[] = [
   {
     title: 'text',
     entries: [
+      {
+        name: 'TextLine',
+        render: () => (
+          <Stack gap={4}>
+            <TextLine weight={700}>{tr('your_balance')}</TextLine>
+            <TextLine tone="secondary">{tr('recent')}</TextLine>
+            <TextLine tone="muted" size={12.5}>
+              {tr('cm_hint')}
+            </TextLine>
+          </Stack>
+        ),
+      },
       {
         name: 'MoneyText',
         render: () => (

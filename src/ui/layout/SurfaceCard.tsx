@@ -19,6 +19,8 @@ export interface SurfaceCardProps {
   children: ReactNode;
   padding?: Padding;
   color?: Paint;
+  /** The corner's radius; 20 unless set. */
+  radius?: number;
   dataKey?: string;
   className?: string;
   style?: CSSProperties;
@@ -29,6 +31,7 @@ export function SurfaceCard({
   children,
   padding = 16,
   color = 'surface',
+  radius,
   dataKey,
   className,
   style,
@@ -36,7 +39,12 @@ export function SurfaceCard({
   return (
     <div
       className={[styles.surfaceCard, className].filter(Boolean).join(' ')}
-      style={{ background: paint(color), ...paddingStyle(padding), ...style }}
+      style={{
+        background: paint(color),
+        ...paddingStyle(padding),
+        ...(radius === undefined ? {} : { '--card-radius': `${radius}px` }),
+        ...style,
+      }}
       data-key={dataKey}
     >
       {children}

@@ -1,0 +1,37 @@
+import type { CSSProperties, ReactNode } from 'react';
+import styles from './ListPage.module.css';
+
+export interface ListPageProps {
+  /** The page's top bar (a `PageAppBar`), drawn above the scrolling column. */
+  bar?: ReactNode;
+  /** What stays under the column (a `BottomBar`). */
+  bottom?: ReactNode;
+  children: ReactNode;
+  /** Space between the column's cards; 12 unless set. */
+  gap?: number;
+  /** The column's padding as CSS shorthand; "8px 16px 28px" unless set. */
+  padding?: string;
+  dataKey?: string;
+}
+
+/**
+ * A page of cards in one centred column, at least the screen's height: the main landmark, its bar, the
+ * column that grows with its content, and the bar that stays at the bottom.
+ */
+export function ListPage({ bar, bottom, children, gap, padding, dataKey }: ListPageProps) {
+  const column = {
+    ...(gap === undefined ? {} : { '--column-gap': `${gap}px` }),
+    ...(padding === undefined ? {} : { '--column-padding': padding }),
+  } as CSSProperties;
+  return (
+    <main className={styles.screen} data-key={dataKey}>
+      {bar}
+      <div className={styles.screenScroll}>
+        <div className={styles.column} style={column}>
+          {children}
+        </div>
+      </div>
+      {bottom}
+    </main>
+  );
+}
