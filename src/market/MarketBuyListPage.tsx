@@ -294,7 +294,7 @@ const OfferRow = memo(function OfferRow({
   );
 });
 
-const offerRowClass = (row: OfferListRow) => (row.kind === 'offer' ? styles.offerRowCard : styles.offerRow);
+const offerRowClass = (row: OfferListRow) => (row.kind === 'offer' ? styles.row : styles.offerRow);
 
 interface OfferRowsProps {
   rows: OfferListRow[];
@@ -357,7 +357,7 @@ function OfferRows({ rows, scroller, amountCents, feeBps, onTake, onProfile, onP
     <VirtualRows
       list={virtual}
       items={rows}
-      className={styles.offerList}
+      className={styles.rows}
       rowClassName={offerRowClass}
       dataKey="ml_offers"
       render={render}

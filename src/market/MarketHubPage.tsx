@@ -23,6 +23,7 @@ import {
   PrimaryButton,
   PullToRefresh,
   ReceiptIcon,
+  RowButton,
   SendIcon,
   ShieldIcon,
   StoreIcon,
@@ -108,7 +109,7 @@ function HowItWorks({ close }: { close: () => void }) {
             background={i === 1 ? 'amberSoft' : 'iconTile'}
             foreground={i === 1 ? 'amber' : 'text'}
           />
-          <div>
+          <div className={styles.howText}>
             <div className={styles.howTitle}>{fill(step.key)}</div>
             <div className={styles.howSub}>{fill(step.sub)}</div>
           </div>
@@ -189,14 +190,9 @@ function HubList({ hub, focus, nav }: { hub: MarketHubPageState; focus: string; 
             }
           />
           <div className={styles.offersCard}>
-            <button
-              type="button"
-              className={styles.cardRow}
-              onClick={open(<MyOffersPage />)}
-              data-key="mk_my_offers"
-            >
+            <RowButton onPress={open(<MyOffersPage />)} dataKey="mk_my_offers">
               <IconTile icon={BellIcon} size={40} background="amberSoft" foreground="amber" />
-              <span className={styles.cardRowText}>
+              <span className={styles.rowTexts}>
                 <span className={styles.strong}>{liveOffersTitle(myOffers)}</span>
                 {heldLine(data, myOffers) !== '' && (
                   <span className={styles.muted} data-key="mh_held">
@@ -205,20 +201,15 @@ function HubList({ hub, focus, nav }: { hub: MarketHubPageState; focus: string; 
                 )}
               </span>
               <TrailingChevron />
-            </button>
+            </RowButton>
             <div className={styles.thinDivider} />
-            <button
-              type="button"
-              className={styles.cardRow}
-              onClick={open(<PublishOfferPage amount="" />)}
-              data-key="mk_publish"
-            >
+            <RowButton onPress={open(<PublishOfferPage amount="" />)} dataKey="mk_publish">
               <IconTile icon={PlusCircleIcon} size={40} />
-              <span className={styles.cardRowText}>
+              <span className={styles.rowTexts}>
                 <span className={styles.strong}>{L10n.tr('mh_new_offer')}</span>
                 <span className={styles.muted}>{L10n.tr('mh_people_come')}</span>
               </span>
-            </button>
+            </RowButton>
           </div>
         </>
       )}

@@ -35,7 +35,7 @@ import {
   useVirtualList,
   VirtualRows,
 } from '../ui/components';
-import list from './MyTradesPage.module.css';
+import list from './market.module.css';
 import { formatIsoClock } from './marketRules';
 import styles from './order.module.css';
 import { isOrderActive, isolateFirstStrong, orderDisplayState } from './orderDisplay';
@@ -182,7 +182,7 @@ function TradeRows({
   };
 
   return (
-    <VirtualRows list={virtual} items={rows} className={list.list} rowClassName={rowClass} render={render} />
+    <VirtualRows list={virtual} items={rows} className={list.rows} rowClassName={rowClass} render={render} />
   );
 }
 
@@ -228,7 +228,7 @@ export function MyTradesPage() {
   const rows = useMemo(() => (items === null ? null : tradeRows(items)), [items]);
 
   return (
-    <main className={list.page} data-key="my_trades_page">
+    <main className={list.listPage} data-key="my_trades_page">
       <PageAppBar title={L10n.tr('mk_my_trades')} />
       {rows === null ? (
         <div className={styles.center}>
@@ -238,7 +238,7 @@ export function MyTradesPage() {
         <PullToRefresh
           onRefresh={reload}
           scrollRef={scrollRef}
-          className={list.scroller}
+          className={list.scroll}
           label={L10n.tr('mk_my_trades')}
           dataKey="mt_scroll"
         >

@@ -31,7 +31,7 @@ export function OpenOrderRow({ order, onTap }: { order: JsonMap; onTap: () => vo
       data-key={`mh_open_${text(order, 'id')}`}
     >
       <IconTile icon={HourglassIcon} size={38} background="surface" foreground={colors.foreground} />
-      <span className={styles.openText}>
+      <span className={styles.rowTexts}>
         <span className={styles.openLine}>
           {L10n.trArgs(buyer ? 'mh_open_line' : 'mh_open_line_agent', { t: headline.title })}
         </span>

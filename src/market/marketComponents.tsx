@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { L10n } from '../core/l10n/L10n';
-import { FitText, type Paint, paint, StatusChip, TimerOffIcon, UserText } from '../ui/components';
+import { BottomBar, FitText, type Paint, paint, StatusChip, TimerOffIcon, UserText } from '../ui/components';
 import styles from './market.module.css';
 
 /** The bar pinned to the bottom of a market page that holds its main button. */
 export function BottomActionBar({ children }: { children: ReactNode }) {
-  return <div className={styles.bottomBar}>{children}</div>;
+  return <BottomBar>{children}</BottomBar>;
 }
 
 export interface AccountCardProps {
@@ -43,7 +43,7 @@ export function AccountCard({
   const main = (
     <>
       <span className={paused ? styles.accountLogoPaused : styles.accountLogo}>{leading}</span>
-      <span className={styles.accountText}>
+      <span className={styles.rowTexts}>
         {title !== '' && (
           <UserText text={title} className={paused ? styles.accountTitlePaused : styles.accountTitle} />
         )}

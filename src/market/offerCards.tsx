@@ -5,6 +5,7 @@ import { isolateLtr, isolateText } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import {
   ArrowInIcon,
+  CardButton,
   FlashIcon,
   IconTile,
   InitialAvatar,
@@ -71,7 +72,7 @@ export function MerchantHeader({
   return (
     <span className={styles.merchant}>
       <InitialAvatar name={name} size={avatarSize} />
-      <span className={styles.merchantText}>
+      <span className={styles.rowTexts}>
         <span
           className={wholeName ? `${styles.merchantName} ${styles.merchantNameWhole}` : styles.merchantName}
         >
@@ -278,18 +279,12 @@ export function HubBuyCard({
     onTap ? '' : styles.halfDimmed,
   ];
   return (
-    <button
-      type="button"
-      className={classes.filter(Boolean).join(' ')}
-      onClick={onTap ?? undefined}
-      disabled={!onTap}
-      data-key={dataKey}
-    >
+    <CardButton className={classes.filter(Boolean).join(' ')} onPress={onTap} dataKey={dataKey}>
       <IconTile icon={ArrowInIcon} size={44} background="amberSoft" foreground="amber" />
       <span className={styles.buyTitle}>{title}</span>
       <span className={styles.buySub}>{subtitle}</span>
       {bottom}
-    </button>
+    </CardButton>
   );
 }
 

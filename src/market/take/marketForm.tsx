@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import {
+  CardButton,
   DecimalInputFormatter,
   type InputFormatter,
   OptionTile,
+  paint,
   useInputFormatter,
 } from '../../ui/components';
 import styles from './marketForm.module.css';
@@ -99,9 +101,8 @@ export function SelectableAccountRow({
   dataKey,
 }: SelectableAccountRowProps) {
   return (
-    <button
-      type="button"
-      aria-pressed={selected}
+    <CardButton
+      pressed={selected}
       className={[
         styles.accountRow,
         selected ? styles.accountRowSelected : '',
@@ -109,9 +110,8 @@ export function SelectableAccountRow({
       ]
         .filter(Boolean)
         .join(' ')}
-      disabled={!onTap}
-      onClick={onTap ?? undefined}
-      data-key={dataKey}
+      onPress={onTap}
+      dataKey={dataKey}
     >
       <span className={styles.accountLogo}>{leading}</span>
       <span className={styles.accountText}>
@@ -126,7 +126,7 @@ export function SelectableAccountRow({
         )}
       </span>
       <span className={[styles.radio, selected ? styles.radioOn : ''].join(' ')} aria-hidden="true" />
-    </button>
+    </CardButton>
   );
 }
 
@@ -150,6 +150,7 @@ export function SummaryRow({
   plain = false,
   dataKey,
 }: SummaryRowProps) {
+  const toned = tone ? { color: paint(tone) } : undefined;
   return (
     <div
       className={[styles.summaryRow, emphasised ? styles.summaryEmphasised : ''].join(' ')}
@@ -157,11 +158,11 @@ export function SummaryRow({
     >
       <span className={styles.summaryLabel}>{label}</span>
       {plain ? (
-        <span className={[styles.summaryValue, styles.summaryPlain, tone ? styles[tone] : ''].join(' ')}>
+        <span className={`${styles.summaryValue} ${styles.summaryPlain}`} style={toned}>
           {value}
         </span>
       ) : (
-        <bdi className={[styles.summaryValue, styles.figures, tone ? styles[tone] : ''].join(' ')} dir="ltr">
+        <bdi className={`${styles.summaryValue} ${styles.figures}`} style={toned} dir="ltr">
           {value}
         </bdi>
       )}

@@ -13,6 +13,7 @@ export * from '../badges/VerificationBadge';
 // buttons and choices
 export * from '../buttons/ActionPill';
 export * from '../buttons/BigActionButton';
+export * from '../buttons/CardButton';
 export * from '../buttons/ChoiceChips';
 export * from '../buttons/CurrencyToggle';
 export * from '../buttons/IconButton';

@@ -10,6 +10,7 @@ import {
   BottomBar,
   BrandMark,
   BrandMarkPainter,
+  CardButton,
   CardIcon,
   CheckIcon,
   CheckTipRow,
@@ -353,6 +354,22 @@ export const sections: GallerySection[] = [
   {
     title: 'buttons',
     entries: [
+      {
+        name: 'CardButton',
+        render: () => (
+          <>
+            <CardButton onPress={() => {}}>
+              <Stack kind="texts">
+                <TextLine weight={700}>{tr('receive')}</TextLine>
+                <TextLine tone="secondary">{tr('recent')}</TextLine>
+              </Stack>
+            </CardButton>
+            <CardButton onPress={null}>
+              <TextLine weight={700}>{tr('send')}</TextLine>
+            </CardButton>
+          </>
+        ),
+      },
       {
         name: 'PlainButton',
         render: () => (
