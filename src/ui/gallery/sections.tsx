@@ -64,6 +64,7 @@ import {
   OptionTile,
   PageAppBar,
   PageBody,
+  PageGround,
   PageText,
   PainterCanvas,
   PendingDot,
@@ -209,6 +210,14 @@ export const sections: GallerySection[] = [
           <PageBody background="surface">
             <SectionTitle text={tr('recent')} />
           </PageBody>
+        ),
+      },
+      {
+        name: 'PageGround',
+        render: () => (
+          <PageGround>
+            <SectionTitle text={tr('recent')} />
+          </PageGround>
         ),
       },
       {
