@@ -6,6 +6,7 @@ import { isolateLtr } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { pushPageKept } from '../core/navigation/nav';
+import { Stack } from '../ui/components';
 import { MyTradesPage } from './MyTradesPage';
 import { OpenOrderRow } from './OpenOrderRow';
 import styles from './order.module.css';
@@ -35,7 +36,7 @@ export function OpenOrdersStrip() {
     void opened.then(() => state.sync(true)).catch(() => {});
   };
   return (
-    <div className={styles.strip} data-key="open_orders_strip">
+    <Stack gap={8} dataKey="open_orders_strip">
       {shown.map((order) => (
         <OpenOrderRow
           key={text(order, 'id')}
@@ -53,6 +54,6 @@ export function OpenOrdersStrip() {
           {L10n.trArgs('mh_more_open', { n: isolateLtr(String(orders.length - 2)) })}
         </button>
       )}
-    </div>
+    </Stack>
   );
 }

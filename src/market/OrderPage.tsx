@@ -20,6 +20,7 @@ import {
   PrimaryButton,
   ShieldIcon,
   Spinner,
+  Stack,
   StarFilledIcon,
   StarIcon,
   StatusChip,
@@ -336,8 +337,8 @@ function PayToBox({ order, actions, page }: { order: JsonMap; actions: readonly 
   return (
     <>
       {payTo && Object.keys(payTo).length > 0 && (
-        <div className={styles.box} data-key="od_pay_box">
-          <div className={styles.boxHead}>
+        <Stack gap={10} className={styles.box} dataKey="od_pay_box">
+          <Stack kind="inline" gap={10} className={styles.boxHead}>
             <MethodLogo code={walletLogoCode(method)} kind={isBankMethod(method) ? 'iban' : ''} size={30} />
             <span>
               {L10n.trArgs('od_in_name', {
@@ -345,13 +346,13 @@ function PayToBox({ order, actions, page }: { order: JsonMap; actions: readonly 
                 name: isolateFirstStrong(text(payTo, 'name')),
               })}
             </span>
-          </div>
-          <div className={styles.bigNumber}>
+          </Stack>
+          <Stack kind="inline" gap={8} className={styles.bigNumber}>
             <LtrText text={number} />
             <span className={styles.grow} />
             <CopyButton value={number} label={L10n.tr('od_copy')} dataKey="od_copy_number" />
-          </div>
-          <div className={styles.exact}>
+          </Stack>
+          <Stack kind="inline" gap={8} className={styles.exact}>
             <span>{L10n.tr('od_exact')}</span>
             <LtrText
               text={`${orderFiatAmount(order)} ${orderFiatSymbol(order)}`}
@@ -359,9 +360,9 @@ function PayToBox({ order, actions, page }: { order: JsonMap; actions: readonly 
             />
             <span className={styles.grow} />
             <CopyButton value={orderFiatAmount(order)} label={L10n.tr('od_copy')} dataKey="od_copy_amount" />
-          </div>
+          </Stack>
           <AccountExtraFields payTo={payTo} />
-        </div>
+        </Stack>
       )}
       {orderDisplayState(order) === 'paying' ? (
         <NoticeBanner text={L10n.tr('mk_paying_note')} icon={ShieldIcon} />
@@ -385,12 +386,12 @@ function PaidFromBox({ order, paidFrom }: { order: JsonMap; paidFrom: JsonMap })
   const ref = text(paidFrom, 'ref');
   const receiveOn = map(order, 'receive_on');
   return (
-    <div className={styles.box} data-key="od_paid_box">
-      <div className={styles.boxHead}>
+    <Stack gap={10} className={styles.box} dataKey="od_paid_box">
+      <Stack kind="inline" gap={10} className={styles.boxHead}>
         <MethodLogo code={walletLogoCode(method)} kind={isBankMethod(method) ? 'iban' : ''} size={28} />
         <span>{L10n.trArgs('mk_from', { method: isolateFirstStrong(method) }).replaceAll(':', '')}</span>
         <LtrText text={text(paidFrom, 'number')} className={styles.exactAmount} />
-      </div>
+      </Stack>
       {ref !== '' && (
         <div className={styles.refRow}>
           <span className={styles.refLabel}>{L10n.tr('od_ref')}</span>
@@ -403,7 +404,7 @@ function PaidFromBox({ order, paidFrom }: { order: JsonMap; paidFrom: JsonMap })
           <span>{`${isolateFirstStrong(text(receiveOn, 'method'))} · ${isolateLtr(text(receiveOn, 'number'))}`}</span>
         </div>
       )}
-    </div>
+    </Stack>
   );
 }
 

@@ -9,6 +9,7 @@ import { useMounted } from '../core/navigation/useMounted';
 import {
   type OverlayContext,
   PrimaryButton,
+  SheetBody,
   SheetHandle,
   StarFilledIcon,
   StarIcon,
@@ -72,7 +73,7 @@ export function RateOrderSheet({
 
   const word = stars >= 1 ? L10n.tr(WORDS[stars - 1] as TextKey) : '';
   return (
-    <div className={styles.sheet} data-key="rate_sheet">
+    <SheetBody dataKey="rate_sheet">
       <SheetHandle />
       <h2 className={styles.sheetTitleCentred}>
         {L10n.trArgs(raterIsBuyer ? 'rate_title_seller' : 'rate_title_buyer', { name: isolateText(name) })}
@@ -132,7 +133,7 @@ export function RateOrderSheet({
       >
         {L10n.tr('rate_later')}
       </button>
-    </div>
+    </SheetBody>
   );
 }
 

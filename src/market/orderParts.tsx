@@ -10,6 +10,7 @@ import {
   type IconComponent,
   MoneyText,
   paint,
+  Stack,
   StarFilledIcon,
   StarIcon,
   StatusChip,
@@ -66,7 +67,7 @@ export function OrderStatusCard({
         </span>
       )}
       {(label !== '' || timerText !== null) && (
-        <div className={styles.heroLabelRow}>
+        <Stack kind="inline" gap={8} className={styles.heroLabelRow}>
           <span className={styles.heroLabel} style={{ color: foreground }}>
             {label}
           </span>
@@ -79,7 +80,7 @@ export function OrderStatusCard({
               dataKey="od_timer"
             />
           )}
-        </div>
+        </Stack>
       )}
       <h2 className={styles.heroTitle}>{title}</h2>
       {amount !== null && (
@@ -163,7 +164,7 @@ export function AccountExtraFields({ payTo }: { payTo: JsonMap }) {
         const key = text(field, 'key');
         const value = text(field, 'value');
         return (
-          <div key={key} className={styles.field} data-key={`pay_field_${key}`}>
+          <Stack key={key} kind="inline" gap={8} className={styles.field} dataKey={`pay_field_${key}`}>
             <UserText text={text(field, 'label')} className={styles.fieldLabel} />
             <UserText text={value} className={styles.fieldValue} />
             <CopyButton
@@ -171,7 +172,7 @@ export function AccountExtraFields({ payTo }: { payTo: JsonMap }) {
               label={`${L10n.tr('od_copy')} ${text(field, 'label')}`}
               dataKey={`copy_${key}`}
             />
-          </div>
+          </Stack>
         );
       })}
     </div>

@@ -8,6 +8,7 @@ import {
   NoticeBanner,
   type OverlayContext,
   PrimaryButton,
+  SheetBody,
   SheetHandle,
   showAppDialog,
   showAppSheet,
@@ -68,7 +69,7 @@ export function PaidSheet({
   const [from, setFrom] = useState(draft.from);
   const [ref, setRef] = useState(draft.ref);
   return (
-    <div className={styles.sheet} data-key="od_paid_sheet">
+    <SheetBody dataKey="od_paid_sheet">
       <SheetHandle />
       <h2 className={styles.sheetTitle}>{L10n.trArgs('od_paid_title', { ils: orderLocalLabel(order) })}</h2>
       <p className={styles.small}>{L10n.tr('mk_paid_from')}</p>
@@ -97,7 +98,7 @@ export function PaidSheet({
         onPressed={() => close({ from, ref })}
         dataKey="od_paid_go"
       />
-    </div>
+    </SheetBody>
   );
 }
 
@@ -127,7 +128,7 @@ export function ProblemDialog({
   const [reason, setReason] = useState(draft);
   const title = L10n.tr(asBuyer ? 'mk_problem_buyer' : 'mk_problem');
   return (
-    <div className={styles.sheet} data-key="od_problem_dialog">
+    <SheetBody dataKey="od_problem_dialog">
       <h2 className={styles.sheetTitle}>{title}</h2>
       <textarea
         className={styles.textArea}
@@ -157,7 +158,7 @@ export function ProblemDialog({
           {L10n.tr('mk_problem_send')}
         </button>
       </div>
-    </div>
+    </SheetBody>
   );
 }
 
@@ -186,7 +187,7 @@ export function CancelSheet({ order, close }: { order: JsonMap; close: (value: b
   const line = cancelsLine(order);
   const name = isolateFirstStrong(otherName(order));
   return (
-    <div className={styles.sheet} data-key="od_cancel_sheet">
+    <SheetBody dataKey="od_cancel_sheet">
       <SheetHandle />
       <h2 className={styles.sheetTitleLarge}>{L10n.tr('mk_cancel_title')}</h2>
       <NoticeBanner text={L10n.tr('mk_cancel_warn')} icon={WarningIcon} warning />
@@ -224,7 +225,7 @@ export function CancelSheet({ order, close }: { order: JsonMap; close: (value: b
       >
         {L10n.tr('od_cancel_keep')}
       </button>
-    </div>
+    </SheetBody>
   );
 }
 

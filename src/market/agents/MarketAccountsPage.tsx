@@ -29,10 +29,12 @@ import {
   OptionTile,
   PageAppBar,
   PageBody,
+  PageGround,
   PauseIcon,
   PlayIcon,
   PrimaryButton,
   Spinner,
+  Stack,
   SwapIcon,
   showAppSheet,
   showErrorSnack,
@@ -360,7 +362,7 @@ export function MarketAccountList({
         if (inGroup.length === 0) return null;
         const Icon = GROUP_ICONS[group];
         return (
-          <div key={group} className={styles.fields}>
+          <Stack key={group} gap={10}>
             <h2 className={styles.groupHead} data-key={`grp_${group}`}>
               <Icon size={20} />
               <span>{L10n.tr(`acc_grp_${group}` as TextKey)}</span>
@@ -376,7 +378,7 @@ export function MarketAccountList({
                 onRemove={onRemove}
               />
             ))}
-          </div>
+          </Stack>
         );
       })}
     </>
@@ -481,7 +483,7 @@ function AccountEditSheet({
   );
   return (
     <div className={marketStyles.sheet} data-key="acc_edit_sheet">
-      <div className={styles.sheetHead}>
+      <Stack kind="inline" gap={12}>
         <MethodLogo
           code={account.methodCode}
           logo={account.methodLogo ?? ''}
@@ -491,7 +493,7 @@ function AccountEditSheet({
         <h2 className={marketStyles.sheetTitle}>
           {L10n.trArgs('acc_edit_title', { name: isolateText(account.method) })}
         </h2>
-      </div>
+      </Stack>
       <TextField
         decoration={fieldDecoration(L10n.tr('acc_label_hint'), null)}
         label={L10n.tr('acc_label')}
@@ -578,7 +580,7 @@ export function MarketAccountsPage() {
   const accounts = page.accounts;
   const form = page.form();
   return (
-    <div className={styles.page} data-key="market_accounts_page">
+    <PageGround dataKey="market_accounts_page">
       <PageBody>
         <PageAppBar title={L10n.tr('mk_acc_title')} />
         {data === null ? (
@@ -615,7 +617,7 @@ export function MarketAccountsPage() {
               })}
             </div>
             {form && (
-              <div className={styles.fields} key={page.methodId ?? ''}>
+              <Stack gap={10} key={page.methodId ?? ''}>
                 {form.fields.map((field) => (
                   <MethodFieldInput
                     key={field.key}
@@ -624,7 +626,7 @@ export function MarketAccountsPage() {
                     onChange={(value) => page.type(field.key, value)}
                   />
                 ))}
-              </div>
+              </Stack>
             )}
             <p className={styles.muted}>
               {L10n.trArgs('mk_acc_holder', { name: isolateText(text(data, 'holder')) })}
@@ -639,6 +641,6 @@ export function MarketAccountsPage() {
           </div>
         )}
       </PageBody>
-    </div>
+    </PageGround>
   );
 }

@@ -18,9 +18,12 @@ import {
   NoticeBanner,
   PageAppBar,
   PageBody,
+  PageGround,
+  PlainButton,
   ShareIcon,
   ShieldIcon,
   Spinner,
+  Stack,
   StarFilledIcon,
   StarIcon,
   SurfaceCard,
@@ -56,13 +59,13 @@ export function ProfileStat({
   icon?: ReactNode;
 }) {
   return (
-    <div className={styles.stat} data-key={dataKey}>
+    <Stack gap={4} className={styles.stat} dataKey={dataKey}>
       <span className={styles.statValue}>
         {icon}
         {value}
       </span>
       <span className={styles.statCaption}>{caption}</span>
-    </div>
+    </Stack>
   );
 }
 
@@ -84,7 +87,7 @@ export function ProfileHeadCard({ profile }: { profile: JsonMap }) {
   const count = int(rating, 'count');
   return (
     <SurfaceCard dataKey="pf_head">
-      <div className={styles.head}>
+      <Stack kind="centred" gap={6} className={styles.head}>
         <InitialAvatar name={name} size={72} />
         <span className={styles.headName}>
           <UserText text={name} />
@@ -129,7 +132,7 @@ export function ProfileHeadCard({ profile }: { profile: JsonMap }) {
             {L10n.trCount('pf_release_line', int(profile, 'release_minutes'))}
           </span>
         )}
-      </div>
+      </Stack>
     </SurfaceCard>
   );
 }
@@ -160,7 +163,7 @@ export function ProfileReviewList({ reviews }: { reviews: readonly JsonMap[] }) 
           // biome-ignore lint/suspicious/noArrayIndexKey: reviews have no id; the list is never reordered
           <div key={i} className={styles.review} data-key={`pf_review_${i}`}>
             <InitialAvatar name={by} size={34} />
-            <div className={styles.reviewText}>
+            <Stack kind="texts" gap={4}>
               <span className={styles.row}>
                 <UserText text={by} className={styles.strong} />
                 <span className={styles.muted}>{profileAgoText(text(review, 'at'))}</span>
@@ -172,7 +175,7 @@ export function ProfileReviewList({ reviews }: { reviews: readonly JsonMap[] }) 
                 <Stars stars={stars} />
               </span>
               {comment !== '' && <UserText text={comment} />}
-            </div>
+            </Stack>
           </div>
         );
       })}
@@ -308,28 +311,25 @@ export function MerchantProfilePage({ handle }: { handle: string }) {
   }
 
   return (
-    <div className={styles.page} data-key="merchant_profile_page">
+    <PageGround dataKey="merchant_profile_page">
       <PageBody>
         <PageAppBar
           title={L10n.tr('pf_title')}
           actions={
             link && (
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label={L10n.tr('pf_copy_link')}
-                title={L10n.tr('pf_copy_link')}
-                onClick={() => void copyToClipboard(nav, link)}
-                data-key="pf_share"
-              >
-                <ShareIcon size={20} />
-              </button>
+              <PlainButton
+                kind="icon"
+                label={L10n.tr('pf_copy_link')}
+                icon={<ShareIcon size={20} />}
+                onPress={() => void copyToClipboard(nav, link)}
+                dataKey="pf_share"
+              />
             )
           }
         />
         {body}
       </PageBody>
-    </div>
+    </PageGround>
   );
 }
 

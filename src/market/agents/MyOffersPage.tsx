@@ -20,6 +20,7 @@ import {
   NoticeBanner,
   PageAppBar,
   PageBody,
+  PageGround,
   PauseIcon,
   PlayIcon,
   PlusIcon,
@@ -28,6 +29,7 @@ import {
   PullToRefresh,
   RefreshIcon,
   Spinner,
+  Stack,
   StatusChip,
   StoreIcon,
   SurfaceCard,
@@ -195,7 +197,7 @@ export function MyOfferCard({ offer, adHours, busy, onAction, onEdit }: MyOfferC
   const methods = offerAccountMethods(offer);
   return (
     <SurfaceCard dataKey={`mo_${id}`}>
-      <div className={styles.offerCard}>
+      <Stack gap={10}>
         <div className={styles.row}>
           <span
             className={`${styles.sideBadge} ${sell ? styles.sideSell : styles.sideBuy}`}
@@ -236,7 +238,7 @@ export function MyOfferCard({ offer, adHours, busy, onAction, onEdit }: MyOfferC
               <div className={styles.progressFill} style={{ inlineSize: `${offerProgress(offer) * 100}%` }} />
             </div>
           </div>
-          <div className={styles.priceBlock}>
+          <Stack gap={2} className={styles.priceBlock}>
             <LtrText text={`${text(offer, 'price')} ${localCurrencySymbol()}`} className={styles.strong} />
             <span className={styles.muted}>
               {margin === 0
@@ -245,7 +247,7 @@ export function MyOfferCard({ offer, adHours, busy, onAction, onEdit }: MyOfferC
                     p: isolateLtr(`${margin > 0 ? '+' : ''}${percentFromBps(margin)}`),
                   })}
             </span>
-          </div>
+          </Stack>
         </div>
         {methods.length > 0 && (
           <div className={styles.chips}>
@@ -315,7 +317,7 @@ export function MyOfferCard({ offer, adHours, busy, onAction, onEdit }: MyOfferC
             </button>
           )}
         </div>
-      </div>
+      </Stack>
     </SurfaceCard>
   );
 }
@@ -359,7 +361,7 @@ function MyOffersList({ offers }: { offers: MyOffersState }) {
                 : L10n.trArgs('mo_live_of', { n: isolateLtr(String(live)), max: isolateLtr(maxActive) })}
             </div>
           </div>
-          <div className={styles.summaryEnd}>
+          <Stack gap={4} className={styles.summaryEnd}>
             <button
               type="button"
               className={styles.action}
@@ -375,11 +377,11 @@ function MyOffersList({ offers }: { offers: MyOffersState }) {
                 {L10n.trArgs('mo_full', { n: isolateLtr(String(maxActive)) })}
               </span>
             )}
-          </div>
+          </Stack>
         </div>
       </SurfaceCard>
       {items.length === 0 && (
-        <div className={styles.empty}>
+        <Stack kind="centred" gap={10} className={styles.empty}>
           <IconTile icon={StoreIcon} size={72} background="amberSoft" foreground="amber" />
           <h2 className={styles.emptyTitle}>{L10n.tr('mo_none')}</h2>
           <p className={styles.muted}>{L10n.trCount('mo_empty', Number(adHours))}</p>
@@ -389,7 +391,7 @@ function MyOffersList({ offers }: { offers: MyOffersState }) {
             onPressed={blocked === null ? () => void offers.openNew() : null}
             dataKey="mo_first"
           />
-        </div>
+        </Stack>
       )}
       {SECTIONS.map(([section, title]) => {
         const inSection = items.filter((o) => offerSection(o) === section);
@@ -452,7 +454,7 @@ export function MyOffersPage() {
     void offers.load();
   }, [app.balanceRevision, offers]);
   return (
-    <div className={styles.page} data-key="my_offers_page">
+    <PageGround dataKey="my_offers_page">
       <PageBody>
         <PageAppBar title={L10n.tr('mo_title')} />
         {offers.data === null ? (
@@ -465,6 +467,6 @@ export function MyOffersPage() {
           </PullToRefresh>
         )}
       </PageBody>
-    </div>
+    </PageGround>
   );
 }

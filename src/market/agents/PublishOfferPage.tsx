@@ -18,9 +18,11 @@ import {
   NoticeBanner,
   PageAppBar,
   PageBody,
+  PageGround,
   PlusIcon,
   PrimaryButton,
   Spinner,
+  Stack,
   SurfaceCard,
   showErrorSnack,
   showSnack,
@@ -344,7 +346,7 @@ function PublishForm({ page }: { page: PublishOfferState }) {
             const id = text(account, 'id');
             return (
               <SurfaceCard key={id} padding={12} dataKey={`pub_acc_${id}`}>
-                <div className={styles.publishAccount}>
+                <Stack kind="inline" gap={12}>
                   <MethodLogo
                     code={text(account, 'method_code')}
                     logo={text(account, 'method_logo')}
@@ -356,7 +358,7 @@ function PublishForm({ page }: { page: PublishOfferState }) {
                     <br />
                     <span className={`${styles.number} ${styles.muted}`}>{text(account, 'number')}</span>
                   </span>
-                </div>
+                </Stack>
               </SurfaceCard>
             );
           })}
@@ -372,7 +374,7 @@ function PublishForm({ page }: { page: PublishOfferState }) {
         </>
       )}
       <SurfaceCard dataKey="pub_summary">
-        <div className={styles.summaryLines}>
+        <Stack gap={8}>
           {sell && publish.hold === true && amount > 0 ? (
             <>
               <SummaryRow label={L10n.tr('pb_hold_now')} value={`${centsToText(held)} USD`} emphasised />
@@ -392,7 +394,7 @@ function PublishForm({ page }: { page: PublishOfferState }) {
             <span className={styles.muted}>{L10n.tr('pb_buy_line')}</span>
           )}
           {listed !== '' && <SummaryRow label={L10n.tr('pb_listed')} value={listed} plain />}
-        </div>
+        </Stack>
       </SurfaceCard>
     </div>
   );
@@ -444,7 +446,7 @@ export function PublishOfferPage({ amount, offer }: PublishOfferPageProps) {
   const editing = page.offer !== null;
   const blocked = page.publish !== null && page.publish.blocked_hours !== undefined;
   return (
-    <div className={styles.page} data-key="publish_page">
+    <PageGround dataKey="publish_page">
       <PageBody>
         <PageAppBar title={L10n.tr(editing ? 'pb_edit_title' : 'pb_title')} />
         {page.publish === null ? (
@@ -468,6 +470,6 @@ export function PublishOfferPage({ amount, offer }: PublishOfferPageProps) {
           </>
         )}
       </PageBody>
-    </div>
+    </PageGround>
   );
 }

@@ -67,6 +67,7 @@ export * from '../layout/ListPage';
 export * from '../layout/MenuSectionHeader';
 export * from '../layout/PageAppBar';
 export * from '../layout/PageBody';
+export * from '../layout/PageGround';
 export * from '../layout/PullToRefresh';
 export * from '../layout/SectionTitle';
 export * from '../layout/SheetBody';

@@ -65,6 +65,7 @@ import {
   OptionTile,
   PageAppBar,
   PageBody,
+  PageGround,
   PageText,
   PainterCanvas,
   PendingDot,
@@ -210,6 +211,14 @@ export const sections: GallerySection[] = [
           <PageBody background="surface">
             <SectionTitle text={tr('recent')} />
           </PageBody>
+        ),
+      },
+      {
+        name: 'PageGround',
+        render: () => (
+          <PageGround>
+            <SectionTitle text={tr('recent')} />
+          </PageGround>
         ),
       },
       {
