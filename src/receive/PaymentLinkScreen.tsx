@@ -26,6 +26,7 @@ import {
   SurfaceCard,
   showAppSheet,
   showErrorSnack,
+  TextLine,
   themeClasses,
   UserText,
   useOverlayContext,
@@ -138,7 +139,9 @@ export function PaymentLinkStats({ stats }: { stats: JsonMap }) {
   const currency = stats.currency == null ? 'USD' : text(stats, 'currency');
   const tile = (label: string, key: string) => (
     <div className={styles.statTile} data-key={`pl_${key}`}>
-      <span className={styles.statLabel}>{label}</span>
+      <TextLine tone="secondary" size={12}>
+        {label}
+      </TextLine>
       <LtrText
         className={styles.statValue}
         text={`${formatAmount(stats[key] == null ? '0.00' : text(stats, key))} ${currency}`}
