@@ -127,6 +127,7 @@ export * from '../sound/sounds';
 export * from '../splash/SplashPage';
 export * from '../splash/splashTimeline';
 // texts, money and direction isolation
+export * from '../text/ClampedText';
 export * from '../text/FitText';
 export * from '../text/LtrText';
 export * from '../text/MoneyText';

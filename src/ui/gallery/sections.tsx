@@ -16,6 +16,7 @@ import {
   ChipDot,
   ChoiceCard,
   ChoiceChips,
+  ClampedText,
   CloseIcon,
   ControlRow,
   CopyIcon,
@@ -836,6 +837,14 @@ export const sections: GallerySection[] = [
               {tr('cm_hint')}
             </TextLine>
           </Stack>
+        ),
+      },
+      {
+        name: 'ClampedText',
+        render: () => (
+          <SurfaceCard>
+            <ClampedText>{tr('cm_hint')}</ClampedText>
+          </SurfaceCard>
         ),
       },
       {
