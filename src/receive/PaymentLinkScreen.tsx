@@ -11,6 +11,7 @@ import {
   GroupedCard,
   IconTile,
   LinkIcon,
+  LinkTextButton,
   LtrText,
   MethodLogoRow,
   NoticeBanner,
@@ -315,9 +316,7 @@ export function PaymentLinkScreen() {
       {record === null ? (
         <div className={styles.center}>
           {failed ? (
-            <button type="button" className={styles.retry} onClick={() => void load()} data-key="retry">
-              {L10n.tr('retry')}
-            </button>
+            <LinkTextButton label={L10n.tr('retry')} onPress={() => void load()} dataKey="retry" />
           ) : (
             <Spinner label={L10n.tr('pl_title')} />
           )}

@@ -16,6 +16,7 @@ export * from '../buttons/BigActionButton';
 export * from '../buttons/ChoiceChips';
 export * from '../buttons/CurrencyToggle';
 export * from '../buttons/IconButton';
+export * from '../buttons/LinkTextButton';
 export * from '../buttons/OnOffSwitch';
 export * from '../buttons/PlainButton';
 export * from '../buttons/PrimaryButton';

@@ -44,6 +44,7 @@ import {
   IntroIllustration,
   LanguageToggle,
   LinkIcon,
+  LinkTextButton,
   ListPage,
   ListRow,
   LiveIndicator,
@@ -354,6 +355,10 @@ export const sections: GallerySection[] = [
   {
     title: 'buttons',
     entries: [
+      {
+        name: 'LinkTextButton',
+        render: () => <LinkTextButton label={tr('retry')} onPress={() => {}} />,
+      },
       {
         name: 'PlainButton',
         render: () => (
