@@ -11,6 +11,7 @@ import {
   GroupedCard,
   IconTile,
   LinkIcon,
+  LinkTextButton,
   LtrText,
   MethodLogoRow,
   NoticeBanner,
@@ -26,6 +27,7 @@ import {
   SurfaceCard,
   showAppSheet,
   showErrorSnack,
+  TextLine,
   themeClasses,
   UserText,
   useOverlayContext,
@@ -138,7 +140,9 @@ export function PaymentLinkStats({ stats }: { stats: JsonMap }) {
   const currency = stats.currency == null ? 'USD' : text(stats, 'currency');
   const tile = (label: string, key: string) => (
     <div className={styles.statTile} data-key={`pl_${key}`}>
-      <span className={styles.statLabel}>{label}</span>
+      <TextLine tone="secondary" size={12}>
+        {label}
+      </TextLine>
       <LtrText
         className={styles.statValue}
         text={`${formatAmount(stats[key] == null ? '0.00' : text(stats, key))} ${currency}`}
@@ -312,9 +316,7 @@ export function PaymentLinkScreen() {
       {record === null ? (
         <div className={styles.center}>
           {failed ? (
-            <button type="button" className={styles.retry} onClick={() => void load()} data-key="retry">
-              {L10n.tr('retry')}
-            </button>
+            <LinkTextButton label={L10n.tr('retry')} onPress={() => void load()} dataKey="retry" />
           ) : (
             <Spinner label={L10n.tr('pl_title')} />
           )}

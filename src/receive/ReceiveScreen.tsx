@@ -16,9 +16,11 @@ import {
   MethodLogo,
   PageAppBar,
   QrBox,
+  RowButton,
   SectionTitle,
   ShareIcon,
   SurfaceCard,
+  TextLine,
   TrailingChevron,
   UserText,
   useOverlayContext,
@@ -42,14 +44,16 @@ export function ReceiveWayRow({
   rowKey: string;
 }) {
   return (
-    <button type="button" className={styles.wayRow} onClick={onTap} data-key={rowKey}>
+    <RowButton onPress={onTap} dataKey={rowKey}>
       {leading}
       <span className={styles.wayText}>
-        <span className={styles.wayTitle}>{title}</span>
-        <span className={styles.waySub}>{subtitle}</span>
+        <TextLine weight={700}>{title}</TextLine>
+        <TextLine tone="secondary" size={12}>
+          {subtitle}
+        </TextLine>
       </span>
       <TrailingChevron />
-    </button>
+    </RowButton>
   );
 }
 

@@ -13,6 +13,7 @@ import {
   QrBox,
   ShareIcon,
   StatusChip,
+  SurfaceCard,
   UserText,
   VerifiedIcon,
 } from '../ui/components';
@@ -49,7 +50,7 @@ export function ShopQrScreen({ embedded }: { embedded: boolean }) {
         <PageAppBar title={L10n.tr('shop_code')} />
       )}
       <div className={embedded ? styles.tabList : styles.list}>
-        <div className={styles.shopCard} data-key="shop_card">
+        <SurfaceCard padding={0} dataKey="shop_card">
           <div className={styles.shopHead}>
             <BrandMark size={18} light />
             <b>{L10n.tr('shopqr_top')}</b>
@@ -74,7 +75,7 @@ export function ShopQrScreen({ embedded }: { embedded: boolean }) {
             <LtrText className={styles.shopPhone} text={phone} />
             <span className={styles.shopSteps}>{L10n.tr('shopqr_steps')}</span>
           </div>
-        </div>
+        </SurfaceCard>
         {received && <ReceivedNowBanner item={received} />}
         <PrimaryButton
           label={L10n.tr('share')}

@@ -17,8 +17,10 @@ import {
   NoticeBanner,
   PageText,
   PersonIcon,
+  paint,
   pick,
   ReceiptIcon,
+  RowButton,
   SendIcon,
   StatusChip,
   SurfaceCard,
@@ -177,7 +179,7 @@ export function InvoiceRow({ invoice, onTap }: { invoice: Invoice; onTap: () => 
   const Icon = line.icon ? ICONS[line.icon] : null;
   const grey = [invoice.description, `\u2066${invoice.number}\u2069`].filter(Boolean).join(' · ');
   return (
-    <button type="button" className={styles.row} onClick={onTap} data-key={`inv_row_${invoice.id}`}>
+    <RowButton onPress={onTap} dataKey={`inv_row_${invoice.id}`}>
       <InitialAvatar name={invoice.customerName} size={44} highlight={invoice.uiStatus === 'paid'} />
       <span className={styles.rowMain}>
         <UserText className={styles.rowName} text={invoice.customerName} />
@@ -191,7 +193,7 @@ export function InvoiceRow({ invoice, onTap }: { invoice: Invoice; onTap: () => 
         <InvoicePrice invoice={invoice} fontSize={16} />
         <InvoiceStatusChip invoice={invoice} />
       </span>
-    </button>
+    </RowButton>
   );
 }
 
@@ -210,7 +212,7 @@ export function InvoiceSummaryTile({
   return (
     <SurfaceCard padding={14} dataKey={dataKey}>
       <span className={styles.tileLabel}>
-        <span className={[styles.dot, tone === 'amber' ? styles.dotAmber : styles.dotGreen].join(' ')} />
+        <span className={styles.dot} style={{ background: paint(tone === 'amber' ? 'gold' : 'green') }} />
         {/* Shrunk a little rather than cut: the count at its end is what the tile is for. */}
         <span className={styles.tileText}>
           <FitText from="start">{label}</FitText>

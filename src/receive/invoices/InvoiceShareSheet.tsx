@@ -96,7 +96,7 @@ export function InvoiceShareSheet({
           text={L10n.trArgs('inv_share_t', { name: isolateText(greetingName(invoice.customerName)) })}
         />
       </h2>
-      <p className={styles.sub}>{L10n.tr('inv_share_sub')}</p>
+      <p className={styles.grey}>{L10n.tr('inv_share_sub')}</p>
       <CaptureBoundary captureKey={card}>
         <div className={styles.card} data-key="inv_card">
           <span className={styles.cardText}>

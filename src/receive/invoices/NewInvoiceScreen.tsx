@@ -88,7 +88,7 @@ function InvoiceCurrencyChooser({
         <button
           key={code}
           type="button"
-          className={[styles.curChip, code === selected ? styles.curChipOn : ''].join(' ')}
+          className={styles.curChip}
           aria-pressed={code === selected}
           onClick={() => onChange(code)}
           data-key={`inv_cur_${code}`}
@@ -291,7 +291,7 @@ export function NewInvoiceScreen({
     <main className={styles.page} data-key="inv_new_page">
       <PageAppBar title={l10n.tr('inv_new')} />
       <div className={styles.form}>
-        <p className={styles.sub}>
+        <p className={styles.grey}>
           {chatTarget ? l10n.trArgs('ch_iv_new_sub', { name: party }) : l10n.tr('inv_new_sub')}
         </p>
         {settings.personal === true && limits && <NoticeBanner text={limitsText(limits)} icon={PersonIcon} />}
@@ -376,7 +376,7 @@ export function NewInvoiceScreen({
         </div>
         {amountLine && (
           <p
-            className={[styles.amountLine, amountLine.error ? styles.amountError : ''].join(' ')}
+            className={amountLine.error ? styles.fieldError : styles.grey}
             data-key={amountLine.error && previewError !== null ? 'inv_amount_err' : 'inv_pays'}
           >
             {amountLine.text}
@@ -393,7 +393,7 @@ export function NewInvoiceScreen({
           dir="auto"
         />
         <h2 className={styles.heading}>{l10n.tr('inv_due')}</h2>
-        <div className={styles.dues}>
+        <div className={styles.chipRow}>
           {due0.choices.map((n: DueChoice) => (
             <OptionTile
               key={n}

@@ -17,6 +17,7 @@ export * from '../buttons/CardButton';
 export * from '../buttons/ChoiceChips';
 export * from '../buttons/CurrencyToggle';
 export * from '../buttons/IconButton';
+export * from '../buttons/LinkTextButton';
 export * from '../buttons/OnOffSwitch';
 export * from '../buttons/PlainButton';
 export * from '../buttons/PrimaryButton';
@@ -129,6 +130,7 @@ export * from '../sound/sounds';
 export * from '../splash/SplashPage';
 export * from '../splash/splashTimeline';
 // texts, money and direction isolation
+export * from '../text/ClampedText';
 export * from '../text/FitText';
 export * from '../text/LtrText';
 export * from '../text/MoneyText';

@@ -17,6 +17,7 @@ import {
   ChipDot,
   ChoiceCard,
   ChoiceChips,
+  ClampedText,
   CloseIcon,
   ControlRow,
   CopyIcon,
@@ -44,6 +45,7 @@ import {
   IntroIllustration,
   LanguageToggle,
   LinkIcon,
+  LinkTextButton,
   ListPage,
   ListRow,
   LiveIndicator,
@@ -378,6 +380,8 @@ export const sections: GallerySection[] = [
             </CardButton>
           </>
         ),
+        name: 'LinkTextButton',
+        render: () => <LinkTextButton label={tr('retry')} onPress={() => {}} />,
       },
       {
         name: 'PlainButton',
@@ -862,6 +866,14 @@ export const sections: GallerySection[] = [
               {tr('cm_hint')}
             </TextLine>
           </Stack>
+        ),
+      },
+      {
+        name: 'ClampedText',
+        render: () => (
+          <SurfaceCard>
+            <ClampedText>{tr('cm_hint')}</ClampedText>
+          </SurfaceCard>
         ),
       },
       {
