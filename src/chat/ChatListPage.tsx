@@ -178,6 +178,7 @@ export function ChatListPage() {
             <label className={styles.search}>
               <SearchIcon size={20} />
               <input
+                className={styles.bareInput}
                 type="search"
                 value={search}
                 placeholder={L10n.tr('ch_search')}
