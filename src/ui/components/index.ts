@@ -15,6 +15,7 @@ export * from '../buttons/ActionPill';
 export * from '../buttons/BigActionButton';
 export * from '../buttons/ChoiceChips';
 export * from '../buttons/CurrencyToggle';
+export * from '../buttons/FillButton';
 export * from '../buttons/IconButton';
 export * from '../buttons/OnOffSwitch';
 export * from '../buttons/PlainButton';

@@ -27,6 +27,7 @@ import {
   FaceIcon,
   FailedPart,
   FieldNote,
+  FillButton,
   FitText,
   GroupedCard,
   GroupedCardSegment,
@@ -353,6 +354,20 @@ export const sections: GallerySection[] = [
   {
     title: 'buttons',
     entries: [
+      {
+        name: 'FillButton',
+        render: () => (
+          <Stack kind="inline">
+            <FillButton
+              label={tr('retry')}
+              icon={<icons.ShareIcon size={16} />}
+              color="red"
+              onPress={() => {}}
+            />
+            <FillButton label={tr('continue')} onPress={() => {}} />
+          </Stack>
+        ),
+      },
       {
         name: 'PlainButton',
         render: () => (
