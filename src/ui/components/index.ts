@@ -38,6 +38,7 @@ export * from '../crypto/NetworkLabel';
 export * from '../crypto/NetworkLogo';
 export * from '../crypto/NetworkPicker';
 export * from '../feedback/copyToClipboard';
+export * from '../feedback/DangerNote';
 // empty states, notices, progress, copy feedback
 export * from '../feedback/EmptyState';
 export * from '../feedback/ErrorBoundary';

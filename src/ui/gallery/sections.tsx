@@ -22,6 +22,7 @@ import {
   CopyValueRow,
   CurrencyToggle,
   colorOf,
+  DangerNote,
   DetailRows,
   EmptyState,
   FaceIcon,
@@ -910,6 +911,15 @@ export const sections: GallerySection[] = [
   {
     title: 'feedback',
     entries: [
+      {
+        name: 'DangerNote',
+        render: () => (
+          <DangerNote>
+            <icons.WarningIcon size={20} />
+            <span>{tr('no_activity')}</span>
+          </DangerNote>
+        ),
+      },
       {
         name: 'EmptyState',
         render: () => (
