@@ -26,6 +26,7 @@ import {
   PrimaryButton,
   ShareIcon,
   SmsIcon,
+  Stack,
   showSnack,
 } from '../ui/components';
 import styles from './chat.module.css';
@@ -85,7 +86,7 @@ export function ChatInviteSheet({ phone }: { phone: string }) {
         <PageAppBar title={L10n.tr('ch_inv_head')} />
         <div className={styles.column}>
           <div className={styles.card}>
-            <div className={styles.center}>
+            <Stack kind="centred" className={styles.center}>
               <IconTile icon={PersonAddIcon} size={56} background="goldTile" foreground="goldOnTile" />
               <LtrText text={formatPhone(parts.phone)} className={styles.phoneBig} />
               <h2 className={styles.inviteTitle}>{L10n.tr('ch_inv_title')}</h2>
@@ -151,7 +152,7 @@ export function ChatInviteSheet({ phone }: { phone: string }) {
                   </button>
                 </>
               )}
-            </div>
+            </Stack>
           </div>
           {parts.points && (
             <NoticeBanner
@@ -174,7 +175,7 @@ export function ChatInviteSheet({ phone }: { phone: string }) {
 export function ChatInviteCard({ phone }: { phone: string }) {
   const nav = useNavContext();
   return (
-    <div className={styles.inviteCard} data-key="ch_invite_card">
+    <Stack kind="centred" gap={6} className={styles.inviteCard} dataKey="ch_invite_card">
       <PersonAddIcon size={34} />
       <h3 className={styles.inviteCardTitle}>{L10n.tr('ch_inv_title')}</h3>
       <p className={styles.inviteBody}>{L10n.tr('ch_inv_body')}</p>
@@ -184,6 +185,6 @@ export function ChatInviteCard({ phone }: { phone: string }) {
         onPressed={() => void pushPageKept(nav, <ChatInviteSheet phone={phone} />)}
         dataKey="ch_inv_card_send"
       />
-    </div>
+    </Stack>
   );
 }

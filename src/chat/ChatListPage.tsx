@@ -22,6 +22,7 @@ import {
   PlusIcon,
   SearchIcon,
   SectionTitle,
+  Stack,
   UserText,
   VerifiedIcon,
 } from '../ui/components';
@@ -174,10 +175,11 @@ export function ChatListPage() {
           }
         />
         <div className={styles.column}>
-          <div className={styles.searchRow}>
+          <Stack kind="inline" gap={10}>
             <label className={styles.search}>
               <SearchIcon size={20} />
               <input
+                className={styles.bareInput}
                 type="search"
                 value={search}
                 placeholder={L10n.tr('ch_search')}
@@ -197,7 +199,7 @@ export function ChatListPage() {
                 {L10n.tr('ch_new')}
               </button>
             )}
-          </div>
+          </Stack>
 
           <div className={styles.card}>
             <button

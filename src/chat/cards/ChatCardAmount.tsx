@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { LtrText } from '../../ui/components';
+import { LtrText, Stack } from '../../ui/components';
 import styles from './cards.module.css';
 
 export interface ChatCardAmountProps {
@@ -26,9 +26,13 @@ export function ChatCardAmount({
   extras,
 }: ChatCardAmountProps) {
   return (
-    <div className={styles.amountPart}>
+    <Stack gap={4} className={styles.amountPart}>
       <span className={styles.mutedText}>{label}</span>
-      {extras && <div className={styles.extras}>{extras}</div>}
+      {extras && (
+        <Stack kind="inline" gap={8} className={styles.extras}>
+          {extras}
+        </Stack>
+      )}
       <span data-key={amountKey} className={styles.amountLine}>
         <LtrText
           text={amount}
@@ -40,6 +44,6 @@ export function ChatCardAmount({
           <LtrText text={approx} className={styles.approx} />
         </span>
       )}
-    </div>
+    </Stack>
   );
 }

@@ -6,6 +6,7 @@ import {
   IconTile,
   paint,
   ShieldIcon,
+  Stack,
   StatusChip,
   toneColors,
 } from '../../ui/components';
@@ -34,7 +35,9 @@ export function ChatCardFrame({ icon, title, chip, children, footerAction, dataK
         <span className={styles.cardTitle}>{title}</span>
         {chip}
       </header>
-      <div className={styles.cardBody}>{children}</div>
+      <Stack gap={10} className={styles.cardBody}>
+        {children}
+      </Stack>
       <footer className={styles.cardFooter}>
         <ShieldIcon size={16} color={paint(toneColors('green').foreground)} />
         <span className={styles.cardFoot}>{L10n.tr('ch_card_foot')}</span>

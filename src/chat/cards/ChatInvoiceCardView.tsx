@@ -8,6 +8,7 @@ import {
   paint,
   ReceiptIcon,
   ShareIcon,
+  Stack,
   VerifiedIcon,
 } from '../../ui/components';
 import type { ChatInvoiceCard } from '../records';
@@ -97,7 +98,7 @@ export function ChatInvoiceCardView(props: ChatInvoiceCardViewProps) {
       {pending && <p className={styles.pendingText}>{L10n.tr('ch_iv_pending_sub')}</p>}
       <ChatCardDetails rows={detailRows(card)} />
       {open && !mine && (
-        <div className={styles.payBlock}>
+        <Stack gap={6} className={styles.payBlock}>
           <PrimaryButton
             label={L10n.trArgs('ch_iv_pay', { amount: isolateLtr(amount) })}
             icon={LockIcon}
@@ -105,7 +106,7 @@ export function ChatInvoiceCardView(props: ChatInvoiceCardViewProps) {
             dataKey="ch_iv_pay"
           />
           <p className={styles.payNote}>{L10n.tr('ch_iv_pay_note')}</p>
-        </div>
+        </Stack>
       )}
       {open && mine && (
         <div className={styles.ownActions}>

@@ -87,6 +87,7 @@ export function QuickRepliesSheet({
         >
           <label className={styles.field}>
             <input
+              className={styles.fieldInput}
               type="text"
               dir="auto"
               value={text}

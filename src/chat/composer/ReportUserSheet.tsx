@@ -7,6 +7,7 @@ import {
   OnOffSwitch,
   type OverlayContext,
   SheetHandle,
+  Stack,
   showAppSheet,
   themeClasses,
   titleStyle,
@@ -73,13 +74,13 @@ export function ReportUserSheet({ displayName, reasons, firstReason, onDone }: R
         onChange={(e) => setNote(e.currentTarget.value.slice(0, REPORT_NOTE_MAX))}
         data-key="ch_rep_note"
       />
-      <div className={styles.switchRow}>
+      <Stack kind="inline" gap={12}>
         <span className={styles.switchText}>
           <span className={styles.switchTitle}>{L10n.tr('ch_rep_block')}</span>
           <span className={styles.switchSub}>{L10n.tr('ch_rep_block_sub')}</span>
         </span>
         <OnOffSwitch on={block} onChange={setBlock} label={L10n.tr('ch_rep_block')} dataKey="ch_rep_block" />
-      </div>
+      </Stack>
       <button
         type="button"
         className={[themeClasses.filledButton, styles.danger].join(' ')}

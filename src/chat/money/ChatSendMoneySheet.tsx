@@ -28,6 +28,7 @@ import {
   playSuccessFeedback,
   SegmentedControl,
   SheetHandle,
+  Stack,
   showAppSheet,
   showErrorSnack,
   TextField,
@@ -180,7 +181,7 @@ function AmountStep(p: AmountStepProps) {
         (usd === null ? '' : ` · ${L10n.trArgs('ch_sh_equals', { usd: formatAmount(usd) })}`);
   return (
     <div className={styles.step}>
-      <div className={styles.header}>
+      <Stack kind="inline" gap={10} className={styles.header}>
         <InitialAvatar name={p.peerName} size={40} />
         <span className={styles.headerTitle}>
           {L10n.trArgs('ch_sh_to', { name: isolateText(p.peerName) })}
@@ -191,7 +192,7 @@ function AmountStep(p: AmountStepProps) {
           onPress={p.onClose}
           dataKey="ch_sh_close"
         />
-      </div>
+      </Stack>
       {p.local !== null && (
         <div className={styles.currency}>
           <SegmentedControl
@@ -276,11 +277,11 @@ function ReviewStep({
     <div className={[styles.step, styles.review].join(' ')} data-key="ch_sh_review">
       <h2 className={styles.reviewTitle}>{L10n.tr('ch_sh_review')}</h2>
       <p className={styles.reviewSub}>{L10n.tr('ch_sh_review_sub')}</p>
-      <div className={styles.willCard}>
+      <Stack kind="centred" gap={0} className={styles.willCard}>
         <span className={styles.willLabel}>{L10n.trArgs('ch_sh_will', { name: isolateText(name) })}</span>
         <LtrText text={`${formatAmount(text(quote, 'amount'))} USD`} className={styles.willAmount} />
         {localText !== null && <LtrText text={localText} className={styles.willLocal} />}
-      </div>
+      </Stack>
       <InfoRowsCard
         rows={reviewRows(quote, available).map((row) => ({
           label: L10n.tr(row.label),

@@ -2,6 +2,7 @@ import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { type JsonMap, text } from '../../core/json';
 import { L10n } from '../../core/l10n/L10n';
 import { useVirtualList, VirtualRows } from '../../ui/components';
+import messages from '../messageList.module.css';
 import own from './orderChat.module.css';
 
 /** The stable key of an entry: its server id, else its client message id. */
@@ -50,7 +51,7 @@ export function OrderChatList({
 
   return (
     <div
-      className={own.list}
+      className={messages.list}
       ref={scroller}
       role="log"
       aria-label={L10n.tr('chat_title')}
@@ -64,7 +65,7 @@ export function OrderChatList({
         <VirtualRows
           list={virtual}
           items={entries}
-          className={own.items}
+          className={messages.items}
           rowClassName={own.row}
           render={renderRow}
         />

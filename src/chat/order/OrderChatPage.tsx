@@ -22,6 +22,7 @@ import {
   SheetHandle,
   ShieldIcon,
   Spinner,
+  Stack,
   StatusChip,
   showAppSheet,
   toneColors,
@@ -343,7 +344,7 @@ export function OrderChatPage({
         />
         {chat.writable ? (
           <>
-            <div className={own.quick}>
+            <Stack kind="inline" gap={8} className={own.quick}>
               {QUICK_KEYS.map((key) => (
                 <OptionTile
                   key={key}
@@ -353,7 +354,7 @@ export function OrderChatPage({
                   dataKey={key}
                 />
               ))}
-            </div>
+            </Stack>
             <div className={own.composer}>
               <textarea
                 ref={input}

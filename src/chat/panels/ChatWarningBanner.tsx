@@ -1,5 +1,5 @@
 import { L10n } from '../../core/l10n/L10n';
-import { WarningIcon } from '../../ui/components';
+import { DangerNote, Stack, WarningIcon } from '../../ui/components';
 import { BlockIcon, FlagIcon } from '../cards/chatIcons';
 import styles from './panels.module.css';
 import { WarningActionChip } from './WarningActionChip';
@@ -16,11 +16,11 @@ export function ChatWarningBanner({
 }) {
   const impersonation = kind === 'impersonation';
   return (
-    <div className={[styles.redBox, styles.column].join(' ')} role="note" data-key={`ch_warn_${kind}`}>
-      <div className={styles.warnTitle}>
+    <DangerNote stacked dataKey={`ch_warn_${kind}`}>
+      <Stack kind="inline" gap={8} className={styles.warnTitle}>
         <WarningIcon size={20} />
         <strong>{L10n.tr(impersonation ? 'ch_warn_imp_t' : 'ch_warn_cred_t')}</strong>
-      </div>
+      </Stack>
       <p className={styles.redText}>{L10n.tr(impersonation ? 'ch_warn_imp_b' : 'ch_warn_cred_b')}</p>
       <div className={styles.chipRow}>
         <WarningActionChip
@@ -36,6 +36,6 @@ export function ChatWarningBanner({
           dataKey="ch_warn_block"
         />
       </div>
-    </div>
+    </DangerNote>
   );
 }

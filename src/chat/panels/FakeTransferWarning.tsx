@@ -1,17 +1,17 @@
 import { L10n } from '../../core/l10n/L10n';
-import { WarningIcon } from '../../ui/components';
+import { DangerNote, WarningIcon } from '../../ui/components';
 import styles from './panels.module.css';
 
 /** Under a peer's text that reads like a transfer notice: only a gold card is a transfer. */
 export function FakeTransferWarning() {
   return (
-    <div className={styles.redBox} role="note" data-key="ch_fake">
+    <DangerNote dataKey="ch_fake">
       <span className={styles.redIcon}>
         <WarningIcon size={20} />
       </span>
       <p className={styles.redText}>
         <strong>{L10n.tr('ch_fake_t')}</strong> {L10n.tr('ch_fake_b')}
       </p>
-    </div>
+    </DangerNote>
   );
 }

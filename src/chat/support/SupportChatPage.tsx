@@ -17,6 +17,7 @@ import {
   PersonIcon,
   SendIcon,
   SheetHandle,
+  Stack,
   StoreIcon,
   showAppSheet,
   showErrorSnack,
@@ -97,7 +98,7 @@ function AttachRow({ compact, onTap }: { compact: boolean; onTap: () => void }) 
 function AttachedChip({ movement, onClear }: { movement: JsonMap; onClear: () => void }) {
   const card = attachmentOf(movement);
   return (
-    <div className={styles.attachedChip} data-key="ch_sup_attached">
+    <Stack kind="inline" gap={6} className={styles.attachedChip} dataKey="ch_sup_attached">
       <AttachIcon size={18} color="var(--c-gold)" />
       <UserText text={`${text(card, 'title')} · ${text(card, 'ref')}`} className={styles.attachedText} />
       <button
@@ -109,7 +110,7 @@ function AttachedChip({ movement, onClear }: { movement: JsonMap; onClear: () =>
       >
         <CloseIcon size={18} />
       </button>
-    </div>
+    </Stack>
   );
 }
 

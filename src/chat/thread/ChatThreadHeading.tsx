@@ -1,5 +1,12 @@
 import { L10n } from '../../core/l10n/L10n';
-import { type IconComponent, InitialAvatar, iconSvg, UserText, VerifiedIcon } from '../../ui/components';
+import {
+  type IconComponent,
+  InitialAvatar,
+  iconSvg,
+  Stack,
+  UserText,
+  VerifiedIcon,
+} from '../../ui/components';
 import { BellOffIcon } from '../ChatBubble';
 import { seenAtLabel } from '../chatPieces';
 import type { ChatMessage, ReadMarks } from '../records';
@@ -55,9 +62,9 @@ export function ChatThreadHeading({
   status: StatusLine;
 }) {
   return (
-    <div className={styles.heading}>
+    <Stack kind="inline" gap={10} className={styles.heading}>
       <InitialAvatar name={name} size={40} />
-      <div className={styles.headingText}>
+      <Stack kind="texts" gap={0} className={styles.headingText}>
         <h1 className={styles.nameLine}>
           <UserText text={name} className={styles.name} />
           {verified && (
@@ -79,7 +86,7 @@ export function ChatThreadHeading({
             <UserText text={status.text} />
           </span>
         )}
-      </div>
-    </div>
+      </Stack>
+    </Stack>
   );
 }

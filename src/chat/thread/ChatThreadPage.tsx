@@ -8,6 +8,7 @@ import {
   NoticeBanner,
   PageAppBar,
   PageBody,
+  Stack,
   StoreIcon,
 } from '../../ui/components';
 import { ChatDayChip } from '../ChatBubble';
@@ -171,7 +172,7 @@ export function ChatThreadPage({
         );
       case 'older':
         return row.failed ? (
-          <div className={styles.older}>
+          <Stack gap={4} className={styles.older}>
             <span className={styles.olderFailed}>{L10n.tr('ch_older_failed')}</span>
             <button
               type="button"
@@ -181,9 +182,9 @@ export function ChatThreadPage({
             >
               {L10n.tr('retry')}
             </button>
-          </div>
+          </Stack>
         ) : (
-          <div className={styles.older}>
+          <Stack gap={4} className={styles.older}>
             <button
               type="button"
               className={styles.olderButton}
@@ -193,7 +194,7 @@ export function ChatThreadPage({
             >
               {L10n.tr('ch_older')}
             </button>
-          </div>
+          </Stack>
         );
       case 'day':
         return (

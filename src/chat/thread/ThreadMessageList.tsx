@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
 import { ownRowKey, useVirtualList, VirtualRows } from '../../ui/components';
+import messages from '../messageList.module.css';
 import styles from './thread.module.css';
 import type { ThreadRow } from './threadRows';
 
@@ -79,11 +80,11 @@ export function ThreadMessageList({
   );
 
   return (
-    <div className={styles.list} ref={setScroller} onScroll={onScroll} data-key="ch_person_list">
+    <div className={messages.list} ref={setScroller} onScroll={onScroll} data-key="ch_person_list">
       <VirtualRows
         list={virtual}
         items={rows}
-        className={styles.items}
+        className={messages.items}
         rowClassName={styles.row}
         rowDataKey={messageKey}
         render={renderRow}

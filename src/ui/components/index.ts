@@ -16,6 +16,7 @@ export * from '../buttons/BigActionButton';
 export * from '../buttons/CardButton';
 export * from '../buttons/ChoiceChips';
 export * from '../buttons/CurrencyToggle';
+export * from '../buttons/FillButton';
 export * from '../buttons/IconButton';
 export * from '../buttons/LinkTextButton';
 export * from '../buttons/OnOffSwitch';
@@ -39,6 +40,7 @@ export * from '../crypto/NetworkLabel';
 export * from '../crypto/NetworkLogo';
 export * from '../crypto/NetworkPicker';
 export * from '../feedback/copyToClipboard';
+export * from '../feedback/DangerNote';
 // empty states, notices, progress, copy feedback
 export * from '../feedback/EmptyState';
 export * from '../feedback/ErrorBoundary';

@@ -24,11 +24,13 @@ import {
   CopyValueRow,
   CurrencyToggle,
   colorOf,
+  DangerNote,
   DetailRows,
   EmptyState,
   FaceIcon,
   FailedPart,
   FieldNote,
+  FillButton,
   FitText,
   GroupedCard,
   GroupedCardSegment,
@@ -382,6 +384,18 @@ export const sections: GallerySection[] = [
         ),
         name: 'LinkTextButton',
         render: () => <LinkTextButton label={tr('retry')} onPress={() => {}} />,
+        name: 'FillButton',
+        render: () => (
+          <Stack kind="inline">
+            <FillButton
+              label={tr('retry')}
+              icon={<icons.ShareIcon size={16} />}
+              color="red"
+              onPress={() => {}}
+            />
+            <FillButton label={tr('continue')} onPress={() => {}} />
+          </Stack>
+        ),
       },
       {
         name: 'PlainButton',
@@ -933,6 +947,15 @@ export const sections: GallerySection[] = [
   {
     title: 'feedback',
     entries: [
+      {
+        name: 'DangerNote',
+        render: () => (
+          <DangerNote>
+            <icons.WarningIcon size={20} />
+            <span>{tr('no_activity')}</span>
+          </DangerNote>
+        ),
+      },
       {
         name: 'EmptyState',
         render: () => (
