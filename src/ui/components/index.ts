@@ -61,6 +61,7 @@ export * from '../intro/IntroSlides';
 export * from '../intro/LanguageToggle';
 export * from '../layout/BottomBar';
 // page structure
+export * from '../layout/FlowPage';
 export * from '../layout/GroupedCard';
 export * from '../layout/ListPage';
 export * from '../layout/MenuSectionHeader';

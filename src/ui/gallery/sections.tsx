@@ -28,6 +28,7 @@ import {
   FailedPart,
   FieldNote,
   FitText,
+  FlowPage,
   GroupedCard,
   GroupedCardSegment,
   HintLine,
@@ -164,6 +165,14 @@ export const sections: GallerySection[] = [
             <SurfaceCard>{tr('recent')}</SurfaceCard>
             <SurfaceCard radius={14}>{tr('tx_detail')}</SurfaceCard>
           </ListPage>
+        ),
+      },
+      {
+        name: 'FlowPage',
+        render: () => (
+          <FlowPage>
+            <SurfaceCard>{tr('recent')}</SurfaceCard>
+          </FlowPage>
         ),
       },
       {
