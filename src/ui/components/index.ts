@@ -17,6 +17,7 @@ export * from '../buttons/ChoiceChips';
 export * from '../buttons/CurrencyToggle';
 export * from '../buttons/IconButton';
 export * from '../buttons/OnOffSwitch';
+export * from '../buttons/OutlineActionButton';
 export * from '../buttons/PlainButton';
 export * from '../buttons/PrimaryButton';
 export * from '../buttons/ScannerRoundButton';

@@ -63,6 +63,7 @@ import {
   OnOffSwitch,
   OptionRow,
   OptionTile,
+  OutlineActionButton,
   PageAppBar,
   PageBody,
   PageText,
@@ -362,6 +363,12 @@ export const sections: GallerySection[] = [
   {
     title: 'buttons',
     entries: [
+      {
+        name: 'OutlineActionButton',
+        render: () => (
+          <OutlineActionButton label={tr('copy')} icon={<icons.CopyIcon size={18} />} onPress={() => {}} />
+        ),
+      },
       {
         name: 'PlainButton',
         render: () => (
