@@ -44,6 +44,7 @@ export * from '../feedback/ErrorBoundary';
 export * from '../feedback/LiveIndicator';
 export * from '../feedback/NoticeBanner';
 export * from '../feedback/ProgressStepsCard';
+export * from '../feedback/RingSpinner';
 export * from '../feedback/Spinner';
 export * from '../feedback/StatusCircle';
 export * from '../feedback/StepDots';

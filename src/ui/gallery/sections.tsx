@@ -83,6 +83,7 @@ import {
   QrIllustrationPainter,
   ReportStatTile,
   RingProgressPainter,
+  RingSpinner,
   RowButton,
   ScannerOverlayPainter,
   ScannerRoundButton,
@@ -911,6 +912,10 @@ export const sections: GallerySection[] = [
   {
     title: 'feedback',
     entries: [
+      {
+        name: 'RingSpinner',
+        render: () => <RingSpinner label={tr('pay_title')} />,
+      },
       {
         name: 'EmptyState',
         render: () => (
