@@ -6,7 +6,7 @@ import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { pushPageKept } from '../core/navigation/nav';
 import { showHoldNotice } from '../session/public';
-import { AmountKeypad, PageAppBar, PageBody, PrimaryButton, showErrorSnack } from '../ui/components';
+import { AmountKeypad, PageAppBar, PageBody, PrimaryButton, Stack, showErrorSnack } from '../ui/components';
 import { AmountDisplay, amountUnit, BusinessCard } from './RecipientCards';
 import { SendConfirmScreen } from './SendConfirmScreen';
 import styles from './send.module.css';
@@ -56,14 +56,14 @@ export function PayAmountScreen({ recipient, phone, amount = null }: PayAmountSc
     <div className={styles.page}>
       <PageBody>
         <PageAppBar title={L10n.tr('pay_title')} />
-        <div className={styles.column}>
+        <Stack gap={14} className={styles.column}>
           <BusinessCard account={recipient} />
           <span className={styles.caption}>{L10n.tr('how_much_pay')}</span>
           <AmountDisplay amount={typedText} />
           <span className={styles.subline}>
             {L10n.trArgs('balance_is', { v: displayMoneyLabel(text(state.balance, 'available')) })}
           </span>
-        </div>
+        </Stack>
         <AmountKeypad
           amount={typedText}
           onChange={setTyped}
@@ -71,7 +71,7 @@ export function PayAmountScreen({ recipient, phone, amount = null }: PayAmountSc
           disabled={busy}
           dataKey="pay_keypad"
         />
-        <div className={styles.bottom}>
+        <Stack gap={10} className={styles.bottom}>
           <PrimaryButton
             label={
               typed === null
@@ -82,7 +82,7 @@ export function PayAmountScreen({ recipient, phone, amount = null }: PayAmountSc
             busy={busy}
             dataKey="pay_continue"
           />
-        </div>
+        </Stack>
       </PageBody>
     </div>
   );

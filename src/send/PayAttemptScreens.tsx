@@ -34,6 +34,7 @@ import {
   PrimaryButton,
   parseCryptoNetwork,
   QrBox,
+  Stack,
   StatusCircle,
   SurfaceCard,
   showErrorSnack,
@@ -184,15 +185,15 @@ export function CardPayStatusScreen(props: PayAttemptProps) {
     <div className={styles.page}>
       <PageBody>
         <PageAppBar title={L10n.tr('pa_title_card')} />
-        <div className={styles.centre}>
+        <Stack kind="centred" gap={14} className={styles.centre}>
           <StatusCircle tone={look.tone} icon={pending ? null : look.icon} />
           <p className={styles.stateText} data-key="pa_state" aria-live="polite">
             {L10n.tr(look.key)}
           </p>
           <MoneyText amount={text(props.payData, 'amount')} fontSize={22} forceUsd />
           {pending && <p className={styles.muted}>{L10n.tr('pa_waiting_sub')}</p>}
-        </div>
-        <div className={styles.bottom}>
+        </Stack>
+        <Stack gap={8} className={styles.bottom}>
           {pending && link !== '' && (
             <button
               type="button"
@@ -210,7 +211,7 @@ export function CardPayStatusScreen(props: PayAttemptProps) {
             </button>
           )}
           <BottomButton status={status} />
-        </div>
+        </Stack>
       </PageBody>
     </div>
   );
@@ -282,9 +283,9 @@ export function CryptoPayStatusScreen(props: PayAttemptProps) {
     <div className={styles.page}>
       <PageBody>
         <PageAppBar title={L10n.tr('pa_title_crypto')} />
-        <div className={styles.column}>
+        <Stack gap={14} className={styles.column}>
           <SurfaceCard>
-            <div className={styles.cryptoCard}>
+            <Stack kind="centred" gap={8}>
               <p className={styles.exact} data-key="pc_exact">
                 {left === null
                   ? L10n.trArgs('pc_send_exact', { amount: `\u2066${amount}`, asset: `${asset}\u2069` })
@@ -312,7 +313,7 @@ export function CryptoPayStatusScreen(props: PayAttemptProps) {
               <p className={styles.address} dir="ltr" data-key="pc_address_text">
                 {address}
               </p>
-            </div>
+            </Stack>
           </SurfaceCard>
           {open && (
             <>
@@ -344,10 +345,10 @@ export function CryptoPayStatusScreen(props: PayAttemptProps) {
             </>
           )}
           <CryptoPayStateLine status={status} received={text(attempt, 'received')} asset={asset} />
-        </div>
-        <div className={styles.bottom}>
+        </Stack>
+        <Stack gap={8} className={styles.bottom}>
           <BottomButton status={status} />
-        </div>
+        </Stack>
       </PageBody>
     </div>
   );

@@ -32,6 +32,7 @@ import {
   PrimaryButton,
   QrCodeIcon,
   RefreshIcon,
+  Stack,
   StatusChip,
   SurfaceCard,
   showErrorSnack,
@@ -248,7 +249,7 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
     <div className={styles.page}>
       <PageBody>
         <PageAppBar title={L10n.tr('pay_title')} />
-        <div className={styles.column}>
+        <Stack gap={14} className={styles.column}>
           <BusinessCard
             account={{
               name: text(merchant, 'name'),
@@ -259,7 +260,7 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
             }}
           />
           {link && !quote && (
-            <div className={styles.linkAmount}>
+            <Stack kind="centred" gap={8}>
               <p className={styles.muted}>{L10n.tr('how_much_pay')}</p>
               <p className={styles.typed} dir="ltr" data-key="pay_typed">
                 {moneyLabel(typed === '' ? '0' : typed, 'USD')}
@@ -267,19 +268,19 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
               <p className={styles.muted}>
                 {L10n.trArgs('balance_is', { v: displayMoneyLabel(text(state.balance, 'available')) })}
               </p>
-            </div>
+            </Stack>
           )}
           {link && quote && (
             <SurfaceCard>
-              <div className={styles.amountCard}>
+              <Stack kind="centred" gap={8}>
                 <MoneyText amount={text(quote, 'amount')} fontSize={30} forceUsd dataKey="pay_amount" />
-              </div>
+              </Stack>
             </SurfaceCard>
           )}
           {!link && (
             <>
               <SurfaceCard>
-                <div className={styles.amountCard}>
+                <Stack kind="centred" gap={8}>
                   {facts.personal && (
                     <>
                       <StatusChip
@@ -312,7 +313,7 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
                       <UserText text={description} />
                     </p>
                   )}
-                </div>
+                </Stack>
               </SurfaceCard>
               {!payable && <NoticeBanner warning text={L10n.tr('not_payable')} />}
             </>
@@ -333,7 +334,7 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
               ]}
             />
           )}
-        </div>
+        </Stack>
         {link && !quote && (
           <div className={styles.keypad}>
             <AmountKeypad amount={typed} onChange={setTyped} disabled={busy} />

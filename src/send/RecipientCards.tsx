@@ -5,6 +5,7 @@ import { L10n } from '../core/l10n/L10n';
 import {
   BlinkingCaret,
   InitialAvatar,
+  Stack,
   StatusChip,
   StoreIcon,
   UserText,
@@ -87,7 +88,7 @@ export function BusinessCard({ account }: { account: JsonMap }) {
       ].join(' ')}
       data-key="business_card"
     >
-      <div className={styles.businessRow}>
+      <Stack kind="inline" gap={14}>
         <InitialAvatar name={name} size={68} highlight />
         <div className={styles.column}>
           <UserText text={name} className={styles.businessName} />
@@ -96,7 +97,7 @@ export function BusinessCard({ account }: { account: JsonMap }) {
             <span className={styles.muted}>{text(account, 'country')}</span>
           )}
         </div>
-      </div>
+      </Stack>
       <div className={styles.businessChips}>
         {verified ? (
           <StatusChip
@@ -147,11 +148,11 @@ export function AmountDisplay({ amount }: { amount: string }) {
 
 export function SummaryRow({ label, value }: { label: string; value: ReactNode }) {
   return (
-    <div className={styles.summaryRow}>
+    <Stack kind="inline" gap={12} className={styles.summaryRow}>
       <span className={styles.summaryLabel}>{label}</span>
       <bdi className={styles.summaryValue} dir="ltr">
         {value}
       </bdi>
-    </div>
+    </Stack>
   );
 }

@@ -26,6 +26,7 @@ import {
   PageBody,
   PrimaryButton,
   Spinner,
+  Stack,
   showErrorSnack,
 } from '../ui/components';
 import { AmountDisplay, amountUnit, RecipientCard, StepIndicator, SummaryRow } from './RecipientCards';
@@ -73,7 +74,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
     <div className={styles.page}>
       <PageBody>
         <PageAppBar title={L10n.tr('send')} actions={<StepIndicator step={2} />} />
-        <div className={styles.column}>
+        <Stack gap={14} className={styles.column}>
           <RecipientCard account={recipient} trailing={<ChangeButton />} />
           <span className={styles.caption}>{L10n.tr('amount')}</span>
           <AmountDisplay amount={s.amount} />
@@ -123,7 +124,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
               )}
             </div>
           )}
-        </div>
+        </Stack>
         {!s.typing.typing && (
           <AmountKeypad
             amount={s.amount}
@@ -133,7 +134,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
             dataKey="send_keypad"
           />
         )}
-        <div className={styles.bottom}>
+        <Stack gap={10} className={styles.bottom}>
           <PrimaryButton
             label={
               typed === null
@@ -144,7 +145,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
             busy={s.busy}
             dataKey="send_review"
           />
-        </div>
+        </Stack>
       </PageBody>
     </div>
   );

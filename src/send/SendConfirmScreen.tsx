@@ -17,6 +17,7 @@ import {
   PageBody,
   PrimaryButton,
   SheetHandle,
+  Stack,
   showAppSheet,
   showErrorSnack,
   UserText,
@@ -101,7 +102,7 @@ export function SendConfirmScreen({ quote: first, asPayment, phone = null }: Sen
     <div className={styles.page}>
       <PageBody>
         <PageAppBar title={L10n.tr('check_before')} />
-        <div className={styles.confirm}>
+        <Stack kind="centred" className={styles.confirm}>
           <InitialAvatar name={name} size={80} highlight />
           <span className={styles.confirmName}>
             <UserText text={name} />
@@ -134,7 +135,7 @@ export function SendConfirmScreen({ quote: first, asPayment, phone = null }: Sen
           ) : (
             noteText !== '' && <UserText text={noteText} className={styles.muted} />
           )}
-          <div className={styles.feeCard}>
+          <Stack gap={10} className={styles.feeCard}>
             <div className={styles.feeRow}>
               <span className={styles.muted}>{L10n.tr('fee')}</span>
               {fee === null ? (
@@ -149,9 +150,9 @@ export function SendConfirmScreen({ quote: first, asPayment, phone = null }: Sen
               </span>
               <LtrText text={recipientGetsText(quote)} className={styles.value} />
             </div>
-          </div>
-        </div>
-        <div className={styles.bottom}>
+          </Stack>
+        </Stack>
+        <Stack gap={10} className={styles.bottom}>
           <PrimaryButton
             label={`${L10n.tr(asPayment ? 'pay' : 'send')} ${quoteTotalText(quote)}`}
             onPressed={() => void submit()}
@@ -160,7 +161,7 @@ export function SendConfirmScreen({ quote: first, asPayment, phone = null }: Sen
             dataKey="sc_send"
           />
           <span className={styles.hint}>{L10n.tr(finger ? 'sc_hint' : 'sc_hint_pin')}</span>
-        </div>
+        </Stack>
       </PageBody>
     </div>
   );

@@ -26,6 +26,7 @@ import {
   PrimaryButton,
   QrScannerIcon,
   Spinner,
+  Stack,
   showErrorSnack,
   UserText,
 } from '../ui/components';
@@ -66,7 +67,7 @@ export function SendScreen({ amount = null }: SendScreenProps) {
           title={L10n.tr('send_title')}
           actions={amount === null ? <StepIndicator step={1} /> : undefined}
         />
-        <div className={styles.column}>
+        <Stack gap={14} className={styles.column}>
           <h2 className={styles.heading}>{heading}</h2>
           <span className={styles.label}>{L10n.tr('phone_label')}</span>
           <div className={styles.phoneRow}>
@@ -142,7 +143,7 @@ export function SendScreen({ amount = null }: SendScreenProps) {
             </section>
           )}
           <NoticeBanner text={L10n.tr('name_note')} />
-        </div>
+        </Stack>
       </PageBody>
     </div>
   );

@@ -19,6 +19,7 @@ import {
   PageBody,
   PrimaryButton,
   Spinner,
+  Stack,
   SurfaceCard,
   showErrorSnack,
 } from '../../ui/components';
@@ -98,9 +99,9 @@ export function CardDepositPage({ config }: { config: JsonMap }) {
     <div className={styles.page} data-key="card_deposit">
       <PageBody>
         <PageAppBar title={L10n.tr('card_title')} />
-        <div className={styles.column}>
+        <Stack gap={14} className={styles.column}>
           <SurfaceCard>
-            <div className={styles.amountCard}>
+            <Stack kind="centred" gap={10}>
               <p className={styles.caption}>{L10n.tr('card_how_much')}</p>
               <p className={styles.bigAmount} dir="ltr" data-key="card_amount">
                 {`${amountText || '0'} USD`}
@@ -112,7 +113,7 @@ export function CardDepositPage({ config }: { config: JsonMap }) {
                 })}
               </p>
               <ChoiceChips items={CHIPS} selected={amountText} onSelect={changeAmount} disabled={busy} />
-            </div>
+            </Stack>
           </SurfaceCard>
           <InfoRowsCard
             emphasiseLast
@@ -142,7 +143,7 @@ export function CardDepositPage({ config }: { config: JsonMap }) {
             ]}
           />
           {hours !== null && <NoticeBanner text={L10n.trCount('card_hold_note', hours)} icon={ClockIcon} />}
-        </div>
+        </Stack>
         <AmountKeypad
           amount={amountText}
           onChange={changeAmount}

@@ -19,6 +19,7 @@ import {
   PageBody,
   PrimaryButton,
   playSuccessFeedback,
+  Stack,
   StatusCircle,
   type StatusTone,
 } from '../../ui/components';
@@ -137,7 +138,7 @@ export function CardDepositStatusPage({ record: first }: { record: JsonMap }) {
             </p>
           )}
           <div className={styles.grow2} />
-          <div className={styles.actions}>
+          <Stack gap={10} className={styles.actions}>
             {pending && link !== '' && (
               <button
                 type="button"
@@ -149,7 +150,7 @@ export function CardDepositStatusPage({ record: first }: { record: JsonMap }) {
               </button>
             )}
             <PrimaryButton label={L10n.tr('done')} onPressed={() => nav.navigator.popFlow()} dataKey="done" />
-          </div>
+          </Stack>
         </div>
       </PageBody>
     </div>

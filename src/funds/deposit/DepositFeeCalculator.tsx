@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { isolateLtr, normalizeDigits } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
-import { ArrowInIcon, DropDownIcon, PinPadIcon, ReceiptIcon } from '../../ui/components';
+import { ArrowInIcon, DropDownIcon, PinPadIcon, ReceiptIcon, Stack } from '../../ui/components';
 import styles from './DepositFeeCalculator.module.css';
 import {
   type DepositFee,
@@ -36,10 +36,10 @@ export function DepositFeeCalculator({ fee, asset }: { fee: DepositFee; asset: s
   const below = cents >= 1 && cents < fee.minCents;
   return (
     <div className={styles.card} data-key="dep_fee">
-      <div className={styles.header}>
+      <Stack kind="inline" gap={10} className={styles.header}>
         <ReceiptIcon size={18} />
         <span>{feeHeader(fee)}</span>
-      </div>
+      </Stack>
       <div className={styles.divider} />
       <button
         type="button"
@@ -55,8 +55,8 @@ export function DepositFeeCalculator({ fee, asset }: { fee: DepositFee; asset: s
         </span>
       </button>
       {open && (
-        <div className={styles.box}>
-          <div className={styles.sendRow}>
+        <Stack gap={8} className={styles.box}>
+          <Stack kind="inline" gap={8} className={styles.sendRow}>
             <label className={styles.sendLabel} htmlFor="dep_sent">
               {L10n.tr('dep_you_send')}
             </label>
@@ -71,7 +71,7 @@ export function DepositFeeCalculator({ fee, asset }: { fee: DepositFee; asset: s
               data-key="dep_sent"
             />
             <span className={styles.asset}>{asset}</span>
-          </div>
+          </Stack>
           {below ? (
             <p className={styles.below} data-key="dep_below_min">
               {L10n.trArgs('dep_below_min', { min: isolateLtr(`${formatCents(fee.minCents)} USD`) })}
@@ -91,7 +91,7 @@ export function DepositFeeCalculator({ fee, asset }: { fee: DepositFee; asset: s
               )}
             </p>
           )}
-        </div>
+        </Stack>
       )}
     </div>
   );

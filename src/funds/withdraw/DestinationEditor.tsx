@@ -15,6 +15,7 @@ import {
   PlayIcon,
   PrimaryButton,
   SheetHandle,
+  Stack,
   StatusChip,
   showErrorSnack,
   showSnack,
@@ -149,7 +150,7 @@ export function DestinationEditor({
   return (
     <div className={styles.sheet} data-key="acc_editor">
       <SheetHandle />
-      <div className={styles.sheetHead}>
+      <Stack kind="inline" gap={12} className={styles.sheetHead}>
         {logo}
         <h2 className={styles.sheetTitle}>
           <UserText text={text(entry.method, 'name')} />
@@ -163,7 +164,7 @@ export function DestinationEditor({
             dataKey="acc_paused"
           />
         )}
-      </div>
+      </Stack>
       {needsHolderName(entry) && (
         <>
           <TextField

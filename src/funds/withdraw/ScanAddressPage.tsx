@@ -16,6 +16,7 @@ import {
   NoCameraIcon,
   PhotoIcon,
   ScannerRoundButton,
+  Stack,
   showErrorSnack,
   showSnack,
   useOverlayContext,
@@ -100,10 +101,10 @@ export function ScanAddressPage() {
 
   return (
     <main className={styles.scanPage} data-key="scan_address_page">
-      <div className={styles.scanBar}>
+      <Stack kind="inline" gap={8} className={styles.scanBar}>
         <ScannerRoundButton icon={CloseIcon} tooltip={L10n.tr('close')} onTap={close} dataKey="scan_close" />
         <h1 className={styles.scanTitle}>{L10n.tr('scan_address')}</h1>
-      </div>
+      </Stack>
       {error ? (
         // A camera that cannot film says why; the way out is the close button.
         <div className={styles.scanError} data-key="camera_error" role="alert">

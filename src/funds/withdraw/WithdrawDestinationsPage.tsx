@@ -9,6 +9,7 @@ import {
   PullToRefresh,
   SectionTitle,
   Spinner,
+  Stack,
   showAppSheet,
   useOverlayContext,
 } from '../../ui/components';
@@ -69,7 +70,7 @@ export function WithdrawDestinationsPage() {
             {mine.length > 0 && (
               <>
                 <SectionTitle text={L10n.tr('wd_mine')} />
-                <div className={styles.cards}>
+                <Stack gap={10}>
                   {mine.map((entry) => (
                     <AccountCard
                       key={`mine_${text(entry.destination, 'id')}`}
@@ -82,13 +83,13 @@ export function WithdrawDestinationsPage() {
                       dataKey={`way_${text(entry.method, 'code')}`}
                     />
                   ))}
-                </div>
+                </Stack>
               </>
             )}
             {open.length > 0 && (
               <>
                 <SectionTitle text={L10n.tr('wd_add_title')} />
-                <div className={styles.cards}>
+                <Stack gap={10}>
                   {open.map((entry, i) => (
                     <AccountCard
                       // biome-ignore lint/suspicious/noArrayIndexKey: a method without an id still gets a card
@@ -101,7 +102,7 @@ export function WithdrawDestinationsPage() {
                       dataKey={`way_${text(entry.method, 'code')}`}
                     />
                   ))}
-                </div>
+                </Stack>
               </>
             )}
           </div>

@@ -22,6 +22,7 @@ import {
   RefreshIcon,
   SectionTitle,
   Spinner,
+  Stack,
   SurfaceCard,
   themeClasses,
   UserText,
@@ -142,13 +143,13 @@ export function WithdrawPage() {
         <PullToRefresh onRefresh={load} label={L10n.tr('withdraw_title')}>
           <div className={styles.scroll}>
             <SurfaceCard>
-              <div className={styles.balanceCard} data-key="wd_balance_card">
+              <Stack gap={4} dataKey="wd_balance_card">
                 <span className={styles.muted}>{L10n.tr('can_withdraw')}</span>
                 <FitText from="start">
                   <MoneyText amount={available} fontSize={30} />
                 </FitText>
                 {other && <LtrText text={`≈ ${other}`} className={styles.muted} align="start" />}
-              </div>
+              </Stack>
             </SurfaceCard>
             {tiles.length > 0 ? (
               <>

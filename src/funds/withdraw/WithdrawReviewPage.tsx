@@ -28,6 +28,7 @@ import {
   NetworkLabel,
   type OverlayContext,
   PrimaryButton,
+  Stack,
   SurfaceCard,
   showErrorSnack,
   useOverlayContext,
@@ -238,7 +239,7 @@ export function WithdrawReviewPage({ quote, title, logo, network }: ReviewInputs
       }
     >
       <SurfaceCard>
-        <div className={styles.reviewHead}>
+        <Stack kind="centred" gap={8}>
           {logo}
           <p className={styles.muted}>{L10n.trArgs('withdraw_to', { name: isolateText(title) })}</p>
           {usdt ? (
@@ -249,7 +250,7 @@ export function WithdrawReviewPage({ quote, title, logo, network }: ReviewInputs
           <span data-key="wd_confirm_dest">
             <LtrText text={destination} className={styles.muted} breakAnywhere />
           </span>
-        </div>
+        </Stack>
       </SurfaceCard>
       <InfoRowsCard emphasiseLast rows={rows} />
     </FormPage>

@@ -15,6 +15,7 @@ import { useNavContext } from '../../core/navigation/NavigatorView';
 import { pushPageKept } from '../../core/navigation/nav';
 import { AccountCard } from '../../market/public';
 import {
+  BottomBar,
   CheckCircleIcon,
   DecimalInputFormatter,
   ErrorIcon,
@@ -48,7 +49,7 @@ export function FormPage({
     <main className={styles.page} data-key={dataKey}>
       <PageAppBar title={title} />
       <div className={styles.scroll}>{children}</div>
-      <FormButtonBar>{button}</FormButtonBar>
+      <BottomBar>{button}</BottomBar>
     </main>
   );
 }
@@ -120,11 +121,6 @@ export function NameField({
       />
     </>
   );
-}
-
-/** The bar under a form's content, inside the safe area. */
-export function FormButtonBar({ children }: { children: ReactNode }) {
-  return <div className={styles.bar}>{children}</div>;
 }
 
 export function FieldLabel({ text: label, htmlFor }: { text: string; htmlFor?: string }) {

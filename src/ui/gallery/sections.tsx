@@ -32,6 +32,7 @@ import {
   FieldNote,
   FillButton,
   FitText,
+  FlowPage,
   GroupedCard,
   GroupedCardSegment,
   HintLine,
@@ -67,6 +68,7 @@ import {
   OnOffSwitch,
   OptionRow,
   OptionTile,
+  OutlineActionButton,
   PageAppBar,
   PageBody,
   PageGround,
@@ -87,6 +89,7 @@ import {
   QrIllustrationPainter,
   ReportStatTile,
   RingProgressPainter,
+  RingSpinner,
   RowButton,
   ScannerOverlayPainter,
   ScannerRoundButton,
@@ -170,6 +173,14 @@ export const sections: GallerySection[] = [
             <SurfaceCard>{tr('recent')}</SurfaceCard>
             <SurfaceCard radius={14}>{tr('tx_detail')}</SurfaceCard>
           </ListPage>
+        ),
+      },
+      {
+        name: 'FlowPage',
+        render: () => (
+          <FlowPage>
+            <SurfaceCard>{tr('recent')}</SurfaceCard>
+          </FlowPage>
         ),
       },
       {
@@ -395,6 +406,9 @@ export const sections: GallerySection[] = [
             />
             <FillButton label={tr('continue')} onPress={() => {}} />
           </Stack>
+        name: 'OutlineActionButton',
+        render: () => (
+          <OutlineActionButton label={tr('copy')} icon={<icons.CopyIcon size={18} />} onPress={() => {}} />
         ),
       },
       {
@@ -955,6 +969,8 @@ export const sections: GallerySection[] = [
             <span>{tr('no_activity')}</span>
           </DangerNote>
         ),
+        name: 'RingSpinner',
+        render: () => <RingSpinner label={tr('pay_title')} />,
       },
       {
         name: 'EmptyState',

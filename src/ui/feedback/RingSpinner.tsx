@@ -1,0 +1,17 @@
+import type { CSSProperties } from 'react';
+import styles from './RingSpinner.module.css';
+
+export interface RingSpinnerProps {
+  /** Its width and height; 22 unless set. */
+  size?: number;
+  label?: string;
+  dataKey?: string;
+}
+
+/** A turning ring with a gap, in the spinner colour: something is on its way. */
+export function RingSpinner({ size, label, dataKey }: RingSpinnerProps) {
+  const style = size === undefined ? undefined : ({ '--ring-size': `${size}px` } as CSSProperties);
+  return (
+    <span className={styles.ring} style={style} role="progressbar" aria-label={label} data-key={dataKey} />
+  );
+}
