@@ -3,6 +3,7 @@
 // badges, marks and avatars
 export * from '../badges/BrandMark';
 export * from '../badges/ChipDot';
+export * from '../badges/CornerCount';
 export * from '../badges/IconTile';
 export * from '../badges/InitialAvatar';
 export * from '../badges/LockBadge';
@@ -17,6 +18,7 @@ export * from '../buttons/ChoiceChips';
 export * from '../buttons/CurrencyToggle';
 export * from '../buttons/IconButton';
 export * from '../buttons/OnOffSwitch';
+export * from '../buttons/OutlinedButton';
 export * from '../buttons/PlainButton';
 export * from '../buttons/PrimaryButton';
 export * from '../buttons/ScannerRoundButton';

@@ -20,6 +20,7 @@ import {
   ControlRow,
   CopyIcon,
   CopyValueRow,
+  CornerCount,
   CurrencyToggle,
   colorOf,
   DetailRows,
@@ -62,6 +63,7 @@ import {
   OnOffSwitch,
   OptionRow,
   OptionTile,
+  OutlinedButton,
   PageAppBar,
   PageBody,
   PageText,
@@ -354,6 +356,12 @@ export const sections: GallerySection[] = [
     title: 'buttons',
     entries: [
       {
+        name: 'OutlinedButton',
+        render: () => (
+          <OutlinedButton label={tr('retry')} icon={<icons.RefreshIcon size={18} />} onPress={() => {}} />
+        ),
+      },
+      {
         name: 'PlainButton',
         render: () => (
           <Stack kind="inline">
@@ -610,6 +618,19 @@ export const sections: GallerySection[] = [
             <UnreadBadge count={3} />
             <UnreadBadge count={120} />
             <UnreadBadge count={0} />
+          </Row>
+        ),
+      },
+      {
+        name: 'CornerCount',
+        render: () => (
+          <Row>
+            {[3, 12].map((count) => (
+              <span key={count} style={{ position: 'relative', display: 'inline-flex', padding: 10 }}>
+                <icons.BellIcon size={24} />
+                <CornerCount count={count} />
+              </span>
+            ))}
           </Row>
         ),
       },
