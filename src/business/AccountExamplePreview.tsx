@@ -6,7 +6,9 @@ import {
   easeOutCubic,
   type FrameClock,
   KeyIcon,
+  Stack,
   SurfaceCard,
+  TextLine,
   useAnimationController,
   useAnimationsDisabled,
 } from '../ui/components';
@@ -27,10 +29,10 @@ export function salesBarHeights(t: number): number[] {
 /** The caption and the cards of an example. */
 export function ExampleFrame({ children }: { children: ReactNode }) {
   return (
-    <div className={styles.frame}>
+    <Stack gap={10}>
       <span className={styles.caption}>{L10n.tr('rg_example')}</span>
       {children}
-    </div>
+    </Stack>
   );
 }
 
@@ -51,8 +53,12 @@ export function ExampleActivityRow({
     <div className={styles.activityRow}>
       <span className={styles.avatar}>{initial}</span>
       <span className={styles.activityText}>
-        <span className={styles.activityTitle}>{title}</span>
-        <span className={styles.activitySubtitle}>{subtitle}</span>
+        <TextLine size={13.5} weight={700}>
+          {title}
+        </TextLine>
+        <TextLine tone="secondary" size={12}>
+          {subtitle}
+        </TextLine>
       </span>
       <span className={styles.activityAmount} style={{ color: amountColor }} dir="ltr">
         {amount}
@@ -127,8 +133,12 @@ export function BusinessExample({ frames }: { frames?: FrameClock }) {
             <KeyIcon size={18} />
           </span>
           <span className={styles.activityText}>
-            <span className={styles.activityTitle}>{L10n.tr('rg_ex_shop')}</span>
-            <span className={styles.activitySubtitle}>{L10n.tr('rg_ex_invoices')}</span>
+            <TextLine size={13.5} weight={700}>
+              {L10n.tr('rg_ex_shop')}
+            </TextLine>
+            <TextLine tone="secondary" size={12}>
+              {L10n.tr('rg_ex_invoices')}
+            </TextLine>
           </span>
         </div>
       </SurfaceCard>

@@ -18,9 +18,11 @@ import {
   SegmentedControl,
   SheetHandle,
   Spinner,
+  Stack,
   showAppSheet,
   showErrorSnack,
   TextField,
+  TextLine,
   UserText,
   useOverlayContext,
   useVirtualList,
@@ -58,25 +60,25 @@ export function CustomerDetailSheet({ customer }: { customer: JsonMap }) {
   return (
     <div className={styles.customerSheet} data-key="customer_sheet">
       <SheetHandle />
-      <div className={styles.who}>
+      <Stack kind="inline" gap={12}>
         <InitialAvatar name={name} size={48} />
         <span className={styles.whoTexts}>
           <UserText text={name} className={styles.whoName} />
           {phone !== '' && <LtrText text={phone} className={styles.whoPhone} align="start" />}
         </span>
-      </div>
+      </Stack>
       <div className={styles.tiles3}>
         <ReportStatTile label={L10n.tr('paid_all')} value={usd(customer, 'total')} />
         <ReportStatTile label={L10n.tr('times')} value={String(int(customer, 'count'))} />
         <ReportStatTile label={L10n.tr('avg_payment')} value={usd(customer, 'average')} />
       </div>
       {first && last && (
-        <p className={styles.firstLast} data-key="first_last">
+        <TextLine as="p" tone="secondary" size={12.5} dataKey="first_last">
           {L10n.trArgs('first_last', {
             first: ltr(formatIsoDate(first)),
             last: ltr(`${formatIsoDate(last)} · ${formatTime(last)}`),
           })}
-        </p>
+        </TextLine>
       )}
     </div>
   );

@@ -16,6 +16,7 @@ import {
   NoticeBanner,
   OnOffSwitch,
   ShieldIcon,
+  Stack,
   SurfaceCard,
   showErrorSnack,
   UserText,
@@ -128,7 +129,7 @@ export function HeldFundsPage() {
             </div>
           </SurfaceCard>
           <SurfaceCard padding={{ start: 16, end: 8, block: 8 }}>
-            <div className={styles.switchCard}>
+            <Stack kind="inline" gap={12}>
               <div className={styles.grow}>
                 <span className={styles.bold}>{L10n.tr('held_alert')}</span>
                 <span className={styles.small}>{L10n.tr('held_alert_sub')}</span>
@@ -139,7 +140,7 @@ export function HeldFundsPage() {
                 label={L10n.tr('held_alert')}
                 dataKey="held_alert"
               />
-            </div>
+            </Stack>
           </SurfaceCard>
           {items.length > 0 ? (
             <>

@@ -23,6 +23,7 @@ import {
   PageAppBar,
   PrimaryButton,
   SegmentedControl,
+  Stack,
   StatusChip,
   SurfaceCard,
   showErrorSnack,
@@ -268,13 +269,13 @@ export function RefundPage({ payment }: { payment: Readonly<Record<string, unkno
       <PageAppBar title={L10n.tr('refund_title')} />
       <div className={styles.list}>
         <SurfaceCard padding={14}>
-          <div className={styles.row}>
+          <Stack kind="inline" gap={14}>
             <InitialAvatar name={name} size={42} />
             <div className={styles.grow}>
               <UserText text={name} className={styles.bold} dataKey="refund_name" />
               <span className={styles.sub}>{facts}</span>
             </div>
-          </div>
+          </Stack>
         </SurfaceCard>
         <SegmentedControl
           labels={[L10n.tr('refund_all'), L10n.tr('refund_part')]}
@@ -303,7 +304,7 @@ export function RefundPage({ payment }: { payment: Readonly<Record<string, unkno
           </>
         ) : (
           <SurfaceCard dataKey="refund_full">
-            <div className={styles.centerText}>
+            <Stack kind="centred" gap={6}>
               <span className={styles.muted}>{L10n.tr('refund_back_to')}</span>
               <MoneyText
                 amount={quote ? quoted : text(payment, 'remaining', '0.00')}
@@ -311,7 +312,7 @@ export function RefundPage({ payment }: { payment: Readonly<Record<string, unkno
                 forceUsd
               />
               <span className={styles.small}>{sameWay}</span>
-            </div>
+            </Stack>
           </SurfaceCard>
         )}
         <label className={styles.label} htmlFor="refund_reason">

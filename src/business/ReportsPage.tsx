@@ -19,6 +19,7 @@ import {
   SurfaceCard,
   showAppSheet,
   showErrorSnack,
+  TextLine,
   useOverlayContext,
 } from '../ui/components';
 import { shareExportFile } from './exportFile';
@@ -193,7 +194,9 @@ function ReportBody({
     <>
       <SurfaceCard>
         <div className={styles.summary} data-key="report_summary">
-          <span className={styles.label}>{L10n.tr(TITLES[period] ?? 'sales_week')}</span>
+          <TextLine tone="secondary" size={13.5}>
+            {L10n.tr(TITLES[period] ?? 'sales_week')}
+          </TextLine>
           <MoneyText amount={reply.total == null ? '0' : text(reply, 'total')} fontSize={32} forceUsd />
           {reply.change_percent != null && <ChangeLine value={reply.change_percent} period={period} />}
           <div className={styles.chartWide}>

@@ -1,7 +1,7 @@
 import { int, type JsonMap, list, map, text } from '../core/json';
 import { displayMoneyLabel, formatTime, parseLocalDate } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
-import { ClockIcon, ReceiptIcon, TrailingChevron } from '../ui/components';
+import { ClockIcon, ReceiptIcon, TextLine, TrailingChevron } from '../ui/components';
 import styles from './SalesCard.module.css';
 
 /** The time of the newest sale, or "—" when there is none or its time does not read. */
@@ -33,7 +33,9 @@ export function SalesCard({
       aria-busy={loading || undefined}
     >
       <span className={styles.main}>
-        <span className={styles.label}>{L10n.tr('today_sales')}</span>
+        <TextLine tone="secondary" size={12.5}>
+          {L10n.tr('today_sales')}
+        </TextLine>
         <span className={count >= 1 ? styles.totalUp : styles.total} data-key="sales_total">
           {/* The service's own local sum of the sales, not the USD total turned back at today's rate. */}
           {displayMoneyLabel(total, map(sales, 'display'))}

@@ -19,6 +19,7 @@ import {
   Spinner,
   StatusChip,
   SurfaceCard,
+  TextLine,
   UndoIcon,
   UsdEquivalentText,
 } from '../ui/components';
@@ -132,7 +133,9 @@ export function SalesPage() {
           />
           <SurfaceCard>
             <div className={styles.summary} data-key="sales_summary">
-              <span className={styles.label}>{L10n.tr('sales_total')}</span>
+              <TextLine tone="secondary" size={13.5}>
+                {L10n.tr('sales_total')}
+              </TextLine>
               <MoneyText
                 amount={total}
                 fontSize={38}

@@ -17,12 +17,14 @@ import {
   PageAppBar,
   PhotoIcon,
   PrimaryButton,
+  Stack,
   StatusChip,
   StoreIcon,
   SurfaceCard,
   showErrorSnack,
   showSnack,
   TextField,
+  TextLine,
   UserText,
   useOverlayContext,
   VerifiedIcon,
@@ -192,10 +194,12 @@ export function ShopProfilePage({ profile }: { profile: JsonMap }) {
       <PageAppBar title={L10n.tr('profile_title')} />
       <div className={styles.list}>
         <SurfaceCard>
-          <div className={styles.row}>
+          <Stack kind="inline" gap={14}>
             {avatar(64)}
             <div className={styles.grow}>
-              <p className={styles.title}>{L10n.tr('shop_logo')}</p>
+              <TextLine as="p" size={15} weight={700}>
+                {L10n.tr('shop_logo')}
+              </TextLine>
               <p className={styles.small}>{L10n.tr('logo_hint')}</p>
               <div className={styles.buttons}>
                 <button
@@ -218,7 +222,7 @@ export function ShopProfilePage({ profile }: { profile: JsonMap }) {
                 </button>
               </div>
             </div>
-          </div>
+          </Stack>
         </SurfaceCard>
         <label className={styles.label} htmlFor="shop_name">
           {L10n.tr('shop_name_label')}
@@ -249,7 +253,7 @@ export function ShopProfilePage({ profile }: { profile: JsonMap }) {
         />
         <p className={styles.label}>{L10n.tr('shop_preview')}</p>
         <SurfaceCard dataKey="shop_preview">
-          <div className={styles.row}>
+          <Stack kind="inline" gap={14}>
             {avatar(40)}
             <div className={styles.grow}>
               <UserText
@@ -260,7 +264,7 @@ export function ShopProfilePage({ profile }: { profile: JsonMap }) {
               <span className={styles.small}>{L10n.tr('shop_preview_line')}</span>
             </div>
             <StatusChip label={L10n.tr('verified_short')} icon={VerifiedIcon} />
-          </div>
+          </Stack>
         </SurfaceCard>
         <NoticeBanner text={L10n.tr('profile_review_note')} />
         <PrimaryButton

@@ -1,4 +1,4 @@
-import { countBadgeText, type IconComponent } from '../../ui/components';
+import { CornerCount, type IconComponent } from '../../ui/components';
 import { ScanButton } from './ScanButton';
 import styles from './shell.module.css';
 
@@ -44,7 +44,6 @@ export function NavBar({
             }
             const active = i === selected;
             const Icon = active ? item.activeIcon : item.icon;
-            const badge = countBadgeText(item.badge ?? 0);
             return (
               <button
                 key={item.label}
@@ -56,11 +55,7 @@ export function NavBar({
               >
                 <span className={styles.pill}>
                   <Icon size={24} />
-                  {badge && (
-                    <span className={styles.badge} data-key="nav_badge">
-                      {badge}
-                    </span>
-                  )}
+                  <CornerCount count={item.badge ?? 0} dataKey="nav_badge" />
                 </span>
                 <span className={styles.label}>{item.label}</span>
               </button>

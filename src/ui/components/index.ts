@@ -3,6 +3,7 @@
 // badges, marks and avatars
 export * from '../badges/BrandMark';
 export * from '../badges/ChipDot';
+export * from '../badges/CornerCount';
 export * from '../badges/IconTile';
 export * from '../badges/InitialAvatar';
 export * from '../badges/LockBadge';
@@ -21,6 +22,7 @@ export * from '../buttons/IconButton';
 export * from '../buttons/LinkTextButton';
 export * from '../buttons/OnOffSwitch';
 export * from '../buttons/OutlineActionButton';
+export * from '../buttons/OutlinedButton';
 export * from '../buttons/PlainButton';
 export * from '../buttons/PrimaryButton';
 export * from '../buttons/ScannerRoundButton';

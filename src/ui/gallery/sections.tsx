@@ -22,6 +22,7 @@ import {
   ControlRow,
   CopyIcon,
   CopyValueRow,
+  CornerCount,
   CurrencyToggle,
   colorOf,
   DangerNote,
@@ -69,6 +70,7 @@ import {
   OptionRow,
   OptionTile,
   OutlineActionButton,
+  OutlinedButton,
   PageAppBar,
   PageBody,
   PageGround,
@@ -409,6 +411,9 @@ export const sections: GallerySection[] = [
         name: 'OutlineActionButton',
         render: () => (
           <OutlineActionButton label={tr('copy')} icon={<icons.CopyIcon size={18} />} onPress={() => {}} />
+        name: 'OutlinedButton',
+        render: () => (
+          <OutlinedButton label={tr('retry')} icon={<icons.RefreshIcon size={18} />} onPress={() => {}} />
         ),
       },
       {
@@ -668,6 +673,19 @@ export const sections: GallerySection[] = [
             <UnreadBadge count={3} />
             <UnreadBadge count={120} />
             <UnreadBadge count={0} />
+          </Row>
+        ),
+      },
+      {
+        name: 'CornerCount',
+        render: () => (
+          <Row>
+            {[3, 12].map((count) => (
+              <span key={count} style={{ position: 'relative', display: 'inline-flex', padding: 10 }}>
+                <icons.BellIcon size={24} />
+                <CornerCount count={count} />
+              </span>
+            ))}
           </Row>
         ),
       },
