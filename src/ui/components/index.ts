@@ -65,6 +65,7 @@ export * from '../layout/GroupedCard';
 export * from '../layout/ListPage';
 export * from '../layout/MenuSectionHeader';
 export * from '../layout/PageAppBar';
+export * from '../layout/PageBackdrop';
 export * from '../layout/PageBody';
 export * from '../layout/PullToRefresh';
 export * from '../layout/SectionTitle';

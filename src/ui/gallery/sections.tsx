@@ -63,6 +63,7 @@ import {
   OptionRow,
   OptionTile,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   PageText,
   PainterCanvas,
@@ -201,6 +202,14 @@ export const sections: GallerySection[] = [
             <TextLine tone="secondary">{tr('cm_hint')}</TextLine>
             <PrimaryButton label={tr('done')} onPressed={() => {}} />
           </SheetBody>
+        ),
+      },
+      {
+        name: 'PageBackdrop',
+        render: () => (
+          <PageBackdrop>
+            <SectionTitle text={tr('recent')} />
+          </PageBackdrop>
         ),
       },
       {
