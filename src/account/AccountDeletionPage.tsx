@@ -18,6 +18,7 @@ import {
   OpenInNewIcon,
   openHttpsLink,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   PrimaryButton,
   Spinner,
@@ -142,12 +143,12 @@ export function AccountDeletionPage() {
   };
 
   return (
-    <div className={styles.page} data-key="account_deletion">
+    <PageBackdrop dataKey="account_deletion">
       <PageBody>
         <PageAppBar title={L10n.tr('del_title')} />
         <div className={styles.column}>{content()}</div>
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 
   function content() {

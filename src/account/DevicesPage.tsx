@@ -15,6 +15,7 @@ import {
   ListRow,
   LtrText,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   Spinner,
   showErrorSnack,
@@ -74,7 +75,7 @@ export function DevicesPage() {
   };
 
   return (
-    <div className={styles.page} data-key="devices_page">
+    <PageBackdrop dataKey="devices_page">
       <PageBody>
         <PageAppBar title={L10n.tr('devices')} />
         {devices === null ? (
@@ -122,6 +123,6 @@ export function DevicesPage() {
           </div>
         )}
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }

@@ -16,12 +16,14 @@ import {
   LtrText,
   NoticeBanner,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   PrimaryButton,
   ShareIcon,
   Spinner,
   SurfaceCard,
   showErrorSnack,
+  TextLine,
   TrailingChevron,
   themeClasses,
 } from '../ui/components';
@@ -65,7 +67,7 @@ export function InvitePage() {
   const args = invitePlaceholders(data);
 
   return (
-    <div className={styles.page} data-key="invite_page">
+    <PageBackdrop dataKey="invite_page">
       <PageBody>
         <PageAppBar title={L10n.tr('invite_title')} />
         {data === null ? (
@@ -85,7 +87,9 @@ export function InvitePage() {
               <h2 className={inviteStyles.headTitle}>{L10n.trArgs('invite_head', args)}</h2>
               <p className={styles.muted}>{L10n.trArgs('invite_sub', args)}</p>
               <div className={inviteStyles.codeBox}>
-                <span className={inviteStyles.codeLabel}>{L10n.tr('invite_code')}</span>
+                <TextLine tone="secondary" size={13}>
+                  {L10n.tr('invite_code')}
+                </TextLine>
                 <LtrText text={text(data, 'code')} className={inviteStyles.code} />
                 <IconButton
                   icon={<CopyIcon size={20} />}
@@ -140,7 +144,7 @@ export function InvitePage() {
           </div>
         )}
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }
 
@@ -155,7 +159,9 @@ export function InviteBanner({ ctx }: { ctx: NavContext }) {
     >
       <IconTile icon={GiftCardIcon} size={42} background="goldSoft" foreground="goldOnTile" />
       <span className={inviteStyles.bannerText}>
-        <span className={inviteStyles.bannerTitle}>{L10n.tr('invite_menu')}</span>
+        <TextLine size={15} weight={700}>
+          {L10n.tr('invite_menu')}
+        </TextLine>
         <span className={inviteStyles.bannerSub}>{L10n.tr('invite_banner_sub')}</span>
       </span>
       <TrailingChevron />

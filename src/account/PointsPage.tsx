@@ -15,6 +15,7 @@ import {
   LtrText,
   NoticeBanner,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   PlusIcon,
   PrimaryButton,
@@ -96,7 +97,7 @@ export function PointsPage() {
   const history = maps(data, 'history');
 
   return (
-    <div className={styles.page} data-key="points_page">
+    <PageBackdrop dataKey="points_page">
       <PageBody>
         <PageAppBar title={L10n.tr('points_title')} />
         {data === null ? (
@@ -159,7 +160,7 @@ export function PointsPage() {
           </PullToRefresh>
         )}
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { L10n } from '../core/l10n/L10n';
-import { CloseIcon, ShieldWarningIcon } from '../ui/components';
+import { CloseIcon, ShieldWarningIcon, TextLine } from '../ui/components';
 import styles from './RootedWarning.module.css';
 import { rootedCheck } from './rootedCheck';
 
@@ -54,7 +54,9 @@ export function RootedWarningBanner() {
     <div className={styles.card} role="note" data-key="rooted_warning">
       <ShieldWarningIcon size={24} />
       <div className={styles.texts}>
-        <div className={styles.title}>{L10n.tr('rooted_title')}</div>
+        <TextLine as="div" size={14} weight={700}>
+          {L10n.tr('rooted_title')}
+        </TextLine>
         <div className={styles.sub}>{L10n.tr('rooted_sub')}</div>
       </div>
       <button

@@ -17,6 +17,7 @@ import {
   StatusChip,
   SurfaceCard,
   showErrorSnack,
+  TextLine,
   VerifiedIcon,
 } from '../../ui/components';
 import { identityFlowNote, identityPageKind } from '../accountRules';
@@ -113,7 +114,9 @@ export function IdentityBanner() {
     >
       <IconTile icon={VerifiedIcon} size={36} foreground="#FFFFFF" background="blue" />
       <span className={styles.bannerText}>
-        <span className={styles.bannerTitle}>{L10n.tr('id_banner')}</span>
+        <TextLine size={14} weight={700}>
+          {L10n.tr('id_banner')}
+        </TextLine>
         <span className={styles.bannerSub}>{L10n.tr('id_banner_sub')}</span>
       </span>
       <span className={styles.bannerGo}>{L10n.tr('id_banner_go')}</span>

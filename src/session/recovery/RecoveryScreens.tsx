@@ -16,8 +16,10 @@ import {
   PrimaryButton,
   ProgressStepsCard,
   RefreshIcon,
+  Stack,
   SupportAgentIcon,
   SurfaceCard,
+  TextLine,
   TimerIcon,
   VerifiedIcon,
 } from '../../ui/components';
@@ -105,10 +107,12 @@ function DoneRow({
   return (
     <div className={styles.doneRow}>
       <IconTile icon={icon} size={40} background={tile[0]} foreground={tile[1]} />
-      <div className={styles.doneRowText}>
-        <span className={styles.doneRowTitle}>{title}</span>
+      <Stack gap={0}>
+        <TextLine size={15} weight={700}>
+          {title}
+        </TextLine>
         <span className={styles.doneRowBody}>{body}</span>
-      </div>
+      </Stack>
     </div>
   );
 }

@@ -12,6 +12,7 @@ import {
   SearchIcon,
   SheetHandle,
   showAppSheet,
+  TextLine,
   useInputFormatter,
   useOverlayContext,
 } from '../../ui/components';
@@ -75,7 +76,7 @@ export function PhoneInput({
         <>
           <button type="button" className={styles.country} onClick={onCountryTap} data-key="country_button">
             <span className={styles.code}>{row?.code ?? country}</span>
-            {row && <span className={styles.dial}>+{row.dial}</span>}
+            {row && <TextLine size={15}>+{row.dial}</TextLine>}
             <DropDownIcon size={20} />
           </button>
           <span className={styles.divider} aria-hidden="true" />

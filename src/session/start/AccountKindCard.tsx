@@ -1,4 +1,4 @@
-import { CheckCircleIcon, type IconComponent } from '../../ui/components';
+import { CheckCircleIcon, type IconComponent, TextLine } from '../../ui/components';
 import styles from './start.module.css';
 
 export interface AccountKindCardProps {
@@ -32,7 +32,9 @@ export function AccountKindCard({
         <Icon size={28} />
       </span>
       <span className={styles.kindText}>
-        <span className={styles.kindTitle}>{title}</span>
+        <TextLine size={18} weight={800}>
+          {title}
+        </TextLine>
         <span className={styles.kindSubtitle}>{subtitle}</span>
       </span>
       <span className={styles.kindCheck} aria-hidden="true">

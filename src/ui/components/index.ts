@@ -74,6 +74,7 @@ export * from '../layout/GroupedCard';
 export * from '../layout/ListPage';
 export * from '../layout/MenuSectionHeader';
 export * from '../layout/PageAppBar';
+export * from '../layout/PageBackdrop';
 export * from '../layout/PageBody';
 export * from '../layout/PageGround';
 export * from '../layout/PullToRefresh';

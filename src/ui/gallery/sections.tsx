@@ -72,6 +72,7 @@ import {
   OutlineActionButton,
   OutlinedButton,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   PageGround,
   PageText,
@@ -220,6 +221,14 @@ export const sections: GallerySection[] = [
             <TextLine tone="secondary">{tr('cm_hint')}</TextLine>
             <PrimaryButton label={tr('done')} onPressed={() => {}} />
           </SheetBody>
+        ),
+      },
+      {
+        name: 'PageBackdrop',
+        render: () => (
+          <PageBackdrop>
+            <SectionTitle text={tr('recent')} />
+          </PageBackdrop>
         ),
       },
       {
