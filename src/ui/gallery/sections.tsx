@@ -118,22 +118,16 @@ import {
   WalletIcon,
 } from '../components';
 import * as icons from '../icons/icons';
-import {
-  FieldDemo,
-  GrowingFieldDemo,
-  IntroDemo,
-  KeypadDemo,
-  LargeKeypadDemo,
-  Looping,
-  NetworkPickerDemo,
-  OverlayDemo,
-  Row,
-  SplashDemo,
-  VirtualRowsDemo,
-  WithState,
-} from './demos';
+import { FieldDemo, GrowingFieldDemo } from './FieldDemo';
 import styles from './Gallery.module.css';
 import type { GallerySection } from './gallerySection';
+import { IntroDemo } from './IntroDemo';
+import { KeypadDemo, LargeKeypadDemo } from './KeypadDemo';
+import { NetworkPickerDemo } from './NetworkPickerDemo';
+import { OverlayDemo } from './OverlayDemo';
+import { Looping, Row, WithState } from './PageFrame';
+import { SplashDemo } from './SplashDemo';
+import { VirtualRowsDemo } from './VirtualRowsDemo';
 
 const tr = L10n.tr;
 
