@@ -3,6 +3,7 @@
 // badges, marks and avatars
 export * from '../badges/BrandMark';
 export * from '../badges/ChipDot';
+export * from '../badges/CornerBadge';
 export * from '../badges/IconTile';
 export * from '../badges/InitialAvatar';
 export * from '../badges/LockBadge';
@@ -61,6 +62,7 @@ export * from '../intro/IntroSlides';
 export * from '../intro/LanguageToggle';
 export * from '../layout/BottomBar';
 // page structure
+export * from '../layout/FullHeightPage';
 export * from '../layout/GroupedCard';
 export * from '../layout/ListPage';
 export * from '../layout/MenuSectionHeader';

@@ -5,6 +5,7 @@ import {
   AmountStatCard,
   BackChevron,
   BadgeIcon,
+  BellIcon,
   BigActionButton,
   BlinkingCaret,
   BottomBar,
@@ -20,6 +21,7 @@ import {
   ControlRow,
   CopyIcon,
   CopyValueRow,
+  CornerBadge,
   CurrencyToggle,
   colorOf,
   DetailRows,
@@ -28,6 +30,7 @@ import {
   FailedPart,
   FieldNote,
   FitText,
+  FullHeightPage,
   GroupedCard,
   GroupedCardSegment,
   HintLine,
@@ -147,6 +150,16 @@ const iconEntries = Object.entries(icons)
   });
 
 /** Every kit component, under the folder it lives in; each entry is named after what it shows. */
+// The bell's own box: the badge sits on the corner of a 44 px icon button.
+const bellBox = {
+  position: 'relative',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  inlineSize: 44,
+  blockSize: 44,
+} as const;
+
 export const sections: GallerySection[] = [
   {
     title: 'layout',
@@ -195,6 +208,19 @@ export const sections: GallerySection[] = [
             <TextLine tone="secondary">{tr('cm_hint')}</TextLine>
             <PrimaryButton label={tr('done')} onPressed={() => {}} />
           </SheetBody>
+        ),
+      },
+      {
+        name: 'FullHeightPage',
+        render: () => (
+          <div style={{ overflow: 'hidden', borderRadius: 16 }}>
+            <FullHeightPage>
+              <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
+                <SurfaceCard>{tr('recent')}</SurfaceCard>
+              </div>
+              <BottomBar>{tr('your_balance')}</BottomBar>
+            </FullHeightPage>
+          </div>
         ),
       },
       {
@@ -604,6 +630,21 @@ export const sections: GallerySection[] = [
             <UnreadBadge count={3} />
             <UnreadBadge count={120} />
             <UnreadBadge count={0} />
+          </Row>
+        ),
+      },
+      {
+        name: 'CornerBadge',
+        render: () => (
+          <Row>
+            <span style={bellBox}>
+              <BellIcon />
+              <CornerBadge text="3" />
+            </span>
+            <span style={bellBox}>
+              <BellIcon />
+              <CornerBadge text="9+" />
+            </span>
           </Row>
         ),
       },
