@@ -5,7 +5,7 @@
 // it uses. src/sideEffects.test.ts keeps the rest free of top-level statements.
 const runsOnImport = [
   /^src\/main\.tsx$/,
-  /^src\/ui\/gallery\/main\.tsx$/,
+  /^src\/ui\/gallery\/main\.ts$/,
   /^src\/ui\/theme\//,
   /^src\/[^/]+\/register[^/]*\.ts$/,
   /^src\/testSetup\.ts$/,

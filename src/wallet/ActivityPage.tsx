@@ -20,6 +20,7 @@ import {
   distinctKeys,
   GroupedCardSegment,
   LiveIndicator,
+  listPageClasses,
   ownRowKey,
   PageAppBar,
   PullToRefresh,
@@ -335,8 +336,8 @@ function ActivityRows({
     <VirtualRows
       list={virtual}
       items={rows}
-      className={styles.list}
-      rowClassName={styles.row}
+      className={listPageClasses.rows}
+      rowClassName={listPageClasses.row}
       render={render}
     />
   );
@@ -361,12 +362,12 @@ export function ActivityPage({ withdrawals }: { withdrawals: boolean }) {
   const onNearEnd = useCallback(() => void loadMore(), [loadMore]);
 
   return (
-    <main className={styles.page} data-key={withdrawals ? 'withdraw_history' : 'activity_page'}>
+    <main className={listPageClasses.page} data-key={withdrawals ? 'withdraw_history' : 'activity_page'}>
       {withdrawals && <PageAppBar title={L10n.tr('withdraw_history')} />}
       <PullToRefresh
         onRefresh={refresh}
         scrollRef={scrollRef}
-        className={styles.scroller}
+        className={listPageClasses.scroller}
         label={L10n.tr('activity_title')}
         dataKey="activity_scroll"
       >

@@ -31,10 +31,12 @@ import {
   QrCodeIcon,
   ShareIcon,
   Spinner,
+  Stack,
   StatusChip,
   SurfaceCard,
   SwapIcon,
   showErrorSnack,
+  TextLine,
   themeClasses,
   UsdEquivalentText,
   useOverlayContext,
@@ -75,10 +77,13 @@ function HeaderCard({
   const amount = text(m, 'amount');
   return (
     <SurfaceCard dataKey={key('detail_header')}>
-      <div className={styles.header}>
+      <Stack kind="inline" gap={12}>
         <MovementIconTile look={look} size={48} />
-        <div className={styles.headerMiddle}>
-          <span className={styles.headerTitle}>{look.title}</span>
+        {/* Its own gap, or the row's would reach it through the custom property both read. */}
+        <Stack kind="texts" gap={2}>
+          <TextLine tone="secondary" oneLine>
+            {look.title}
+          </TextLine>
           <FitText from="start">
             <MoneyText
               amount={amount}
@@ -89,7 +94,7 @@ function HeaderCard({
             />
           </FitText>
           <UsdEquivalentText amount={amount} />
-        </div>
+        </Stack>
         <span className={styles.headerChip}>
           {look.status ? (
             <StatusChip
@@ -103,7 +108,7 @@ function HeaderCard({
             <StatusChip label={L10n.tr('s_done')} icon={CheckIcon} dataKey={key('detail_status')} />
           )}
         </span>
-      </div>
+      </Stack>
     </SurfaceCard>
   );
 }
@@ -122,7 +127,9 @@ function ReceiptPicture({ m, look }: { m: MovementDetail; look: MovementLook }) 
           <BrandMark size={28} />
         </span>
         <span className={styles.pictureBrand}>{L10n.tr('brand')}</span>
-        <span className={styles.pictureTitle}>{heading}</span>
+        <TextLine tone="secondary" size={13}>
+          {heading}
+        </TextLine>
       </div>
       <HeaderCard m={m} look={look} picture />
       <InfoRowsCard rows={facts} />

@@ -44,7 +44,7 @@ function NotificationRow({ item, onOpen }: { item: NotificationItem; onOpen: (()
       {unread && <span className={styles.dot} aria-hidden="true" />}
     </>
   );
-  const className = unread ? `${styles.row} ${styles.rowUnread}` : styles.row;
+  const className = `${styles.row} ${unread ? styles.rowUnread : styles.rowRead}`;
   if (!onOpen) {
     return (
       <li className={className} data-key="notification">

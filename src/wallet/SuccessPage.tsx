@@ -9,6 +9,7 @@ import {
   CheckIcon,
   elasticOutCss,
   FitText,
+  FullHeightPage,
   InfoRowsCard,
   LtrText,
   MoneyText,
@@ -79,7 +80,7 @@ export function SuccessPage(props: SuccessPageProps) {
 
   return (
     <PageBody>
-      <div className={styles.page} data-key="success_page">
+      <FullHeightPage dataKey="success_page">
         <div className={styles.scroll}>
           {ended ? (
             <div
@@ -135,7 +136,7 @@ export function SuccessPage(props: SuccessPageProps) {
             <span className={styles.buttonLabel}>{L10n.tr('share_receipt')}</span>
           </button>
         </div>
-      </div>
+      </FullHeightPage>
     </PageBody>
   );
 }

@@ -149,7 +149,7 @@ function MoneyActions({ state, nav }: { state: AppState; nav: NavContext }) {
       {withdraw && (
         <button
           type="button"
-          className={styles.action}
+          className={`${styles.action} ${styles.actionOutlined}`}
           onClick={() => openSlot(overShell(nav), 'WithdrawPage', {}, L10n.tr('withdraw'))}
           data-key="withdraw"
         >

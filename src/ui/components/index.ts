@@ -4,6 +4,7 @@
 export * from '../badges/BrandMark';
 export * from '../badges/ChipDot';
 export * from '../badges/CornerCount';
+export * from '../badges/CornerBadge';
 export * from '../badges/IconTile';
 export * from '../badges/InitialAvatar';
 export * from '../badges/LockBadge';
@@ -70,6 +71,7 @@ export * from '../intro/LanguageToggle';
 export * from '../layout/BottomBar';
 // page structure
 export * from '../layout/FlowPage';
+export * from '../layout/FullHeightPage';
 export * from '../layout/GroupedCard';
 export * from '../layout/ListPage';
 export * from '../layout/MenuSectionHeader';

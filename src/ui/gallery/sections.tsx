@@ -5,6 +5,7 @@ import {
   AmountStatCard,
   BackChevron,
   BadgeIcon,
+  BellIcon,
   BigActionButton,
   BlinkingCaret,
   BottomBar,
@@ -23,6 +24,7 @@ import {
   CopyIcon,
   CopyValueRow,
   CornerCount,
+  CornerBadge,
   CurrencyToggle,
   colorOf,
   DangerNote,
@@ -34,6 +36,7 @@ import {
   FillButton,
   FitText,
   FlowPage,
+  FullHeightPage,
   GroupedCard,
   GroupedCardSegment,
   HintLine,
@@ -130,22 +133,16 @@ import {
   WalletIcon,
 } from '../components';
 import * as icons from '../icons/icons';
-import {
-  FieldDemo,
-  GrowingFieldDemo,
-  IntroDemo,
-  KeypadDemo,
-  LargeKeypadDemo,
-  Looping,
-  NetworkPickerDemo,
-  OverlayDemo,
-  Row,
-  SplashDemo,
-  VirtualRowsDemo,
-  WithState,
-} from './demos';
+import { FieldDemo, GrowingFieldDemo } from './FieldDemo';
 import styles from './Gallery.module.css';
 import type { GallerySection } from './gallerySection';
+import { IntroDemo } from './IntroDemo';
+import { KeypadDemo, LargeKeypadDemo } from './KeypadDemo';
+import { NetworkPickerDemo } from './NetworkPickerDemo';
+import { OverlayDemo } from './OverlayDemo';
+import { Looping, Row, WithState } from './PageFrame';
+import { SplashDemo } from './SplashDemo';
+import { VirtualRowsDemo } from './VirtualRowsDemo';
 
 const tr = L10n.tr;
 
@@ -165,6 +162,16 @@ const iconEntries = Object.entries(icons)
   });
 
 /** Every kit component, under the folder it lives in; each entry is named after what it shows. */
+// The bell's own box: the badge sits on the corner of a 44 px icon button.
+const bellBox = {
+  position: 'relative',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  inlineSize: 44,
+  blockSize: 44,
+} as const;
+
 export const sections: GallerySection[] = [
   {
     title: 'layout',
@@ -229,6 +236,16 @@ export const sections: GallerySection[] = [
           <PageBackdrop>
             <SectionTitle text={tr('recent')} />
           </PageBackdrop>
+        name: 'FullHeightPage',
+        render: () => (
+          <div style={{ overflow: 'hidden', borderRadius: 16 }}>
+            <FullHeightPage>
+              <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
+                <SurfaceCard>{tr('recent')}</SurfaceCard>
+              </div>
+              <BottomBar>{tr('your_balance')}</BottomBar>
+            </FullHeightPage>
+          </div>
         ),
       },
       {
@@ -695,6 +712,17 @@ export const sections: GallerySection[] = [
                 <CornerCount count={count} />
               </span>
             ))}
+        name: 'CornerBadge',
+        render: () => (
+          <Row>
+            <span style={bellBox}>
+              <BellIcon />
+              <CornerBadge text="3" />
+            </span>
+            <span style={bellBox}>
+              <BellIcon />
+              <CornerBadge text="9+" />
+            </span>
           </Row>
         ),
       },

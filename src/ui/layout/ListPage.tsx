@@ -1,6 +1,17 @@
 import type { CSSProperties, ReactNode } from 'react';
 import styles from './ListPage.module.css';
 
+/**
+ * The virtual-list page's classes, for a page that lays itself out: `page` on its main landmark,
+ * `scroller` on the box that scrolls, `rows` and `row` on its `VirtualRows`.
+ */
+export const listPageClasses = {
+  page: styles.page,
+  scroller: styles.scroller,
+  rows: styles.rows,
+  row: styles.row,
+};
+
 export interface ListPageProps {
   /** The page's top bar (a `PageAppBar`), drawn above the scrolling column. */
   bar?: ReactNode;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { L10n } from '../../core/l10n/L10n';
+import { activePresenter, isMounted, type OverlayContext } from './OverlayHost';
 import styles from './OverlayHost.module.css';
 
 export interface DialogPanelProps {
@@ -44,4 +45,32 @@ export function DialogPanel({
       </div>
     </div>
   );
+}
+
+export interface ConfirmDialogOptions {
+  danger?: boolean;
+}
+
+/** A yes / no question; true only when the confirm action closed it. */
+export async function confirmDialog(
+  ctx: OverlayContext | null | undefined,
+  message: string,
+  confirmLabel: string,
+  { danger = true }: ConfirmDialogOptions = {},
+): Promise<boolean> {
+  if (!isMounted(ctx)) return false;
+  const answer = await activePresenter().present<boolean>(
+    'dialog',
+    (close) => (
+      <DialogPanel
+        message={message}
+        confirmLabel={confirmLabel}
+        danger={danger}
+        onCancel={() => close(false)}
+        onConfirm={() => close(true)}
+      />
+    ),
+    { label: message },
+  );
+  return answer === true;
 }

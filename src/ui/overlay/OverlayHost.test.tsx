@@ -6,15 +6,9 @@ import { ApiException } from '../../core/ApiException';
 import { L10n } from '../../core/l10n/L10n';
 import { Navigator, Route } from '../../core/navigation/Navigator';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
+import { confirmDialog } from './DialogPanel';
 import { OverlayHost, overlay, showSnack } from './OverlayHost';
-import {
-  confirmDialog,
-  showAppDialog,
-  showAppSheet,
-  showErrorSnack,
-  useFormStep,
-  useOverlayContext,
-} from './overlayCalls';
+import { showAppDialog, showAppSheet, showErrorSnack, useFormStep, useOverlayContext } from './overlayCalls';
 
 const closed = { mounted: false };
 

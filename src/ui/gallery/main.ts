@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applyCurrencyStatics, setUsdRate } from '../../core/currencyStatics';
 import { L10n } from '../../core/l10n/L10n';
@@ -27,9 +27,7 @@ if (container) {
   const root = createRoot(container);
   void L10n.loadLanguage(lang).then(() =>
     root.render(
-      <StrictMode>
-        <Gallery look={look} lang={lang} only={params.get('section')} />
-      </StrictMode>,
+      createElement(StrictMode, null, createElement(Gallery, { look, lang, only: params.get('section') })),
     ),
   );
 }

@@ -1,9 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiException } from '../../core/ApiException';
-import { L10n } from '../../core/l10n/L10n';
 import { useRoute } from '../../core/navigation/NavigatorView';
 import { useMounted } from '../../core/navigation/useMounted';
-import { DialogPanel } from './DialogPanel';
 import { errorMessage, isKeyFailure } from './errorMessage';
 import { activePresenter, isMounted, type OverlayContext, overlay } from './OverlayHost';
 
@@ -52,34 +50,6 @@ export function showAppDialog<T = unknown>(
 ): Promise<T | undefined> {
   if (!isMounted(ctx)) return Promise.resolve(undefined);
   return activePresenter().present<T>('dialog', content, options);
-}
-
-export interface ConfirmDialogOptions {
-  danger?: boolean;
-}
-
-/** A yes / no question; true only when the confirm action closed it. */
-export async function confirmDialog(
-  ctx: OverlayContext | null | undefined,
-  message: string,
-  confirmLabel: string,
-  { danger = true }: ConfirmDialogOptions = {},
-): Promise<boolean> {
-  if (!isMounted(ctx)) return false;
-  const answer = await activePresenter().present<boolean>(
-    'dialog',
-    (close) => (
-      <DialogPanel
-        message={message}
-        confirmLabel={confirmLabel}
-        danger={danger}
-        onCancel={() => close(false)}
-        onConfirm={() => close(true)}
-      />
-    ),
-    { label: message },
-  );
-  return answer === true;
 }
 
 /** Tracks whether the calling component is still mounted, and its page, for the functions above. */
