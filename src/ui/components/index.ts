@@ -3,8 +3,8 @@
 // badges, marks and avatars
 export * from '../badges/BrandMark';
 export * from '../badges/ChipDot';
-export * from '../badges/CornerCount';
 export * from '../badges/CornerBadge';
+export * from '../badges/CornerCount';
 export * from '../badges/IconTile';
 export * from '../badges/InitialAvatar';
 export * from '../badges/LockBadge';

@@ -23,8 +23,8 @@ import {
   ControlRow,
   CopyIcon,
   CopyValueRow,
-  CornerCount,
   CornerBadge,
+  CornerCount,
   CurrencyToggle,
   colorOf,
   DangerNote,
@@ -236,6 +236,9 @@ export const sections: GallerySection[] = [
           <PageBackdrop>
             <SectionTitle text={tr('recent')} />
           </PageBackdrop>
+        ),
+      },
+      {
         name: 'FullHeightPage',
         render: () => (
           <div style={{ overflow: 'hidden', borderRadius: 16 }}>
@@ -407,6 +410,36 @@ export const sections: GallerySection[] = [
     title: 'buttons',
     entries: [
       {
+        name: 'OutlinedButton',
+        render: () => (
+          <OutlinedButton label={tr('retry')} icon={<icons.RefreshIcon size={18} />} onPress={() => {}} />
+        ),
+      },
+      {
+        name: 'OutlineActionButton',
+        render: () => (
+          <OutlineActionButton label={tr('copy')} icon={<icons.CopyIcon size={18} />} onPress={() => {}} />
+        ),
+      },
+      {
+        name: 'FillButton',
+        render: () => (
+          <Stack kind="inline">
+            <FillButton
+              label={tr('retry')}
+              icon={<icons.ShareIcon size={16} />}
+              color="red"
+              onPress={() => {}}
+            />
+            <FillButton label={tr('continue')} onPress={() => {}} />
+          </Stack>
+        ),
+      },
+      {
+        name: 'LinkTextButton',
+        render: () => <LinkTextButton label={tr('retry')} onPress={() => {}} />,
+      },
+      {
         name: 'CardButton',
         render: () => (
           <>
@@ -420,26 +453,6 @@ export const sections: GallerySection[] = [
               <TextLine weight={700}>{tr('send')}</TextLine>
             </CardButton>
           </>
-        ),
-        name: 'LinkTextButton',
-        render: () => <LinkTextButton label={tr('retry')} onPress={() => {}} />,
-        name: 'FillButton',
-        render: () => (
-          <Stack kind="inline">
-            <FillButton
-              label={tr('retry')}
-              icon={<icons.ShareIcon size={16} />}
-              color="red"
-              onPress={() => {}}
-            />
-            <FillButton label={tr('continue')} onPress={() => {}} />
-          </Stack>
-        name: 'OutlineActionButton',
-        render: () => (
-          <OutlineActionButton label={tr('copy')} icon={<icons.CopyIcon size={18} />} onPress={() => {}} />
-        name: 'OutlinedButton',
-        render: () => (
-          <OutlinedButton label={tr('retry')} icon={<icons.RefreshIcon size={18} />} onPress={() => {}} />
         ),
       },
       {
@@ -712,6 +725,10 @@ export const sections: GallerySection[] = [
                 <CornerCount count={count} />
               </span>
             ))}
+          </Row>
+        ),
+      },
+      {
         name: 'CornerBadge',
         render: () => (
           <Row>
@@ -1017,6 +1034,10 @@ export const sections: GallerySection[] = [
     title: 'feedback',
     entries: [
       {
+        name: 'RingSpinner',
+        render: () => <RingSpinner label={tr('pay_title')} />,
+      },
+      {
         name: 'DangerNote',
         render: () => (
           <DangerNote>
@@ -1024,8 +1045,6 @@ export const sections: GallerySection[] = [
             <span>{tr('no_activity')}</span>
           </DangerNote>
         ),
-        name: 'RingSpinner',
-        render: () => <RingSpinner label={tr('pay_title')} />,
       },
       {
         name: 'EmptyState',
