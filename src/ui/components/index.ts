@@ -22,7 +22,6 @@ export * from '../buttons/FillButton';
 export * from '../buttons/IconButton';
 export * from '../buttons/LinkTextButton';
 export * from '../buttons/OnOffSwitch';
-export * from '../buttons/OutlineActionButton';
 export * from '../buttons/OutlinedButton';
 export * from '../buttons/PlainButton';
 export * from '../buttons/PrimaryButton';
@@ -70,7 +69,6 @@ export * from '../intro/IntroSlides';
 export * from '../intro/LanguageToggle';
 export * from '../layout/BottomBar';
 // page structure
-export * from '../layout/FlowPage';
 export * from '../layout/FullHeightPage';
 export * from '../layout/GroupedCard';
 export * from '../layout/ListPage';

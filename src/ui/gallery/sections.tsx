@@ -35,7 +35,6 @@ import {
   FieldNote,
   FillButton,
   FitText,
-  FlowPage,
   FullHeightPage,
   GroupedCard,
   GroupedCardSegment,
@@ -72,7 +71,6 @@ import {
   OnOffSwitch,
   OptionRow,
   OptionTile,
-  OutlineActionButton,
   OutlinedButton,
   PageAppBar,
   PageBackdrop,
@@ -183,14 +181,6 @@ export const sections: GallerySection[] = [
             <SurfaceCard>{tr('recent')}</SurfaceCard>
             <SurfaceCard radius={14}>{tr('tx_detail')}</SurfaceCard>
           </ListPage>
-        ),
-      },
-      {
-        name: 'FlowPage',
-        render: () => (
-          <FlowPage>
-            <SurfaceCard>{tr('recent')}</SurfaceCard>
-          </FlowPage>
         ),
       },
       {
@@ -413,12 +403,6 @@ export const sections: GallerySection[] = [
         name: 'OutlinedButton',
         render: () => (
           <OutlinedButton label={tr('retry')} icon={<icons.RefreshIcon size={18} />} onPress={() => {}} />
-        ),
-      },
-      {
-        name: 'OutlineActionButton',
-        render: () => (
-          <OutlineActionButton label={tr('copy')} icon={<icons.CopyIcon size={18} />} onPress={() => {}} />
         ),
       },
       {
