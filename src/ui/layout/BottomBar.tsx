@@ -13,8 +13,8 @@ export interface BottomBarProps {
 /** The bar that stays at the bottom of a page with its main buttons, clear of the phone's home area. */
 export function BottomBar({ children, gap, fill = 'surface', dataKey }: BottomBarProps) {
   const style = {
-    ...(gap === undefined ? {} : { '--bar-gap': `${gap}px` }),
-    ...(fill === 'page' ? { '--bar-fill': 'var(--c-page)', '--bar-border': '0' } : {}),
+    ...(gap === undefined ? {} : { '--bottom-bar-gap': `${gap}px` }),
+    ...(fill === 'page' ? { '--bottom-bar-fill': 'var(--c-page)', '--bottom-bar-border': '0' } : {}),
   } as CSSProperties;
   return (
     <div className={styles.bottomBar} style={style} data-key={dataKey}>
