@@ -28,8 +28,8 @@ import {
   NoticeBanner,
   OptionTile,
   PageAppBar,
+  PageBackdrop,
   PageBody,
-  PageGround,
   PauseIcon,
   PlayIcon,
   PrimaryButton,
@@ -580,7 +580,7 @@ export function MarketAccountsPage() {
   const accounts = page.accounts;
   const form = page.form();
   return (
-    <PageGround dataKey="market_accounts_page">
+    <PageBackdrop dataKey="market_accounts_page">
       <PageBody>
         <PageAppBar title={L10n.tr('mk_acc_title')} />
         {data === null ? (
@@ -641,6 +641,6 @@ export function MarketAccountsPage() {
           </div>
         )}
       </PageBody>
-    </PageGround>
+    </PageBackdrop>
   );
 }

@@ -17,8 +17,8 @@ import {
   LtrText,
   NoticeBanner,
   PageAppBar,
+  PageBackdrop,
   PageBody,
-  PageGround,
   PlainButton,
   ShareIcon,
   ShieldIcon,
@@ -311,7 +311,7 @@ export function MerchantProfilePage({ handle }: { handle: string }) {
   }
 
   return (
-    <PageGround dataKey="merchant_profile_page">
+    <PageBackdrop dataKey="merchant_profile_page">
       <PageBody>
         <PageAppBar
           title={L10n.tr('pf_title')}
@@ -329,7 +329,7 @@ export function MerchantProfilePage({ handle }: { handle: string }) {
         />
         {body}
       </PageBody>
-    </PageGround>
+    </PageBackdrop>
   );
 }
 

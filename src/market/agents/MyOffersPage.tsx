@@ -19,8 +19,8 @@ import {
   MoreIcon,
   NoticeBanner,
   PageAppBar,
+  PageBackdrop,
   PageBody,
-  PageGround,
   PauseIcon,
   PlayIcon,
   PlusIcon,
@@ -454,7 +454,7 @@ export function MyOffersPage() {
     void offers.load();
   }, [app.balanceRevision, offers]);
   return (
-    <PageGround dataKey="my_offers_page">
+    <PageBackdrop dataKey="my_offers_page">
       <PageBody>
         <PageAppBar title={L10n.tr('mo_title')} />
         {offers.data === null ? (
@@ -467,6 +467,6 @@ export function MyOffersPage() {
           </PullToRefresh>
         )}
       </PageBody>
-    </PageGround>
+    </PageBackdrop>
   );
 }

@@ -17,8 +17,8 @@ import {
   MethodLogo,
   NoticeBanner,
   PageAppBar,
+  PageBackdrop,
   PageBody,
-  PageGround,
   PlusIcon,
   PrimaryButton,
   Spinner,
@@ -446,7 +446,7 @@ export function PublishOfferPage({ amount, offer }: PublishOfferPageProps) {
   const editing = page.offer !== null;
   const blocked = page.publish !== null && page.publish.blocked_hours !== undefined;
   return (
-    <PageGround dataKey="publish_page">
+    <PageBackdrop dataKey="publish_page">
       <PageBody>
         <PageAppBar title={L10n.tr(editing ? 'pb_edit_title' : 'pb_title')} />
         {page.publish === null ? (
@@ -470,6 +470,6 @@ export function PublishOfferPage({ amount, offer }: PublishOfferPageProps) {
           </>
         )}
       </PageBody>
-    </PageGround>
+    </PageBackdrop>
   );
 }

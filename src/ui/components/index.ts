@@ -76,7 +76,6 @@ export * from '../layout/MenuSectionHeader';
 export * from '../layout/PageAppBar';
 export * from '../layout/PageBackdrop';
 export * from '../layout/PageBody';
-export * from '../layout/PageGround';
 export * from '../layout/PullToRefresh';
 export * from '../layout/SectionTitle';
 export * from '../layout/SheetBody';

@@ -75,7 +75,6 @@ import {
   PageAppBar,
   PageBackdrop,
   PageBody,
-  PageGround,
   PageText,
   PainterCanvas,
   PendingDot,
@@ -247,14 +246,6 @@ export const sections: GallerySection[] = [
           <PageBody background="surface">
             <SectionTitle text={tr('recent')} />
           </PageBody>
-        ),
-      },
-      {
-        name: 'PageGround',
-        render: () => (
-          <PageGround>
-            <SectionTitle text={tr('recent')} />
-          </PageGround>
         ),
       },
       {
