@@ -23,6 +23,7 @@ import {
   SectionTitle,
   ShareIcon,
   Spinner,
+  Stack,
   StatusChip,
   SurfaceCard,
   showAppSheet,
@@ -63,7 +64,7 @@ export function PaymentLinkCreateCard({ busy, onCreate }: { busy: boolean; onCre
 function QrSheet({ url }: { url: string }) {
   const overlay = useOverlayContext();
   return (
-    <div className={styles.sheet} data-key="pl_qr_sheet">
+    <Stack kind="centred" gap={14} className={styles.sheet} dataKey="pl_qr_sheet">
       <h2 className={styles.sheetTitle}>{L10n.tr('pl_qr_t')}</h2>
       <div className={styles.sheetQr}>
         <QrBox data={url} label={L10n.tr('pl_qr_t')} />
@@ -75,7 +76,7 @@ function QrSheet({ url }: { url: string }) {
         onPressed={() => shareLink(overlay, url)}
         dataKey="pl_qr_share"
       />
-    </div>
+    </Stack>
   );
 }
 
@@ -84,8 +85,9 @@ export function PaymentLinkCard({ link }: { link: JsonMap }) {
   const url = text(link, 'url');
   const active = link.active === true;
   return (
-    <div className={styles.card} data-key="pl_card">
-      <div className={styles.cardTop}>
+    <SurfaceCard className={styles.card} dataKey="pl_card">
+      {/* Its own gap: the card's would reach it, custom properties being inherited. */}
+      <Stack kind="inline" gap={8}>
         <span className={styles.cardLabel}>{L10n.tr('pl_card_t')}</span>
         {active ? (
           <StatusChip label={L10n.tr('pl_on')} dataKey="pl_state" />
@@ -97,7 +99,7 @@ export function PaymentLinkCard({ link }: { link: JsonMap }) {
             dataKey="pl_state"
           />
         )}
-      </div>
+      </Stack>
       <div className={styles.address} dir="ltr">
         <span className={styles.addressText} data-key="pl_address">
           {linkDisplayAddress(url)}
@@ -132,7 +134,7 @@ export function PaymentLinkCard({ link }: { link: JsonMap }) {
           {L10n.tr('pl_qr')}
         </button>
       </div>
-    </div>
+    </SurfaceCard>
   );
 }
 
@@ -212,7 +214,7 @@ export function PaymentLinkRecent({ payments }: { payments: JsonMap[] }) {
         const line = recentPaymentLine(l10n, payment);
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: payments are listed as sent
-          <div key={i} className={styles.recentRow} data-key="pl_recent_row">
+          <Stack key={i} kind="inline" gap={12} className={styles.recentRow} dataKey="pl_recent_row">
             <IconTile icon={ArrowInIcon} size={38} background="greenSoft" foreground="green" />
             <span className={styles.recentText}>
               <UserText className={styles.recentTitle} text={line.title} />
@@ -221,7 +223,7 @@ export function PaymentLinkRecent({ payments }: { payments: JsonMap[] }) {
               </span>
             </span>
             <LtrText className={styles.recentNet} text={line.net} />
-          </div>
+          </Stack>
         );
       })}
     </GroupedCard>

@@ -19,6 +19,7 @@ import {
   RowButton,
   SectionTitle,
   ShareIcon,
+  Stack,
   SurfaceCard,
   TextLine,
   TrailingChevron,
@@ -80,11 +81,11 @@ export function ReceiveScreen() {
       <div className={styles.list}>
         <p className={styles.sub}>{L10n.tr('receive_sub')}</p>
         <SurfaceCard dataKey="my_qr">
-          <div className={styles.myCode}>
-            <div className={styles.myCodeTitle}>
+          <Stack kind="centred" gap={10}>
+            <Stack kind="inline" gap={6}>
               <BrandMark size={18} />
               <b>{L10n.tr('my_code')}</b>
-            </div>
+            </Stack>
             {code !== '' && (
               <div className={styles.myCodeQr}>
                 <QrBox data={code} roundEyes label={L10n.tr('my_code')} />
@@ -92,7 +93,7 @@ export function ReceiveScreen() {
             )}
             <UserText className={styles.myName} text={name} />
             <LtrText className={styles.myPhone} text={phone} />
-          </div>
+          </Stack>
         </SurfaceCard>
         {received && <ReceivedNowBanner item={received} />}
         <div className={styles.twoButtons}>

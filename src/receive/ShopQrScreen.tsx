@@ -12,6 +12,7 @@ import {
   PrimaryButton,
   QrBox,
   ShareIcon,
+  Stack,
   StatusChip,
   SurfaceCard,
   UserText,
@@ -49,13 +50,13 @@ export function ShopQrScreen({ embedded }: { embedded: boolean }) {
       ) : (
         <PageAppBar title={L10n.tr('shop_code')} />
       )}
-      <div className={embedded ? styles.tabList : styles.list}>
+      <div className={styles.list}>
         <SurfaceCard padding={0} dataKey="shop_card">
           <div className={styles.shopHead}>
             <BrandMark size={18} light />
             <b>{L10n.tr('shopqr_top')}</b>
           </div>
-          <div className={styles.shopBody}>
+          <Stack kind="centred" className={styles.shopBody}>
             <InitialAvatar name={name} size={60} highlight />
             <UserText className={styles.shopName} text={name} />
             {verified && (
@@ -74,7 +75,7 @@ export function ShopQrScreen({ embedded }: { embedded: boolean }) {
             )}
             <LtrText className={styles.shopPhone} text={phone} />
             <span className={styles.shopSteps}>{L10n.tr('shopqr_steps')}</span>
-          </div>
+          </Stack>
         </SurfaceCard>
         {received && <ReceivedNowBanner item={received} />}
         <PrimaryButton

@@ -21,6 +21,7 @@ import {
   QrCodeIcon,
   ShareIcon,
   Spinner,
+  Stack,
   StatusChip,
   SurfaceCard,
   showAppDialog,
@@ -244,13 +245,13 @@ export function InvoiceDetailPage({
     await showAppDialog(
       overlay,
       () => (
-        <div className={styles.qrDialog} data-key="inv_qr_dialog">
+        <Stack kind="centred" gap={12} className={styles.qrDialog} dataKey="inv_qr_dialog">
           <b>{L10n.trArgs('inv_n', { n: shown.number })}</b>
           <span className={styles.qrBox}>
             <QrBox data={shown.checkoutUrl} label={L10n.trArgs('inv_n', { n: shown.number })} />
           </span>
           <InvoicePrice invoice={shown} fontSize={20} />
-        </div>
+        </Stack>
       ),
       { label: L10n.trArgs('inv_n', { n: shown.number }) },
     );
@@ -396,7 +397,7 @@ export function InvoiceDetailPage({
         >
           <div className={styles.list}>
             <SurfaceCard dataKey="inv_header">
-              <div className={styles.header}>
+              <Stack gap={10}>
                 <div className={styles.chipRow}>
                   <InvoiceStatusChip invoice={invoice} dataKey="inv_status" />
                   {invoice.isPersonal && <PersonalChip />}
@@ -411,7 +412,7 @@ export function InvoiceDetailPage({
                   return line ? <span className={styles.grey}>{line}</span> : null;
                 })()}
                 {full && <RowsCard invoice={invoice} />}
-              </div>
+              </Stack>
             </SurfaceCard>
             {(controls.share || controls.refund) && (
               <div

@@ -22,6 +22,7 @@ import {
   ReceiptIcon,
   RowButton,
   SendIcon,
+  Stack,
   StatusChip,
   SurfaceCard,
   UndoIcon,
@@ -259,7 +260,7 @@ export function InvoiceLimitsCard({ limits }: { limits: JsonMap }) {
 export function InvoiceListErrorCard({ onRetry }: { onRetry: () => void }) {
   return (
     <SurfaceCard dataKey="inv_error">
-      <div className={styles.errorCard}>
+      <Stack kind="centred">
         <IconTile
           icon={WifiOffIcon}
           size={52}
@@ -271,7 +272,7 @@ export function InvoiceListErrorCard({ onRetry }: { onRetry: () => void }) {
         <button type="button" className={styles.retry} onClick={onRetry} data-key="retry">
           {L10n.tr('retry')}
         </button>
-      </div>
+      </Stack>
     </SurfaceCard>
   );
 }
