@@ -1,6 +1,6 @@
 import { useAppState } from '../core/AppStateScope';
 import { L10n } from '../core/l10n/L10n';
-import { BellIcon, CornerBadge, countBadgeText } from '../ui/components';
+import { BellIcon, CornerCount, countBadgeText } from '../ui/components';
 import styles from './NoticeBell.module.css';
 
 /** The notifications bell with the unread badge; `onOpen` opens the notifications page. */
@@ -17,7 +17,7 @@ export function NoticeBell({ onOpen }: { onOpen: () => void }) {
       onClick={onOpen}
     >
       <BellIcon />
-      {badge && <CornerBadge text={badge} />}
+      <CornerCount count={state.unreadCount} />
     </button>
   );
 }

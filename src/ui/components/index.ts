@@ -3,7 +3,6 @@
 // badges, marks and avatars
 export * from '../badges/BrandMark';
 export * from '../badges/ChipDot';
-export * from '../badges/CornerBadge';
 export * from '../badges/CornerCount';
 export * from '../badges/IconTile';
 export * from '../badges/InitialAvatar';

@@ -23,7 +23,6 @@ import {
   ControlRow,
   CopyIcon,
   CopyValueRow,
-  CornerBadge,
   CornerCount,
   CurrencyToggle,
   colorOf,
@@ -700,21 +699,6 @@ export const sections: GallerySection[] = [
                 <CornerCount count={count} />
               </span>
             ))}
-          </Row>
-        ),
-      },
-      {
-        name: 'CornerBadge',
-        render: () => (
-          <Row>
-            <span style={bellBox}>
-              <BellIcon />
-              <CornerBadge text="3" />
-            </span>
-            <span style={bellBox}>
-              <BellIcon />
-              <CornerBadge text="9+" />
-            </span>
           </Row>
         ),
       },
