@@ -46,6 +46,7 @@ import {
   SegmentedChoice,
   ShieldIcon,
   SmsIcon,
+  Stack,
   StarIcon,
   StatusChip,
   StoreIcon,
@@ -91,7 +92,7 @@ function HeadCard({ state }: { state: AppState }) {
   return (
     <div className={styles.headCard} data-key="acc_head">
       <InitialAvatar name={name} size={58} highlight />
-      <div className={styles.headText}>
+      <Stack kind="texts" gap={3}>
         <UserText text={name} className={styles.headName} dataKey="acc_name" />
         {business && personName !== '' && personName !== name && (
           <UserText text={personName} className={styles.headMinor} />
@@ -105,7 +106,7 @@ function HeadCard({ state }: { state: AppState }) {
             foreground="#FFFFFF"
           />
         </div>
-      </div>
+      </Stack>
       {state.isIdentityApproved && (
         <span className={styles.verified}>
           <VerifiedIcon size={26} label={L10n.tr('id_row_ok')} />

@@ -137,7 +137,9 @@ export function InvitePage() {
                     text={text(data, key, '0')}
                     className={key === 'points' ? inviteStyles.countGold : inviteStyles.countValue}
                   />
-                  <span className={inviteStyles.countLabel}>{L10n.tr(label)}</span>
+                  <TextLine tone="secondary" size={12.5}>
+                    {L10n.tr(label)}
+                  </TextLine>
                 </SurfaceCard>
               ))}
             </div>

@@ -63,11 +63,11 @@ export function RecoveryReviewScreen({ busy, onReload }: { busy: boolean; onRelo
         }}
       >
         <SurfaceCard padding={{ inline: 18, top: 22, bottom: 20 }}>
-          <div className={styles.centered}>
+          <Stack kind="centred" gap={0}>
             <IconTile icon={HourglassIcon} size={68} background="amberSoft" foreground="amber" />
             <div className={styles.cardTitle}>{L10n.tr('id_review')}</div>
             <p className={styles.cardBody}>{L10n.tr('rc_review_b')}</p>
-          </div>
+          </Stack>
         </SurfaceCard>
         <div className={styles.gap12} />
         <ProgressStepsCard
@@ -125,11 +125,11 @@ export function RecoveryDoneScreen() {
   return (
     <PageBody>
       <div className={styles.doneList} data-key="rc_done">
-        <div className={styles.centered}>
+        <Stack kind="centred" gap={0}>
           <IconTile icon={VerifiedIcon} size={84} background="greenSoft" foreground="green" />
           <h1 className={styles.doneTitle}>{L10n.tr('rc_done_t')}</h1>
           <p className={styles.cardBody}>{L10n.tr('rc_done_b')}</p>
-        </div>
+        </Stack>
         <div className={styles.gap22} />
         <SurfaceCard>
           <DoneRow

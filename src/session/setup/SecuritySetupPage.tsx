@@ -14,6 +14,7 @@ import {
   PinPadIcon,
   PrimaryButton,
   ShieldIcon,
+  Stack,
   showErrorSnack,
   useFormStep,
   useOverlayContext,
@@ -252,14 +253,14 @@ export function SecuritySetupPage() {
     );
   } else {
     content = (
-      <div className={styles.done}>
+      <Stack kind="centred" gap={0}>
         <span className={styles.doneCircle}>
           <CheckIcon size={52} />
         </span>
         <h1 className={styles.doneTitle} style={headlineStyle()}>
           {L10n.tr('setup_done')}
         </h1>
-      </div>
+      </Stack>
     );
   }
 

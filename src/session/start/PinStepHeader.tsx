@@ -1,4 +1,4 @@
-import { headlineStyle, type IconComponent } from '../../ui/components';
+import { headlineStyle, type IconComponent, Stack } from '../../ui/components';
 import styles from './start.module.css';
 
 export interface PinStepHeaderProps {
@@ -12,7 +12,7 @@ export interface PinStepHeaderProps {
 export function PinStepHeader({ icon: Icon, title, body, large = false }: PinStepHeaderProps) {
   const box = large ? 96 : 64;
   return (
-    <div className={styles.stepHeader}>
+    <Stack kind="centred" gap={0}>
       <span
         className={styles.stepTile}
         style={{ inlineSize: box, blockSize: box, borderRadius: large ? 30 : 20 }}
@@ -24,6 +24,6 @@ export function PinStepHeader({ icon: Icon, title, body, large = false }: PinSte
         {title}
       </h1>
       <p className={styles.stepBody}>{body}</p>
-    </div>
+    </Stack>
   );
 }
