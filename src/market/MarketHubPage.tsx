@@ -26,8 +26,10 @@ import {
   RowButton,
   SendIcon,
   ShieldIcon,
+  Stack,
   StoreIcon,
   showAppSheet,
+  TextLine,
   TrailingChevron,
   VerifiedIcon,
   WalletIcon,
@@ -109,10 +111,10 @@ function HowItWorks({ close }: { close: () => void }) {
             background={i === 1 ? 'amberSoft' : 'iconTile'}
             foreground={i === 1 ? 'amber' : 'text'}
           />
-          <div className={styles.howText}>
+          <Stack gap={2}>
             <div className={styles.howTitle}>{fill(step.key)}</div>
             <div className={styles.howSub}>{fill(step.sub)}</div>
-          </div>
+          </Stack>
         </div>
       ))}
       <PrimaryButton label={L10n.tr('mk_ok')} onPressed={close} dataKey="mh_how_ok" />
@@ -275,10 +277,12 @@ export function MarketHubPage({ focus }: { focus: string }) {
   } else if (data !== null && data.eligible === true) {
     body =
       data.enabled === false ? (
-        <div className={styles.closed} data-key="mh_closed">
+        <Stack kind="centred" gap={16} className={styles.closed} dataKey="mh_closed">
           <IconTile icon={StoreIcon} size={72} background="amberSoft" foreground="amber" />
-          <p className={styles.closedText}>{L10n.tr('mh_closed')}</p>
-        </div>
+          <TextLine as="p" size={18} weight={700}>
+            {L10n.tr('mh_closed')}
+          </TextLine>
+        </Stack>
       ) : (
         <PullToRefresh onRefresh={hub.reload} className={styles.scroll}>
           <HubList hub={hub} focus={focus} nav={nav} />
