@@ -28,6 +28,7 @@ import {
   ShieldIcon,
   Stack,
   StoreIcon,
+  SurfaceCard,
   showAppSheet,
   TextLine,
   TrailingChevron,
@@ -169,10 +170,15 @@ function HubList({ hub, focus, nav }: { hub: MarketHubPageState; focus: string; 
         dataKey="mh_buy"
       />
       {rate !== '' && (
-        <div className={styles.rateBox} data-key="mh_rate">
+        <SurfaceCard
+          radius={14}
+          padding={{ block: 12, inline: 14 }}
+          className={styles.rateBox}
+          dataKey="mh_rate"
+        >
           <span>{L10n.tr('mh_rate_now')}</span>
           <LtrText text={`1 USD = ${rate} ${localCurrencySymbol()}`} className={styles.strong} />
-        </div>
+        </SurfaceCard>
       )}
       {agent && (
         <>
@@ -191,7 +197,7 @@ function HubList({ hub, focus, nav }: { hub: MarketHubPageState; focus: string; 
               ) : undefined
             }
           />
-          <div className={styles.offersCard}>
+          <SurfaceCard padding={0} className={styles.offersCard}>
             <RowButton onPress={open(<MyOffersPage />)} dataKey="mk_my_offers">
               <IconTile icon={BellIcon} size={40} background="amberSoft" foreground="amber" />
               <span className={styles.rowTexts}>
@@ -212,7 +218,7 @@ function HubList({ hub, focus, nav }: { hub: MarketHubPageState; focus: string; 
                 <span className={styles.muted}>{L10n.tr('mh_people_come')}</span>
               </span>
             </RowButton>
-          </div>
+          </SurfaceCard>
         </>
       )}
       <MarketSectionTitle title={L10n.tr('mh_account')} />

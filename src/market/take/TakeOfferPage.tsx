@@ -18,6 +18,7 @@ import {
   NoteIcon,
   NoticeBanner,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   PlusIcon,
   PrimaryButton,
@@ -97,7 +98,7 @@ export function TakeOfferPage(props: TakeOfferPageProps) {
   const totals = takeTotals(inputs, take.quote);
   const blocked = marketBlocked(market);
   return (
-    <div className={styles.page}>
+    <PageBackdrop>
       <PageBody>
         <PageAppBar title={title} />
         <Stack gap={12} className={styles.column}>
@@ -208,7 +209,7 @@ export function TakeOfferPage(props: TakeOfferPageProps) {
           </BottomActionBar>
         </div>
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }
 
