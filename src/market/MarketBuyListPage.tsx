@@ -26,6 +26,7 @@ import {
   ReceiptIcon,
   ShieldIcon,
   Spinner,
+  Stack,
   StoreIcon,
   showAppSheet,
   UserText,
@@ -392,7 +393,7 @@ function OfferList({
     return (
       <div className={styles.list}>
         {hours !== null && <BlockedNotice hours={hours} />}
-        <div className={styles.empty}>
+        <Stack kind="centred" gap={12} className={styles.empty}>
           <IconTile icon={StoreIcon} size={72} background="amberSoft" foreground="amber" />
           <h2 className={styles.emptyTitle} data-key="ml_empty">
             {L10n.tr('ml_empty_buy')}
@@ -413,7 +414,7 @@ function OfferList({
               {L10n.tr('ml_change')}
             </button>
           )}
-        </div>
+        </Stack>
       </div>
     );
   }

@@ -26,8 +26,11 @@ import {
   RowButton,
   SendIcon,
   ShieldIcon,
+  Stack,
   StoreIcon,
+  SurfaceCard,
   showAppSheet,
+  TextLine,
   TrailingChevron,
   VerifiedIcon,
   WalletIcon,
@@ -109,10 +112,10 @@ function HowItWorks({ close }: { close: () => void }) {
             background={i === 1 ? 'amberSoft' : 'iconTile'}
             foreground={i === 1 ? 'amber' : 'text'}
           />
-          <div className={styles.howText}>
+          <Stack gap={2}>
             <div className={styles.howTitle}>{fill(step.key)}</div>
             <div className={styles.howSub}>{fill(step.sub)}</div>
-          </div>
+          </Stack>
         </div>
       ))}
       <PrimaryButton label={L10n.tr('mk_ok')} onPressed={close} dataKey="mh_how_ok" />
@@ -167,10 +170,15 @@ function HubList({ hub, focus, nav }: { hub: MarketHubPageState; focus: string; 
         dataKey="mh_buy"
       />
       {rate !== '' && (
-        <div className={styles.rateBox} data-key="mh_rate">
+        <SurfaceCard
+          radius={14}
+          padding={{ block: 12, inline: 14 }}
+          className={styles.rateBox}
+          dataKey="mh_rate"
+        >
           <span>{L10n.tr('mh_rate_now')}</span>
           <LtrText text={`1 USD = ${rate} ${localCurrencySymbol()}`} className={styles.strong} />
-        </div>
+        </SurfaceCard>
       )}
       {agent && (
         <>
@@ -189,7 +197,7 @@ function HubList({ hub, focus, nav }: { hub: MarketHubPageState; focus: string; 
               ) : undefined
             }
           />
-          <div className={styles.offersCard}>
+          <SurfaceCard padding={0} className={styles.offersCard}>
             <RowButton onPress={open(<MyOffersPage />)} dataKey="mk_my_offers">
               <IconTile icon={BellIcon} size={40} background="amberSoft" foreground="amber" />
               <span className={styles.rowTexts}>
@@ -210,7 +218,7 @@ function HubList({ hub, focus, nav }: { hub: MarketHubPageState; focus: string; 
                 <span className={styles.muted}>{L10n.tr('mh_people_come')}</span>
               </span>
             </RowButton>
-          </div>
+          </SurfaceCard>
         </>
       )}
       <MarketSectionTitle title={L10n.tr('mh_account')} />
@@ -275,10 +283,12 @@ export function MarketHubPage({ focus }: { focus: string }) {
   } else if (data !== null && data.eligible === true) {
     body =
       data.enabled === false ? (
-        <div className={styles.closed} data-key="mh_closed">
+        <Stack kind="centred" gap={16} className={styles.closed} dataKey="mh_closed">
           <IconTile icon={StoreIcon} size={72} background="amberSoft" foreground="amber" />
-          <p className={styles.closedText}>{L10n.tr('mh_closed')}</p>
-        </div>
+          <TextLine as="p" size={18} weight={700}>
+            {L10n.tr('mh_closed')}
+          </TextLine>
+        </Stack>
       ) : (
         <PullToRefresh onRefresh={hub.reload} className={styles.scroll}>
           <HubList hub={hub} focus={focus} nav={nav} />

@@ -7,6 +7,7 @@ import {
   IconTile,
   paint,
   StatusChip,
+  TextLine,
   TimerIcon,
   toneColors,
 } from '../ui/components';
@@ -32,10 +33,12 @@ export function OpenOrderRow({ order, onTap }: { order: JsonMap; onTap: () => vo
     >
       <IconTile icon={HourglassIcon} size={38} background="surface" foreground={colors.foreground} />
       <span className={styles.rowTexts}>
-        <span className={styles.openLine}>
+        <TextLine tone="secondary" size={12.5}>
           {L10n.trArgs(buyer ? 'mh_open_line' : 'mh_open_line_agent', { t: headline.title })}
-        </span>
-        <span className={styles.openMain}>{headline.line}</span>
+        </TextLine>
+        <TextLine size={14.5} weight={700}>
+          {headline.line}
+        </TextLine>
       </span>
       {left !== null && left >= 0 && (
         <StatusChip

@@ -13,6 +13,7 @@ import {
   MethodLogo,
   StarIcon,
   StatusChip,
+  TextLine,
   UserText,
   VerifiedIcon,
 } from '../ui/components';
@@ -272,7 +273,7 @@ export function HubBuyCard({
         <LtrText text={`${bestPrice} ${localCurrencySymbol()}`} className={styles.bestPrice} />
       </span>
     );
-  } else bottom = <span className={styles.noOffers}>{L10n.tr('mh_no_offers_now')}</span>;
+  } else bottom = <TextLine tone="secondary">{L10n.tr('mh_no_offers_now')}</TextLine>;
   const classes = [
     styles.buyCard,
     highlighted ? styles.buyCardHighlight : '',
@@ -282,7 +283,9 @@ export function HubBuyCard({
     <CardButton className={classes.filter(Boolean).join(' ')} onPress={onTap} dataKey={dataKey}>
       <IconTile icon={ArrowInIcon} size={44} background="amberSoft" foreground="amber" />
       <span className={styles.buyTitle}>{title}</span>
-      <span className={styles.buySub}>{subtitle}</span>
+      <TextLine tone="secondary" size={13.5}>
+        {subtitle}
+      </TextLine>
       {bottom}
     </CardButton>
   );

@@ -18,10 +18,12 @@ import {
   NoteIcon,
   NoticeBanner,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   PlusIcon,
   PrimaryButton,
   RefreshIcon,
+  Stack,
   StatusChip,
   StoreIcon,
   SurfaceCard,
@@ -96,10 +98,10 @@ export function TakeOfferPage(props: TakeOfferPageProps) {
   const totals = takeTotals(inputs, take.quote);
   const blocked = marketBlocked(market);
   return (
-    <div className={styles.page}>
+    <PageBackdrop>
       <PageBody>
         <PageAppBar title={title} />
-        <div className={styles.column}>
+        <Stack gap={12} className={styles.column}>
           {blocked && (
             <NoticeBanner warning text={L10n.trCount('mk_blocked', int(market, 'blocked_hours'))} />
           )}
@@ -123,7 +125,7 @@ export function TakeOfferPage(props: TakeOfferPageProps) {
               }
             />
             <hr className={styles.divider} />
-            <div className={styles.priceRow}>
+            <Stack kind="inline" gap={6} className={styles.priceRow}>
               <span className={styles.priceLabel}>{L10n.tr('tk_price')}</span>
               <span className={styles.price}>
                 <LtrText text={`${take.price} ${localCurrencySymbol()}`} />
@@ -131,7 +133,7 @@ export function TakeOfferPage(props: TakeOfferPageProps) {
               <span className={styles.perUsd}>{L10n.tr('mk_per_usd')}</span>
               <span className={styles.grow} />
               <LockChip secondsLeft={take.quote ? take.secondsLeft : null} />
-            </div>
+            </Stack>
           </SurfaceCard>
 
           <h2 className={styles.heading}>{L10n.tr(buying ? 'mk_how_much_buy' : 'mk_how_much_sell')}</h2>
@@ -146,7 +148,7 @@ export function TakeOfferPage(props: TakeOfferPageProps) {
               {problem}
             </span>
           )}
-          <div className={styles.chipsRow}>
+          <Stack kind="inline" gap={8} className={styles.chipsRow}>
             <QuickAmounts
               items={quickAmounts(inputs)}
               current={typed}
@@ -160,7 +162,7 @@ export function TakeOfferPage(props: TakeOfferPageProps) {
                     max: isolateLtr(dropZeroCents(text(offer, 'max_usd', '0'))),
                   })}
             </span>
-          </div>
+          </Stack>
 
           <h2 className={styles.heading}>{L10n.tr(buying ? 'tk_pay_on' : 'mk_receive_on')}</h2>
           <Accounts take={take} onAdd={() => void take.addAccount()} />
@@ -194,7 +196,7 @@ export function TakeOfferPage(props: TakeOfferPageProps) {
                   })
             }
           />
-        </div>
+        </Stack>
         <div className={styles.bottom}>
           <BottomActionBar>
             <PrimaryButton
@@ -207,7 +209,7 @@ export function TakeOfferPage(props: TakeOfferPageProps) {
           </BottomActionBar>
         </div>
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }
 
@@ -244,7 +246,7 @@ function Accounts({ take, onAdd }: { take: TakeView; onAdd: () => void }) {
       );
     }
     return (
-      <div className={styles.accounts}>
+      <Stack>
         {accounts.map((account) => {
           const id = text(account, 'id');
           const method = text(account, 'method');
@@ -266,11 +268,11 @@ function Accounts({ take, onAdd }: { take: TakeView; onAdd: () => void }) {
             />
           );
         })}
-      </div>
+      </Stack>
     );
   }
   return (
-    <div className={styles.accounts}>
+    <Stack>
       {myAccounts(take.market).map((account) => {
         const id = text(account, 'id');
         const accepted = offerAccepts(offer, account);
@@ -303,14 +305,14 @@ function Accounts({ take, onAdd }: { take: TakeView; onAdd: () => void }) {
         <PlusIcon size={18} />
         {L10n.tr('mk_add_account')}
       </button>
-    </div>
+    </Stack>
   );
 }
 
 function GoneView() {
   const nav = useNavContext();
   return (
-    <div className={styles.gone}>
+    <Stack kind="centred" gap={12} className={styles.gone}>
       <IconTile icon={StoreIcon} size={72} />
       <h2 className={styles.goneTitle} data-key="tk_gone">
         {L10n.tr('tk_gone')}
@@ -323,7 +325,7 @@ function GoneView() {
         }}
         dataKey="tk_back"
       />
-    </div>
+    </Stack>
   );
 }
 
