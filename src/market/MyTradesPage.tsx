@@ -27,6 +27,7 @@ import {
   ownRowKey,
   PageAppBar,
   PullToRefresh,
+  RowButton,
   Spinner,
   StatusChip,
   showErrorSnack,
@@ -78,12 +79,7 @@ const TradeRow = memo(function TradeRow({
   });
   return (
     <GroupedCardSegment first={first} last={last}>
-      <button
-        type="button"
-        className={styles.tradeRow}
-        onClick={() => onTap(order)}
-        data-key={`mo_order_${text(order, 'id')}`}
-      >
+      <RowButton onPress={() => onTap(order)} dataKey={`mo_order_${text(order, 'id')}`}>
         <IconTile icon={buyer ? ArrowInIcon : ArrowOutIcon} size={40} />
         <span className={styles.tradeText}>
           <span className={styles.tradeTitle}>{title}</span>
@@ -98,7 +94,7 @@ const TradeRow = memo(function TradeRow({
           </span>
         </span>
         <TrailingChevron />
-      </button>
+      </RowButton>
     </GroupedCardSegment>
   );
 });

@@ -124,11 +124,11 @@ export function OrderSteps({ steps, current }: { steps: readonly OrderStep[]; cu
               </span>
               {i < steps.length - 1 && <span className={styles.stepLine} />}
             </span>
-            <span className={styles.stepText}>
+            <Stack kind="texts" gap={4} className={styles.stepText}>
               <span className={styles.stepTitle}>{step.title}</span>
               {step.subtitle !== '' && <span className={styles.stepSub}>{step.subtitle}</span>}
               {step.extra}
-            </span>
+            </Stack>
           </li>
         );
       })}

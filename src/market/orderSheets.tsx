@@ -12,6 +12,7 @@ import {
   SheetHandle,
   showAppDialog,
   showAppSheet,
+  TextLine,
   UserText,
   WalletIcon,
   WarningIcon,
@@ -72,7 +73,9 @@ export function PaidSheet({
     <SheetBody dataKey="od_paid_sheet">
       <SheetHandle />
       <h2 className={styles.sheetTitle}>{L10n.trArgs('od_paid_title', { ils: orderLocalLabel(order) })}</h2>
-      <p className={styles.small}>{L10n.tr('mk_paid_from')}</p>
+      <TextLine as="p" tone="secondary" size={13}>
+        {L10n.tr('mk_paid_from')}
+      </TextLine>
       {choices.map((choice) => (
         <SelectableAccountRow
           key={choice.value}
@@ -198,9 +201,9 @@ export function CancelSheet({ order, close }: { order: JsonMap; close: (value: b
         </div>
       )}
       {line && !line.last && (
-        <p className={styles.greyLine} data-key="cancels_left">
+        <TextLine as="p" tone="secondary" size={13.5} dataKey="cancels_left">
           {line.text}
-        </p>
+        </TextLine>
       )}
       <TickRow
         checked={ticked}

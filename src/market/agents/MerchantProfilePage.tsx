@@ -164,10 +164,10 @@ export function ProfileReviewList({ reviews }: { reviews: readonly JsonMap[] }) 
           <div key={i} className={styles.review} data-key={`pf_review_${i}`}>
             <InitialAvatar name={by} size={34} />
             <Stack kind="texts" gap={4}>
-              <span className={styles.row}>
+              <Stack kind="inline">
                 <UserText text={by} className={styles.strong} />
                 <span className={styles.muted}>{profileAgoText(text(review, 'at'))}</span>
-              </span>
+              </Stack>
               <span
                 role="img"
                 aria-label={L10n.trCount('rate_stars_label', 1, { avg: isolateLtr(String(stars)) })}

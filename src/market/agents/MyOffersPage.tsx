@@ -198,7 +198,7 @@ export function MyOfferCard({ offer, adHours, busy, onAction, onEdit }: MyOfferC
   return (
     <SurfaceCard dataKey={`mo_${id}`}>
       <Stack gap={10}>
-        <div className={styles.row}>
+        <Stack kind="inline">
           <span
             className={`${styles.sideBadge} ${sell ? styles.sideSell : styles.sideBuy}`}
             data-key={`mo_side_${id}`}
@@ -224,7 +224,7 @@ export function MyOfferCard({ offer, adHours, busy, onAction, onEdit }: MyOfferC
               },
             ]}
           />
-        </div>
+        </Stack>
         <div className={styles.amountRow}>
           <div className={styles.grow}>
             <LtrText text={formatAmount(text(offer, 'amount_usd', '0'))} className={styles.amountBig} />

@@ -302,7 +302,7 @@ function PublishForm({ page }: { page: PublishOfferState }) {
         </span>
       )}
       {sell && (
-        <div className={styles.row}>
+        <Stack kind="inline">
           <span className={`${styles.muted} ${styles.grow}`}>
             {L10n.trArgs('pub_balance', { usd: isolateLtr(formatAmount(text(publish, 'balance_usd', '0'))) })}
           </span>
@@ -314,7 +314,7 @@ function PublishForm({ page }: { page: PublishOfferState }) {
           >
             {L10n.tr('pb_all')}
           </button>
-        </div>
+        </Stack>
       )}
       <StepHeader n="2" title={L10n.tr('pb_price')} />
       <SurfaceCard dataKey="pub_price">
