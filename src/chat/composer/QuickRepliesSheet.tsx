@@ -2,7 +2,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
 import { useMounted } from '../../core/navigation/useMounted';
-import { LtrText, OptionTile, SendIcon } from '../../ui/components';
+import { LtrText, OptionTile, SendIcon, Stack } from '../../ui/components';
 import { ChatIconButton } from './ChatIconButton';
 import styles from './composer.module.css';
 
@@ -61,7 +61,7 @@ export function QuickRepliesSheet({
 
   const shownHint = locked ? lockedHint : hint !== '' ? hint : L10n.tr('ch_type');
   return (
-    <div className={styles.bar} data-key={dataKey}>
+    <Stack className={styles.bar} dataKey={dataKey}>
       {quickReplies.length > 0 && !locked && (
         <div className={styles.quickRow}>
           {quickReplies.map((reply) => (
@@ -114,6 +114,6 @@ export function QuickRepliesSheet({
           />
         </form>
       </div>
-    </div>
+    </Stack>
   );
 }

@@ -9,6 +9,7 @@ import {
   SheetHandle,
   Stack,
   showAppSheet,
+  TextLine,
   themeClasses,
   titleStyle,
 } from '../../ui/components';
@@ -77,7 +78,9 @@ export function ReportUserSheet({ displayName, reasons, firstReason, onDone }: R
       <Stack kind="inline" gap={12}>
         <span className={styles.switchText}>
           <span className={styles.switchTitle}>{L10n.tr('ch_rep_block')}</span>
-          <span className={styles.switchSub}>{L10n.tr('ch_rep_block_sub')}</span>
+          <TextLine tone="secondary" size={13}>
+            {L10n.tr('ch_rep_block_sub')}
+          </TextLine>
         </span>
         <OnOffSwitch on={block} onChange={setBlock} label={L10n.tr('ch_rep_block')} dataKey="ch_rep_block" />
       </Stack>

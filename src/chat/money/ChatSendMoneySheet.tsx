@@ -180,7 +180,7 @@ function AmountStep(p: AmountStepProps) {
       : L10n.trArgs('ch_sh_rate', { rate: p.local.rate.toFixed(2), sym: p.local.symbol }) +
         (usd === null ? '' : ` · ${L10n.trArgs('ch_sh_equals', { usd: formatAmount(usd) })}`);
   return (
-    <div className={styles.step}>
+    <Stack gap={0} className={styles.step}>
       <Stack kind="inline" gap={10} className={styles.header}>
         <InitialAvatar name={p.peerName} size={40} />
         <span className={styles.headerTitle}>
@@ -252,7 +252,7 @@ function AmountStep(p: AmountStepProps) {
           />
         </div>
       )}
-    </div>
+    </Stack>
   );
 }
 
@@ -274,7 +274,7 @@ function ReviewStep({
   const name = recipientName(quote) || peerName;
   const localText = quotedLocalText(quote);
   return (
-    <div className={[styles.step, styles.review].join(' ')} data-key="ch_sh_review">
+    <Stack gap={0} className={`${styles.step} ${styles.review}`} dataKey="ch_sh_review">
       <h2 className={styles.reviewTitle}>{L10n.tr('ch_sh_review')}</h2>
       <p className={styles.reviewSub}>{L10n.tr('ch_sh_review_sub')}</p>
       <Stack kind="centred" gap={0} className={styles.willCard}>
@@ -298,7 +298,7 @@ function ReviewStep({
         />
       </div>
       <span className={styles.signLine}>{L10n.tr('ch_sh_sign')}</span>
-    </div>
+    </Stack>
   );
 }
 

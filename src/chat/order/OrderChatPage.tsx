@@ -25,6 +25,7 @@ import {
   Stack,
   StatusChip,
   showAppSheet,
+  TextLine,
   toneColors,
   UndoIcon,
   UserText,
@@ -81,7 +82,11 @@ function Heading({
                 dataKey="chat_state"
               />
             )}
-            {trust !== '' && <span className={own.trust}>{trust}</span>}
+            {trust !== '' && (
+              <TextLine tone="secondary" size={12} oneLine>
+                {trust}
+              </TextLine>
+            )}
           </span>
         )}
       </span>
@@ -103,7 +108,9 @@ function OrderBar({ order, rules, onOpen }: { order: JsonMap; rules: OrderChatRu
     <div className={own.orderBar} style={cardDecoration({ radius: 14 })} data-key="chat_order_bar">
       <IconTile icon={Icon} size={34} background={colors.background} foreground={colors.foreground} />
       <span className={own.orderText}>
-        <span className={own.orderTitle}>{headline.title}</span>
+        <TextLine weight={700} oneLine>
+          {headline.title}
+        </TextLine>
         <span
           className={own.orderLeft}
           style={running ? { color: paint(colors.foreground) } : undefined}

@@ -10,6 +10,7 @@ import {
   LtrText,
   Spinner,
   StatusChip,
+  TextLine,
   toneColors,
   UserText,
 } from '../../ui/components';
@@ -33,11 +34,11 @@ function TransferRow({ row, onOpen }: { row: LastTransferRow; onOpen: () => void
       )}
       <span className={styles.transferMain}>
         <span className={styles.transferTitle}>{L10n.tr(row.out ? 'ch_tr_out' : 'ch_tr_in')}</span>
-        <span className={styles.transferSub}>
+        <TextLine tone="secondary" size={12.5} oneLine>
           {row.note !== '' && <UserText text={row.note} />}
           {row.note !== '' && row.time !== '' && ' · '}
           {row.time !== '' && <bdi>{row.time}</bdi>}
-        </span>
+        </TextLine>
       </span>
       <span className={styles.transferEnd}>
         <LtrText text={row.amount} className={row.out ? styles.amountOut : styles.amountIn} />

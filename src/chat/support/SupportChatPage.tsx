@@ -21,6 +21,7 @@ import {
   StoreIcon,
   showAppSheet,
   showErrorSnack,
+  TextLine,
   TrailingChevron,
   UserText,
   useOverlayContext,
@@ -88,7 +89,11 @@ function AttachRow({ compact, onTap }: { compact: boolean; onTap: () => void }) 
       <IconTile icon={AttachIcon} size={compact ? 30 : 38} background="goldTile" foreground="goldOnTile" />
       <span className={styles.attachText}>
         <span className={styles.attachTitle}>{L10n.tr('ch_sup_attach')}</span>
-        {!compact && <span className={styles.muted}>{L10n.tr('ch_sup_attach_sub')}</span>}
+        {!compact && (
+          <TextLine tone="secondary" size={12.5}>
+            {L10n.tr('ch_sup_attach_sub')}
+          </TextLine>
+        )}
       </span>
       <TrailingChevron />
     </button>

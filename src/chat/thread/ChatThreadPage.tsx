@@ -10,6 +10,7 @@ import {
   PageBody,
   Stack,
   StoreIcon,
+  TextLine,
 } from '../../ui/components';
 import { ChatDayChip } from '../ChatBubble';
 import { chatBubbleMaxWidth } from '../chatPieces';
@@ -173,7 +174,9 @@ export function ChatThreadPage({
       case 'older':
         return row.failed ? (
           <Stack gap={4} className={styles.older}>
-            <span className={styles.olderFailed}>{L10n.tr('ch_older_failed')}</span>
+            <TextLine tone="secondary" size={13}>
+              {L10n.tr('ch_older_failed')}
+            </TextLine>
             <button
               type="button"
               className={styles.olderButton}
