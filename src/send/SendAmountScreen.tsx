@@ -27,6 +27,7 @@ import {
   PrimaryButton,
   Spinner,
   Stack,
+  SurfaceCard,
   showErrorSnack,
 } from '../ui/components';
 import { AmountDisplay, amountUnit, RecipientCard, StepIndicator, SummaryRow } from './RecipientCards';
@@ -97,7 +98,11 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
             />
           </label>
           {typed !== null && (
-            <div className={styles.summary} data-key="send_summary">
+            <SurfaceCard
+              padding={{ block: 12, inline: 16 }}
+              dataKey="send_summary"
+              className={styles.summary}
+            >
               {s.error !== '' ? (
                 <span className={styles.error}>{s.error}</span>
               ) : (
@@ -122,7 +127,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
                   />
                 </>
               )}
-            </div>
+            </SurfaceCard>
           )}
         </Stack>
         {!s.typing.typing && (

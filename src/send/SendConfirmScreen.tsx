@@ -104,10 +104,10 @@ export function SendConfirmScreen({ quote: first, asPayment, phone = null }: Sen
         <PageAppBar title={L10n.tr('check_before')} />
         <Stack kind="centred" className={styles.confirm}>
           <InitialAvatar name={name} size={80} highlight />
-          <span className={styles.confirmName}>
+          <Stack kind="inline" gap={6} className={styles.confirmName}>
             <UserText text={name} />
             {bool(recipient, 'verified') && <VerifiedIcon size={20} color="var(--c-gold)" />}
-          </span>
+          </Stack>
           <span className={styles.muted} dir="ltr">
             {formatPhone(text(recipient, 'phone'))}
           </span>
