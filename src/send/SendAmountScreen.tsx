@@ -23,6 +23,7 @@ import {
   errorMessage,
   NoteIcon,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   PrimaryButton,
   Spinner,
@@ -72,7 +73,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
   const chips = showLocalCurrency() ? ['20', '50', '100', '200'] : ['10', '20', '50', '100'];
   const fee = quote ? feeText(quote) : undefined;
   return (
-    <div className={styles.page}>
+    <PageBackdrop>
       <PageBody>
         <PageAppBar title={L10n.tr('send')} actions={<StepIndicator step={2} />} />
         <Stack gap={14} className={styles.column}>
@@ -152,7 +153,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
           />
         </Stack>
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }
 

@@ -14,6 +14,7 @@ import {
   LtrText,
   MoneyText,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   PrimaryButton,
   SheetHandle,
@@ -99,7 +100,7 @@ export function SendConfirmScreen({ quote: first, asPayment, phone = null }: Sen
   };
 
   return (
-    <div className={styles.page}>
+    <PageBackdrop>
       <PageBody>
         <PageAppBar title={L10n.tr('check_before')} />
         <Stack kind="centred" className={styles.confirm}>
@@ -163,7 +164,7 @@ export function SendConfirmScreen({ quote: first, asPayment, phone = null }: Sen
           <span className={styles.hint}>{L10n.tr(finger ? 'sc_hint' : 'sc_hint_pin')}</span>
         </Stack>
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }
 
