@@ -9,6 +9,7 @@ import {
   ErrorIcon,
   errorMessage,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   Spinner,
   showErrorSnack,
@@ -59,7 +60,7 @@ export function CryptoAttemptPage({
   if (loaded && 'attempt' in loaded)
     return <CryptoPayStatusScreen attempt={loaded.attempt} payData={payData} />;
   return (
-    <div className={styles.page} data-key="crypto_attempt">
+    <PageBackdrop dataKey="crypto_attempt">
       <PageBody>
         <PageAppBar title={L10n.tr('pa_title_crypto')} />
         {loaded ? (
@@ -84,6 +85,6 @@ export function CryptoAttemptPage({
           </div>
         )}
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }

@@ -6,7 +6,15 @@ import { L10n } from '../core/l10n/L10n';
 import { useNavContext } from '../core/navigation/NavigatorView';
 import { pushPageKept } from '../core/navigation/nav';
 import { showHoldNotice } from '../session/public';
-import { AmountKeypad, PageAppBar, PageBody, PrimaryButton, Stack, showErrorSnack } from '../ui/components';
+import {
+  AmountKeypad,
+  PageAppBar,
+  PageBackdrop,
+  PageBody,
+  PrimaryButton,
+  Stack,
+  showErrorSnack,
+} from '../ui/components';
 import { AmountDisplay, amountUnit, BusinessCard } from './RecipientCards';
 import { SendConfirmScreen } from './SendConfirmScreen';
 import styles from './send.module.css';
@@ -53,7 +61,7 @@ export function PayAmountScreen({ recipient, phone, amount = null }: PayAmountSc
   };
 
   return (
-    <div className={styles.page}>
+    <PageBackdrop>
       <PageBody>
         <PageAppBar title={L10n.tr('pay_title')} />
         <Stack gap={14} className={styles.column}>
@@ -84,6 +92,6 @@ export function PayAmountScreen({ recipient, phone, amount = null }: PayAmountSc
           />
         </Stack>
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }

@@ -30,6 +30,7 @@ import {
   NetworkLabel,
   NoticeBanner,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   PrimaryButton,
   parseCryptoNetwork,
@@ -182,7 +183,7 @@ export function CardPayStatusScreen(props: PayAttemptProps) {
   const pending = status === 'pending';
   const link = text(attempt, 'checkout_url');
   return (
-    <div className={styles.page}>
+    <PageBackdrop>
       <PageBody>
         <PageAppBar title={L10n.tr('pa_title_card')} />
         <Stack kind="centred" gap={14} className={styles.centre}>
@@ -213,7 +214,7 @@ export function CardPayStatusScreen(props: PayAttemptProps) {
           <BottomButton status={status} />
         </Stack>
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }
 
@@ -280,7 +281,7 @@ export function CryptoPayStatusScreen(props: PayAttemptProps) {
   const left = open ? cryptoAmountLeft(attempt) : null;
   const toSend = left ?? amount;
   return (
-    <div className={styles.page}>
+    <PageBackdrop>
       <PageBody>
         <PageAppBar title={L10n.tr('pa_title_crypto')} />
         <Stack gap={14} className={styles.column}>
@@ -350,6 +351,6 @@ export function CryptoPayStatusScreen(props: PayAttemptProps) {
           <BottomButton status={status} />
         </Stack>
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }

@@ -27,6 +27,7 @@ import {
   MoneyText,
   NoticeBanner,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   PersonIcon,
   PrimaryButton,
@@ -246,7 +247,7 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
   const usd = quote ? text(quote, 'amount') : text(reply, 'amount');
 
   return (
-    <div className={styles.page}>
+    <PageBackdrop>
       <PageBody>
         <PageAppBar title={L10n.tr('pay_title')} />
         <Stack gap={14} className={styles.column}>
@@ -342,20 +343,20 @@ export function PayScreen({ reply, fromApp }: PayScreenProps) {
         )}
         {bottom && <div className={styles.bottom}>{bottom}</div>}
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }
 
 /** The pay page's stand-in while a deep-linked pay code is being resolved. */
 export function PayLoadingPage() {
   return (
-    <div className={styles.page}>
+    <PageBackdrop>
       <PageBody>
         <PageAppBar title={L10n.tr('pay_title')} />
         <div className={styles.loading}>
           <div className={styles.spinner} role="progressbar" aria-label={L10n.tr('pay_title')} />
         </div>
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }

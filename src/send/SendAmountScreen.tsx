@@ -23,10 +23,12 @@ import {
   errorMessage,
   NoteIcon,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   PrimaryButton,
   Spinner,
   Stack,
+  SurfaceCard,
   showErrorSnack,
 } from '../ui/components';
 import { AmountDisplay, amountUnit, RecipientCard, StepIndicator, SummaryRow } from './RecipientCards';
@@ -71,7 +73,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
   const chips = showLocalCurrency() ? ['20', '50', '100', '200'] : ['10', '20', '50', '100'];
   const fee = quote ? feeText(quote) : undefined;
   return (
-    <div className={styles.page}>
+    <PageBackdrop>
       <PageBody>
         <PageAppBar title={L10n.tr('send')} actions={<StepIndicator step={2} />} />
         <Stack gap={14} className={styles.column}>
@@ -97,7 +99,11 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
             />
           </label>
           {typed !== null && (
-            <div className={styles.summary} data-key="send_summary">
+            <SurfaceCard
+              padding={{ block: 12, inline: 16 }}
+              dataKey="send_summary"
+              className={styles.summary}
+            >
               {s.error !== '' ? (
                 <span className={styles.error}>{s.error}</span>
               ) : (
@@ -122,7 +128,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
                   />
                 </>
               )}
-            </div>
+            </SurfaceCard>
           )}
         </Stack>
         {!s.typing.typing && (
@@ -147,7 +153,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
           />
         </Stack>
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }
 

@@ -14,6 +14,7 @@ import {
   LtrText,
   MoneyText,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   PrimaryButton,
   SheetHandle,
@@ -99,15 +100,15 @@ export function SendConfirmScreen({ quote: first, asPayment, phone = null }: Sen
   };
 
   return (
-    <div className={styles.page}>
+    <PageBackdrop>
       <PageBody>
         <PageAppBar title={L10n.tr('check_before')} />
         <Stack kind="centred" className={styles.confirm}>
           <InitialAvatar name={name} size={80} highlight />
-          <span className={styles.confirmName}>
+          <Stack kind="inline" gap={6} className={styles.confirmName}>
             <UserText text={name} />
             {bool(recipient, 'verified') && <VerifiedIcon size={20} color="var(--c-gold)" />}
-          </span>
+          </Stack>
           <span className={styles.muted} dir="ltr">
             {formatPhone(text(recipient, 'phone'))}
           </span>
@@ -163,7 +164,7 @@ export function SendConfirmScreen({ quote: first, asPayment, phone = null }: Sen
           <span className={styles.hint}>{L10n.tr(finger ? 'sc_hint' : 'sc_hint_pin')}</span>
         </Stack>
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }
 

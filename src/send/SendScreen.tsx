@@ -21,6 +21,7 @@ import {
   InitialAvatar,
   NoticeBanner,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   PageText,
   PrimaryButton,
@@ -61,7 +62,7 @@ export function SendScreen({ amount = null }: SendScreenProps) {
   const heading =
     amount === null ? L10n.tr('who') : L10n.trArgs('who_n', { amount: shortAmount(amount, amountUnit()) });
   return (
-    <div className={styles.page}>
+    <PageBackdrop>
       <PageBody>
         <PageAppBar
           title={L10n.tr('send_title')}
@@ -145,7 +146,7 @@ export function SendScreen({ amount = null }: SendScreenProps) {
           <NoticeBanner text={L10n.tr('name_note')} />
         </Stack>
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }
 

@@ -16,6 +16,7 @@ import {
   InfoRowsCard,
   NoticeBanner,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   PrimaryButton,
   Spinner,
@@ -96,7 +97,7 @@ export function CardDepositPage({ config }: { config: JsonMap }) {
 
   const hours = holdHours(config);
   return (
-    <div className={styles.page} data-key="card_deposit">
+    <PageBackdrop dataKey="card_deposit">
       <PageBody>
         <PageAppBar title={L10n.tr('card_title')} />
         <Stack gap={14} className={styles.column}>
@@ -165,6 +166,6 @@ export function CardDepositPage({ config }: { config: JsonMap }) {
           />
         </div>
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }

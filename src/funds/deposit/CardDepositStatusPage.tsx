@@ -16,6 +16,7 @@ import {
   type IconComponent,
   MoneyText,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   PrimaryButton,
   playSuccessFeedback,
@@ -116,7 +117,7 @@ export function CardDepositStatusPage({ record: first }: { record: JsonMap }) {
   const link = text(record, 'checkout_url');
   const hold = status === 'paid' ? holdNote(record) : null;
   return (
-    <div className={styles.page} data-key="card_status">
+    <PageBackdrop dataKey="card_status">
       <PageBody>
         <PageAppBar title={L10n.tr('card_title')} />
         <div className={styles.statusPage}>
@@ -153,6 +154,6 @@ export function CardDepositStatusPage({ record: first }: { record: JsonMap }) {
           </Stack>
         </div>
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }

@@ -12,6 +12,7 @@ import {
   NetworkPicker,
   NoticeBanner,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   PrimaryButton,
   parseCryptoNetwork,
@@ -143,11 +144,11 @@ export function CryptoDepositPage({ asset: opening }: { asset: string }) {
     );
   }
   return (
-    <div className={styles.page} data-key="crypto_deposit">
+    <PageBackdrop dataKey="crypto_deposit">
       <PageBody>
         <PageAppBar title={L10n.tr('crypto_title')} />
         {body}
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }

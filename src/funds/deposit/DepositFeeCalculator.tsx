@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { isolateLtr, normalizeDigits } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
-import { ArrowInIcon, DropDownIcon, PinPadIcon, ReceiptIcon, Stack } from '../../ui/components';
+import { ArrowInIcon, DropDownIcon, PinPadIcon, ReceiptIcon, Stack, SurfaceCard } from '../../ui/components';
 import styles from './DepositFeeCalculator.module.css';
 import {
   type DepositFee,
@@ -35,7 +35,7 @@ export function DepositFeeCalculator({ fee, asset }: { fee: DepositFee; asset: s
   const cents = decimalTextToCents(sentText) ?? 0;
   const below = cents >= 1 && cents < fee.minCents;
   return (
-    <div className={styles.card} data-key="dep_fee">
+    <SurfaceCard padding={0} dataKey="dep_fee" className={styles.card}>
       <Stack kind="inline" gap={10} className={styles.header}>
         <ReceiptIcon size={18} />
         <span>{feeHeader(fee)}</span>
@@ -93,6 +93,6 @@ export function DepositFeeCalculator({ fee, asset }: { fee: DepositFee; asset: s
           )}
         </Stack>
       )}
-    </div>
+    </SurfaceCard>
   );
 }

@@ -16,6 +16,7 @@ import {
   NoticeBanner,
   OptionRow,
   PageAppBar,
+  PageBackdrop,
   PageBody,
   PersonIcon,
   Spinner,
@@ -70,7 +71,7 @@ export function DepositMethodsPage() {
   const entry = cardConfig ? cardEntry(cardConfig) : null;
   const approved = state.isIdentityApproved;
   return (
-    <div className={styles.page} data-key="deposit_methods">
+    <PageBackdrop dataKey="deposit_methods">
       <PageBody>
         <PageAppBar title={L10n.tr('deposit_title')} />
         <div className={styles.list}>
@@ -147,6 +148,6 @@ export function DepositMethodsPage() {
           <NoticeBanner text={L10n.tr('dep_auto_note')} icon={FlashIcon} />
         </div>
       </PageBody>
-    </div>
+    </PageBackdrop>
   );
 }

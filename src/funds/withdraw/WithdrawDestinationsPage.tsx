@@ -65,7 +65,7 @@ export function WithdrawDestinationsPage() {
         </div>
       ) : (
         <PullToRefresh onRefresh={load} label={L10n.tr('withdraw_accounts')}>
-          <div className={styles.scroll}>
+          <Stack gap={12} className={styles.scroll}>
             {entries.length === 0 && <NoticeBanner text={L10n.tr('withdraw_off')} />}
             {mine.length > 0 && (
               <>
@@ -105,7 +105,7 @@ export function WithdrawDestinationsPage() {
                 </Stack>
               </>
             )}
-          </div>
+          </Stack>
         </PullToRefresh>
       )}
     </main>

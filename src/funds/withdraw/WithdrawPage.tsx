@@ -141,7 +141,7 @@ export function WithdrawPage() {
         </div>
       ) : (
         <PullToRefresh onRefresh={load} label={L10n.tr('withdraw_title')}>
-          <div className={styles.scroll}>
+          <Stack gap={12} className={styles.scroll}>
             <SurfaceCard>
               <Stack gap={4} dataKey="wd_balance_card">
                 <span className={styles.muted}>{L10n.tr('can_withdraw')}</span>
@@ -175,7 +175,7 @@ export function WithdrawPage() {
             ) : (
               <NoticeBanner text={L10n.tr('withdraw_off')} />
             )}
-          </div>
+          </Stack>
         </PullToRefresh>
       )}
     </main>

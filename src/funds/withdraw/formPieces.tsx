@@ -24,6 +24,7 @@ import {
   NoticeBanner,
   PageAppBar,
   PrimaryButton,
+  Stack,
   TextField,
   useInputFormatter,
 } from '../../ui/components';
@@ -48,7 +49,9 @@ export function FormPage({
   return (
     <main className={styles.page} data-key={dataKey}>
       <PageAppBar title={title} />
-      <div className={styles.scroll}>{children}</div>
+      <Stack gap={12} className={styles.scroll}>
+        {children}
+      </Stack>
       <BottomBar>{button}</BottomBar>
     </main>
   );
