@@ -15,6 +15,7 @@ import {
   PhoneIcon,
   SmsIcon,
   Spinner,
+  Stack,
   showErrorSnack,
   showSnack,
   UserText,
@@ -107,10 +108,10 @@ export const CustomerMethodRow = memo(function CustomerMethodRow({
         methodKey={key}
         logoUrl={typeof method.logo_url === 'string' ? method.logo_url : ''}
       />
-      <span className={styles.grow}>
+      <Stack kind="texts" gap={4}>
         <UserText text={label} className={styles.methodLabel} />
         {fee !== '' && <span className={styles.methodFee}>{fee}</span>}
-      </span>
+      </Stack>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the switch's tap from the row */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <span onClick={(e) => e.stopPropagation()}>
