@@ -16,6 +16,7 @@ import {
   SmsIcon,
   Spinner,
   Stack,
+  SurfaceCard,
   showErrorSnack,
   showSnack,
   UserText,
@@ -189,11 +190,11 @@ export function PaymentMethodsPage() {
       ) : (
         <div className={styles.list}>
           <p className={styles.muted}>{L10n.tr('cm_lead')}</p>
-          <div className={styles.methodsCard} data-key="methods_card">
+          <SurfaceCard radius={16} padding={0} dataKey="methods_card">
             {methods.map((method) => (
               <CustomerMethodRow key={text(method, 'key')} method={method} busy={busy} onToggle={toggle} />
             ))}
-          </div>
+          </SurfaceCard>
           <HintLine icon={InfoIcon} text={L10n.tr('cm_hint')} />
           {methods.some((m) => text(m, 'key') === 'wallet_sms') && (
             <HintLine icon={PhoneIcon} text={L10n.tr('cm_sms_only_note')} />

@@ -28,6 +28,7 @@ import {
   SurfaceCard,
   showErrorSnack,
   TextField,
+  TextLine,
   UserText,
   useOverlayContext,
 } from '../ui/components';
@@ -273,7 +274,9 @@ export function RefundPage({ payment }: { payment: Readonly<Record<string, unkno
             <InitialAvatar name={name} size={42} />
             <Stack kind="texts" gap={4}>
               <UserText text={name} className={styles.bold} dataKey="refund_name" />
-              <span className={styles.sub}>{facts}</span>
+              <TextLine tone="muted" size={12}>
+                {facts}
+              </TextLine>
             </Stack>
           </Stack>
         </SurfaceCard>
