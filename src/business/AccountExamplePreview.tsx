@@ -50,20 +50,20 @@ export function ExampleActivityRow({
   amountColor: string;
 }) {
   return (
-    <div className={styles.activityRow}>
+    <Stack kind="inline" gap={10} className={styles.activityRow}>
       <span className={styles.avatar}>{initial}</span>
-      <span className={styles.activityText}>
+      <Stack kind="texts" gap={0}>
         <TextLine size={13.5} weight={700}>
           {title}
         </TextLine>
         <TextLine tone="secondary" size={12}>
           {subtitle}
         </TextLine>
-      </span>
+      </Stack>
       <span className={styles.activityAmount} style={{ color: amountColor }} dir="ltr">
         {amount}
       </span>
-    </div>
+    </Stack>
   );
 }
 
@@ -128,19 +128,19 @@ export function BusinessExample({ frames }: { frames?: FrameClock }) {
         <ExampleSalesBars progress={bars.value} />
       </SurfaceCard>
       <SurfaceCard padding={{ inline: 14, block: 6 }}>
-        <div className={styles.shopRow}>
+        <Stack kind="inline" gap={10} className={styles.activityRow}>
           <span className={styles.shopIcon}>
             <KeyIcon size={18} />
           </span>
-          <span className={styles.activityText}>
+          <Stack kind="texts" gap={0}>
             <TextLine size={13.5} weight={700}>
               {L10n.tr('rg_ex_shop')}
             </TextLine>
             <TextLine tone="secondary" size={12}>
               {L10n.tr('rg_ex_invoices')}
             </TextLine>
-          </span>
-        </div>
+          </Stack>
+        </Stack>
       </SurfaceCard>
     </ExampleFrame>
   );

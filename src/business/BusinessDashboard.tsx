@@ -26,6 +26,7 @@ import {
   NoticeBanner,
   PageBody,
   SendIcon,
+  Stack,
   showErrorSnack,
   useOverlayContext,
 } from '../ui/components';
@@ -146,7 +147,7 @@ export function BusinessDashboard({ onOpenSales }: { onOpenSales: () => void }) 
     <div className={styles.page} data-key="cashier_page">
       <PageBody>
         <div className={styles.layout}>
-          <div className={styles.top}>
+          <Stack kind="inline" gap={10} className={styles.top}>
             <button
               type="button"
               className={styles.balance}
@@ -169,7 +170,7 @@ export function BusinessDashboard({ onOpenSales }: { onOpenSales: () => void }) 
                 {L10n.tr('withdraw')}
               </button>
             )}
-          </div>
+          </Stack>
           <RootedWarningBanner />
           <div className={styles.amountArea}>
             <div className={styles.amountLine} dir="ltr">

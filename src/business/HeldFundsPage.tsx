@@ -122,18 +122,18 @@ export function HeldFundsPage() {
       {() => (
         <>
           <SurfaceCard dataKey="held_total">
-            <div className={styles.grow}>
+            <Stack kind="texts" gap={4}>
               <span className={styles.small}>{L10n.tr('held_now')}</span>
               <MoneyText amount={text(reply ?? {}, 'amount', '0.00')} fontSize={32} forceUsd />
               <span className={styles.muted}>{L10n.tr('held_explain')}</span>
-            </div>
+            </Stack>
           </SurfaceCard>
           <SurfaceCard padding={{ start: 16, end: 8, block: 8 }}>
             <Stack kind="inline" gap={12}>
-              <div className={styles.grow}>
+              <Stack kind="texts" gap={4}>
                 <span className={styles.bold}>{L10n.tr('held_alert')}</span>
                 <span className={styles.small}>{L10n.tr('held_alert_sub')}</span>
-              </div>
+              </Stack>
               <OnOffSwitch
                 on={reply?.alert !== false}
                 onChange={(on) => void setHeldAlert(on)}

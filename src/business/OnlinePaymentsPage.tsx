@@ -26,6 +26,7 @@ import {
   RefreshIcon,
   SectionTitle,
   SendIcon,
+  Stack,
   SurfaceCard,
   showAppDialog,
   showErrorSnack,
@@ -272,7 +273,7 @@ export function OnlinePaymentsPage() {
             <NoticeBanner text={L10n.tr('on_intro')} icon={GlobeIcon} />
             <SectionTitle text={L10n.tr('on_start')} />
             <SurfaceCard>
-              <div className={styles.grow}>
+              <Stack kind="texts" gap={4}>
                 <p className={styles.muted}>{L10n.tr('on_start_p')}</p>
                 <HookField value={address} onChange={typeAddress} problem={addressProblem} />
                 <p className={styles.small}>{L10n.tr('on_optional')}</p>
@@ -283,7 +284,7 @@ export function OnlinePaymentsPage() {
                   busy={busy}
                   dataKey="on_create"
                 />
-              </div>
+              </Stack>
             </SurfaceCard>
           </>
         )
@@ -339,7 +340,7 @@ function KeyedView({
       <SectionTitle text={L10n.tr('on_hook')} />
       {webhook === null ? (
         <SurfaceCard>
-          <div className={styles.grow}>
+          <Stack kind="texts" gap={4}>
             <p className={styles.muted}>{L10n.tr('on_hook_p')}</p>
             <HookField value={address} onChange={onAddress} problem={addressProblem} />
             <PrimaryButton
@@ -348,7 +349,7 @@ function KeyedView({
               busy={busy}
               dataKey="on_hook_save"
             />
-          </div>
+          </Stack>
         </SurfaceCard>
       ) : (
         <>

@@ -15,6 +15,8 @@ import {
   PhoneIcon,
   SmsIcon,
   Spinner,
+  Stack,
+  SurfaceCard,
   showErrorSnack,
   showSnack,
   UserText,
@@ -107,10 +109,10 @@ export const CustomerMethodRow = memo(function CustomerMethodRow({
         methodKey={key}
         logoUrl={typeof method.logo_url === 'string' ? method.logo_url : ''}
       />
-      <span className={styles.grow}>
+      <Stack kind="texts" gap={4}>
         <UserText text={label} className={styles.methodLabel} />
         {fee !== '' && <span className={styles.methodFee}>{fee}</span>}
-      </span>
+      </Stack>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the switch's tap from the row */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <span onClick={(e) => e.stopPropagation()}>
@@ -188,11 +190,11 @@ export function PaymentMethodsPage() {
       ) : (
         <div className={styles.list}>
           <p className={styles.muted}>{L10n.tr('cm_lead')}</p>
-          <div className={styles.methodsCard} data-key="methods_card">
+          <SurfaceCard radius={16} padding={0} dataKey="methods_card">
             {methods.map((method) => (
               <CustomerMethodRow key={text(method, 'key')} method={method} busy={busy} onToggle={toggle} />
             ))}
-          </div>
+          </SurfaceCard>
           <HintLine icon={InfoIcon} text={L10n.tr('cm_hint')} />
           {methods.some((m) => text(m, 'key') === 'wallet_sms') && (
             <HintLine icon={PhoneIcon} text={L10n.tr('cm_sms_only_note')} />

@@ -28,6 +28,7 @@ import {
   SurfaceCard,
   showErrorSnack,
   TextField,
+  TextLine,
   UserText,
   useOverlayContext,
 } from '../ui/components';
@@ -271,10 +272,12 @@ export function RefundPage({ payment }: { payment: Readonly<Record<string, unkno
         <SurfaceCard padding={14}>
           <Stack kind="inline" gap={14}>
             <InitialAvatar name={name} size={42} />
-            <div className={styles.grow}>
+            <Stack kind="texts" gap={4}>
               <UserText text={name} className={styles.bold} dataKey="refund_name" />
-              <span className={styles.sub}>{facts}</span>
-            </div>
+              <TextLine tone="muted" size={12}>
+                {facts}
+              </TextLine>
+            </Stack>
           </Stack>
         </SurfaceCard>
         <SegmentedControl

@@ -16,6 +16,7 @@ import {
   SegmentedControl,
   SheetHandle,
   Spinner,
+  Stack,
   SurfaceCard,
   showAppSheet,
   showErrorSnack,
@@ -193,7 +194,7 @@ function ReportBody({
   return (
     <>
       <SurfaceCard>
-        <div className={styles.summary} data-key="report_summary">
+        <Stack gap={6} className={styles.summary} dataKey="report_summary">
           <TextLine tone="secondary" size={13.5}>
             {L10n.tr(TITLES[period] ?? 'sales_week')}
           </TextLine>
@@ -203,7 +204,7 @@ function ReportBody({
             <SalesBarChart values={bars} highlight={highlightedBar(period, bars.length)} height={110} />
             <ChartAxisLabels labels={period === 0 ? HOUR_LABELS : dateAxisLabels(bars.length)} />
           </div>
-        </div>
+        </Stack>
       </SurfaceCard>
       <div className={styles.tiles3}>
         <ReportStatTile label={L10n.tr('payments_count')} value={String(count)} dataKey="report_count" />
@@ -230,10 +231,10 @@ function ReportBody({
           <h2 className={styles.cardTitle}>{L10n.tr('pay_ways')}</h2>
           {methods.map((m, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the reply's own order
-            <div key={i} className={styles.wayLine} data-key="pay_way">
+            <Stack key={i} kind="inline" gap={12} className={styles.wayLine} dataKey="pay_way">
               <span>{methodLabel(L10n.of(), m.method)}</span>
               <b className={styles.wayTotal} dir="ltr">{`${formatAmount(text(m, 'total'))} USD`}</b>
-            </div>
+            </Stack>
           ))}
         </SurfaceCard>
       )}

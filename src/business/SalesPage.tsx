@@ -17,6 +17,7 @@ import {
   ReportStatTile,
   SegmentedControl,
   Spinner,
+  Stack,
   StatusChip,
   SurfaceCard,
   TextLine,
@@ -132,7 +133,7 @@ export function SalesPage() {
             dataKey="sales_period"
           />
           <SurfaceCard>
-            <div className={styles.summary} data-key="sales_summary">
+            <Stack gap={6} className={styles.summary} dataKey="sales_summary">
               <TextLine tone="secondary" size={13.5}>
                 {L10n.tr('sales_total')}
               </TextLine>
@@ -149,7 +150,7 @@ export function SalesPage() {
                   <SalesBarChart values={bars} highlight={highlightedBar(period, bars.length)} height={80} />
                 )}
               </div>
-            </div>
+            </Stack>
           </SurfaceCard>
           <div className={styles.tiles}>
             <ReportStatTile

@@ -196,7 +196,7 @@ export function ShopProfilePage({ profile }: { profile: JsonMap }) {
         <SurfaceCard>
           <Stack kind="inline" gap={14}>
             {avatar(64)}
-            <div className={styles.grow}>
+            <Stack kind="texts" gap={4}>
               <TextLine as="p" size={15} weight={700}>
                 {L10n.tr('shop_logo')}
               </TextLine>
@@ -221,7 +221,7 @@ export function ShopProfilePage({ profile }: { profile: JsonMap }) {
                   {L10n.tr('logo_gallery')}
                 </button>
               </div>
-            </div>
+            </Stack>
           </Stack>
         </SurfaceCard>
         <label className={styles.label} htmlFor="shop_name">
@@ -255,14 +255,14 @@ export function ShopProfilePage({ profile }: { profile: JsonMap }) {
         <SurfaceCard dataKey="shop_preview">
           <Stack kind="inline" gap={14}>
             {avatar(40)}
-            <div className={styles.grow}>
+            <Stack kind="texts" gap={4}>
               <UserText
                 text={shownName === '' ? '—' : shownName}
                 className={styles.bold}
                 dataKey="preview_name"
               />
               <span className={styles.small}>{L10n.tr('shop_preview_line')}</span>
-            </div>
+            </Stack>
             <StatusChip label={L10n.tr('verified_short')} icon={VerifiedIcon} />
           </Stack>
         </SurfaceCard>
