@@ -24,6 +24,7 @@ import {
   PlusIcon,
   PullToRefresh,
   paint,
+  RowButton,
   Spinner,
   StarIcon,
   StatusChip,
@@ -209,12 +210,12 @@ function Tile({
   dataKey: string;
 }) {
   return (
-    <button type="button" className={styles.tile} onClick={onTap} data-key={dataKey}>
+    <RowButton onPress={onTap} dataKey={dataKey}>
       <IconTile icon={Icon} size={34} background="goldSoft" foreground="goldOnTile" />
       <span className={styles.tileLabel}>{label}</span>
       {value !== undefined && <LtrText text={value} className={styles.tileValue} />}
       <TrailingChevron />
-    </button>
+    </RowButton>
   );
 }
 
