@@ -26,6 +26,7 @@ import {
   paint,
   RowButton,
   Spinner,
+  Stack,
   StarIcon,
   StatusChip,
   SurfaceCard,
@@ -179,10 +180,10 @@ function PendingStrip({ items, onOpen }: { items: readonly MovementItem[]; onOpe
       data-key="pending_strip"
     >
       <IconTile icon={look.icon} size={38} background="surface" foreground={amber.foreground} />
-      <span className={styles.pendingTexts}>
+      <Stack as="span" kind="texts">
         <span className={styles.pendingCount}>{count}</span>
         <span className={styles.pendingTitle}>{look.title}</span>
-      </span>
+      </Stack>
       <span className={styles.pendingEnd}>
         <LtrText
           text={formatMoney(text(first, 'amount'), first.display as JsonMap | undefined)}
