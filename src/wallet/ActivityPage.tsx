@@ -26,6 +26,7 @@ import {
   PullToRefresh,
   SegmentedControl,
   Spinner,
+  Stack,
   SurfaceCard,
   showErrorSnack,
   useOverlayContext,
@@ -201,7 +202,7 @@ const Head = memo(function Head({
   onFilter: (f: ActivityFilter) => void;
 }) {
   return (
-    <div className={styles.head}>
+    <Stack gap={12} className={styles.head}>
       <h1 className={styles.title}>{L10n.tr('activity_title')}</h1>
       <LiveIndicator label={L10n.tr('auto_updates')} />
       <div className={styles.month} data-key="month_cards">
@@ -222,7 +223,7 @@ const Head = memo(function Head({
         onChange={(i) => onFilter(FILTERS[i] ?? '')}
         dataKey="activity_filters"
       />
-    </div>
+    </Stack>
   );
 });
 

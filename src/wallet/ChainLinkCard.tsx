@@ -7,6 +7,7 @@ import {
   OpenInNewIcon,
   openHttpsLink,
   parseCryptoNetwork,
+  Stack,
   SurfaceCard,
   useOverlayContext,
 } from '../ui/components';
@@ -32,7 +33,7 @@ export function ChainLinkCard({
   const link = explorerLink(value, network, label);
   return (
     <SurfaceCard dataKey={label ? 'chain_address' : 'chain_hash'}>
-      <div className={styles.head}>
+      <Stack kind="inline" gap={2} className={styles.head}>
         <span className={styles.heading}>
           {heading}
           {networkText}
@@ -51,7 +52,7 @@ export function ChainLinkCard({
             dataKey={label ? 'explorer_address' : 'explorer_hash'}
           />
         )}
-      </div>
+      </Stack>
       <div className={styles.value} dir="ltr">
         {value}
       </div>

@@ -121,8 +121,8 @@ function ReceiptPicture({ m, look }: { m: MovementDetail; look: MovementLook }) 
   );
   const facts = movementFacts(m, look).filter((f) => f.key !== 'balance_after');
   return (
-    <div className={styles.picture}>
-      <div className={styles.pictureHead}>
+    <Stack gap={10} className={styles.picture}>
+      <Stack kind="inline" className={styles.pictureHead}>
         <span className={styles.pictureMark}>
           <BrandMark size={28} />
         </span>
@@ -130,11 +130,11 @@ function ReceiptPicture({ m, look }: { m: MovementDetail; look: MovementLook }) 
         <TextLine tone="secondary" size={13}>
           {heading}
         </TextLine>
-      </div>
+      </Stack>
       <HeaderCard m={m} look={look} picture />
       <InfoRowsCard rows={facts} />
       <div className={styles.pictureDomain}>{serviceWebHost}</div>
-    </div>
+    </Stack>
   );
 }
 

@@ -1,6 +1,6 @@
 import { text } from '../core/json';
 import { displayAmount, formatAmount, showLocalCurrency } from '../core/l10n/format';
-import { IconTile, LtrText, StatusChip } from '../ui/components';
+import { IconTile, LtrText, Stack, StatusChip } from '../ui/components';
 import styles from './MovementRow.module.css';
 import { type MovementItem, type MovementLook, movementLook } from './movementLook';
 
@@ -29,9 +29,9 @@ export function MovementRow({ item, onTap }: { item: MovementItem; onTap: (item:
   return (
     <button type="button" className={styles.row} onClick={() => onTap(item)} data-key={`mv_row_${ref}`}>
       <MovementIconTile look={look} size={40} />
-      <span className={styles.middle}>
+      <Stack as="span" kind="texts" gap={4}>
         <span className={styles.title}>{look.title}</span>
-        <span className={styles.line}>
+        <Stack as="span" kind="inline" gap={6} className={styles.line}>
           {look.status && (
             <span className={styles.chip}>
               <StatusChip
@@ -54,8 +54,8 @@ export function MovementRow({ item, onTap }: { item: MovementItem; onTap: (item:
             {look.lead !== '' && look.time !== '' && <span className={styles.sep}> · </span>}
             {look.time !== '' && <span className={styles.time}>{look.time}</span>}
           </span>
-        </span>
-      </span>
+        </Stack>
+      </Stack>
       <span className={styles.amounts}>
         <LtrText
           text={`${look.incoming ? '+' : '-'}${displayAmount(amount, display)}`}

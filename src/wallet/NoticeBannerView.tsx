@@ -3,7 +3,7 @@ import type { BannerRoute } from '../app/shell/registry';
 import type { AppState } from '../core/AppState';
 import { type JsonMap, text } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
-import { CloseIcon, IconTile, PageText, playSuccessFeedback } from '../ui/components';
+import { CloseIcon, IconTile, PageText, playSuccessFeedback, Stack } from '../ui/components';
 import styles from './NoticeBannerView.module.css';
 import { notificationTarget } from './noticeTargets';
 import { notificationIcon } from './notificationIcon';
@@ -44,10 +44,10 @@ export function NoticeBannerView({ event, onTap, onClose }: NoticeBannerViewProp
       <div className={styles.card}>
         <button type="button" className={styles.open} data-key="notice_banner" onClick={onTap}>
           <IconTile icon={look.icon} size={40} background={look.background} foreground={look.foreground} />
-          <span className={styles.texts}>
+          <Stack as="span" kind="texts">
             <PageText text={text(event, 'title')} className={styles.title} />
             <PageText text={text(event, 'body')} className={styles.body} />
-          </span>
+          </Stack>
         </button>
         <button
           type="button"

@@ -11,6 +11,7 @@ import {
   PageAppBar,
   PageText,
   Spinner,
+  Stack,
   showErrorSnack,
   themeClasses,
   useOverlayContext,
@@ -34,13 +35,13 @@ function NotificationRow({ item, onOpen }: { item: NotificationItem; onOpen: (()
   const content = (
     <>
       <IconTile icon={look.icon} size={40} background={look.background} foreground={look.foreground} />
-      <span className={styles.texts}>
+      <Stack as="span" kind="texts" gap={4}>
         <span className={styles.line}>
           <PageText text={text(item, 'title')} className={unread ? styles.titleUnread : styles.title} />
           {at && <span className={styles.time}>{L10n.of().relativeTime(at)}</span>}
         </span>
         <PageText text={text(item, 'body')} className={styles.body} />
-      </span>
+      </Stack>
       {unread && <span className={styles.dot} aria-hidden="true" />}
     </>
   );

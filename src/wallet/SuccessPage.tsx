@@ -16,6 +16,7 @@ import {
   PageBody,
   playSuccessFeedback,
   ShareIcon,
+  Stack,
   themeClasses,
   UndoIcon,
   useAnimationsDisabled,
@@ -122,7 +123,7 @@ export function SuccessPage(props: SuccessPageProps) {
             </div>
           )}
         </div>
-        <div className={styles.actions}>
+        <Stack gap={10} className={styles.actions}>
           <button type="button" className={themeClasses.filledButton} onClick={done} data-key="done_ok">
             {L10n.tr('done')}
           </button>
@@ -135,7 +136,7 @@ export function SuccessPage(props: SuccessPageProps) {
             <ShareIcon size={18} />
             <span className={styles.buttonLabel}>{L10n.tr('share_receipt')}</span>
           </button>
-        </div>
+        </Stack>
       </FullHeightPage>
     </PageBody>
   );

@@ -24,7 +24,9 @@ import {
   PlusIcon,
   PullToRefresh,
   paint,
+  RowButton,
   Spinner,
+  Stack,
   StarIcon,
   StatusChip,
   SurfaceCard,
@@ -178,10 +180,10 @@ function PendingStrip({ items, onOpen }: { items: readonly MovementItem[]; onOpe
       data-key="pending_strip"
     >
       <IconTile icon={look.icon} size={38} background="surface" foreground={amber.foreground} />
-      <span className={styles.pendingTexts}>
+      <Stack as="span" kind="texts">
         <span className={styles.pendingCount}>{count}</span>
         <span className={styles.pendingTitle}>{look.title}</span>
-      </span>
+      </Stack>
       <span className={styles.pendingEnd}>
         <LtrText
           text={formatMoney(text(first, 'amount'), first.display as JsonMap | undefined)}
@@ -209,12 +211,12 @@ function Tile({
   dataKey: string;
 }) {
   return (
-    <button type="button" className={styles.tile} onClick={onTap} data-key={dataKey}>
+    <RowButton onPress={onTap} dataKey={dataKey}>
       <IconTile icon={Icon} size={34} background="goldSoft" foreground="goldOnTile" />
       <span className={styles.tileLabel}>{label}</span>
       {value !== undefined && <LtrText text={value} className={styles.tileValue} />}
       <TrailingChevron />
-    </button>
+    </RowButton>
   );
 }
 
