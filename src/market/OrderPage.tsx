@@ -25,6 +25,7 @@ import {
   StarIcon,
   StatusChip,
   SupportAgentIcon,
+  SurfaceCard,
   showErrorSnack,
   TimerOffIcon,
   UndoIcon,
@@ -206,32 +207,34 @@ function StatusCard({ order }: { order: JsonMap }) {
 
 function RateCard({ order, page }: { order: JsonMap; page: OrderView }) {
   return (
-    <section className={styles.rateCard} data-key="od_rate_card">
-      <span>{L10n.trArgs('od_rate_q', { name: isolateFirstStrong(otherName(order)) })}</span>
-      <div className={styles.starRow} dir="ltr">
-        {[1, 2, 3, 4, 5].map((n) => (
-          <button
-            key={n}
-            type="button"
-            className={styles.starButton}
-            aria-label={L10n.tr(`rate_w${n}` as TextKey)}
-            onClick={() => void page.askRating(n)}
-            data-key={`od_star${n}`}
-          >
-            <StarIcon size={36} />
-          </button>
-        ))}
-      </div>
-      <button
-        type="button"
-        className={styles.outlinedAmber}
-        onClick={() => void page.askRating(0)}
-        data-key="rate_button"
-      >
-        <StarIcon size={18} />
-        {L10n.tr(isBuyer(order) ? 'rate_seller_btn' : 'rate_buyer_btn')}
-      </button>
-    </section>
+    <SurfaceCard radius={16} dataKey="od_rate_card">
+      <Stack kind="centred" gap={10}>
+        <span>{L10n.trArgs('od_rate_q', { name: isolateFirstStrong(otherName(order)) })}</span>
+        <div className={styles.starRow} dir="ltr">
+          {[1, 2, 3, 4, 5].map((n) => (
+            <button
+              key={n}
+              type="button"
+              className={styles.starButton}
+              aria-label={L10n.tr(`rate_w${n}` as TextKey)}
+              onClick={() => void page.askRating(n)}
+              data-key={`od_star${n}`}
+            >
+              <StarIcon size={36} />
+            </button>
+          ))}
+        </div>
+        <button
+          type="button"
+          className={styles.outlinedAmber}
+          onClick={() => void page.askRating(0)}
+          data-key="rate_button"
+        >
+          <StarIcon size={18} />
+          {L10n.tr(isBuyer(order) ? 'rate_seller_btn' : 'rate_buyer_btn')}
+        </button>
+      </Stack>
+    </SurfaceCard>
   );
 }
 
