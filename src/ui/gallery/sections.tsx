@@ -74,6 +74,7 @@ import {
   PageAppBar,
   PageBackdrop,
   PageBody,
+  PageColumn,
   PageText,
   PainterCanvas,
   PendingDot,
@@ -179,6 +180,15 @@ export const sections: GallerySection[] = [
             <SurfaceCard>{tr('recent')}</SurfaceCard>
             <SurfaceCard radius={14}>{tr('tx_detail')}</SurfaceCard>
           </ListPage>
+        ),
+      },
+      {
+        name: 'PageColumn',
+        render: () => (
+          <PageColumn gap={8} padding="8px 0">
+            <SurfaceCard>{tr('recent')}</SurfaceCard>
+            <SurfaceCard>{tr('tx_detail')}</SurfaceCard>
+          </PageColumn>
         ),
       },
       {

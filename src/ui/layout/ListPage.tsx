@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import styles from './ListPage.module.css';
+import { PageColumn } from './PageColumn';
 
 /**
  * The virtual-list page's classes, for a page that lays itself out: `page` on its main landmark,
@@ -30,17 +31,13 @@ export interface ListPageProps {
  * column that grows with its content, and the bar that stays at the bottom.
  */
 export function ListPage({ bar, bottom, children, gap, padding, dataKey }: ListPageProps) {
-  const column = {
-    ...(gap === undefined ? {} : { '--column-gap': `${gap}px` }),
-    ...(padding === undefined ? {} : { '--column-padding': padding }),
-  } as CSSProperties;
   return (
     <main className={styles.screen} data-key={dataKey}>
       {bar}
       <div className={styles.screenScroll}>
-        <div className={styles.column} style={column}>
+        <PageColumn gap={gap} padding={padding}>
           {children}
-        </div>
+        </PageColumn>
       </div>
       {bottom}
     </main>

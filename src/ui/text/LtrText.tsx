@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import styles from './LtrText.module.css';
+import { hasLineLook, type LineLook, lineLookProps } from './lineLook';
 
-export interface LtrTextProps {
+export interface LtrTextProps extends Omit<LineLook, 'align'> {
   text: string;
   style?: CSSProperties;
   /** "start" and "end" follow the reading direction around the text, not the text's own. */
@@ -12,9 +13,23 @@ export interface LtrTextProps {
   className?: string;
 }
 
-/** Numbers, codes, phones, IBANs: always left to right with tabular figures, in both languages. */
-export function LtrText({ text, style, align, maxLines, breakAnywhere, className }: LtrTextProps): ReactNode {
-  const classes = [styles.ltr, breakAnywhere ? styles.anywhere : '', className].filter(Boolean).join(' ');
+/**
+ * Numbers, codes, phones, IBANs: always left to right with tabular figures, in both languages. It takes a
+ * line's look (`tone`, `size`, `weight`, …) like `TextLine`.
+ */
+export function LtrText({
+  text,
+  style: ownStyle,
+  align,
+  maxLines,
+  breakAnywhere,
+  className,
+  ...look
+}: LtrTextProps): ReactNode {
+  const own = [styles.ltr, breakAnywhere ? styles.anywhere : '', className].filter(Boolean).join(' ');
+  const drawn = hasLineLook(look) ? lineLookProps(look, own) : { className: own, style: undefined };
+  const classes = drawn.className;
+  const style = drawn.style === undefined ? ownStyle : { ...drawn.style, ...ownStyle };
   const inner = (
     <bdi dir="ltr" className={styles.ltr}>
       {text}

@@ -1,15 +1,13 @@
-import type { CSSProperties, ReactNode } from 'react';
-import styles from './TextLine.module.css';
+import type { ReactNode } from 'react';
+import { type LineLook, lineLookProps } from './lineLook';
 
-export interface TextLineProps {
+export interface TextLineProps extends LineLook {
   children: ReactNode;
-  tone?: 'primary' | 'secondary' | 'muted';
-  /** The font size; 14 unless set. */
-  size?: number;
-  weight?: 400 | 600 | 700 | 800;
-  /** Kept to one line, ending in an ellipsis. */
-  oneLine?: boolean;
-  as?: 'span' | 'p' | 'div';
+  /** A heading keeps its level for screen readers; the look is the same whatever the element. */
+  as?: 'span' | 'p' | 'div' | 'strong' | 'h1' | 'h2' | 'h3';
+  /** The feature's own rules beside the look (its margins, its place in a grid). */
+  className?: string;
+  id?: string;
   dataKey?: string;
 }
 
@@ -17,22 +15,15 @@ export interface TextLineProps {
 export function TextLine({
   children,
   tone = 'primary',
-  size,
-  weight,
-  oneLine = false,
   as: Tag = 'span',
+  className,
+  id,
   dataKey,
+  ...look
 }: TextLineProps) {
-  const style = {
-    ...(size === undefined ? {} : { '--line-size': `${size}px` }),
-    ...(weight === undefined ? {} : { '--line-weight': weight }),
-  } as CSSProperties;
+  const drawn = lineLookProps({ tone, ...look }, className);
   return (
-    <Tag
-      className={oneLine ? `${styles[tone]} ${styles.oneLine}` : styles[tone]}
-      style={style}
-      data-key={dataKey}
-    >
+    <Tag className={drawn.className} style={drawn.style} id={id} data-key={dataKey}>
       {children}
     </Tag>
   );
