@@ -1,10 +1,16 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import lineStyles from './TextLine.module.css';
+import styles from './TextLine.module.css';
 import { TextLine } from './TextLine';
 import { UserText } from './UserText';
 
 afterEach(cleanup);
+
+const lineStyles = {
+  line: `${styles.line}`,
+  primary: `${styles.primary}`,
+  oneLine: `${styles.oneLine}`,
+};
 
 describe('a line look on the isolating pieces', () => {
   it('leaves a name with no look as the page draws it', () => {
