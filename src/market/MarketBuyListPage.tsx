@@ -21,6 +21,7 @@ import {
   OptionRow,
   ownRowKey,
   PageAppBar,
+  PageColumn,
   PrimaryButton,
   PullToRefresh,
   ReceiptIcon,
@@ -173,7 +174,7 @@ function FilterBar({ page }: { page: MarketBuyListPageState }) {
   const cents = typedAmountCents(page.amount);
   const rate = text(page.data, 'rate');
   return (
-    <div className={styles.filterBar}>
+    <PageColumn gap={8} padding="8px 16px 4px" className={styles.filterBar}>
       <div className={styles.filterRow}>
         <label className={cents >= 1 ? styles.amountBoxActive : styles.amountBox} dir="ltr">
           <CardIcon size={20} />
@@ -209,7 +210,7 @@ function FilterBar({ page }: { page: MarketBuyListPageState }) {
           </span>
         )}
       </div>
-    </div>
+    </PageColumn>
   );
 }
 
