@@ -30,6 +30,7 @@ import {
   Stack,
   StoreIcon,
   showAppSheet,
+  TextLine,
   UserText,
   useInputFormatter,
   useVirtualList,
@@ -399,9 +400,9 @@ function OfferList({
           <h2 className={styles.emptyTitle} data-key="ml_empty">
             {L10n.tr('ml_empty_buy')}
           </h2>
-          <p className={styles.emptyText}>
+          <TextLine as="p" tone="secondary" size={16} lineHeight={1.5}>
             {agent ? L10n.trCount('ml_empty_sell_sub', adHours) : L10n.tr('ml_empty_later')}
-          </p>
+          </TextLine>
           {agent && (
             <PrimaryButton
               label={L10n.tr('mo_publish_sell')}

@@ -200,7 +200,7 @@ function HubList({ hub, focus, nav }: { hub: MarketHubPageState; focus: string; 
               ) : undefined
             }
           />
-          <SurfaceCard padding={0} className={styles.offersCard}>
+          <GroupedCard>
             <RowButton onPress={open(<MyOffersPage />)} dataKey="mk_my_offers">
               <IconTile icon={BellIcon} size={40} background="amberSoft" foreground="amber" />
               <Stack kind="texts" gap={2} as="span">
@@ -213,7 +213,6 @@ function HubList({ hub, focus, nav }: { hub: MarketHubPageState; focus: string; 
               </Stack>
               <TrailingChevron />
             </RowButton>
-            <div className={styles.thinDivider} />
             <RowButton onPress={open(<PublishOfferPage amount="" />)} dataKey="mk_publish">
               <IconTile icon={PlusCircleIcon} size={40} />
               <Stack kind="texts" gap={2} as="span">
@@ -221,7 +220,7 @@ function HubList({ hub, focus, nav }: { hub: MarketHubPageState; focus: string; 
                 <span className={styles.muted}>{L10n.tr('mh_people_come')}</span>
               </Stack>
             </RowButton>
-          </SurfaceCard>
+          </GroupedCard>
         </>
       )}
       <MarketSectionTitle title={L10n.tr('mh_account')} />

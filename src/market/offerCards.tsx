@@ -111,7 +111,9 @@ export function PriceColumn({ price }: { price: string }) {
   return (
     <span className={styles.priceColumn}>
       <LtrText text={`${price} ${localCurrencySymbol()}`} className={styles.price} />
-      <span className={styles.perUsd}>{L10n.tr('mk_per_usd')}</span>
+      <TextLine tone="secondary" size={12}>
+        {L10n.tr('mk_per_usd')}
+      </TextLine>
     </span>
   );
 }
