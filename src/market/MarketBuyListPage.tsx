@@ -21,6 +21,7 @@ import {
   OptionRow,
   ownRowKey,
   PageAppBar,
+  PageColumn,
   PrimaryButton,
   PullToRefresh,
   ReceiptIcon,
@@ -29,6 +30,7 @@ import {
   Stack,
   StoreIcon,
   showAppSheet,
+  TextLine,
   UserText,
   useInputFormatter,
   useVirtualList,
@@ -173,7 +175,7 @@ function FilterBar({ page }: { page: MarketBuyListPageState }) {
   const cents = typedAmountCents(page.amount);
   const rate = text(page.data, 'rate');
   return (
-    <div className={styles.filterBar}>
+    <PageColumn gap={8} padding="8px 16px 4px" className={styles.filterBar}>
       <div className={styles.filterRow}>
         <label className={cents >= 1 ? styles.amountBoxActive : styles.amountBox} dir="ltr">
           <CardIcon size={20} />
@@ -209,7 +211,7 @@ function FilterBar({ page }: { page: MarketBuyListPageState }) {
           </span>
         )}
       </div>
-    </div>
+    </PageColumn>
   );
 }
 
@@ -398,9 +400,9 @@ function OfferList({
           <h2 className={styles.emptyTitle} data-key="ml_empty">
             {L10n.tr('ml_empty_buy')}
           </h2>
-          <p className={styles.emptyText}>
+          <TextLine as="p" tone="secondary" size={16} lineHeight={1.5}>
             {agent ? L10n.trCount('ml_empty_sell_sub', adHours) : L10n.tr('ml_empty_later')}
-          </p>
+          </TextLine>
           {agent && (
             <PrimaryButton
               label={L10n.tr('mo_publish_sell')}

@@ -9,6 +9,7 @@ import { type NavContext, useNavContext } from '../core/navigation/NavigatorView
 import { pushPageKept } from '../core/navigation/nav';
 import {
   BellIcon,
+  DangerNote,
   ErrorIcon,
   errorMessage,
   GroupedCard,
@@ -114,7 +115,9 @@ function HowItWorks({ close }: { close: () => void }) {
           />
           <Stack gap={2}>
             <div className={styles.howTitle}>{fill(step.key)}</div>
-            <div className={styles.howSub}>{fill(step.sub)}</div>
+            <TextLine as="div" tone="secondary" size={13} lineHeight={1.5}>
+              {fill(step.sub)}
+            </TextLine>
           </Stack>
         </div>
       ))}
@@ -153,10 +156,10 @@ function HubList({ hub, focus, nav }: { hub: MarketHubPageState; focus: string; 
         </button>
       )}
       {hours !== null && (
-        <div className={styles.blocked} data-key="mh_blocked">
+        <DangerNote gap={10} padding="12px 14px" size={14} lineHeight={1.45} dataKey="mh_blocked">
           <ErrorIcon size={20} />
           <span>{L10n.trCount('mk_blocked', hours)}</span>
-        </div>
+        </DangerNote>
       )}
       <h2 className={styles.heading}>{L10n.tr('mh_what')}</h2>
       <HubBuyCard
@@ -197,28 +200,27 @@ function HubList({ hub, focus, nav }: { hub: MarketHubPageState; focus: string; 
               ) : undefined
             }
           />
-          <SurfaceCard padding={0} className={styles.offersCard}>
+          <GroupedCard>
             <RowButton onPress={open(<MyOffersPage />)} dataKey="mk_my_offers">
               <IconTile icon={BellIcon} size={40} background="amberSoft" foreground="amber" />
-              <span className={styles.rowTexts}>
+              <Stack kind="texts" gap={2} as="span">
                 <span className={styles.strong}>{liveOffersTitle(myOffers)}</span>
                 {heldLine(data, myOffers) !== '' && (
                   <span className={styles.muted} data-key="mh_held">
                     {heldLine(data, myOffers)}
                   </span>
                 )}
-              </span>
+              </Stack>
               <TrailingChevron />
             </RowButton>
-            <div className={styles.thinDivider} />
             <RowButton onPress={open(<PublishOfferPage amount="" />)} dataKey="mk_publish">
               <IconTile icon={PlusCircleIcon} size={40} />
-              <span className={styles.rowTexts}>
+              <Stack kind="texts" gap={2} as="span">
                 <span className={styles.strong}>{L10n.tr('mh_new_offer')}</span>
                 <span className={styles.muted}>{L10n.tr('mh_people_come')}</span>
-              </span>
+              </Stack>
             </RowButton>
-          </SurfaceCard>
+          </GroupedCard>
         </>
       )}
       <MarketSectionTitle title={L10n.tr('mh_account')} />

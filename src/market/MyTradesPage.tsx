@@ -29,6 +29,7 @@ import {
   PullToRefresh,
   RowButton,
   Spinner,
+  Stack,
   StatusChip,
   showErrorSnack,
   TrailingChevron,
@@ -81,18 +82,18 @@ const TradeRow = memo(function TradeRow({
     <GroupedCardSegment first={first} last={last}>
       <RowButton onPress={() => onTap(order)} dataKey={`mo_order_${text(order, 'id')}`}>
         <IconTile icon={buyer ? ArrowInIcon : ArrowOutIcon} size={40} />
-        <span className={styles.tradeText}>
+        <Stack kind="texts" gap={6} as="span">
           <span className={styles.tradeTitle}>{title}</span>
-          <span className={styles.tradeMeta}>
+          <Stack kind="inline" gap={8} as="span" className={styles.tradeMeta}>
             <StatusChip
               label={tradeStateLabel(L10n.of(), state)}
               background={colors.background}
               foreground={colors.foreground}
               pulse={isOrderActive(order)}
             />
-            {when !== '' && <LtrText text={when} className={styles.tradeTime} />}
-          </span>
-        </span>
+            {when !== '' && <LtrText text={when} tone="secondary" size={12} />}
+          </Stack>
+        </Stack>
         <TrailingChevron />
       </RowButton>
     </GroupedCardSegment>

@@ -6,6 +6,7 @@ import {
   HourglassIcon,
   IconTile,
   paint,
+  Stack,
   StatusChip,
   TextLine,
   TimerIcon,
@@ -32,14 +33,14 @@ export function OpenOrderRow({ order, onTap }: { order: JsonMap; onTap: () => vo
       data-key={`mh_open_${text(order, 'id')}`}
     >
       <IconTile icon={HourglassIcon} size={38} background="surface" foreground={colors.foreground} />
-      <span className={styles.rowTexts}>
+      <Stack kind="texts" gap={2} as="span">
         <TextLine tone="secondary" size={12.5}>
           {L10n.trArgs(buyer ? 'mh_open_line' : 'mh_open_line_agent', { t: headline.title })}
         </TextLine>
         <TextLine size={14.5} weight={700}>
           {headline.line}
         </TextLine>
-      </span>
+      </Stack>
       {left !== null && left >= 0 && (
         <StatusChip
           label={isolateLtr(formatCountdown(left))}

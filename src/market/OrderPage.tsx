@@ -27,6 +27,7 @@ import {
   SupportAgentIcon,
   SurfaceCard,
   showErrorSnack,
+  TextLine,
   TimerOffIcon,
   UndoIcon,
   UserText,
@@ -139,9 +140,9 @@ function OrderHeading({ order }: { order: JsonMap }) {
         : L10n.trArgs(buyer ? 'od_sub_buy' : 'od_sub_sell', args);
   return (
     <span className={styles.heading}>
-      <h1 className={`${styles.headingTitle} ${frame.oneLine}`}>
+      <TextLine as="h1" tone="plain" size={17} weight={700} lineHeight={1.3} className={frame.oneLine}>
         {L10n.tr(buyer ? 'od_buy_title' : 'od_sell_title')}
-      </h1>
+      </TextLine>
       <span className={`${styles.headingSub} ${frame.oneLine}`}>{sub}</span>
     </span>
   );

@@ -16,6 +16,7 @@ import {
   showAppSheet,
   showErrorSnack,
   showSnack,
+  TextLine,
 } from '../ui/components';
 import styles from './order.module.css';
 import { cleanRatingComment, RATING_COMMENT_MAX } from './orderRules';
@@ -78,7 +79,9 @@ export function RateOrderSheet({
       <h2 className={styles.sheetTitleCentred}>
         {L10n.trArgs(raterIsBuyer ? 'rate_title_seller' : 'rate_title_buyer', { name: isolateText(name) })}
       </h2>
-      <p className={styles.smallCentred}>{L10n.tr('rate_sub')}</p>
+      <TextLine as="p" tone="secondary" size={13} align="center">
+        {L10n.tr('rate_sub')}
+      </TextLine>
       <div className={styles.starRow} dir="ltr">
         {WORDS.map((key, i) => {
           const n = i + 1;

@@ -1,6 +1,15 @@
 import type { ReactNode } from 'react';
 import { L10n } from '../core/l10n/L10n';
-import { BottomBar, FitText, type Paint, paint, StatusChip, TimerOffIcon, UserText } from '../ui/components';
+import {
+  BottomBar,
+  FitText,
+  type Paint,
+  paint,
+  Stack,
+  StatusChip,
+  TimerOffIcon,
+  UserText,
+} from '../ui/components';
 import styles from './market.module.css';
 
 /** The bar pinned to the bottom of a market page that holds its main button. */
@@ -43,11 +52,11 @@ export function AccountCard({
   const main = (
     <>
       <span className={paused ? styles.accountLogoPaused : styles.accountLogo}>{leading}</span>
-      <span className={styles.rowTexts}>
+      <Stack kind="texts" gap={2} as="span">
         {title !== '' && (
           <UserText text={title} className={paused ? styles.accountTitlePaused : styles.accountTitle} />
         )}
-        {subtitle !== '' && <UserText text={subtitle} className={styles.accountSub} />}
+        {subtitle !== '' && <UserText text={subtitle} tone="secondary" size={13} />}
         {number !== '' && (
           <span className={paused ? styles.accountNumberPaused : styles.accountNumber} dir="ltr">
             <FitText from="start" minScale={NUMBER_MIN_SCALE}>
@@ -60,7 +69,7 @@ export function AccountCard({
             {note}
           </span>
         )}
-      </span>
+      </Stack>
       {paused && (
         <StatusChip
           label={L10n.tr('acc_paused')}

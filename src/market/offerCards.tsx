@@ -11,6 +11,7 @@ import {
   InitialAvatar,
   LtrText,
   MethodLogo,
+  Stack,
   StarIcon,
   StatusChip,
   TextLine,
@@ -73,8 +74,11 @@ export function MerchantHeader({
   return (
     <span className={styles.merchant}>
       <InitialAvatar name={name} size={avatarSize} />
-      <span className={styles.rowTexts}>
-        <span
+      <Stack kind="texts" gap={2} as="span">
+        <Stack
+          kind="inline"
+          gap={6}
+          as="span"
           className={wholeName ? `${styles.merchantName} ${styles.merchantNameWhole}` : styles.merchantName}
         >
           <UserText text={name} className={wholeName ? styles.wholeName : styles.oneLine} />
@@ -84,7 +88,7 @@ export function MerchantHeader({
             </span>
           )}
           {party.agent === true && <AgentBadge />}
-        </span>
+        </Stack>
         <span className={styles.track}>
           <span>{track}</span>
           {rating && (
@@ -96,7 +100,7 @@ export function MerchantHeader({
           )}
         </span>
         {thirdLine}
-      </span>
+      </Stack>
       {trailing}
     </span>
   );
@@ -107,7 +111,9 @@ export function PriceColumn({ price }: { price: string }) {
   return (
     <span className={styles.priceColumn}>
       <LtrText text={`${price} ${localCurrencySymbol()}`} className={styles.price} />
-      <span className={styles.perUsd}>{L10n.tr('mk_per_usd')}</span>
+      <TextLine tone="secondary" size={12}>
+        {L10n.tr('mk_per_usd')}
+      </TextLine>
     </span>
   );
 }
@@ -231,12 +237,12 @@ export function OfferCard({ offer, buying, amountCents, feeBps, best, onTake, on
           </span>
         )}
       </button>
-      <span className={styles.offerFoot}>
+      <Stack kind="inline" gap={12} as="span" className={styles.offerFoot}>
         {amountLine ?? <span />}
         <button type="button" className={styles.takeButton} onClick={onTake} data-key={`mk_take_${id}`}>
           {L10n.tr(buying ? 'mk_buy_btn' : 'mk_sell_btn')}
         </button>
-      </span>
+      </Stack>
     </article>
   );
 }

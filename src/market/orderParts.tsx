@@ -14,6 +14,7 @@ import {
   StarFilledIcon,
   StarIcon,
   StatusChip,
+  TextLine,
   TimerIcon,
   toneColors,
   UserText,
@@ -82,7 +83,9 @@ export function OrderStatusCard({
           )}
         </Stack>
       )}
-      <h2 className={styles.heroTitle}>{title}</h2>
+      <TextLine as="h2" tone="plain" size={17} weight={700} lineHeight={1.4}>
+        {title}
+      </TextLine>
       {amount !== null && (
         <MoneyText amount={amount} fontSize={34} {...(currencySymbol ? { currency: currencySymbol } : {})} />
       )}
@@ -126,7 +129,11 @@ export function OrderSteps({ steps, current }: { steps: readonly OrderStep[]; cu
             </span>
             <Stack kind="texts" gap={4} className={styles.stepText}>
               <span className={styles.stepTitle}>{step.title}</span>
-              {step.subtitle !== '' && <span className={styles.stepSub}>{step.subtitle}</span>}
+              {step.subtitle !== '' && (
+                <TextLine tone="secondary" size={12.5} lineHeight={1.45}>
+                  {step.subtitle}
+                </TextLine>
+              )}
               {step.extra}
             </Stack>
           </li>
@@ -218,14 +225,14 @@ export function PartyHead({ party }: { party: JsonMap }) {
   const rating = ratingSummary(party);
   const content = (
     <>
-      <span className={styles.partyName}>
+      <Stack kind="inline" gap={4} as="span" className={styles.partyName}>
         <UserText text={text(party, 'name')} className={frame.oneLine} />
         {party.verified === true && (
           <span className={styles.verified}>
             <VerifiedIcon size={15} />
           </span>
         )}
-      </span>
+      </Stack>
       {rating && <RatingStars average={rating.average} count={rating.count} />}
     </>
   );

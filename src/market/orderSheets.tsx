@@ -3,6 +3,7 @@ import type { JsonMap } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
 import {
   CheckIcon,
+  DangerNote,
   ErrorIcon,
   IconTile,
   NoticeBanner,
@@ -195,10 +196,10 @@ export function CancelSheet({ order, close }: { order: JsonMap; close: (value: b
       <h2 className={styles.sheetTitleLarge}>{L10n.tr('mk_cancel_title')}</h2>
       <NoticeBanner text={L10n.tr('mk_cancel_warn')} icon={WarningIcon} warning />
       {line?.last && (
-        <div className={styles.redBox} data-key="cancels_left">
+        <DangerNote gap={10} padding="12px" size={13.5} lineHeight={1.45} dataKey="cancels_left">
           <ErrorIcon size={20} />
           <span>{line.text}</span>
-        </div>
+        </DangerNote>
       )}
       {line && !line.last && (
         <TextLine as="p" tone="secondary" size={13.5} dataKey="cancels_left">

@@ -30,6 +30,7 @@ import {
   PageAppBar,
   PageBackdrop,
   PageBody,
+  PageColumn,
   PauseIcon,
   PlayIcon,
   PrimaryButton,
@@ -588,7 +589,7 @@ export function MarketAccountsPage() {
             <Spinner />
           </div>
         ) : (
-          <div className={styles.column}>
+          <PageColumn gap={12} padding="8px 16px 24px">
             {accounts.length > 0 && (
               <>
                 <MarketAccountList
@@ -638,7 +639,7 @@ export function MarketAccountsPage() {
               onPressed={() => void page.add()}
               dataKey="mk_acc_add"
             />
-          </div>
+          </PageColumn>
         )}
       </PageBody>
     </PageBackdrop>

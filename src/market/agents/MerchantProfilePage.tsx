@@ -11,6 +11,7 @@ import { pushPageKept } from '../../core/navigation/nav';
 import {
   ChatIcon,
   copyToClipboard,
+  DangerNote,
   FlashIcon,
   GroupedCard,
   InitialAvatar,
@@ -19,6 +20,7 @@ import {
   PageAppBar,
   PageBackdrop,
   PageBody,
+  PageColumn,
   PlainButton,
   ShareIcon,
   ShieldIcon,
@@ -89,7 +91,7 @@ export function ProfileHeadCard({ profile }: { profile: JsonMap }) {
     <SurfaceCard dataKey="pf_head">
       <Stack kind="centred" gap={6} className={styles.head}>
         <InitialAvatar name={name} size={72} />
-        <span className={styles.headName}>
+        <Stack kind="inline" gap={6} as="span" className={styles.headName}>
           <UserText text={name} />
           {profile.verified === true && (
             <span data-key="pf_verified" style={{ display: 'inline-flex', color: 'var(--c-green)' }}>
@@ -97,7 +99,7 @@ export function ProfileHeadCard({ profile }: { profile: JsonMap }) {
             </span>
           )}
           {profile.agent === true && <AgentBadge />}
-        </span>
+        </Stack>
         {handle !== '' && <LtrText text={handle} className={styles.muted} />}
         {line.length > 0 && (
           <span className={styles.muted} data-key="pf_line">
@@ -127,10 +129,20 @@ export function ProfileHeadCard({ profile }: { profile: JsonMap }) {
           )}
         </div>
         {has(profile.release_minutes) && (
-          <span className={styles.release} data-key="pf_release">
+          <DangerNote
+            tone="warning"
+            align="center"
+            gap={6}
+            padding="6px 10px"
+            radius={10}
+            size={13}
+            weight={600}
+            className={styles.release}
+            dataKey="pf_release"
+          >
             <FlashIcon size={16} />
             {L10n.trCount('pf_release_line', int(profile, 'release_minutes'))}
-          </span>
+          </DangerNote>
         )}
       </Stack>
     </SurfaceCard>
@@ -256,9 +268,9 @@ export function MerchantProfilePage({ handle }: { handle: string }) {
   let body: ReactNode;
   if (page.missing) {
     body = (
-      <div className={styles.column} data-key="pf_missing">
+      <PageColumn gap={12} padding="8px 16px 24px" dataKey="pf_missing">
         <NoticeBanner text={L10n.tr('pf_missing')} />
-      </div>
+      </PageColumn>
     );
   } else if (profile === null || reply === null) {
     body = (
@@ -270,7 +282,7 @@ export function MerchantProfilePage({ handle }: { handle: string }) {
     const offers = profileOffers(reply);
     const reviews = profileReviews(reply);
     body = (
-      <div className={styles.column}>
+      <PageColumn gap={12} padding="8px 16px 24px">
         <ProfileHeadCard profile={profile} />
         {profile.agent === true && app.chat.ready && peer !== '' && (
           <button
@@ -306,7 +318,7 @@ export function MerchantProfilePage({ handle }: { handle: string }) {
           </>
         )}
         <NoticeBanner icon={ShieldIcon} text={L10n.tr('pf_note')} />
-      </div>
+      </PageColumn>
     );
   }
 

@@ -21,6 +21,7 @@ import {
   PageAppBar,
   PageBackdrop,
   PageBody,
+  PageColumn,
   PauseIcon,
   PlayIcon,
   PlusIcon,
@@ -36,6 +37,7 @@ import {
   showAppSheet,
   showErrorSnack,
   showSnack,
+  TextLine,
   toneColors,
   UndoIcon,
 } from '../../ui/components';
@@ -346,7 +348,7 @@ function MyOffersList({ offers }: { offers: MyOffersState }) {
     void offers.act(offer, action, done);
   const onEdit = (offer: JsonMap) => void offers.openEditor(offer);
   return (
-    <div className={styles.column}>
+    <PageColumn gap={12} padding="8px 16px 24px">
       {blocked !== null && (
         <NoticeBanner warning icon={ErrorIcon} text={L10n.trCount('mk_blocked', Number(blocked))} />
       )}
@@ -383,7 +385,9 @@ function MyOffersList({ offers }: { offers: MyOffersState }) {
       {items.length === 0 && (
         <Stack kind="centred" gap={10} className={styles.empty}>
           <IconTile icon={StoreIcon} size={72} background="amberSoft" foreground="amber" />
-          <h2 className={styles.emptyTitle}>{L10n.tr('mo_none')}</h2>
+          <TextLine as="h2" tone="plain" size={18} weight={700}>
+            {L10n.tr('mo_none')}
+          </TextLine>
           <p className={styles.muted}>{L10n.trCount('mo_empty', Number(adHours))}</p>
           <PrimaryButton
             label={L10n.tr('mo_first')}
@@ -397,7 +401,7 @@ function MyOffersList({ offers }: { offers: MyOffersState }) {
         const inSection = items.filter((o) => offerSection(o) === section);
         if (inSection.length === 0) return null;
         return (
-          <div key={section} className={styles.column} style={{ padding: 0 }} data-key={`mo_sec_${section}`}>
+          <PageColumn key={section} gap={12} padding="0" dataKey={`mo_sec_${section}`}>
             <MarketSectionTitle title={L10n.tr(title)} topSpace={8} />
             {inSection.map((offer) => (
               <MyOfferCard
@@ -409,10 +413,10 @@ function MyOffersList({ offers }: { offers: MyOffersState }) {
                 onEdit={onEdit}
               />
             ))}
-          </div>
+          </PageColumn>
         );
       })}
-    </div>
+    </PageColumn>
   );
 }
 

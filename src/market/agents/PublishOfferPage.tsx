@@ -19,6 +19,7 @@ import {
   PageAppBar,
   PageBackdrop,
   PageBody,
+  PageColumn,
   PlusIcon,
   PrimaryButton,
   Spinner,
@@ -285,7 +286,7 @@ function PublishForm({ page }: { page: PublishOfferState }) {
   const accounts = activeMarketAccounts(list(publish, 'accounts'));
   const listed = listedForText(publish, page.offer);
   return (
-    <div className={styles.column}>
+    <PageColumn gap={12} padding="8px 16px 24px">
       {blocked !== null && (
         <NoticeBanner warning icon={ErrorIcon} text={L10n.trCount('mk_blocked', blocked)} />
       )}
@@ -396,7 +397,7 @@ function PublishForm({ page }: { page: PublishOfferState }) {
           {listed !== '' && <SummaryRow label={L10n.tr('pb_listed')} value={listed} plain />}
         </Stack>
       </SurfaceCard>
-    </div>
+    </PageColumn>
   );
 }
 

@@ -5,6 +5,8 @@ import {
   type InputFormatter,
   OptionTile,
   paint,
+  Stack,
+  TextLine,
   useInputFormatter,
 } from '../../ui/components';
 import styles from './marketForm.module.css';
@@ -33,7 +35,7 @@ export function MarketAmountField({
 }: MarketAmountFieldProps) {
   const field = useInputFormatter(value, onChange, ...formatters);
   return (
-    <label className={styles.amountField} dir="ltr">
+    <Stack kind="inline" gap={8} as="label" className={styles.amountField} dir="ltr">
       <input
         className={styles.amountInput}
         value={field.value}
@@ -47,7 +49,7 @@ export function MarketAmountField({
         data-key={dataKey}
       />
       <span className={styles.amountSuffix}>USD</span>
-    </label>
+    </Stack>
   );
 }
 
@@ -114,7 +116,7 @@ export function SelectableAccountRow({
       dataKey={dataKey}
     >
       <span className={styles.accountLogo}>{leading}</span>
-      <span className={styles.accountText}>
+      <Stack kind="texts" gap={2} as="span">
         <span className={styles.accountTitle}>{title}</span>
         {subtitle !== undefined && subtitle !== '' && (
           <span
@@ -124,7 +126,7 @@ export function SelectableAccountRow({
             {subtitle}
           </span>
         )}
-      </span>
+      </Stack>
       <span className={[styles.radio, selected ? styles.radioOn : ''].join(' ')} aria-hidden="true" />
     </CardButton>
   );
@@ -182,7 +184,9 @@ export function MarketSectionTitle({
 }) {
   return (
     <div className={styles.sectionTitle} style={{ marginBlockStart: topSpace }}>
-      <h2 className={styles.sectionTitleText}>{title}</h2>
+      <TextLine as="h2" tone="secondary" size={13} weight={700}>
+        {title}
+      </TextLine>
       {trailing}
     </div>
   );
