@@ -13,6 +13,7 @@ import {
   LtrText,
   NoticeBanner,
   PageAppBar,
+  PageColumn,
   ReportStatTile,
   SearchIcon,
   SegmentedControl,
@@ -63,8 +64,8 @@ export function CustomerDetailSheet({ customer }: { customer: JsonMap }) {
       <Stack kind="inline" gap={12}>
         <InitialAvatar name={name} size={48} />
         <span className={styles.whoTexts}>
-          <UserText text={name} className={styles.whoName} />
-          {phone !== '' && <LtrText text={phone} className={styles.whoPhone} align="start" />}
+          <UserText text={name} tone="plain" size={16} weight={700} oneLine />
+          {phone !== '' && <LtrText text={phone} tone="secondary" size={13} align="start" />}
         </span>
       </Stack>
       <div className={styles.tiles3}>
@@ -102,15 +103,27 @@ const CustomerRow = memo(function CustomerRow({
     <GroupedCardSegment first={first} last={last}>
       <ListRow
         leading={<InitialAvatar name={name} size={40} />}
-        title={<UserText text={name} className={styles.customerName} />}
+        title={
+          <UserText
+            text={name}
+            tone="plain"
+            size={14.5}
+            weight={700}
+            oneLine
+            className={styles.customerName}
+          />
+        }
         subtitle={visitLine(customer)}
         trailing={
           <span className={styles.customerTotal}>
             <LtrText
               text={formatAmount(customer.total == null ? null : text(customer, 'total'))}
-              className={styles.customerAmount}
+              size={14}
+              weight={700}
             />
-            <span className={styles.customerUnit}>USD</span>
+            <TextLine tone="secondary" size={11}>
+              USD
+            </TextLine>
           </span>
         }
         onTap={() => onOpen(customer)}
@@ -231,7 +244,7 @@ export function CustomersPage() {
           )
         }
       />
-      <div className={styles.listControls}>
+      <PageColumn gap={14} padding="4px 16px 14px">
         <TextField
           decoration={fieldDecoration(L10n.tr('customers_search'), <SearchIcon size={20} />)}
           type="search"
@@ -253,7 +266,7 @@ export function CustomersPage() {
           }}
           dataKey="customers_sort"
         />
-      </div>
+      </PageColumn>
       <div className={styles.listScroller} ref={scrollRef} data-key="customers_scroll">
         {customers === null ? (
           <div className={styles.spinnerBox}>

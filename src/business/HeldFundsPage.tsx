@@ -19,6 +19,7 @@ import {
   Stack,
   SurfaceCard,
   showErrorSnack,
+  TextLine,
   UserText,
   useOverlayContext,
 } from '../ui/components';
@@ -123,16 +124,22 @@ export function HeldFundsPage() {
         <>
           <SurfaceCard dataKey="held_total">
             <Stack kind="texts" gap={4}>
-              <span className={styles.small}>{L10n.tr('held_now')}</span>
+              <TextLine tone="muted" size={12} lineHeight={1.5}>
+                {L10n.tr('held_now')}
+              </TextLine>
               <MoneyText amount={text(reply ?? {}, 'amount', '0.00')} fontSize={32} forceUsd />
-              <span className={styles.muted}>{L10n.tr('held_explain')}</span>
+              <TextLine tone="secondary" size={13} lineHeight={1.5}>
+                {L10n.tr('held_explain')}
+              </TextLine>
             </Stack>
           </SurfaceCard>
           <SurfaceCard padding={{ start: 16, end: 8, block: 8 }}>
             <Stack kind="inline" gap={12}>
               <Stack kind="texts" gap={4}>
                 <span className={styles.bold}>{L10n.tr('held_alert')}</span>
-                <span className={styles.small}>{L10n.tr('held_alert_sub')}</span>
+                <TextLine tone="muted" size={12} lineHeight={1.5}>
+                  {L10n.tr('held_alert_sub')}
+                </TextLine>
               </Stack>
               <OnOffSwitch
                 on={reply?.alert !== false}

@@ -32,6 +32,7 @@ import {
   showErrorSnack,
   showSnack,
   TextField,
+  TextLine,
   UserText,
   useOverlayContext,
 } from '../ui/components';
@@ -130,7 +131,11 @@ function AddressDialog({ initial, close }: { initial: string; close: (url?: stri
 function HiddenValue({ label, hint }: { label?: string; hint: string }) {
   return (
     <SurfaceCard padding={14}>
-      {label && <span className={styles.small}>{label}</span>}
+      {label && (
+        <TextLine tone="muted" size={12} lineHeight={1.5}>
+          {label}
+        </TextLine>
+      )}
       <LtrText text={hint} />
     </SurfaceCard>
   );
@@ -274,9 +279,13 @@ export function OnlinePaymentsPage() {
             <SectionTitle text={L10n.tr('on_start')} />
             <SurfaceCard>
               <Stack kind="texts" gap={4}>
-                <p className={styles.muted}>{L10n.tr('on_start_p')}</p>
+                <TextLine as="p" tone="secondary" size={13} lineHeight={1.5}>
+                  {L10n.tr('on_start_p')}
+                </TextLine>
                 <HookField value={address} onChange={typeAddress} problem={addressProblem} />
-                <p className={styles.small}>{L10n.tr('on_optional')}</p>
+                <TextLine as="p" tone="muted" size={12} lineHeight={1.5}>
+                  {L10n.tr('on_optional')}
+                </TextLine>
                 <PrimaryButton
                   label={L10n.tr('on_create')}
                   icon={KeyIcon}
@@ -336,12 +345,16 @@ function KeyedView({
       ) : (
         <NoticeBanner text={L10n.tr('on_key_old')} warning />
       )}
-      <p className={styles.small}>{L10n.tr('on_key_keep')}</p>
+      <TextLine as="p" tone="muted" size={12} lineHeight={1.5}>
+        {L10n.tr('on_key_keep')}
+      </TextLine>
       <SectionTitle text={L10n.tr('on_hook')} />
       {webhook === null ? (
         <SurfaceCard>
           <Stack kind="texts" gap={4}>
-            <p className={styles.muted}>{L10n.tr('on_hook_p')}</p>
+            <TextLine as="p" tone="secondary" size={13} lineHeight={1.5}>
+              {L10n.tr('on_hook_p')}
+            </TextLine>
             <HookField value={address} onChange={onAddress} problem={addressProblem} />
             <PrimaryButton
               label={L10n.tr('on_hook_save')}
@@ -401,7 +414,9 @@ function KeyedView({
               />
             ))}
           </GroupedCard>
-          <p className={styles.small}>{L10n.tr('on_plugins_p')}</p>
+          <TextLine as="p" tone="muted" size={12} lineHeight={1.5}>
+            {L10n.tr('on_plugins_p')}
+          </TextLine>
         </>
       )}
       <button type="button" className={styles.danger} onClick={onRotate} disabled={busy} data-key="on_rotate">

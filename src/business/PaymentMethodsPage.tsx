@@ -12,6 +12,7 @@ import {
   MethodLogo,
   OnOffSwitch,
   PageAppBar,
+  PageColumn,
   PhoneIcon,
   SmsIcon,
   Spinner,
@@ -19,6 +20,7 @@ import {
   SurfaceCard,
   showErrorSnack,
   showSnack,
+  TextLine,
   UserText,
   useOverlayContext,
 } from '../ui/components';
@@ -110,8 +112,12 @@ export const CustomerMethodRow = memo(function CustomerMethodRow({
         logoUrl={typeof method.logo_url === 'string' ? method.logo_url : ''}
       />
       <Stack kind="texts" gap={4}>
-        <UserText text={label} className={styles.methodLabel} />
-        {fee !== '' && <span className={styles.methodFee}>{fee}</span>}
+        <UserText text={label} tone="plain" size={15} weight={600} oneLine />
+        {fee !== '' && (
+          <TextLine tone="secondary" size={13} lineHeight={1.5}>
+            {fee}
+          </TextLine>
+        )}
       </Stack>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the switch's tap from the row */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
@@ -188,8 +194,10 @@ export function PaymentMethodsPage() {
           <Spinner label={L10n.tr('cm_title')} />
         </div>
       ) : (
-        <div className={styles.list}>
-          <p className={styles.muted}>{L10n.tr('cm_lead')}</p>
+        <PageColumn padding="4px 16px 24px">
+          <TextLine as="p" tone="secondary" size={13} lineHeight={1.5}>
+            {L10n.tr('cm_lead')}
+          </TextLine>
           <SurfaceCard radius={16} padding={0} dataKey="methods_card">
             {methods.map((method) => (
               <CustomerMethodRow key={text(method, 'key')} method={method} busy={busy} onToggle={toggle} />
@@ -199,7 +207,7 @@ export function PaymentMethodsPage() {
           {methods.some((m) => text(m, 'key') === 'wallet_sms') && (
             <HintLine icon={PhoneIcon} text={L10n.tr('cm_sms_only_note')} />
           )}
-        </div>
+        </PageColumn>
       )}
     </main>
   );

@@ -21,6 +21,7 @@ import {
   NoteIcon,
   NoticeBanner,
   PageAppBar,
+  PageColumn,
   PrimaryButton,
   SegmentedControl,
   Stack,
@@ -268,7 +269,7 @@ export function RefundPage({ payment }: { payment: Readonly<Record<string, unkno
   return (
     <main className={styles.page} data-key="refund_page">
       <PageAppBar title={L10n.tr('refund_title')} />
-      <div className={styles.list}>
+      <PageColumn padding="4px 16px 24px">
         <SurfaceCard padding={14}>
           <Stack kind="inline" gap={14}>
             <InitialAvatar name={name} size={42} />
@@ -300,21 +301,25 @@ export function RefundPage({ payment }: { payment: Readonly<Record<string, unkno
             />
             {/* The invoice detail knows no remaining amount: "up to 0.00" would be wrong, and the quote decides. */}
             {text(payment, 'remaining') !== '' && (
-              <p className={styles.small} data-key="refund_max">
+              <TextLine as="p" tone="muted" size={12} lineHeight={1.5} dataKey="refund_max">
                 {L10n.trArgs('refund_max', { amount: usdLabel(text(payment, 'remaining')) })}
-              </p>
+              </TextLine>
             )}
           </>
         ) : (
           <SurfaceCard dataKey="refund_full">
             <Stack kind="centred" gap={6}>
-              <span className={styles.muted}>{L10n.tr('refund_back_to')}</span>
+              <TextLine tone="secondary" size={13} lineHeight={1.5}>
+                {L10n.tr('refund_back_to')}
+              </TextLine>
               <MoneyText
                 amount={quote ? quoted : text(payment, 'remaining', '0.00')}
                 fontSize={34}
                 forceUsd
               />
-              <span className={styles.small}>{sameWay}</span>
+              <TextLine tone="muted" size={12} lineHeight={1.5}>
+                {sameWay}
+              </TextLine>
             </Stack>
           </SurfaceCard>
         )}
@@ -355,7 +360,7 @@ export function RefundPage({ payment }: { payment: Readonly<Record<string, unkno
           dataKey="refund_btn"
         />
         <NoticeBanner text={L10n.tr('refund_after')} icon={InfoIcon} />
-      </div>
+      </PageColumn>
     </main>
   );
 }

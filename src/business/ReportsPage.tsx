@@ -11,6 +11,7 @@ import {
   NoticeBanner,
   OptionRow,
   PageAppBar,
+  PageColumn,
   PullToRefresh,
   ReportStatTile,
   SegmentedControl,
@@ -64,10 +65,16 @@ function ChangeLine({ value, period }: { value: unknown; period: number }) {
   );
   const Icon = up ? TrendUpIcon : TrendDownIcon;
   return (
-    <span className={up ? styles.change : styles.changeDown} data-key={up ? 'change_up' : 'change_down'}>
+    <Stack
+      kind="inline"
+      as="span"
+      gap={6}
+      className={up ? styles.change : styles.changeDown}
+      dataKey={up ? 'change_up' : 'change_down'}
+    >
       <Icon size={18} />
       {line}
-    </span>
+    </Stack>
   );
 }
 
@@ -154,7 +161,7 @@ export function ReportsPage() {
         label={L10n.tr('reports')}
         dataKey="reports_scroll"
       >
-        <div className={styles.pushedContent}>
+        <PageColumn gap={14} padding="4px 16px 48px">
           <SegmentedControl
             labels={[L10n.tr('p_today'), L10n.tr('p_week'), L10n.tr('p_month')]}
             selected={period}
@@ -168,7 +175,7 @@ export function ReportsPage() {
           ) : (
             <ReportBody reply={reply} period={period} busy={busy} onExport={(pdf) => void exportAs(pdf)} />
           )}
-        </div>
+        </PageColumn>
       </PullToRefresh>
     </main>
   );
@@ -212,7 +219,9 @@ function ReportBody({
         <ReportStatTile label={L10n.tr('refunds_count')} value={String(int(reply, 'refunds'))} />
       </div>
       <SurfaceCard>
-        <h2 className={styles.cardTitle}>{L10n.tr('busy_hours')}</h2>
+        <TextLine as="h2" tone="plain" size={15} weight={700}>
+          {L10n.tr('busy_hours')}
+        </TextLine>
         <p className={styles.cardSub}>{L10n.tr('busy_hours_sub')}</p>
         <BusyHoursStrip values={hours} />
         <ChartAxisLabels labels={HOUR_LABELS} />
@@ -228,7 +237,9 @@ function ReportBody({
       </SurfaceCard>
       {methods.length > 0 && (
         <SurfaceCard>
-          <h2 className={styles.cardTitle}>{L10n.tr('pay_ways')}</h2>
+          <TextLine as="h2" tone="plain" size={15} weight={700}>
+            {L10n.tr('pay_ways')}
+          </TextLine>
           {methods.map((m, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the reply's own order
             <Stack key={i} kind="inline" gap={12} className={styles.wayLine} dataKey="pay_way">

@@ -1,7 +1,7 @@
 import { int, type JsonMap, list, map, text } from '../core/json';
 import { displayMoneyLabel, formatTime, parseLocalDate } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
-import { ClockIcon, ReceiptIcon, TextLine, TrailingChevron } from '../ui/components';
+import { ClockIcon, ReceiptIcon, Stack, TextLine, TrailingChevron } from '../ui/components';
 import styles from './SalesCard.module.css';
 
 /** The time of the newest sale, or "—" when there is none or its time does not read. */
@@ -32,29 +32,37 @@ export function SalesCard({
       // Until the day's figures come, the zeros are not a figure.
       aria-busy={loading || undefined}
     >
-      <span className={styles.main}>
+      <Stack kind="texts" as="span">
         <TextLine tone="secondary" size={12.5}>
           {L10n.tr('today_sales')}
         </TextLine>
-        <span className={count >= 1 ? styles.totalUp : styles.total} data-key="sales_total">
+        <TextLine
+          tone="plain"
+          size={19}
+          weight={800}
+          oneLine
+          align="start"
+          className={count >= 1 ? styles.totalUp : undefined}
+          dataKey="sales_total"
+        >
           {/* The service's own local sum of the sales, not the USD total turned back at today's rate. */}
           {displayMoneyLabel(total, map(sales, 'display'))}
-        </span>
-      </span>
-      <span className={styles.facts}>
-        <span className={styles.fact}>
+        </TextLine>
+      </Stack>
+      <Stack as="span" gap={4}>
+        <Stack kind="inline" as="span" gap={5} className={styles.fact}>
           <ReceiptIcon size={15} />
           <span className={styles.factLabel}>{L10n.tr('payments')}</span>
           <b dir="ltr" data-key="sales_count">
             {count}
           </b>
-        </span>
-        <span className={styles.fact}>
+        </Stack>
+        <Stack kind="inline" as="span" gap={5} className={styles.fact}>
           <ClockIcon size={15} />
           <span className={styles.factLabel}>{L10n.tr('last_payment_h')}</span>
           <b dir="ltr">{lastSaleTime(sales)}</b>
-        </span>
-      </span>
+        </Stack>
+      </Stack>
       <TrailingChevron />
     </button>
   );

@@ -122,10 +122,12 @@ export function SalesPage() {
         label={L10n.tr('sales')}
       >
         <div className={styles.content}>
-          <header className={styles.header}>
-            <h1 className={styles.title}>{L10n.tr('sales')}</h1>
+          <Stack kind="inline" as="header" gap={12} className={styles.header}>
+            <TextLine as="h1" tone="plain" size={24} weight={700}>
+              {L10n.tr('sales')}
+            </TextLine>
             <LiveIndicator label={L10n.tr('auto_updates')} />
-          </header>
+          </Stack>
           <SegmentedControl
             labels={[L10n.tr('p_today'), L10n.tr('p_week'), L10n.tr('p_month')]}
             selected={period}

@@ -15,6 +15,7 @@ import {
   GlobeIcon,
   NoticeBanner,
   PageAppBar,
+  PageColumn,
   PhotoIcon,
   PrimaryButton,
   Stack,
@@ -192,7 +193,7 @@ export function ShopProfilePage({ profile }: { profile: JsonMap }) {
   return (
     <main className={styles.page} data-key="shop_profile_page">
       <PageAppBar title={L10n.tr('profile_title')} />
-      <div className={styles.list}>
+      <PageColumn padding="4px 16px 24px">
         <SurfaceCard>
           <Stack kind="inline" gap={14}>
             {avatar(64)}
@@ -200,7 +201,9 @@ export function ShopProfilePage({ profile }: { profile: JsonMap }) {
               <TextLine as="p" size={15} weight={700}>
                 {L10n.tr('shop_logo')}
               </TextLine>
-              <p className={styles.small}>{L10n.tr('logo_hint')}</p>
+              <TextLine as="p" tone="muted" size={12} lineHeight={1.5}>
+                {L10n.tr('logo_hint')}
+              </TextLine>
               <div className={styles.buttons}>
                 <button
                   type="button"
@@ -261,7 +264,9 @@ export function ShopProfilePage({ profile }: { profile: JsonMap }) {
                 className={styles.bold}
                 dataKey="preview_name"
               />
-              <span className={styles.small}>{L10n.tr('shop_preview_line')}</span>
+              <TextLine tone="muted" size={12} lineHeight={1.5}>
+                {L10n.tr('shop_preview_line')}
+              </TextLine>
             </Stack>
             <StatusChip label={L10n.tr('verified_short')} icon={VerifiedIcon} />
           </Stack>
@@ -273,7 +278,7 @@ export function ShopProfilePage({ profile }: { profile: JsonMap }) {
           busy={busy}
           dataKey="send_review"
         />
-      </div>
+      </PageColumn>
     </main>
   );
 }

@@ -2,7 +2,14 @@ import { type Dispatch, type ReactNode, type SetStateAction, useCallback, useEff
 import { useAppState } from '../core/AppStateScope';
 import type { JsonMap } from '../core/json';
 import { useMounted } from '../core/navigation/useMounted';
-import { PageAppBar, PullToRefresh, Spinner, showErrorSnack, useOverlayContext } from '../ui/components';
+import {
+  PageAppBar,
+  PageColumn,
+  PullToRefresh,
+  Spinner,
+  showErrorSnack,
+  useOverlayContext,
+} from '../ui/components';
 import styles from './shop.module.css';
 
 /**
@@ -63,7 +70,7 @@ export function ShopReplyPage({
           label={title}
           dataKey={`${dataKey}_list`}
         >
-          <div className={styles.list}>{children()}</div>
+          <PageColumn padding="4px 16px 24px">{children()}</PageColumn>
         </PullToRefresh>
       ) : (
         <div className={styles.center}>
