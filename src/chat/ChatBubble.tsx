@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
 import { formatTime } from '../core/l10n/format';
 import { L10n } from '../core/l10n/L10n';
-import { BrandMark, CheckIcon, ClockIcon, type IconComponent, iconSvg, UserText } from '../ui/components';
+import {
+  BrandMark,
+  CheckIcon,
+  ClockIcon,
+  type IconComponent,
+  iconSvg,
+  Stack,
+  UserText,
+} from '../ui/components';
 import { DoubleCheckIcon } from './cards/chatIcons';
 import styles from './chat.module.css';
 import { chatBubbleRadius } from './chatPieces';
@@ -73,10 +81,10 @@ export function ChatBubble({
       <div className={styles.bubble} style={{ maxInlineSize: maxWidth, ...bubbleCorners(mine) }}>
         {label !== undefined && <span className={styles.bubbleLabel}>{label}</span>}
         <UserText text={text} className={styles.bubbleText} />
-        <span className={styles.bubbleFoot}>
+        <Stack as="span" kind="inline" gap={3} className={styles.bubbleFoot}>
           {state !== 'sending' && <bdi dir="ltr">{formatTime(time ?? new Date())}</bdi>}
           {state !== undefined && <ChatReadTick state={state} />}
-        </span>
+        </Stack>
       </div>
     </div>
   );

@@ -21,6 +21,7 @@ import {
   openSmsLink,
   PageAppBar,
   PageBody,
+  PageColumn,
   PageText,
   PersonAddIcon,
   PrimaryButton,
@@ -28,6 +29,7 @@ import {
   SmsIcon,
   Stack,
   showSnack,
+  TextLine,
 } from '../ui/components';
 import styles from './chat.module.css';
 import { chatStoreOf } from './useChatStore';
@@ -84,13 +86,12 @@ export function ChatInviteSheet({ phone }: { phone: string }) {
     <div className={styles.page} data-key="chat_invite">
       <PageBody>
         <PageAppBar title={L10n.tr('ch_inv_head')} />
-        <div className={styles.column}>
+        <PageColumn gap={14} padding="8px 20px 24px" className={styles.column}>
           <div className={styles.card}>
             <Stack kind="centred" className={styles.center}>
               <IconTile icon={PersonAddIcon} size={56} background="goldTile" foreground="goldOnTile" />
               <LtrText text={formatPhone(parts.phone)} className={styles.phoneBig} />
-              <h2 className={styles.inviteTitle}>{L10n.tr('ch_inv_title')}</h2>
-              <p className={styles.inviteBody}>{L10n.tr('ch_inv_body')}</p>
+              <InviteLines heading="h2" size={16} />
               {error === null ? (
                 <>
                   <PrimaryButton
@@ -165,9 +166,23 @@ export function ChatInviteSheet({ phone }: { phone: string }) {
             />
           )}
           <NoticeBanner icon={LockIcon} text={L10n.tr('ch_inv_lock')} />
-        </div>
+        </PageColumn>
       </PageBody>
     </div>
+  );
+}
+
+/** What an invite is for: its title and the line under it, on the invite page and on its card. */
+function InviteLines({ heading, size }: { heading: 'h2' | 'h3'; size: number }) {
+  return (
+    <>
+      <TextLine as={heading} tone="plain" size={size} weight={700}>
+        {L10n.tr('ch_inv_title')}
+      </TextLine>
+      <TextLine as="p" tone="secondary" size={13.5} lineHeight={1.55}>
+        {L10n.tr('ch_inv_body')}
+      </TextLine>
+    </>
   );
 }
 
@@ -177,8 +192,7 @@ export function ChatInviteCard({ phone }: { phone: string }) {
   return (
     <Stack kind="centred" gap={6} className={styles.inviteCard} dataKey="ch_invite_card">
       <PersonAddIcon size={34} />
-      <h3 className={styles.inviteCardTitle}>{L10n.tr('ch_inv_title')}</h3>
-      <p className={styles.inviteBody}>{L10n.tr('ch_inv_body')}</p>
+      <InviteLines heading="h3" size={18} />
       <PrimaryButton
         label={L10n.tr('ch_inv_send')}
         icon={ShareIcon}

@@ -18,11 +18,13 @@ import {
   LtrText,
   PageAppBar,
   PageBody,
+  PageColumn,
   PersonAddIcon,
   PlusIcon,
   SearchIcon,
   SectionTitle,
   Stack,
+  TextLine,
   UserText,
   VerifiedIcon,
 } from '../ui/components';
@@ -52,22 +54,26 @@ export function firstChatMap(chat: ChatThread, uid: string): JsonMap {
   };
 }
 
+/** A row's name and its grey line under it. */
+const rowTitle = { tone: 'plain', size: 15.5, weight: 700, oneLine: true } as const;
+const rowSubtitle = { size: 13.5, oneLine: true } as const;
+
 function RowEnd({ time, unread, pinned = false }: { time: Date | null; unread: number; pinned?: boolean }) {
   const label = seenAtLabel(time);
   return (
-    <span className={styles.end}>
+    <Stack as="span" gap={5} className={styles.end}>
       <span className={[styles.time, unread > 0 ? styles.timeUnread : ''].join(' ')}>
         <LtrText text={label} />
       </span>
       {pinned ? (
-        <span className={styles.pinLine}>
+        <Stack as="span" kind="inline" gap={6} className={styles.pinLine}>
           <PinIcon size={14} />
           {unread > 0 && <ChatUnreadBadge count={unread} />}
-        </span>
+        </Stack>
       ) : (
         unread > 0 && <ChatUnreadBadge count={unread} />
       )}
-    </span>
+    </Stack>
   );
 }
 
@@ -90,22 +96,18 @@ function ChatRow(props: ChatRowProps) {
   const body = (
     <>
       {invite ? <IconTile icon={PersonAddIcon} size={48} /> : <InitialAvatar name={title} size={48} />}
-      <span className={styles.rowMain}>
-        <span className={styles.titleLine}>
-          {invite ? (
-            <LtrText text={title} className={styles.title} />
-          ) : (
-            <UserText text={title} className={styles.title} />
-          )}
+      <Stack as="span" kind="texts" gap={3}>
+        <Stack as="span" kind="inline" gap={5} className={styles.titleLine}>
+          {invite ? <LtrText text={title} {...rowTitle} /> : <UserText text={title} {...rowTitle} />}
           {verified && <VerifiedIcon size={16} label={L10n.tr('verified')} />}
           {muted && <BellOffIcon size={15} />}
-        </span>
-        <span className={[styles.subtitleLine, strong].join(' ')}>
+        </Stack>
+        <Stack as="span" kind="inline" gap={4} className={[styles.subtitleLine, strong].join(' ')}>
           {direction === 'out' && <ArrowOutIcon size={15} />}
           {direction === 'in' && <ArrowInIcon size={15} />}
-          <UserText text={subtitle} className={styles.subtitle} />
-        </span>
-      </span>
+          <UserText text={subtitle} {...rowSubtitle} />
+        </Stack>
+      </Stack>
       <RowEnd time={time} unread={unread} />
     </>
   );
@@ -174,7 +176,7 @@ export function ChatListPage() {
             />
           }
         />
-        <div className={styles.column}>
+        <PageColumn gap={14} padding="8px 20px 24px" className={styles.column}>
           <Stack kind="inline" gap={10}>
             <label className={styles.search}>
               <SearchIcon size={20} />
@@ -209,18 +211,18 @@ export function ChatListPage() {
               onClick={() => void openSupportChat(nav)}
             >
               <SupportAvatar size={48} />
-              <span className={styles.rowMain}>
-                <span className={styles.titleLine}>
-                  <span className={styles.title}>{L10n.tr('ch_support')}</span>
+              <Stack as="span" kind="texts" gap={3}>
+                <Stack as="span" kind="inline" gap={5} className={styles.titleLine}>
+                  <TextLine {...rowTitle}>{L10n.tr('ch_support')}</TextLine>
                   <VerifiedIcon size={16} color="var(--c-blue, #2F6FD6)" label={L10n.tr('verified')} />
-                </span>
-                <span className={styles.subtitleLine}>
+                </Stack>
+                <Stack as="span" kind="inline" gap={4} className={styles.subtitleLine}>
                   <UserText
                     text={support?.last ? chatRowPreview(support, uid) : L10n.tr('ch_support_sub')}
-                    className={styles.subtitle}
+                    {...rowSubtitle}
                   />
-                </span>
-              </span>
+                </Stack>
+              </Stack>
               <RowEnd time={support?.last?.at ?? null} unread={supportUnread} pinned />
             </button>
           </div>
@@ -267,7 +269,7 @@ export function ChatListPage() {
               dataKey="ch_empty"
             />
           )}
-        </div>
+        </PageColumn>
       </PageBody>
     </div>
   );

@@ -12,6 +12,7 @@ import {
   OnOffSwitch,
   PageAppBar,
   PageBody,
+  PageColumn,
   showErrorSnack,
 } from '../ui/components';
 import chatStyles from './chat.module.css';
@@ -90,13 +91,13 @@ export function ChatSettingsPage() {
     <div className={chatStyles.page} data-key="chat_settings">
       <PageBody>
         <PageAppBar title={L10n.tr('ch_set_title')} />
-        <div className={chatStyles.column}>
+        <PageColumn gap={14} padding="8px 20px 24px" className={chatStyles.column}>
           <GroupedCard>
             {row('sound', MusicNoteIcon, store?.soundOn ?? true)}
             {row('push', BellActiveIcon, store?.pushOn ?? true)}
           </GroupedCard>
           <NoticeBanner text={L10n.tr('ch_set_note')} />
-        </div>
+        </PageColumn>
       </PageBody>
     </div>
   );

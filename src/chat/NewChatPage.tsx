@@ -19,8 +19,10 @@ import {
   LtrText,
   PageAppBar,
   PageBody,
+  PageColumn,
   PrimaryButton,
   SectionTitle,
+  Stack,
   TrailingChevron,
   UserText,
 } from '../ui/components';
@@ -60,7 +62,7 @@ export function NewChatPage() {
     <div className={styles.page} data-key="new_chat">
       <PageBody>
         <PageAppBar title={L10n.tr('ch_new_title')} />
-        <div className={styles.column}>
+        <PageColumn gap={14} padding="8px 20px 24px" className={styles.column}>
           <PhoneInput
             value={phone}
             onChange={setPhone}
@@ -101,10 +103,10 @@ export function NewChatPage() {
                       }}
                     >
                       <InitialAvatar name={name} size={42} />
-                      <span className={styles.rowMain}>
-                        <UserText text={name} className={styles.title} />
-                        <LtrText text={formatPhone(number)} className={styles.phone} />
-                      </span>
+                      <Stack as="span" kind="texts" gap={3}>
+                        <UserText text={name} tone="plain" size={15.5} weight={700} oneLine />
+                        <LtrText text={formatPhone(number)} tone="secondary" size={13} />
+                      </Stack>
                       <TrailingChevron />
                     </button>
                   );
@@ -112,7 +114,7 @@ export function NewChatPage() {
               </GroupedCard>
             </section>
           )}
-        </div>
+        </PageColumn>
       </PageBody>
     </div>
   );

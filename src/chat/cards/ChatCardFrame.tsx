@@ -8,6 +8,7 @@ import {
   ShieldIcon,
   Stack,
   StatusChip,
+  TextLine,
   toneColors,
 } from '../../ui/components';
 import type { CardChip } from './cardRules';
@@ -30,19 +31,23 @@ export interface ChatCardFrameProps {
 export function ChatCardFrame({ icon, title, chip, children, footerAction, dataKey }: ChatCardFrameProps) {
   return (
     <article className={styles.card} style={cardDecoration()} data-key={dataKey} aria-label={title}>
-      <header className={styles.cardHeader}>
+      <Stack as="header" kind="inline" gap={10} className={styles.cardHeader}>
         <IconTile icon={icon} size={28} background="goldSoft" foreground="goldOnTile" />
-        <span className={styles.cardTitle}>{title}</span>
+        <TextLine tone="plain" size={14.5} weight={700} oneLine className={styles.grow}>
+          {title}
+        </TextLine>
         {chip}
-      </header>
+      </Stack>
       <Stack gap={10} className={styles.cardBody}>
         {children}
       </Stack>
-      <footer className={styles.cardFooter}>
+      <Stack as="footer" kind="inline" gap={6} className={styles.cardFooter}>
         <ShieldIcon size={16} color={paint(toneColors('green').foreground)} />
-        <span className={styles.cardFoot}>{L10n.tr('ch_card_foot')}</span>
+        <TextLine tone="secondary" size={12} className={styles.grow}>
+          {L10n.tr('ch_card_foot')}
+        </TextLine>
         {footerAction}
-      </footer>
+      </Stack>
     </article>
   );
 }

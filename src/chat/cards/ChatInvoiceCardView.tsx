@@ -9,6 +9,7 @@ import {
   ReceiptIcon,
   ShareIcon,
   Stack,
+  TextLine,
   VerifiedIcon,
 } from '../../ui/components';
 import type { ChatInvoiceCard } from '../records';
@@ -95,7 +96,11 @@ export function ChatInvoiceCardView(props: ChatInvoiceCardViewProps) {
         extras={extras}
       />
       {card.description !== null && <ChatCardNote text={card.description} />}
-      {pending && <p className={styles.pendingText}>{L10n.tr('ch_iv_pending_sub')}</p>}
+      {pending && (
+        <TextLine as="p" tone="secondary" size={13} lineHeight={1.5}>
+          {L10n.tr('ch_iv_pending_sub')}
+        </TextLine>
+      )}
       <ChatCardDetails rows={detailRows(card)} />
       {open && !mine && (
         <Stack gap={6} className={styles.payBlock}>
@@ -105,7 +110,9 @@ export function ChatInvoiceCardView(props: ChatInvoiceCardViewProps) {
             onPressed={onPay}
             dataKey="ch_iv_pay"
           />
-          <p className={styles.payNote}>{L10n.tr('ch_iv_pay_note')}</p>
+          <TextLine as="p" tone="secondary" size={12} align="center">
+            {L10n.tr('ch_iv_pay_note')}
+          </TextLine>
         </Stack>
       )}
       {open && mine && (

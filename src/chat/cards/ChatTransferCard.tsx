@@ -1,6 +1,6 @@
 import { formatAmount, isolateText } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
-import { ArrowInIcon, ArrowOutIcon } from '../../ui/components';
+import { ArrowInIcon, ArrowOutIcon, TextLine } from '../../ui/components';
 import type { ChatTransferRecord } from '../records';
 import { ChatCardAmount } from './ChatCardAmount';
 import { ChatCardDetails } from './ChatCardDetails';
@@ -8,7 +8,6 @@ import { ChatCardChip, ChatCardFrame } from './ChatCardFrame';
 import { ChatCardNote } from './ChatCardNote';
 import { ChatReceiptButton } from './ChatReceiptButton';
 import { stamp, transferAmounts, transferChip } from './cardRules';
-import styles from './cards.module.css';
 
 export interface ChatTransferCardProps {
   record: ChatTransferRecord;
@@ -48,7 +47,11 @@ export function ChatTransferCard({ record, myUid, peerName, onOpen, pending }: C
       {record.note !== null && (
         <ChatCardNote text={L10n.trArgs('ch_card_note', { note: isolateText(record.note) })} />
       )}
-      {pending && <p className={styles.pendingText}>{L10n.tr('ch_card_pending_sub')}</p>}
+      {pending && (
+        <TextLine as="p" tone="secondary" size={13} lineHeight={1.5}>
+          {L10n.tr('ch_card_pending_sub')}
+        </TextLine>
+      )}
       <ChatCardDetails rows={rows} />
     </ChatCardFrame>
   );

@@ -47,9 +47,9 @@ export function ReportUserSheet({ displayName, reasons, firstReason, onDone }: R
       <h2 className={styles.sheetTitle} style={titleStyle()}>
         {title}
       </h2>
-      <p className={styles.muted}>
+      <TextLine as="p" tone="secondary" lineHeight={1.55}>
         {L10n.trArgs('ch_rep_sub', { name: isolateText(firstWord(displayName)) })}
-      </p>
+      </TextLine>
       <fieldset className={styles.reasons} aria-label={title}>
         {codes.map((code) => (
           <label key={code} className={styles.reason} data-key={`ch_rep_${code}`}>
@@ -76,12 +76,14 @@ export function ReportUserSheet({ displayName, reasons, firstReason, onDone }: R
         data-key="ch_rep_note"
       />
       <Stack kind="inline" gap={12}>
-        <span className={styles.switchText}>
-          <span className={styles.switchTitle}>{L10n.tr('ch_rep_block')}</span>
+        <Stack as="span" gap={2} className={styles.switchText}>
+          <TextLine tone="plain" size={15} weight={700}>
+            {L10n.tr('ch_rep_block')}
+          </TextLine>
           <TextLine tone="secondary" size={13}>
             {L10n.tr('ch_rep_block_sub')}
           </TextLine>
-        </span>
+        </Stack>
         <OnOffSwitch on={block} onChange={setBlock} label={L10n.tr('ch_rep_block')} dataKey="ch_rep_block" />
       </Stack>
       <button

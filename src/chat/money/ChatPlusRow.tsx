@@ -1,5 +1,5 @@
 import type { IconComponent } from '../../ui/components';
-import { IconTile, roundedOutline, TrailingChevron } from '../../ui/components';
+import { IconTile, roundedOutline, Stack, TextLine, TrailingChevron } from '../../ui/components';
 import styles from './plus.module.css';
 
 export interface ChatPlusRowProps {
@@ -28,10 +28,19 @@ export function ChatPlusRow({ icon, title, subtitle, disabled, onTap, dataKey }:
         background={disabled ? 'toneGreySoft' : 'goldTile'}
         foreground={disabled ? 'toneGrey' : 'goldOnTile'}
       />
-      <span className={styles.texts}>
-        <span className={styles.title}>{title}</span>
-        <span className={disabled ? styles.refusal : styles.subtitle}>{subtitle}</span>
-      </span>
+      <Stack as="span" kind="texts" gap={2}>
+        <TextLine tone="plain" size={16} weight={700}>
+          {title}
+        </TextLine>
+        <TextLine
+          tone={disabled ? 'plain' : 'secondary'}
+          size={12.5}
+          lineHeight={1.45}
+          className={disabled ? styles.refusal : undefined}
+        >
+          {subtitle}
+        </TextLine>
+      </Stack>
       {!disabled && <TrailingChevron />}
     </button>
   );

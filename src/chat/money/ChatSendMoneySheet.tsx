@@ -32,6 +32,7 @@ import {
   showAppSheet,
   showErrorSnack,
   TextField,
+  TextLine,
   UserText,
   useFormStep,
   useOverlayContext,
@@ -183,9 +184,9 @@ function AmountStep(p: AmountStepProps) {
     <Stack gap={0} className={styles.step}>
       <Stack kind="inline" gap={10} className={styles.header}>
         <InitialAvatar name={p.peerName} size={40} />
-        <span className={styles.headerTitle}>
+        <TextLine tone="plain" size={18} weight={700} oneLine className={styles.headerTitle}>
           {L10n.trArgs('ch_sh_to', { name: isolateText(p.peerName) })}
-        </span>
+        </TextLine>
         <IconButton
           icon={<CloseIcon size={22} />}
           label={L10n.tr('close')}
@@ -275,7 +276,9 @@ function ReviewStep({
   const localText = quotedLocalText(quote);
   return (
     <Stack gap={0} className={`${styles.step} ${styles.review}`} dataKey="ch_sh_review">
-      <h2 className={styles.reviewTitle}>{L10n.tr('ch_sh_review')}</h2>
+      <TextLine as="h2" tone="plain" size={20} weight={700}>
+        {L10n.tr('ch_sh_review')}
+      </TextLine>
       <p className={styles.reviewSub}>{L10n.tr('ch_sh_review_sub')}</p>
       <Stack kind="centred" gap={0} className={styles.willCard}>
         <span className={styles.willLabel}>{L10n.trArgs('ch_sh_will', { name: isolateText(name) })}</span>

@@ -71,9 +71,11 @@ function Heading({
     <span className={own.heading}>
       {name !== '' && <InitialAvatar name={name} size={36} />}
       <span className={own.headingText}>
-        <h1 className={own.title}>{name !== '' ? <UserText text={name} /> : L10n.tr('chat_title')}</h1>
+        <TextLine as="h1" tone="plain" size={16} weight={700} oneLine>
+          {name !== '' ? <UserText text={name} /> : L10n.tr('chat_title')}
+        </TextLine>
         {(state !== '' || ended || trust !== '') && (
-          <span className={own.subRow}>
+          <Stack as="span" kind="inline" gap={6} className={own.subRow}>
             {(state !== '' || ended) && (
               <StatusChip
                 label={L10n.tr(closed ? 'chat_state_closed' : 'chat_state_open')}
@@ -87,7 +89,7 @@ function Heading({
                 {trust}
               </TextLine>
             )}
-          </span>
+          </Stack>
         )}
       </span>
     </span>
@@ -107,7 +109,7 @@ function OrderBar({ order, rules, onOpen }: { order: JsonMap; rules: OrderChatRu
   return (
     <div className={own.orderBar} style={cardDecoration({ radius: 14 })} data-key="chat_order_bar">
       <IconTile icon={Icon} size={34} background={colors.background} foreground={colors.foreground} />
-      <span className={own.orderText}>
+      <Stack as="span" kind="texts" gap={0}>
         <TextLine weight={700} oneLine>
           {headline.title}
         </TextLine>
@@ -118,7 +120,7 @@ function OrderBar({ order, rules, onOpen }: { order: JsonMap; rules: OrderChatRu
         >
           {line}
         </span>
-      </span>
+      </Stack>
       <button type="button" className={own.openOrder} onClick={onOpen} data-key="chat_open_order">
         {L10n.tr('mk_d_open')}
       </button>
@@ -221,7 +223,7 @@ const Bubble = memo(function Bubble({
             {L10n.tr('chat_phone_masked')}
           </span>
         )}
-        <span className={styles.bubbleFoot}>
+        <Stack as="span" kind="inline" gap={3} className={styles.bubbleFoot}>
           {message.pending === true ? (
             <span data-key="chat_pending">
               <ClockIcon size={13} label={L10n.tr('read_sending')} />
@@ -233,7 +235,7 @@ const Bubble = memo(function Bubble({
           ) : (
             <LtrText text={clock(message.at)} />
           )}
-        </span>
+        </Stack>
       </div>
     </div>
   );

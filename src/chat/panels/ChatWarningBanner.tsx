@@ -1,5 +1,5 @@
 import { L10n } from '../../core/l10n/L10n';
-import { DangerNote, Stack, WarningIcon } from '../../ui/components';
+import { DangerNote, Stack, TextLine, WarningIcon } from '../../ui/components';
 import { BlockIcon, FlagIcon } from '../cards/chatIcons';
 import styles from './panels.module.css';
 import { WarningActionChip } from './WarningActionChip';
@@ -21,7 +21,9 @@ export function ChatWarningBanner({
         <WarningIcon size={20} />
         <strong>{L10n.tr(impersonation ? 'ch_warn_imp_t' : 'ch_warn_cred_t')}</strong>
       </Stack>
-      <p className={styles.redText}>{L10n.tr(impersonation ? 'ch_warn_imp_b' : 'ch_warn_cred_b')}</p>
+      <TextLine as="p" tone="plain" size={13.5} lineHeight={1.55}>
+        {L10n.tr(impersonation ? 'ch_warn_imp_b' : 'ch_warn_cred_b')}
+      </TextLine>
       <div className={styles.chipRow}>
         <WarningActionChip
           icon={FlagIcon}

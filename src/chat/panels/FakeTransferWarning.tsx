@@ -1,5 +1,5 @@
 import { L10n } from '../../core/l10n/L10n';
-import { DangerNote, WarningIcon } from '../../ui/components';
+import { DangerNote, TextLine, WarningIcon } from '../../ui/components';
 import styles from './panels.module.css';
 
 /** Under a peer's text that reads like a transfer notice: only a gold card is a transfer. */
@@ -9,9 +9,9 @@ export function FakeTransferWarning() {
       <span className={styles.redIcon}>
         <WarningIcon size={20} />
       </span>
-      <p className={styles.redText}>
+      <TextLine as="p" tone="plain" size={13.5} lineHeight={1.55}>
         <strong>{L10n.tr('ch_fake_t')}</strong> {L10n.tr('ch_fake_b')}
-      </p>
+      </TextLine>
     </DangerNote>
   );
 }

@@ -9,6 +9,7 @@ import {
   IconTile,
   LtrText,
   Spinner,
+  Stack,
   StatusChip,
   TextLine,
   toneColors,
@@ -32,18 +33,20 @@ function TransferRow({ row, onOpen }: { row: LastTransferRow; onOpen: () => void
       ) : (
         <IconTile icon={ArrowInIcon} size={36} background={green.background} foreground={green.foreground} />
       )}
-      <span className={styles.transferMain}>
-        <span className={styles.transferTitle}>{L10n.tr(row.out ? 'ch_tr_out' : 'ch_tr_in')}</span>
+      <Stack as="span" kind="texts">
+        <TextLine tone="plain" size={14} weight={600}>
+          {L10n.tr(row.out ? 'ch_tr_out' : 'ch_tr_in')}
+        </TextLine>
         <TextLine tone="secondary" size={12.5} oneLine>
           {row.note !== '' && <UserText text={row.note} />}
           {row.note !== '' && row.time !== '' && ' · '}
           {row.time !== '' && <bdi>{row.time}</bdi>}
         </TextLine>
-      </span>
-      <span className={styles.transferEnd}>
+      </Stack>
+      <Stack as="span" gap={2} className={styles.transferEnd}>
         <LtrText text={row.amount} className={row.out ? styles.amountOut : styles.amountIn} />
-        {row.approx && <LtrText text={row.approx} className={styles.transferApprox} />}
-      </span>
+        {row.approx && <LtrText text={row.approx} tone="secondary" size={12} />}
+      </Stack>
     </button>
   );
 }
@@ -78,9 +81,9 @@ export function LastTransfersPanel({
         data-key="ch_transfers_toggle"
       >
         <IconTile icon={SwapVertIcon} size={30} />
-        <span className={styles.transfersTitle}>
+        <TextLine tone="plain" size={14} weight={600} oneLine className={styles.transfersTitle}>
           {L10n.trArgs('ch_last_transfers', { name: isolateText(firstWord(peerName)) })}
-        </span>
+        </TextLine>
         {rows.length > 0 && (
           <StatusChip label={String(rows.length)} background={grey.background} foreground={grey.foreground} />
         )}
@@ -98,7 +101,9 @@ export function LastTransfersPanel({
             ))}
           </div>
         ) : (
-          <p className={[styles.mutedText, styles.noTransfers].join(' ')}>{L10n.tr('ch_no_transfers')}</p>
+          <TextLine as="p" tone="secondary" size={13.5} lineHeight={1.55} className={styles.noTransfers}>
+            {L10n.tr('ch_no_transfers')}
+          </TextLine>
         ))}
     </section>
   );

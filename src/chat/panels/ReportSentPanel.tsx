@@ -1,5 +1,5 @@
 import { L10n } from '../../core/l10n/L10n';
-import { cardDecoration, IconTile, ShieldIcon, toneColors } from '../../ui/components';
+import { cardDecoration, IconTile, ShieldIcon, TextLine, toneColors } from '../../ui/components';
 import { ChatPanelButton } from '../cards/ChatPanelButton';
 import styles from './panels.module.css';
 
@@ -13,8 +13,12 @@ export function ReportSentPanel({ onDevices, onSupport }: { onDevices?: () => vo
       data-key="ch_after_report"
     >
       <IconTile icon={ShieldIcon} size={56} background={green.background} foreground={green.foreground} />
-      <h3 className={styles.panelTitle}>{L10n.tr('ch_rep_done_t')}</h3>
-      <p className={styles.mutedText}>{L10n.tr('ch_rep_done_b')}</p>
+      <TextLine as="h3" tone="plain" size={16} weight={700}>
+        {L10n.tr('ch_rep_done_t')}
+      </TextLine>
+      <TextLine as="p" tone="secondary" size={13.5} lineHeight={1.55}>
+        {L10n.tr('ch_rep_done_b')}
+      </TextLine>
       <div className={styles.buttonRow}>
         {onDevices && (
           <ChatPanelButton

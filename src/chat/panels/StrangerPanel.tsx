@@ -1,5 +1,5 @@
 import { L10n } from '../../core/l10n/L10n';
-import { cardDecoration, WarningIcon } from '../../ui/components';
+import { cardDecoration, TextLine, WarningIcon } from '../../ui/components';
 import { ChatPanelButton } from '../cards/ChatPanelButton';
 import { BlockIcon, FlagIcon } from '../cards/chatIcons';
 import styles from './panels.module.css';
@@ -24,9 +24,9 @@ export function StrangerPanel({
         <span className={styles.amberIcon}>
           <WarningIcon size={22} />
         </span>
-        <p className={styles.leadText}>
+        <TextLine as="p" tone="plain" lineHeight={1.55}>
           <strong>{L10n.tr('ch_str_t')}</strong> {L10n.tr('ch_str_b')}
-        </p>
+        </TextLine>
       </div>
       <div className={styles.buttonRow}>
         <ChatPanelButton

@@ -1,7 +1,7 @@
 import { type JsonMap, text } from '../../core/json';
 import { formatAmount } from '../../core/l10n/format';
 import { L10n } from '../../core/l10n/L10n';
-import { LtrText, UserText } from '../../ui/components';
+import { LtrText, Stack, UserText } from '../../ui/components';
 import { chatBubbleRadius } from '../chatPieces';
 import styles from './support.module.css';
 import { AttachIcon } from './supportIcons';
@@ -31,10 +31,10 @@ export function SupportAttachmentCard({
           borderEndEndRadius: r.endEnd,
         }}
       >
-        <span className={styles.attachmentHead}>
+        <Stack as="span" kind="inline" gap={4} className={styles.attachmentHead}>
           <AttachIcon size={15} color="var(--c-gold)" />
           {L10n.tr('ch_sup_attached')}
-        </span>
+        </Stack>
         <span className={styles.attachmentMain}>
           <UserText text={text(movement, 'title')} className={styles.attachmentTitle} />
           {amount !== '' && (

@@ -73,10 +73,12 @@ function SupportHeading({ hours }: { hours: string }) {
     <span className={styles.heading}>
       <SupportAvatar size={40} />
       <span className={styles.barText}>
-        <span className={styles.barTitleLine}>
-          <h1 className={styles.barTitle}>{L10n.tr('ch_support')}</h1>
+        <Stack as="span" kind="inline" gap={4}>
+          <TextLine as="h1" tone="plain" size={16} weight={700} className={styles.barTitle}>
+            {L10n.tr('ch_support')}
+          </TextLine>
           <VerifiedIcon size={17} color="var(--c-blue)" label={L10n.tr('verified')} />
-        </span>
+        </Stack>
         {hours !== '' && <UserText text={hours} className={styles.hours} />}
       </span>
     </span>
@@ -87,14 +89,14 @@ function AttachRow({ compact, onTap }: { compact: boolean; onTap: () => void }) 
   return (
     <button type="button" className={styles.attachRow} onClick={onTap} data-key="ch_sup_attach">
       <IconTile icon={AttachIcon} size={compact ? 30 : 38} background="goldTile" foreground="goldOnTile" />
-      <span className={styles.attachText}>
+      <Stack as="span" kind="texts" gap={2}>
         <span className={styles.attachTitle}>{L10n.tr('ch_sup_attach')}</span>
         {!compact && (
           <TextLine tone="secondary" size={12.5}>
             {L10n.tr('ch_sup_attach_sub')}
           </TextLine>
         )}
-      </span>
+      </Stack>
       <TrailingChevron />
     </button>
   );

@@ -1,6 +1,6 @@
 import { L10n } from '../../core/l10n/L10n';
 import type { TextKey } from '../../core/l10n/tables';
-import { type OverlayContext, showAppSheet } from '../../ui/components';
+import { type OverlayContext, Stack, showAppSheet } from '../../ui/components';
 import styles from './thread.module.css';
 import type { MenuValue } from './threadRules';
 
@@ -20,7 +20,7 @@ export function showOptionsMenu(
   return showAppSheet<MenuValue>(
     ctx,
     (close) => (
-      <div className={styles.menu} role="menu" aria-label={L10n.tr('ch_menu')}>
+      <Stack gap={0} className={styles.menu} role="menu" aria-label={L10n.tr('ch_menu')}>
         {values.map((value) => (
           <button
             key={value}
@@ -33,7 +33,7 @@ export function showOptionsMenu(
             {L10n.tr(LABELS[value])}
           </button>
         ))}
-      </div>
+      </Stack>
     ),
     { label: L10n.tr('ch_menu') },
   );

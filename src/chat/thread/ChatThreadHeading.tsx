@@ -66,7 +66,7 @@ export function ChatThreadHeading({
       <InitialAvatar name={name} size={40} />
       <Stack kind="texts" gap={0} className={styles.headingText}>
         <h1 className={styles.nameLine}>
-          <UserText text={name} className={styles.name} />
+          <UserText text={name} size={16} oneLine className={styles.name} />
           {verified && (
             <span className={styles.verified}>
               <VerifiedIcon size={17} label={L10n.tr('ch_verified')} />
