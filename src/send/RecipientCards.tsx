@@ -8,6 +8,7 @@ import {
   Stack,
   StatusChip,
   StoreIcon,
+  TextLine,
   UserText,
   VerifiedIcon,
 } from '../ui/components';
@@ -41,15 +42,15 @@ export function RecipientCard({
   const body = (
     <>
       <InitialAvatar name={name} size={46} highlight={business} />
-      <span className={styles.column}>
-        <span className={styles.nameLine}>
-          <UserText text={name} className={styles.name} />
+      <Stack as="span" gap={4} className={styles.column}>
+        <Stack as="span" kind="inline" className={styles.nameLine}>
+          <UserText text={name} tone="primary" size={15} weight={700} oneLine />
           {chip}
-        </span>
+        </Stack>
         <span className={styles.phone} dir="ltr">
           {formatPhone(text(account, 'phone'))}
         </span>
-      </span>
+      </Stack>
     </>
   );
   const className = [styles.card, highlighted ? styles.highlighted : ''].join(' ');
@@ -90,13 +91,15 @@ export function BusinessCard({ account }: { account: JsonMap }) {
     >
       <Stack kind="inline" gap={14}>
         <InitialAvatar name={name} size={68} highlight />
-        <div className={styles.column}>
-          <UserText text={name} className={styles.businessName} />
-          {person !== '' && person !== name && <UserText text={person} className={styles.muted} />}
+        <Stack gap={4} className={styles.column}>
+          <UserText text={name} tone="primary" size={22} weight={700} />
+          {person !== '' && person !== name && <UserText text={person} tone="muted" size={13} />}
           {text(account, 'country') !== '' && (
-            <span className={styles.muted}>{text(account, 'country')}</span>
+            <TextLine tone="muted" size={13}>
+              {text(account, 'country')}
+            </TextLine>
           )}
-        </div>
+        </Stack>
       </Stack>
       <div className={styles.businessChips}>
         {verified ? (
