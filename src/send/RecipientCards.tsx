@@ -55,7 +55,7 @@ export function RecipientCard({
   );
   const className = [styles.card, highlighted ? styles.highlighted : ''].join(' ');
   return (
-    <div className={className} data-key="recipient_card">
+    <Stack kind="inline" className={className} dataKey="recipient_card">
       {onTap ? (
         <button type="button" className={styles.tap} onClick={onTap}>
           {body}
@@ -64,7 +64,7 @@ export function RecipientCard({
         <span className={styles.tap}>{body}</span>
       )}
       {trailing}
-    </div>
+    </Stack>
   );
 }
 
@@ -81,13 +81,14 @@ export function BusinessCard({ account }: { account: JsonMap }) {
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <div
+    <Stack
+      gap={16}
       className={[
         styles.business,
         verified ? styles.businessVerified : '',
         entered ? styles.entered : '',
       ].join(' ')}
-      data-key="business_card"
+      dataKey="business_card"
     >
       <Stack kind="inline" gap={14}>
         <InitialAvatar name={name} size={68} highlight />
@@ -123,7 +124,7 @@ export function BusinessCard({ account }: { account: JsonMap }) {
           </span>
         )}
       </div>
-    </div>
+    </Stack>
   );
 }
 
