@@ -141,9 +141,15 @@ export function StepIndicator({ step }: { step: 1 | 2 }) {
 export function AmountDisplay({ amount }: { amount: string }) {
   return (
     <div className={styles.amountRow} dir="ltr" data-key="amount_display">
-      <span className={amount === '' ? styles.amountEmpty : styles.amount}>
+      <TextLine
+        tone="plain"
+        size={52}
+        weight={700}
+        lineHeight={1.2}
+        className={amount === '' ? styles.amountEmpty : styles.amount}
+      >
         {amount === '' ? '0' : amount}
-      </span>
+      </TextLine>
       <BlinkingCaret />
       <span className={styles.unit}>{amountUnit()}</span>
     </div>
