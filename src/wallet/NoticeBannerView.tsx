@@ -53,6 +53,7 @@ export function NoticeBannerView({ event, onTap, onClose }: NoticeBannerViewProp
         <button type="button" className={styles.open} data-key="notice_banner" onClick={onTap}>
           <IconTile icon={look.icon} size={40} background={look.background} foreground={look.foreground} />
           <Stack as="span" kind="texts">
+            {/* A notice in the page's direction, as PageText lays it out, in a bold line's look. */}
             <UserText text={text(event, 'title')} dir={pageDirection()} weight={700} />
             <PageText text={text(event, 'body')} className={styles.body} />
           </Stack>

@@ -39,6 +39,7 @@ function NotificationRow({ item, onOpen }: { item: NotificationItem; onOpen: (()
       <IconTile icon={look.icon} size={40} background={look.background} foreground={look.foreground} />
       <Stack as="span" kind="texts" gap={4}>
         <span className={styles.line}>
+          {/* The notice's texts in the page's direction, as PageText lays them out, each in its line's look. */}
           <UserText
             text={text(item, 'title')}
             dir={pageDirection()}
