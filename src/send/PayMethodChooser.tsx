@@ -1,6 +1,6 @@
 import { L10n } from '../core/l10n/L10n';
 import type { PayWay } from '../core/records';
-import { MethodLogo, SurfaceCard } from '../ui/components';
+import { MethodLogo, Stack, SurfaceCard, TextLine } from '../ui/components';
 import styles from './PayScreen.module.css';
 import { isPayWayAvailable, payRefusalKey, payWayInfo } from './payRules';
 
@@ -26,10 +26,10 @@ export function PayMethodChooser({
   onChange: (way: PayWay) => void;
 }) {
   return (
-    <section className={styles.chooser} aria-labelledby="pm_title">
-      <h2 id="pm_title" className={styles.chooserTitle}>
+    <Stack as="section" gap={10} aria-labelledby="pm_title">
+      <TextLine as="h2" id="pm_title" size={15} weight={700}>
         {L10n.tr('pm_title')}
-      </h2>
+      </TextLine>
       <SurfaceCard padding={0}>
         <div>
           {rows.map(({ way, logo }, i) => {
@@ -49,12 +49,12 @@ export function PayMethodChooser({
                 onClick={available ? () => onChange(way) : undefined}
               >
                 <MethodLogo code={logo} size={40} dimmed={!available} />
-                <span className={styles.wayText}>
+                <Stack as="span" kind="texts" gap={2}>
                   <span className={available ? styles.wayTitle : styles.wayTitleOff}>
                     {L10n.tr(`pm_${way}`)}
                   </span>
                   <span className={available ? styles.waySub : styles.wayRefused}>{subtitle}</span>
-                </span>
+                </Stack>
                 <span
                   className={`${styles.radio} ${checked ? styles.radioOn : ''} ${available ? '' : styles.radioOff}`}
                   aria-hidden="true"
@@ -64,6 +64,6 @@ export function PayMethodChooser({
           })}
         </div>
       </SurfaceCard>
-    </section>
+    </Stack>
   );
 }

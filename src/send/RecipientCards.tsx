@@ -8,6 +8,7 @@ import {
   Stack,
   StatusChip,
   StoreIcon,
+  TextLine,
   UserText,
   VerifiedIcon,
 } from '../ui/components';
@@ -41,20 +42,20 @@ export function RecipientCard({
   const body = (
     <>
       <InitialAvatar name={name} size={46} highlight={business} />
-      <span className={styles.column}>
-        <span className={styles.nameLine}>
-          <UserText text={name} className={styles.name} />
+      <Stack as="span" gap={4} className={styles.column}>
+        <Stack as="span" kind="inline" className={styles.nameLine}>
+          <UserText text={name} tone="primary" size={15} weight={700} oneLine />
           {chip}
-        </span>
+        </Stack>
         <span className={styles.phone} dir="ltr">
           {formatPhone(text(account, 'phone'))}
         </span>
-      </span>
+      </Stack>
     </>
   );
   const className = [styles.card, highlighted ? styles.highlighted : ''].join(' ');
   return (
-    <div className={className} data-key="recipient_card">
+    <Stack kind="inline" className={className} dataKey="recipient_card">
       {onTap ? (
         <button type="button" className={styles.tap} onClick={onTap}>
           {body}
@@ -63,7 +64,7 @@ export function RecipientCard({
         <span className={styles.tap}>{body}</span>
       )}
       {trailing}
-    </div>
+    </Stack>
   );
 }
 
@@ -80,23 +81,26 @@ export function BusinessCard({ account }: { account: JsonMap }) {
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <div
+    <Stack
+      gap={16}
       className={[
         styles.business,
         verified ? styles.businessVerified : '',
         entered ? styles.entered : '',
       ].join(' ')}
-      data-key="business_card"
+      dataKey="business_card"
     >
       <Stack kind="inline" gap={14}>
         <InitialAvatar name={name} size={68} highlight />
-        <div className={styles.column}>
-          <UserText text={name} className={styles.businessName} />
-          {person !== '' && person !== name && <UserText text={person} className={styles.muted} />}
+        <Stack gap={4} className={styles.column}>
+          <UserText text={name} tone="primary" size={22} weight={700} />
+          {person !== '' && person !== name && <UserText text={person} tone="muted" size={13} />}
           {text(account, 'country') !== '' && (
-            <span className={styles.muted}>{text(account, 'country')}</span>
+            <TextLine tone="muted" size={13}>
+              {text(account, 'country')}
+            </TextLine>
           )}
-        </div>
+        </Stack>
       </Stack>
       <div className={styles.businessChips}>
         {verified ? (
@@ -120,7 +124,7 @@ export function BusinessCard({ account }: { account: JsonMap }) {
           </span>
         )}
       </div>
-    </div>
+    </Stack>
   );
 }
 
@@ -137,9 +141,15 @@ export function StepIndicator({ step }: { step: 1 | 2 }) {
 export function AmountDisplay({ amount }: { amount: string }) {
   return (
     <div className={styles.amountRow} dir="ltr" data-key="amount_display">
-      <span className={amount === '' ? styles.amountEmpty : styles.amount}>
+      <TextLine
+        tone="plain"
+        size={52}
+        weight={700}
+        lineHeight={1.2}
+        className={amount === '' ? styles.amountEmpty : styles.amount}
+      >
         {amount === '' ? '0' : amount}
-      </span>
+      </TextLine>
       <BlinkingCaret />
       <span className={styles.unit}>{amountUnit()}</span>
     </div>

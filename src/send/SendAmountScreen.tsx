@@ -84,7 +84,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
             {line}
           </span>
           <ChoiceChips items={chips} selected={s.amount} onSelect={s.setAmount} disabled={s.busy} />
-          <label className={styles.noteField}>
+          <Stack as="label" kind="inline" gap={10} className={styles.noteField}>
             <NoteIcon size={20} />
             <input
               value={s.note}
@@ -97,7 +97,7 @@ export function SendAmountScreen({ recipient, phone }: SendAmountScreenProps) {
               onBlur={s.typing.onBlur}
               data-key="send_note"
             />
-          </label>
+          </Stack>
           {typed !== null && (
             <SurfaceCard
               padding={{ block: 12, inline: 16 }}

@@ -127,11 +127,7 @@ export function SendConfirmScreen({ quote: first, asPayment, phone = null }: Sen
               data-key="sc_note"
             >
               <EditNoteIcon size={20} />
-              {noteText === '' ? (
-                L10n.tr('add_note')
-              ) : (
-                <UserText text={noteText} className={styles.ellipsis} />
-              )}
+              {noteText === '' ? L10n.tr('add_note') : <UserText text={noteText} oneLine />}
             </button>
           ) : (
             noteText !== '' && <UserText text={noteText} className={styles.muted} />

@@ -137,7 +137,13 @@ export function SendScreen({ amount = null }: SendScreenProps) {
                     data-key={`recent_${entry.phone}`}
                   >
                     <InitialAvatar name={entry.name ?? ''} size={52} />
-                    <UserText text={entry.name ?? ''} className={styles.recentName} />
+                    <UserText
+                      text={entry.name ?? ''}
+                      tone="plain"
+                      size={12}
+                      oneLine
+                      className={styles.recentName}
+                    />
                   </button>
                 ))}
               </div>

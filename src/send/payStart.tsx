@@ -10,9 +10,11 @@ import {
   CryptoNetwork,
   type OverlayContext,
   parseCryptoNetwork,
+  Stack,
   showAppSheet,
   showErrorSnack,
   showSnack,
+  TextLine,
 } from '../ui/components';
 import { closeCheckoutPage, openCheckoutPage, reserveCheckoutPage } from './checkoutPage';
 import { askCityLine } from './OneLineDialogs';
@@ -60,10 +62,14 @@ export function showPayOptionPicker(
             data-key={`pick_${o.id}`}
             onClick={() => close(o.id)}
           >
-            <span className={styles.pickerText}>
+            <Stack as="span" gap={2} className={styles.pickerText}>
               <span>{o.label}</span>
-              {o.subtitle !== '' && <span className={styles.pickerSub}>{o.subtitle}</span>}
-            </span>
+              {o.subtitle !== '' && (
+                <TextLine tone="secondary" size={12.5}>
+                  {o.subtitle}
+                </TextLine>
+              )}
+            </Stack>
             <span className={styles.chevron}>
               <ChevronRightIcon size={20} />
             </span>

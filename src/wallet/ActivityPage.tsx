@@ -29,6 +29,7 @@ import {
   Stack,
   SurfaceCard,
   showErrorSnack,
+  TextLine,
   useOverlayContext,
   useVirtualList,
   type VirtualListState,
@@ -203,7 +204,9 @@ const Head = memo(function Head({
 }) {
   return (
     <Stack gap={12} className={styles.head}>
-      <h1 className={styles.title}>{L10n.tr('activity_title')}</h1>
+      <TextLine as="h1" tone="plain" size={26} weight={800}>
+        {L10n.tr('activity_title')}
+      </TextLine>
       <LiveIndicator label={L10n.tr('auto_updates')} />
       <div className={styles.month} data-key="month_cards">
         <AmountStatCard
@@ -248,7 +251,11 @@ const MovementCardRow = memo(function MovementCardRow({
 });
 
 const DayHeading = memo(function DayHeading({ label }: { label: string; texts: string }) {
-  return <h2 className={styles.day}>{label}</h2>;
+  return (
+    <TextLine as="h2" tone="secondary" size={13} weight={700} className={styles.day}>
+      {label}
+    </TextLine>
+  );
 });
 
 interface ActivityListProps {
@@ -315,7 +322,9 @@ function ActivityRows({
       case 'empty':
         return (
           <SurfaceCard>
-            <p className={styles.empty}>{L10n.tr(withdrawals ? 'no_withdrawals' : 'no_activity')}</p>
+            <TextLine as="p" tone="muted" size={14.5} align="center" lineHeight={1.6}>
+              {L10n.tr(withdrawals ? 'no_withdrawals' : 'no_activity')}
+            </TextLine>
           </SurfaceCard>
         );
       case 'day':

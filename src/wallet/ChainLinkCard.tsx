@@ -9,6 +9,7 @@ import {
   parseCryptoNetwork,
   Stack,
   SurfaceCard,
+  TextLine,
   useOverlayContext,
 } from '../ui/components';
 import styles from './ChainLinkCard.module.css';
@@ -34,10 +35,10 @@ export function ChainLinkCard({
   return (
     <SurfaceCard dataKey={label ? 'chain_address' : 'chain_hash'}>
       <Stack kind="inline" gap={2} className={styles.head}>
-        <span className={styles.heading}>
+        <TextLine tone="secondary" oneLine className={styles.heading}>
           {heading}
           {networkText}
-        </span>
+        </TextLine>
         <IconButton
           icon={<CopyIcon size={20} />}
           label={label || L10n.tr('copy_hash')}

@@ -26,6 +26,7 @@ import {
   MoneyText,
   NoticeBanner,
   PageAppBar,
+  PageColumn,
   PrimaryButton,
   ProgressStepsCard,
   QrCodeIcon,
@@ -51,6 +52,8 @@ import { failedStatuses } from './pendingMovements';
 import { progressSteps } from './progressSteps';
 
 const PICTURE_WIDTH = 360;
+/** Room under the last button for the tab bar's raised edge. */
+const COLUMN_PADDING = '4px 16px 64px';
 
 type Loaded = { movement: MovementDetail } | { error: unknown } | null;
 
@@ -126,14 +129,18 @@ function ReceiptPicture({ m, look }: { m: MovementDetail; look: MovementLook }) 
         <span className={styles.pictureMark}>
           <BrandMark size={28} />
         </span>
-        <span className={styles.pictureBrand}>{L10n.tr('brand')}</span>
+        <TextLine tone="plain" size={16} weight={700} className={styles.pictureBrand}>
+          {L10n.tr('brand')}
+        </TextLine>
         <TextLine tone="secondary" size={13}>
           {heading}
         </TextLine>
       </Stack>
       <HeaderCard m={m} look={look} picture />
       <InfoRowsCard rows={facts} />
-      <div className={styles.pictureDomain}>{serviceWebHost}</div>
+      <TextLine as="div" tone="secondary" size={11.5} align="center">
+        {serviceWebHost}
+      </TextLine>
     </Stack>
   );
 }
@@ -272,7 +279,7 @@ export function MovementDetailPage({ movementRef }: { movementRef: string }) {
       <main className={styles.page} data-key="movement_detail">
         <PageAppBar title={L10n.tr('tx_detail')} />
         {loaded && 'error' in loaded ? (
-          <div className={styles.body}>
+          <PageColumn gap={10} padding={COLUMN_PADDING}>
             <EmptyState
               icon={ErrorIcon}
               title={loaded.error ? errorMessage(loaded.error) : L10n.tr('something_wrong')}
@@ -290,7 +297,7 @@ export function MovementDetailPage({ movementRef }: { movementRef: string }) {
                 )
               }
             />
-          </div>
+          </PageColumn>
         ) : (
           <div className={styles.wait}>
             <Spinner label={L10n.tr('tx_detail')} />
@@ -315,7 +322,7 @@ export function MovementDetailPage({ movementRef }: { movementRef: string }) {
           <IconButton icon={<ShareIcon size={20} />} label={L10n.tr('share_notice')} onPress={share} />
         }
       />
-      <div className={styles.body}>
+      <PageColumn gap={10} padding={COLUMN_PADDING}>
         <HeaderCard m={m} look={look} />
         {steps && <ProgressStepsCard steps={steps.steps} current={steps.current} note={steps.timeLine} />}
         <div data-key="detail_facts">
@@ -348,7 +355,7 @@ export function MovementDetailPage({ movementRef }: { movementRef: string }) {
           </button>
         </div>
         <FollowUps m={m} nav={nav} onAttemptClosed={() => void load(true)} />
-      </div>
+      </PageColumn>
       <OffscreenCaptureHost captureKey={captureKey} width={PICTURE_WIDTH}>
         <ReceiptPicture m={m} look={look} />
       </OffscreenCaptureHost>

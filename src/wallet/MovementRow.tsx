@@ -1,6 +1,6 @@
 import { text } from '../core/json';
 import { displayAmount, formatAmount, showLocalCurrency } from '../core/l10n/format';
-import { IconTile, LtrText, Stack, StatusChip } from '../ui/components';
+import { IconTile, LtrText, Stack, StatusChip, TextLine } from '../ui/components';
 import styles from './MovementRow.module.css';
 import { type MovementItem, type MovementLook, movementLook } from './movementLook';
 
@@ -30,7 +30,9 @@ export function MovementRow({ item, onTap }: { item: MovementItem; onTap: (item:
     <button type="button" className={styles.row} onClick={() => onTap(item)} data-key={`mv_row_${ref}`}>
       <MovementIconTile look={look} size={40} />
       <Stack as="span" kind="texts" gap={4}>
-        <span className={styles.title}>{look.title}</span>
+        <TextLine tone="plain" size={14.5} weight={700} oneLine>
+          {look.title}
+        </TextLine>
         <Stack as="span" kind="inline" gap={6} className={styles.line}>
           {look.status && (
             <span className={styles.chip}>
@@ -59,9 +61,11 @@ export function MovementRow({ item, onTap }: { item: MovementItem; onTap: (item:
       <span className={styles.amounts}>
         <LtrText
           text={`${look.incoming ? '+' : '-'}${displayAmount(amount, display)}`}
+          size={15}
+          weight={700}
           className={look.incoming ? styles.amountIn : styles.amount}
         />
-        {showLocalCurrency() && <LtrText text={`${formatAmount(amount)} USD`} className={styles.usd} />}
+        {showLocalCurrency() && <LtrText text={`${formatAmount(amount)} USD`} tone="muted" size={11.5} />}
       </span>
     </button>
   );

@@ -9,11 +9,13 @@ import { useMounted } from '../core/navigation/useMounted';
 import {
   IconTile,
   PageAppBar,
-  PageText,
+  pageDirection,
   Spinner,
   Stack,
   showErrorSnack,
+  TextLine,
   themeClasses,
+  UserText,
   useOverlayContext,
 } from '../ui/components';
 import styles from './NotificationsPage.module.css';
@@ -37,10 +39,28 @@ function NotificationRow({ item, onOpen }: { item: NotificationItem; onOpen: (()
       <IconTile icon={look.icon} size={40} background={look.background} foreground={look.foreground} />
       <Stack as="span" kind="texts" gap={4}>
         <span className={styles.line}>
-          <PageText text={text(item, 'title')} className={unread ? styles.titleUnread : styles.title} />
-          {at && <span className={styles.time}>{L10n.of().relativeTime(at)}</span>}
+          {/* The notice's texts in the page's direction, as PageText lays them out, each in its line's look. */}
+          <UserText
+            text={text(item, 'title')}
+            dir={pageDirection()}
+            tone="plain"
+            size={14.5}
+            weight={unread ? 700 : 600}
+            className={styles.title}
+          />
+          {at && (
+            <TextLine tone="secondary" size={12} className={styles.time}>
+              {L10n.of().relativeTime(at)}
+            </TextLine>
+          )}
         </span>
-        <PageText text={text(item, 'body')} className={styles.body} />
+        <UserText
+          text={text(item, 'body')}
+          dir={pageDirection()}
+          tone="secondary"
+          size={13.5}
+          lineHeight={1.5}
+        />
       </Stack>
       {unread && <span className={styles.dot} aria-hidden="true" />}
     </>
@@ -136,7 +156,9 @@ export function NotificationsPage() {
           <Spinner label={L10n.tr('nt_title')} />
         </div>
       ) : items.length === 0 ? (
-        <p className={styles.empty}>{L10n.tr('nt_empty')}</p>
+        <TextLine as="p" tone="secondary" size={14.5} align="center" className={styles.empty}>
+          {L10n.tr('nt_empty')}
+        </TextLine>
       ) : (
         <ul className={styles.list}>
           {items.map((item, i) => (

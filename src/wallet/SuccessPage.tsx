@@ -17,6 +17,7 @@ import {
   playSuccessFeedback,
   ShareIcon,
   Stack,
+  TextLine,
   themeClasses,
   UndoIcon,
   useAnimationsDisabled,
@@ -111,11 +112,19 @@ export function SuccessPage(props: SuccessPageProps) {
               )}
             </FitText>
             {(price || (!usdOnly && showLocalCurrency())) && (
-              <LtrText text={`≈ ${formatAmount(amount)} USD`} className={styles.equivalent} align="center" />
+              <LtrText text={`≈ ${formatAmount(amount)} USD`} tone="secondary" size={13} align="center" />
             )}
           </div>
-          {subtitle !== '' && <p className={styles.subtitle}>{subtitle}</p>}
-          {note !== '' && <p className={styles.note}>{note}</p>}
+          {subtitle !== '' && (
+            <TextLine as="p" tone="secondary" size={14.5} align="center">
+              {subtitle}
+            </TextLine>
+          )}
+          {note !== '' && (
+            <TextLine as="p" tone="secondary" size={14.5} align="center">
+              {note}
+            </TextLine>
+          )}
           {extra && <div className={styles.extra}>{extra}</div>}
           {lines.length > 0 && (
             <div className={styles.facts} data-key="success_facts">

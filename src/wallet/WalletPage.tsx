@@ -31,6 +31,7 @@ import {
   StatusChip,
   SurfaceCard,
   showErrorSnack,
+  TextLine,
   TrailingChevron,
   toneColors,
   useOverlayContext,
@@ -101,7 +102,7 @@ function BalanceBlock({ state }: { state: AppState }) {
   const available = text(state.balance, 'available');
   const other = hidden ? null : secondaryAmountText(available);
   return (
-    <section className={styles.balance} aria-labelledby="wallet_balance_label">
+    <Stack as="section" gap={4} aria-labelledby="wallet_balance_label">
       <button
         type="button"
         className={styles.balanceToggle}
@@ -126,8 +127,8 @@ function BalanceBlock({ state }: { state: AppState }) {
           </FitText>
         </div>
       </div>
-      {other && <LtrText text={`≈ ${other}`} className={styles.other} align="start" />}
-    </section>
+      {other && <LtrText text={`≈ ${other}`} tone="secondary" size={14} align="start" />}
+    </Stack>
   );
 }
 
@@ -182,12 +183,15 @@ function PendingStrip({ items, onOpen }: { items: readonly MovementItem[]; onOpe
       <IconTile icon={look.icon} size={38} background="surface" foreground={amber.foreground} />
       <Stack as="span" kind="texts">
         <span className={styles.pendingCount}>{count}</span>
-        <span className={styles.pendingTitle}>{look.title}</span>
+        <TextLine tone="plain" size={14.5} weight={700} oneLine>
+          {look.title}
+        </TextLine>
       </Stack>
       <span className={styles.pendingEnd}>
         <LtrText
           text={formatMoney(text(first, 'amount'), first.display as JsonMap | undefined)}
-          className={styles.pendingAmount}
+          size={14.5}
+          weight={700}
         />
         {look.status && (
           <StatusChip label={look.status.label} background="surface" foreground={amber.foreground} pulse />
@@ -214,7 +218,7 @@ function Tile({
     <RowButton onPress={onTap} dataKey={dataKey}>
       <IconTile icon={Icon} size={34} background="goldSoft" foreground="goldOnTile" />
       <span className={styles.tileLabel}>{label}</span>
-      {value !== undefined && <LtrText text={value} className={styles.tileValue} />}
+      {value !== undefined && <LtrText text={value} size={14.5} weight={700} />}
       <TrailingChevron />
     </RowButton>
   );
@@ -272,7 +276,9 @@ export function WalletPage({ onSeeAll }: { onSeeAll: () => void }) {
       <PullToRefresh onRefresh={load} className={styles.scroller} label={L10n.tr('recent')}>
         <div className={styles.content}>
           <header className={styles.header}>
-            <h1 className={styles.title}>{L10n.tr('nav_wallet')}</h1>
+            <TextLine as="h1" tone="plain" size={26} weight={800}>
+              {L10n.tr('nav_wallet')}
+            </TextLine>
             <NoticeBell onOpen={() => openSlot(nav, 'NotificationsPage', {}, L10n.tr('nt_title'))} />
           </header>
           <BalanceBlock state={state} />
@@ -283,7 +289,9 @@ export function WalletPage({ onSeeAll }: { onSeeAll: () => void }) {
           <PendingStrip items={items} onOpen={open} />
           <Tiles state={state} nav={nav} onSeeAll={onSeeAll} />
           <div className={styles.sectionHead}>
-            <h2 className={styles.sectionTitle}>{L10n.tr('recent')}</h2>
+            <TextLine as="h2" tone="plain" size={17} weight={700}>
+              {L10n.tr('recent')}
+            </TextLine>
             <button type="button" className={styles.seeAll} onClick={onSeeAll} data-key="see_all">
               {L10n.tr('see_all')}
             </button>
@@ -300,7 +308,9 @@ export function WalletPage({ onSeeAll }: { onSeeAll: () => void }) {
             </GroupedCard>
           ) : (
             <SurfaceCard>
-              <p className={styles.empty}>{L10n.tr('no_activity')}</p>
+              <TextLine as="p" tone="muted" size={14.5} align="center" lineHeight={1.6}>
+                {L10n.tr('no_activity')}
+              </TextLine>
             </SurfaceCard>
           )}
         </div>
