@@ -3,15 +3,7 @@ import type { BannerRoute } from '../app/shell/registry';
 import type { AppState } from '../core/AppState';
 import { type JsonMap, text } from '../core/json';
 import { L10n } from '../core/l10n/L10n';
-import {
-  CloseIcon,
-  IconTile,
-  PageText,
-  pageDirection,
-  playSuccessFeedback,
-  Stack,
-  UserText,
-} from '../ui/components';
+import { CloseIcon, IconTile, PageText, playSuccessFeedback, Stack } from '../ui/components';
 import styles from './NoticeBannerView.module.css';
 import { notificationTarget } from './noticeTargets';
 import { notificationIcon } from './notificationIcon';
@@ -53,8 +45,7 @@ export function NoticeBannerView({ event, onTap, onClose }: NoticeBannerViewProp
         <button type="button" className={styles.open} data-key="notice_banner" onClick={onTap}>
           <IconTile icon={look.icon} size={40} background={look.background} foreground={look.foreground} />
           <Stack as="span" kind="texts">
-            {/* A notice in the page's direction, as PageText lays it out, in a bold line's look. */}
-            <UserText text={text(event, 'title')} dir={pageDirection()} weight={700} />
+            <PageText text={text(event, 'title')} weight={700} />
             <PageText text={text(event, 'body')} className={styles.body} />
           </Stack>
         </button>

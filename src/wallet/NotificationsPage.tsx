@@ -9,13 +9,12 @@ import { useMounted } from '../core/navigation/useMounted';
 import {
   IconTile,
   PageAppBar,
-  pageDirection,
+  PageText,
   Spinner,
   Stack,
   showErrorSnack,
   TextLine,
   themeClasses,
-  UserText,
   useOverlayContext,
 } from '../ui/components';
 import styles from './NotificationsPage.module.css';
@@ -39,10 +38,8 @@ function NotificationRow({ item, onOpen }: { item: NotificationItem; onOpen: (()
       <IconTile icon={look.icon} size={40} background={look.background} foreground={look.foreground} />
       <Stack as="span" kind="texts" gap={4}>
         <span className={styles.line}>
-          {/* The notice's texts in the page's direction, as PageText lays them out, each in its line's look. */}
-          <UserText
+          <PageText
             text={text(item, 'title')}
-            dir={pageDirection()}
             tone="plain"
             size={14.5}
             weight={unread ? 700 : 600}
@@ -54,13 +51,7 @@ function NotificationRow({ item, onOpen }: { item: NotificationItem; onOpen: (()
             </TextLine>
           )}
         </span>
-        <UserText
-          text={text(item, 'body')}
-          dir={pageDirection()}
-          tone="secondary"
-          size={13.5}
-          lineHeight={1.5}
-        />
+        <PageText text={text(item, 'body')} tone="secondary" size={13.5} lineHeight={1.5} />
       </Stack>
       {unread && <span className={styles.dot} aria-hidden="true" />}
     </>
