@@ -7,6 +7,10 @@ export interface IconTileProps {
   size?: number;
   background?: Paint;
   foreground?: Paint;
+  /** The corner's radius in px; a third of the size unless set. */
+  radius?: number;
+  /** The icon's size in px; about half the tile unless set. */
+  iconSize?: number;
 }
 
 export function IconTile({
@@ -14,6 +18,8 @@ export function IconTile({
   size = 46,
   background = 'iconTile',
   foreground = 'text',
+  radius = 0.32 * size,
+  iconSize = 0.48 * size,
 }: IconTileProps) {
   return (
     <span
@@ -21,12 +27,12 @@ export function IconTile({
       style={{
         inlineSize: size,
         blockSize: size,
-        borderRadius: 0.32 * size,
+        borderRadius: radius,
         background: paint(background),
         color: paint(foreground),
       }}
     >
-      <Icon size={0.48 * size} />
+      <Icon size={iconSize} />
     </span>
   );
 }

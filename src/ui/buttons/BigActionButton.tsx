@@ -1,5 +1,6 @@
 import { FitText } from '../text/FitText';
 import styles from './BigActionButton.module.css';
+import { fillLookStyle } from './fillLook';
 
 export function BigActionButton({
   label,
@@ -15,7 +16,13 @@ export function BigActionButton({
   return (
     <button
       type="button"
-      className={`${styles.bigButton} ${primary ? styles.bigPrimary : ''}`}
+      className={styles.bigButton}
+      style={fillLookStyle({
+        radius: 999,
+        size: 18,
+        weight: 800,
+        ...(primary ? { fill: 'buttonFill', color: 'onButton' } : { fill: 'var(--c-bigFaint)' }),
+      })}
       onClick={onPress}
       data-key={dataKey}
     >

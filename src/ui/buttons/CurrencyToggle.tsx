@@ -1,5 +1,6 @@
 import { localCurrencyCode } from '../../core/currencyStatics';
 import styles from './CurrencyToggle.module.css';
+import { fillLookStyle } from './fillLook';
 
 /** The USD / local currency switch; each chip is labelled with the code itself. */
 export function CurrencyToggle({
@@ -17,7 +18,15 @@ export function CurrencyToggle({
           // biome-ignore lint/suspicious/noArrayIndexKey: both chips may carry "USD"
           key={i}
           type="button"
-          className={[styles.currencyChip, code === selected ? styles.currencyChipSelected : ''].join(' ')}
+          className={styles.currencyChip}
+          style={fillLookStyle({
+            radius: 999,
+            size: 12.5,
+            weight: 700,
+            ...(code === selected
+              ? { fill: 'currencySelected', color: 'currencySelectedText' }
+              : { color: 'textSecondary' }),
+          })}
           aria-pressed={code === selected}
           onClick={() => onChange(code)}
           data-key={`cash_cur_${code}`}

@@ -1,6 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { type Paint, paint } from '../theme/theme';
+import type { ReactNode } from 'react';
+import type { Paint } from '../theme/theme';
 import styles from './FillButton.module.css';
+import { fillLookStyle } from './fillLook';
 
 export interface FillButtonProps {
   label: string;
@@ -17,15 +18,11 @@ export interface FillButtonProps {
 
 /** A small chip-like button on a soft fill with no outline, its icon then its label. */
 export function FillButton({ label, icon, onPress, fill, color, disabled, dataKey }: FillButtonProps) {
-  const style = {
-    ...(fill === undefined ? {} : { '--fill-bg': paint(fill) }),
-    ...(color === undefined ? {} : { '--fill-color': paint(color) }),
-  } as CSSProperties;
   return (
     <button
       type="button"
       className={styles.chip}
-      style={style}
+      style={fillLookStyle({ fill, color })}
       onClick={onPress}
       disabled={disabled}
       data-key={dataKey}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { L10n } from '../../core/l10n/L10n';
 import { useRoute } from '../../core/navigation/NavigatorView';
 import { ChevronLeftIcon } from '../icons/icons';
+import { TextLine } from '../text/TextLine';
 import styles from './PageAppBar.module.css';
 
 /**
@@ -36,10 +37,10 @@ export function PageAppBar({
       </button>
       {heading !== undefined ? (
         <div className={styles.heading}>{heading}</div>
-      ) : title === '' ? (
-        <span className={styles.title} />
       ) : (
-        <h1 className={styles.title}>{title}</h1>
+        <TextLine as={title === '' ? 'span' : 'h1'} size={18} weight={700} oneLine className={styles.title}>
+          {title}
+        </TextLine>
       )}
       {actions && <div className={styles.actions}>{actions}</div>}
     </header>

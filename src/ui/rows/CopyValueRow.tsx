@@ -1,7 +1,9 @@
 import { L10n } from '../../core/l10n/L10n';
 import { copyToClipboard } from '../feedback/copyToClipboard';
 import { CopyIcon } from '../icons/icons';
+import { Stack } from '../layout/Stack';
 import { useOverlayContext } from '../overlay/overlayCalls';
+import { TextLine } from '../text/TextLine';
 import styles from './CopyValueRow.module.css';
 
 export type CopyText = (text: string, options: { clear: boolean }) => void;
@@ -27,12 +29,16 @@ export function CopyValueRow({
   const run: CopyText = copy ?? ((text, options) => void copyToClipboard(ctx, text, options));
   return (
     <div className={styles.copyRow} data-key={dataKey}>
-      <div className={styles.copyText}>
-        {label ? <span className={styles.copyLabel}>{label}</span> : null}
+      <Stack kind="texts">
+        {label ? (
+          <TextLine tone="muted" size={11.5}>
+            {label}
+          </TextLine>
+        ) : null}
         <span className={styles.copyValue} dir="ltr">
           {value}
         </span>
-      </div>
+      </Stack>
       <button type="button" className={styles.copyButton} onClick={() => run(value, { clear: clearLater })}>
         <CopyIcon size={17} />
         {L10n.tr('copy')}

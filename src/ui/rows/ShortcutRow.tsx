@@ -1,5 +1,7 @@
+import { IconTile } from '../badges/IconTile';
 import type { IconComponent } from '../icons/icons';
 import { LtrText } from '../text/LtrText';
+import { goldRowTile } from './goldRowTile';
 import styles from './ShortcutRow.module.css';
 import { TrailingChevron } from './TrailingChevron';
 
@@ -11,12 +13,10 @@ export interface ShortcutRowProps {
   dataKey?: string;
 }
 
-export function ShortcutRow({ icon: Icon, title, value, onTap, dataKey }: ShortcutRowProps) {
+export function ShortcutRow({ icon, title, value, onTap, dataKey }: ShortcutRowProps) {
   return (
     <button type="button" className={styles.shortcutRow} onClick={onTap} data-key={dataKey}>
-      <span className={styles.goldTile}>
-        <Icon size={20} />
-      </span>
+      <IconTile icon={icon} {...goldRowTile} />
       <span className={styles.shortcutTitle}>{title}</span>
       {value !== undefined && <LtrText text={value} className={styles.shortcutValue} />}
       <TrailingChevron />
