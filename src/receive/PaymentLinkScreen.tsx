@@ -13,6 +13,7 @@ import {
   LinkIcon,
   LinkTextButton,
   LtrText,
+  lineLookProps,
   MethodLogoRow,
   NoticeBanner,
   PageAppBar,
@@ -88,7 +89,9 @@ export function PaymentLinkCard({ link }: { link: JsonMap }) {
     <SurfaceCard className={styles.card} dataKey="pl_card">
       {/* Its own gap: the card's would reach it, custom properties being inherited. */}
       <Stack kind="inline" gap={8}>
-        <span className={styles.cardLabel}>{L10n.tr('pl_card_t')}</span>
+        <TextLine tone="secondary" size={12} className={styles.cardLabel}>
+          {L10n.tr('pl_card_t')}
+        </TextLine>
         {active ? (
           <StatusChip label={L10n.tr('pl_on')} dataKey="pl_state" />
         ) : (
@@ -100,12 +103,12 @@ export function PaymentLinkCard({ link }: { link: JsonMap }) {
           />
         )}
       </Stack>
-      <div className={styles.address} dir="ltr">
-        <span className={styles.addressText} data-key="pl_address">
+      <Stack kind="inline" gap={10} className={styles.address} dir="ltr">
+        <TextLine size={15} weight={700} oneLine className={styles.addressText} dataKey="pl_address">
           {linkDisplayAddress(url)}
-        </span>
+        </TextLine>
         <LinkIcon size={20} />
-      </div>
+      </Stack>
       <div className={styles.threeButtons}>
         <button
           type="button"
@@ -146,7 +149,9 @@ export function PaymentLinkStats({ stats }: { stats: JsonMap }) {
         {label}
       </TextLine>
       <LtrText
-        className={styles.statValue}
+        size={18}
+        weight={700}
+        oneLine
         text={`${formatAmount(stats[key] == null ? '0.00' : text(stats, key))} ${currency}`}
       />
     </div>
@@ -179,7 +184,7 @@ export function PaymentLinkSwitch({
 }) {
   return (
     <SurfaceCard padding={{ start: 14, end: 10, block: 10 }}>
-      <label className={styles.switchRow}>
+      <Stack as="label" kind="inline" gap={12} className={styles.switchRow}>
         <span className={styles.switchText}>
           <b>{L10n.tr('pl_switch_t')}</b>
           <span>{L10n.tr(active ? 'pl_active_s' : 'pl_paused_s')}</span>
@@ -194,10 +199,13 @@ export function PaymentLinkSwitch({
           onChange={(e) => onChange(e.currentTarget.checked)}
           data-key="pl_active"
         />
-      </label>
+      </Stack>
     </SurfaceCard>
   );
 }
+
+// A line the service writes in either language keeps its own direction on its own span.
+const recentDetailLook = lineLookProps({ tone: 'secondary', size: 12, oneLine: true });
 
 export function PaymentLinkRecent({ payments }: { payments: JsonMap[] }) {
   const l10n = L10n.of();
@@ -216,12 +224,12 @@ export function PaymentLinkRecent({ payments }: { payments: JsonMap[] }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: payments are listed as sent
           <Stack key={i} kind="inline" gap={12} className={styles.recentRow} dataKey="pl_recent_row">
             <IconTile icon={ArrowInIcon} size={38} background="greenSoft" foreground="green" />
-            <span className={styles.recentText}>
-              <UserText className={styles.recentTitle} text={line.title} />
-              <span className={styles.recentDetail} dir="auto">
+            <Stack as="span" kind="texts" gap={2}>
+              <UserText text={line.title} size={14} weight={700} oneLine />
+              <span {...recentDetailLook} dir="auto">
                 {line.detail}
               </span>
-            </span>
+            </Stack>
             <LtrText className={styles.recentNet} text={line.net} />
           </Stack>
         );
