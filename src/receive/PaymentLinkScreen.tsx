@@ -36,6 +36,7 @@ import {
 } from '../ui/components';
 import styles from './paymentLink.module.css';
 import { linkDisplayAddress, linkMethodCodes, recentPaymentLine, recentPayments } from './paymentLinkRules';
+import { ReceiveColumn } from './ReceiveColumn';
 
 const PATH = '/v1/payment-link';
 
@@ -338,14 +339,14 @@ export function PaymentLinkScreen() {
           label={L10n.tr('pl_title')}
           dataKey="pl_list"
         >
-          <div className={styles.list}>
+          <ReceiveColumn gap={12}>
             <LinkBody
               record={record}
               busy={busy}
               onCreate={() => void runAction((s) => s.client.post(PATH, {}))}
               onSwitch={(active) => void runAction((s) => s.client.patchWithPostFallback(PATH, { active }))}
             />
-          </div>
+          </ReceiveColumn>
         </PullToRefresh>
       )}
     </main>

@@ -36,7 +36,6 @@ import {
 } from '../../ui/components';
 import { MovementProgressCard, type SuccessLine, SuccessPage, withdrawalEta } from '../../wallet/public';
 import { EndText, FormPage, LtrTextEnd } from './formPieces';
-import styles from './withdraw.module.css';
 import { withdrawDestinationText } from './withdrawRules';
 
 export interface ReviewInputs {
