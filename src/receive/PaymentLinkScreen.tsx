@@ -47,7 +47,7 @@ function shareLink(ctx: ReturnType<typeof useOverlayContext>, url: string) {
 export function PaymentLinkCreateCard({ busy, onCreate }: { busy: boolean; onCreate: () => void }) {
   return (
     <SurfaceCard padding={20}>
-      <div className={styles.create}>
+      <Stack kind="centred" gap={0}>
         <IconTile icon={LinkIcon} size={56} background="goldTile" foreground="goldOnTile" />
         <h2 className={styles.createTitle}>{L10n.tr('pl_start_t')}</h2>
         <p className={styles.createBody}>{L10n.tr('pl_start_b')}</p>
@@ -58,7 +58,7 @@ export function PaymentLinkCreateCard({ busy, onCreate }: { busy: boolean; onCre
           onPressed={onCreate}
           dataKey="pl_create"
         />
-      </div>
+      </Stack>
     </SurfaceCard>
   );
 }
@@ -82,62 +82,76 @@ function QrSheet({ url }: { url: string }) {
   );
 }
 
+/** One of the card's three buttons: a word in a filled or an outlined box. */
+function CardAction({
+  look,
+  label,
+  onPress,
+  dataKey,
+}: {
+  look: string | undefined;
+  label: string;
+  onPress: () => void;
+  dataKey: string;
+}) {
+  return (
+    <button type="button" className={look} onClick={onPress} data-key={dataKey}>
+      {label}
+    </button>
+  );
+}
+
 export function PaymentLinkCard({ link }: { link: JsonMap }) {
   const overlay = useOverlayContext();
   const url = text(link, 'url');
   const active = link.active === true;
   return (
-    <SurfaceCard className={styles.card} dataKey="pl_card">
-      {/* Its own gap: the card's would reach it, custom properties being inherited. */}
-      <Stack kind="inline" gap={8}>
-        <TextLine tone="secondary" size={12} className={styles.cardLabel}>
-          {L10n.tr('pl_card_t')}
-        </TextLine>
-        {active ? (
-          <StatusChip label={L10n.tr('pl_on')} dataKey="pl_state" />
-        ) : (
-          <StatusChip
-            label={L10n.tr('pl_off')}
-            background="iconTile"
-            foreground="textSecondary"
-            dataKey="pl_state"
+    <SurfaceCard dataKey="pl_card">
+      <Stack gap={12}>
+        <Stack kind="inline" gap={8}>
+          <TextLine tone="secondary" size={12} className={styles.cardLabel}>
+            {L10n.tr('pl_card_t')}
+          </TextLine>
+          {active ? (
+            <StatusChip label={L10n.tr('pl_on')} dataKey="pl_state" />
+          ) : (
+            <StatusChip
+              label={L10n.tr('pl_off')}
+              background="iconTile"
+              foreground="textSecondary"
+              dataKey="pl_state"
+            />
+          )}
+        </Stack>
+        <Stack kind="inline" gap={10} className={styles.address} dir="ltr">
+          <TextLine size={15} weight={700} oneLine className={styles.addressText} dataKey="pl_address">
+            {linkDisplayAddress(url)}
+          </TextLine>
+          <LinkIcon size={20} />
+        </Stack>
+        <div className={styles.threeButtons}>
+          <CardAction
+            look={styles.filled}
+            label={L10n.tr('copy')}
+            onPress={() => void copyToClipboard(overlay, url)}
+            dataKey="pl_copy"
           />
-        )}
+          <CardAction
+            look={styles.outlined}
+            label={L10n.tr('share')}
+            onPress={() => shareLink(overlay, url)}
+            dataKey="pl_share"
+          />
+          <CardAction
+            look={styles.outlined}
+            label={L10n.tr('pl_qr')}
+            onPress={() =>
+              void showAppSheet(overlay, () => <QrSheet url={url} />, { label: L10n.tr('pl_qr_t') })
+            }
+            dataKey="pl_qr"
+          />
+        </div>
       </Stack>
-      <Stack kind="inline" gap={10} className={styles.address} dir="ltr">
-        <TextLine size={15} weight={700} oneLine className={styles.addressText} dataKey="pl_address">
-          {linkDisplayAddress(url)}
-        </TextLine>
-        <LinkIcon size={20} />
-      </Stack>
-      <div className={styles.threeButtons}>
-        <button
-          type="button"
-          className={styles.filled}
-          onClick={() => void copyToClipboard(overlay, url)}
-          data-key="pl_copy"
-        >
-          {L10n.tr('copy')}
-        </button>
-        <button
-          type="button"
-          className={styles.outlined}
-          onClick={() => shareLink(overlay, url)}
-          data-key="pl_share"
-        >
-          {L10n.tr('share')}
-        </button>
-        <button
-          type="button"
-          className={styles.outlined}
-          onClick={() =>
-            void showAppSheet(overlay, () => <QrSheet url={url} />, { label: L10n.tr('pl_qr_t') })
-          }
-          data-key="pl_qr"
-        >
-          {L10n.tr('pl_qr')}
-        </button>
-      </div>
     </SurfaceCard>
   );
 }
@@ -145,7 +159,8 @@ export function PaymentLinkCard({ link }: { link: JsonMap }) {
 export function PaymentLinkStats({ stats }: { stats: JsonMap }) {
   const currency = stats.currency == null ? 'USD' : text(stats, 'currency');
   const tile = (label: string, key: string) => (
-    <div className={styles.statTile} data-key={`pl_${key}`}>
+    // A grid cell, so the texts' growing does nothing here.
+    <Stack kind="texts" className={styles.statTile} dataKey={`pl_${key}`}>
       <TextLine tone="secondary" size={12}>
         {label}
       </TextLine>
@@ -155,7 +170,7 @@ export function PaymentLinkStats({ stats }: { stats: JsonMap }) {
         oneLine
         text={`${formatAmount(stats[key] == null ? '0.00' : text(stats, key))} ${currency}`}
       />
-    </div>
+    </Stack>
   );
   return (
     <div className={styles.stats}>
