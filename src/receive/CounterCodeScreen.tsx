@@ -20,9 +20,11 @@ import {
   QrScannerIcon,
   ReceiptIcon,
   ShareIcon,
+  Stack,
   StatusChip,
   StoreIcon,
   SuccessBurstPainter,
+  TextLine,
   UserText,
   useAnimationController,
   useAnimationsDisabled,
@@ -114,7 +116,7 @@ function CounterWaitingView({
 }) {
   const size = qrSizeFor(globalThis.innerWidth || 390);
   return (
-    <div className={styles.view} data-key="gw_waiting">
+    <Stack kind="centred" gap={14} dataKey="gw_waiting">
       {shopName !== '' && (
         <span className={styles.shopPill}>
           <StoreIcon size={16} />
@@ -122,7 +124,9 @@ function CounterWaitingView({
         </span>
       )}
       <InvoiceAmountLine invoice={invoice} fontSize={46} />
-      <p className={styles.scanPay}>{L10n.tr('gw_scan_pay')}</p>
+      <TextLine as="p" tone="secondary">
+        {L10n.tr('gw_scan_pay')}
+      </TextLine>
       <CounterQrCard link={invoice.checkoutUrl} size={size} still={still} />
       <WaitingPill label={L10n.tr('gw_waiting')} still={still} />
       <div className={styles.twoButtons}>
@@ -139,8 +143,10 @@ function CounterWaitingView({
         <PlusIcon size={18} />
         {L10n.tr('gw_another')}
       </button>
-      <p className={styles.note}>{L10n.tr('gw_counter_note')}</p>
-    </div>
+      <TextLine as="p" tone="secondary" size={12} lineHeight={1.6}>
+        {L10n.tr('gw_counter_note')}
+      </TextLine>
+    </Stack>
   );
 }
 
@@ -148,7 +154,7 @@ function CounterWaitingView({
 function CounterEndedView({ invoice, onAgain }: { invoice: Invoice; onAgain: () => void }) {
   const look = invoiceStatusStyle(invoice.uiStatus);
   return (
-    <div className={styles.view} data-key="gw_ended">
+    <Stack kind="centred" gap={14} dataKey="gw_ended">
       <StatusChip
         label={L10n.tr(look.label)}
         foreground={pick(look.foreground)}
@@ -160,7 +166,7 @@ function CounterEndedView({ invoice, onAgain }: { invoice: Invoice; onAgain: () 
         <PlusIcon size={18} />
         {L10n.tr('gw_another')}
       </button>
-    </div>
+    </Stack>
   );
 }
 
@@ -193,7 +199,7 @@ function CounterPaidView({
   const fee = invoice.money('fee');
 
   return (
-    <div className={styles.view} data-key="gw_paid">
+    <Stack kind="centred" gap={14} dataKey="gw_paid">
       <PainterCanvas painter={burst} width={260} height={240} />
       <div
         className={styles.paidDetails}
@@ -210,12 +216,12 @@ function CounterPaidView({
           </span>
         )}
         {net && (
-          <p className={styles.net} data-key="gw_net">
+          <TextLine as="p" tone="secondary" size={13} dataKey="gw_net">
             {L10n.trArgs('gw_net', {
               net: Money.label(net),
               fee: fee ? Money.label(fee) : isolateLtr('0.00'),
             })}
-          </p>
+          </TextLine>
         )}
         <div className={styles.paidActions}>
           {reference !== '' && (
@@ -235,7 +241,7 @@ function CounterPaidView({
           </button>
         </div>
       </div>
-    </div>
+    </Stack>
   );
 }
 

@@ -13,6 +13,7 @@ import {
   LinkIcon,
   LinkTextButton,
   LtrText,
+  lineLookProps,
   MethodLogoRow,
   NoticeBanner,
   PageAppBar,
@@ -35,6 +36,7 @@ import {
 } from '../ui/components';
 import styles from './paymentLink.module.css';
 import { linkDisplayAddress, linkMethodCodes, recentPaymentLine, recentPayments } from './paymentLinkRules';
+import { ReceiveColumn } from './ReceiveColumn';
 
 const PATH = '/v1/payment-link';
 
@@ -45,7 +47,7 @@ function shareLink(ctx: ReturnType<typeof useOverlayContext>, url: string) {
 export function PaymentLinkCreateCard({ busy, onCreate }: { busy: boolean; onCreate: () => void }) {
   return (
     <SurfaceCard padding={20}>
-      <div className={styles.create}>
+      <Stack kind="centred" gap={0}>
         <IconTile icon={LinkIcon} size={56} background="goldTile" foreground="goldOnTile" />
         <h2 className={styles.createTitle}>{L10n.tr('pl_start_t')}</h2>
         <p className={styles.createBody}>{L10n.tr('pl_start_b')}</p>
@@ -56,7 +58,7 @@ export function PaymentLinkCreateCard({ busy, onCreate }: { busy: boolean; onCre
           onPressed={onCreate}
           dataKey="pl_create"
         />
-      </div>
+      </Stack>
     </SurfaceCard>
   );
 }
@@ -80,60 +82,76 @@ function QrSheet({ url }: { url: string }) {
   );
 }
 
+/** One of the card's three buttons: a word in a filled or an outlined box. */
+function CardAction({
+  look,
+  label,
+  onPress,
+  dataKey,
+}: {
+  look: string | undefined;
+  label: string;
+  onPress: () => void;
+  dataKey: string;
+}) {
+  return (
+    <button type="button" className={look} onClick={onPress} data-key={dataKey}>
+      {label}
+    </button>
+  );
+}
+
 export function PaymentLinkCard({ link }: { link: JsonMap }) {
   const overlay = useOverlayContext();
   const url = text(link, 'url');
   const active = link.active === true;
   return (
-    <SurfaceCard className={styles.card} dataKey="pl_card">
-      {/* Its own gap: the card's would reach it, custom properties being inherited. */}
-      <Stack kind="inline" gap={8}>
-        <span className={styles.cardLabel}>{L10n.tr('pl_card_t')}</span>
-        {active ? (
-          <StatusChip label={L10n.tr('pl_on')} dataKey="pl_state" />
-        ) : (
-          <StatusChip
-            label={L10n.tr('pl_off')}
-            background="iconTile"
-            foreground="textSecondary"
-            dataKey="pl_state"
+    <SurfaceCard dataKey="pl_card">
+      <Stack gap={12}>
+        <Stack kind="inline" gap={8}>
+          <TextLine tone="secondary" size={12} className={styles.cardLabel}>
+            {L10n.tr('pl_card_t')}
+          </TextLine>
+          {active ? (
+            <StatusChip label={L10n.tr('pl_on')} dataKey="pl_state" />
+          ) : (
+            <StatusChip
+              label={L10n.tr('pl_off')}
+              background="iconTile"
+              foreground="textSecondary"
+              dataKey="pl_state"
+            />
+          )}
+        </Stack>
+        <Stack kind="inline" gap={10} className={styles.address} dir="ltr">
+          <TextLine size={15} weight={700} oneLine className={styles.addressText} dataKey="pl_address">
+            {linkDisplayAddress(url)}
+          </TextLine>
+          <LinkIcon size={20} />
+        </Stack>
+        <div className={styles.threeButtons}>
+          <CardAction
+            look={styles.filled}
+            label={L10n.tr('copy')}
+            onPress={() => void copyToClipboard(overlay, url)}
+            dataKey="pl_copy"
           />
-        )}
+          <CardAction
+            look={styles.outlined}
+            label={L10n.tr('share')}
+            onPress={() => shareLink(overlay, url)}
+            dataKey="pl_share"
+          />
+          <CardAction
+            look={styles.outlined}
+            label={L10n.tr('pl_qr')}
+            onPress={() =>
+              void showAppSheet(overlay, () => <QrSheet url={url} />, { label: L10n.tr('pl_qr_t') })
+            }
+            dataKey="pl_qr"
+          />
+        </div>
       </Stack>
-      <div className={styles.address} dir="ltr">
-        <span className={styles.addressText} data-key="pl_address">
-          {linkDisplayAddress(url)}
-        </span>
-        <LinkIcon size={20} />
-      </div>
-      <div className={styles.threeButtons}>
-        <button
-          type="button"
-          className={styles.filled}
-          onClick={() => void copyToClipboard(overlay, url)}
-          data-key="pl_copy"
-        >
-          {L10n.tr('copy')}
-        </button>
-        <button
-          type="button"
-          className={styles.outlined}
-          onClick={() => shareLink(overlay, url)}
-          data-key="pl_share"
-        >
-          {L10n.tr('share')}
-        </button>
-        <button
-          type="button"
-          className={styles.outlined}
-          onClick={() =>
-            void showAppSheet(overlay, () => <QrSheet url={url} />, { label: L10n.tr('pl_qr_t') })
-          }
-          data-key="pl_qr"
-        >
-          {L10n.tr('pl_qr')}
-        </button>
-      </div>
     </SurfaceCard>
   );
 }
@@ -141,15 +159,18 @@ export function PaymentLinkCard({ link }: { link: JsonMap }) {
 export function PaymentLinkStats({ stats }: { stats: JsonMap }) {
   const currency = stats.currency == null ? 'USD' : text(stats, 'currency');
   const tile = (label: string, key: string) => (
-    <div className={styles.statTile} data-key={`pl_${key}`}>
+    // A grid cell, so the texts' growing does nothing here.
+    <Stack kind="texts" className={styles.statTile} dataKey={`pl_${key}`}>
       <TextLine tone="secondary" size={12}>
         {label}
       </TextLine>
       <LtrText
-        className={styles.statValue}
+        size={18}
+        weight={700}
+        oneLine
         text={`${formatAmount(stats[key] == null ? '0.00' : text(stats, key))} ${currency}`}
       />
-    </div>
+    </Stack>
   );
   return (
     <div className={styles.stats}>
@@ -179,7 +200,7 @@ export function PaymentLinkSwitch({
 }) {
   return (
     <SurfaceCard padding={{ start: 14, end: 10, block: 10 }}>
-      <label className={styles.switchRow}>
+      <Stack as="label" kind="inline" gap={12} className={styles.switchRow}>
         <span className={styles.switchText}>
           <b>{L10n.tr('pl_switch_t')}</b>
           <span>{L10n.tr(active ? 'pl_active_s' : 'pl_paused_s')}</span>
@@ -194,10 +215,13 @@ export function PaymentLinkSwitch({
           onChange={(e) => onChange(e.currentTarget.checked)}
           data-key="pl_active"
         />
-      </label>
+      </Stack>
     </SurfaceCard>
   );
 }
+
+// A line the service writes in either language keeps its own direction on its own span.
+const recentDetailLook = lineLookProps({ tone: 'secondary', size: 12, oneLine: true });
 
 export function PaymentLinkRecent({ payments }: { payments: JsonMap[] }) {
   const l10n = L10n.of();
@@ -216,12 +240,12 @@ export function PaymentLinkRecent({ payments }: { payments: JsonMap[] }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: payments are listed as sent
           <Stack key={i} kind="inline" gap={12} className={styles.recentRow} dataKey="pl_recent_row">
             <IconTile icon={ArrowInIcon} size={38} background="greenSoft" foreground="green" />
-            <span className={styles.recentText}>
-              <UserText className={styles.recentTitle} text={line.title} />
-              <span className={styles.recentDetail} dir="auto">
+            <Stack as="span" kind="texts" gap={2}>
+              <UserText text={line.title} size={14} weight={700} oneLine />
+              <span {...recentDetailLook} dir="auto">
                 {line.detail}
               </span>
-            </span>
+            </Stack>
             <LtrText className={styles.recentNet} text={line.net} />
           </Stack>
         );
@@ -330,14 +354,14 @@ export function PaymentLinkScreen() {
           label={L10n.tr('pl_title')}
           dataKey="pl_list"
         >
-          <div className={styles.list}>
+          <ReceiveColumn gap={12}>
             <LinkBody
               record={record}
               busy={busy}
               onCreate={() => void runAction((s) => s.client.post(PATH, {}))}
               onSwitch={(active) => void runAction((s) => s.client.patchWithPostFallback(PATH, { active }))}
             />
-          </div>
+          </ReceiveColumn>
         </PullToRefresh>
       )}
     </main>

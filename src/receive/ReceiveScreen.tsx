@@ -27,6 +27,7 @@ import {
   useOverlayContext,
 } from '../ui/components';
 import { OffscreenQrCard, shareMyCode } from './MyQrCard';
+import { ReceiveColumn } from './ReceiveColumn';
 import { ReceivedNowBanner, useReceivedNow } from './ReceivedNowBanner';
 import styles from './receive.module.css';
 
@@ -47,12 +48,12 @@ export function ReceiveWayRow({
   return (
     <RowButton onPress={onTap} dataKey={rowKey}>
       {leading}
-      <span className={styles.wayText}>
+      <Stack as="span" kind="texts">
         <TextLine weight={700}>{title}</TextLine>
         <TextLine tone="secondary" size={12}>
           {subtitle}
         </TextLine>
-      </span>
+      </Stack>
       <TrailingChevron />
     </RowButton>
   );
@@ -78,8 +79,10 @@ export function ReceiveScreen() {
   return (
     <main className={styles.page} data-key="receive_page">
       <PageAppBar title={L10n.tr('receive_title')} />
-      <div className={styles.list}>
-        <p className={styles.sub}>{L10n.tr('receive_sub')}</p>
+      <ReceiveColumn>
+        <TextLine as="p" tone="secondary" align="center" lineHeight={1.6}>
+          {L10n.tr('receive_sub')}
+        </TextLine>
         <SurfaceCard dataKey="my_qr">
           <Stack kind="centred" gap={10}>
             <Stack kind="inline" gap={6}>
@@ -150,7 +153,7 @@ export function ReceiveScreen() {
             </GroupedCard>
           </>
         )}
-      </div>
+      </ReceiveColumn>
       <OffscreenQrCard captureKey={captureKey} code={code} name={name} phone={phone} />
     </main>
   );

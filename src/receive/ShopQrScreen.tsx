@@ -19,6 +19,7 @@ import {
   VerifiedIcon,
 } from '../ui/components';
 import { OffscreenQrCard, shareMyCode } from './MyQrCard';
+import { ReceiveColumn } from './ReceiveColumn';
 import { ReceivedNowBanner, useReceivedNow } from './ReceivedNowBanner';
 import styles from './receive.module.css';
 
@@ -50,7 +51,7 @@ export function ShopQrScreen({ embedded }: { embedded: boolean }) {
       ) : (
         <PageAppBar title={L10n.tr('shop_code')} />
       )}
-      <div className={styles.list}>
+      <ReceiveColumn>
         <SurfaceCard padding={0} dataKey="shop_card">
           <div className={styles.shopHead}>
             <BrandMark size={18} light />
@@ -88,7 +89,7 @@ export function ShopQrScreen({ embedded }: { embedded: boolean }) {
         <div className={styles.live}>
           <LiveIndicator label={L10n.tr('receive_live')} />
         </div>
-      </div>
+      </ReceiveColumn>
       <OffscreenQrCard captureKey={captureKey} code={code} name={name} phone={phone} />
     </main>
   );

@@ -204,7 +204,7 @@ export function DestinationEditor({
         dataKey="acc_save"
       />
       {entry.destination && (
-        <div className={styles.sheetActions}>
+        <Stack kind="inline" gap={10} className={styles.sheetActions}>
           <button
             type="button"
             className={themeClasses.textButton}
@@ -224,7 +224,7 @@ export function DestinationEditor({
           >
             <DeleteIcon size={18} /> {L10n.tr('acc_delete')}
           </button>
-        </div>
+        </Stack>
       )}
     </div>
   );

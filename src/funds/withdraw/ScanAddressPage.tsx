@@ -107,10 +107,10 @@ export function ScanAddressPage() {
       </Stack>
       {error ? (
         // A camera that cannot film says why; the way out is the close button.
-        <div className={styles.scanError} data-key="camera_error" role="alert">
+        <Stack kind="centred" gap={12} className={styles.scanError} dataKey="camera_error" role="alert">
           {error.kind === 'permissionDenied' ? <NoCameraIcon size={48} /> : <CameraOffIcon size={48} />}
           <p>{L10n.tr(cameraErrorText(error.kind))}</p>
-        </div>
+        </Stack>
       ) : (
         <video className={styles.scanVideo} ref={attach} muted playsInline />
       )}

@@ -11,6 +11,7 @@ import {
   fieldDecoration,
   GrowingTextField,
   InfoRowsCard,
+  lineLookProps,
   MethodLogo,
   NetworkLabel,
   NetworkLogo,
@@ -77,6 +78,11 @@ export function UsdtWithdrawForm({ network, method, usdtEntry, savedDestinations
   const t = address.trim();
   const judged = t.length >= VERDICT_FROM;
   const valid = isValidAddress(network, t);
+  // The hint must stay a live paragraph, so it takes the line's look as classes on its own element.
+  const hintLook =
+    judged && !valid
+      ? lineLookProps({ tone: 'plain', size: 13.5 }, styles.bad)
+      : lineLookProps({ tone: 'secondary', size: 13 });
   const canContinue = amountOk && (chosen ? text(chosen, 'status') !== 'paused' : valid);
 
   const paste = async () => {
@@ -146,11 +152,7 @@ export function UsdtWithdrawForm({ network, method, usdtEntry, savedDestinations
             spellCheck={false}
             dataKey="wd_address"
           />
-          <p
-            className={judged && !valid ? styles.bad : styles.muted}
-            data-key="wd_address_hint"
-            aria-live="polite"
-          >
+          <p {...hintLook} data-key="wd_address_hint" aria-live="polite">
             {L10n.trArgs(judged && !valid ? 'addr_bad' : 'addr_hint', hintArgs)}
           </p>
           <div className={styles.twoButtons}>

@@ -24,6 +24,7 @@ import {
   Spinner,
   Stack,
   SurfaceCard,
+  TextLine,
   themeClasses,
   UserText,
   useOverlayContext,
@@ -83,10 +84,10 @@ function MethodTile({ tile, onTap }: { tile: HubTile; onTap: (tile: HubTile) => 
     >
       <MethodLogo code={tile.code} logo={tile.logo} kind={tile.kind} size={52} />
       <UserText text={tile.title} className={styles.tileTitle} />
-      <span className={styles.tileFoot}>
+      <Stack as="span" kind="inline" gap={6} className={styles.tileFoot}>
         <FeeChip text={tile.feeText} free={tile.feeText === L10n.tr('no_fee')} />
         {tile.saved && <BookmarkIcon size={18} label={L10n.tr('wd_saved_tag')} />}
-      </span>
+      </Stack>
     </button>
   );
 }
@@ -144,11 +145,13 @@ export function WithdrawPage() {
           <Stack gap={12} className={styles.scroll}>
             <SurfaceCard>
               <Stack gap={4} dataKey="wd_balance_card">
-                <span className={styles.muted}>{L10n.tr('can_withdraw')}</span>
+                <TextLine tone="secondary" size={13}>
+                  {L10n.tr('can_withdraw')}
+                </TextLine>
                 <FitText from="start">
                   <MoneyText amount={available} fontSize={30} />
                 </FitText>
-                {other && <LtrText text={`≈ ${other}`} className={styles.muted} align="start" />}
+                {other && <LtrText text={`≈ ${other}`} tone="secondary" size={13} align="start" />}
               </Stack>
             </SurfaceCard>
             {tiles.length > 0 ? (

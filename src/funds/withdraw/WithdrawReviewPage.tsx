@@ -31,11 +31,11 @@ import {
   Stack,
   SurfaceCard,
   showErrorSnack,
+  TextLine,
   useOverlayContext,
 } from '../../ui/components';
 import { MovementProgressCard, type SuccessLine, SuccessPage, withdrawalEta } from '../../wallet/public';
 import { EndText, FormPage, LtrTextEnd } from './formPieces';
-import styles from './withdraw.module.css';
 import { withdrawDestinationText } from './withdrawRules';
 
 export interface ReviewInputs {
@@ -241,14 +241,16 @@ export function WithdrawReviewPage({ quote, title, logo, network }: ReviewInputs
       <SurfaceCard>
         <Stack kind="centred" gap={8}>
           {logo}
-          <p className={styles.muted}>{L10n.trArgs('withdraw_to', { name: isolateText(title) })}</p>
+          <TextLine as="p" tone="secondary" size={13}>
+            {L10n.trArgs('withdraw_to', { name: isolateText(title) })}
+          </TextLine>
           {usdt ? (
             <MoneyText amount={debit} fontSize={40} forceUsd />
           ) : (
             <MoneyText amount={receive} fontSize={40} currency={currencySymbol(asset)} />
           )}
           <span data-key="wd_confirm_dest">
-            <LtrText text={destination} className={styles.muted} breakAnywhere />
+            <LtrText text={destination} tone="secondary" size={13} breakAnywhere />
           </span>
         </Stack>
       </SurfaceCard>

@@ -26,6 +26,7 @@ import {
   PrimaryButton,
   Stack,
   TextField,
+  TextLine,
   useInputFormatter,
 } from '../../ui/components';
 import { WithdrawDestinationsPage } from './WithdrawDestinationsPage';
@@ -202,14 +203,18 @@ export function AmountField({
         </button>
       </div>
       {!recv && showLocalCurrency() && typed !== null && (
-        <p className={styles.accent}>
+        <TextLine as="p" tone="plain" size={13} className={styles.accent}>
           <LtrText text={`≈ ${formatMoney(typed)}`} />
-        </p>
+        </TextLine>
       )}
-      {minText && <p className={styles.muted}>{L10n.trArgs('min_receive', { v: isolateLtr(minText) })}</p>}
-      <p className={styles.muted} data-key="wd_balance">
+      {minText && (
+        <TextLine as="p" tone="secondary" size={13}>
+          {L10n.trArgs('min_receive', { v: isolateLtr(minText) })}
+        </TextLine>
+      )}
+      <TextLine as="p" tone="secondary" size={13} dataKey="wd_balance">
         {L10n.trArgs('balance_is', { v: isolateLtr(`${formatAmount(available)} USD`) })}
-      </p>
+      </TextLine>
     </>
   );
 }

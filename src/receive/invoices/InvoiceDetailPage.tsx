@@ -15,6 +15,7 @@ import {
   LockIcon,
   NoticeBanner,
   PageAppBar,
+  PageColumn,
   PullToRefresh,
   pick,
   QrBox,
@@ -28,6 +29,7 @@ import {
   showAppSheet,
   showErrorSnack,
   showSnack,
+  TextLine,
   UndoIcon,
   UserText,
   useOverlayContext,
@@ -395,7 +397,7 @@ export function InvoiceDetailPage({
           label={L10n.tr('inv_tl_title')}
           dataKey="inv_detail_list"
         >
-          <div className={styles.list}>
+          <PageColumn padding="4px 16px 24px">
             <SurfaceCard dataKey="inv_header">
               <Stack gap={10}>
                 <div className={styles.chipRow}>
@@ -409,7 +411,11 @@ export function InvoiceDetailPage({
                   const line = [Money.usdLine(invoice.price), invoice.approxLine]
                     .filter(Boolean)
                     .join('  ·  ');
-                  return line ? <span className={styles.grey}>{line}</span> : null;
+                  return line ? (
+                    <TextLine tone="secondary" size={13}>
+                      {line}
+                    </TextLine>
+                  ) : null;
                 })()}
                 {full && <RowsCard invoice={invoice} />}
               </Stack>
@@ -492,7 +498,9 @@ export function InvoiceDetailPage({
             {full && (
               <>
                 <h2 className={styles.sectionTitle}>{L10n.tr('inv_tl_title')}</h2>
-                <p className={styles.grey}>{L10n.tr('inv_tl_sub')}</p>
+                <TextLine as="p" tone="secondary" size={13}>
+                  {L10n.tr('inv_tl_sub')}
+                </TextLine>
                 <InvoiceTimeline
                   events={invoice.timeline}
                   customerName={invoice.customerName}
@@ -501,7 +509,7 @@ export function InvoiceDetailPage({
                 />
               </>
             )}
-          </div>
+          </PageColumn>
         </PullToRefresh>
       )}
     </main>

@@ -16,6 +16,7 @@ import {
   NoticeBanner,
   OptionTile,
   PageAppBar,
+  PageColumn,
   PlusIcon,
   PrimaryButton,
   PullToRefresh,
@@ -317,10 +318,10 @@ function InvoiceListView({ header }: { header?: ReactNode }) {
         label={L10n.tr('invoices')}
         dataKey="inv_list"
       >
-        <div className={styles.list}>
+        <PageColumn padding="4px 16px 24px">
           {header}
           <ListBody list={list} />
-        </div>
+        </PageColumn>
       </PullToRefresh>
       {canCreate && (
         <button

@@ -25,6 +25,7 @@ import {
   Stack,
   StatusChip,
   SurfaceCard,
+  TextLine,
   UndoIcon,
   UserText,
   WalletIcon,
@@ -154,11 +155,11 @@ export function InvoiceEventRow({
   const reason = kind === 'refunded' && typeof event.reason === 'string' ? event.reason.trim() : '';
   return (
     <li className={[styles.event, last ? styles.eventLast : ''].join(' ')} data-key={`inv_ev_${index}`}>
-      <span className={styles.eventRail}>
+      <Stack as="span" kind="centred" gap={0} className={styles.eventRail}>
         <IconTile icon={Icon} size={34} background={pick(tone.bg)} foreground={pick(tone.fg)} />
         {!last && <span className={styles.eventLine} />}
-      </span>
-      <span className={styles.eventText}>
+      </Stack>
+      <Stack as="span" gap={2} className={styles.eventText}>
         <UserText className={styles.eventTitle} text={title} />
         {detail !== '' && (
           <span className={styles.eventDetail} dir="auto">
@@ -170,7 +171,7 @@ export function InvoiceEventRow({
             <PageText text={L10n.trArgs('inv_reason', { r: reason })} />
           </span>
         )}
-      </span>
+      </Stack>
     </li>
   );
 }
@@ -182,14 +183,14 @@ export function InvoiceRow({ invoice, onTap }: { invoice: Invoice; onTap: () => 
   return (
     <RowButton onPress={onTap} dataKey={`inv_row_${invoice.id}`}>
       <InitialAvatar name={invoice.customerName} size={44} highlight={invoice.uiStatus === 'paid'} />
-      <span className={styles.rowMain}>
-        <UserText className={styles.rowName} text={invoice.customerName} />
-        <UserText className={styles.rowGrey} text={grey} />
+      <Stack as="span" kind="texts">
+        <UserText text={invoice.customerName} size={15} weight={700} oneLine />
+        <UserText text={grey} tone="secondary" size={12.5} oneLine />
         <span className={styles.rowEvent}>
           {Icon && <Icon size={14} />}
           <span dir="auto">{line.text}</span>
         </span>
-      </span>
+      </Stack>
       <span className={styles.rowEnd}>
         <InvoicePrice invoice={invoice} fontSize={16} />
         <InvoiceStatusChip invoice={invoice} />
@@ -212,13 +213,13 @@ export function InvoiceSummaryTile({
   const usdLine = money ? Money.usdLine(money) : null;
   return (
     <SurfaceCard padding={14} dataKey={dataKey}>
-      <span className={styles.tileLabel}>
+      <Stack as="span" kind="inline" gap={6} className={styles.tileLabel}>
         <span className={styles.dot} style={{ background: paint(tone === 'amber' ? 'gold' : 'green') }} />
         {/* Shrunk a little rather than cut: the count at its end is what the tile is for. */}
         <span className={styles.tileText}>
           <FitText from="start">{label}</FitText>
         </span>
-      </span>
+      </Stack>
       <div className={styles.tileMoney}>
         <FitText from="start">
           <MoneyText
@@ -268,7 +269,9 @@ export function InvoiceListErrorCard({ onRetry }: { onRetry: () => void }) {
           foreground={pick(TONES.red.fg)}
         />
         <p className={styles.errorTitle}>{L10n.tr('inv_err_t')}</p>
-        <p className={styles.grey}>{L10n.tr('inv_err_sub')}</p>
+        <TextLine as="p" tone="secondary" size={13}>
+          {L10n.tr('inv_err_sub')}
+        </TextLine>
         <button type="button" className={styles.retry} onClick={onRetry} data-key="retry">
           {L10n.tr('retry')}
         </button>

@@ -22,6 +22,8 @@ import {
   QrBox,
   ShareChannelTile,
   SheetHandle,
+  Stack,
+  TextLine,
   UserText,
   useOverlayContext,
 } from '../../ui/components';
@@ -96,18 +98,20 @@ export function InvoiceShareSheet({
           text={L10n.trArgs('inv_share_t', { name: isolateText(greetingName(invoice.customerName)) })}
         />
       </h2>
-      <p className={styles.grey}>{L10n.tr('inv_share_sub')}</p>
+      <TextLine as="p" tone="secondary" size={13}>
+        {L10n.tr('inv_share_sub')}
+      </TextLine>
       <CaptureBoundary captureKey={card}>
-        <div className={styles.card} data-key="inv_card">
-          <span className={styles.cardText}>
+        <Stack kind="inline" gap={12} className={styles.card} dataKey="inv_card">
+          <Stack as="span" kind="texts" gap={6}>
             <UserText className={styles.cardShop} text={shopName} />
             <InvoicePrice invoice={invoice} fontSize={22} />
             <LtrText className={styles.cardLink} text={url.replace(/^https:\/\//, '')} maxLines={2} />
-          </span>
+          </Stack>
           <span className={styles.cardQr}>
             <QrBox data={url} label={L10n.trArgs('inv_n', { n: invoice.number })} />
           </span>
-        </div>
+        </Stack>
       </CaptureBoundary>
       <div className={styles.channels}>
         {CHANNELS.map(({ channel, icon, tile, fg }) => (

@@ -15,10 +15,12 @@ import {
   fieldDecoration,
   InfoRowsCard,
   LockIcon,
+  lineLookProps,
   MailIcon,
   NoticeBanner,
   OptionTile,
   PageAppBar,
+  PageColumn,
   PersonIcon,
   PhoneIcon,
   PrimaryButton,
@@ -29,6 +31,7 @@ import {
   showErrorSnack,
   showSnack,
   TextField,
+  TextLine,
   useInputFormatter,
   useOverlayContext,
 } from '../../ui/components';
@@ -59,6 +62,9 @@ export interface ChatInvoiceTarget {
 const PREVIEW_WAIT_MS = 400;
 /** The service's longest customer name, in UTF-16 units (what a field's maxLength counts). */
 const CUSTOMER_NAME_MAX = 80;
+
+// The grey line under the amount turns into the field's error in place, so it keeps one paragraph.
+const greyLook = lineLookProps({ tone: 'secondary', size: 13 });
 
 function allowedCurrencies(settings: JsonMap): string[] {
   const list = Array.isArray(settings.currencies) ? settings.currencies.map((c) => String(c)) : [];
@@ -290,10 +296,10 @@ export function NewInvoiceScreen({
   return (
     <main className={styles.page} data-key="inv_new_page">
       <PageAppBar title={l10n.tr('inv_new')} />
-      <div className={styles.form}>
-        <p className={styles.grey}>
+      <PageColumn gap={10} padding="4px 16px 32px">
+        <TextLine as="p" tone="secondary" size={13}>
           {chatTarget ? l10n.trArgs('ch_iv_new_sub', { name: party }) : l10n.tr('inv_new_sub')}
-        </p>
+        </TextLine>
         {settings.personal === true && limits && <NoticeBanner text={limitsText(limits)} icon={PersonIcon} />}
         <h2 className={styles.heading}>{l10n.tr('inv_for')}</h2>
         <TextField
@@ -376,7 +382,7 @@ export function NewInvoiceScreen({
         </div>
         {amountLine && (
           <p
-            className={amountLine.error ? styles.fieldError : styles.grey}
+            {...(amountLine.error ? { className: styles.fieldError } : greyLook)}
             data-key={amountLine.error && previewError !== null ? 'inv_amount_err' : 'inv_pays'}
           >
             {amountLine.text}
@@ -440,7 +446,7 @@ export function NewInvoiceScreen({
           onPressed={() => void create()}
           dataKey="inv_create"
         />
-      </div>
+      </PageColumn>
     </main>
   );
 }
