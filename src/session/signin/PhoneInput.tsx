@@ -5,6 +5,7 @@ import { L10n } from '../../core/l10n/L10n';
 import {
   DigitsInputFormatter,
   DropDownIcon,
+  FieldBox,
   GlobeIcon,
   type InputFormatter,
   LocationIcon,
@@ -105,7 +106,7 @@ function CountrySheet({ selected, close }: { selected: string; close: (code?: st
     <div className={styles.sheet} data-key="country_sheet">
       <SheetHandle />
       <h2 className={styles.sheetTitle}>{L10n.tr('country')}</h2>
-      <label className={styles.search}>
+      <FieldBox as="label" height={48} gap={8} fill="transparent" color="textMuted" className={styles.search}>
         <SearchIcon size={20} />
         <input
           value={query}
@@ -114,7 +115,7 @@ function CountrySheet({ selected, close }: { selected: string; close: (code?: st
           aria-label={L10n.tr('country_search')}
           data-key="country_search"
         />
-      </label>
+      </FieldBox>
       <ul className={styles.rows}>
         {rows.map((c) => (
           <li key={`${c.code}-${c.dial}`}>
