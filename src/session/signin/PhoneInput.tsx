@@ -72,7 +72,7 @@ export function PhoneInput({
   // A code without a row of its own is shown as it is sent, not as the fallback row.
   const row = isKnownCountry(country) ? countryByCode(country) : null;
   return (
-    <div className={styles.box} dir="ltr">
+    <FieldBox height={58} gap={0} padding="0" dir="ltr" className={styles.box}>
       {onCountryTap && (
         <>
           <button type="button" className={styles.country} onClick={onCountryTap} data-key="country_button">
@@ -94,7 +94,7 @@ export function PhoneInput({
         data-key={dataKey}
         {...field}
       />
-    </div>
+    </FieldBox>
   );
 }
 
