@@ -20,8 +20,10 @@ import {
   PageAppBar,
   PageBackdrop,
   PageBody,
+  PageColumn,
   PrimaryButton,
   Spinner,
+  Stack,
   SurfaceCard,
   showErrorSnack,
   showSnack,
@@ -53,14 +55,14 @@ const RESTATE_FIRST = new Set(['ACCOUNT_DELETE_BLOCKED', 'ACCOUNT_DELETE_PENDING
 
 function Bullets({ lines }: { lines: string[] }) {
   return (
-    <ul className={styles.bullets}>
+    <Stack as="ul" gap={6} className={styles.bullets}>
       {lines.map((line, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: two unknown blockers read the same line
         <li key={i} className={styles.bullet}>
           {line}
         </li>
       ))}
-    </ul>
+    </Stack>
   );
 }
 
@@ -146,7 +148,7 @@ export function AccountDeletionPage() {
     <PageBackdrop dataKey="account_deletion">
       <PageBody>
         <PageAppBar title={L10n.tr('del_title')} />
-        <div className={styles.column}>{content()}</div>
+        <PageColumn padding="12px 16px 28px">{content()}</PageColumn>
       </PageBody>
     </PageBackdrop>
   );

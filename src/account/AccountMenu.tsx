@@ -90,14 +90,14 @@ function HeadCard({ state }: { state: AppState }) {
   const personName = text(map(me, 'party') ?? {}, 'person_name');
   const business = state.isBusiness;
   return (
-    <div className={styles.headCard} data-key="acc_head">
+    <Stack kind="inline" gap={14} className={styles.headCard} dataKey="acc_head">
       <InitialAvatar name={name} size={58} highlight />
       <Stack kind="texts" gap={3}>
-        <UserText text={name} className={styles.headName} dataKey="acc_name" />
+        <UserText text={name} size={18} weight={800} oneLine className={styles.headName} dataKey="acc_name" />
         {business && personName !== '' && personName !== name && (
-          <UserText text={personName} className={styles.headMinor} />
+          <UserText text={personName} size={13} className={styles.headMinor} />
         )}
-        <LtrText text={formatPhone(text(me, 'phone'))} className={styles.headPhone} />
+        <LtrText text={formatPhone(text(me, 'phone'))} size={14} className={styles.headPhone} />
         <div className={styles.headChip}>
           <StatusChip
             label={L10n.tr(business ? 'business' : 'personal')}
@@ -112,7 +112,7 @@ function HeadCard({ state }: { state: AppState }) {
           <VerifiedIcon size={26} label={L10n.tr('id_row_ok')} />
         </span>
       )}
-    </div>
+    </Stack>
   );
 }
 

@@ -17,6 +17,7 @@ import {
   PageAppBar,
   PageBackdrop,
   PageBody,
+  PageColumn,
   Spinner,
   showErrorSnack,
   UserText,
@@ -83,7 +84,7 @@ export function DevicesPage() {
             <Spinner label={L10n.tr('devices')} />
           </div>
         ) : (
-          <div className={styles.column}>
+          <PageColumn padding="12px 16px 28px">
             <GroupedCard>
               {devices.map((device, index) => {
                 const current = device.current === true;
@@ -99,7 +100,7 @@ export function DevicesPage() {
                       </span>
                     }
                     title={current ? L10n.tr('this_device') : <UserText text={text(device, 'model')} />}
-                    subtitle={<LtrText text={deviceSubtitle(device)} className={styles.deviceSubtitle} />}
+                    subtitle={<LtrText text={deviceSubtitle(device)} size={12.5} />}
                     trailing={
                       current ? (
                         <span className={styles.currentMark}>
@@ -120,7 +121,7 @@ export function DevicesPage() {
                 );
               })}
             </GroupedCard>
-          </div>
+          </PageColumn>
         )}
       </PageBody>
     </PageBackdrop>

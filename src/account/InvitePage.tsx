@@ -9,6 +9,7 @@ import { useMounted } from '../core/navigation/useMounted';
 import {
   CopyIcon,
   copyToClipboard,
+  FieldBox,
   GiftCardIcon,
   IconButton,
   IconTile,
@@ -18,9 +19,11 @@ import {
   PageAppBar,
   PageBackdrop,
   PageBody,
+  PageColumn,
   PrimaryButton,
   ShareIcon,
   Spinner,
+  Stack,
   SurfaceCard,
   showErrorSnack,
   TextLine,
@@ -79,25 +82,27 @@ export function InvitePage() {
             <NoticeBanner text={L10n.tr('invite_off')} />
           </div>
         ) : (
-          <div className={inviteStyles.column}>
+          <PageColumn padding="4px 20px 28px">
             <SurfaceCard padding={{ inline: 20, top: 22, bottom: 20 }} className={inviteStyles.head}>
               <span className={inviteStyles.gift}>
                 <GiftCardIcon size={28} />
               </span>
-              <h2 className={inviteStyles.headTitle}>{L10n.trArgs('invite_head', args)}</h2>
+              <TextLine as="h2" tone="plain" size={20} weight={700} lineHeight={1.4}>
+                {L10n.trArgs('invite_head', args)}
+              </TextLine>
               <p className={styles.muted}>{L10n.trArgs('invite_sub', args)}</p>
-              <div className={inviteStyles.codeBox}>
+              <FieldBox padding="10px 12px" border="cardBorder" fill="page" className={inviteStyles.codeBox}>
                 <TextLine tone="secondary" size={13}>
                   {L10n.tr('invite_code')}
                 </TextLine>
-                <LtrText text={text(data, 'code')} className={inviteStyles.code} />
+                <LtrText text={text(data, 'code')} size={20} weight={700} className={inviteStyles.code} />
                 <IconButton
                   icon={<CopyIcon size={20} />}
                   label={L10n.tr('invite_copy')}
                   onPress={copyLink}
                   dataKey="invite_copy_code"
                 />
-              </div>
+              </FieldBox>
             </SurfaceCard>
             <PrimaryButton
               label={L10n.tr('invite_share')}
@@ -135,7 +140,9 @@ export function InvitePage() {
                 <SurfaceCard key={key} padding={{ inline: 8, block: 14 }} className={inviteStyles.count}>
                   <LtrText
                     text={text(data, key, '0')}
-                    className={key === 'points' ? inviteStyles.countGold : inviteStyles.countValue}
+                    size={22}
+                    weight={700}
+                    className={key === 'points' ? inviteStyles.countGold : undefined}
                   />
                   <TextLine tone="secondary" size={12.5}>
                     {L10n.tr(label)}
@@ -143,7 +150,7 @@ export function InvitePage() {
                 </SurfaceCard>
               ))}
             </div>
-          </div>
+          </PageColumn>
         )}
       </PageBody>
     </PageBackdrop>
@@ -160,12 +167,14 @@ export function InviteBanner({ ctx }: { ctx: NavContext }) {
       data-key="invite_banner"
     >
       <IconTile icon={GiftCardIcon} size={42} background="goldSoft" foreground="goldOnTile" />
-      <span className={inviteStyles.bannerText}>
+      <Stack as="span" kind="texts">
         <TextLine size={15} weight={700}>
           {L10n.tr('invite_menu')}
         </TextLine>
-        <span className={inviteStyles.bannerSub}>{L10n.tr('invite_banner_sub')}</span>
-      </span>
+        <TextLine tone="secondary" size={12.5} lineHeight={1.45}>
+          {L10n.tr('invite_banner_sub')}
+        </TextLine>
+      </Stack>
       <TrailingChevron />
     </button>
   );

@@ -17,12 +17,14 @@ import {
   PageAppBar,
   PageBackdrop,
   PageBody,
+  PageColumn,
   PlusIcon,
   PrimaryButton,
   PullToRefresh,
   QrScannerIcon,
   SendIcon,
   Spinner,
+  Stack,
   StarIcon,
   SurfaceCard,
   SwapIcon,
@@ -106,12 +108,12 @@ export function PointsPage() {
           </div>
         ) : (
           <PullToRefresh onRefresh={load} className={pointsStyles.scroll} label={L10n.tr('points_title')}>
-            <div className={pointsStyles.column}>
+            <PageColumn padding="4px 16px 24px">
               <SurfaceCard padding={{ inline: 20, top: 24, bottom: 22 }} className={pointsStyles.head}>
                 <span className={pointsStyles.star}>
                   <StarIcon size={46} />
                 </span>
-                <LtrText text={text(data, 'points', '0')} className={pointsStyles.points} />
+                <LtrText text={text(data, 'points', '0')} size={46} weight={700} lineHeight={1.1} />
                 <span className={pointsStyles.word}>{L10n.tr('points_word')}</span>
                 <span className={pointsStyles.worth} data-key="points_worth">
                   {L10n.trArgs('worth', { v: worth })}
@@ -138,10 +140,10 @@ export function PointsPage() {
                     [PlusIcon, 'earn3'],
                   ] as const
                 ).map(([icon, key]) => (
-                  <div key={key} className={pointsStyles.earn}>
+                  <Stack key={key} kind="inline" gap={12} className={pointsStyles.earn}>
                     <IconTile icon={icon} size={36} background="goldSoft" foreground="goldOnTile" />
                     <span>{L10n.tr(key)}</span>
-                  </div>
+                  </Stack>
                 ))}
               </SurfaceCard>
               {(history.length > 0 || hasNoPoints(data)) && (
@@ -156,7 +158,7 @@ export function PointsPage() {
                   </SurfaceCard>
                 )
               )}
-            </div>
+            </PageColumn>
           </PullToRefresh>
         )}
       </PageBody>

@@ -5,6 +5,7 @@ import {
   LtrText,
   type OverlayContext,
   PrimaryButton,
+  Stack,
   showAppSheet,
   TimerIcon,
 } from '../ui/components';
@@ -27,7 +28,8 @@ export function HoldNoticeSheet({ holdEnd, onDone }: { holdEnd: Date; onDone: ()
     return () => clearInterval(timer);
   }, []);
   return (
-    <div className={styles.sheet} data-key="hold_sheet">
+    // Each piece sets its own room above it.
+    <Stack kind="centred" gap={0} className={styles.sheet} dataKey="hold_sheet">
       <span className={styles.handle} aria-hidden="true" />
       <IconTile icon={TimerIcon} size={64} background="amberSoft" foreground="amber" />
       <h2 className={styles.title}>{L10n.tr('hold_t')}</h2>
@@ -36,7 +38,7 @@ export function HoldNoticeSheet({ holdEnd, onDone }: { holdEnd: Date; onDone: ()
         <LtrText text={formatHoldCountdown(holdEnd)} />
       </span>
       <PrimaryButton label={L10n.tr('done')} onPressed={onDone} dataKey="hold_done" />
-    </div>
+    </Stack>
   );
 }
 

@@ -14,6 +14,7 @@ import {
   PageAppBar,
   PageBody,
   Spinner,
+  Stack,
   StatusChip,
   SurfaceCard,
   showErrorSnack,
@@ -79,23 +80,23 @@ export function IdentityStatusPage() {
       <PageBody>
         <PageAppBar title={L10n.tr('id_title')} />
         {reply === null ? (
-          <div className={styles.status}>
+          <Stack gap={14} className={styles.status}>
             <Spinner label={L10n.tr('id_title')} />
-          </div>
+          </Stack>
         ) : identityPageKind(reply) === 'approved' ? (
-          <div className={styles.status} data-key="identity_verified">
+          <Stack gap={14} className={styles.status} dataKey="identity_verified">
             <StatusCard verified title={L10n.tr('id_done')} body={L10n.tr('id_done_sub')} />
             <div className={styles.unlocks}>
               {(['id_u_market', 'id_u_card', 'id_u_recover'] as const).map((key) => (
                 <StatusChip key={key} label={L10n.tr(key)} icon={CheckIcon} />
               ))}
             </div>
-          </div>
+          </Stack>
         ) : (
-          <div className={styles.status} data-key="identity_review">
+          <Stack gap={14} className={styles.status} dataKey="identity_review">
             <StatusCard verified={false} title={L10n.tr('id_review')} body={L10n.tr('id_review_sub')} />
             <NoticeBanner text={L10n.tr('id_meanwhile')} />
-          </div>
+          </Stack>
         )}
       </PageBody>
     </div>
@@ -113,13 +114,17 @@ export function IdentityBanner() {
       data-key="identity_banner"
     >
       <IconTile icon={VerifiedIcon} size={36} foreground="#FFFFFF" background="blue" />
-      <span className={styles.bannerText}>
+      <Stack as="span" kind="texts" gap={0}>
         <TextLine size={14} weight={700}>
           {L10n.tr('id_banner')}
         </TextLine>
-        <span className={styles.bannerSub}>{L10n.tr('id_banner_sub')}</span>
-      </span>
-      <span className={styles.bannerGo}>{L10n.tr('id_banner_go')}</span>
+        <TextLine tone="secondary" size={12} lineHeight={1.45}>
+          {L10n.tr('id_banner_sub')}
+        </TextLine>
+      </Stack>
+      <TextLine tone="plain" size={13} weight={700} className={styles.bannerGo}>
+        {L10n.tr('id_banner_go')}
+      </TextLine>
     </button>
   );
 }

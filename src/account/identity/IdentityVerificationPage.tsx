@@ -19,7 +19,9 @@ import {
   PhotoPreview,
   PrimaryButton,
   RefreshIcon,
+  Stack,
   StepDots,
+  TextLine,
   themeClasses,
   VerificationBadge,
   VerifiedIcon,
@@ -64,12 +66,15 @@ function StepPanel({
   extra?: ReactNode;
 }) {
   return (
-    <div className={styles.panel}>
+    // Each piece sets its own room above it.
+    <Stack kind="centred" gap={0} className={styles.panel}>
       <div className={styles.illustration}>{illustration}</div>
-      <h2 className={styles.stepTitle}>{title}</h2>
+      <TextLine as="h2" tone="plain" size={22} weight={800}>
+        {title}
+      </TextLine>
       {subtitle !== '' && <p className={styles.stepSubtitle}>{subtitle}</p>}
       {extra && <div className={styles.extra}>{extra}</div>}
-    </div>
+    </Stack>
   );
 }
 
@@ -128,7 +133,9 @@ export function IdentityVerificationPage({
         <PageAppBar title={L10n.tr('id_title')} />
       ) : (
         <header className={styles.bar}>
-          <h1 className={styles.barTitle}>{L10n.tr('id_title')}</h1>
+          <TextLine as="h1" tone="plain" size={18} weight={700}>
+            {L10n.tr('id_title')}
+          </TextLine>
         </header>
       )}
       <div className={styles.flowBody}>
@@ -141,7 +148,7 @@ export function IdentityVerificationPage({
             <NoticeBanner text={flow.error} warning />
           </div>
         )}
-        <div className={styles.buttons}>{buttons()}</div>
+        <Stack className={styles.buttons}>{buttons()}</Stack>
       </div>
     </main>
   );

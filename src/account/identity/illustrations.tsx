@@ -1,4 +1,4 @@
-import { FaceIcon, PainterCanvas, PersonIcon, RingProgressPainter } from '../../ui/components';
+import { FaceIcon, PainterCanvas, PersonIcon, RingProgressPainter, Stack } from '../../ui/components';
 import styles from './identity.module.css';
 import { PhotoThumb } from './PhotoThumb';
 
@@ -46,10 +46,10 @@ export function SendingIllustration({
   return (
     <div className={styles.sending} aria-hidden="true">
       <PainterCanvas painter={ring} width={210} height={210} className={styles.ring} />
-      <span className={styles.thumbs}>
+      <Stack as="span" kind="centred" gap={10}>
         {card && <PhotoThumb bytes={card} className={styles.cardThumb} />}
         {selfie && <PhotoThumb bytes={selfie} className={styles.selfieThumb} />}
-      </span>
+      </Stack>
     </div>
   );
 }

@@ -2,7 +2,15 @@ import { useRef, useState } from 'react';
 import { useAppStateOnce } from '../../core/AppStateScope';
 import { L10n } from '../../core/l10n/L10n';
 import { type NavContext, useNavContext } from '../../core/navigation/NavigatorView';
-import { BackChevron, IconTile, LockIcon, showErrorSnack, showSnack } from '../../ui/components';
+import {
+  BackChevron,
+  IconTile,
+  LockIcon,
+  Stack,
+  showErrorSnack,
+  showSnack,
+  TextLine,
+} from '../../ui/components';
 import { MAX_PIN_TRIES } from '../PinVault';
 import styles from './PinChangePage.module.css';
 import { PinEntry } from './PinEntry';
@@ -59,7 +67,7 @@ export function PinChangePage() {
 
   return (
     <main className={styles.page} data-key="pin_change_page">
-      <header className={styles.bar}>
+      <Stack as="header" kind="inline" className={styles.bar}>
         <button
           type="button"
           className={styles.back}
@@ -69,8 +77,10 @@ export function PinChangePage() {
         >
           <BackChevron />
         </button>
-        <h1 className={styles.barTitle}>{L10n.tr('change_pin')}</h1>
-      </header>
+        <TextLine as="h1" tone="plain" size={18} weight={700}>
+          {L10n.tr('change_pin')}
+        </TextLine>
+      </Stack>
       <div className={styles.body}>
         <IconTile icon={LockIcon} size={60} background="goldSoft" foreground="goldOnTile" />
         <h2 className={styles.stepTitle} data-key="pin_step_title">

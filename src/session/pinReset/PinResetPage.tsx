@@ -6,6 +6,7 @@ import { L10n } from '../../core/l10n/L10n';
 import { useNavContext } from '../../core/navigation/NavigatorView';
 import { KEEP_ON_STAGE_CHANGE, pushPageFor } from '../../core/navigation/nav';
 import {
+  FieldBox,
   LtrText,
   OneTimeCodeFormatter,
   PageBody,
@@ -145,7 +146,14 @@ export function PinResetPage() {
           <LtrText text={sentTo} />
         </span>
         <div className={styles.gap} />
-        <label className={styles.codeField} dir="ltr">
+        <FieldBox
+          as="label"
+          height={64}
+          padding="0 14px"
+          color="textSecondary"
+          dir="ltr"
+          className={styles.codeField}
+        >
           <SmsIcon size={22} />
           <input
             inputMode="numeric"
@@ -157,7 +165,7 @@ export function PinResetPage() {
             data-key="fp_code"
             {...codeField}
           />
-        </label>
+        </FieldBox>
       </>
     );
   } else {

@@ -27,6 +27,7 @@ import {
   ShieldIcon,
   ShieldOffIcon,
   SmsIcon,
+  Stack,
   showErrorSnack,
   TextField,
   TimerIcon,
@@ -330,10 +331,10 @@ export function RecoveryPage() {
           busy={busy}
           dataKey="rc_send"
         />
-        <div className={`${shared.secureNote} ${styles.goldShield}`}>
+        <Stack kind="inline" gap={6} className={`${shared.secureNote} ${styles.goldShield}`}>
           <ShieldIcon size={16} />
           <span>{L10n.tr('rc_safe')}</span>
-        </div>
+        </Stack>
       </>
     );
   } else if (shown === 'code') {

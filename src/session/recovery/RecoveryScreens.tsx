@@ -111,7 +111,9 @@ function DoneRow({
         <TextLine size={15} weight={700}>
           {title}
         </TextLine>
-        <span className={styles.doneRowBody}>{body}</span>
+        <TextLine tone="secondary" size={13} lineHeight={1.5}>
+          {body}
+        </TextLine>
       </Stack>
     </div>
   );
@@ -124,7 +126,8 @@ export function RecoveryDoneScreen() {
   const holdEnd = state.activeHoldUntil();
   return (
     <PageBody>
-      <div className={styles.doneList} data-key="rc_done">
+      {/* Each piece sets its own room above it. */}
+      <Stack gap={0} className={styles.doneList} dataKey="rc_done">
         <Stack kind="centred" gap={0}>
           <IconTile icon={VerifiedIcon} size={84} background="greenSoft" foreground="green" />
           <h1 className={styles.doneTitle}>{L10n.tr('rc_done_t')}</h1>
@@ -161,7 +164,7 @@ export function RecoveryDoneScreen() {
           onPressed={() => nav.navigator.popToFirst()}
           dataKey="rc_go"
         />
-      </div>
+      </Stack>
     </PageBody>
   );
 }

@@ -11,6 +11,7 @@ import {
   PageBody,
   PrimaryButton,
   SmsIcon,
+  Stack,
   showErrorSnack,
   useOverlayContext,
 } from '../../ui/components';
@@ -192,10 +193,10 @@ export function CodeVerificationPage({ verification, password }: CodeVerificatio
         )}
         <CodeBoxes value={code} onChange={onType} label={L10n.tr('verify_title')} />
         {sms && (
-          <div className={styles.autoRow} data-key="verify_auto">
+          <Stack kind="inline" className={styles.autoRow} dataKey="verify_auto">
             <LiveIndicator />
             <span>{L10n.tr('verify_auto')}</span>
-          </div>
+          </Stack>
         )}
         <div className={styles.buttonGap} />
         <PrimaryButton

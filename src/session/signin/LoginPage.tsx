@@ -12,7 +12,9 @@ import {
   PageBody,
   PrimaryButton,
   ShieldIcon,
+  Stack,
   staggerList,
+  TextLine,
   UserText,
   useOverlayContext,
 } from '../../ui/components';
@@ -75,11 +77,13 @@ export function LoginPage() {
   };
 
   const rows = [
-    <div key="brand" className={styles.brandRow}>
+    <Stack key="brand" kind="inline" gap={10} className={styles.brandRow}>
       <BrandMark size={28} />
-      <span className={styles.brandName}>{L10n.tr('brand')}</span>
+      <TextLine size={18} weight={700} className={styles.brandName}>
+        {L10n.tr('brand')}
+      </TextLine>
       <LanguageToggle language={L10n.current} onChange={changeLanguage} />
-    </div>,
+    </Stack>,
     <div key="title">
       <h1 className={styles.title} style={headlineStyle()}>
         {L10n.tr('login_title')}
@@ -138,10 +142,10 @@ export function LoginPage() {
         {L10n.tr('no_account')}
       </button>
     </div>,
-    <div key="secure" className={styles.secureNote}>
+    <Stack key="secure" kind="inline" gap={6} className={styles.secureNote}>
       <ShieldIcon size={16} />
       <span>{L10n.tr('secure_note')}</span>
-    </div>,
+    </Stack>,
   ].filter((row) => row !== null);
 
   return (

@@ -5,6 +5,7 @@ import { L10n } from '../../core/l10n/L10n';
 import {
   DigitsInputFormatter,
   DropDownIcon,
+  FieldBox,
   GlobeIcon,
   type InputFormatter,
   LocationIcon,
@@ -71,7 +72,7 @@ export function PhoneInput({
   // A code without a row of its own is shown as it is sent, not as the fallback row.
   const row = isKnownCountry(country) ? countryByCode(country) : null;
   return (
-    <div className={styles.box} dir="ltr">
+    <FieldBox height={58} gap={0} padding="0" dir="ltr" className={styles.box}>
       {onCountryTap && (
         <>
           <button type="button" className={styles.country} onClick={onCountryTap} data-key="country_button">
@@ -93,7 +94,7 @@ export function PhoneInput({
         data-key={dataKey}
         {...field}
       />
-    </div>
+    </FieldBox>
   );
 }
 
@@ -105,7 +106,7 @@ function CountrySheet({ selected, close }: { selected: string; close: (code?: st
     <div className={styles.sheet} data-key="country_sheet">
       <SheetHandle />
       <h2 className={styles.sheetTitle}>{L10n.tr('country')}</h2>
-      <label className={styles.search}>
+      <FieldBox as="label" height={48} gap={8} fill="transparent" color="textMuted" className={styles.search}>
         <SearchIcon size={20} />
         <input
           value={query}
@@ -114,7 +115,7 @@ function CountrySheet({ selected, close }: { selected: string; close: (code?: st
           aria-label={L10n.tr('country_search')}
           data-key="country_search"
         />
-      </label>
+      </FieldBox>
       <ul className={styles.rows}>
         {rows.map((c) => (
           <li key={`${c.code}-${c.dial}`}>

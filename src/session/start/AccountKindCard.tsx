@@ -1,4 +1,4 @@
-import { CheckCircleIcon, type IconComponent, TextLine } from '../../ui/components';
+import { CheckCircleIcon, type IconComponent, Stack, TextLine } from '../../ui/components';
 import styles from './start.module.css';
 
 export interface AccountKindCardProps {
@@ -31,12 +31,14 @@ export function AccountKindCard({
       <span className={styles.kindTile} aria-hidden="true">
         <Icon size={28} />
       </span>
-      <span className={styles.kindText}>
+      <Stack as="span" kind="texts" gap={0}>
         <TextLine size={18} weight={800}>
           {title}
         </TextLine>
-        <span className={styles.kindSubtitle}>{subtitle}</span>
-      </span>
+        <TextLine tone="secondary" size={13} lineHeight={1.4}>
+          {subtitle}
+        </TextLine>
+      </Stack>
       <span className={styles.kindCheck} aria-hidden="true">
         <CheckCircleIcon size={26} />
       </span>

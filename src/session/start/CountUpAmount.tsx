@@ -3,6 +3,7 @@ import { formatAmount } from '../../core/l10n/format';
 import {
   easeOutCubic,
   type FrameClock,
+  TextLine,
   useAnimationController,
   useAnimationsDisabled,
 } from '../../ui/components';
@@ -26,8 +27,12 @@ export function CountUpAmount({ amount, frames }: { amount: number; frames?: Fra
   }, [controller]);
   return (
     <span className={styles.countUp} dir="ltr" data-key="count_up">
-      <span className={styles.countUpValue}>{countUpText(amount, controller.value)}</span>
-      <span className={styles.countUpCurrency}>USD</span>
+      <TextLine size={28} weight={700}>
+        {countUpText(amount, controller.value)}
+      </TextLine>
+      <TextLine tone="plain" size={12} weight={700} className={styles.countUpCurrency}>
+        USD
+      </TextLine>
     </span>
   );
 }

@@ -57,6 +57,7 @@ export * from '../feedback/StepDots';
 export * from '../fields/AmountField';
 // fields, keypads and input formatters
 export * from '../fields/AmountKeypad';
+export * from '../fields/FieldBox';
 export * from '../fields/FieldNote';
 export * from '../fields/formatters';
 export * from '../fields/SheetField';

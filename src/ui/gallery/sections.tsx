@@ -31,6 +31,7 @@ import {
   EmptyState,
   FaceIcon,
   FailedPart,
+  FieldBox,
   FieldNote,
   FillButton,
   FitText,
@@ -624,6 +625,15 @@ export const sections: GallerySection[] = [
           <SheetField label={tr('note')} note={tr('cm_hint')}>
             {({ id, describedBy }) => <AmountField unit="USD" id={id} aria-describedby={describedBy} />}
           </SheetField>
+        ),
+      },
+      {
+        name: 'FieldBox',
+        render: () => (
+          <FieldBox as="label" height={48} color="textMuted" gap={8}>
+            <icons.SearchIcon size={20} />
+            <input aria-label={tr('country_search')} placeholder={tr('country_search')} />
+          </FieldBox>
         ),
       },
       { name: 'TextField', render: () => <FieldDemo /> },
