@@ -84,9 +84,14 @@ export function InvitePage() {
         ) : (
           <PageColumn padding="4px 20px 28px">
             <SurfaceCard padding={{ inline: 20, top: 22, bottom: 20 }} className={inviteStyles.head}>
-              <span className={inviteStyles.gift}>
-                <GiftCardIcon size={28} />
-              </span>
+              <IconTile
+                icon={GiftCardIcon}
+                size={56}
+                radius={20}
+                iconSize={28}
+                background="goldSoft"
+                foreground="goldOnTile"
+              />
               <TextLine as="h2" tone="plain" size={20} weight={700} lineHeight={1.4}>
                 {L10n.trArgs('invite_head', args)}
               </TextLine>
