@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import styles from './TextLine.module.css';
 import { TextLine } from './TextLine';
+import styles from './TextLine.module.css';
 import { UserText } from './UserText';
 
 afterEach(cleanup);
