@@ -105,7 +105,8 @@ export class StartGatePage {
 
   async screenshot(name: string): Promise<void> {
     await this.page.evaluate(() => document.fonts.ready);
-    await this.page.screenshot({ path: test_output(name) });
+    // The gate fades a new page in; the picture is of the page once it has come in, however soon it is taken.
+    await this.page.screenshot({ path: test_output(name), animations: 'disabled' });
   }
 }
 
