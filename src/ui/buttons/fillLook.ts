@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { type Paint, paint } from '../theme/theme';
+import { paintOrNone, pieceStyle, px } from '../theme/pieceStyle';
+import type { Paint } from '../theme/theme';
 
 /** What differs between buttons drawn by a soft fill: the kit's `FillButton`, a currency chip, a big pad action. */
 export interface FillLook {
@@ -16,12 +17,12 @@ export interface FillLook {
 }
 
 /** The settings of the fill button's class for a look; a part not set keeps the class's default. */
-export function fillLookStyle({ fill, color, radius, size, weight }: FillLook): CSSProperties {
-  const style: Record<string, string | number> = {};
-  if (fill !== undefined) style['--fill-bg'] = paint(fill);
-  if (color !== undefined) style['--fill-color'] = paint(color);
-  if (radius !== undefined) style['--fill-radius'] = `${radius}px`;
-  if (size !== undefined) style['--fill-size'] = `${size}px`;
-  if (weight !== undefined) style['--fill-weight'] = weight;
-  return style as CSSProperties;
+export function fillLookStyle({ fill, color, radius, size, weight }: FillLook): CSSProperties | undefined {
+  return pieceStyle({
+    '--fill-bg': paintOrNone(fill),
+    '--fill-color': paintOrNone(color),
+    '--fill-radius': px(radius),
+    '--fill-size': px(size),
+    '--fill-weight': weight,
+  });
 }

@@ -152,5 +152,6 @@ export * from '../text/UserText';
 // palette, looks and type
 export * from '../theme/embeddedFonts';
 export * from '../theme/palette';
+export * from '../theme/pieceStyle';
 export * from '../theme/theme';
 export * from '../theme/toneColors';

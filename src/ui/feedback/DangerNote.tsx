@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { pieceStyle, px } from '../theme/pieceStyle';
 import styles from './DangerNote.module.css';
 
 export interface DangerNoteProps {
@@ -27,15 +28,15 @@ export interface DangerNoteProps {
 
 /** Each setting given, as the custom property the note's CSS reads. */
 function noteSettings({ gap, padding, radius, size, weight, lineHeight, align }: DangerNoteProps) {
-  const settings: Record<string, string | number> = {};
-  if (gap !== undefined) settings['--danger-gap'] = `${gap}px`;
-  if (padding !== undefined) settings['--danger-padding'] = padding;
-  if (radius !== undefined) settings['--danger-radius'] = `${radius}px`;
-  if (size !== undefined) settings['--danger-size'] = `${size}px`;
-  if (weight !== undefined) settings['--danger-weight'] = weight;
-  if (lineHeight !== undefined) settings['--danger-line-height'] = lineHeight;
-  if (align === 'center') settings['--danger-align'] = 'center';
-  return Object.keys(settings).length === 0 ? undefined : (settings as CSSProperties);
+  return pieceStyle({
+    '--danger-gap': px(gap),
+    '--danger-padding': padding,
+    '--danger-radius': px(radius),
+    '--danger-size': px(size),
+    '--danger-weight': weight,
+    '--danger-line-height': lineHeight,
+    '--danger-align': align === 'center' ? 'center' : undefined,
+  });
 }
 
 /** A red warning note: what to beware of, with its icon, and where it asks, what to do about it. */

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { pieceStyle, px } from '../theme/pieceStyle';
 import styles from './RingSpinner.module.css';
 
 export interface RingSpinnerProps {
@@ -10,7 +10,7 @@ export interface RingSpinnerProps {
 
 /** A turning ring with a gap, in the spinner colour: something is on its way. */
 export function RingSpinner({ size, label, dataKey }: RingSpinnerProps) {
-  const style = size === undefined ? undefined : ({ '--ring-size': `${size}px` } as CSSProperties);
+  const style = pieceStyle({ '--ring-size': px(size) });
   return (
     <span className={styles.ring} style={style} role="progressbar" aria-label={label} data-key={dataKey} />
   );

@@ -1,4 +1,5 @@
-import type { CSSProperties, InputHTMLAttributes, ReactNode } from 'react';
+import type { InputHTMLAttributes, ReactNode } from 'react';
+import { pieceStyle, px } from '../theme/pieceStyle';
 import styles from './AmountField.module.css';
 
 export interface AmountFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'size'> {
@@ -11,7 +12,7 @@ export interface AmountFieldProps extends Omit<InputHTMLAttributes<HTMLInputElem
 
 /** A typed amount in its own box, its unit beside it; the input reads left to right in either language. */
 export function AmountField({ unit, size, dataKey, className, ...input }: AmountFieldProps) {
-  const style = size === undefined ? undefined : ({ '--amount-size': `${size}px` } as CSSProperties);
+  const style = pieceStyle({ '--amount-size': px(size) });
   return (
     <div className={className ? `${styles.amountBox} ${className}` : styles.amountBox} style={style}>
       <input

@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { type Paint, paint } from '../theme/theme';
+import type { ReactNode } from 'react';
+import { paintOrNone, pieceStyle, px } from '../theme/pieceStyle';
+import type { Paint } from '../theme/theme';
 import styles from './FieldBox.module.css';
 
 export interface FieldBoxProps {
@@ -38,14 +39,14 @@ export function FieldBox({
   className,
   dataKey,
 }: FieldBoxProps) {
-  const style = {
-    ...(gap === undefined ? {} : { '--field-box-gap': `${gap}px` }),
-    ...(height === undefined ? {} : { '--field-box-height': `${height}px` }),
-    ...(padding === undefined ? {} : { '--field-box-padding': padding }),
-    ...(border === undefined ? {} : { '--field-box-border': paint(border) }),
-    ...(fill === undefined ? {} : { '--field-box-fill': paint(fill) }),
-    ...(color === undefined ? {} : { '--field-box-color': paint(color) }),
-  } as CSSProperties;
+  const style = pieceStyle({
+    '--field-box-gap': px(gap),
+    '--field-box-height': px(height),
+    '--field-box-padding': padding,
+    '--field-box-border': paintOrNone(border),
+    '--field-box-fill': paintOrNone(fill),
+    '--field-box-color': paintOrNone(color),
+  });
   return (
     <Tag
       className={className ? `${styles.fieldBox} ${className}` : styles.fieldBox}

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { pieceStyle, px } from '../theme/pieceStyle';
 import styles from './BottomBar.module.css';
 
 export interface BottomBarProps {
@@ -12,10 +13,12 @@ export interface BottomBarProps {
 
 /** The bar that stays at the bottom of a page with its main buttons, clear of the phone's home area. */
 export function BottomBar({ children, gap, fill = 'surface', dataKey }: BottomBarProps) {
-  const style = {
-    ...(gap === undefined ? {} : { '--bottom-bar-gap': `${gap}px` }),
-    ...(fill === 'page' ? { '--bottom-bar-fill': 'var(--c-page)', '--bottom-bar-border': '0' } : {}),
-  } as CSSProperties;
+  const onPage = fill === 'page';
+  const style = pieceStyle({
+    '--bottom-bar-gap': px(gap),
+    '--bottom-bar-fill': onPage ? 'var(--c-page)' : undefined,
+    '--bottom-bar-border': onPage ? '0' : undefined,
+  });
   return (
     <div className={styles.bottomBar} style={style} data-key={dataKey}>
       {children}

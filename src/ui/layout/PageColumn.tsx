@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { pieceStyle, px } from '../theme/pieceStyle';
 import styles from './ListPage.module.css';
 
 export interface PageColumnProps {
@@ -19,10 +20,7 @@ export interface PageColumnProps {
  * column of `ListPage`, for a page that draws its own frame around it.
  */
 export function PageColumn({ children, gap, padding, className, as: Tag = 'div', dataKey }: PageColumnProps) {
-  const style = {
-    ...(gap === undefined ? {} : { '--column-gap': `${gap}px` }),
-    ...(padding === undefined ? {} : { '--column-padding': padding }),
-  } as CSSProperties;
+  const style = pieceStyle({ '--column-gap': px(gap), '--column-padding': padding });
   return (
     <Tag
       className={className ? `${styles.column} ${className}` : styles.column}

@@ -1,4 +1,5 @@
-import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
+import type { HTMLAttributes, ReactNode } from 'react';
+import { pieceStyle, px } from '../theme/pieceStyle';
 import styles from './Stack.module.css';
 
 export type StackKind = 'stack' | 'texts' | 'centred' | 'inline';
@@ -34,7 +35,7 @@ export function Stack({
   dataKey,
   ...attributes
 }: StackProps) {
-  const style = gap === undefined ? undefined : ({ '--stack-gap': `${gap}px` } as CSSProperties);
+  const style = pieceStyle({ '--stack-gap': px(gap) });
   return (
     <Tag
       {...attributes}

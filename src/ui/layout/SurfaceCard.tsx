@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { pieceStyle, px } from '../theme/pieceStyle';
 import { type Paint, paint } from '../theme/theme';
 import styles from './SurfaceCard.module.css';
 
@@ -42,7 +43,7 @@ export function SurfaceCard({
       style={{
         background: paint(color),
         ...paddingStyle(padding),
-        ...(radius === undefined ? {} : { '--card-radius': `${radius}px` }),
+        ...pieceStyle({ '--card-radius': px(radius) }),
         ...style,
       }}
       data-key={dataKey}

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { pieceStyle } from '../theme/pieceStyle';
 import styles from './ClampedText.module.css';
 
 export interface ClampedTextProps {
@@ -11,7 +12,7 @@ export interface ClampedTextProps {
 
 /** A text kept to a few lines, what does not fit ending in an ellipsis (a title that may run long). */
 export function ClampedText({ children, lines, as: Tag = 'span', dataKey }: ClampedTextProps) {
-  const style = lines === undefined ? undefined : ({ '--clamp-lines': lines } as CSSProperties);
+  const style = pieceStyle({ '--clamp-lines': lines });
   return (
     <Tag className={styles.clamped} style={style} data-key={dataKey}>
       {children}

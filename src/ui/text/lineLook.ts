@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { pieceStyle, px } from '../theme/pieceStyle';
 import styles from './TextLine.module.css';
 
 /**
@@ -49,13 +50,11 @@ export function lineLookProps(
   const classes = [toneClass[look.tone ?? 'plain'], look.oneLine ? styles.oneLine : '', className ?? '']
     .filter(Boolean)
     .join(' ');
-  const style: Record<string, string | number> = {};
-  if (look.size !== undefined) style['--line-size'] = `${look.size}px`;
-  if (look.weight !== undefined) style['--line-weight'] = look.weight;
-  if (look.lineHeight !== undefined) style.lineHeight = look.lineHeight;
-  if (look.align !== undefined) style.textAlign = look.align;
-  return {
-    className: classes,
-    style: Object.keys(style).length === 0 ? undefined : (style as CSSProperties),
-  };
+  const style = pieceStyle({
+    '--line-size': px(look.size),
+    '--line-weight': look.weight,
+    lineHeight: look.lineHeight,
+    textAlign: look.align,
+  });
+  return { className: classes, style };
 }
