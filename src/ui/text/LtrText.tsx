@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import styles from './LtrText.module.css';
-import { hasLineLook, type LineLook, lineLookProps } from './lineLook';
+import { type LineLook, lineLookProps } from './lineLook';
 
 export interface LtrTextProps extends Omit<LineLook, 'align'> {
   text: string;
@@ -27,7 +27,7 @@ export function LtrText({
   ...look
 }: LtrTextProps): ReactNode {
   const own = [styles.ltr, breakAnywhere ? styles.anywhere : '', className].filter(Boolean).join(' ');
-  const drawn = hasLineLook(look) ? lineLookProps(look, own) : { className: own, style: undefined };
+  const drawn = lineLookProps(look, own);
   const classes = drawn.className;
   const style = drawn.style === undefined ? ownStyle : { ...drawn.style, ...ownStyle };
   const inner = (

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { hasLineLook, type LineLook, lineLookProps } from './lineLook';
+import { type LineLook, lineLookProps } from './lineLook';
 import styles from './UserText.module.css';
 
 export interface UserTextProps extends LineLook {
@@ -20,7 +20,7 @@ export interface UserTextProps extends LineLook {
  */
 export function UserText({ text, className, dataKey, dir = 'auto', ...look }: UserTextProps) {
   const own = className ? `${styles.userText} ${className}` : styles.userText;
-  const drawn = hasLineLook(look) ? lineLookProps(look, own) : { className: own, style: undefined };
+  const drawn = lineLookProps(look, own);
   return (
     <bdi dir={dir} className={drawn.className} style={drawn.style} data-key={dataKey}>
       {text}

@@ -27,8 +27,8 @@ const toneClass = {
   plain: styles.line,
 };
 
-/** Whether any part of a look is set: an element given none keeps its own look untouched. */
-export function hasLineLook(look: LineLook): boolean {
+/** Whether any part of a look is set. */
+function hasLineLook(look: LineLook): boolean {
   return (
     look.tone !== undefined ||
     look.size !== undefined ||
@@ -41,12 +41,14 @@ export function hasLineLook(look: LineLook): boolean {
 
 /**
  * The classes and the settings that draw a look. A look with only some parts set takes `plain` for its
- * tone, so that a size alone never changes the colour.
+ * tone, so that a size alone never changes the colour; an element given no part of one keeps its own look
+ * untouched.
  */
 export function lineLookProps(
   look: LineLook,
   className?: string,
 ): { className: string; style: CSSProperties | undefined } {
+  if (!hasLineLook(look)) return { className: className ?? '', style: undefined };
   const classes = [toneClass[look.tone ?? 'plain'], look.oneLine ? styles.oneLine : '', className ?? '']
     .filter(Boolean)
     .join(' ');
